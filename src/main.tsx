@@ -1,0 +1,18 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { loadBrowserConfig } from './platform/web/appConfig';
+import { App } from './shell/App';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+
+loadBrowserConfig();
+setupIonicReact({ mode: 'md' });
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<App />);
