@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { feedKeysOf, rowFeedKey, rowScripKey, segIdOf } from './feedKey';
+import { changeLine, dateFormate, getRow1Label1, getRow2Label, priceText } from './labels';
+import { makeRow } from './testRows';
+
+describe('row keys', () => {
+  it.each([
+    ['NSE', 'E', 1],
+    ['nse', 'd', 2],
+    ['NSE', 'C', 3],
+    ['NSE', 'M', -1],
+    ['BSE', 'E', 4],
+    ['MCX', 'M', 5],
+    ['NCDEX', 'M', 6],
+    ['RUV', 'E', 12],
+    ['IDX', 'E', 0],
+    ['LSE', 'E', -1],
+  ])('%s %s gives segment id %i', (exchange, segment, id) => {
+    expect(segIdOf(exchange, segment)).toBe(id);
+  });
+
+  it('forms the feed key and the scrip key of a row', () => {
+    const row = makeRow({ exchange: 'BSE', secId: '500325' });
+    expect(rowFeedKey(row)).toBe('4|500325');
+    expect(rowScripKey(row)).toBe('500325-4');
+  });
+
+  it('lists each feed key once, in row order', () => {
+    const rows = [makeRow({ secId: '2' }), makeRow({ secId: '1' }), makeRow({ secId: '2' })];
+    expect(feedKeysOf(rows)).toEqual(['1|2', '1|1']);
+  });
+});
+
+describe('row labels', () => {
+  it.each([
+    ['NIFTY-25JAN-FUT', 'NIFTY'],
+    ['TCS', 'TCS'],
+    ['', ''],
+    [null, ''],
+  ])('first line of %j is %j', (symbol, label) => {
+    expect(getRow1Label1(makeRow({ symbol }))).toBe(label);
+    expect(getRow1Label1(null)).toBe('');
+  });
+
+  it.each([
+    ['2025-01-30', '30 Jan'],
+    ['2024-12-05', '05 Dec'],
+    [null, ''],
+    ['null', ''],
+    ['30-01-2025', '30-01-2025'],
+    ['2025-02-30', '2025-02-30'],
+  ])('dateFormate(%j) is %j', (input, out) => {
+    expect(dateFormate(input)).toBe(out);
+  });
+
+  const holdings = new Map([['2885', 12]]);
+
+  it.each([
+    ['held equity', makeRow(), '12 Qty'],
+    ['held equity with a lower-case letter', makeRow({ segment: ' e ' }), '12 Qty'],
+    ['other equity', makeRow({ secId: '11536', solrObj: { compNameT: 'Tata Consultancy' } }), 'Tata Consultancy'],
+    ['equity without a record', makeRow({ secId: '11536' }), ''],
+    [
+      'option with a time after the date',
+      makeRow({ segment: 'D', inst: 'OPTIDX', expDate: '2025-01-30 14:30:00', strikePrice: 23500, optType: 'CE' }),
+      '30 Jan 23500.00 CE',
+    ],
+    [
+      'option with the strike as text',
+      makeRow({ segment: 'C', inst: ' optcur', expDate: '2025-02-26', strikePrice: '83.25', optType: 'PE' }),
+      '26 Feb 83.25 PE',
+    ],
+    ['future', makeRow({ segment: 'D', inst: 'FUTSTK', expDate: '2025-01-30' }), '30 Jan Fut'],
+    ['future without expiry', makeRow({ segment: 'M', inst: 'FUTCOM', expDate: null }), ' Fut'],
+  ])('second line of a %s', (_name, row, label) => {
+    expect(getRow2Label(row, holdings)).toBe(label);
+  });
+});
+
+describe('number texts', () => {
+  it.each([
+    ['E', 2450.5, '2450.50'],
+    ['C', 83.1234, '83.1234'],
+    ['C', 83.1, '83.1000'],
+    ['D', 123456.789, '123456.79'],
+  ])('segment %s price %d reads %s', (segment, ltp, text) => {
+    expect(priceText({ segment, ltp })).toBe(text);
+  });
+
+  it.each([
+    [0, 0, '+0.00  (+0.00%)'],
+    [12.5, 0.512, '+12.50  (+0.51%)'],
+    [-3.25, -1.2, '-3.25  (-1.20%)'],
+    [-0.0001, -0.00001, '+0.00  (+0.00%)'],
+  ])('change %d / %d% reads %j', (change, perChange, text) => {
+    expect(changeLine({ change, perChange })).toBe(text);
+  });
+});

@@ -1,0 +1,83 @@
+import type { WatchRow } from './rowTypes';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const twoDecimals = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+});
+const fourDecimals = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 4,
+  maximumFractionDigits: 4,
+  useGrouping: false,
+});
+
+/** First line of a row: the symbol up to its first "-". */
+export function getRow1Label1(row: WatchRow | null | undefined): string {
+  const symbol = row?.symbol;
+  if (!symbol) return '';
+  const cut = symbol.indexOf('-');
+  return cut < 0 ? symbol : symbol.slice(0, cut);
+}
+
+/**
+ * "yyyy-MM-dd" → "dd MMM". A text that is not such a date is shown as it came rather than dropped, so a
+ * derivative row still tells its expiry.
+ */
+export function dateFormate(date: string | null | undefined): string {
+  if (date == null || date === 'null') return '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!m) return date;
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const daysInMonth = new Date(Date.UTC(Number(m[1]), month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return date;
+  return `${m[3]} ${MONTHS[month - 1]}`;
+}
+
+function expiryText(expDate: unknown): string {
+  if (expDate == null) return '';
+  const text = String(expDate);
+  const blank = text.indexOf(' ');
+  return dateFormate(blank < 0 ? text : text.slice(0, blank));
+}
+
+function strikeText(strike: unknown): string {
+  const value = typeof strike === 'number' ? strike : Number(String(strike ?? '').trim());
+  if (strike == null || String(strike).trim() === '' || !Number.isFinite(value)) return String(strike ?? '');
+  return value.toFixed(2);
+}
+
+/** Second line of a row by instrument kind; `holdingMap` is security id → held quantity. */
+export function getRow2Label(row: WatchRow, holdingMap: ReadonlyMap<string, number | string>): string {
+  const segment = (row.segment ?? '').trim().toUpperCase();
+  if (segment === 'E' && row.secId != null && holdingMap.has(row.secId)) {
+    return `${holdingMap.get(row.secId)} Qty`;
+  }
+  if (row.segment === 'E') return row.solrObj?.compNameT ?? '';
+  const expiry = expiryText(row.expDate);
+  if ((row.inst ?? '').trim().toUpperCase().startsWith('OPT')) {
+    return `${expiry} ${strikeText(row.strikePrice)} ${row.optType ?? ''}`;
+  }
+  return `${expiry} Fut`;
+}
+
+function fixed(format: Intl.NumberFormat, value: number): string {
+  // A tiny negative that rounds to zero would read "-0.00"; an unchanged price is "+0.00".
+  const text = format.format(value);
+  return /^-0\.0+$/.test(text) ? text.slice(1) : text;
+}
+
+/** Price with 4 decimals for currency rows, else 2. */
+export function priceText(row: Pick<WatchRow, 'ltp' | 'segment'>): string {
+  return fixed(row.segment === 'C' ? fourDecimals : twoDecimals, row.ltp);
+}
+
+/** "<change>  (<per cent>%)", both signed with "+" unless the per-cent text is negative. */
+export function changeLine(row: Pick<WatchRow, 'change' | 'perChange'>): string {
+  const pct = fixed(twoDecimals, row.perChange);
+  const chg = fixed(twoDecimals, row.change);
+  const plus = pct.startsWith('-') ? '' : '+';
+  return `${plus}${chg}  (${plus}${pct}%)`;
+}
