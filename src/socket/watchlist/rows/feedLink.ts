@@ -1,0 +1,91 @@
+import type { LiveRows } from './liveRows';
+import type { WatchRow } from './rowTypes';
+
+/** What the watchlist screen uses of the feed controller. */
+export interface WatchFeed {
+  listToSocket(keys: string[], depth: boolean, replace: boolean): unknown;
+  /** Unsubscribes every key this screen saved. */
+  deleteScrip(): unknown;
+  deleteSpecificScrips(keys: string[]): unknown;
+  /** "<type>-<segId>|<token>" for every decoded packet. */
+  readonly announcements: { subscribe(next: (text: string) => void): { unsubscribe(): void } };
+}
+
+/**
+ * Ties the rows on screen to the feed: the shown list's keys are subscribed whenever its rows are built or the
+ * screen comes back, and dropped while the screen is hidden and when it goes away.
+ */
+export class WatchlistFeedLink {
+  private listening?: { unsubscribe(): void };
+  private subscribed = false;
+  private closed = false;
+
+  constructor(
+    private readonly feed: () => WatchFeed,
+    private readonly live: LiveRows,
+    private readonly log: (text: string) => void = () => {},
+  ) {}
+
+  /** Rows of a newly built list area: they replace the feed subscriptions (none → the earlier ones stay). */
+  askForBroadcast(rows: readonly WatchRow[] | null | undefined): void {
+    if (this.closed) return;
+    try {
+      this.live.setRows(rows ?? []);
+      const keys = this.live.keys;
+      if (keys.length === 0) return;
+      this.feed().listToSocket(keys, false, true);
+      this.subscribed = true;
+    } catch (error) {
+      this.log(`watchlist subscribe failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  readBroadcast(): void {
+    if (this.closed) return;
+    this.listening?.unsubscribe();
+    try {
+      this.listening = this.feed().announcements.subscribe((text) => this.live.handleAnnouncement(text));
+    } catch (error) {
+      this.listening = undefined;
+      this.log(`watchlist listen failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** Back on screen: the same rows again, and a fresh announcement subscription. */
+  reload(): void {
+    this.askForBroadcast(this.live.rows);
+    this.readBroadcast();
+  }
+
+  /** A row removed from the list stops its feed at once. */
+  dropKey(key: string): void {
+    try {
+      this.feed().deleteSpecificScrips([key]);
+    } catch (error) {
+      this.log(`watchlist unsubscribe failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** Hidden (another screen on top, or the app in the background): nothing to draw, so nothing to receive. */
+  pause(): void {
+    this.listening?.unsubscribe();
+    this.listening = undefined;
+    this.dropAll();
+  }
+
+  dispose(): void {
+    this.pause();
+    this.closed = true;
+    this.live.dispose();
+  }
+
+  private dropAll(): void {
+    if (!this.subscribed) return;
+    this.subscribed = false;
+    try {
+      this.feed().deleteScrip();
+    } catch (error) {
+      this.log(`watchlist unsubscribe failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
