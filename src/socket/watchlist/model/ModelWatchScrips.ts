@@ -1,0 +1,83 @@
+import type { Solr } from '../../../markets/model/Solr';
+import { readObject, readText } from './read';
+
+export interface ModelWatchScripsFields {
+  symbol?: string;
+  segment?: string;
+  exchange?: string;
+  secId?: string;
+  isinCode?: string;
+  expDate?: unknown;
+  strikePrice?: unknown;
+  optType?: string;
+  inst?: string;
+}
+
+/**
+ * One row of a watchlist, also the row of the index and holdings pseudo-lists. Rows are shared by every holder
+ * of their list, so a price written here is seen everywhere.
+ */
+export class ModelWatchScrips {
+  symbol?: string;
+  segment?: string;
+  exchange?: string;
+  secId?: string;
+  isinCode?: string;
+  /** Kept as the service sends it (text as a rule). */
+  expDate?: unknown;
+  /** Kept as the service sends it. */
+  strikePrice?: unknown;
+  optType?: string;
+  inst?: string;
+
+  ltp = 0.0;
+  change = 0.0;
+  perChange = 0.0;
+  close = 0.0;
+  solrObj?: Solr;
+  /** ARGB colour of the last price move, kept by the screens that show rows. */
+  ltpColor?: number;
+  lastLtp = 0.0;
+
+  constructor(fields: ModelWatchScripsFields = {}) {
+    this.symbol = fields.symbol;
+    this.segment = fields.segment;
+    this.exchange = fields.exchange;
+    this.secId = fields.secId;
+    this.isinCode = fields.isinCode;
+    this.expDate = fields.expDate;
+    this.strikePrice = fields.strikePrice;
+    this.optType = fields.optType;
+    this.inst = fields.inst;
+  }
+
+  static fromJson(json: unknown): ModelWatchScrips {
+    const map = readObject(json, 'ModelWatchScrips');
+    return new ModelWatchScrips({
+      symbol: readText(map, 'SYMBOL'),
+      segment: readText(map, 'SEGMENT'),
+      exchange: readText(map, 'EXCHANGE'),
+      secId: readText(map, 'SEC_ID'),
+      isinCode: readText(map, 'ISIN_CODE'),
+      expDate: map.EXP_DATE ?? undefined,
+      strikePrice: map.STRIKE_PRICE ?? undefined,
+      optType: readText(map, 'OPT_TYPE'),
+      inst: readText(map, 'INST'),
+    });
+  }
+
+  /** The nine service keys only; live and attached fields stay on this side. */
+  toJson(): Record<string, unknown> {
+    return {
+      SYMBOL: this.symbol,
+      SEGMENT: this.segment,
+      EXCHANGE: this.exchange,
+      SEC_ID: this.secId,
+      ISIN_CODE: this.isinCode,
+      EXP_DATE: this.expDate,
+      STRIKE_PRICE: this.strikePrice,
+      OPT_TYPE: this.optType,
+      INST: this.inst,
+    };
+  }
+}
