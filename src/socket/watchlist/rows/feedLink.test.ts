@@ -23,9 +23,10 @@ function setup() {
 }
 
 describe('WatchlistFeedLink', () => {
-  it('replaces the subscriptions with each built list and keeps them for an empty one', () => {
+  it('replaces the subscriptions with each built list of other keys and keeps them for an empty one', () => {
     const { calls, link } = setup();
     link.askForBroadcast([makeRow({ secId: '1' }), makeRow({ secId: '2' }), makeRow({ secId: '1' })]);
+    link.askForBroadcast([makeRow({ exchange: 'BSE', secId: '500325' })]);
     link.askForBroadcast([makeRow({ exchange: 'BSE', secId: '500325' })]);
     link.askForBroadcast([]);
     link.askForBroadcast(null);

@@ -18,6 +18,8 @@ export interface WatchFeed {
 export class WatchlistFeedLink {
   private listening?: { unsubscribe(): void };
   private subscribed = false;
+  /** The keys last sent, joined; a build of the same rows while they stream sends nothing again. */
+  private sentKeys = '';
   private closed = false;
 
   constructor(
@@ -33,8 +35,12 @@ export class WatchlistFeedLink {
       this.live.setRows(rows ?? []);
       const keys = this.live.keys;
       if (keys.length === 0) return;
+      const joined = keys.join(',');
+      // Replacing a subscription with itself would only open a gap in the prices (and re-pace every key).
+      if (this.subscribed && joined === this.sentKeys) return;
       this.feed().listToSocket(keys, false, true);
       this.subscribed = true;
+      this.sentKeys = joined;
     } catch (error) {
       this.log(`watchlist subscribe failed: ${error instanceof Error ? error.message : String(error)}`);
     }

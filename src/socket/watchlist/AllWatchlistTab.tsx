@@ -1,0 +1,121 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+} from '@ionic/react';
+import { menuOutline, search } from 'ionicons/icons';
+import { Component, type ReactNode, useEffect, useRef, useState } from 'react';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { Watchlist } from './Watchlist';
+import './Watchlist.css';
+
+const PAGES = [
+  { label: 'Watchlist', name: 'watchlist' },
+  { label: 'Movers', name: 'movers' },
+] as const;
+
+function Movers() {
+  return <div className="watch-no-data">Movers</div>;
+}
+
+/** A page that fails to build leaves its tab empty instead of taking the tab down. */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    G.logText(String(error));
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** The page of a tab by its name. */
+export function getTradeReport(name: string, active: boolean): ReactNode {
+  if (name === 'watchlist') return <Watchlist active={active} />;
+  if (name === 'movers') return <Movers />;
+  return <div className="watch-no-data">NO DATA</div>;
+}
+
+function fillTabs(name: string, active: boolean): ReactNode {
+  return (
+    <div className="watch-page" data-page={name}>
+      <PageBoundary>{getTradeReport(name, active)}</PageBoundary>
+    </div>
+  );
+}
+
+/** The bottom-bar "watchlist" body: the user's watchlists and the market movers under one app bar. */
+export function AllWatchlistTab() {
+  const [tab, setTab] = useState(0);
+  const pages = useRef<HTMLDivElement>(null);
+  const self = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    G.contextCurrent = self.current;
+  });
+
+  const select = (index: number) => {
+    setTab(index);
+    const box = pages.current;
+    if (box) box.scrollTo({ left: index * box.clientWidth, behavior: 'smooth' });
+  };
+
+  const onSwipe = () => {
+    const box = pages.current;
+    if (!box || box.clientWidth === 0) return;
+    const index = Math.round(box.scrollLeft / box.clientWidth);
+    if (index !== tab) setTab(index);
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Menu" onClick={() => G.openDrawer?.()}>
+              <IonIcon slot="icon-only" icon={menuOutline} />
+            </IonButton>
+          </IonButtons>
+          <div className="watch-tab-bar" ref={self}>
+            <IonSegment
+              value={PAGES[tab].name}
+              onIonChange={(e) => select(PAGES.findIndex((p) => p.name === e.detail.value))}
+            >
+              {PAGES.map((page) => (
+                <IonSegmentButton key={page.name} value={page.name}>
+                  {page.label}
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+            <IonButton fill="clear" aria-label="Search" onClick={() => G.pushScreenNamed('/search')}>
+              <IonIcon slot="icon-only" icon={search} />
+            </IonButton>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="watch-pages" ref={pages} onScroll={onSwipe}>
+          {PAGES.map((page, i) => fillTabs(page.name, tab === i))}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** The tab as a page of its own, for the "/Watchlist" route until the home screen hosts it. */
+export function WatchlistPage() {
+  return (
+    <IonPage>
+      <AllWatchlistTab />
+    </IonPage>
+  );
+}

@@ -1,0 +1,103 @@
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
+import type { LiveRows } from './rows/liveRows';
+import type { WatchRow } from './rows/rowTypes';
+
+export type RowAction = 'QUOTES' | 'BUY' | 'SELL';
+
+interface RowProps {
+  row: WatchRow;
+  live: LiveRows;
+}
+
+function useRowView(row: WatchRow, live: LiveRows) {
+  const subscribe = useCallback((notify: () => void) => live.subscribeRow(row, notify), [live, row]);
+  const snapshot = useCallback(() => live.getView(row), [live, row]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** One list-view row: symbol and second line on the left, price over the change line on the right. */
+export const WatchlistRow = memo(function WatchlistRow({
+  row,
+  live,
+  onAction,
+  onDelete,
+}: RowProps & { onAction: (row: WatchRow, action: RowAction) => void; onDelete: (row: WatchRow) => void }) {
+  const view = useRowView(row, live);
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const act = (action: RowAction) => {
+    sliding.current?.close();
+    onAction(row, action);
+  };
+  return (
+    <IonItemSliding ref={sliding} className="watch-row" data-feed-key={`${row.exchange}:${row.secId}`}>
+      <IonItemOptions side="start">
+        <IonItemOption
+          color="danger"
+          onClick={() => {
+            sliding.current?.close();
+            onDelete(row);
+          }}
+        >
+          <IonIcon slot="top" icon={trashOutline} />
+          Delete
+        </IonItemOption>
+      </IonItemOptions>
+      <IonItem button detail={false} lines="none" onClick={() => onAction(row, 'QUOTES')} className="watch-row-item">
+        <div className="watch-row-body">
+          <div className="watch-row-left">
+            <div className="watch-row-line1">
+              <span className="watch-symbol">{view.label1}</span>
+              <span className="watch-exchange">{view.exchange.trim()}</span>
+            </div>
+            <div className="watch-row-line2">
+              {view.held && <img src="assets/svg/holdings.svg" alt="" className="watch-held-icon" />}
+              {view.label2}
+            </div>
+          </div>
+          <div className="watch-row-right">
+            <div className="watch-price" style={{ color: view.priceColour }}>
+              {view.price}
+            </div>
+            <div className="watch-change" style={{ color: view.changeColour }}>
+              {view.change}
+            </div>
+          </div>
+        </div>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption style={{ '--background': '#00A651' }} onClick={() => act('BUY')}>
+          <img slot="top" src="assets/greenRupee.png" alt="" className="watch-rupee" />
+          BUY
+        </IonItemOption>
+        <IonItemOption style={{ '--background': '#FF2300' }} onClick={() => act('SELL')}>
+          <img slot="top" src="assets/redRupee.png" alt="" className="watch-rupee" />
+          SELL
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+});
+
+/** One grid tile, its background following the per-cent change. */
+export const WatchlistTile = memo(function WatchlistTile({
+  row,
+  live,
+  onOpen,
+}: RowProps & { onOpen: (row: WatchRow) => void }) {
+  const view = useRowView(row, live);
+  return (
+    <button
+      type="button"
+      className="watch-tile"
+      style={{ background: view.tileColour }}
+      onClick={() => onOpen(row)}
+      data-feed-key={`${row.exchange}:${row.secId}`}
+    >
+      <span className="watch-tile-symbol">{view.label1}</span>
+      <span className="watch-tile-price">{view.price}</span>
+      <span className="watch-tile-change">{view.change}</span>
+    </button>
+  );
+});
