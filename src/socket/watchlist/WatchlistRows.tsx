@@ -1,6 +1,7 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
+import { rowFeedKey } from './rows/feedKey';
 import type { LiveRows } from './rows/liveRows';
 import type { WatchRow } from './rows/rowTypes';
 
@@ -31,7 +32,7 @@ export const WatchlistRow = memo(function WatchlistRow({
     onAction(row, action);
   };
   return (
-    <IonItemSliding ref={sliding} className="watch-row" data-feed-key={`${row.exchange}:${row.secId}`}>
+    <IonItemSliding ref={sliding} className="watch-row" data-feed-key={rowFeedKey(row)}>
       <IonItemOptions side="start">
         <IonItemOption
           color="danger"
@@ -93,7 +94,7 @@ export const WatchlistTile = memo(function WatchlistTile({
       className="watch-tile"
       style={{ background: view.tileColour }}
       onClick={() => onOpen(row)}
-      data-feed-key={`${row.exchange}:${row.secId}`}
+      data-feed-key={rowFeedKey(row)}
     >
       <span className="watch-tile-symbol">{view.label1}</span>
       <span className="watch-tile-price">{view.price}</span>

@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { visiblePage } from './support/browser';
+import { useE2E } from './support/harness';
+
+interface Subscription {
+  keys: string[];
+}
+
+describe('watchlist screen', () => {
+  const e2e = useE2E();
+
+  async function openWatchlist(page: Page) {
+    const { loginAsDemo } = await import('./support/login');
+    await loginAsDemo(page);
+    await page.goto('/Watchlist');
+    await visiblePage(page).locator('.watch-row').first().waitFor({ timeout: 20_000 });
+  }
+
+  /** Feed keys the app holds subscribed now, as the sandbox feed saw them. */
+  async function subscribedKeys(): Promise<string[]> {
+    const log = (await e2e.control('feed/subscriptions')) as Subscription[] | { keys: string[] }[];
+    const last = log.at(-1);
+    return [...(last?.keys ?? [])].sort();
+  }
+
+  async function rowKeys(page: Page): Promise<string[]> {
+    return page.$$eval('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]', (els) =>
+      els.map((el) => el.getAttribute('data-feed-key') ?? ''),
+    );
+  }
+
+  async function priceOf(page: Page, key: string): Promise<string> {
+    return visiblePage(page).locator(`.watch-row[data-feed-key="${key}"] .watch-price`).first().innerText();
+  }
+
+  it('shows the demo lists with prices that follow the feed, duplicates included', async () => {
+    const { page } = e2e;
+    await openWatchlist(page);
+    const keys = await rowKeys(page);
+    expect(keys.length).toBeGreaterThan(0);
+    const first = keys[0];
+    const before = await priceOf(page, first);
+    await expect.poll(() => priceOf(page, first), { timeout: 15_000 }).not.toBe(before);
+    const change = await visiblePage(page).locator('.watch-change').first().innerText();
+    expect(change).toMatch(/^[+-]\d+\.\d{2} {2}\([+-]\d+\.\d{2}%\)$/);
+
+    // Every row of a key shows the same live price.
+    const byKey = new Map<string, Set<string>>();
+    for (const row of await page.$$('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]')) {
+      const key = (await row.getAttribute('data-feed-key')) ?? '';
+      const price = (await (await row.$('.watch-price'))?.innerText()) ?? '';
+      byKey.set(key, (byKey.get(key) ?? new Set()).add(price));
+    }
+    for (const prices of byKey.values()) expect(prices.size).toBe(1);
+
+    const currency = keys.find((k) => k.startsWith('3|'));
+    if (currency) expect(await priceOf(page, currency)).toMatch(/^\d+\.\d{4}$/);
+  });
+
+  it('creates, switches to and deletes a list with the prompts as the user sees them', async () => {
+    const { page } = e2e;
+    await openWatchlist(page);
+    const view = visiblePage(page);
+
+    await view.getByRole('button', { name: 'Create watchlist' }).click();
+    await page.getByText('Enter Watchname').waitFor();
+    const field = page.locator('.watch-add-dialog ion-input input');
+    await field.pressSequentially('my list-2025!');
+    expect(await field.inputValue()).toBe('mylist2025');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect.poll(() => page.getByText('mylist2025 created successfully!').isVisible()).toBe(true);
+
+    await view.locator('ion-select').click();
+    await page.getByRole('radio', { name: 'mylist2025' }).or(page.getByText('mylist2025').last()).click();
+    await expect
+      .poll(() => page.getByText('Would you like to add one now?').isVisible(), { timeout: 5_000 })
+      .toBe(true);
+    await page.getByRole('button', { name: 'NO' }).click();
+    await expect.poll(() => view.getByText('You haven’t added any Stocks yet !').isVisible()).toBe(true);
+
+    await view.getByRole('button', { name: 'Toggle' }).click();
+    await view.getByRole('button', { name: 'delete' }).click();
+    await page.getByText('Are you sure you want to delete mylist2025 ?').waitFor();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await expect.poll(() => page.getByText('mylist2025 deleted successfully !!').isVisible()).toBe(true);
+    await expect.poll(() => view.locator('ion-select').innerText()).not.toContain('mylist2025');
+  });
+
+  it('keeps the sort choice across a reload and does not re-sort on ticks', async () => {
+    const { page } = e2e;
+    await openWatchlist(page);
+    const view = visiblePage(page);
+    await view.getByRole('button', { name: 'Sort' }).click();
+    await page.getByText('SORT BY').waitFor();
+    await page.getByRole('radio', { name: 'Price High to Low' }).click();
+    await page.getByRole('button', { name: 'APPLY' }).click();
+    const order = await rowKeys(page);
+    await page.waitForTimeout(3000);
+    expect(await rowKeys(page)).toEqual(order);
+
+    await page.reload();
+    await openWatchlist(page);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.watchlistSortSaved'))).toBe(
+      'Price High to Low',
+    );
+    await visiblePage(page).getByRole('button', { name: 'Sort' }).click();
+    expect(await page.getByRole('radio', { name: 'Price High to Low' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('replaces the feed subscriptions on a list switch, drops them on leaving and restores them on return', async () => {
+    const { page } = e2e;
+    await openWatchlist(page);
+    const shown = [...new Set(await rowKeys(page))].sort();
+    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(shown);
+
+    const view = visiblePage(page);
+    await view.locator('ion-select').click();
+    await page.locator('ion-popover ion-item, ion-popover ion-radio').nth(1).click();
+    await expect.poll(async () => [...new Set(await rowKeys(page))].sort(), { timeout: 10_000 }).not.toEqual(shown);
+    const second = [...new Set(await rowKeys(page))].sort();
+    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(second);
+
+    await view.getByText('Search Stock').click();
+    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual([]);
+    await page.goBack();
+    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(second);
+  });
+});
