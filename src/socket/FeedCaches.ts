@@ -1,0 +1,539 @@
+import { GetSetTicker } from './model/GetSetTicker';
+import { Submbp } from './model/Submbp';
+
+export interface TradeEntry {
+  ltp: number;
+  ltq: number;
+  volume: number;
+  atp: number;
+  oi: number;
+  ltt: number;
+  lut: number;
+  /** Only after an OHLC or previous-close packet that came while the entry existed. */
+  close?: number;
+}
+export interface OhlcEntry {
+  open: number;
+  close: number;
+  high: number;
+  low: number;
+}
+export interface IndexEntry {
+  ltp: number;
+  open: number;
+  close: number;
+  high: number;
+  low: number;
+}
+export interface TopBidAskEntry {
+  totalSellQty: number;
+  totalBuyQty: number;
+  buyQty: number;
+  sellQty: number;
+  buyPrice: number;
+  sellPrice: number;
+}
+export interface PrevCloseEntry {
+  pClose: number;
+  poi: number;
+}
+export interface CircuitEntry {
+  upperCkt: number;
+  lowerCkt: number;
+}
+export interface FiftyTwoWeekEntry {
+  fiftyTwoWeekHigh: number;
+  fiftyTwoWeekLow: number;
+}
+
+export const PacketType = {
+  trade: 1,
+  marketByPrice: 2,
+  ohlc: 3,
+  index: 5,
+  topBidAsk: 6,
+  heartbeat: 14,
+  prevClose: 32,
+  circuit: 33,
+  fiftyTwoWeek: 36,
+  depthBuyRow: 37,
+  depthSellRow: 38,
+  ticker: 39,
+} as const;
+
+export const TICKER_LIST_MAX_ROWS = 200;
+const MBP_ROW_BYTES = 20;
+const ROW_ADD = 65;
+const ROW_UPDATE = 85;
+const ROW_DELETE = 68;
+
+/** Payload bytes each known type needs; -1 for types that are not decoded (skipped by their length). */
+function payloadSizes(ruv: boolean): Int16Array {
+  const sizes = new Int16Array(256).fill(-1);
+  sizes[PacketType.trade] = ruv ? 28 : 26;
+  sizes[PacketType.marketByPrice] = (ruv ? 20 : 5) * MBP_ROW_BYTES;
+  sizes[PacketType.ohlc] = 16;
+  sizes[PacketType.index] = 20;
+  sizes[PacketType.topBidAsk] = 24;
+  sizes[PacketType.heartbeat] = 0;
+  sizes[PacketType.prevClose] = 8;
+  sizes[PacketType.circuit] = 8;
+  sizes[PacketType.fiftyTwoWeek] = 8;
+  sizes[PacketType.depthBuyRow] = 28;
+  sizes[PacketType.depthSellRow] = 28;
+  sizes[PacketType.ticker] = 52;
+  return sizes;
+}
+
+/** Everything the feed knows about one instrument key; the text key is built once, when the slot is made. */
+class FeedSlot {
+  version = 0;
+  trade: TradeEntry | undefined = undefined;
+  listeners: Set<() => void> | undefined = undefined;
+  dirty = false;
+  private announcements: string[] | undefined = undefined;
+
+  constructor(readonly key: string) {}
+
+  announcement(type: number): string {
+    const shown = type === PacketType.depthBuyRow || type === PacketType.depthSellRow ? PacketType.marketByPrice : type;
+    this.announcements ??= [];
+    let text = this.announcements[shown];
+    if (text === undefined) {
+      text = `${shown}-${this.key}`;
+      this.announcements[shown] = text;
+    }
+    return text;
+  }
+}
+
+export interface FeedCachesOptions {
+  /** The 12-byte header, 16-bit lengths, 4-byte trade quantity and 20 depth rows. */
+  ruv?: boolean;
+  log?: (text: string) => void;
+  /** Runs after the frame, before any announcement is delivered; false when the reply could not be written. */
+  onHeartbeat?: () => boolean;
+  /** Whether anyone listens to announcements; checked once per frame. */
+  announcing?: () => boolean;
+  announce?: (text: string) => void;
+  /** Runs the delivery of a frame's announcements and key notifications after the frame. */
+  defer?: (run: () => void) => void;
+}
+
+function keyText(segId: number, token: number): string {
+  return `${segId}|${token}`;
+}
+
+function parseKey(key: string): [number, number] | undefined {
+  const bar = key.indexOf('|');
+  if (bar <= 0) return undefined;
+  const seg = key.slice(0, bar);
+  const token = key.slice(bar + 1);
+  if (!/^\d{1,3}$/.test(seg) || !/^-?\d{1,10}$/.test(token)) return undefined;
+  const segId = Number(seg);
+  const tokenId = Number(token);
+  if (segId > 255 || tokenId < -2147483648 || tokenId > 2147483647) return undefined;
+  // Only the canonical text ("1|22", not "01|022") names the slot the decoder fills.
+  if (keyText(segId, tokenId) !== key) return undefined;
+  return [segId, tokenId];
+}
+
+/**
+ * The decoder and the per-instrument caches it fills. Packets are framed by their own length field; a packet whose
+ * length is impossible ends the frame, so nothing after it is decoded from the wrong offset.
+ */
+export class FeedCaches {
+  readonly tradeMap = new Map<string, TradeEntry>();
+  readonly buyDepthMap = new Map<string, Submbp[]>();
+  readonly sellDepthMap = new Map<string, Submbp[]>();
+  readonly ohlcMap = new Map<string, OhlcEntry>();
+  readonly indexTickMap = new Map<string, IndexEntry>();
+  readonly topBidAskMap = new Map<string, TopBidAskEntry>();
+  readonly circuitMap = new Map<string, CircuitEntry>();
+  readonly prevCloseMap = new Map<string, PrevCloseEntry>();
+  readonly fiftyTwoWeekMap = new Map<string, FiftyTwoWeekEntry>();
+  /** Newest first; the same array for the life of the controller. */
+  readonly tickerList: GetSetTicker[] = [];
+
+  readonly ruv: boolean;
+  private readonly headerBytes: number;
+  private readonly sizes: Int16Array;
+  private readonly bySegment: (Map<number, FeedSlot> | undefined)[] = new Array(256).fill(undefined);
+  private lastSegId = -1;
+  private lastToken = 0;
+  private lastSlot: FeedSlot | undefined = undefined;
+  private pendingAnnouncements: string[] = [];
+  private dirtySlots: FeedSlot[] = [];
+  private flushQueued = false;
+  private readonly log: (text: string) => void;
+  private readonly onHeartbeat: () => boolean;
+  private readonly announcing: () => boolean;
+  private readonly announce: (text: string) => void;
+  private readonly defer: (run: () => void) => void;
+
+  constructor(options: FeedCachesOptions = {}) {
+    this.ruv = options.ruv ?? false;
+    this.headerBytes = this.ruv ? 12 : 11;
+    this.sizes = payloadSizes(this.ruv);
+    this.log = options.log ?? (() => {});
+    this.onHeartbeat = options.onHeartbeat ?? (() => true);
+    this.announcing = options.announcing ?? (() => false);
+    this.announce = options.announce ?? (() => {});
+    this.defer = options.defer ?? queueMicrotask;
+  }
+
+  /** Decodes one binary frame; never throws. */
+  parseData(bytes: Uint8Array): void {
+    try {
+      this.decode(new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), bytes);
+    } catch (error) {
+      this.log(`feed frame dropped: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (!this.flushQueued && (this.pendingAnnouncements.length > 0 || this.dirtySlots.length > 0)) {
+      this.flushQueued = true;
+      this.defer(() => this.flush());
+    }
+  }
+
+  private decode(v: DataView, bytes: Uint8Array): void {
+    const n = v.byteLength;
+    const ruv = this.ruv;
+    const header = this.headerBytes;
+    const sizes = this.sizes;
+    const announcing = this.announcing();
+    let pos = 0;
+    while (pos < n) {
+      if (pos + header > n) {
+        this.log(`feed frame: ${n - pos} bytes left, too few for a packet header`);
+        return;
+      }
+      const segId = v.getUint8(pos);
+      const token = v.getInt32(pos + 1, true);
+      const length = ruv ? v.getUint16(pos + 9, true) : v.getUint8(pos + 9);
+      const type = v.getUint8(pos + header - 1);
+      const need = sizes[type];
+      if (length < header || pos + length > n || (need > 0 && length < header + need)) {
+        this.log(`feed frame: packet type ${type} with length ${length} at ${pos} of ${n}; rest dropped`);
+        if (announcing) this.pendingAnnouncements.push(this.slot(segId, token).announcement(type));
+        return;
+      }
+      const slot = this.slot(segId, token);
+      const p = pos + header;
+      let changed = true;
+      switch (type) {
+        case PacketType.trade:
+          this.trade(v, p, slot);
+          break;
+        case PacketType.marketByPrice:
+          this.marketByPrice(v, p, slot);
+          break;
+        case PacketType.ohlc:
+          this.ohlc(v, p, slot);
+          break;
+        case PacketType.index:
+          this.index(v, p, slot);
+          break;
+        case PacketType.topBidAsk:
+          this.topBidAsk(v, p, slot);
+          break;
+        case PacketType.heartbeat:
+          changed = false;
+          if (!this.onHeartbeat()) {
+            this.log('feed heartbeat reply not written; rest of frame dropped');
+            return;
+          }
+          break;
+        case PacketType.prevClose:
+          this.prevClose(v, p, slot);
+          break;
+        case PacketType.circuit:
+          this.circuit(v, p, slot);
+          break;
+        case PacketType.fiftyTwoWeek:
+          changed = this.fiftyTwoWeek(v, p, slot);
+          break;
+        case PacketType.depthBuyRow:
+          changed = this.depthRow(v, p, slot, true);
+          break;
+        case PacketType.depthSellRow:
+          changed = this.depthRow(v, p, slot, false);
+          break;
+        case PacketType.ticker:
+          this.ticker(v, bytes, p);
+          changed = false;
+          break;
+        default:
+          changed = false;
+      }
+      if (changed) {
+        slot.version++;
+        if (slot.listeners !== undefined && !slot.dirty) {
+          slot.dirty = true;
+          this.dirtySlots.push(slot);
+        }
+      }
+      if (announcing) this.pendingAnnouncements.push(slot.announcement(type));
+      pos += length;
+    }
+  }
+
+  private slot(segId: number, token: number): FeedSlot {
+    if (segId === this.lastSegId && token === this.lastToken && this.lastSlot !== undefined) return this.lastSlot;
+    let segment = this.bySegment[segId];
+    if (segment === undefined) {
+      segment = new Map();
+      this.bySegment[segId] = segment;
+    }
+    let slot = segment.get(token);
+    if (slot === undefined) {
+      slot = new FeedSlot(keyText(segId, token));
+      segment.set(token, slot);
+    }
+    this.lastSegId = segId;
+    this.lastToken = token;
+    this.lastSlot = slot;
+    return slot;
+  }
+
+  private trade(v: DataView, p: number, slot: FeedSlot): void {
+    const ltp = v.getFloat32(p, true);
+    let ltq: number;
+    let q = p + 6;
+    if (this.ruv) {
+      ltq = v.getUint32(p + 4, true);
+      q = p + 8;
+    } else {
+      ltq = v.getUint16(p + 4, true);
+    }
+    const volume = v.getUint32(q, true);
+    const atp = v.getFloat32(q + 4, true);
+    const oi = v.getInt32(q + 8, true);
+    const ltt = v.getInt32(q + 12, true);
+    const lut = v.getInt32(q + 16, true);
+    const entry = slot.trade;
+    if (entry === undefined) {
+      const created: TradeEntry = { ltp, ltq, volume, atp, oi, ltt, lut };
+      slot.trade = created;
+      this.tradeMap.set(slot.key, created);
+      return;
+    }
+    entry.ltp = ltp;
+    entry.ltq = ltq;
+    entry.volume = volume;
+    entry.atp = atp;
+    entry.oi = oi;
+    entry.ltt = ltt;
+    entry.lut = lut;
+  }
+
+  private marketByPrice(v: DataView, p: number, slot: FeedSlot): void {
+    const rows = this.ruv ? 20 : 5;
+    const buy: Submbp[] = new Array(rows);
+    const sell: Submbp[] = new Array(rows);
+    for (let i = 0; i < rows; i++) {
+      const r = p + i * MBP_ROW_BYTES;
+      const buyQty = v.getInt32(r, true);
+      const sellQty = v.getInt32(r + 4, true);
+      const buyOrders = v.getUint16(r + 8, true);
+      const sellOrders = v.getUint16(r + 10, true);
+      buy[i] = Submbp.buyRow(buyQty, buyOrders, v.getFloat32(r + 12, true));
+      sell[i] = Submbp.sellRow(sellQty, sellOrders, v.getFloat32(r + 16, true));
+    }
+    this.buyDepthMap.set(slot.key, buy);
+    this.sellDepthMap.set(slot.key, sell);
+  }
+
+  private ohlc(v: DataView, p: number, slot: FeedSlot): void {
+    const open = v.getFloat32(p, true);
+    const close = v.getFloat32(p + 4, true);
+    const high = v.getFloat32(p + 8, true);
+    const low = v.getFloat32(p + 12, true);
+    const entry = this.ohlcMap.get(slot.key);
+    if (entry === undefined) {
+      this.ohlcMap.set(slot.key, { open, close, high, low });
+    } else {
+      entry.open = open;
+      entry.close = close;
+      entry.high = high;
+      entry.low = low;
+    }
+    if (slot.trade !== undefined) slot.trade.close = close;
+  }
+
+  private index(v: DataView, p: number, slot: FeedSlot): void {
+    const ltp = v.getFloat32(p, true);
+    const open = v.getFloat32(p + 4, true);
+    const close = v.getFloat32(p + 8, true);
+    const high = v.getFloat32(p + 12, true);
+    const low = v.getFloat32(p + 16, true);
+    const entry = this.indexTickMap.get(slot.key);
+    if (entry === undefined) {
+      this.indexTickMap.set(slot.key, { ltp, open, close, high, low });
+      return;
+    }
+    entry.ltp = ltp;
+    entry.open = open;
+    entry.close = close;
+    entry.high = high;
+    entry.low = low;
+  }
+
+  private topBidAsk(v: DataView, p: number, slot: FeedSlot): void {
+    const totalSellQty = v.getInt32(p, true);
+    const totalBuyQty = v.getInt32(p + 4, true);
+    const buyQty = v.getInt32(p + 8, true);
+    const sellQty = v.getInt32(p + 12, true);
+    const buyPrice = v.getFloat32(p + 16, true);
+    const sellPrice = v.getFloat32(p + 20, true);
+    const entry = this.topBidAskMap.get(slot.key);
+    if (entry === undefined) {
+      this.topBidAskMap.set(slot.key, { totalSellQty, totalBuyQty, buyQty, sellQty, buyPrice, sellPrice });
+      return;
+    }
+    entry.totalSellQty = totalSellQty;
+    entry.totalBuyQty = totalBuyQty;
+    entry.buyQty = buyQty;
+    entry.sellQty = sellQty;
+    entry.buyPrice = buyPrice;
+    entry.sellPrice = sellPrice;
+  }
+
+  private prevClose(v: DataView, p: number, slot: FeedSlot): void {
+    const pClose = v.getFloat32(p, true);
+    const poi = v.getFloat32(p + 4, true);
+    const entry = this.prevCloseMap.get(slot.key);
+    if (entry === undefined) {
+      this.prevCloseMap.set(slot.key, { pClose, poi });
+    } else {
+      entry.pClose = pClose;
+      entry.poi = poi;
+    }
+    if (slot.trade !== undefined) slot.trade.close = pClose;
+  }
+
+  private circuit(v: DataView, p: number, slot: FeedSlot): void {
+    const upperCkt = v.getFloat32(p, true);
+    const lowerCkt = v.getFloat32(p + 4, true);
+    const entry = this.circuitMap.get(slot.key);
+    if (entry === undefined) {
+      this.circuitMap.set(slot.key, { upperCkt, lowerCkt });
+      return;
+    }
+    entry.upperCkt = upperCkt;
+    entry.lowerCkt = lowerCkt;
+  }
+
+  private fiftyTwoWeek(v: DataView, p: number, slot: FeedSlot): boolean {
+    const fiftyTwoWeekHigh = v.getFloat32(p, true);
+    const fiftyTwoWeekLow = v.getFloat32(p + 4, true);
+    if (fiftyTwoWeekHigh === 0 && fiftyTwoWeekLow === 0) return false;
+    const entry = this.fiftyTwoWeekMap.get(slot.key);
+    if (entry === undefined) {
+      this.fiftyTwoWeekMap.set(slot.key, { fiftyTwoWeekHigh, fiftyTwoWeekLow });
+    } else {
+      entry.fiftyTwoWeekHigh = fiftyTwoWeekHigh;
+      entry.fiftyTwoWeekLow = fiftyTwoWeekLow;
+    }
+    return true;
+  }
+
+  private depthRow(v: DataView, p: number, slot: FeedSlot, buySide: boolean): boolean {
+    const list = (buySide ? this.buyDepthMap : this.sellDepthMap).get(slot.key);
+    if (list === undefined) return false;
+    const i = v.getInt32(p, true);
+    const flag = v.getInt32(p + 24, true);
+    const qty = v.getInt32(buySide ? p + 4 : p + 8, true);
+    const orders = v.getUint16(buySide ? p + 12 : p + 14, true);
+    const price = v.getFloat32(buySide ? p + 16 : p + 20, true);
+    if (flag === ROW_ADD) {
+      if (i < 0 || i > list.length) return false;
+      list.splice(i, 0, buySide ? Submbp.buyRow(qty, orders, price) : Submbp.sellRow(qty, orders, price));
+      return true;
+    }
+    if (flag !== ROW_UPDATE && flag !== ROW_DELETE) return false;
+    if (i < 0 || i >= list.length) return false;
+    if (flag === ROW_DELETE) {
+      list.splice(i, 1);
+      return true;
+    }
+    const row = list[i];
+    if (buySide) {
+      row.iBuyqty = qty;
+      row.iBuyordno = orders;
+      row.fBuyprice = price;
+    } else {
+      row.iSellqty = qty;
+      row.iSellordno = orders;
+      row.fSellprice = price;
+    }
+    return true;
+  }
+
+  private ticker(v: DataView, bytes: Uint8Array, p: number): void {
+    const row = new GetSetTicker();
+    row.ltp = v.getFloat32(p, true).toFixed(2);
+    row.valueText = String(v.getUint32(p + 4, true));
+    row.symbol = latin1(bytes, p + 12, 20);
+    row.firstTag = latin1(bytes, p + 32, 10);
+    row.secondTag = latin1(bytes, p + 42, 10);
+    this.tickerList.unshift(row);
+    if (this.tickerList.length > TICKER_LIST_MAX_ROWS) this.tickerList.length = TICKER_LIST_MAX_ROWS;
+  }
+
+  private flush(): void {
+    this.flushQueued = false;
+    const announcements = this.pendingAnnouncements;
+    const dirty = this.dirtySlots;
+    this.pendingAnnouncements = [];
+    this.dirtySlots = [];
+    for (const text of announcements) {
+      try {
+        this.announce(text);
+      } catch (error) {
+        this.log(`feed listener failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    for (const slot of dirty) {
+      slot.dirty = false;
+      if (slot.listeners === undefined) continue;
+      for (const listener of [...slot.listeners]) {
+        try {
+          listener();
+        } catch (error) {
+          this.log(`feed key listener failed: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+    }
+  }
+
+  /**
+   * Per-key change notification for `useSyncExternalStore`: the callback runs at most once per decoded frame
+   * that changed the key's caches, after the frame.
+   */
+  subscribe(key: string, onChange: () => void): () => void {
+    const slot = this.slotForKey(key);
+    if (slot === undefined) return () => {};
+    slot.listeners ??= new Set();
+    slot.listeners.add(onChange);
+    return () => {
+      const set = slot.listeners;
+      if (set === undefined) return;
+      set.delete(onChange);
+      if (set.size === 0) slot.listeners = undefined;
+    };
+  }
+
+  /** A number that changes whenever a packet changes the key's caches; 0 before any. */
+  getSnapshot(key: string): number {
+    return this.slotForKey(key)?.version ?? 0;
+  }
+
+  private slotForKey(key: string): FeedSlot | undefined {
+    const parsed = parseKey(key);
+    return parsed === undefined ? undefined : this.slot(parsed[0], parsed[1]);
+  }
+}
+
+function latin1(bytes: Uint8Array, offset: number, width: number): string {
+  return String.fromCharCode.apply(null, bytes.subarray(offset, offset + width) as unknown as number[]);
+}

@@ -1,0 +1,65 @@
+import { Subject } from 'rxjs';
+import { GlobalFunctionsVariables } from '../foundation/GlobalFunctionsVariables';
+import { getConfig } from '../platform/config';
+import { createBrowserWebSocket } from '../platform/web/BrowserWebSocket';
+import type { FeedSocketFactory } from './FeedSocket';
+import { type FeedTimers, SocketController, type SocketControllerOptions } from './SocketController';
+
+/** Codes of the default indices (NIFTY, SENSEX, BANK NIFTY, USDINR) until the start-up list is loaded. */
+const FALLBACK_INDEX_CODES: readonly number[] = [13, 51, 25, 50];
+
+export interface SocketEnvironment {
+  socketFactory: FeedSocketFactory;
+  timers?: FeedTimers;
+  defaultIndexCodes: () => readonly number[];
+}
+
+/** The process-wide feed controller and the app-wide announcement stream. */
+export class Socket {
+  static socketController: SocketController | undefined = undefined;
+  /** "<type>-<segId>|<token>" for every decoded packet; never completed. */
+  static readonly socketResponseListener = new Subject<string>();
+
+  static environment: SocketEnvironment = {
+    socketFactory: (url, handlers) => createBrowserWebSocket(url, handlers),
+    defaultIndexCodes: () => FALLBACK_INDEX_CODES,
+  };
+
+  static get reconnectCounter(): number {
+    return Socket.socketController?.reconnectCounter ?? 0;
+  }
+
+  static set reconnectCounter(value: number) {
+    if (Socket.socketController) Socket.socketController.reconnectCounter = value;
+  }
+
+  /** The controller, created (and connected) on first use. */
+  static getSocketController(): SocketController {
+    if (Socket.socketController === undefined) {
+      Socket.socketController = new SocketController(Socket.controllerOptions());
+    }
+    return Socket.socketController;
+  }
+
+  static getSocketUrl(): string {
+    return getConfig().feedUrl;
+  }
+
+  static controllerOptions(): SocketControllerOptions {
+    const env = Socket.environment;
+    return {
+      socketFactory: env.socketFactory,
+      timers: env.timers,
+      url: Socket.getSocketUrl,
+      identity: {
+        clientType: () => GlobalFunctionsVariables.clientType,
+        loginId: () => GlobalFunctionsVariables.loginId ?? '',
+        guestId: () => GlobalFunctionsVariables.GUESTid,
+      },
+      defaultIndexCodes: env.defaultIndexCodes,
+      announcements: Socket.socketResponseListener,
+      log: (text) => GlobalFunctionsVariables.logText(text),
+      ruv: GlobalFunctionsVariables.isRUV,
+    };
+  }
+}

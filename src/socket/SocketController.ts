@@ -1,0 +1,567 @@
+import { Subject } from 'rxjs';
+import { FeedCaches } from './FeedCaches';
+import { type FeedSocket, type FeedSocketFactory, WriteAfterCloseError } from './FeedSocket';
+import {
+  CONTROL_MESSAGE_BYTES,
+  FeedBuildError,
+  FeedMessageType,
+  makeObject,
+  randomString,
+  toByteArray,
+} from './protocol';
+
+export const RECONNECT_DELAY_MS = 1000;
+export const MAX_RECONNECT_ATTEMPTS = 3;
+export const SUBSCRIBE_STEP_MS = 10;
+/** Holder of subscriptions made without naming an owner: the shared list every screen sees. */
+export const SHARED_OWNER = 'shared';
+
+export type FeedConnectionState = 'idle' | 'connecting' | 'live' | 'reconnecting' | 'closed';
+
+export interface FeedIdentity {
+  clientType(): string;
+  loginId(): string;
+  guestId(): string;
+}
+
+export interface FeedTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface SocketControllerOptions {
+  socketFactory: FeedSocketFactory;
+  url: () => string;
+  identity: FeedIdentity;
+  /** Codes of the default indices, in order. */
+  defaultIndexCodes: () => readonly number[];
+  timers?: FeedTimers;
+  announcements?: Subject<string>;
+  log?: (text: string) => void;
+  ruv?: boolean;
+  /** Delivers a frame's announcements after the frame (a microtask by default). */
+  defer?: (run: () => void) => void;
+  random?: () => number;
+  /** Connect in the constructor (the default), as the process-wide controller does. */
+  connect?: boolean;
+}
+
+interface SavedKey {
+  key: string;
+  segment: string;
+  token: string;
+  owner: string;
+  depth: boolean;
+}
+
+interface RunItem {
+  key: string;
+  token: string;
+  /** The key's release count when queued: a key let go of (and maybe taken again) since is not sent by this run. */
+  epoch: number;
+  touchline: boolean;
+  depth: boolean;
+}
+
+interface UnsubscribeItem {
+  segment: string;
+  token: string;
+  touchline: boolean;
+}
+
+/** What one screen or view-model uses of the feed: its own subscriptions, and the shared announcements. */
+export interface FeedClient {
+  listToSocket(keys: readonly string[], depth: boolean, replace: boolean): void;
+  deleteScrip(): void;
+  deleteSpecificScrips(keys: readonly string[]): void;
+  readonly announcements: Subject<string>;
+}
+
+const KEY_PATTERN = /^(\d{1,3})\|(-?\d{1,19})$/;
+
+const realTimers: FeedTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The one live connection to the market feed: logs in on every connect, answers heartbeats, keeps the subscribed
+ * keys (counted per holder, so one screen letting go of a key does not cut it off from another) to subscribe them
+ * again after a reconnect, and owns the per-instrument caches.
+ *
+ * Only the current channel is listened to: events of a channel the controller closed or replaced are ignored, and
+ * at most one reconnect waits at a time.
+ */
+export class SocketController {
+  state: FeedConnectionState = 'idle';
+  feedChannel: FeedSocket | undefined = undefined;
+  feedUserId = '';
+  reconnectCounter = 0;
+  indexKeys: string[] = [];
+  readonly priceFormat = '#0.00';
+  readonly caches: FeedCaches;
+  readonly announcements: Subject<string>;
+
+  private readonly options: SocketControllerOptions;
+  private readonly timers: FeedTimers;
+  private readonly log: (text: string) => void;
+  private readonly random: () => number;
+  private anonymousId = '';
+  private generation = 0;
+  private framesOnChannel = 0;
+  private reconnectTimer: unknown = undefined;
+  private saved: SavedKey[] = [];
+  private readonly releases = new Map<string, number>();
+
+  constructor(options: SocketControllerOptions) {
+    this.options = options;
+    this.timers = options.timers ?? realTimers;
+    this.log = options.log ?? (() => {});
+    this.random = options.random ?? Math.random;
+    this.announcements = options.announcements ?? new Subject<string>();
+    this.caches = new FeedCaches({
+      ruv: options.ruv,
+      log: this.log,
+      onHeartbeat: () => this.heartBeat(),
+      announcing: () => this.announcements.observed,
+      announce: (text) => this.announcements.next(text),
+      defer: options.defer,
+    });
+    if (options.connect !== false) this.connectSocket(false);
+  }
+
+  get tradeMap() {
+    return this.caches.tradeMap;
+  }
+  get buyDepthMap() {
+    return this.caches.buyDepthMap;
+  }
+  get sellDepthMap() {
+    return this.caches.sellDepthMap;
+  }
+  get ohlcMap() {
+    return this.caches.ohlcMap;
+  }
+  get indexTickMap() {
+    return this.caches.indexTickMap;
+  }
+  get topBidAskMap() {
+    return this.caches.topBidAskMap;
+  }
+  get circuitMap() {
+    return this.caches.circuitMap;
+  }
+  get prevCloseMap() {
+    return this.caches.prevCloseMap;
+  }
+  get fiftyTwoWeekMap() {
+    return this.caches.fiftyTwoWeekMap;
+  }
+  get tickerList() {
+    return this.caches.tickerList;
+  }
+
+  /** Every saved key in order of subscription, of every holder; a key held twice appears twice. */
+  get subscribedKeys(): string[] {
+    return this.saved.map((entry) => entry.key);
+  }
+
+  /** Per-key change notification for `useSyncExternalStore` (see `FeedCaches.subscribe`). */
+  subscribeKey(key: string, onChange: () => void): () => void {
+    return this.caches.subscribe(key, onChange);
+  }
+
+  getKeyVersion(key: string): number {
+    return this.caches.getSnapshot(key);
+  }
+
+  /** A handle whose subscriptions are its own: its `deleteScrip` drops only what it subscribed. */
+  forOwner(owner: string): FeedClient {
+    return {
+      listToSocket: (keys, depth, replace) => this.listToSocket(keys, depth, replace, owner),
+      deleteScrip: () => this.deleteScrip(owner),
+      deleteSpecificScrips: (keys) => this.deleteSpecificScrips(keys, owner),
+      announcements: this.announcements,
+    };
+  }
+
+  // ---- connection ----
+
+  /** Opens a channel now (used when the controller was made without connecting). */
+  start(): void {
+    if (this.state === 'idle') this.connectSocket(false);
+  }
+
+  private connectSocket(isReconnect: boolean): void {
+    const generation = ++this.generation;
+    this.framesOnChannel = 0;
+    this.state = 'connecting';
+    const current = () => generation === this.generation;
+    try {
+      this.feedChannel = this.options.socketFactory(this.options.url(), {
+        onOpen: () => {
+          if (current() && this.state === 'connecting') this.state = 'live';
+        },
+        onMessage: (data) => {
+          if (current()) this.getData(data);
+        },
+        onDone: () => {
+          if (current()) this.onDone();
+        },
+        onError: (error) => {
+          if (current()) this.onError(error);
+        },
+      });
+    } catch (error) {
+      this.log(`feed connect failed: ${describe(error)}`);
+      this.feedChannel = undefined;
+      if (current()) this.reconnect();
+      return;
+    }
+    try {
+      this.sendData(FeedMessageType.login);
+    } catch (error) {
+      this.log(`feed login not sent: ${describe(error)}`);
+      return;
+    }
+    if (isReconnect) {
+      this.resubscribe();
+      this.getIndex();
+    }
+  }
+
+  private onDone(): void {
+    this.log('feed connection ended');
+    this.reconnect();
+  }
+
+  private onError(error: unknown): void {
+    this.log(`feed connection failed: ${describe(error)}`);
+    this.reconnect();
+  }
+
+  /** Closes the channel and, within the attempt limit, opens a new one after a second. */
+  reconnect(): void {
+    this.closeChannel();
+    if (this.reconnectTimer !== undefined) return;
+    if (this.reconnectCounter >= MAX_RECONNECT_ATTEMPTS) {
+      this.state = 'closed';
+      this.log(`feed stays closed after ${MAX_RECONNECT_ATTEMPTS} reconnect attempts`);
+      return;
+    }
+    this.state = 'reconnecting';
+    this.reconnectTimer = this.timers.setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this.reconnectCounter++;
+      this.connectSocket(true);
+    }, RECONNECT_DELAY_MS);
+  }
+
+  /** Closes the connection at the app's request (logout): no reconnect follows until the feed is used again. */
+  disconnect(): void {
+    if (this.reconnectTimer !== undefined) {
+      this.timers.clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = undefined;
+    }
+    this.closeChannel();
+    this.state = 'closed';
+  }
+
+  private closeChannel(): void {
+    const channel = this.feedChannel;
+    if (channel === undefined) return;
+    this.feedChannel = undefined;
+    // Whatever the old channel reports from now on belongs to a connection nobody listens to.
+    this.generation++;
+    try {
+      channel.close();
+    } catch (error) {
+      this.log(`feed close failed: ${describe(error)}`);
+    }
+  }
+
+  private write(bytes: Uint8Array): void {
+    const channel = this.feedChannel;
+    if (channel === undefined) throw new WriteAfterCloseError();
+    channel.send(bytes);
+  }
+
+  // ---- messages ----
+
+  /** Guest id for a guest, else the login id; a feed-local anonymous id when that is empty (never written back). */
+  private userId(): string {
+    const identity = this.options.identity;
+    let id = identity.clientType() === 'G' ? identity.guestId() : identity.loginId();
+    if (id === '' || id === undefined || id === null) {
+      if (this.anonymousId === '') this.anonymousId = randomString(this.random);
+      id = this.anonymousId;
+    }
+    this.feedUserId = id;
+    return id;
+  }
+
+  private sendData(type: number): void {
+    this.write(toByteArray(type, CONTROL_MESSAGE_BYTES, this.userId()));
+  }
+
+  private instrument(token: string, segId: number, type: number): Uint8Array {
+    return makeObject(token, segId, type, this.userId());
+  }
+
+  private heartBeat(): boolean {
+    try {
+      this.sendData(FeedMessageType.heartbeatReply);
+      return true;
+    } catch (error) {
+      this.log(`feed heartbeat reply failed: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  private getData(data: Uint8Array | string): void {
+    if (typeof data === 'string') {
+      this.log('feed text message dropped');
+      return;
+    }
+    // The server has spoken on this channel: the connection works, so the attempt count starts over.
+    if (this.framesOnChannel++ === 0) this.reconnectCounter = 0;
+    if (this.state === 'connecting') this.state = 'live';
+    this.caches.parseData(data);
+  }
+
+  // ---- subscriptions ----
+
+  /** Segment text → tokens, segments in order of first appearance. */
+  createMaps(keys: readonly string[]): Map<string, string[]> {
+    const map = new Map<string, string[]>();
+    for (const key of keys) {
+      const bar = key.indexOf('|');
+      if (bar < 0) throw new Error(`feed key without "|": ${key}`);
+      const segment = key.slice(0, bar);
+      if (!/^\d+$/.test(segment)) throw new Error(`feed key with a bad segment: ${key}`);
+      let tokens = map.get(segment);
+      if (tokens === undefined) {
+        tokens = [];
+        map.set(segment, tokens);
+      }
+      tokens.push(key.slice(bar + 1));
+    }
+    return map;
+  }
+
+  private validKeys(keys: readonly string[]): string[] {
+    const good: string[] = [];
+    for (const key of keys) {
+      const match = typeof key === 'string' ? KEY_PATTERN.exec(key) : null;
+      if (match === null || Number(match[1]) > 255) this.log(`feed key skipped: ${String(key)}`);
+      else good.push(key);
+    }
+    return good;
+  }
+
+  listToSocket(keys: readonly string[], depth: boolean, replace: boolean, owner: string = SHARED_OWNER): void {
+    this.reconnectCounter = 0;
+    if (replace) this.deleteScrip(owner);
+    const taken = this.validKeys(keys);
+    const ownKeys = new Set(this.saved.filter((e) => e.owner === owner).map((e) => e.key));
+    const heldKeys = new Set(this.saved.map((e) => e.key));
+    const depthKeys = new Set(this.saved.filter((e) => e.depth).map((e) => e.key));
+    const runs = new Map<string, RunItem[]>();
+    const queue = (segment: string, item: RunItem) => {
+      let list = runs.get(segment);
+      if (list === undefined) {
+        list = [];
+        runs.set(segment, list);
+      }
+      list.push(item);
+    };
+    for (const key of taken) {
+      const bar = key.indexOf('|');
+      const segment = key.slice(0, bar);
+      const token = key.slice(bar + 1);
+      if (ownKeys.has(key)) {
+        // Already held here: only a newly asked depth goes out.
+        if (!depth) continue;
+        const entry = this.saved.find((e) => e.owner === owner && e.key === key);
+        if (entry === undefined || entry.depth) continue;
+        entry.depth = true;
+        if (!depthKeys.has(key)) {
+          depthKeys.add(key);
+          queue(segment, { key, token, epoch: this.epoch(key), touchline: false, depth: true });
+        }
+        continue;
+      }
+      this.saved.push({ key, segment, token, owner, depth });
+      const touchline = !heldKeys.has(key);
+      const sendDepth = depth && !depthKeys.has(key);
+      if (!touchline && !sendDepth) continue;
+      if (sendDepth && !touchline) depthKeys.add(key);
+      queue(segment, { key, token, epoch: this.epoch(key), touchline, depth: sendDepth });
+    }
+    for (const [segment, items] of runs) this.sendAddReq(items, Number(segment));
+  }
+
+  /** Saved keys again after a reconnect, each once, with depth where a holder asked for it. */
+  private resubscribe(): void {
+    const seen = new Map<string, RunItem & { segment: string }>();
+    for (const entry of this.saved) {
+      const known = seen.get(entry.key);
+      if (known !== undefined) {
+        known.depth ||= entry.depth;
+        continue;
+      }
+      seen.set(entry.key, {
+        segment: entry.segment,
+        key: entry.key,
+        token: entry.token,
+        epoch: this.epoch(entry.key),
+        touchline: true,
+        depth: entry.depth,
+      });
+    }
+    const runs = new Map<string, RunItem[]>();
+    for (const item of seen.values()) {
+      let list = runs.get(item.segment);
+      if (list === undefined) {
+        list = [];
+        runs.set(item.segment, list);
+      }
+      list.push(item);
+    }
+    for (const [segment, items] of runs) this.sendAddReq(items, Number(segment));
+  }
+
+  /** One token per step, a step every 10 ms; a key let go of meanwhile is skipped, a new channel ends the run. */
+  private sendAddReq(items: RunItem[], segId: number): void {
+    const generation = this.generation;
+    let next = 0;
+    const step = () => {
+      if (generation !== this.generation) return;
+      while (next < items.length) {
+        const item = items[next++];
+        if (!this.isHeld(item)) continue;
+        const depth = item.depth && this.saved.some((e) => e.key === item.key && e.depth);
+        if (!item.touchline && !depth) continue;
+        try {
+          if (item.touchline) this.write(this.instrument(item.token, segId, FeedMessageType.touchlineSubscribe));
+          if (depth) this.write(this.instrument(item.token, segId, FeedMessageType.depthSubscribe));
+        } catch (error) {
+          this.log(`feed subscribe stopped: ${describe(error)}`);
+          if (error instanceof WriteAfterCloseError) this.reconnect();
+          return;
+        }
+        if (next < items.length) this.timers.setTimeout(step, SUBSCRIBE_STEP_MS);
+        return;
+      }
+    };
+    step();
+  }
+
+  private epoch(key: string): number {
+    return this.releases.get(key) ?? 0;
+  }
+
+  private isHeld(item: RunItem): boolean {
+    return this.epoch(item.key) === item.epoch && this.saved.some((e) => e.key === item.key);
+  }
+
+  private release(removed: SavedKey[]): UnsubscribeItem[] {
+    const items: UnsubscribeItem[] = [];
+    const done = new Set<string>();
+    for (const entry of removed) {
+      if (done.has(entry.key)) continue;
+      done.add(entry.key);
+      const left = this.saved.filter((e) => e.key === entry.key);
+      if (left.length === 0) {
+        this.releases.set(entry.key, this.epoch(entry.key) + 1);
+        items.push({ segment: entry.segment, token: entry.token, touchline: true });
+      } else if (removed.some((e) => e.key === entry.key && e.depth) && !left.some((e) => e.depth)) {
+        items.push({ segment: entry.segment, token: entry.token, touchline: false });
+      }
+    }
+    return items;
+  }
+
+  /** 13 then 25 per token, no pause; a write error ends that segment's loop and never reconnects. */
+  private sendDeleReq(items: UnsubscribeItem[]): void {
+    const bySegment = new Map<string, UnsubscribeItem[]>();
+    for (const item of items) {
+      let list = bySegment.get(item.segment);
+      if (list === undefined) {
+        list = [];
+        bySegment.set(item.segment, list);
+      }
+      list.push(item);
+    }
+    for (const [segment, list] of bySegment) {
+      const segId = Number(segment);
+      try {
+        for (const item of list) {
+          if (item.touchline) this.write(this.instrument(item.token, segId, FeedMessageType.touchlineUnsubscribe));
+          this.write(this.instrument(item.token, segId, FeedMessageType.depthUnsubscribe));
+        }
+      } catch (error) {
+        this.log(`feed unsubscribe stopped: ${describe(error)}`);
+      }
+    }
+  }
+
+  deleteScrip(owner: string = SHARED_OWNER): void {
+    const removed = this.saved.filter((e) => e.owner === owner);
+    if (removed.length === 0) return;
+    this.saved = this.saved.filter((e) => e.owner !== owner);
+    this.sendDeleReq(this.release(removed));
+  }
+
+  deleteSpecificScrips(keys: readonly string[], owner: string = SHARED_OWNER): void {
+    const removed: SavedKey[] = [];
+    const items: UnsubscribeItem[] = [];
+    for (const key of this.validKeys(keys)) {
+      const at = this.saved.findIndex((e) => e.owner === owner && e.key === key);
+      if (at >= 0) {
+        removed.push(...this.saved.splice(at, 1));
+      } else if (!this.saved.some((e) => e.key === key)) {
+        // Not saved anywhere: unsubscribe anyway, the server may still hold it from an earlier session.
+        const bar = key.indexOf('|');
+        items.push({ segment: key.slice(0, bar), token: key.slice(bar + 1), touchline: true });
+      }
+    }
+    this.sendDeleReq([...items, ...this.release(removed)]);
+  }
+
+  // ---- indices ----
+
+  getIndex(): void {
+    this.indexKeys = [];
+    for (const code of this.options.defaultIndexCodes()) {
+      const key = `0|${code}`;
+      if (!this.indexKeys.includes(key)) this.indexKeys.push(key);
+    }
+    try {
+      for (const key of this.indexKeys) {
+        this.write(this.instrument(key.slice(2), 0, FeedMessageType.indexSubscribe));
+      }
+    } catch (error) {
+      this.log(`feed index subscribe stopped: ${describe(error)}`);
+      if (error instanceof WriteAfterCloseError) this.reconnect();
+    }
+  }
+
+  deleteIndex(): void {
+    try {
+      for (const key of this.indexKeys) {
+        this.write(this.instrument(key.slice(key.indexOf('|') + 1), 0, FeedMessageType.indexUnsubscribe));
+      }
+    } catch (error) {
+      this.log(`feed index unsubscribe stopped: ${describe(error)}`);
+      return;
+    }
+    this.indexKeys = [];
+  }
+}
+
+export { FeedBuildError };
