@@ -1,0 +1,65 @@
+import { EncryptionHelper } from '../server/encryption/EncryptionHelper';
+import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
+
+const SOMETHING_WENT_WRONG = 'SOMETHING WENT WRONG';
+const EMPTY_ANSWERS = new Set(['', '{}', '[]']);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function fail(text: string | undefined): false {
+  G.GLOBALERROR = text;
+  G.logText(`GLOBALERROR Data=== ${text}`);
+  return false;
+}
+
+/**
+ * Unwraps a trading-service answer: on "success" the decrypted payload goes to `GLOBALRESPONSE`, otherwise the
+ * server's "message" to `GLOBALERROR`. Synchronous, so the caller reads the shared field in the same turn. An
+ * answer that claims success but cannot be decrypted or decoded fails like an empty one instead of throwing, so
+ * the requesting screen never stays in its loading state.
+ */
+export function parseResponse(answer: unknown): boolean {
+  if (answer === null || answer === undefined || (typeof answer === 'string' && EMPTY_ANSWERS.has(answer))) {
+    G.GLOBALERROR = SOMETHING_WENT_WRONG;
+    return false;
+  }
+  if (!isRecord(answer)) return fail(SOMETHING_WENT_WRONG);
+  if (answer.status !== 'success') {
+    return fail(typeof answer.message === 'string' ? answer.message : undefined);
+  }
+  let payload: unknown;
+  try {
+    payload = JSON.parse(EncryptionHelper.decrypt(answer.data as string, answer.iv as string, G.aesKey));
+  } catch {
+    return fail(SOMETHING_WENT_WRONG);
+  }
+  G.GLOBALRESPONSE = payload;
+  return true;
+}
+
+/**
+ * Unwraps a mutual-fund answer: the service sends its answer object as JSON text inside a JSON string, so the
+ * text is decoded a second time here. "code" "0" is success with "data"; anything else fails with "remarks".
+ */
+export function parseResponseMF(answer: unknown): boolean {
+  if (answer === null || answer === undefined || (typeof answer === 'string' && EMPTY_ANSWERS.has(answer))) {
+    G.GLOBALERROR = G.globalErrorMsg;
+    return false;
+  }
+  let decoded: unknown = answer;
+  if (typeof answer === 'string') {
+    try {
+      decoded = JSON.parse(answer);
+    } catch {
+      return fail(G.globalErrorMsg);
+    }
+  }
+  if (!isRecord(decoded)) return fail(G.globalErrorMsg);
+  if (decoded.code === '0') {
+    G.GLOBALRESPONSE = decoded.data;
+    return true;
+  }
+  return fail(typeof decoded.remarks === 'string' ? decoded.remarks : undefined);
+}
