@@ -1,0 +1,148 @@
+import type { Subscription } from 'rxjs';
+import { GlobalFunctionsVariables } from '../../foundation/GlobalFunctionsVariables';
+import { requestResponseState } from '../../foundation/requestResponseState';
+import { isPseudoList } from './vm/pseudoLists';
+
+/** The fields of an instrument record that a search row reads. */
+export interface SearchRecord {
+  sidS?: string | null;
+  segS?: string | null;
+  exchS?: string | null;
+  symT?: string | null;
+  tickerT?: string | null;
+  seriesS?: string | null;
+  compNameT?: string | null;
+  expDateS?: string | null;
+  inWatchlist: boolean;
+}
+
+export const SEARCH_TABS = ['ALL', 'CASH', 'F&O', 'CURRENCY', 'COMMODITY'] as const;
+export const SEARCH_DEBOUNCE_MS = 250;
+
+export function emptyText(isESIP: boolean, isRUV: boolean): string {
+  if (isESIP)
+    return `${' '.repeat(3)}Search for stock to Place SIP Order \n${' '.repeat(10)}Eg: Reliance BSE, TCS NSE.`;
+  if (isRUV) return `${' '.repeat(7)}Search for stocks to add \n${' '.repeat(12)}Eg: ALI, ABB, CAB`;
+  return `${' '.repeat(11)}Search for stocks to add \n${' '.repeat(5)}Eg: Reliance BSE,NIFTY NOV FUT,\nBANKNIFTY CALL 19500,SILVERM MCX.`;
+}
+
+/** One letter is too little to search on, except where symbols are that short. */
+export function shouldSearch(text: string, isRUV: boolean): boolean {
+  return text !== '' && (isRUV || text.length >= 2);
+}
+
+export function fillTabsList<T>(map: ReadonlyMap<string, readonly T[]>): string[] {
+  return SEARCH_TABS.filter((name) => (map.get(name)?.length ?? 0) > 0);
+}
+
+export function tickerLine(record: SearchRecord, isRUV: boolean): string {
+  const ticker = (record.tickerT ?? '').trim();
+  if (!isRUV) return ticker;
+  return `${ticker}${record.seriesS === 'N' ? '    NORMAL' : '    ODDLOT'}`;
+}
+
+export function getSymLong(record: SearchRecord, expiry: string): string {
+  try {
+    const pieces = (record.symT ?? '').split('-');
+    return `${record.exchS} ${expiry} ${pieces.slice(2).join('')}`;
+  } catch {
+    return record.symT ?? '';
+  }
+}
+
+export function getListDetail(record: SearchRecord, isRUV: boolean): string {
+  if (isRUV) return (record.compNameT ?? '').trim();
+  if ((record.segS ?? '').trim().toUpperCase() === 'E') {
+    return `${(record.exchS ?? '').trim().toUpperCase()} ${record.seriesS ?? ''}`.trim();
+  }
+  return getSymLong(record, GlobalFunctionsVariables.formatDate(record.expDateS ?? '')).trim();
+}
+
+export type WatchTap = { kind: 'none' } | { kind: 'refuse'; message: string } | { kind: 'go'; name: string };
+
+/** Whether an add or remove may go to the service for the list that is current. */
+export function checkWatchTap(name: string | undefined): WatchTap {
+  if (name === undefined) return { kind: 'none' };
+  if (name === '') return { kind: 'refuse', message: 'No watchlists created!' };
+  // The service stores none of the pseudo-lists, "My Holding" included.
+  if (isPseudoList(name)) return { kind: 'refuse', message: 'Can not add scrip in default watchlist!' };
+  return { kind: 'go', name };
+}
+
+/** What a search view-model offers the runner. */
+export interface SearchVm<T> {
+  readonly map: ReadonlyMap<string, T[]> | Map<string, T[]>;
+  readonly searchStream: { subscribe(fn: (state: requestResponseState) => void): Subscription };
+  searchSolr(text: string, options?: { isESIP?: boolean }): Promise<void>;
+}
+
+export type SearchOutcome<T> = { kind: 'results'; map: ReadonlyMap<string, T[]> } | { kind: 'none' };
+
+export interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * Turns keystrokes into searches: waits for a pause in typing and hands on only the answer to the latest query, so
+ * a slow answer to an earlier text never replaces what the user typed since. Each query gets its own view-model:
+ * answers of older ones are simply not listened to any more.
+ */
+export class SearchRunner<T> {
+  private seq = 0;
+  private pending: unknown;
+  private listening: Subscription | undefined;
+
+  constructor(
+    private readonly makeVm: () => SearchVm<T>,
+    private readonly onOutcome: (outcome: SearchOutcome<T>) => void,
+    private readonly delayMs = SEARCH_DEBOUNCE_MS,
+    private readonly timers: Timers = realTimers,
+  ) {}
+
+  change(text: string, isESIP: boolean, isRUV: boolean): void {
+    this.cancel();
+    if (text === '') {
+      this.onOutcome({ kind: 'none' });
+      return;
+    }
+    if (!shouldSearch(text, isRUV)) return;
+    const seq = this.seq;
+    this.pending = this.timers.setTimeout(() => this.run(seq, text.trim().toUpperCase(), isESIP), this.delayMs);
+  }
+
+  clear(): void {
+    this.cancel();
+    this.onOutcome({ kind: 'none' });
+  }
+
+  dispose(): void {
+    this.cancel();
+  }
+
+  private cancel(): void {
+    this.seq += 1;
+    if (this.pending !== undefined) this.timers.clearTimeout(this.pending);
+    this.pending = undefined;
+    this.listening?.unsubscribe();
+    this.listening = undefined;
+  }
+
+  private run(seq: number, term: string, isESIP: boolean): void {
+    this.pending = undefined;
+    if (seq !== this.seq) return;
+    const vm = this.makeVm();
+    this.listening = vm.searchStream.subscribe((state) => {
+      if (seq !== this.seq) return;
+      if (state === requestResponseState.DataReceived) this.onOutcome({ kind: 'results', map: vm.map });
+      else if (state === requestResponseState.Error) this.onOutcome({ kind: 'none' });
+    });
+    // A search that fails in transport announces nothing; what is on show stays.
+    vm.searchSolr(term, { isESIP }).catch((error: unknown) => GlobalFunctionsVariables.logText(error));
+  }
+}
