@@ -1,0 +1,402 @@
+import { getPlatform } from '../platform/platform';
+import type { PreferenceStore } from '../platform/preferences';
+import type { ModelLogin } from '../server/model/ModelLogin';
+import type { ModelWatchScrips } from '../socket/watchlist/model/ModelWatchScrips';
+import { GetSetEnables } from './GetSetEnables';
+import * as dates from './helpers/dates';
+import * as editions from './helpers/editions';
+import * as numbers from './helpers/numbers';
+import * as prices from './helpers/prices';
+import * as rights from './helpers/rights';
+import * as texts from './helpers/texts';
+import { getSegID } from './ids';
+import { parseResponse, parseResponseMF } from './parseResponse';
+import * as session from './session';
+
+export { GetSetEnables };
+
+/** The fields of an instrument record the scrip cache needs to key it. */
+export interface ScripRecord {
+  sidS?: string | null;
+  exchS?: string | null;
+  segS?: string | null;
+}
+
+const DEFAULT_BOTTOM_LIST = ['dashboard', 'portfolio', 'watchlist', 'analytics', 'orderbook'];
+
+export type LogSink = (line: string) => void;
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (value instanceof Map) return textOf(Object.fromEntries(value));
+  if (typeof value === 'object' && value !== null) {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** The process-wide state of the app: static fields and functions only, never instantiated. */
+export class GlobalFunctionsVariables {
+  // Editions: one build is one edition. Tests flip them; the app never does.
+  static isPelluna = true;
+  static isZUVO = false;
+  static isTallowfen = false;
+  static isOstrel = false;
+  static isQMV = false;
+  static isMarrowind = false;
+  static isGlenquill = false;
+  static isXRW = false;
+  static isWZ = false;
+  static isFerrowend = false;
+  static isUmbrel = false;
+  static isSorvath = false;
+  static isHaverlock = false;
+  static isTORVEK = false;
+  static isREDODE = false;
+  static isRUV = false;
+
+  // Session and user. A text the server or the store did not give is kept as ''.
+  static loginId = '';
+  static userId = '';
+  static token = '';
+  static aesKey = '';
+  static salt = '';
+  static d_key = '';
+  static clientType = 'C';
+  static GUESTid = '';
+  static guestMobileNo = '';
+  static accountName = 'GUEST';
+  static lastLoginTime = '';
+  static entityid = '';
+  static POAflag = '';
+  static pan = '';
+  static emailID = '';
+  static mobile = '';
+  static dob = '';
+  static brkname = '';
+  static dpId = '';
+  static dpName = '';
+  static benId = '';
+  static boid = '';
+  static isSimplified = '';
+  static pass_type = '';
+  static checkdevice = false;
+  static imei = '';
+  static modelno = '';
+  static os = '';
+  static osVersion = '';
+
+  // Rights
+  static userWiseExchList: GetSetEnables[] = [];
+  static userWiseProdList: GetSetEnables[] = [];
+  static coEq = 0.0;
+  static coFno = 0.0;
+  static coCurr = 0.0;
+  static coComm = 0.0;
+
+  // Last server answer
+  static GLOBALRESPONSE: unknown = undefined;
+  static GLOBALERROR: string | undefined = undefined;
+  static readonly globalErrorMsg =
+    'Oops! Something went wrong. We were unable to complete the request. Let\u2019s try this again.';
+
+  // Preference mirrors
+  static appGuide = '';
+  static notificationCount = '';
+  static watchlistSortSaved = '';
+  static holdingSortSaved = '';
+  static isDarkTheme = false;
+
+  // Navigation and screen handles
+  static bottomList: string[] = [...DEFAULT_BOTTOM_LIST];
+  static bottomIndex = 0;
+  static mainContext: unknown = undefined;
+  static contextCurrent: unknown = undefined;
+  static dialogContextCurrent: unknown = undefined;
+  static initpositionIPO = 0;
+  static showbannermsg = true;
+  static isFireBaseSideMenu = false;
+  static sideMenuList: unknown[] = [];
+  static readonly commaFormat = numbers.indianAmountFormat;
+  static readonly flTag = [
+    'Sid_s',
+    'Seg_s',
+    'Sym_t',
+    '_Exch_s',
+    'TradeSym_t',
+    'CompName_t',
+    'Inst_s',
+    'ExpDate_s',
+    'Series_s',
+    'Ticker_t',
+    'ISIN_code_s',
+    'volume_i',
+    'Upper_ckt_d',
+    'LoweCkt_d',
+    'NSE_Regular_lot_i',
+    'Face_value_s',
+    'NSE_tick_size_d',
+    'ExpCode_s',
+    'Strike_d',
+    'OptType_s',
+    'Mcx_Multiplier_i',
+    'UnderLyingId_s',
+  ].join(',');
+
+  // Shared caches
+  static globalSolrMap = new Map<string, ScripRecord>();
+  static watchListMapGlb = new Map<string, ModelWatchScrips[]>();
+  static watchListMapGlbChange = new Map<string, boolean>();
+  static watchNameGlb: string | undefined = undefined;
+  /** Index id to its constituents as watchlist rows; filled by the movers load, entries never replaced. */
+  static indexCompMap = new Map<number, ModelWatchScrips[]>();
+  static holdingListWatch: ModelWatchScrips[] = [];
+  static holdingListSync = false;
+  static holdingAvailable = false;
+  static scripAlertList: unknown[] = [];
+  static scripAlertScripWiseList: unknown[] = [];
+  static bulkListGlb: unknown[] = [];
+  static blockListGlb: unknown[] = [];
+  static corporateActionListGlb: unknown[] = [];
+  static exchMsgListGlb: unknown[] = [];
+  static mktStatusListGlb: unknown[] = [];
+  static fiiCashListGlb: unknown[] = [];
+  static diiCashListGlb: unknown[] = [];
+  static fiiIDXFutGlb: unknown[] = [];
+  static fiiIDXOptGlb: unknown[] = [];
+  static fiiSTKFutGlb: unknown[] = [];
+  static fiiSTKOptGlb: unknown[] = [];
+  static PORTFOLIO_LIST: unknown[] = [];
+  static GlobalbankList: unknown[] = [];
+  static GlobalcategoryList: unknown[] = [];
+  static bankDetailList: unknown[] = [];
+  static bankSegList: unknown[] = [];
+  static bankAccTypeList: unknown[] = [];
+  static bankUPIList: unknown[] = [];
+  static netBankingList: unknown[] = [];
+  static nbankUPIAccList: unknown[] = [];
+  static netBankingAccList: unknown[] = [];
+  static bankUPIPgList: string[] = [];
+  static netBankingPgList: string[] = [];
+  static isUpi = false;
+
+  // Handles owned by other parts of the app
+  static _prefs: PreferenceStore | undefined = undefined;
+  static authentication: unknown = undefined;
+  static availableBiometrics: unknown = undefined;
+
+  /** The one log sink; tests replace it to see every line. */
+  static logSink: LogSink = (line) => console.debug(line);
+
+  /** Writes the text form of a value to the log. Callers pass nothing secret. */
+  static logText(value: unknown): void {
+    GlobalFunctionsVariables.logSink(textOf(value));
+  }
+
+  static getVersionAI(): string {
+    return getPlatform().isAndroid ? '1.0.13' : '1.0.9';
+  }
+
+  // Answers
+  static parseResponse(answer: unknown): boolean {
+    return parseResponse(answer);
+  }
+
+  static parseResponseMF(answer: unknown): boolean {
+    return parseResponseMF(answer);
+  }
+
+  // Preferences and session
+  static getShared(): Promise<PreferenceStore> {
+    return session.getShared();
+  }
+
+  static saveValue(): Promise<void> {
+    return session.saveValue();
+  }
+
+  static getValue(): Promise<void> {
+    return session.getValue();
+  }
+
+  static saveTheGlobal(login: ModelLogin): Promise<void> {
+    return session.saveTheGlobal(login);
+  }
+
+  static getSaveData(): Promise<void> {
+    return session.getSaveData();
+  }
+
+  static removeSaveData(): void {
+    session.removeSaveData();
+  }
+
+  static clearSessionSecrets(): void {
+    session.clearSessionSecrets();
+  }
+
+  /** Back to login after an expired session; the screen argument is kept for callers' symmetry. */
+  static gotoLogin(_screen?: unknown): void {
+    session.gotoLogin();
+  }
+
+  // Rights
+  static getExchProdArrays(isProduct: boolean, flags: string[]): GetSetEnables[] {
+    return rights.getExchProdArrays(isProduct, flags);
+  }
+
+  static getProds(segment: string): string[] {
+    return rights.getProds(segment);
+  }
+
+  static uniqifyList<T>(items: T[]): T[] {
+    return rights.uniqifyList(items);
+  }
+
+  // Edition selectors
+  static getTickPublLink(): string {
+    return editions.getTickPublLink();
+  }
+
+  static getAnalyticalLink(): string {
+    return editions.getAnalyticalLink();
+  }
+
+  static getDeriLink(): string {
+    return editions.getDeriLink();
+  }
+
+  static getLongShortBuildUp(): string {
+    return editions.getLongShortBuildUp();
+  }
+
+  static getChartLink(): string {
+    return editions.getChartLink();
+  }
+
+  static getOpenAnAccountLink(): string {
+    return editions.getOpenAnAccountLink();
+  }
+
+  static getSebiRegistration(): string {
+    return editions.getSebiRegistration();
+  }
+
+  static getMemberID(exchange: string): string {
+    return editions.getMemberID(exchange);
+  }
+
+  static drawerlogoImage(): string {
+    return editions.drawerlogoImage();
+  }
+
+  static logoImage(): string {
+    return editions.logoImage();
+  }
+
+  static splashlogoImage(): string {
+    return editions.splashlogoImage();
+  }
+
+  // Prices, numbers, dates and texts
+  static decimalCheck(
+    showDialog: prices.OneButtonDialog,
+    price: string,
+    instrumentType: string,
+    tickSize: number,
+    isTrigger: boolean,
+  ): boolean {
+    return prices.decimalCheck(showDialog, price, instrumentType, tickSize, isTrigger);
+  }
+
+  static isZeroBlankNull(value: unknown, options: { isMCX?: boolean } = {}): boolean {
+    return prices.isZeroBlankNull(value, options);
+  }
+
+  static isZeroBlankNullQty(value: unknown): boolean {
+    return prices.isZeroBlankNullQty(value);
+  }
+
+  static formatDate(text: string, options: { readFormat?: string; writeFormat?: string } = {}): string {
+    return dates.formatDate(text, options);
+  }
+
+  static normalDateToAnalyticalFakeJulien(text: string): number {
+    return dates.normalDateToAnalyticalFakeJulien(text);
+  }
+
+  static analyticalFakeJulienToNormalDate(dayNumber: unknown): string {
+    return dates.analyticalFakeJulienToNormalDate(dayNumber);
+  }
+
+  static getCurrDate(options: { format?: string; now?: Date } = {}): string {
+    return dates.getCurrDate(options);
+  }
+
+  static getDateAppender(text: string): string {
+    return dates.getDateAppender(text);
+  }
+
+  static format(value: number): string {
+    return numbers.format(value);
+  }
+
+  static splitToNChar(text: string): string[] {
+    return texts.splitToNChar(text);
+  }
+
+  static getInitialName(name: string): string {
+    return texts.getInitialName(name);
+  }
+
+  static greeting(now: Date = new Date()): string {
+    return texts.greeting(now);
+  }
+
+  // Scrip cache
+  /** Keeps the first record cached under a key; later ones for the same key are dropped. */
+  static setSolrObj(record: ScripRecord): void {
+    const key = `${record.sidS}-${getSegID(record.exchS ?? '', record.segS ?? '')}`;
+    if (!GlobalFunctionsVariables.globalSolrMap.has(key)) GlobalFunctionsVariables.globalSolrMap.set(key, record);
+  }
+
+  /** "(A OR B)" from the usable values, or "" when there is none. */
+  static makeQuery(values: (string | null | undefined)[]): string {
+    const usable = values.filter((v): v is string => v !== null && v !== undefined && v !== '');
+    return usable.length === 0 ? '' : `(${usable.join(' OR ')})`;
+  }
+
+  /** Every field back to its start value; for tests. */
+  static resetForTests(): void {
+    Object.assign(GlobalFunctionsVariables, initial());
+    GlobalFunctionsVariables.bottomList = [...DEFAULT_BOTTOM_LIST];
+  }
+}
+
+type Snapshot = Partial<Record<keyof typeof GlobalFunctionsVariables, unknown>>;
+let snapshot: Snapshot | undefined;
+
+/** Fresh copies of the start values taken when the module first loaded. */
+function initial(): Snapshot {
+  const fresh: Snapshot = {};
+  for (const [key, value] of Object.entries(snapshot ?? {})) {
+    let copy = value;
+    if (value instanceof Map) copy = new Map();
+    else if (Array.isArray(value)) copy = [...value];
+    fresh[key as keyof typeof GlobalFunctionsVariables] = copy;
+  }
+  return fresh;
+}
+
+snapshot = {};
+for (const key of Object.getOwnPropertyNames(GlobalFunctionsVariables)) {
+  const descriptor = Object.getOwnPropertyDescriptor(GlobalFunctionsVariables, key);
+  if (descriptor && 'value' in descriptor && descriptor.writable && typeof descriptor.value !== 'function') {
+    snapshot[key as keyof typeof GlobalFunctionsVariables] = descriptor.value;
+  }
+}

@@ -1,0 +1,253 @@
+import { GlobalFunctionsVariables as G } from '../GlobalFunctionsVariables';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS_LONG = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const DAYS_LONG = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** Seconds from the Unix epoch to 1980-01-01 00:00:00 UTC, where the analytics day numbers start. */
+const ANALYTICS_EPOCH_S = 315532800;
+
+type Token = { kind: 'field'; letter: string; width: number } | { kind: 'text'; text: string };
+
+const FIELD_LETTERS = 'yMdHhmsSaE';
+
+function tokenize(pattern: string): Token[] {
+  const tokens: Token[] = [];
+  let i = 0;
+  while (i < pattern.length) {
+    const c = pattern[i];
+    if (c === "'") {
+      if (pattern[i + 1] === "'") {
+        tokens.push({ kind: 'text', text: "'" });
+        i += 2;
+        continue;
+      }
+      const end = pattern.indexOf("'", i + 1);
+      const stop = end === -1 ? pattern.length : end;
+      tokens.push({ kind: 'text', text: pattern.slice(i + 1, stop) });
+      i = stop + 1;
+    } else if (FIELD_LETTERS.includes(c)) {
+      let j = i;
+      while (pattern[j] === c) j++;
+      tokens.push({ kind: 'field', letter: c, width: j - i });
+      i = j;
+    } else if (/[A-Za-z]/.test(c)) {
+      throw new Error(`unsupported pattern letter ${c}`);
+    } else {
+      tokens.push({ kind: 'text', text: c });
+      i++;
+    }
+  }
+  return tokens;
+}
+
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+
+/** Writes a local date with the usual pattern letters (dd, MM, MMM, yyyy, HH, hh, mm, ss, a, EEE, 'text'). */
+export function formatPattern(date: Date, pattern: string): string {
+  if (Number.isNaN(date.getTime())) throw new Error('invalid date');
+  let out = '';
+  for (const t of tokenize(pattern)) {
+    if (t.kind === 'text') {
+      out += t.text;
+      continue;
+    }
+    const w = t.width;
+    switch (t.letter) {
+      case 'y':
+        out += w === 2 ? pad(date.getFullYear() % 100, 2) : pad(date.getFullYear(), w);
+        break;
+      case 'M':
+        out += w >= 4 ? MONTHS_LONG[date.getMonth()] : w === 3 ? MONTHS[date.getMonth()] : pad(date.getMonth() + 1, w);
+        break;
+      case 'd':
+        out += pad(date.getDate(), w);
+        break;
+      case 'H':
+        out += pad(date.getHours(), w);
+        break;
+      case 'h':
+        out += pad(date.getHours() % 12 || 12, w);
+        break;
+      case 'm':
+        out += pad(date.getMinutes(), w);
+        break;
+      case 's':
+        out += pad(date.getSeconds(), w);
+        break;
+      case 'S':
+        out += pad(date.getMilliseconds(), 3).slice(0, w);
+        break;
+      case 'a':
+        out += date.getHours() < 12 ? 'AM' : 'PM';
+        break;
+      case 'E':
+        out += w >= 4 ? DAYS_LONG[date.getDay()] : DAYS[date.getDay()];
+        break;
+    }
+  }
+  return out;
+}
+
+function matchName(input: string, at: number, names: string[]): [index: number, length: number] | undefined {
+  const rest = input.slice(at).toLowerCase();
+  for (let i = 0; i < names.length; i++) {
+    if (rest.startsWith(names[i].toLowerCase())) return [i, names[i].length];
+  }
+  return undefined;
+}
+
+/**
+ * Reads a local date written in a pattern. Numbers may overflow (32 Jan is 1 Feb); anything that does not match
+ * the pattern, or text left over, is an error.
+ */
+export function parsePattern(input: string, pattern: string): Date {
+  const tokens = tokenize(pattern);
+  let year = 1970;
+  let month = 0;
+  let day = 1;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let milli = 0;
+  let pm: boolean | undefined;
+  let at = 0;
+  const fail = (): never => {
+    throw new Error(`"${input}" does not match "${pattern}"`);
+  };
+  tokens.forEach((t, index) => {
+    if (t.kind === 'text') {
+      if (!input.startsWith(t.text, at)) fail();
+      at += t.text.length;
+      return;
+    }
+    if (t.letter === 'a') {
+      const found = matchName(input, at, ['AM', 'PM']) ?? fail();
+      pm = found[0] === 1;
+      at += found[1];
+      return;
+    }
+    if (t.letter === 'E') {
+      const found = matchName(input, at, t.width >= 4 ? DAYS_LONG : DAYS) ?? fail();
+      at += found[1];
+      return;
+    }
+    if (t.letter === 'M' && t.width >= 3) {
+      const found = matchName(input, at, t.width >= 4 ? MONTHS_LONG : MONTHS) ?? fail();
+      month = found[0];
+      at += found[1];
+      return;
+    }
+    // A number right before another number field has the pattern's width; otherwise it takes every digit.
+    const next = tokens[index + 1];
+    const adjacent = next?.kind === 'field' && !(next.letter === 'M' && next.width >= 3) && !'aE'.includes(next.letter);
+    const digits = /^\d+/.exec(input.slice(at))?.[0] ?? fail();
+    const taken = adjacent ? digits.slice(0, t.width) : digits;
+    if (adjacent && taken.length < t.width) fail();
+    at += taken.length;
+    const n = Number(taken);
+    switch (t.letter) {
+      case 'y':
+        year = t.width === 2 && taken.length === 2 ? 2000 + n : n;
+        break;
+      case 'M':
+        month = n - 1;
+        break;
+      case 'd':
+        day = n;
+        break;
+      case 'H':
+      case 'h':
+        hour = n;
+        break;
+      case 'm':
+        minute = n;
+        break;
+      case 's':
+        second = n;
+        break;
+      case 'S':
+        milli = n;
+        break;
+    }
+  });
+  if (at !== input.length) fail();
+  if (pm === true && hour < 12) hour += 12;
+  if (pm === false && hour === 12) hour = 0;
+  const date = new Date(year, month, day, hour, minute, second, milli);
+  date.setFullYear(year, month, day);
+  if (Number.isNaN(date.getTime())) fail();
+  return date;
+}
+
+/** Re-writes a date text from one pattern to another; the text unchanged when it does not fit. */
+export function formatDate(
+  text: string,
+  {
+    readFormat = "yyyy-MM-dd'T'HH:mm:ss",
+    writeFormat = 'dd-MMM-yyyy',
+  }: { readFormat?: string; writeFormat?: string } = {},
+): string {
+  try {
+    const first = formatPattern(parsePattern(text, readFormat), writeFormat);
+    return formatPattern(parsePattern(first, writeFormat), writeFormat);
+  } catch {
+    return text;
+  }
+}
+
+/** "dd-MMM-yyyy" to the analytics day number: seconds from 1980-01-01 UTC to local midnight; -1 on failure. */
+export function normalDateToAnalyticalFakeJulien(text: string): number {
+  try {
+    const parts = formatDate(text, { readFormat: 'dd-MMM-yyyy', writeFormat: 'dd/MM/yyyy' }).split('/');
+    if (parts.length !== 3 || parts.some((p) => !/^\d+$/.test(p))) throw new Error(`not a date: ${text}`);
+    const [d, m, y] = parts.map(Number);
+    const midnight = parsePattern(`${pad(d, 2)}/${pad(m, 2)}/${y} 00:00:00`, 'dd/MM/yyyy hh:mm:ss');
+    return Math.trunc(midnight.getTime() / 1000) - ANALYTICS_EPOCH_S;
+  } catch (error) {
+    G.logText(error);
+    return -1;
+  }
+}
+
+/** The local date of an analytics day number as "ddMMMyyyy" (05Jan2021); "" when it is no number. */
+export function analyticalFakeJulienToNormalDate(dayNumber: unknown): string {
+  try {
+    const n = typeof dayNumber === 'number' ? dayNumber : Number.NaN;
+    if (!Number.isFinite(n)) throw new Error(`not a day number: ${String(dayNumber)}`);
+    return formatPattern(new Date((ANALYTICS_EPOCH_S + n) * 1000), 'ddMMMyyyy');
+  } catch (error) {
+    G.logText(error);
+    return '';
+  }
+}
+
+export function getCurrDate({ format = 'dd-MM-yyyy', now = new Date() }: { format?: string; now?: Date } = {}): string {
+  return formatPattern(now, format);
+}
+
+/** A day number with its English ordinal suffix (1st, 12th, 23rd); a text that is no integer is returned as is. */
+export function getDateAppender(text: string): string {
+  if (!/^[+-]?\d+$/.test(text)) return text;
+  const n = Number(text);
+  if (n < 11 || n > 20) {
+    if (text.endsWith('1')) return `${text}st`;
+    if (text.endsWith('2')) return `${text}nd`;
+    if (text.endsWith('3')) return `${text}rd`;
+  }
+  return `${text}th`;
+}

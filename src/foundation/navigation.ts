@@ -1,0 +1,28 @@
+/** Arguments handed to a route; the screens' own argument record fills this in. */
+export type RouteArgs = { fromScreen?: string } & Record<string, unknown>;
+
+export interface Navigator {
+  /** Replaces the whole navigation stack with one route. */
+  replaceRoot(name: string, args?: RouteArgs): void;
+}
+
+let current: Navigator | undefined;
+let afterFrame: (run: () => void) => void = (run) => setTimeout(run, 0);
+
+/** The router installs itself here once it exists. */
+export function setNavigator(next: Navigator | undefined): void {
+  current = next;
+}
+
+export function getNavigator(): Navigator | undefined {
+  return current;
+}
+
+/** How to run something once the current frame is drawn; the screen layer may plug in its own scheduler. */
+export function setAfterFrame(schedule: (run: () => void) => void): void {
+  afterFrame = schedule;
+}
+
+export function runAfterFrame(run: () => void): void {
+  afterFrame(run);
+}

@@ -1,0 +1,211 @@
+import { getPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import type { ModelLogin } from '../server/model/ModelLogin';
+import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
+import { getExchProdArrays } from './helpers/rights';
+import { splitToNChar } from './helpers/texts';
+import { getNavigator, runAfterFrame } from './navigation';
+
+/** The first screen after login gets this head start before the background loads begin. */
+export const POST_LOGIN_DELAY_MS = 500;
+
+export const DEFAULT_SORT = 'Alphabetically A-Z';
+
+type Load = () => unknown;
+
+/**
+ * Loads started after a login, filled in by the subsystems that own them. Each runs on a view-model of its own
+ * that nobody keeps; `wzPortfolio` runs only in the WZ edition.
+ */
+export const postLoginLoads: {
+  wzPortfolio?: Load;
+  watchlist?: Load;
+  holdings?: Load;
+  bankList?: Load;
+  paymentConfig?: Load;
+  alerts?: Load;
+} = {};
+
+/** Caches owned elsewhere that a logout empties (the holdings map, for one). */
+export const logoutResets: (() => void)[] = [];
+
+let pending: Promise<PreferenceStore> | undefined;
+
+export function getShared(): Promise<PreferenceStore> {
+  if (G._prefs) return Promise.resolve(G._prefs);
+  pending ??= PreferenceStore.load(getPreferenceBackend(), (key, error) =>
+    G.logText(`Preference ${key} failed: ${error instanceof Error ? error.message : String(error)}`),
+  ).then(
+    (store) => {
+      G._prefs = store;
+      return store;
+    },
+    (error) => {
+      pending = undefined;
+      throw error;
+    },
+  );
+  return pending;
+}
+
+/** Forgets the loaded store so the next `getShared` reads the backend again; for tests. */
+export function resetSharedForTests(): void {
+  pending = undefined;
+  G._prefs = undefined;
+}
+
+export async function saveValue(): Promise<void> {
+  const prefs = await getShared();
+  await prefs.setString('appGuide', 'y');
+}
+
+export async function getValue(): Promise<void> {
+  const prefs = await getShared();
+  G.appGuide = prefs.getString('appGuide') ?? '';
+}
+
+function store(prefs: PreferenceStore, key: string, value: string | undefined): void {
+  // Writes are not awaited: the store's cache already answers later reads.
+  void (value === undefined ? prefs.remove(key) : prefs.setString(key, value));
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function start(name: string, load: Load | undefined): void {
+  if (!load) return;
+  try {
+    const running = load();
+    if (running instanceof Promise) running.catch((error) => G.logText(`${name} failed: ${String(error)}`));
+  } catch (error) {
+    G.logText(`${name} failed: ${String(error)}`);
+  }
+}
+
+/**
+ * Copies an accepted login into the global state and the store, then starts the background loads. Nobody waits
+ * for it, so a failure is logged and ends it; steps already done stay done.
+ */
+export async function saveTheGlobal(login: ModelLogin): Promise<void> {
+  try {
+    const prefs = await getShared();
+    const user = login.USER_DETAIL;
+    G.POAflag = user.POA_FLAG ?? '';
+    G.token = user.TOKENID ?? '';
+    G.pan = user.PANNO ?? '';
+    G.emailID = user.EMAIL_ID ?? '';
+    G.mobile = user.MOBILE_NO ?? '';
+    G.dpId = user.DP_ID ?? '';
+    G.dpName = user.DP_NAME ?? '';
+    G.benId = user.BEN_ID ?? '';
+    G.boid = user.BO_ID ?? '';
+
+    G.userWiseExchList = getExchProdArrays(false, splitToNChar(user.UM_EXCH_ALLOWED ?? ''));
+    G.userWiseProdList = getExchProdArrays(true, splitToNChar(user.UM_PRODUCT_ALLOWED ?? ''));
+    const ranges = login.CO_TRIGGER_PERCENTAGE;
+    G.coEq = ranges.RPM_EQ_CO_SL_PRC_RANGE;
+    G.coFno = ranges.RPM_FNO_CO_SL_PRC_RANGE;
+    G.coCurr = ranges.RPM_CDS_CO_SL_PRC_RANGE;
+    G.coComm = ranges.RPM_COM_CO_SL_PRC_RANGE;
+
+    store(prefs, 'loginId', user.LOGINID);
+    store(prefs, 'POAflag', G.POAflag);
+    store(prefs, 'dob', user.DOB);
+    store(prefs, 'userid', user.USERID);
+    store(prefs, 'accountName', user.EM_NAME);
+    store(prefs, 'lastLoginTime', user.LAST_LOGIN_TIME);
+    store(prefs, 'pan', G.pan);
+    store(prefs, 'entityid', user.ENTITYID);
+    store(prefs, 'benId', G.benId);
+    store(prefs, 'dpName', G.dpName);
+    store(prefs, 'dpId', G.dpId);
+    store(prefs, 'boid', G.boid);
+
+    void getSaveData();
+    await sleep(POST_LOGIN_DELAY_MS);
+
+    if (G.isWZ) start('wzPortfolio', postLoginLoads.wzPortfolio);
+    start('watchlist', postLoginLoads.watchlist);
+    start('holdings', postLoginLoads.holdings);
+    start('bankList', postLoginLoads.bankList);
+    start('paymentConfig', postLoginLoads.paymentConfig);
+    start('alerts', postLoginLoads.alerts);
+  } catch (error) {
+    G.logText(`saveTheGlobal failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Loads the stored session values into the global fields; a missing or unreadable key leaves ''. */
+export async function getSaveData(): Promise<void> {
+  try {
+    const prefs = await getShared();
+    const read = (key: string): string => prefs.getString(key) ?? '';
+    G.userId = read('userid');
+    G.accountName = read('accountName');
+    G.lastLoginTime = read('lastLoginTime');
+    G.entityid = read('entityid');
+    G.loginId = read('loginId');
+    G.POAflag = read('POAflag');
+    G.pan = read('pan');
+    G.notificationCount = read('notificationCount');
+    G.dpId = read('dpId');
+    G.dpName = read('dpName');
+    G.benId = read('benId');
+    G.boid = read('boid');
+    G.appGuide = read('appGuide');
+    G.watchlistSortSaved = read('watchlistSortSaved');
+    G.holdingSortSaved = read('holdingSortSaved');
+    if (G.watchlistSortSaved.trim() === '') G.watchlistSortSaved = DEFAULT_SORT;
+    if (G.holdingSortSaved.trim() === '') G.holdingSortSaved = DEFAULT_SORT;
+  } catch (error) {
+    G.logText(`getSaveData failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The session's secrets leave memory once the sign-out request that needs the token has been built. */
+export function clearSessionSecrets(): void {
+  G.token = '';
+  G.aesKey = '';
+  G.salt = '';
+}
+
+/**
+ * Logout clean-up: the per-user caches and the session secrets go; the login id, PAN and every preference stay
+ * for the next start's quick login and prefill.
+ */
+export function removeSaveData(): void {
+  G.watchNameGlb = undefined;
+  G.watchListMapGlb = new Map();
+  G.watchListMapGlbChange = new Map();
+  for (const reset of logoutResets) {
+    try {
+      reset();
+    } catch (error) {
+      G.logText(`logout reset failed: ${String(error)}`);
+    }
+  }
+  G.bankDetailList = [];
+  G.bankSegList = [];
+  G.bankAccTypeList = [];
+  G.bankUPIList = [];
+  G.bankUPIPgList = [];
+  G.netBankingList = [];
+  G.netBankingPgList = [];
+  clearSessionSecrets();
+}
+
+/** After an expired session: the MPIN screen, the fingerprint prompt on the login screen, or the login screen. */
+export function gotoLogin(): void {
+  runAfterFrame(() => {
+    const navigator = getNavigator();
+    if (!navigator) {
+      G.logText('gotoLogin: no navigator');
+      return;
+    }
+    if (G.isSimplified === 'Y' && G.pass_type === 'P') {
+      navigator.replaceRoot('/verifySimplifiedLogin', { fromScreen: 'session' });
+    } else if (G.isSimplified === 'Y' && G.pass_type === 'F') {
+      navigator.replaceRoot('/Login', { fromScreen: 'session' });
+    } else {
+      navigator.replaceRoot('/Login');
+    }
+  });
+}

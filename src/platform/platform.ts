@@ -1,0 +1,61 @@
+import { Device } from '@capacitor/device';
+
+/** Facts about the build's platform that requests carry. */
+export interface PlatformInfo {
+  /** Request source code: "A" for Android builds. */
+  source: string;
+  appVersion: string;
+  os: string;
+  isAndroid: boolean;
+}
+
+export interface DeviceInfo {
+  model: string;
+  osVersion: string;
+  /** Stable across runs of the app on one device. */
+  deviceId: string;
+}
+
+export type DeviceInfoProvider = () => Promise<DeviceInfo>;
+
+// The browser build answers as the Android reference build, so servers treat it the same way.
+const ANDROID_REFERENCE: PlatformInfo = { source: 'A', appVersion: '1.0.13', os: 'Android', isAndroid: true };
+
+let info: PlatformInfo = { ...ANDROID_REFERENCE };
+
+export function getPlatform(): PlatformInfo {
+  return info;
+}
+
+export function setPlatform(partial: Partial<PlatformInfo>): void {
+  info = { ...info, ...partial };
+}
+
+export function resetPlatform(): void {
+  info = { ...ANDROID_REFERENCE };
+}
+
+const capacitorDevice: DeviceInfoProvider = async () => {
+  const [details, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+  return { model: details.model, osVersion: details.osVersion, deviceId: id.identifier };
+};
+
+let deviceProvider: DeviceInfoProvider = capacitorDevice;
+
+export function setDeviceInfoProvider(provider: DeviceInfoProvider): void {
+  deviceProvider = provider;
+}
+
+export function resetDeviceInfoProvider(): void {
+  deviceProvider = capacitorDevice;
+}
+
+export function getDeviceInfo(): Promise<DeviceInfo> {
+  return deviceProvider();
+}
+
+/** A fixed device for tests. */
+export function fakeDevice(partial: Partial<DeviceInfo> = {}): DeviceInfoProvider {
+  const device: DeviceInfo = { model: 'Pixel 7', osVersion: '14', deviceId: 'test-device-0001', ...partial };
+  return async () => ({ ...device });
+}
