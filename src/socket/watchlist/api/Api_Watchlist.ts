@@ -1,0 +1,41 @@
+import { GlobalFunctionsVariables } from '../../../foundation/GlobalFunctionsVariables';
+import { Api_Common } from '../../../server/Api_Common';
+import { Urls } from '../../../server/Urls';
+import { WebServices } from '../../../server/WebServices';
+
+/** The trading service's six watchlist operations. Answers come back exactly as the HTTP helper gives them. */
+export class Api_Watchlist {
+  private post(path: string, keys: Record<string, string | undefined>): Promise<unknown> {
+    const request = {
+      dws_clientcode: GlobalFunctionsVariables.loginId,
+      dws_token_id: GlobalFunctionsVariables.token,
+      ...keys,
+    };
+    return WebServices.postRequest(Urls.getServiceUrl() + path, Api_Common.makeMakeJsonObject(request));
+  }
+
+  getWatchlist(): Promise<unknown> {
+    return this.post(Urls.watchNamesS, {});
+  }
+
+  getWatchlistScrips(name: string): Promise<unknown> {
+    return this.post(Urls.watchScripsS, { wl_name: name });
+  }
+
+  addWatchList(name: string): Promise<unknown> {
+    return this.post(Urls.createWatchList, { def_flg: 'Y', wl_name: name });
+  }
+
+  /** Deletes the list on screen, named at the moment of the call. */
+  deleteWatch(): Promise<unknown> {
+    return this.post(Urls.delWatchlist, { wl_name: GlobalFunctionsVariables.watchNameGlb ?? undefined });
+  }
+
+  addScrip(segment: string, exchange: string, secId: string, name: string): Promise<unknown> {
+    return this.post(Urls.addscrip, { segment, exch: exchange, sec_id: secId, wl_name: name });
+  }
+
+  deleteScrip(segment: string, exchange: string, secId: string, name: string): Promise<unknown> {
+    return this.post(Urls.delScrip, { segment, exch: exchange, sec_id: secId, wl_name: name });
+  }
+}
