@@ -1,7 +1,18 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { GlobalFunctionsVariables } from './foundation/GlobalFunctionsVariables';
+import { setNavigator } from './foundation/navigation';
+import { setSessionExpiredHandler } from './foundation/ui/HelperUI';
+import { setLifecycle } from './platform/lifecycle';
+import { setNetwork } from './platform/network';
 import { loadBrowserConfig } from './platform/web/appConfig';
+import { WebLifecycle } from './platform/web/lifecycle';
+import { CapacitorNetwork } from './platform/web/network';
+import { installTestNavigation } from './platform/web/testNavigation';
 import { App } from './shell/App';
+import { appNavigator } from './shell/nav';
+import { getInitialData } from './shell/startup';
+import { setThemeData } from './shell/theme/CustomTheme';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -10,9 +21,25 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
+import '@ionic/react/css/palettes/dark.class.css';
 
-loadBrowserConfig();
-setupIonicReact({ mode: 'md' });
+async function main(): Promise<void> {
+  // Whatever URL the page was opened at, the app starts on the splash screen.
+  if (window.location.pathname !== '/') window.history.replaceState(null, '', `/${window.location.search}`);
+  loadBrowserConfig();
+  setNetwork(new CapacitorNetwork());
+  setLifecycle(new WebLifecycle());
+  setNavigator(appNavigator);
+  setSessionExpiredHandler(() => GlobalFunctionsVariables.gotoLogin());
+  installTestNavigation(appNavigator);
+  setupIonicReact({ mode: 'md' });
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<App />);
+  // The theme is read before the first frame so the splash does not flash light before turning dark.
+  await setThemeData().catch(() => {});
+  getInitialData();
+
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<App />);
+}
+
+void main();

@@ -1,28 +1,36 @@
-import { IonApp, IonContent, IonPage, IonProgressBar, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
+import { watchConnectivityForFeed } from '../foundation/ConnectivityService';
+import { DialogHost } from '../foundation/ui/DialogHost';
+import { NavigatorBridge } from './NavigatorBridge';
+import { appNavigator } from './nav';
+import { Login_splash } from './Placeholders';
+import { Routes } from './Routes';
+import { ROUTE_NAMES } from './routeNames';
+import { CustomTheme } from './theme/CustomTheme';
+import './theme/theme.css';
 
-function Splash() {
-  return (
-    <IonPage>
-      <IonContent fullscreen>
-        <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-          <h1>Pelluna</h1>
-        </div>
-        <IonProgressBar type="indeterminate" />
-      </IonContent>
-    </IonPage>
-  );
-}
+const routes = ROUTE_NAMES.map((name) => Routes.generateRoute({ name })!);
 
 export function App() {
+  useEffect(() => watchConnectivityForFeed(), []);
   return (
-    <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/" element={<Splash />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>
+    <CustomTheme>
+      <IonApp>
+        <DialogHost>
+          <IonReactRouter>
+            <NavigatorBridge navigator={appNavigator} />
+            <IonRouterOutlet>
+              <Route path="/" element={<Login_splash />} />
+              {routes.map((r) => (
+                <Route key={r.name} path={r.path} caseSensitive element={r.element} />
+              ))}
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </DialogHost>
+      </IonApp>
+    </CustomTheme>
   );
 }

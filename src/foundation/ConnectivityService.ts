@@ -1,0 +1,63 @@
+import { Observable } from 'rxjs';
+import { getNetwork, type NetworkPlatform, type NetworkState } from '../platform/network';
+
+export enum ConnectivityStatus {
+  WiFi = 0,
+  Cellular = 1,
+  Offline = 2,
+}
+
+export function toConnectivityStatus(state: NetworkState): ConnectivityStatus {
+  if (state.connected && state.connectionType === 'cellular') return ConnectivityStatus.Cellular;
+  if (state.connected && state.connectionType === 'wifi') return ConnectivityStatus.WiFi;
+  return ConnectivityStatus.Offline;
+}
+
+/** Turns the platform's network events into a stream of statuses; no initial value. */
+export class ConnectivityService {
+  readonly stream: Observable<ConnectivityStatus>;
+
+  constructor(network: NetworkPlatform = getNetwork()) {
+    this.stream = new Observable<ConnectivityStatus>((subscriber) =>
+      network.onChange((state) => subscriber.next(toConnectivityStatus(state))),
+    );
+  }
+}
+
+type FeedRestart = () => void;
+
+let feedRestart: FeedRestart = () => {};
+let sawOffline = false;
+
+/**
+ * The feed owner installs how to restart the feed (create the controller when absent, else reset the attempt
+ * counter and reconnect).
+ */
+export function setFeedRestart(fn: FeedRestart): void {
+  feedRestart = fn;
+}
+
+/**
+ * App-wide: however many screens watch the network, one offline→online change restarts the feed once. The flag
+ * lives here rather than in a screen so that a screen recreated while offline does not lose the restart.
+ */
+export function noteConnectivity(status: ConnectivityStatus): void {
+  if (status === ConnectivityStatus.Offline) {
+    sawOffline = true;
+    return;
+  }
+  if (!sawOffline) return;
+  sawOffline = false;
+  feedRestart();
+}
+
+/** Subscribes the app-wide feed restart to the network; returns the unsubscribe. */
+export function watchConnectivityForFeed(service = new ConnectivityService()): () => void {
+  const sub = service.stream.subscribe(noteConnectivity);
+  return () => sub.unsubscribe();
+}
+
+export function resetConnectivityForTests(): void {
+  sawOffline = false;
+  feedRestart = () => {};
+}

@@ -1,0 +1,1 @@
+export { showToastMsg } from './ui/HelperUI';

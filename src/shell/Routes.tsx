@@ -1,0 +1,122 @@
+import { type ComponentType, type ReactElement, useState } from 'react';
+import type { AnyScreenArguments } from '../foundation/ScreenArguments';
+import { appNavigator } from './nav';
+import { MyApp, NotAvailableYet } from './Placeholders';
+import { pathOf, type RouteName } from './routeNames';
+
+/** What every routed screen receives: its route name and the arguments it was opened with (a reload loses them). */
+export interface RouteScreenProps {
+  name: string;
+  args: AnyScreenArguments | undefined;
+}
+
+type Screen = ComponentType<RouteScreenProps>;
+
+/**
+ * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
+ * the argument fields it needs from `args`.
+ */
+export const routeScreens: Record<RouteName, Screen> = {
+  '/Dashboard': MyApp,
+  '/Watchlist': MyApp,
+  '/Portfolio': MyApp,
+  '/Analytics': MyApp,
+  '/orderbook': MyApp,
+  '/position': MyApp,
+  '/holdings': MyApp,
+  '/login_help': NotAvailableYet,
+  '/Login': NotAvailableYet,
+  '/changePassword': NotAvailableYet,
+  '/Profile': NotAvailableYet,
+  '/setSimplifiedLogin': NotAvailableYet,
+  '/setSimplified': NotAvailableYet,
+  '/verifySimplifiedLogin': NotAvailableYet,
+  '/search': NotAvailableYet,
+  '/searchESIP': NotAvailableYet,
+  '/OptionSearch': NotAvailableYet,
+  '/notification': NotAvailableYet,
+  '/quotes': NotAvailableYet,
+  '/chart': NotAvailableYet,
+  '/tradeReports': NotAvailableYet,
+  limit: NotAvailableYet,
+  '/brokerActivities': NotAvailableYet,
+  '/brokerRanking': NotAvailableYet,
+  '/corporateAction': NotAvailableYet,
+  '/ipolist': NotAvailableYet,
+  '/IPOholder': NotAvailableYet,
+  '/OrderbookIpo': NotAvailableYet,
+  '/ipoListing': NotAvailableYet,
+  '/marketStatus': NotAvailableYet,
+  '/exchMessage': NotAvailableYet,
+  '/deals': NotAvailableYet,
+  '/fiidii': NotAvailableYet,
+  '/researchCall': NotAvailableYet,
+  '/researchReport': NotAvailableYet,
+  '/subscribemf': NotAvailableYet,
+  '/mfTransaction': NotAvailableYet,
+  '/mfportfolio': NotAvailableYet,
+  '/withdraw': NotAvailableYet,
+  '/contactUs': NotAvailableYet,
+  '/scripAlert': NotAvailableYet,
+  '/links': NotAvailableYet,
+  '/edisDetails': NotAvailableYet,
+  '/appguide': NotAvailableYet,
+  '/corvane': NotAvailableYet,
+  '/settings': NotAvailableYet,
+  '/markets': NotAvailableYet,
+  '/bullish': NotAvailableYet,
+  '/placeOrder': NotAvailableYet,
+  '/PreviewOrderSIP': NotAvailableYet,
+  '/mutualFunds': NotAvailableYet,
+  '/fundBuyin': NotAvailableYet,
+  '/PlaceOrderGtt': NotAvailableYet,
+  '/previewOrder': NotAvailableYet,
+  '/orderTrail': NotAvailableYet,
+  '/IPODetails': NotAvailableYet,
+  '/orderGttTrail': NotAvailableYet,
+  '/OrderbookGTT': NotAvailableYet,
+  '/OrderBookSIPTrail': NotAvailableYet,
+  '/OrderBookSIPDetails': NotAvailableYet,
+  '/fundtransfer': NotAvailableYet,
+  '/CalculatorTabNew': NotAvailableYet,
+  '/MutualFundsTabNew': NotAvailableYet,
+  '/strWebview': NotAvailableYet,
+  '/webview': NotAvailableYet,
+  '/riseFall': NotAvailableYet,
+  '/screeners': NotAvailableYet,
+  '/OrderBookSIP': NotAvailableYet,
+  '/PlaceIpoOrder': NotAvailableYet,
+  '/PlaceOrderSIP': NotAvailableYet,
+  '/news': NotAvailableYet,
+  '/screenersSub': NotAvailableYet,
+  '/vodHoldings': NotAvailableYet,
+  '/WzPortfolio': NotAvailableYet,
+};
+
+/** A routed page: picks up the arguments of the stack entry it was opened for, once, when it mounts. */
+function RoutedScreen({ name, Screen }: { name: string; Screen: Screen }) {
+  const [args] = useState(() => {
+    const top = appNavigator.top();
+    return top?.name === name ? top.args : undefined;
+  });
+  return <Screen name={name} args={args} />;
+}
+
+export interface RouteSettings {
+  name: string;
+  arguments?: AnyScreenArguments;
+}
+
+export const Routes = {
+  /** The page of a route name, or undefined for a name not in the table. */
+  generateRoute(settings: RouteSettings): { name: string; path: string; element: ReactElement } | undefined {
+    const path = pathOf(settings.name);
+    if (path === undefined) return undefined;
+    const Screen = routeScreens[settings.name as RouteName];
+    return {
+      name: settings.name,
+      path,
+      element: <RoutedScreen key={settings.name} name={settings.name} Screen={Screen} />,
+    };
+  },
+};
