@@ -1,3 +1,4 @@
+import type { Solr } from '../markets/model/Solr';
 import { getPlatform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import type { ModelLogin } from '../server/model/ModelLogin';
@@ -9,18 +10,14 @@ import * as numbers from './helpers/numbers';
 import * as prices from './helpers/prices';
 import * as rights from './helpers/rights';
 import * as texts from './helpers/texts';
+import * as validators from './helpers/validators';
 import { getSegID } from './ids';
+import { getNavigator, type RouteArgs } from './navigation';
 import { parseResponse, parseResponseMF } from './parseResponse';
 import * as session from './session';
+import { createOneBtnDialog } from './ui/HelperUI';
 
 export { GetSetEnables };
-
-/** The fields of an instrument record the scrip cache needs to key it. */
-export interface ScripRecord {
-  sidS?: string | null;
-  exchS?: string | null;
-  segS?: string | null;
-}
 
 const DEFAULT_BOTTOM_LIST = ['dashboard', 'portfolio', 'watchlist', 'analytics', 'orderbook'];
 
@@ -149,7 +146,7 @@ export class GlobalFunctionsVariables {
   ].join(',');
 
   // Shared caches
-  static globalSolrMap = new Map<string, ScripRecord>();
+  static globalSolrMap = new Map<string, Solr>();
   static watchListMapGlb = new Map<string, ModelWatchScrips[]>();
   static watchListMapGlbChange = new Map<string, boolean>();
   static watchNameGlb: string | undefined = undefined;
@@ -186,6 +183,8 @@ export class GlobalFunctionsVariables {
   static isUpi = false;
 
   // Handles owned by other parts of the app
+  /** Opens the side drawer; the home screen installs it. */
+  static openDrawer: (() => void) | undefined = undefined;
   static _prefs: PreferenceStore | undefined = undefined;
   static authentication: unknown = undefined;
   static availableBiometrics: unknown = undefined;
@@ -358,9 +357,39 @@ export class GlobalFunctionsVariables {
     return texts.greeting(now);
   }
 
+  // Validators: the error text, or undefined when the input is fine
+  static validateEmpty(value: string | null | undefined): string | undefined {
+    return validators.validateEmpty(value);
+  }
+
+  static validateWatch(value: string | null | undefined): string | undefined {
+    return validators.validateWatch(value);
+  }
+
+  static validateEmail(value: string | null | undefined): string | undefined {
+    return validators.validateEmail(value);
+  }
+
+  static validatePAN(value: string | null | undefined): string | undefined {
+    return validators.validatePAN(value);
+  }
+
+  // Dialogs and navigation
+  /** The delayed one-button "OK" alert; with `isSession`, "OK" leads back to login. */
+  static createOneBtnDialog(message: string, options: { isSession?: boolean } = {}): Promise<void> {
+    return createOneBtnDialog(message, options);
+  }
+
+  /** Pushes a route unless a route of that name is already on top. */
+  static pushScreenNamed(name: string, args?: RouteArgs): void {
+    const navigator = getNavigator();
+    if (navigator?.pushNamedIfNotCurrent) navigator.pushNamedIfNotCurrent(name, args);
+    else GlobalFunctionsVariables.logText(`pushScreenNamed ${name}: no navigator`);
+  }
+
   // Scrip cache
   /** Keeps the first record cached under a key; later ones for the same key are dropped. */
-  static setSolrObj(record: ScripRecord): void {
+  static setSolrObj(record: Solr): void {
     const key = `${record.sidS}-${getSegID(record.exchS ?? '', record.segS ?? '')}`;
     if (!GlobalFunctionsVariables.globalSolrMap.has(key)) GlobalFunctionsVariables.globalSolrMap.set(key, record);
   }

@@ -4,6 +4,8 @@ export type RouteArgs = { fromScreen?: string } & Record<string, unknown>;
 export interface Navigator {
   /** Replaces the whole navigation stack with one route. */
   replaceRoot(name: string, args?: RouteArgs): void;
+  /** Pushes a route unless one of that name is already on top. */
+  pushNamedIfNotCurrent?(name: string, args?: RouteArgs): unknown;
 }
 
 let current: Navigator | undefined;
