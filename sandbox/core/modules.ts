@@ -1,4 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { analyticsModule } from '../analytics/liveFeed';
+import { solrModule } from '../solr/module';
+import { pushModule } from '../push/module';
+import { tradingModule } from '../trading/module';
 import type { SandboxContext } from './context';
 
 export interface ModuleOptions {
@@ -17,4 +21,4 @@ export interface SandboxModule {
 }
 
 /** Every module the sandbox runs, in registration order. */
-export const sandboxModules: SandboxModule[] = [];
+export const sandboxModules: SandboxModule[] = [solrModule, analyticsModule, tradingModule, pushModule];

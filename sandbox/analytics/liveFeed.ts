@@ -1,0 +1,117 @@
+/**
+ * The analytics publisher's "LiveFeed" service: one path, told apart by the envelope's "RequestCode". Modules add
+ * their codes to `liveFeedHandlers`; this file brings the statistics scan (208).
+ */
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../core/context';
+import type { SandboxModule } from '../core/modules';
+import { findInstrument } from '../market/universe';
+
+export const LIVE_FEED_PATH = '/DataPub/api/SData/LiveFeed';
+
+export type LiveFeedHandler = (data: Record<string, unknown>, ctx: SandboxContext) => unknown;
+
+/** Request code to handler; a handler's result is sent as JSON, `undefined` answers the JSON literal null. */
+export const liveFeedHandlers = new Map<number, LiveFeedHandler>();
+
+type Flag = 'H' | 'L' | 'N';
+export interface StatScanAnswer {
+  SId: number;
+  Sym: string;
+  PerChng: number;
+  CF: Flag;
+  _52: Flag;
+  _3M: Flag;
+  _1M: Flag;
+  _2W: Flag;
+  _1W: Flag;
+  Day: Flag;
+  RnS: number;
+  PF: string;
+  UF: string;
+}
+
+/** Scripted answers per "segId|sid", set through the control API; anything else gets the computed one. */
+const scriptedByCtx = new WeakMap<SandboxContext, Map<string, Record<string, unknown>>>();
+
+function scripted(ctx: SandboxContext): Map<string, Record<string, unknown>> {
+  let map = scriptedByCtx.get(ctx);
+  if (!map) {
+    map = new Map();
+    scriptedByCtx.set(ctx, map);
+  }
+  return map;
+}
+
+function computed(segId: number, sid: string): StatScanAnswer | undefined {
+  const inst = findInstrument(segId, sid);
+  if (!inst) return undefined;
+  // A stable pattern per instrument, so the quote screen has something to show without randomness.
+  const t = inst.token;
+  const up = t % 2 === 0;
+  const hl: Flag = up ? 'H' : 'L';
+  return {
+    SId: t,
+    Sym: inst.symbol,
+    PerChng: up ? 1.25 : -0.85,
+    CF: 'N',
+    _52: t % 7 === 0 ? hl : 'N',
+    _3M: t % 5 === 0 ? hl : 'N',
+    _1M: t % 3 === 0 ? hl : 'N',
+    _2W: hl,
+    _1W: hl,
+    Day: hl,
+    RnS: t % 4,
+    PF: t % 3 === 1 ? '1' : '0',
+    UF: ['0', '5', '22'][t % 3],
+  };
+}
+
+liveFeedHandlers.set(208, (data, ctx) => {
+  const segId = Number(data.Seg);
+  const sid = String(data.SecIdxCode ?? '');
+  return scripted(ctx).get(`${segId}|${sid}`) ?? computed(segId, sid);
+});
+
+export function registerLiveFeed(app: FastifyInstance, ctx: SandboxContext): void {
+  ctx.resetHooks.push(() => scripted(ctx).clear());
+
+  app.post(LIVE_FEED_PATH, async (req, reply) => {
+    const envelope = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
+    let data: Record<string, unknown> = {};
+    try {
+      data = typeof envelope.Data === 'string' ? JSON.parse(envelope.Data) : {};
+    } catch {
+      data = {};
+    }
+    const code = Number(envelope.RequestCode);
+    ctx.log({
+      method: 'POST',
+      path: LIVE_FEED_PATH,
+      query: '',
+      body: { ...envelope, Data: data },
+      user: String(envelope.UserId ?? ''),
+    });
+    const handler = liveFeedHandlers.get(code);
+    if (!handler) return reply.code(400).type('application/json; charset=utf-8').send('null');
+    const answer = handler(data, ctx);
+    return reply
+      .code(200)
+      .type('application/json; charset=utf-8')
+      .send(answer === undefined ? 'null' : JSON.stringify(answer));
+  });
+
+  app.post('/__sandbox/analytics/statscan', async (req) => {
+    const body = (req.body ?? {}) as { segId?: number; sid?: string; answer?: Record<string, unknown> };
+    scripted(ctx).set(`${body.segId}|${body.sid}`, body.answer ?? {});
+    return { ok: true };
+  });
+}
+
+export const analyticsModule: SandboxModule = {
+  name: 'analytics',
+  register(app, ctx) {
+    registerLiveFeed(app, ctx);
+    return undefined;
+  },
+};

@@ -1,0 +1,197 @@
+/** The instrument (scrip) record: one listing as the scrip master core describes it, plus live values. */
+
+const INT_LIVE = new Set(['oi', 'totBuyQty', 'totSellQty', 'volumeI']);
+const FLOAT_LIVE = new Set(['ltp', 'dayHigh', 'dayLow', 'bid', 'ask', 'close', 'change', 'perChange', 'open']);
+
+export type SolrLiveField =
+  | 'ltp'
+  | 'dayHigh'
+  | 'dayLow'
+  | 'bid'
+  | 'ask'
+  | 'totBuyQty'
+  | 'totSellQty'
+  | 'close'
+  | 'change'
+  | 'perChange'
+  | 'open'
+  | 'oi'
+  | 'volumeI';
+
+function text(json: Record<string, unknown>, key: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new TypeError(`${key} is not a text`);
+  return v;
+}
+
+function integer(json: Record<string, unknown>, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key} is not an integer`);
+  return v;
+}
+
+function real(json: Record<string, unknown>, key: string, required: boolean): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) {
+    if (required) throw new TypeError(`${key} is missing`);
+    return undefined;
+  }
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key} is not a number`);
+  return v;
+}
+
+export class Solr {
+  sidS?: string;
+  segS?: string;
+  symT?: string;
+  tickerT?: string;
+  tradeSymT?: string;
+  compNameT?: string;
+  instS?: string;
+  seriesS?: string;
+  expDateS?: string;
+  optTypeS?: string;
+  strikeD?: number;
+  expCodeS?: string;
+  gsmS?: string;
+  underLyingIdS?: string;
+  exchS?: string;
+  nseTickSizeD?: number;
+  nseRegularLotI?: number;
+  mcxMultiplierI?: number;
+  upperCktD?: number;
+  loweCktD?: number;
+  searcTermS?: string;
+  isinCodeS?: string;
+  lotUnitsS?: string;
+  sectorS?: string;
+  exchStatusS?: string;
+  faceValueS?: string;
+  marketTypeS?: string;
+  volumeI = 0;
+  freezeQtyI?: number;
+  exchTradingSymbolS?: string;
+  indexSs?: string[];
+  id?: string;
+  version?: number;
+
+  inWatchlist = false;
+  ltp = 0.0;
+  dayHigh = 0.0;
+  dayLow = 0.0;
+  bid = 0.0;
+  ask = 0.0;
+  totBuyQty = 0;
+  totSellQty = 0;
+  close = 0.0;
+  change = 0.0;
+  perChange = 0.0;
+  open = 0.0;
+  oi = 0;
+
+  /** Fails as a whole on a value of the wrong kind, a missing index list or a missing converted number. */
+  static fromJson(json: unknown): Solr {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not a document');
+    const j = json as Record<string, unknown>;
+    const s = new Solr();
+    s.sidS = text(j, 'Sid_s');
+    s.segS = text(j, 'Seg_s');
+    s.symT = text(j, 'Sym_t');
+    s.tickerT = text(j, 'Ticker_t');
+    s.tradeSymT = text(j, 'TradeSym_t');
+    s.compNameT = text(j, 'CompName_t');
+    s.instS = text(j, 'Inst_s');
+    s.seriesS = text(j, 'Series_s');
+    s.expDateS = text(j, 'ExpDate_s');
+    s.optTypeS = text(j, 'OptType_s');
+    s.strikeD = real(j, 'Strike_d', false);
+    s.expCodeS = text(j, 'ExpCode_s');
+    s.gsmS = text(j, 'Gsm_s');
+    s.underLyingIdS = text(j, 'UnderLyingId_s');
+    s.exchS = text(j, '_Exch_s');
+    s.nseTickSizeD = real(j, 'NSE_tick_size_d', true);
+    s.nseRegularLotI = integer(j, 'NSE_Regular_lot_i');
+    s.mcxMultiplierI = integer(j, 'Mcx_Multiplier_i');
+    s.upperCktD = real(j, 'Upper_ckt_d', true);
+    s.loweCktD = real(j, 'LoweCkt_d', true);
+    s.searcTermS = text(j, 'SearcTerm_s');
+    s.isinCodeS = text(j, 'ISIN_code_s');
+    s.lotUnitsS = text(j, 'LOT_UNITS_s');
+    s.sectorS = text(j, 'Sector_s');
+    s.exchStatusS = text(j, 'ExchStatus_s');
+    s.faceValueS = text(j, 'Face_value_s');
+    s.marketTypeS = text(j, 'MarketType_s');
+    s.volumeI = integer(j, 'volume_i') ?? 0;
+    s.freezeQtyI = integer(j, 'FreezeQty_i');
+    s.exchTradingSymbolS = text(j, 'ExchTradingSymbol_s');
+    const index = j.Index_ss;
+    if (!Array.isArray(index)) throw new TypeError('Index_ss is not a list');
+    s.indexSs = index.map((v) => String(v));
+    s.id = text(j, 'id');
+    s.version = real(j, '_version_', true);
+    return s;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      Sid_s: this.sidS,
+      Seg_s: this.segS,
+      Sym_t: this.symT,
+      Ticker_t: this.tickerT,
+      TradeSym_t: this.tradeSymT,
+      CompName_t: this.compNameT,
+      Inst_s: this.instS,
+      Series_s: this.seriesS,
+      ExpDate_s: this.expDateS,
+      OptType_s: this.optTypeS,
+      Strike_d: this.strikeD,
+      ExpCode_s: this.expCodeS,
+      Gsm_s: this.gsmS,
+      UnderLyingId_s: this.underLyingIdS,
+      _Exch_s: this.exchS,
+      NSE_tick_size_d: this.nseTickSizeD,
+      NSE_Regular_lot_i: this.nseRegularLotI,
+      Mcx_Multiplier_i: this.mcxMultiplierI,
+      Upper_ckt_d: this.upperCktD,
+      LoweCkt_d: this.loweCktD,
+      SearcTerm_s: this.searcTermS,
+      ISIN_code_s: this.isinCodeS,
+      LOT_UNITS_s: this.lotUnitsS,
+      Sector_s: this.sectorS,
+      ExchStatus_s: this.exchStatusS,
+      Face_value_s: this.faceValueS,
+      MarketType_s: this.marketTypeS,
+      volume_i: this.volumeI,
+      FreezeQty_i: this.freezeQtyI,
+      ExchTradingSymbol_s: this.exchTradingSymbolS,
+      Index_ss: this.indexSs ? [...this.indexSs] : [],
+      id: this.id,
+      _version_: this.version,
+    };
+  }
+
+  /** Named read for the feed handlers that treat several record kinds alike. */
+  get(field: SolrLiveField | 'expCodeS'): unknown {
+    return (this as unknown as Record<string, unknown>)[field];
+  }
+
+  /** Named write; a value of the wrong kind is refused with a TypeError and the field keeps its value. */
+  set(field: SolrLiveField, value: unknown): void {
+    if (INT_LIVE.has(field)) {
+      if (typeof value !== 'number' || !Number.isInteger(value) || !isIntTyped(value)) {
+        throw new TypeError(`${field} takes an integer`);
+      }
+    } else if (FLOAT_LIVE.has(field)) {
+      if (typeof value !== 'number') throw new TypeError(`${field} takes a floating number`);
+    } else {
+      throw new TypeError(`${field} is not a live field`);
+    }
+    (this as unknown as Record<string, unknown>)[field] = value;
+  }
+}
+
+function isIntTyped(value: number): boolean {
+  return Number.isSafeInteger(value);
+}
