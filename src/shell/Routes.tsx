@@ -1,5 +1,12 @@
 import { type ComponentType, type ReactElement, useState } from 'react';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
+import { AppGuide } from '../server/screens/AppGuide';
+import { Change_password } from '../server/screens/Change_password';
+import { Login } from '../server/screens/Login';
+import { Login_help } from '../server/screens/Login_help';
+import { LoginMPin } from '../server/screens/LoginMPin';
+import { LoginSetMPin } from '../server/screens/LoginSetMPin';
+import { Simplified } from '../server/screens/Simplified';
 import { appNavigator } from './nav';
 import { MyApp, NotAvailableYet } from './Placeholders';
 import { pathOf, type RouteName } from './routeNames';
@@ -24,13 +31,13 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/orderbook': MyApp,
   '/position': MyApp,
   '/holdings': MyApp,
-  '/login_help': NotAvailableYet,
-  '/Login': NotAvailableYet,
-  '/changePassword': NotAvailableYet,
+  '/login_help': Login_help,
+  '/Login': Login,
+  '/changePassword': Change_password,
   '/Profile': NotAvailableYet,
-  '/setSimplifiedLogin': NotAvailableYet,
-  '/setSimplified': NotAvailableYet,
-  '/verifySimplifiedLogin': NotAvailableYet,
+  '/setSimplifiedLogin': LoginSetMPin,
+  '/setSimplified': Simplified,
+  '/verifySimplifiedLogin': LoginMPin,
   '/search': NotAvailableYet,
   '/searchESIP': NotAvailableYet,
   '/OptionSearch': NotAvailableYet,
@@ -60,7 +67,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/scripAlert': NotAvailableYet,
   '/links': NotAvailableYet,
   '/edisDetails': NotAvailableYet,
-  '/appguide': NotAvailableYet,
+  '/appguide': AppGuide,
   '/corvane': NotAvailableYet,
   '/settings': NotAvailableYet,
   '/markets': NotAvailableYet,

@@ -1,6 +1,6 @@
 import type { RouteArgs } from '../../foundation/navigation';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
-import { appNavigator } from '../../shell/appNavigator';
+import { appNavigator } from '../../shell/nav';
 
 type Args = ScreenArguments | RouteArgs;
 

@@ -30,6 +30,7 @@ async function run(vm: Vm_Login, call: () => Promise<void>) {
 }
 
 beforeEach(() => {
+  G.logSink = () => {};
   fakeParseResponse();
   G.salt = '';
   G.token = '';

@@ -17,6 +17,7 @@ function makeVm(api = fakeApi(), keys: DeviceKeySource = fakeKeys) {
 }
 
 beforeEach(() => {
+  G.logSink = () => {};
   fakeParseResponse();
   G.loginId = 'SAVED1';
   G.pass_type = 'P';

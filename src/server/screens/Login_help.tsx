@@ -1,0 +1,135 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { take } from 'rxjs';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { validateEmail, validateEmpty, validatePAN } from '../../foundation/helpers/validators';
+import { requestResponseState } from '../../foundation/requestResponseState';
+import type { ScreenArguments } from '../../foundation/ScreenArguments';
+import { Vm_Login } from '../vm/Vm_Login';
+import { BackHeader } from './BackHeader';
+import { DIGITS, type FieldHandle, HELP_EMAIL_CHARS, LETTERS_DIGITS, LoginField } from './loginFields';
+import { loginNavigation as nav } from './loginNavigation';
+import type { LoginScreenProps } from './loginUi';
+import { alertOk, closeBusy, showBusy } from './loginUi';
+import './login.css';
+
+const RESET_DONE = 'Your password has been reset successfully. Please check your mail / sms.';
+
+type Field = 'id' | 'email' | 'pan';
+
+/** Forgot password and unblock account: the mode and title come from the opening link. */
+export function Login_help({ args }: LoginScreenProps) {
+  const [title] = useState(() => (args as ScreenArguments | undefined)?.fromScreen ?? 'Forgot Password');
+  const mode = title === 'Unblock Account' ? 'unblock' : 'forgot';
+  const [vm] = useState(() => new Vm_Login());
+  const [clientId, setClientId] = useState(() => G.loginId ?? '');
+  const [email, setEmail] = useState('');
+  const [pan, setPan] = useState('');
+  const [autoCheck, setAutoCheck] = useState(false);
+  const [submitError, setSubmitError] = useState<{ field: Field; text: string } | null>(null);
+  const refs = { id: useRef<FieldHandle>(null), email: useRef<FieldHandle>(null), pan: useRef<FieldHandle>(null) };
+
+  const check = (field: Field, value: string): string | undefined => {
+    if (G.isRUV) return validateEmpty(value);
+    if (field === 'id') return validateEmpty(value);
+    if (field === 'email') return validateEmail(value);
+    return validatePAN(value);
+  };
+  const edited = (set: (v: string) => void) => (value: string) => {
+    setAutoCheck(true);
+    setSubmitError(null);
+    set(value);
+  };
+  const errorOf = (field: Field, value: string) =>
+    autoCheck ? check(field, value) : submitError?.field === field ? submitError.text : undefined;
+
+  const submit = () => {
+    // The PAN is the server's to judge here: an empty one is sent as it is.
+    const order: [Field, string][] = [
+      ['id', clientId],
+      ['email', email],
+    ];
+    for (const [field, value] of order) {
+      const error = check(field, value);
+      if (error) {
+        setSubmitError({ field, text: error });
+        refs[field].current?.focus();
+        return;
+      }
+    }
+    showBusy();
+    vm.loginController.pipe(take(1)).subscribe(async (state) => {
+      closeBusy();
+      if (state === requestResponseState.DataReceived) {
+        if (await alertOk(RESET_DONE, true)) nav.pop();
+      } else {
+        await alertOk(vm.errorResponse, true);
+      }
+    });
+    void vm.validate(clientId, email, pan.trim().toUpperCase(), mode);
+  };
+
+  return (
+    <IonPage data-page="login-help">
+      <BackHeader title="" />
+      <IonContent className="login-content">
+        <img
+          className="login-logo"
+          src={G.logoImage()}
+          alt=""
+          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+        />
+        <div className="help-title">{title}</div>
+        <form
+          onSubmit={(e) => {
+            e.preventDefault();
+            submit();
+          }}
+        >
+          <LoginField
+            ref={refs.id}
+            testId="help-client-id"
+            label="Client ID / Trading Code"
+            value={clientId}
+            onChange={edited(setClientId)}
+            max={14}
+            refused={LETTERS_DIGITS}
+            capitals
+            enterKeyHint="next"
+            onEnter={() => refs.email.current?.focus()}
+            error={errorOf('id', clientId)}
+          />
+          <LoginField
+            ref={refs.email}
+            testId="help-email"
+            label="Email"
+            value={email}
+            onChange={edited(setEmail)}
+            max={50}
+            refused={HELP_EMAIL_CHARS}
+            inputMode="email"
+            enterKeyHint="next"
+            onEnter={() => refs.pan.current?.focus()}
+            error={errorOf('email', email)}
+          />
+          <LoginField
+            ref={refs.pan}
+            testId="help-pan"
+            label={G.isRUV ? 'YEAR OF BIRTH' : 'PAN'}
+            value={pan}
+            onChange={edited(setPan)}
+            max={10}
+            refused={G.isRUV ? DIGITS : LETTERS_DIGITS}
+            capitals
+            inputMode={G.isRUV ? 'numeric' : 'text'}
+            enterKeyHint="next"
+            error={errorOf('pan', pan)}
+          />
+          <IonButton expand="block" type="submit">
+            SUBMIT
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,122 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+
+export const LETTERS_DIGITS = /[^A-Za-z0-9]/g;
+export const DIGITS = /[^0-9]/g;
+export const PAN_CHARS = /[^A-Za-z0-9-]/g;
+export const NO_LINE_BREAK = /[\r\n]/g;
+export const HELP_EMAIL_CHARS = /[^A-Za-z0-9@._]/g;
+
+/** Drops refused characters and cuts to the limit, as the text is typed. */
+export function filterText(text: string, refused: RegExp | undefined, max: number): string {
+  const kept = refused ? text.replace(refused, '') : text;
+  return kept.slice(0, max);
+}
+
+export interface FieldHandle {
+  focus(): void;
+}
+
+interface LoginFieldProps {
+  label: string;
+  value: string;
+  onChange(value: string): void;
+  max: number;
+  refused?: RegExp;
+  masked?: boolean;
+  /** Eye control at the right end; `eyeHidesWithPicture` flips which icon shows while masked. */
+  eye?: boolean;
+  error?: string;
+  counter?: boolean;
+  capitals?: boolean;
+  inputMode?: 'text' | 'numeric' | 'email';
+  enterKeyHint?: 'next' | 'done';
+  onEnter?(): void;
+  testId?: string;
+}
+
+/** A text field that refuses characters outside its set and shows its check's message under it. */
+export const LoginField = forwardRef<FieldHandle, LoginFieldProps>(function LoginField(props, ref) {
+  const input = useRef<HTMLIonInputElement>(null);
+  const [shown, setShown] = useState(false);
+  useImperativeHandle(ref, () => ({ focus: () => void input.current?.setFocus() }), []);
+  const masked = props.masked === true && !shown;
+  return (
+    <div className="login-field">
+      <IonInput
+        ref={input}
+        data-testid={props.testId}
+        label={props.label}
+        labelPlacement="floating"
+        fill="outline"
+        value={props.value}
+        type={masked ? 'password' : 'text'}
+        inputmode={props.inputMode ?? 'text'}
+        autocapitalize={props.capitals ? 'characters' : 'off'}
+        autocomplete="off"
+        enterkeyhint={props.enterKeyHint}
+        maxlength={props.max}
+        counter={props.counter === true}
+        errorText={props.error}
+        className={props.error ? 'ion-invalid ion-touched' : undefined}
+        onIonInput={(e) => {
+          const next = filterText(String(e.detail.value ?? ''), props.refused, props.max);
+          // The element keeps a refused character unless it is told the filtered text.
+          if (e.target) (e.target as HTMLIonInputElement).value = next;
+          props.onChange(next);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') props.onEnter?.();
+        }}
+      >
+        {props.eye ? (
+          <IonButton slot="end" fill="clear" aria-label={shown ? 'Hide' : 'Show'} onClick={() => setShown((s) => !s)}>
+            <IonIcon slot="icon-only" icon={shown ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+          </IonButton>
+        ) : null}
+      </IonInput>
+    </div>
+  );
+});
+
+interface PinFieldProps {
+  value: string;
+  onChange(value: string): void;
+  length: number;
+  label: string;
+  autoFocus?: boolean;
+  onDone?(): void;
+  testId?: string;
+}
+
+/** The masked digits-only field of the MPIN and OTP entries. */
+export const PinField = forwardRef<FieldHandle, PinFieldProps>(function PinField(props, ref) {
+  const input = useRef<HTMLIonInputElement>(null);
+  useImperativeHandle(ref, () => ({ focus: () => void input.current?.setFocus() }), []);
+  return (
+    <IonInput
+      ref={input}
+      data-testid={props.testId}
+      aria-label={props.label}
+      className="pin-field"
+      fill="outline"
+      type="password"
+      inputmode="numeric"
+      enterkeyhint="done"
+      maxlength={props.length}
+      autoFocus={props.autoFocus}
+      value={props.value}
+      onIonInput={(e) => {
+        const next = filterText(String(e.detail.value ?? ''), DIGITS, props.length);
+        if (e.target) (e.target as HTMLIonInputElement).value = next;
+        props.onChange(next);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') props.onDone?.();
+      }}
+      onCopy={(e) => e.preventDefault()}
+      onCut={(e) => e.preventDefault()}
+    />
+  );
+});
