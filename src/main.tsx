@@ -6,10 +6,12 @@ import { setSessionExpiredHandler } from './foundation/ui/HelperUI';
 import { setLifecycle } from './platform/lifecycle';
 import { setNetwork } from './platform/network';
 import { loadBrowserConfig } from './platform/web/appConfig';
+import { installBiometricProvider } from './platform/web/biometric';
 import { WebLifecycle } from './platform/web/lifecycle';
 import { CapacitorNetwork } from './platform/web/network';
 import { installTestNavigation } from './platform/web/testNavigation';
 import { App } from './shell/App';
+import './socket/watchlist/register';
 import { appNavigator } from './shell/nav';
 import { getInitialData } from './shell/startup';
 import { setThemeData } from './shell/theme/CustomTheme';
@@ -36,6 +38,7 @@ async function main(): Promise<void> {
 
   // The theme is read before the first frame so the splash does not flash light before turning dark.
   await setThemeData().catch(() => {});
+  await installBiometricProvider().catch(() => {});
   getInitialData();
 
   const root = document.getElementById('root');
