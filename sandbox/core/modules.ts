@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { analyticsModule } from '../analytics/liveFeed';
-import { solrModule } from '../solr/module';
+import { feedModule } from '../feed/feedModule';
 import { pushModule } from '../push/module';
+import { solrModule } from '../solr/module';
 import { tradingModule } from '../trading/module';
+import { watchlistModule } from '../watchlist/module';
 import type { SandboxContext } from './context';
 
 export interface ModuleOptions {
@@ -21,4 +23,4 @@ export interface SandboxModule {
 }
 
 /** Every module the sandbox runs, in registration order. */
-export const sandboxModules: SandboxModule[] = [solrModule, analyticsModule, tradingModule, pushModule];
+export const sandboxModules: SandboxModule[] = [solrModule, analyticsModule, tradingModule, pushModule, feedModule, watchlistModule];

@@ -1,0 +1,505 @@
+import type { FastifyInstance } from 'fastify';
+import { type WebSocket, WebSocketServer } from 'ws';
+import type { SandboxContext } from '../core/context';
+import type { ModuleOptions, SandboxModule } from '../core/modules';
+import { MarketPrices, type PriceBasis } from '../market/prices';
+import { findInstrument } from '../market/universe';
+import {
+  PacketWriter,
+  readClientMessage,
+  T,
+  writeDepthRow,
+  writeHeartbeat,
+  writeMbp,
+  writeReals,
+  writeTicker,
+  writeTopBidAsk,
+  writeTrade,
+} from './wire';
+
+export interface FeedSettings {
+  /** Each subscribed key trades once per tick. */
+  tickMs: number;
+  heartbeatMs: number;
+  /** Unanswered heartbeats before the server closes the connection. */
+  maxMissedHeartbeats: number;
+  streaming: boolean;
+}
+
+const DEFAULT_SETTINGS: FeedSettings = { tickMs: 500, heartbeatMs: 5000, maxMissedHeartbeats: 3, streaming: true };
+
+interface LoggedMessage {
+  at: number;
+  type: number;
+  key?: string;
+  user: string;
+}
+
+interface FeedClient {
+  id: number;
+  ws: WebSocket;
+  user: string;
+  loggedIn: boolean;
+  touchline: Set<string>;
+  depth: Set<string>;
+  index: Set<string>;
+  log: LoggedMessage[];
+  missedHeartbeats: number;
+  heartbeatReplies: number;
+}
+
+interface Burst {
+  keys: [number, number][];
+  perSecond: number;
+  until: number;
+  sent: number;
+  timer: ReturnType<typeof setInterval>;
+  last: Record<string, number>;
+}
+
+const MALFORMED_KINDS = ['truncatedHeader', 'truncatedPayload', 'zeroLength', 'unknownType', 'oversizeLength'] as const;
+type MalformedKind = (typeof MALFORMED_KINDS)[number];
+
+function splitKey(key: string): [number, number] | undefined {
+  const m = /^(\d{1,3})\|(-?\d{1,10})$/.exec(key);
+  return m ? [Number(m[1]), Number(m[2])] : undefined;
+}
+
+function basisOf(segId: number, token: number): PriceBasis | undefined {
+  const found = findInstrument(segId, token);
+  return found ? { tickSize: found.tickSize, basePrice: found.basePrice } : undefined;
+}
+
+/** The live market feed: one WebSocket server on its own port, streaming the market for what each client asked. */
+export class FeedServer {
+  readonly settings: FeedSettings = { ...DEFAULT_SETTINGS };
+  readonly clients = new Map<number, FeedClient>();
+  readonly prices: MarketPrices;
+  private wss: WebSocketServer | undefined;
+  private nextId = 1;
+  private tickTimer: ReturnType<typeof setInterval> | undefined;
+  private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
+  private tickCount = 0;
+  private burst: Burst | undefined;
+  /** Sessions that ended, so a test can still read what they subscribed. */
+  private readonly ended: FeedClient[] = [];
+
+  constructor(private readonly ctx: SandboxContext) {
+    this.prices = new MarketPrices(ctx.seed, basisOf);
+  }
+
+  async start(host: string, port: number): Promise<string> {
+    const wss = new WebSocketServer({ host, port });
+    this.wss = wss;
+    await new Promise<void>((resolve, reject) => {
+      wss.once('listening', resolve);
+      wss.once('error', reject);
+    });
+    wss.on('connection', (ws) => this.accept(ws));
+    this.restartTimers();
+    const address = wss.address();
+    const actual = typeof address === 'object' && address ? address.port : port;
+    return `ws://${host}:${actual}`;
+  }
+
+  async stop(): Promise<void> {
+    this.stopBurst();
+    if (this.tickTimer) clearInterval(this.tickTimer);
+    if (this.heartbeatTimer) clearInterval(this.heartbeatTimer);
+    for (const client of this.clients.values()) client.ws.terminate();
+    await new Promise<void>((resolve) => (this.wss ? this.wss.close(() => resolve()) : resolve()));
+  }
+
+  reset(seed: number): void {
+    this.prices.reset(seed);
+    this.stopBurst();
+    this.ended.length = 0;
+    Object.assign(this.settings, DEFAULT_SETTINGS);
+    for (const client of this.clients.values()) client.log.length = 0;
+    this.restartTimers();
+  }
+
+  restartTimers(): void {
+    if (this.tickTimer) clearInterval(this.tickTimer);
+    if (this.heartbeatTimer) clearInterval(this.heartbeatTimer);
+    this.tickTimer = setInterval(() => this.tick(), this.settings.tickMs);
+    this.heartbeatTimer = setInterval(() => this.heartbeats(), this.settings.heartbeatMs);
+  }
+
+  private accept(ws: WebSocket): void {
+    const client: FeedClient = {
+      id: this.nextId++,
+      ws,
+      user: '',
+      loggedIn: false,
+      touchline: new Set(),
+      depth: new Set(),
+      index: new Set(),
+      log: [],
+      missedHeartbeats: 0,
+      heartbeatReplies: 0,
+    };
+    this.clients.set(client.id, client);
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary) return;
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      this.receive(client, bytes);
+    });
+    ws.on('close', () => {
+      this.clients.delete(client.id);
+      this.ended.push(client);
+      if (this.ended.length > 50) this.ended.shift();
+    });
+    ws.on('error', () => {});
+  }
+
+  private receive(client: FeedClient, bytes: Buffer): void {
+    const msg = readClientMessage(bytes);
+    if (!msg) return;
+    const key = msg.segId === undefined ? undefined : `${msg.segId}|${msg.token}`;
+    client.log.push({ at: this.ctx.clock.now(), type: msg.type, key, user: msg.userId });
+    if (client.log.length > 2000) client.log.splice(0, client.log.length - 2000);
+    if (msg.type === 10) {
+      client.loggedIn = true;
+      client.user = msg.userId;
+      return;
+    }
+    // A real feed ignores a client that has not logged in.
+    if (!client.loggedIn) return;
+    if (msg.type === 14) {
+      client.missedHeartbeats = 0;
+      client.heartbeatReplies++;
+      return;
+    }
+    if (key === undefined) return;
+    const parsed = splitKey(key);
+    if (!parsed) return;
+    switch (msg.type) {
+      case 12:
+        client.touchline.add(key);
+        this.send(client, this.touchlineSnapshot(parsed[0], parsed[1]));
+        break;
+      case 13:
+        client.touchline.delete(key);
+        break;
+      case 23:
+        client.depth.add(key);
+        this.send(client, this.depthSnapshot(parsed[0], parsed[1]));
+        break;
+      case 25:
+        client.depth.delete(key);
+        break;
+      case 24:
+        client.index.add(key);
+        this.send(client, this.indexPacket(parsed[1], false));
+        break;
+      case 28:
+        client.index.delete(key);
+        break;
+    }
+  }
+
+  private send(client: FeedClient, frame: Buffer): void {
+    if (frame.length === 0 || client.ws.readyState !== client.ws.OPEN) return;
+    client.ws.send(frame, { binary: true });
+  }
+
+  private nowSeconds(): number {
+    return Math.floor(this.ctx.clock.now() / 1000);
+  }
+
+  private writeTradeOf(w: PacketWriter, seg: number, token: number): void {
+    const p = this.prices.get(seg, token);
+    const t = this.nowSeconds();
+    writeTrade(w, seg, token, {
+      ltp: p.ltp,
+      ltq: p.ltq,
+      volume: p.volume,
+      atp: this.prices.averagePrice(p),
+      oi: p.oi,
+      ltt: t,
+      lut: t,
+    });
+  }
+
+  private writeTopOf(w: PacketWriter, seg: number, token: number): void {
+    const p = this.prices.get(seg, token);
+    const totalBuy = p.bids.reduce((n, l) => n + l.qty, 0);
+    const totalSell = p.asks.reduce((n, l) => n + l.qty, 0);
+    writeTopBidAsk(
+      w,
+      seg,
+      token,
+      { totalSell, totalBuy, buy: p.bids[0].qty, sell: p.asks[0].qty },
+      p.bids[0].price,
+      p.asks[0].price,
+    );
+  }
+
+  touchlineSnapshot(seg: number, token: number): Buffer {
+    const w = new PacketWriter();
+    const p = this.prices.get(seg, token);
+    this.writeTradeOf(w, seg, token);
+    writeReals(w, seg, token, T.ohlc, [p.open, p.prevClose, p.high, p.low]);
+    writeReals(w, seg, token, T.prevClose, [p.prevClose, p.oi]);
+    writeReals(w, seg, token, T.circuit, [p.upperCircuit, p.lowerCircuit]);
+    writeReals(w, seg, token, T.week52, [p.high52, p.low52]);
+    this.writeTopOf(w, seg, token);
+    return w.take();
+  }
+
+  depthSnapshot(seg: number, token: number): Buffer {
+    const w = new PacketWriter();
+    const p = this.prices.get(seg, token);
+    writeMbp(w, seg, token, p.bids, p.asks);
+    return w.take();
+  }
+
+  private indexPacket(code: number, move: boolean): Buffer {
+    const w = new PacketWriter();
+    const p = move ? this.prices.step(0, code) : this.prices.get(0, code);
+    writeReals(w, 0, code, T.index, [p.ltp, p.open, p.prevClose, p.high, p.low]);
+    return w.take();
+  }
+
+  /** Every subscribed key trades once; depth keys get a row update, and now and then a fresh snapshot. */
+  private tick(): void {
+    if (!this.settings.streaming) return;
+    this.tickCount++;
+    const moved = new Set<string>();
+    for (const client of this.clients.values()) {
+      if (!client.loggedIn) continue;
+      const w = new PacketWriter();
+      for (const key of client.touchline) {
+        const [seg, token] = splitKey(key)!;
+        if (!moved.has(key)) {
+          this.prices.step(seg, token);
+          moved.add(key);
+        }
+        this.writeTradeOf(w, seg, token);
+        this.writeTopOf(w, seg, token);
+      }
+      for (const key of client.depth) {
+        const [seg, token] = splitKey(key)!;
+        const p = this.prices.get(seg, token);
+        if (this.tickCount % 10 === 0) {
+          writeMbp(w, seg, token, p.bids, p.asks);
+        } else {
+          const row = this.tickCount % 5;
+          writeDepthRow(w, seg, token, 'buy', row, p.bids[row], 'U');
+          writeDepthRow(w, seg, token, 'sell', row, p.asks[row], 'U');
+        }
+      }
+      for (const key of client.index) {
+        const [, code] = splitKey(key)!;
+        const p = moved.has(key) ? this.prices.get(0, code) : this.prices.step(0, code);
+        moved.add(key);
+        writeReals(w, 0, code, T.index, [p.ltp, p.open, p.prevClose, p.high, p.low]);
+      }
+      if (this.tickCount % 20 === 0 && client.touchline.size > 0) {
+        const [seg, token] = splitKey([...client.touchline][0])!;
+        const p = this.prices.get(seg, token);
+        const name = findInstrument(seg, token)?.symbol ?? `${seg}-${token}`;
+        writeTicker(w, p.ltp, p.ltq, name, 'NSE', 'EQ');
+      }
+      this.send(client, w.take());
+    }
+  }
+
+  private heartbeats(): void {
+    const w = new PacketWriter(16);
+    writeHeartbeat(w);
+    const frame = w.take();
+    for (const client of this.clients.values()) {
+      if (!client.loggedIn) continue;
+      if (client.missedHeartbeats >= this.settings.maxMissedHeartbeats) {
+        client.ws.close();
+        continue;
+      }
+      client.missedHeartbeats++;
+      this.send(client, frame);
+    }
+  }
+
+  /** Raw frames to every logged-in client (or one), for scripted tests. */
+  sendFrames(frames: Buffer[], clientId?: number): number {
+    let count = 0;
+    for (const client of this.clients.values()) {
+      if (clientId !== undefined && client.id !== clientId) continue;
+      for (const frame of frames) this.send(client, frame);
+      count++;
+    }
+    return count;
+  }
+
+  malformed(kind: MalformedKind, seg: number, token: number): Buffer {
+    const w = new PacketWriter();
+    this.writeTradeOf(w, seg, token);
+    const good = w.take();
+    switch (kind) {
+      case 'truncatedHeader':
+        return Buffer.concat([good, good.subarray(0, 6)]);
+      case 'truncatedPayload':
+        return Buffer.concat([good, good.subarray(0, 20)]);
+      case 'zeroLength': {
+        const bad = Buffer.from(good);
+        bad.writeUInt8(0, 9);
+        return Buffer.concat([good, bad, good]);
+      }
+      case 'unknownType': {
+        const s = w.begin(seg, token, 99);
+        w.i32(1).i32(2).i32(3);
+        w.end(s);
+        return Buffer.concat([w.take(), good]);
+      }
+      case 'oversizeLength': {
+        const bad = Buffer.from(good);
+        bad.writeUInt8(250, 9);
+        return Buffer.concat([good, bad]);
+      }
+    }
+  }
+
+  startBurst(keys: string[], perSecond: number, durationMs: number): void {
+    this.stopBurst();
+    const parsed = keys.map(splitKey).filter((k): k is [number, number] => k !== undefined);
+    if (parsed.length === 0 || perSecond <= 0) return;
+    const intervalMs = 20;
+    let owed = 0;
+    let next = 0;
+    const burst: Burst = {
+      keys: parsed,
+      perSecond,
+      until: Date.now() + durationMs,
+      sent: 0,
+      last: {},
+      timer: setInterval(() => {
+        if (Date.now() >= burst.until) {
+          this.stopBurst();
+          return;
+        }
+        owed += (perSecond * intervalMs) / 1000;
+        const n = Math.floor(owed);
+        owed -= n;
+        if (n === 0) return;
+        const w = new PacketWriter(n * 40);
+        for (let i = 0; i < n; i++) {
+          const [seg, token] = parsed[next];
+          next = (next + 1) % parsed.length;
+          const p = this.prices.step(seg, token);
+          this.writeTradeOf(w, seg, token);
+          burst.last[`${seg}|${token}`] = Math.fround(p.ltp);
+        }
+        burst.sent += n;
+        const frame = w.take();
+        for (const client of this.clients.values()) if (client.loggedIn) this.send(client, frame);
+      }, intervalMs),
+    };
+    this.burst = burst;
+  }
+
+  stopBurst(): void {
+    if (this.burst) clearInterval(this.burst.timer);
+    if (this.burst) this.burst.until = 0;
+  }
+
+  burstStatus() {
+    const b = this.burst;
+    return b
+      ? { running: b.until > Date.now(), perSecond: b.perSecond, sent: b.sent, lastPrices: b.last }
+      : { running: false, perSecond: 0, sent: 0, lastPrices: {} };
+  }
+
+  /** Closes every connection, as a server restart would. */
+  dropAll(): number {
+    const n = this.clients.size;
+    for (const client of this.clients.values()) client.ws.terminate();
+    return n;
+  }
+
+  subscriptions() {
+    const describe = (c: FeedClient, connected: boolean) => ({
+      id: c.id,
+      user: c.user,
+      connected,
+      loggedIn: c.loggedIn,
+      touchline: [...c.touchline],
+      depth: [...c.depth],
+      index: [...c.index],
+      heartbeatReplies: c.heartbeatReplies,
+      log: c.log,
+    });
+    return {
+      clients: [...this.clients.values()].map((c) => describe(c, true)),
+      ended: this.ended.map((c) => describe(c, false)),
+    };
+  }
+}
+
+function registerControl(app: FastifyInstance, server: FeedServer): void {
+  app.get('/__sandbox/feed/subscriptions', async () => server.subscriptions());
+
+  app.post('/__sandbox/feed/settings', async (req) => {
+    const body = (req.body ?? {}) as Partial<FeedSettings>;
+    for (const name of ['tickMs', 'heartbeatMs', 'maxMissedHeartbeats'] as const) {
+      const value = body[name];
+      if (typeof value === 'number' && value > 0) server.settings[name] = value;
+    }
+    if (typeof body.streaming === 'boolean') server.settings.streaming = body.streaming;
+    server.restartTimers();
+    return { ok: true, settings: server.settings };
+  });
+
+  app.post('/__sandbox/feed/frames', async (req, reply) => {
+    const body = (req.body ?? {}) as { frames?: unknown; client?: number };
+    if (
+      !Array.isArray(body.frames) ||
+      !body.frames.every((f) => typeof f === 'string' && /^([0-9a-f]{2})*$/i.test(f))
+    ) {
+      return reply.code(400).send({ ok: false, message: 'frames must be hex strings' });
+    }
+    const sentTo = server.sendFrames(
+      body.frames.map((f) => Buffer.from(f as string, 'hex')),
+      body.client,
+    );
+    return { ok: true, sentTo };
+  });
+
+  app.post('/__sandbox/feed/malformed', async (req, reply) => {
+    const body = (req.body ?? {}) as { kind?: string; key?: string; client?: number };
+    const kind = MALFORMED_KINDS.find((k) => k === body.kind);
+    const key = splitKey(body.key ?? '1|2885');
+    if (!kind || !key) return reply.code(400).send({ ok: false, kinds: MALFORMED_KINDS });
+    const frame = server.malformed(kind, key[0], key[1]);
+    return { ok: true, sentTo: server.sendFrames([frame], body.client), frame: frame.toString('hex') };
+  });
+
+  app.post('/__sandbox/feed/burst', async (req, reply) => {
+    const body = (req.body ?? {}) as { keys?: unknown; perSecond?: number; durationMs?: number };
+    if (!Array.isArray(body.keys) || typeof body.perSecond !== 'number') {
+      return reply.code(400).send({ ok: false, message: 'keys and perSecond are required' });
+    }
+    server.startBurst(body.keys.map(String), body.perSecond, body.durationMs ?? 10_000);
+    return { ok: true };
+  });
+
+  app.get('/__sandbox/feed/burst', async () => server.burstStatus());
+
+  app.delete('/__sandbox/feed/burst', async () => {
+    server.stopBurst();
+    return { ok: true, ...server.burstStatus() };
+  });
+
+  app.post('/__sandbox/feed/drop', async () => ({ ok: true, dropped: server.dropAll() }));
+}
+
+export const feedModule: SandboxModule = {
+  name: 'feed',
+  async register(app: FastifyInstance, ctx: SandboxContext, options: ModuleOptions) {
+    const server = new FeedServer(ctx);
+    ctx.feedUrl = await server.start(options.host, options.feedPort);
+    ctx.resetHooks.push((seed) => server.reset(seed));
+    registerControl(app, server);
+    return () => server.stop();
+  },
+};
