@@ -280,11 +280,24 @@ export function dateMath(expr: string, now: number): number {
   for (const op of m[1].match(/[+-]\d+[A-Z]+|\/[A-Z]+/g) ?? []) {
     if (op.startsWith('/')) {
       const unit = op.slice(1).replace(/S$/, '');
-      if (unit === 'DAY') d.setUTCHours(0, 0, 0, 0);
-      else if (unit === 'HOUR') d.setUTCMinutes(0, 0, 0);
-      else if (unit === 'MONTH') d.setUTCDate(1), d.setUTCHours(0, 0, 0, 0);
-      else if (unit === 'YEAR') d.setUTCMonth(0, 1), d.setUTCHours(0, 0, 0, 0);
-      else throw new QuerySyntaxError(`bad rounding "${op}"`);
+      switch (unit) {
+        case 'YEAR':
+          d.setUTCMonth(0, 1);
+          d.setUTCHours(0, 0, 0, 0);
+          break;
+        case 'MONTH':
+          d.setUTCDate(1);
+          d.setUTCHours(0, 0, 0, 0);
+          break;
+        case 'DAY':
+          d.setUTCHours(0, 0, 0, 0);
+          break;
+        case 'HOUR':
+          d.setUTCMinutes(0, 0, 0);
+          break;
+        default:
+          throw new QuerySyntaxError(`bad rounding "${op}"`);
+      }
       continue;
     }
     const n = Number.parseInt(op, 10);
