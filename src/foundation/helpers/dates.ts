@@ -31,15 +31,26 @@ function tokenize(pattern: string): Token[] {
   while (i < pattern.length) {
     const c = pattern[i];
     if (c === "'") {
-      if (pattern[i + 1] === "'") {
+      // Quoted literal; a doubled quote stands for one quote, inside or outside the literal.
+      let text = '';
+      let j = i + 1;
+      if (pattern[j] === "'") {
         tokens.push({ kind: 'text', text: "'" });
         i += 2;
         continue;
       }
-      const end = pattern.indexOf("'", i + 1);
-      const stop = end === -1 ? pattern.length : end;
-      tokens.push({ kind: 'text', text: pattern.slice(i + 1, stop) });
-      i = stop + 1;
+      while (j < pattern.length) {
+        if (pattern[j] === "'" && pattern[j + 1] === "'") {
+          text += "'";
+          j += 2;
+        } else if (pattern[j] === "'") {
+          break;
+        } else {
+          text += pattern[j++];
+        }
+      }
+      tokens.push({ kind: 'text', text });
+      i = j + 1;
     } else if (FIELD_LETTERS.includes(c)) {
       let j = i;
       while (pattern[j] === c) j++;
