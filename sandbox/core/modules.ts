@@ -5,6 +5,8 @@ import { pushModule } from '../push/module';
 import { solrModule } from '../solr/module';
 import { tradingModule } from '../trading/module';
 import { watchlistModule } from '../watchlist/module';
+import { pushModule } from '../push/module';
+import { tradingModule } from '../trading/module';
 import type { SandboxContext } from './context';
 
 export interface ModuleOptions {

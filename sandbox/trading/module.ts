@@ -1,0 +1,187 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../core/context';
+import type { SandboxModule } from '../core/modules';
+import { aesDecrypt, aesEncrypt, hashPassword, rsaEncryptToDevice } from './crypto';
+import './login';
+import { allowed, findTradingOp, TradingRefusal } from './ops';
+import { findUser, newToken, type TradingState, tradingState, type VersionMode } from './state';
+import type { MustChange } from './users';
+
+const BASE = '/DravolinWS/';
+const SESSION_INVALIDATE = { status: 'failure', message: 'Session Invalidate' };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function handshake(ctx: SandboxContext, body: unknown): Record<string, unknown> {
+  const state = tradingState(ctx);
+  const request = isRecord(body) ? body : {};
+  const imei = text(request.imei_no);
+  ctx.log({
+    method: 'POST',
+    path: `${BASE}authenticate`,
+    query: '',
+    body: { user_id_2: request.user_id_2, imei_no: imei, source: request.source, pub_key: request.pub_key },
+    user: text(request.user_id_2),
+  });
+  const user = findUser(state, request.user_id_2);
+  if (!user) return { status: 'error', message: 'Invalid User ID' };
+  if (user.handshakeRefusal) return { status: 'error', message: user.handshakeRefusal };
+  const aesKey = randomBytes(32).toString('base64');
+  let encrypted: string;
+  try {
+    encrypted = rsaEncryptToDevice(text(request.pub_key), aesKey);
+  } catch {
+    return { status: 'error', message: 'Invalid public key' };
+  }
+  const token = newToken();
+  state.sessions.set(token, { token, loginId: user.loginId, aesKey, salt: user.salt, imei, stage: 'preAuth', user });
+  const device = user.devices.get(imei);
+  return {
+    status: 'success',
+    message: '',
+    encrypt_data: encrypted,
+    salt: user.salt,
+    token_id_2: token,
+    user_id: user.loginId,
+    pass_type: device?.passType ?? '',
+    Simplyfied_flag: device ? 'Y' : 'N',
+  };
+}
+
+async function envelope(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  const path = req.url.split('?')[0];
+  const op = findTradingOp(path.slice(BASE.length));
+  if (!op) return reply.code(404).send({ status: 'error', message: 'Not found' });
+  const state = tradingState(ctx);
+  const body = isRecord(req.body) ? req.body : {};
+  const session = state.sessions.get(text(body.token_id_2));
+  if (!session || session.loginId.toUpperCase() !== text(body.user_id_2).trim().toUpperCase()) {
+    ctx.log({ method: 'POST', path, query: '', body: undefined, user: text(body.user_id_2) });
+    return SESSION_INVALIDATE;
+  }
+  let payload: unknown;
+  try {
+    payload = JSON.parse(aesDecrypt(text(body.data), text(body.iv), session.aesKey));
+  } catch {
+    ctx.log({ method: 'POST', path, query: '', body: undefined, user: session.loginId });
+    return { status: 'error', message: 'Invalid request' };
+  }
+  ctx.log({ method: 'POST', path, query: '', body: payload, user: session.loginId });
+  if (ctx.takeFault(path, ['sessionInvalidate'])) return SESSION_INVALIDATE;
+  if (!allowed(op, session)) return SESSION_INVALIDATE;
+
+  const opPath = path.slice(BASE.length);
+  const canned = state.cannedAnswers.get(opPath);
+  let answer: unknown;
+  if (canned) {
+    if (canned.times !== undefined && --canned.times <= 0) state.cannedAnswers.delete(opPath);
+    answer = canned.answer;
+  } else {
+    try {
+      answer = await op.handler(isRecord(payload) ? payload : {}, session, ctx);
+    } catch (error) {
+      if (error instanceof TradingRefusal) return { status: error.status, message: error.message };
+      throw error;
+    }
+  }
+  return { status: 'success', message: '', ...aesEncrypt(JSON.stringify(answer ?? null), session.aesKey) };
+}
+
+type Body = Record<string, unknown>;
+
+function userPatch(state: TradingState, body: Body): Record<string, unknown> | string {
+  const user = findUser(state, body.loginId);
+  if (!user) return 'unknown loginId';
+  if (typeof body.password === 'string') user.password = body.password;
+  if (typeof body.pan === 'string') user.pan = body.pan.toUpperCase();
+  if (typeof body.email === 'string') user.email = body.email;
+  if (typeof body.blocked === 'boolean') user.blocked = body.blocked;
+  if (body.mustChange === null || ['reset', 'expired', 'expiredPlain'].includes(body.mustChange as string)) {
+    user.mustChange = (body.mustChange ?? undefined) as MustChange | undefined;
+  }
+  if (body.handshakeRefusal === null || typeof body.handshakeRefusal === 'string') {
+    user.handshakeRefusal = (body.handshakeRefusal as string | null) ?? undefined;
+  }
+  if (isRecord(body.quickLogin)) {
+    const { imei, passType, mpin } = body.quickLogin;
+    if (typeof imei !== 'string' || (passType !== 'P' && passType !== 'F')) return 'quickLogin needs imei and passType';
+    user.devices.set(imei, { passType, passHash: hashPassword(passType === 'P' ? text(mpin) : '', user.salt) });
+  }
+  if (body.quickLogin === null) user.devices.clear();
+  return describe(state, user.loginId);
+}
+
+function describe(state: TradingState, loginId: string): Record<string, unknown> {
+  const user = state.users.get(loginId)!;
+  return {
+    loginId: user.loginId,
+    password: user.password,
+    pan: user.pan,
+    email: user.email,
+    blocked: user.blocked,
+    mustChange: user.mustChange ?? null,
+    devices: Object.fromEntries([...user.devices].map(([imei, d]) => [imei, d.passType])),
+    sessions: [...state.sessions.values()].filter((s) => s.loginId === loginId).map((s) => s.stage),
+  };
+}
+
+function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
+  const state = () => tradingState(ctx);
+  const body = (req: FastifyRequest): Body => (isRecord(req.body) ? req.body : {});
+
+  app.get('/__sandbox/trading/users', async () => [...state().users.keys()].map((id) => describe(state(), id)));
+
+  /** Changes one user: password, pan, email, blocked, mustChange, handshakeRefusal, quickLogin {imei, passType, mpin}. */
+  app.post('/__sandbox/trading/user', async (req, reply) => {
+    const result = userPatch(state(), body(req));
+    return typeof result === 'string' ? reply.code(400).send({ ok: false, message: result }) : result;
+  });
+
+  /** Ends every session of a user (or all), so the next call of the app meets "Session Invalidate". */
+  app.post('/__sandbox/trading/invalidate', async (req) => {
+    const user = findUser(state(), body(req).loginId);
+    for (const [token, session] of state().sessions) {
+      if (!user || session.user === user) state().sessions.delete(token);
+    }
+    return { ok: true };
+  });
+
+  /** Answers an operation with a fixed decrypted object, e.g. a registration without "successfully". */
+  app.post('/__sandbox/trading/answer', async (req, reply) => {
+    const { path, answer, times } = body(req);
+    if (typeof path !== 'string') return reply.code(400).send({ ok: false, message: 'path is required' });
+    const key = path.replace(/^\/?(DravolinWS\/)?/, '');
+    if (answer === undefined) state().cannedAnswers.delete(key);
+    else state().cannedAnswers.set(key, { answer, times: typeof times === 'number' ? times : undefined });
+    return { ok: true };
+  });
+
+  /** The version record of the push service: none, equal (default), optional or mandatory. */
+  app.post('/__sandbox/trading/version', async (req, reply) => {
+    const { mode, version, description } = body(req);
+    if (!['none', 'equal', 'optional', 'mandatory'].includes(mode as string)) {
+      return reply.code(400).send({ ok: false, message: 'mode must be none, equal, optional or mandatory' });
+    }
+    const current = state().version;
+    state().version = {
+      mode: mode as VersionMode,
+      version: typeof version === 'string' ? version : current.version,
+      description: typeof description === 'string' ? description : current.description,
+    };
+    return { ok: true, ...state().version };
+  });
+}
+
+export const tradingModule: SandboxModule = {
+  name: 'trading',
+  register(app, ctx) {
+    tradingState(ctx);
+    app.post(`${BASE}authenticate`, async (req) => handshake(ctx, req.body));
+    app.post(`${BASE}*`, (req, reply) => envelope(ctx, req, reply));
+    registerControl(app, ctx);
+    return undefined;
+  },
+};
