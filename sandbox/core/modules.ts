@@ -5,8 +5,6 @@ import { pushModule } from '../push/module';
 import { solrModule } from '../solr/module';
 import { tradingModule } from '../trading/module';
 import { watchlistModule } from '../watchlist/module';
-import { pushModule } from '../push/module';
-import { tradingModule } from '../trading/module';
 import type { SandboxContext } from './context';
 
 export interface ModuleOptions {
@@ -25,4 +23,11 @@ export interface SandboxModule {
 }
 
 /** Every module the sandbox runs, in registration order. */
-export const sandboxModules: SandboxModule[] = [solrModule, analyticsModule, tradingModule, pushModule, feedModule, watchlistModule];
+export const sandboxModules: SandboxModule[] = [
+  solrModule,
+  analyticsModule,
+  tradingModule,
+  pushModule,
+  feedModule,
+  watchlistModule,
+];

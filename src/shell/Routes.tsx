@@ -7,6 +7,7 @@ import { Login_help } from '../server/screens/Login_help';
 import { LoginMPin } from '../server/screens/LoginMPin';
 import { LoginSetMPin } from '../server/screens/LoginSetMPin';
 import { Simplified } from '../server/screens/Simplified';
+import { SearchESIPScreen, SearchScreen } from '../socket/watchlist/Search';
 import { appNavigator } from './nav';
 import { MyApp, NotAvailableYet } from './Placeholders';
 import { pathOf, type RouteName } from './routeNames';
@@ -38,8 +39,8 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/setSimplifiedLogin': LoginSetMPin,
   '/setSimplified': Simplified,
   '/verifySimplifiedLogin': LoginMPin,
-  '/search': NotAvailableYet,
-  '/searchESIP': NotAvailableYet,
+  '/search': SearchScreen,
+  '/searchESIP': SearchESIPScreen,
   '/OptionSearch': NotAvailableYet,
   '/notification': NotAvailableYet,
   '/quotes': NotAvailableYet,

@@ -1,0 +1,266 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { getSegID } from '../../foundation/ids';
+import { requestResponseState } from '../../foundation/requestResponseState';
+import { Strings } from '../../foundation/Strings';
+import { createOneBtnDialog, showToastMsg } from '../../foundation/ui/HelperUI';
+import type { Solr } from '../../markets/model/Solr';
+import { Vm_Search } from '../../markets/vm/Vm_Search';
+import { appNavigator } from '../../shell/nav';
+import { getBottomScreenRoute } from '../../shell/routeNames';
+import {
+  checkWatchTap,
+  emptyText,
+  fillTabsList,
+  getListDetail,
+  type SearchOutcome,
+  SearchRunner,
+  type SearchVm,
+  tickerLine,
+} from './searchLogic';
+import { getWatchName, Vm_Watchlist } from './vm/Vm_Watchlist';
+
+const GREEN = '#20BF55';
+const RED = '#FF4D43';
+
+export interface SearchProps {
+  /** Equity-SIP mode: NSE equities only, no add/remove, a tap opens the SIP order screen. */
+  isESIP: boolean;
+}
+
+/** Leaves for the screen of the current bottom-bar item rather than whatever lies below. */
+function movedToBackScreen(): void {
+  const route = getBottomScreenRoute(G.bottomList[G.bottomIndex] ?? '');
+  appNavigator.pop();
+  appNavigator.pushNamedIfNotCurrent(route);
+}
+
+function openInstrument(record: Solr, isESIP: boolean): void {
+  G.setSolrObj(record);
+  if (!isESIP) {
+    appNavigator.push('/quotes', { solr: record });
+    return;
+  }
+  if (G.clientType !== 'C') {
+    showToastMsg(Strings.notLoggedIn);
+    return;
+  }
+  appNavigator.push('/PlaceOrderSIP', { solr: record });
+}
+
+function ResultRow({
+  record,
+  isESIP,
+  busy,
+  onWatchTap,
+}: {
+  record: Solr;
+  isESIP: boolean;
+  busy: boolean;
+  onWatchTap: (record: Solr) => void;
+}) {
+  const colour = record.inWatchlist ? RED : GREEN;
+  return (
+    <li className="search-row" style={{ display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #ddd' }}>
+      <button
+        type="button"
+        className="search-row-instrument"
+        style={{ flex: 3, textAlign: 'left', background: 'none', border: 0, padding: '10px 12px', color: 'inherit' }}
+        onClick={() => openInstrument(record, isESIP)}
+      >
+        <div style={{ fontSize: 15, fontWeight: 500 }}>{tickerLine(record, G.isRUV)}</div>
+        <div style={{ fontSize: 12, color: '#7F7F7F' }}>{getListDetail(record, G.isRUV)}</div>
+      </button>
+      <div style={{ flex: 1, textAlign: 'center' }}>
+        {isESIP ? null : (
+          <button
+            type="button"
+            disabled={busy}
+            onClick={() => onWatchTap(record)}
+            style={{
+              color: colour,
+              border: `1px solid ${colour}`,
+              borderRadius: 14,
+              background: 'none',
+              padding: '4px 10px',
+              fontSize: 12,
+              minWidth: 72,
+            }}
+          >
+            {record.inWatchlist ? 'REMOVE' : 'ADD'}
+          </button>
+        )}
+      </div>
+    </li>
+  );
+}
+
+/** The instrument search: type part of a name, pick a market tab, open an instrument or add it to the watchlist. */
+export function Search({ isESIP }: SearchProps) {
+  const [vmWatchlist] = useState(() => new Vm_Watchlist());
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<ReadonlyMap<string, Solr[]> | undefined>(undefined);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [pending] = useState(() => new Set<Solr>());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [runner] = useState(
+    () =>
+      new SearchRunner<Solr>(
+        () => new Vm_Search() as unknown as SearchVm<Solr>,
+        (outcome: SearchOutcome<Solr>) => setResults(outcome.kind === 'results' ? outcome.map : undefined),
+      ),
+  );
+
+  useEffect(
+    () => () => {
+      runner.dispose();
+      vmWatchlist.dispose();
+    },
+    [runner, vmWatchlist],
+  );
+  // A search answering after the user left would only redraw a hidden page.
+  const shown = useRef(true);
+  useIonViewDidEnter(() => {
+    shown.current = true;
+  });
+  useIonViewWillLeave(() => {
+    shown.current = false;
+    runner.dispose();
+  });
+  useEffect(() => {
+    // The system back goes to the bottom-bar screen, never simply to the page below.
+    const onBack = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, run: () => void): void }>).detail.register(
+        100,
+        movedToBackScreen,
+      );
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  const onChanged = (text: string) => {
+    setQuery(text);
+    runner.change(text, isESIP, G.isRUV);
+  };
+
+  const onClear = () => {
+    setQuery('');
+    runner.clear();
+  };
+
+  const onWatchTap = async (record: Solr) => {
+    const tap = checkWatchTap(getWatchName());
+    if (tap.kind === 'none') return;
+    if (tap.kind === 'refuse') {
+      showToastMsg(tap.message);
+      return;
+    }
+    G.setSolrObj(record);
+    const removing = record.inWatchlist;
+    record.inWatchlist = !removing;
+    pending.add(record);
+    redraw();
+    const args = [record.segS ?? '', record.exchS ?? '', record.sidS ?? '', tap.name] as const;
+    const state = removing ? await vmWatchlist.deleteScrip(...args) : await vmWatchlist.addScrip(...args);
+    pending.delete(record);
+    // Only a change the service confirmed keeps the new mark.
+    if (state !== requestResponseState.DataReceived) record.inWatchlist = removing;
+    redraw();
+    if (state === requestResponseState.SessionExpired)
+      void createOneBtnDialog(Strings.sessionError, { isSession: true });
+  };
+
+  const tabList = results ? fillTabsList(results) : [];
+  const shownIndex = Math.min(tabIndex, Math.max(tabList.length - 1, 0));
+  const rows = tabList.length > 0 ? (results?.get(tabList[shownIndex]) ?? []) : [];
+  const empty = emptyText(isESIP, G.isRUV);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={movedToBackScreen}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonInput
+            aria-label="Enter text to search"
+            placeholder="Enter text to search"
+            autocapitalize="characters"
+            value={query}
+            onIonInput={(e) => onChanged(String(e.detail.value ?? ''))}
+          />
+          <IonButtons slot="end">
+            <IonButton aria-label="Clear" onClick={onClear}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        {tabList.length > 0 ? (
+          <IonToolbar>
+            <IonSegment
+              scrollable
+              value={tabList[shownIndex]}
+              onIonChange={(e) => {
+                const at = tabList.indexOf(String(e.detail.value));
+                if (at >= 0) setTabIndex(at);
+              }}
+            >
+              {tabList.map((name) => (
+                <IonSegmentButton key={name} value={name}>
+                  {name}
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          </IonToolbar>
+        ) : null}
+      </IonHeader>
+      <IonContent>
+        {rows.length === 0 ? (
+          <div
+            className="search-empty"
+            style={{ whiteSpace: 'pre', textAlign: 'center', marginTop: '40%', color: '#7F7F7F', fontSize: 14 }}
+          >
+            {empty}
+          </div>
+        ) : (
+          <ul className="search-results" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {rows.map((record) => (
+              <ResultRow
+                key={`${record.sidS}-${getSegID(record.exchS ?? '', record.segS ?? '')}`}
+                record={record}
+                isESIP={isESIP}
+                busy={pending.has(record)}
+                onWatchTap={(r) => void onWatchTap(r)}
+              />
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function SearchScreen() {
+  return <Search isESIP={false} />;
+}
+
+export function SearchESIPScreen() {
+  return <Search isESIP={true} />;
+}
