@@ -2,18 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 
-declare global {
-  interface Window {
-    __nav?: {
-      push(name: string, args?: unknown): unknown;
-      pushNamedIfNotCurrent(name: string, args?: unknown): unknown;
-      replaceRoot(name: string, args?: unknown): void;
-      pop(): void;
-      isCurrent(name: string): boolean;
-      names(): string[];
-    };
-  }
-}
+import '../src/platform/web/testNavigation';
 
 describe('app shell', () => {
   const e2e = useE2E();

@@ -1,4 +1,4 @@
-import { GlobalFunctionsVariables, type ScripRecord } from '../foundation/GlobalFunctionsVariables';
+import { GlobalFunctionsVariables } from '../foundation/GlobalFunctionsVariables';
 import type { AnyScreenArguments, ScreenArguments } from '../foundation/ScreenArguments';
 import { AppNavigator } from './AppNavigator';
 import { nameOf, pathOf, SOLR_ROUTES } from './routeNames';
@@ -7,7 +7,8 @@ import { nameOf, pathOf, SOLR_ROUTES } from './routeNames';
 function beforeOpen(name: string, args: AnyScreenArguments | undefined): void {
   if (!SOLR_ROUTES.has(name)) return;
   const solr = (args as ScreenArguments | undefined)?.solr;
-  if (solr && typeof solr === 'object') GlobalFunctionsVariables.setSolrObj(solr as ScripRecord);
+  if (solr && typeof solr === 'object')
+    GlobalFunctionsVariables.setSolrObj(solr as Parameters<typeof GlobalFunctionsVariables.setSolrObj>[0]);
 }
 
 /** The app's one navigator; the Ionic bridge attaches the router to it. */
