@@ -112,7 +112,12 @@ describe('token look-up', () => {
     ['no listing', `${header}\n`, requestResponseState.Error, 0],
   ])('%s', async (_name, answer, outcome, count) => {
     const urls: string[] = [];
-    const vm = new Vm_SearchSymbol(new Api_Search(async (url) => (urls.push(url), answer)));
+    const vm = new Vm_SearchSymbol(
+      new Api_Search(async (url) => {
+        urls.push(url);
+        return answer;
+      }),
+    );
     const events: requestResponseState[] = [];
     vm.tokenStream.subscribe((e) => events.push(e));
     await vm.getSearchToken('1', 'E');
