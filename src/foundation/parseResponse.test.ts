@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { aesEncrypt } from '../../sandbox/trading/crypto';
+import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
+import { parseResponse, parseResponseMF } from './parseResponse';
+
+const KEY = 'AQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQE=';
+const success = (plain: string) => ({ status: 'success', message: '', ...aesEncrypt(plain, KEY) });
+
+let lines: string[];
+beforeEach(() => {
+  G.resetForTests();
+  G.aesKey = KEY;
+  G.GLOBALRESPONSE = 'older payload';
+  G.GLOBALERROR = 'older error';
+  lines = [];
+  G.logSink = (line) => lines.push(line);
+});
+
+describe('parseResponse', () => {
+  it.each([[null], [undefined], [''], ['{}'], ['[]']])('fails %j with "SOMETHING WENT WRONG"', (answer) => {
+    expect(parseResponse(answer)).toBe(false);
+    expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
+  });
+
+  it.each([
+    ['{"orders":[1]}', { orders: [1] }],
+    ['[]', []],
+  ])('decrypts a success payload %s and leaves the older error', (plain, decoded) => {
+    expect(parseResponse(success(plain))).toBe(true);
+    expect(G.GLOBALRESPONSE).toEqual(decoded);
+    expect(G.GLOBALERROR).toBe('older error');
+  });
+
+  it.each([
+    [{ status: 'Success', message: 'm1' }, 'm1'],
+    [{ status: 'SUCCESS', message: 'm2' }, 'm2'],
+    [{ status: 'failure', message: 'Session Invalidate' }, 'Session Invalidate'],
+    [{}, undefined],
+  ])('fails %j with its message and leaves the older payload', (answer, error) => {
+    expect(parseResponse(answer)).toBe(false);
+    expect(G.GLOBALERROR).toBe(error);
+    expect(G.GLOBALRESPONSE).toBe('older payload');
+    expect(lines).toEqual([`GLOBALERROR Data=== ${error}`]);
+  });
+
+  it.each([
+    ['missing data', { status: 'success', iv: 'YWJjZGVmZ2hpajAxMjM0NQ==' }],
+    ['a wrong key', { status: 'success', ...aesEncrypt('{}', Buffer.alloc(32, 9).toString('base64')) }],
+    ['plain text that is not JSON', success('not json')],
+    ['a bare list', [1, 2]],
+  ])('fails instead of throwing on %s', (_, answer) => {
+    expect(parseResponse(answer)).toBe(false);
+    expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
+    expect(lines.join('\n')).not.toContain(KEY);
+  });
+});
+
+describe('parseResponseMF', () => {
+  it('decodes the inner text and takes "data" on code "0"', () => {
+    expect(parseResponseMF(JSON.stringify({ code: '0', data: { a: 1 }, remarks: '' }))).toBe(true);
+    expect(G.GLOBALRESPONSE).toEqual({ a: 1 });
+  });
+
+  it.each([
+    [JSON.stringify({ code: '1', data: null, remarks: 'No folio found' }), 'No folio found'],
+    [JSON.stringify({ code: 0, remarks: 'kind matters' }), 'kind matters'],
+    ['', G.globalErrorMsg],
+    [null, G.globalErrorMsg],
+    ['{not json', G.globalErrorMsg],
+  ])('fails %j with %j', (answer, error) => {
+    expect(parseResponseMF(answer)).toBe(false);
+    expect(G.GLOBALERROR).toBe(error);
+  });
+});

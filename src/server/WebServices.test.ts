@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
+import { WebServices } from './WebServices';
+
+let lines: string[];
+let calls: { url: string; init?: RequestInit }[];
+
+function answer(body: BodyInit | null, init: ResponseInit = {}) {
+  WebServices.fetchImpl = async (url, request) => {
+    calls.push({ url, init: request });
+    return new Response(body, init);
+  };
+}
+
+beforeEach(() => {
+  lines = [];
+  calls = [];
+  G.logSink = (line) => lines.push(line);
+});
+afterEach(() => {
+  WebServices.fetchImpl = (input, init) => fetch(input, init);
+  WebServices.timeoutMs = 30_000;
+  vi.useRealTimers();
+});
+
+describe('WebServices', () => {
+  it('posts JSON with the two headers and logs the URL only', async () => {
+    answer('{"status":"success"}');
+    expect(await WebServices.postRequest('http://h/x', '{"pass":"secret"}')).toEqual({ status: 'success' });
+    expect(calls[0].init?.headers).toEqual({ 'Content-type': 'application/json', Accept: 'application/json' });
+    expect(calls[0].init?.body).toBe('{"pass":"secret"}');
+    expect(lines).toEqual(['URL >> http://h/x']);
+  });
+
+  it.each([
+    ['null', null],
+    ['"{\\"code\\":\\"0\\"}"', '{"code":"0"}'],
+    ['[1]', [1]],
+  ])('hands over a 200 body %s decoded, whatever its kind', async (body, decoded) => {
+    answer(body);
+    expect(await WebServices.postRequest('http://h/x', '{}')).toEqual(decoded);
+  });
+
+  it('turns a non-200 status into "" for POST and null for GET, logging the status', async () => {
+    answer('oops', { status: 500 });
+    expect(await WebServices.postRequest('http://h/x', '{}')).toBe('');
+    expect(await WebServices.getRequest('http://h/y')).toBeNull();
+    expect(lines).toEqual([
+      'URL >> http://h/x',
+      '=====Error Received=====500',
+      'URL >> http://h/y',
+      '=====Error Received=====500',
+    ]);
+  });
+
+  it('lets a network failure and a non-JSON body reach the caller', async () => {
+    WebServices.fetchImpl = async () => {
+      throw new TypeError('fetch failed');
+    };
+    await expect(WebServices.postRequest('http://h/x', '{}')).rejects.toThrow('fetch failed');
+    answer('<html>');
+    await expect(WebServices.postRequest('http://h/x', '{}')).rejects.toThrow();
+  });
+
+  it.each([
+    ['text/plain; charset=utf-8', [0xe2, 0x82, 0xb9], '₹'],
+    ['application/json', [0xe9, 0x80], 'é\u0080'],
+    [null, [0x41, 0xa3], 'A£'],
+    ['text/plain; charset="ISO-8859-1"', [0x93], '\u0093'],
+  ])('decodes GET text by the charset of %j', async (type, bytes, text) => {
+    answer(new Uint8Array(bytes), { headers: type ? { 'content-type': type } : {} });
+    expect(await WebServices.getRequest('http://h/s')).toBe(text);
+  });
+
+  it('gives up after the time-out and takes the failure path', async () => {
+    vi.useFakeTimers();
+    WebServices.timeoutMs = 5000;
+    let aborted = false;
+    WebServices.fetchImpl = (_url, init) =>
+      new Promise((_, reject) => {
+        init?.signal?.addEventListener('abort', () => {
+          aborted = true;
+          reject(new Error('aborted'));
+        });
+      });
+    const post = WebServices.postRequest('http://h/x', '{}');
+    const get = WebServices.getRequest('http://h/y');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await post).toBe('');
+    expect(await get).toBeNull();
+    expect(aborted).toBe(true);
+  });
+});
