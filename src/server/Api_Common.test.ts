@@ -76,7 +76,7 @@ describe('analytics envelopes', () => {
   });
 
   it.each([[undefined], [''], ['   ']])('names a guest "guest" only in the plain builder (login id %j)', (id) => {
-    G.loginId = id;
+    G.loginId = id as string;
     expect(Api_Common.makeAnalyticalObject({}, 1).UserId).toBe('guest');
     expect(Api_Common.makeAnalyticalObjectStrategy('{"k":1}', 2)).toMatchObject({ UserId: id ?? '', Data: '{"k":1}' });
     expect(Api_Common.makeAnalyticalObjectResearch(3)).toMatchObject({ UserId: id ?? '', Data: '', Count: 50 });
