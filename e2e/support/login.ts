@@ -1,0 +1,41 @@
+import type { Page } from 'playwright-core';
+import { visiblePage } from './browser';
+
+export const DEMO = { loginId: 'PLN10234', password: 'Trade@2024', pan: 'ABKPR4721K' } as const;
+
+/** The native input inside an Ionic field of the shown page. */
+export function field(page: Page, testId: string) {
+  return visiblePage(page).getByTestId(testId).locator('input');
+}
+
+export function alertDialog(page: Page) {
+  return page.getByRole('alertdialog');
+}
+
+/** Fills the client form and presses LOGIN; the app must be on the login screen. */
+export async function submitPasswordLogin(
+  page: Page,
+  creds: { loginId: string; password: string; pan: string } = DEMO,
+): Promise<void> {
+  await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
+  await field(page, 'client-id').fill(creds.loginId);
+  await field(page, 'password').fill(creds.password);
+  await field(page, 'pan').fill(creds.pan);
+  await visiblePage(page).getByRole('button', { name: 'LOGIN', exact: true }).click();
+}
+
+/** Logs the demo client in through the login screen and leaves the app on the dashboard. */
+export async function loginAsDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
+  await submitPasswordLogin(page);
+  const offer = alertDialog(page);
+  await offer.getByRole('button', { name: 'LATER' }).click({ timeout: 20_000 });
+  const skip = page
+    .locator('[data-page="appguide"]:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Skip The Tour' });
+  const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
+  await Promise.race([skip.waitFor({ timeout: 20_000 }), home.waitFor({ timeout: 20_000 })]);
+  if (await skip.isVisible()) await skip.click();
+  await home.waitFor({ timeout: 20_000 });
+}
