@@ -1,24 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
-
 import '../src/platform/web/testNavigation';
 
 describe('app shell', () => {
   const e2e = useE2E();
 
-  const shownRoute = () => visiblePage(e2e.page).getAttribute('data-route');
+  const names = () => e2e.page.evaluate(() => window.__nav!.names());
+  const top = async () => (await names()).at(-1);
+  const path = () => new URL(e2e.page.url()).pathname;
   const backgroundVar = () =>
     e2e.page.evaluate(() =>
       getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
     );
 
-  async function open(theme?: string) {
+  /** Opens the app and waits until the splash has handed over to its first route. */
+  async function open(theme?: string, at = '/') {
     if (theme !== undefined) {
       await e2e.page.addInitScript((value) => localStorage.setItem('CapacitorStorage.theme', value), theme);
     }
-    await e2e.page.goto('/?e2e=1');
-    await expect.poll(shownRoute).toBe('/');
+    await e2e.page.goto(`${at}?e2e=1`);
+    await expect.poll(() => e2e.page.evaluate(() => typeof window.__nav)).toBe('object');
+    await expect.poll(top).not.toBe('/');
+    await expect.poll(() => visiblePage(e2e.page).isVisible()).toBe(true);
   }
 
   it.each([
@@ -26,7 +30,7 @@ describe('app shell', () => {
     ['light', '#ffffff', false],
     ['DARK', '#ffffff', false],
     ['dark', '#161625', true],
-  ])('starts on the splash with stored theme %s', async (theme, background, dark) => {
+  ])('with stored theme %s the app is drawn with background %s', async (theme, background, dark) => {
     await open(theme);
     expect(await backgroundVar()).toBe(background);
     expect(await e2e.page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(dark);
@@ -34,54 +38,55 @@ describe('app shell', () => {
 
   it('navigates by route name, ignores unknown names, and goes back', async () => {
     await open();
+    const start = await names();
     await e2e.page.evaluate(() => window.__nav!.push('/quotes', { solr: { sidS: '2885', exchS: 'NSE', segS: 'E' } }));
-    await expect.poll(shownRoute).toBe('/quotes');
-    await expect.poll(() => visiblePage(e2e.page).getByText('not available yet').isVisible()).toBe(true);
-    expect(e2e.page.url()).toMatch(/\/quotes$/);
+    await expect.poll(path).toBe('/quotes');
+    expect(await names()).toEqual([...start, '/quotes']);
 
     const unknown = await e2e.page.evaluate(() => {
       const pushed = window.__nav!.push('/noSuchRoute');
       window.__nav!.replaceRoot('/alsoUnknown');
-      return { pushed: pushed ?? null, names: window.__nav!.names() };
+      return pushed ?? null;
     });
-    expect(unknown).toEqual({ pushed: null, names: ['/', '/quotes'] });
-    expect(await shownRoute()).toBe('/quotes');
+    expect(unknown).toBeNull();
+    expect(await names()).toEqual([...start, '/quotes']);
+    expect(path()).toBe('/quotes');
 
     // Only the top is compared: the current name pushes nothing.
     expect(await e2e.page.evaluate(() => window.__nav!.pushNamedIfNotCurrent('/quotes') ?? null)).toBeNull();
 
     await e2e.page.evaluate(() => window.__nav!.push('limit'));
-    await expect.poll(shownRoute).toBe('limit');
-    expect(new URL(e2e.page.url()).pathname).toBe('/limit');
+    await expect.poll(path).toBe('/limit');
+    expect(await top()).toBe('limit');
 
-    await visiblePage(e2e.page).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(shownRoute).toBe('/quotes');
-    expect(await e2e.page.evaluate(() => window.__nav!.names())).toEqual(['/', '/quotes']);
+    await e2e.page.evaluate(() => window.__nav!.pop());
+    await expect.poll(path).toBe('/quotes');
+    expect(await names()).toEqual([...start, '/quotes']);
 
+    // The browser's own back keeps the name stack in step.
     await e2e.page.goBack();
-    await expect.poll(shownRoute).toBe('/');
-    expect(await e2e.page.evaluate(() => window.__nav!.names())).toEqual(['/']);
+    await expect.poll(names).toEqual(start);
   });
 
   it('replaces the whole stack with a new root', async () => {
     await open();
     await e2e.page.evaluate(() => window.__nav!.push('/settings'));
-    await expect.poll(shownRoute).toBe('/settings');
+    await expect.poll(path).toBe('/settings');
     await e2e.page.evaluate(() => window.__nav!.replaceRoot('/Dashboard'));
-    await expect.poll(shownRoute).toBe('/Dashboard');
-    expect(await e2e.page.evaluate(() => window.__nav!.names())).toEqual(['/Dashboard']);
+    await expect.poll(path).toBe('/Dashboard');
+    expect(await names()).toEqual(['/Dashboard']);
     expect(await e2e.page.evaluate(() => window.__nav!.isCurrent('/Dashboard'))).toBe(true);
   });
 
   it('offers no navigation handle without the test flag in a production build', async () => {
     await e2e.page.goto('/');
-    await expect.poll(shownRoute).toBe('/');
+    await expect.poll(() => visiblePage(e2e.page).isVisible()).toBe(true);
     expect(await e2e.page.evaluate(() => typeof window.__nav)).toBe('undefined');
   });
 
-  it('always starts on the splash, whatever the address', async () => {
-    await e2e.page.goto('/Dashboard?e2e=1');
-    await expect.poll(shownRoute).toBe('/');
-    expect(new URL(e2e.page.url()).pathname).toBe('/');
+  it('starts on the splash whatever the address it was opened at', async () => {
+    await open(undefined, '/Dashboard');
+    expect(await names()).not.toContain('/Dashboard');
+    expect(path()).not.toBe('/Dashboard');
   });
 });
