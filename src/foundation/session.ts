@@ -64,7 +64,8 @@ export async function getValue(): Promise<void> {
 }
 
 function store(prefs: PreferenceStore, key: string, value: string | undefined): void {
-  // Writes are not awaited: the store's cache already answers later reads.
+  // Writes are not awaited: the store's cache already answers later reads. A value the login lacks is removed,
+  // so no older session's value outlives it.
   void (value === undefined ? prefs.remove(key) : prefs.setString(key, value));
 }
 
@@ -107,17 +108,17 @@ export async function saveTheGlobal(login: ModelLogin): Promise<void> {
     G.coComm = ranges.RPM_COM_CO_SL_PRC_RANGE;
 
     store(prefs, 'loginId', user.LOGINID);
-    store(prefs, 'POAflag', G.POAflag);
+    store(prefs, 'POAflag', user.POA_FLAG);
     store(prefs, 'dob', user.DOB);
     store(prefs, 'userid', user.USERID);
     store(prefs, 'accountName', user.EM_NAME);
     store(prefs, 'lastLoginTime', user.LAST_LOGIN_TIME);
-    store(prefs, 'pan', G.pan);
+    store(prefs, 'pan', user.PANNO);
     store(prefs, 'entityid', user.ENTITYID);
-    store(prefs, 'benId', G.benId);
-    store(prefs, 'dpName', G.dpName);
-    store(prefs, 'dpId', G.dpId);
-    store(prefs, 'boid', G.boid);
+    store(prefs, 'benId', user.BEN_ID);
+    store(prefs, 'dpName', user.DP_NAME);
+    store(prefs, 'dpId', user.DP_ID);
+    store(prefs, 'boid', user.BO_ID);
 
     void getSaveData();
     await sleep(POST_LOGIN_DELAY_MS);
