@@ -90,7 +90,7 @@ export class Strings {
     point(
       `M/S ${FIRM}, hereinafter referred to as \u201COVNA\u201D, does not guarantee the accuracy, adequacy or ` +
         `completeness of any information on the website of ${PARTNER_SHORT} and is not responsible for any errors ` +
-        'or omissions in it.',
+        'or omissions in it, or for the results obtained from the use of such information.',
     ) +
     point(
       `The customer uses the website of ${PARTNER_SHORT} only to sign up, to invest and to read its reports, and ` +
@@ -103,7 +103,7 @@ export class Strings {
     point(
       'Neither OVNA nor any of its directors, employees or agents shall be liable for any loss or damage arising ' +
         `from the service of ${PARTNER_SHORT}, from any failure or interruption of its website, or from the act ` +
-        'or omission of any other party.',
+        'or omission of any other party, whether such loss is direct, indirect, incidental or consequential.',
     ) +
     point(
       `OVNA gives no warranties, express or implied, on the products and services offered through the website of ` +
@@ -116,8 +116,8 @@ export class Strings {
     ) +
     point(
       'The customer should weigh the investment objectives and the risks involved; market data, order execution ' +
-        'and access to the website depend on many factors, including market conditions and the availability of ' +
-        'systems.',
+        'and access to the website depend on many factors, including market conditions, the performance of the ' +
+        'internet and of the systems involved, and may be delayed or interrupted at any time.',
     ) +
     point(
       `OVNA acts only as a referrer: it introduces the customer to ${PARTNER_SHORT}, after which the customer deals ` +
@@ -128,7 +128,8 @@ export class Strings {
     point(
       `The services are those of ${PARTNER_SHORT}, and its terms of use and privacy policy apply to them. The ` +
         'information on its website is not an offer or a solicitation to buy or sell any security and is not ' +
-        `investment advice. In partnership with ${PARTNER}`,
+        'investment advice, and past performance is no guide to future returns. The customer should read those ' +
+        `terms carefully before signing up. In partnership with ${PARTNER}`,
     ) +
     '\n         ';
 }
