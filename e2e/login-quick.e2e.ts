@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { useE2E } from './support/harness';
+import { alertDialog, field, submitPasswordLogin } from './support/login';
+
+describe('quick login', () => {
+  const e2e = useE2E();
+  const shown = (name: string) =>
+    e2e.page.locator(`[data-page="${name}"]:not(.ion-page-hidden), [data-route="${name}"]:not(.ion-page-hidden)`);
+
+  it('sets an MPIN, lands on the MPIN screen after a restart, refuses a wrong MPIN and takes the right one', async () => {
+    const { page } = e2e;
+    await page.goto('/');
+    await submitPasswordLogin(page);
+    await alertDialog(page).getByRole('button', { name: 'REGISTER' }).click();
+    await shown('simplified').getByRole('button', { name: 'MPIN' }).click();
+    await field(page, 'new-mpin').fill('1234');
+    await field(page, 'confirm-mpin').fill('1243');
+    await shown('set-mpin').getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => page.getByText('Entered and confirm MPin do not match').isVisible()).toBe(true);
+    await field(page, 'confirm-mpin').fill('1234');
+    await shown('set-mpin').getByRole('button', { name: 'Submit' }).click();
+    const success = alertDialog(page);
+    await expect.poll(() => success.textContent()).toContain('successfully');
+    await success.getByRole('button', { name: 'OK' }).click();
+    await shown('appguide').waitFor();
+
+    await page.goto('/');
+    await shown('mpin').waitFor();
+    await field(page, 'mpin').fill('9999');
+    const refusal = alertDialog(page);
+    await refusal.waitFor();
+    expect(await refusal.locator('.app-alert-message').textContent()).not.toBe('');
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await field(page, 'mpin').fill('');
+    await field(page, 'mpin').fill('1234');
+    await shown('/Dashboard').waitFor();
+  });
+
+  it('registers the fingerprint and logs in with it at the next start', async () => {
+    const { page, context } = e2e;
+    await context.addInitScript(() => {
+      window.__biometric = { answer: 'success', kinds: ['fingerprint'] };
+    });
+    await page.goto('/');
+    await submitPasswordLogin(page);
+    await alertDialog(page).getByRole('button', { name: 'REGISTER' }).click();
+    await shown('simplified').getByRole('button', { name: 'BIOMETRIC' }).click();
+    const success = alertDialog(page);
+    await expect.poll(() => success.textContent()).toContain('successfully');
+    await success.getByRole('button', { name: 'OK' }).click();
+    await shown('/Dashboard').waitFor();
+
+    await page.goto('/');
+    await expect.poll(() => page.getByRole('status').textContent(), { timeout: 20_000 }).toBe(' SUCCESS !!!!');
+    await shown('/Dashboard').waitFor();
+  });
+
+  it('a cancelled fingerprint prompt leaves the login screen as it is', async () => {
+    const { page, context } = e2e;
+    await e2e.control('trading/user', { loginId: 'PLN10234', quickLogin: { imei: 'x', passType: 'F' } });
+    await context.addInitScript(() => {
+      window.__biometric = { answer: 'cancel' };
+    });
+    await page.goto('/');
+    await shown('login').waitFor();
+    await page.waitForTimeout(500);
+    expect(await alertDialog(page).count()).toBe(0);
+  });
+});

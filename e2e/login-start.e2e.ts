@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { useE2E } from './support/harness';
+import { alertDialog, DEMO, field, submitPasswordLogin } from './support/login';
+
+describe('start-up, guest and password services', () => {
+  const e2e = useE2E();
+  const shown = (name: string) =>
+    e2e.page.locator(`[data-page="${name}"]:not(.ion-page-hidden), [data-route="${name}"]:not(.ion-page-hidden)`);
+  const today = () => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()}`;
+  };
+
+  it('an optional update can be postponed for the day', async () => {
+    const { page } = e2e;
+    await e2e.control('trading/version', { mode: 'optional', description: 'Faster charts' });
+    await page.goto('/');
+    await page.getByText('New Update Available').waitFor();
+    expect(await page.getByText('Faster charts').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'LATER' }).click();
+    await shown('login').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.updateLater'))).toBe(today());
+
+    await page.goto('/');
+    await shown('login').waitFor();
+    expect(await page.getByText('New Update Available').isVisible()).toBe(false);
+  });
+
+  it('a mandatory update offers only UPDATE NOW and cannot be left', async () => {
+    const { page } = e2e;
+    await e2e.control('trading/version', { mode: 'mandatory' });
+    await page.goto('/');
+    await page.getByText('New Update Available').waitFor();
+    expect(await page.getByRole('button', { name: 'LATER' }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(300);
+    expect(await page.getByText('New Update Available').isVisible()).toBe(true);
+    expect(await shown('login').count()).toBe(0);
+  });
+
+  it('guest "STOK": OTP, then the guide; the next start goes straight to the dashboard', async () => {
+    const { page } = e2e;
+    await page.goto('/');
+    await shown('login').getByRole('tab', { name: 'Guest' }).click();
+    await field(page, 'first-name').fill('Anu');
+    await field(page, 'last-name').fill('Rao');
+    await field(page, 'email').fill('anu@example.in');
+    await field(page, 'mobile').fill('98765');
+    await shown('login').getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('Mobile Number should be 10 Digit!');
+    await field(page, 'mobile').fill('9876543210');
+    await shown('login').getByRole('button', { name: 'Submit' }).click();
+    await field(page, 'guest-otp').fill('11111');
+    await shown('login').getByRole('button', { name: 'Validate OTP' }).click();
+    await page.waitForTimeout(300);
+    expect(await shown('login').count()).toBe(1);
+    await field(page, 'guest-otp').fill('12345');
+    await shown('login').getByRole('button', { name: 'Validate OTP' }).click();
+    await shown('appguide').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.guestMobileNo'))).toBe('9876543210');
+
+    await page.goto('/');
+    await shown('/Dashboard').waitFor();
+  });
+
+  it('guest "STAR" goes straight to the dashboard and stores no number', async () => {
+    const { page } = e2e;
+    await e2e.control('push/guest', { code: 'STAR' });
+    await page.goto('/');
+    await shown('login').getByRole('tab', { name: 'Guest' }).click();
+    await field(page, 'first-name').fill('Anu');
+    await field(page, 'last-name').fill('Rao');
+    await field(page, 'mobile').fill('9876543210');
+    await shown('login').getByRole('button', { name: 'Submit' }).click();
+    await shown('/Dashboard').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.guestMobileNo'))).toBeNull();
+  });
+
+  it('a reset password opens change password, whose answer is shown', async () => {
+    const { page } = e2e;
+    await e2e.control('trading/user', { loginId: DEMO.loginId, mustChange: 'reset' });
+    await page.goto('/');
+    await submitPasswordLogin(page);
+    await shown('change-password').waitFor();
+    await shown('change-password').getByRole('button', { name: 'SUBMIT' }).click();
+    await expect.poll(() => shown('change-password').getByText('Please enter value').count()).toBe(1);
+    await field(page, 'existing-password').fill(DEMO.password);
+    await field(page, 'new-password').fill('Fresh@2025');
+    await field(page, 'confirm-password').fill('Fresh@2025');
+    await shown('change-password').getByRole('button', { name: 'SUBMIT' }).click();
+    const alert = alertDialog(page);
+    await alert.waitFor();
+    expect(await alert.locator('.app-alert-message').textContent()).not.toBe('');
+  });
+
+  it.each([
+    ['Forgot Password?', 'Forgot Password'],
+    ['Unblock Account', 'Unblock Account'],
+  ])('"%s" shows the success text, and the server refusal for wrong details', async (link, title) => {
+    const { page } = e2e;
+    await page.goto('/');
+    await shown('login').getByRole('button', { name: link }).click();
+    await shown('login-help').getByText(title, { exact: true }).waitFor();
+    await field(page, 'help-client-id').fill(DEMO.loginId);
+    await field(page, 'help-email').fill('someone.else@example.in');
+    await field(page, 'help-pan').fill(DEMO.pan);
+    await shown('login-help').getByRole('button', { name: 'SUBMIT' }).click();
+    const refusal = alertDialog(page);
+    await refusal.waitFor();
+    const refused = await refusal.locator('.app-alert-message').textContent();
+    expect(refused).not.toBe('Your password has been reset successfully. Please check your mail / sms.');
+    await refusal.getByRole('button', { name: 'OK' }).click();
+
+    await field(page, 'help-email').fill('ravi.menon@example.in');
+    await shown('login-help').getByRole('button', { name: 'SUBMIT' }).click();
+    const ok = alertDialog(page);
+    await expect
+      .poll(() => ok.locator('.app-alert-message').textContent())
+      .toBe('Your password has been reset successfully. Please check your mail / sms.');
+    await ok.getByRole('button', { name: 'OK' }).click();
+    await shown('login').waitFor();
+  });
+});
