@@ -13,7 +13,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useReducer, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
@@ -76,7 +76,11 @@ function ResultRow({
 }) {
   const colour = record.inWatchlist ? RED : GREEN;
   return (
-    <li className="search-row" style={{ display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #ddd' }}>
+    <li
+      className="search-row"
+      data-key={`${record.sidS}-${getSegID(record.exchS ?? '', record.segS ?? '')}`}
+      style={{ display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #ddd' }}
+    >
       <button
         type="button"
         className="search-row-instrument"
@@ -90,6 +94,7 @@ function ResultRow({
         {isESIP ? null : (
           <button
             type="button"
+            className="search-watch-button"
             disabled={busy}
             onClick={() => onWatchTap(record)}
             style={{
@@ -191,7 +196,7 @@ export function Search({ isESIP }: SearchProps) {
   const empty = emptyText(isESIP, G.isRUV);
 
   return (
-    <IonPage>
+    <IonPage data-route={isESIP ? '/searchESIP' : '/search'}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -213,7 +218,7 @@ export function Search({ isESIP }: SearchProps) {
           </IonButtons>
         </IonToolbar>
         {tabList.length > 0 ? (
-          <IonToolbar>
+          <IonToolbar style={{ '--background': 'var(--ion-background-color, #fff)' } as CSSProperties}>
             <IonSegment
               scrollable
               value={tabList[shownIndex]}
