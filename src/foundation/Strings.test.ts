@@ -17,7 +17,7 @@ describe('Strings', () => {
 
   it('holds 69 texts', () => {
     const texts = Object.getOwnPropertyNames(Strings).filter(
-      (k) => typeof Strings[k as keyof typeof Strings] === 'string',
+      (k) => k !== 'name' && typeof Strings[k as keyof typeof Strings] === 'string',
     );
     expect(texts).toHaveLength(69);
   });
