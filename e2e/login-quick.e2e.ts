@@ -57,13 +57,27 @@ describe('quick login', () => {
 
   it('a cancelled fingerprint prompt leaves the login screen as it is', async () => {
     const { page, context } = e2e;
-    await e2e.control('trading/user', { loginId: 'PLN10234', quickLogin: { imei: 'x', passType: 'F' } });
     await context.addInitScript(() => {
-      window.__biometric = { answer: 'cancel' };
+      window.__biometric = { answer: 'success', kinds: ['fingerprint'] };
     });
+    await page.goto('/');
+    await submitPasswordLogin(page);
+    await alertDialog(page).getByRole('button', { name: 'REGISTER' }).click();
+    await shown('simplified').getByRole('button', { name: 'BIOMETRIC' }).click();
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    await shown('/Dashboard').waitFor();
+
+    // A later init script wins: this start the user cancels the prompt.
+    await context.addInitScript(() => {
+      window.__biometric = { answer: 'cancel', kinds: ['fingerprint'] };
+    });
+    await e2e.control('log/clear', {});
     await page.goto('/');
     await shown('login').waitFor();
     await page.waitForTimeout(500);
     expect(await alertDialog(page).count()).toBe(0);
+    expect(await shown('login').count()).toBe(1);
+    const logins = (await e2e.control('log?path=/DravolinWS/PasswordAuth')) as unknown[];
+    expect(logins).toHaveLength(0);
   });
 });
