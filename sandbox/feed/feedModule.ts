@@ -406,8 +406,8 @@ export class FeedServer {
   burstStatus() {
     const b = this.burst;
     return b
-      ? { running: b.until > Date.now(), perSecond: b.perSecond, sent: b.sent, lastPrices: b.last }
-      : { running: false, perSecond: 0, sent: 0, lastPrices: {} };
+      ? { running: b.until > Date.now(), packetsPerSecond: b.perSecond, sent: b.sent, last: b.last }
+      : { running: false, packetsPerSecond: 0, sent: 0, last: {} };
   }
 
   /** Closes every connection, as a server restart would. */
@@ -475,11 +475,17 @@ function registerControl(app: FastifyInstance, server: FeedServer): void {
   });
 
   app.post('/__sandbox/feed/burst', async (req, reply) => {
-    const body = (req.body ?? {}) as { keys?: unknown; perSecond?: number; durationMs?: number };
-    if (!Array.isArray(body.keys) || typeof body.perSecond !== 'number') {
-      return reply.code(400).send({ ok: false, message: 'keys and perSecond are required' });
+    const body = (req.body ?? {}) as {
+      keys?: unknown;
+      perSecond?: number;
+      packetsPerSecond?: number;
+      durationMs?: number;
+    };
+    const perSecond = body.packetsPerSecond ?? body.perSecond;
+    if (!Array.isArray(body.keys) || typeof perSecond !== 'number') {
+      return reply.code(400).send({ ok: false, message: 'keys and packetsPerSecond are required' });
     }
-    server.startBurst(body.keys.map(String), body.perSecond, body.durationMs ?? 10_000);
+    server.startBurst(body.keys.map(String), perSecond, body.durationMs ?? 10_000);
     return { ok: true };
   });
 

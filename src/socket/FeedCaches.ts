@@ -89,6 +89,14 @@ function payloadSizes(ruv: boolean): Int16Array {
 class FeedSlot {
   version = 0;
   trade: TradeEntry | undefined = undefined;
+  ohlc: OhlcEntry | undefined = undefined;
+  index: IndexEntry | undefined = undefined;
+  top: TopBidAskEntry | undefined = undefined;
+  prevClose: PrevCloseEntry | undefined = undefined;
+  circuit: CircuitEntry | undefined = undefined;
+  week: FiftyTwoWeekEntry | undefined = undefined;
+  buy: Submbp[] | undefined = undefined;
+  sell: Submbp[] | undefined = undefined;
   listeners: Set<() => void> | undefined = undefined;
   dirty = false;
   private announcements: string[] | undefined = undefined;
@@ -328,17 +336,19 @@ export class FeedCaches {
 
   private marketByPrice(v: DataView, p: number, slot: FeedSlot): void {
     const rows = this.ruv ? 20 : 5;
-    const buy: Submbp[] = new Array(rows);
-    const sell: Submbp[] = new Array(rows);
+    const buy: Submbp[] = [];
+    const sell: Submbp[] = [];
     for (let i = 0; i < rows; i++) {
       const r = p + i * MBP_ROW_BYTES;
       const buyQty = v.getInt32(r, true);
       const sellQty = v.getInt32(r + 4, true);
       const buyOrders = v.getUint16(r + 8, true);
       const sellOrders = v.getUint16(r + 10, true);
-      buy[i] = Submbp.buyRow(buyQty, buyOrders, v.getFloat32(r + 12, true));
-      sell[i] = Submbp.sellRow(sellQty, sellOrders, v.getFloat32(r + 16, true));
+      buy.push(Submbp.buyRow(buyQty, buyOrders, v.getFloat32(r + 12, true)));
+      sell.push(Submbp.sellRow(sellQty, sellOrders, v.getFloat32(r + 16, true)));
     }
+    slot.buy = buy;
+    slot.sell = sell;
     this.buyDepthMap.set(slot.key, buy);
     this.sellDepthMap.set(slot.key, sell);
   }
@@ -348,9 +358,10 @@ export class FeedCaches {
     const close = v.getFloat32(p + 4, true);
     const high = v.getFloat32(p + 8, true);
     const low = v.getFloat32(p + 12, true);
-    const entry = this.ohlcMap.get(slot.key);
+    const entry = slot.ohlc;
     if (entry === undefined) {
-      this.ohlcMap.set(slot.key, { open, close, high, low });
+      slot.ohlc = { open, close, high, low };
+      this.ohlcMap.set(slot.key, slot.ohlc);
     } else {
       entry.open = open;
       entry.close = close;
@@ -366,9 +377,10 @@ export class FeedCaches {
     const close = v.getFloat32(p + 8, true);
     const high = v.getFloat32(p + 12, true);
     const low = v.getFloat32(p + 16, true);
-    const entry = this.indexTickMap.get(slot.key);
+    const entry = slot.index;
     if (entry === undefined) {
-      this.indexTickMap.set(slot.key, { ltp, open, close, high, low });
+      slot.index = { ltp, open, close, high, low };
+      this.indexTickMap.set(slot.key, slot.index);
       return;
     }
     entry.ltp = ltp;
@@ -385,9 +397,10 @@ export class FeedCaches {
     const sellQty = v.getInt32(p + 12, true);
     const buyPrice = v.getFloat32(p + 16, true);
     const sellPrice = v.getFloat32(p + 20, true);
-    const entry = this.topBidAskMap.get(slot.key);
+    const entry = slot.top;
     if (entry === undefined) {
-      this.topBidAskMap.set(slot.key, { totalSellQty, totalBuyQty, buyQty, sellQty, buyPrice, sellPrice });
+      slot.top = { totalSellQty, totalBuyQty, buyQty, sellQty, buyPrice, sellPrice };
+      this.topBidAskMap.set(slot.key, slot.top);
       return;
     }
     entry.totalSellQty = totalSellQty;
@@ -401,9 +414,10 @@ export class FeedCaches {
   private prevClose(v: DataView, p: number, slot: FeedSlot): void {
     const pClose = v.getFloat32(p, true);
     const poi = v.getFloat32(p + 4, true);
-    const entry = this.prevCloseMap.get(slot.key);
+    const entry = slot.prevClose;
     if (entry === undefined) {
-      this.prevCloseMap.set(slot.key, { pClose, poi });
+      slot.prevClose = { pClose, poi };
+      this.prevCloseMap.set(slot.key, slot.prevClose);
     } else {
       entry.pClose = pClose;
       entry.poi = poi;
@@ -414,9 +428,10 @@ export class FeedCaches {
   private circuit(v: DataView, p: number, slot: FeedSlot): void {
     const upperCkt = v.getFloat32(p, true);
     const lowerCkt = v.getFloat32(p + 4, true);
-    const entry = this.circuitMap.get(slot.key);
+    const entry = slot.circuit;
     if (entry === undefined) {
-      this.circuitMap.set(slot.key, { upperCkt, lowerCkt });
+      slot.circuit = { upperCkt, lowerCkt };
+      this.circuitMap.set(slot.key, slot.circuit);
       return;
     }
     entry.upperCkt = upperCkt;
@@ -427,9 +442,10 @@ export class FeedCaches {
     const fiftyTwoWeekHigh = v.getFloat32(p, true);
     const fiftyTwoWeekLow = v.getFloat32(p + 4, true);
     if (fiftyTwoWeekHigh === 0 && fiftyTwoWeekLow === 0) return false;
-    const entry = this.fiftyTwoWeekMap.get(slot.key);
+    const entry = slot.week;
     if (entry === undefined) {
-      this.fiftyTwoWeekMap.set(slot.key, { fiftyTwoWeekHigh, fiftyTwoWeekLow });
+      slot.week = { fiftyTwoWeekHigh, fiftyTwoWeekLow };
+      this.fiftyTwoWeekMap.set(slot.key, slot.week);
     } else {
       entry.fiftyTwoWeekHigh = fiftyTwoWeekHigh;
       entry.fiftyTwoWeekLow = fiftyTwoWeekLow;
@@ -438,7 +454,7 @@ export class FeedCaches {
   }
 
   private depthRow(v: DataView, p: number, slot: FeedSlot, buySide: boolean): boolean {
-    const list = (buySide ? this.buyDepthMap : this.sellDepthMap).get(slot.key);
+    const list = buySide ? slot.buy : slot.sell;
     if (list === undefined) return false;
     const i = v.getInt32(p, true);
     const flag = v.getInt32(p + 24, true);

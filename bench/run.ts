@@ -1,0 +1,13 @@
+/** Runs every benchmark in turn and prints its figures: `npm run bench`. */
+import { run as feed } from './feed';
+
+const benches: [string, () => Promise<void>][] = [['feed', feed]];
+
+for (const [name, run] of benches) {
+  try {
+    await run();
+  } catch (error) {
+    console.error(`${name} failed:`, error);
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { createSandbox, type Sandbox } from '../core/createSandbox';
+import { MarketPrices } from '../market/prices';
+
+// Client messages written from the wire tables, independently of the sandbox's reader.
+function control(type: number, id: string): Buffer {
+  const b = Buffer.alloc(83);
+  b[0] = type;
+  b.writeUInt16LE(83, 1);
+  b.write(id, 3, 'latin1');
+  return b;
+}
+function instrument(type: number, seg: number, token: string, id: string): Buffer {
+  const b = Buffer.alloc(129);
+  b[0] = type;
+  b.writeUInt16LE(129, 1);
+  b.write(id, 3, 'latin1');
+  b[83] = seg;
+  b[84] = 0xff;
+  b[88] = 1;
+  b.write(id, 89, 'latin1');
+  b.write(token, 109, 'latin1');
+  return b;
+}
+
+interface Packet {
+  seg: number;
+  token: number;
+  type: number;
+  length: number;
+}
+function packets(frame: Buffer): Packet[] {
+  const out: Packet[] = [];
+  let at = 0;
+  while (at + 11 <= frame.length) {
+    const length = frame[at + 9];
+    out.push({ seg: frame[at], token: frame.readInt32LE(at + 1), type: frame[at + 10], length });
+    if (length < 11) break;
+    at += length;
+  }
+  return out;
+}
+
+describe('sandbox feed server', () => {
+  let sandbox: Sandbox;
+  const post = (path: string, body: unknown) =>
+    fetch(`${sandbox.url}/__sandbox/feed/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
+  const get = (path: string) => fetch(`${sandbox.url}/__sandbox/feed/${path}`).then((r) => r.json());
+
+  beforeAll(async () => {
+    sandbox = await createSandbox({ port: 0, feedPort: 0, appDir: null, seed: 3 });
+    await post('settings', { tickMs: 25, heartbeatMs: 40 });
+  });
+  afterAll(() => sandbox.close());
+
+  async function client(id: string, answerHeartbeats = true) {
+    const ws = new WebSocket(sandbox.feedUrl);
+    const frames: Buffer[] = [];
+    ws.on('message', (d) => {
+      const frame = Buffer.from(d as Buffer);
+      frames.push(frame);
+      if (answerHeartbeats && packets(frame).some((p) => p.type === 14)) ws.send(control(14, id));
+    });
+    await new Promise((r) => ws.once('open', r));
+    ws.send(control(10, id));
+    return { ws, frames, all: () => frames.flatMap(packets) };
+  }
+
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('streams touchline, depth and index packets for what the client subscribed, and logs it', async () => {
+    const c = await client('U1');
+    c.ws.send(instrument(12, 1, '2885', 'U1'));
+    c.ws.send(instrument(23, 1, '2885', 'U1'));
+    c.ws.send(instrument(24, 0, '13', 'U1'));
+    await wait(200);
+    const types = new Set(
+      c
+        .all()
+        .filter((p) => p.token === 2885)
+        .map((p) => p.type),
+    );
+    for (const t of [1, 2, 3, 6, 32, 33, 36, 37, 38]) expect(types).toContain(t);
+    expect(c.all().some((p) => p.seg === 0 && p.token === 13 && p.type === 5)).toBe(true);
+    expect(c.all().every((p) => p.length >= 11)).toBe(true);
+    const log = await get('subscriptions');
+    const mine = log.clients.find((x: { user: string }) => x.user === 'U1');
+    expect(mine).toMatchObject({ touchline: ['1|2885'], depth: ['1|2885'], index: ['0|13'] });
+    expect(mine.log.map((e: { type: number }) => e.type).filter((t: number) => t !== 14)).toEqual([10, 12, 23, 24]);
+    c.ws.send(instrument(13, 1, '2885', 'U1'));
+    c.ws.send(instrument(25, 1, '2885', 'U1'));
+    await wait(50);
+    const count = c.all().filter((p) => p.token === 2885).length;
+    await wait(100);
+    expect(c.all().filter((p) => p.token === 2885).length).toBe(count);
+    c.ws.close();
+  });
+
+  it('closes a client that stops answering heartbeats, and keeps one that answers', async () => {
+    const silent = await client('U2', false);
+    const polite = await client('U3');
+    const closed = new Promise((r) => silent.ws.once('close', r));
+    await closed;
+    expect(polite.ws.readyState).toBe(WebSocket.OPEN);
+    expect(silent.all().filter((p) => p.type === 14).length).toBeGreaterThanOrEqual(3);
+    polite.ws.close();
+  });
+
+  it('sends scripted and malformed frames as asked', async () => {
+    const c = await client('U4');
+    await wait(20);
+    await post('frames', { frames: [`0a0b00000000000000${'1b03'}${'00'.repeat(16)}`] });
+    const answer = await post('malformed', { kind: 'unknownType', key: '1|22' });
+    await wait(50);
+    expect(answer.frame.slice(20, 22)).toBe('63');
+    expect(c.frames.some((f) => f.toString('hex') === answer.frame)).toBe(true);
+    expect(c.frames.some((f) => f[0] === 0x0a && f[9] === 0x1b && f[10] === 3)).toBe(true);
+    expect((await post('malformed', { kind: 'nonsense' })).ok).toBe(false);
+    c.ws.close();
+  });
+
+  it('bursts trades for a list of keys and reports the last price sent for each', async () => {
+    const c = await client('U5');
+    await post('settings', { streaming: false, heartbeatMs: 5000 });
+    await post('burst', { keys: ['1|2885', '1|11536'], packetsPerSecond: 2000, durationMs: 300 });
+    await wait(450);
+    const status = await get('burst');
+    expect(status.running).toBe(false);
+    expect(status.sent).toBeGreaterThan(300);
+    expect(Object.keys(status.last).sort()).toEqual(['1|11536', '1|2885']);
+    const trades = c.all().filter((p) => p.type === 1);
+    expect(trades.length).toBe(status.sent);
+    c.ws.close();
+  });
+});
+
+describe('seeded prices', () => {
+  it('repeats for the same seed, stays on the tick grid and inside the circuit band', () => {
+    const a = new MarketPrices(9, () => ({ tickSize: 0.05, basePrice: 1000 }));
+    const b = new MarketPrices(9, () => ({ tickSize: 0.05, basePrice: 1000 }));
+    b.step(1, 99);
+    const walk = (m: MarketPrices) => Array.from({ length: 500 }, () => m.step(1, 22).ltp);
+    const first = walk(a);
+    expect(walk(b)).toEqual(first);
+    for (const price of first) {
+      expect(Math.abs(Math.round(price / 0.05) * 0.05 - price)).toBeLessThan(1e-9);
+      expect(price).toBeLessThanOrEqual(a.get(1, 22).upperCircuit);
+      expect(price).toBeGreaterThanOrEqual(a.get(1, 22).lowerCircuit);
+    }
+    expect(new Set(first).size).toBeGreaterThan(10);
+    const p = a.get(1, 22);
+    expect(p.bids[0].price).toBeLessThan(p.asks[0].price);
+  });
+});
