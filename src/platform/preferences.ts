@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { getShared } from '../foundation/session';
 
 /** Where preference texts live; Capacitor's store on devices and localStorage in the browser. */
 export interface PreferenceBackend {
@@ -154,7 +155,7 @@ export class SharedPrefCustom {
   private readonly store: () => Promise<PreferenceStore>;
 
   constructor(store?: () => Promise<PreferenceStore>) {
-    this.store = store ?? (async () => (await import('../foundation/session')).getShared());
+    this.store = store ?? getShared;
   }
 
   async setStringToPref(key: string, value: string): Promise<void> {
