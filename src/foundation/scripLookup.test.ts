@@ -156,7 +156,17 @@ describe('getSolrFromISIN', () => {
       urls.push(String(input));
       const body = JSON.stringify({
         response: {
-          docs: [{ Sid_s: '1', _Exch_s: 'NSE', Seg_s: 'E', NSE_tick_size_d: 0.05, Upper_ckt_d: 110, LoweCkt_d: 90 }],
+          docs: [
+            {
+              Sid_s: '1',
+              _Exch_s: 'NSE',
+              Seg_s: 'E',
+              NSE_tick_size_d: 0.05,
+              Upper_ckt_d: 110,
+              LoweCkt_d: 90,
+              Index_ss: [],
+            },
+          ],
         },
       });
       return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
