@@ -43,7 +43,7 @@ describe('instrument search', () => {
 
   const row = (page: Page, key: string) => visiblePage(page).locator(`.search-row[data-key="${key}"]`);
   const button = (page: Page, key: string) => row(page, key).locator('.search-watch-button');
-  const tabs = (page: Page) => visiblePage(page).locator('ion-segment-button').allInnerTexts();
+  const tabs = (page: Page) => visiblePage(page).getByRole('tab').allInnerTexts();
 
   async function stored(name: string): Promise<string[]> {
     const lists = (await e2e.control('watchlist/lists?client=PLN10234')) as StoredList[];

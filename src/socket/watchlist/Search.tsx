@@ -6,19 +6,21 @@ import {
   IonIcon,
   IonInput,
   IonPage,
-  IonSegment,
-  IonSegmentButton,
   IonToolbar,
   useIonViewDidEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
 import { createOneBtnDialog, showToastMsg } from '../../foundation/ui/HelperUI';
+import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
+import { CustomTabView } from '../../foundation/ui/TabViews';
+import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
 import { Vm_Search } from '../../markets/vm/Vm_Search';
 import { appNavigator } from '../../shell/nav';
@@ -50,28 +52,33 @@ function movedToBackScreen(): void {
   appNavigator.pushNamedIfNotCurrent(route);
 }
 
-function openInstrument(record: Solr, isESIP: boolean): void {
+type PushNamed = (name: string, args?: ScreenArguments) => void;
+
+/** The record is in hand, so no look-up: quotes, or the SIP order screen for a client. */
+function openInstrument(record: Solr, isESIP: boolean, pushNamed: PushNamed): void {
   G.setSolrObj(record);
   if (!isESIP) {
-    appNavigator.push('/quotes', { solr: record });
+    pushNamed('/quotes', { solr: record });
     return;
   }
   if (G.clientType !== 'C') {
     showToastMsg(Strings.notLoggedIn);
     return;
   }
-  appNavigator.push('/PlaceOrderSIP', { solr: record });
+  pushNamed('/PlaceOrderSIP', { solr: record });
 }
 
 function ResultRow({
   record,
   isESIP,
   busy,
+  onOpen,
   onWatchTap,
 }: {
   record: Solr;
   isESIP: boolean;
   busy: boolean;
+  onOpen: (record: Solr) => void;
   onWatchTap: (record: Solr) => void;
 }) {
   const colour = record.inWatchlist ? RED : GREEN;
@@ -85,7 +92,7 @@ function ResultRow({
         type="button"
         className="search-row-instrument"
         style={{ flex: 3, textAlign: 'left', background: 'none', border: 0, padding: '10px 12px', color: 'inherit' }}
-        onClick={() => openInstrument(record, isESIP)}
+        onClick={() => onOpen(record)}
       >
         <div style={{ fontSize: 15, fontWeight: 500 }}>{tickerLine(record, G.isRUV)}</div>
         <div style={{ fontSize: 12, color: '#7F7F7F' }}>{getListDetail(record, G.isRUV)}</div>
@@ -139,6 +146,8 @@ export function Search({ isESIP }: SearchProps) {
     [runner, vmWatchlist],
   );
   // A search answering after the user left would only redraw a hidden page.
+  // Opening an instrument pauses this screen; coming back finds text and results as they were.
+  const { pushNamed } = useResumable({});
   const shown = useRef(true);
   useIonViewDidEnter(() => {
     shown.current = true;
@@ -191,9 +200,32 @@ export function Search({ isESIP }: SearchProps) {
   };
 
   const tabList = results ? fillTabsList(results) : [];
-  const shownIndex = Math.min(tabIndex, Math.max(tabList.length - 1, 0));
-  const rows = tabList.length > 0 ? (results?.get(tabList[shownIndex]) ?? []) : [];
-  const empty = emptyText(isESIP, G.isRUV);
+  const emptyView = (
+    <div
+      className="search-empty"
+      style={{ whiteSpace: 'pre', textAlign: 'center', marginTop: '40%', color: '#7F7F7F', fontSize: 14 }}
+    >
+      {emptyText(isESIP, G.isRUV)}
+    </div>
+  );
+  const fillTabs = (index: number) => {
+    const rows = results?.get(tabList[index] ?? '') ?? [];
+    if (rows.length === 0) return emptyView;
+    return (
+      <ul className="search-results" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {rows.map((record) => (
+          <ResultRow
+            key={`${record.sidS}-${getSegID(record.exchS ?? '', record.segS ?? '')}`}
+            record={record}
+            isESIP={isESIP}
+            busy={pending.has(record)}
+            onOpen={(r) => openInstrument(r, isESIP, pushNamed)}
+            onWatchTap={(r) => void onWatchTap(r)}
+          />
+        ))}
+      </ul>
+    );
+  };
 
   return (
     <IonPage data-route={isESIP ? '/searchESIP' : '/search'}>
@@ -217,46 +249,18 @@ export function Search({ isESIP }: SearchProps) {
             </IonButton>
           </IonButtons>
         </IonToolbar>
-        {tabList.length > 0 ? (
-          <IonToolbar style={{ '--background': 'var(--ion-background-color, #fff)' } as CSSProperties}>
-            <IonSegment
-              scrollable
-              value={tabList[shownIndex]}
-              onIonChange={(e) => {
-                const at = tabList.indexOf(String(e.detail.value));
-                if (at >= 0) setTabIndex(at);
-              }}
-            >
-              {tabList.map((name) => (
-                <IonSegmentButton key={name} value={name}>
-                  {name}
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
-          </IonToolbar>
-        ) : null}
       </IonHeader>
       <IonContent>
-        {rows.length === 0 ? (
-          <div
-            className="search-empty"
-            style={{ whiteSpace: 'pre', textAlign: 'center', marginTop: '40%', color: '#7F7F7F', fontSize: 14 }}
-          >
-            {empty}
-          </div>
-        ) : (
-          <ul className="search-results" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {rows.map((record) => (
-              <ResultRow
-                key={`${record.sidS}-${getSegID(record.exchS ?? '', record.segS ?? '')}`}
-                record={record}
-                isESIP={isESIP}
-                busy={pending.has(record)}
-                onWatchTap={(r) => void onWatchTap(r)}
-              />
-            ))}
-          </ul>
-        )}
+        <NetworkSensitive>
+          <CustomTabView
+            itemCount={tabList.length}
+            tabBuilder={(i) => tabList[i]}
+            pageBuilder={(i) => fillTabs(i)}
+            initPosition={tabIndex}
+            onPositionChange={setTabIndex}
+            emptyView={emptyView}
+          />
+        </NetworkSensitive>
       </IonContent>
     </IonPage>
   );
