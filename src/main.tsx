@@ -8,6 +8,7 @@ import { setNetwork } from './platform/network';
 import { loadBrowserConfig } from './platform/web/appConfig';
 import { installBiometricProvider } from './platform/web/biometric';
 import { WebLifecycle } from './platform/web/lifecycle';
+import { installLoginTestHooks } from './platform/web/loginTestHooks';
 import { CapacitorNetwork } from './platform/web/network';
 import { installTestNavigation } from './platform/web/testNavigation';
 import { App } from './shell/App';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   setNavigator(appNavigator);
   setSessionExpiredHandler(() => GlobalFunctionsVariables.gotoLogin());
   installTestNavigation(appNavigator);
+  installLoginTestHooks();
   setupIonicReact({ mode: 'md' });
 
   // The theme is read before the first frame so the splash does not flash light before turning dark.
