@@ -165,6 +165,7 @@ describe('getSolrFromISIN', () => {
               Upper_ckt_d: 110,
               LoweCkt_d: 90,
               Index_ss: [],
+              _version_: 1,
             },
           ],
         },
