@@ -1,12 +1,11 @@
 import { Subject } from 'rxjs';
+import { setFeedRestart } from '../foundation/ConnectivityService';
+import { FirestoreDatabase } from '../foundation/FirestoreDatabase';
 import { GlobalFunctionsVariables } from '../foundation/GlobalFunctionsVariables';
 import { getConfig } from '../platform/config';
 import { createBrowserWebSocket } from '../platform/web/BrowserWebSocket';
 import type { FeedSocketFactory } from './FeedSocket';
 import { type FeedTimers, SocketController, type SocketControllerOptions } from './SocketController';
-
-/** Codes of the default indices (NIFTY, SENSEX, BANK NIFTY, USDINR) until the start-up list is loaded. */
-const FALLBACK_INDEX_CODES: readonly number[] = [13, 51, 25, 50];
 
 export interface SocketEnvironment {
   socketFactory: FeedSocketFactory;
@@ -22,7 +21,7 @@ export class Socket {
 
   static environment: SocketEnvironment = {
     socketFactory: (url, handlers) => createBrowserWebSocket(url, handlers),
-    defaultIndexCodes: () => FALLBACK_INDEX_CODES,
+    defaultIndexCodes: () => FirestoreDatabase.defaultIndexList.map((entry) => entry.id),
   };
 
   static get reconnectCounter(): number {
@@ -39,6 +38,16 @@ export class Socket {
       Socket.socketController = new SocketController(Socket.controllerOptions());
     }
     return Socket.socketController;
+  }
+
+  /** The network is back: a fresh attempt count and a new connection (or the first one). */
+  static restart(): void {
+    if (Socket.socketController === undefined) {
+      Socket.getSocketController();
+      return;
+    }
+    Socket.socketController.reconnectCounter = 0;
+    Socket.socketController.reconnect();
   }
 
   static getSocketUrl(): string {
@@ -63,3 +72,5 @@ export class Socket {
     };
   }
 }
+
+setFeedRestart(() => Socket.restart());

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
+import { resetConfig, setConfig } from '../platform/config';
+import { Socket } from './Socket';
+import { FakeSocketFactory, ManualTimers } from './testing/fakes';
+
+describe('process-wide feed', () => {
+  const saved = { env: Socket.environment, loginId: G.loginId, clientType: G.clientType };
+  afterEach(() => {
+    Socket.socketController?.disconnect();
+    Socket.socketController = undefined;
+    Socket.environment = saved.env;
+    G.loginId = saved.loginId;
+    G.clientType = saved.clientType;
+    resetConfig();
+  });
+
+  it('creates one controller on first use, at the configured address, and never writes the login id', () => {
+    const factory = new FakeSocketFactory();
+    const timers = new ManualTimers();
+    Socket.environment = { socketFactory: factory.create, timers, defaultIndexCodes: () => [13] };
+    setConfig({ feedUrl: 'ws://feed.example:8861' });
+    G.clientType = 'C';
+    G.loginId = '';
+    const controller = Socket.getSocketController();
+    expect(Socket.getSocketController()).toBe(controller);
+    expect(factory.last.url).toBe('ws://feed.example:8861');
+    controller.listToSocket(['1|1'], false, false);
+    expect(factory.last.messages[1].bodyId).toMatch(/^[Y-y]{3}$/);
+    expect(G.loginId).toBe('');
+  });
+
+  it('restarts with a fresh attempt count when the network comes back', () => {
+    const factory = new FakeSocketFactory();
+    const timers = new ManualTimers();
+    Socket.environment = { socketFactory: factory.create, timers, defaultIndexCodes: () => [] };
+    Socket.restart();
+    expect(factory.sockets).toHaveLength(1);
+    Socket.reconnectCounter = 3;
+    Socket.restart();
+    expect(Socket.reconnectCounter).toBe(0);
+    timers.advance(1000);
+    expect(factory.sockets).toHaveLength(2);
+    expect(factory.open).toHaveLength(1);
+  });
+});
