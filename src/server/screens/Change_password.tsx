@@ -4,6 +4,7 @@ import { take } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { validateEmpty } from '../../foundation/helpers/validators';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { asText } from '../vm/loginText';
 import { Vm_Login } from '../vm/Vm_Login';
 import { BackHeader } from './BackHeader';
@@ -62,62 +63,64 @@ export function Change_password() {
     <IonPage data-page="change-password">
       <BackHeader title="Change Password" />
       <IonContent className="login-content">
-        <img
-          className="login-logo"
-          src={G.logoImage()}
-          alt=""
-          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-        />
-        <div className="help-title">Change Password</div>
-        <form
-          onSubmit={(e) => {
-            e.preventDefault();
-            submit();
-          }}
-        >
-          <LoginField
-            ref={refs.cur}
-            testId="existing-password"
-            label="Existing password"
-            value={cur}
-            onChange={edited(setCur)}
-            max={15}
-            masked
-            eye
-            counter
-            enterKeyHint="next"
-            onEnter={() => refs.new.current?.focus()}
-            error={errorOf('cur', cur)}
+        <NetworkSensitive>
+          <img
+            className="login-logo"
+            src={G.logoImage()}
+            alt=""
+            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
           />
-          <LoginField
-            ref={refs.new}
-            testId="new-password"
-            label="New Password"
-            value={next}
-            onChange={edited(setNext)}
-            max={15}
-            masked
-            counter
-            enterKeyHint="next"
-            onEnter={() => refs.confirm.current?.focus()}
-            error={errorOf('new', next)}
-          />
-          <LoginField
-            ref={refs.confirm}
-            testId="confirm-password"
-            label="Confirm New Password"
-            value={confirm}
-            onChange={edited(setConfirm)}
-            max={15}
-            masked
-            counter
-            enterKeyHint="next"
-            error={errorOf('confirm', confirm)}
-          />
-          <IonButton expand="block" type="submit">
-            SUBMIT
-          </IonButton>
-        </form>
+          <div className="help-title">Change Password</div>
+          <form
+            onSubmit={(e) => {
+              e.preventDefault();
+              submit();
+            }}
+          >
+            <LoginField
+              ref={refs.cur}
+              testId="existing-password"
+              label="Existing password"
+              value={cur}
+              onChange={edited(setCur)}
+              max={15}
+              masked
+              eye
+              counter
+              enterKeyHint="next"
+              onEnter={() => refs.new.current?.focus()}
+              error={errorOf('cur', cur)}
+            />
+            <LoginField
+              ref={refs.new}
+              testId="new-password"
+              label="New Password"
+              value={next}
+              onChange={edited(setNext)}
+              max={15}
+              masked
+              counter
+              enterKeyHint="next"
+              onEnter={() => refs.confirm.current?.focus()}
+              error={errorOf('new', next)}
+            />
+            <LoginField
+              ref={refs.confirm}
+              testId="confirm-password"
+              label="Confirm New Password"
+              value={confirm}
+              onChange={edited(setConfirm)}
+              max={15}
+              masked
+              counter
+              enterKeyHint="next"
+              error={errorOf('confirm', confirm)}
+            />
+            <IonButton expand="block" type="submit">
+              SUBMIT
+            </IonButton>
+          </form>
+        </NetworkSensitive>
       </IonContent>
     </IonPage>
   );

@@ -8,6 +8,7 @@ import { validateEmail, validateEmpty, validatePAN } from '../../foundation/help
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { Strings } from '../../foundation/Strings';
 import { HelperUI } from '../../foundation/ui/HelperUI';
+import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { BiometricAuth } from '../fingerprint/BiometricAuth';
 import { asText, isRecord } from '../vm/loginText';
 import { Vm_Login } from '../vm/Vm_Login';
@@ -370,46 +371,48 @@ export function Login() {
   return (
     <IonPage data-page="login">
       <IonContent className="login-content">
-        <img
-          className="login-logo"
-          src={G.logoImage()}
-          alt=""
-          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-        />
-        <div className="login-tabs" role="tablist">
-          <button
-            type="button"
-            role="tab"
-            aria-selected={tab === 'Login'}
-            className={`login-tab${tab === 'Login' ? ' selected' : ''}`}
-            onClick={() => chooseTab('Login')}
-          >
-            Login
+        <NetworkSensitive>
+          <img
+            className="login-logo"
+            src={G.logoImage()}
+            alt=""
+            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+          />
+          <div className="login-tabs" role="tablist">
+            <button
+              type="button"
+              role="tab"
+              aria-selected={tab === 'Login'}
+              className={`login-tab${tab === 'Login' ? ' selected' : ''}`}
+              onClick={() => chooseTab('Login')}
+            >
+              Login
+            </button>
+            <button
+              type="button"
+              role="tab"
+              aria-selected={tab !== 'Login'}
+              className={`login-tab${tab !== 'Login' ? ' selected' : ''}`}
+              onClick={() => chooseTab('Guest')}
+            >
+              Guest
+            </button>
+          </div>
+          {body}
+          <IonButton expand="block" fill="outline" onClick={() => openLink(G.getOpenAnAccountLink())}>
+            OPEN AN ACCOUNT
+          </IonButton>
+          <div className="login-credit">
+            <span>Powered By : </span>
+            <img src="assets/pellu_logo.png" width={140} height={40} alt="" />
+          </div>
+          <button type="button" className="login-credit login-links" onClick={() => openLink(Strings.dravolinWebUrl)}>
+            <span>Designed and Developed by</span>
+            <img src="assets/dv_icon.png" width={20} height={20} alt="" />
+            <span>Dravolin</span>
           </button>
-          <button
-            type="button"
-            role="tab"
-            aria-selected={tab !== 'Login'}
-            className={`login-tab${tab !== 'Login' ? ' selected' : ''}`}
-            onClick={() => chooseTab('Guest')}
-          >
-            Guest
-          </button>
-        </div>
-        {body}
-        <IonButton expand="block" fill="outline" onClick={() => openLink(G.getOpenAnAccountLink())}>
-          OPEN AN ACCOUNT
-        </IonButton>
-        <div className="login-credit">
-          <span>Powered By : </span>
-          <img src="assets/pellu_logo.png" width={140} height={40} alt="" />
-        </div>
-        <button type="button" className="login-credit login-links" onClick={() => openLink(Strings.dravolinWebUrl)}>
-          <span>Designed and Developed by</span>
-          <img src="assets/dv_icon.png" width={20} height={20} alt="" />
-          <span>Dravolin</span>
-        </button>
-        <div className="login-version">Version {G.getVersionAI()}</div>
+          <div className="login-version">Version {G.getVersionAI()}</div>
+        </NetworkSensitive>
       </IonContent>
     </IonPage>
   );

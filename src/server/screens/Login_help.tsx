@@ -5,6 +5,7 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { validateEmail, validateEmpty, validatePAN } from '../../foundation/helpers/validators';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
+import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { Vm_Login } from '../vm/Vm_Login';
 import { BackHeader } from './BackHeader';
 import { DIGITS, type FieldHandle, HELP_EMAIL_CHARS, LETTERS_DIGITS, LoginField } from './loginFields';
@@ -73,62 +74,64 @@ export function Login_help({ args }: LoginScreenProps) {
     <IonPage data-page="login-help">
       <BackHeader title="" />
       <IonContent className="login-content">
-        <img
-          className="login-logo"
-          src={G.logoImage()}
-          alt=""
-          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-        />
-        <div className="help-title">{title}</div>
-        <form
-          onSubmit={(e) => {
-            e.preventDefault();
-            submit();
-          }}
-        >
-          <LoginField
-            ref={refs.id}
-            testId="help-client-id"
-            label="Client ID / Trading Code"
-            value={clientId}
-            onChange={edited(setClientId)}
-            max={14}
-            refused={LETTERS_DIGITS}
-            capitals
-            enterKeyHint="next"
-            onEnter={() => refs.email.current?.focus()}
-            error={errorOf('id', clientId)}
+        <NetworkSensitive>
+          <img
+            className="login-logo"
+            src={G.logoImage()}
+            alt=""
+            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
           />
-          <LoginField
-            ref={refs.email}
-            testId="help-email"
-            label="Email"
-            value={email}
-            onChange={edited(setEmail)}
-            max={50}
-            refused={HELP_EMAIL_CHARS}
-            inputMode="email"
-            enterKeyHint="next"
-            onEnter={() => refs.pan.current?.focus()}
-            error={errorOf('email', email)}
-          />
-          <LoginField
-            ref={refs.pan}
-            testId="help-pan"
-            label={G.isRUV ? 'YEAR OF BIRTH' : 'PAN'}
-            value={pan}
-            onChange={edited(setPan)}
-            max={10}
-            refused={G.isRUV ? DIGITS : LETTERS_DIGITS}
-            capitals
-            inputMode={G.isRUV ? 'numeric' : 'text'}
-            enterKeyHint="next"
-            error={errorOf('pan', pan)}
-          />
-          <IonButton expand="block" type="submit">
-            SUBMIT
-          </IonButton>
-        </form>
+          <div className="help-title">{title}</div>
+          <form
+            onSubmit={(e) => {
+              e.preventDefault();
+              submit();
+            }}
+          >
+            <LoginField
+              ref={refs.id}
+              testId="help-client-id"
+              label="Client ID / Trading Code"
+              value={clientId}
+              onChange={edited(setClientId)}
+              max={14}
+              refused={LETTERS_DIGITS}
+              capitals
+              enterKeyHint="next"
+              onEnter={() => refs.email.current?.focus()}
+              error={errorOf('id', clientId)}
+            />
+            <LoginField
+              ref={refs.email}
+              testId="help-email"
+              label="Email"
+              value={email}
+              onChange={edited(setEmail)}
+              max={50}
+              refused={HELP_EMAIL_CHARS}
+              inputMode="email"
+              enterKeyHint="next"
+              onEnter={() => refs.pan.current?.focus()}
+              error={errorOf('email', email)}
+            />
+            <LoginField
+              ref={refs.pan}
+              testId="help-pan"
+              label={G.isRUV ? 'YEAR OF BIRTH' : 'PAN'}
+              value={pan}
+              onChange={edited(setPan)}
+              max={10}
+              refused={G.isRUV ? DIGITS : LETTERS_DIGITS}
+              capitals
+              inputMode={G.isRUV ? 'numeric' : 'text'}
+              enterKeyHint="next"
+              error={errorOf('pan', pan)}
+            />
+            <IonButton expand="block" type="submit">
+              SUBMIT
+            </IonButton>
+          </form>
+        </NetworkSensitive>
       </IonContent>
     </IonPage>
   );
