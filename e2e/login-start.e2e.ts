@@ -95,6 +95,20 @@ describe('start-up, guest and password services', () => {
     expect(await alert.locator('.app-alert-message').textContent()).not.toBe('');
   });
 
+  it('the expired text without its full stop is an alert whose OK opens change password over the login', async () => {
+    const { page } = e2e;
+    await e2e.control('trading/user', { loginId: DEMO.loginId, mustChange: 'expiredPlain' });
+    await page.goto('/?e2e=1');
+    await submitPasswordLogin(page);
+    const alert = alertDialog(page);
+    await expect
+      .poll(() => alert.locator('.app-alert-message').textContent())
+      .toBe('Your password has expired and must be changed before you can log on');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await shown('change-password').waitFor();
+    expect(await page.evaluate(() => window.__nav?.names())).toEqual(['/Login', '/changePassword']);
+  });
+
   it.each([
     ['Forgot Password?', 'Forgot Password'],
     ['Unblock Account', 'Unblock Account'],

@@ -24,14 +24,7 @@ export function LoginSetMPin({ args }: LoginScreenProps) {
   const confirmRef = useRef<FieldHandle>(null);
   const [snack] = useIonToast();
 
-  useEffect(
-    () => () => {
-      setMpin('');
-      setConfirm('');
-      vm.dispose();
-    },
-    [vm],
-  );
+  useEffect(() => () => vm.dispose(), [vm]);
 
   const showSnack = (message: string) => void snack({ message, duration: 2000, position: 'bottom' });
 
