@@ -15,6 +15,7 @@ import { Vm_Login } from '../vm/Vm_Login';
 import {
   DIGITS,
   type FieldHandle,
+  hideBroken,
   LETTERS_DIGITS,
   LoginField,
   NO_LINE_BREAK,
@@ -404,11 +405,15 @@ export function Login() {
           </IonButton>
           <div className="login-credit">
             <span>Powered By : </span>
-            <img src="assets/pellu_logo.png" width={140} height={40} alt="" />
+            <img src="assets/pellu_logo.png" width={140} height={40} alt="" onError={hideBroken} />
           </div>
-          <button type="button" className="login-credit login-links" onClick={() => openLink(Strings.dravolinWebUrl)}>
+          <button
+            type="button"
+            className="login-credit login-credit-button"
+            onClick={() => openLink(Strings.dravolinWebUrl)}
+          >
             <span>Designed and Developed by</span>
-            <img src="assets/dv_icon.png" width={20} height={20} alt="" />
+            <img src="assets/dv_icon.png" width={20} height={20} alt="" onError={hideBroken} />
             <span>Dravolin</span>
           </button>
           <div className="login-version">Version {G.getVersionAI()}</div>

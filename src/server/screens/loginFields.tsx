@@ -120,3 +120,8 @@ export const PinField = forwardRef<FieldHandle, PinFieldProps>(function PinField
     />
   );
 });
+
+/** A picture that is missing from the build leaves its space empty rather than a broken-image mark. */
+export function hideBroken(event: React.SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.style.visibility = 'hidden';
+}
