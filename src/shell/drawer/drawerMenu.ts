@@ -1,0 +1,350 @@
+import { Subject } from 'rxjs';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { requestResponseState } from '../../foundation/requestResponseState';
+import type { ScreenArguments } from '../../foundation/ScreenArguments';
+import { Strings } from '../../foundation/Strings';
+import { HelperUI } from '../../foundation/ui/HelperUI';
+import { getConfig } from '../../platform/config';
+import { Api_Common } from '../../server/Api_Common';
+import { toBase64 } from '../../server/encryption/base64';
+import { Urls } from '../../server/Urls';
+import { Vm_Login } from '../../server/vm/Vm_Login';
+import { WebServices } from '../../server/WebServices';
+import { Socket } from '../../socket/Socket';
+import { appNavigator } from '../nav';
+import { callPlumtrace } from '../partner/plumtrace';
+import { launchURL } from '../webview/launcher';
+
+/** A menu entry: the icon key and the label, which lower-cased is also the key of its action. */
+export type MenuEntry = readonly [icon: string, label: string];
+
+const LOCKED = new Set([
+  'limits',
+  'fund transfer',
+  'holdings',
+  'backoffice',
+  'plumtrace',
+  'apply ipo',
+  'mutual fund',
+  'subscribe mf',
+  'mf transactions',
+  'funds view',
+  'buy/sell',
+  'order book',
+  'trade book',
+  'net position',
+  'orderbook',
+  'edis details',
+  'edis tpin generation',
+]);
+
+/** Locked entries are marked for everyone and refused to guests. */
+export function _getLockedValue(label: string): boolean {
+  return LOCKED.has(label.trim().toLowerCase());
+}
+
+export function loginType(): boolean {
+  return G.clientType !== 'G';
+}
+
+const e = (label: string, icon: string): MenuEntry => [icon, label];
+
+/** The entries of this edition and user; the last true edition test wins. */
+export function menuEntries(): MenuEntry[] {
+  let list: MenuEntry[] =
+    G.POAflag === 'Y'
+      ? [
+          e('Market', 'market'),
+          e('Global Investing', 'invest'),
+          e('Fund Transfer', 'transfer_funds'),
+          e('Limits', 'orderbook'),
+          e('BackOffice', 'backoffice'),
+          e('Plumtrace', 'plumtrace'),
+          e('Research Calls', 'research_calls'),
+          e('Research Reports', 'research_report'),
+          e('Apply IPO', 'orderbook'),
+          e('Mutual Fund', 'transfer_funds'),
+          e('News', 'new'),
+          e('Calculator', 'calculator'),
+          e('Appguide', 'about_us'),
+          e('Settings', 'settings'),
+          e('Logout', 'logout'),
+        ]
+      : [
+          e('Market', 'market'),
+          e('Global Investing', 'invest'),
+          e('Fund Transfer', 'transfer_funds'),
+          e('Subscribe MF', 'transfer_funds'),
+          e('MF Transactions', 'transfer_funds'),
+          e('Limits', 'orderbook'),
+          e('BackOffice', 'backoffice'),
+          e('EDIS Report', 'backoffice'),
+          e('Plumtrace', 'plumtrace'),
+          e('Research Calls', 'research_calls'),
+          e('Research Reports', 'research_report'),
+          e('Apply IPO', 'orderbook'),
+          e('Mutual Fund', 'transfer_funds'),
+          e('News', 'new'),
+          e('Calculator', 'calculator'),
+          e('Settings', 'settings'),
+          e('Logout', 'logout'),
+        ];
+  if (G.isGlenquill) {
+    list = [
+      e('Market', 'market'),
+      e('Fund Transfer', 'transfer_funds'),
+      e('Limits', 'orderbook'),
+      e('BackOffice', 'backoffice'),
+      e('Research Calls', 'research_calls'),
+      e('Research Reports', 'research_report'),
+      e('News', 'new'),
+      e('Learn', 'new'),
+      e('Product & Service', 'new'),
+      e('Help', 'new'),
+      e('Settings', 'settings'),
+      e('Logout', 'logout'),
+    ];
+  }
+  if (G.isMarrowind) {
+    list = [
+      e('Market', 'market'),
+      e('Fund Transfer', 'transfer_funds'),
+      e('Limits', 'orderbook'),
+      e('EDIS Report', 'research_report'),
+      e('EDIS TPIN Generation', 'backoffice'),
+      e('News', 'new'),
+      e('Settings', 'settings'),
+      e('Logout', 'logout'),
+    ];
+  }
+  if (G.isUmbrel || G.isFerrowend) {
+    list = [
+      e('Market', 'market'),
+      e('Fund Transfer', 'transfer_funds'),
+      e('Limits', 'orderbook'),
+      e('Research Calls', 'research_calls'),
+      e('Research Reports', 'research_report'),
+      e('News', 'new'),
+      e('Option Calculator', 'calculator'),
+      e('Settings', 'settings'),
+      e('Logout', 'logout'),
+    ];
+  }
+  if (G.isWZ) {
+    list = [
+      e('Market', 'market'),
+      e('Portfolio', 'orderbook'),
+      e('Fund Transfer', 'transfer_funds'),
+      e('Research Call', 'orderbook'),
+      e('Research Report', 'orderbook'),
+      e('MF Transactions', 'transfer_funds'),
+      e('Option Calculator', 'calculator'),
+      e('Settings', 'settings'),
+      e('Logout', 'logout'),
+    ];
+  }
+  if (G.isZUVO) {
+    list = [
+      e('Market', 'market'),
+      e('VOD Holdings', 'holdings'),
+      e('Fund Transfer', 'transfer_funds'),
+      e('Research Call', 'orderbook'),
+      e('Research Report', 'orderbook'),
+      e('Settings', 'settings'),
+      e('Logout', 'logout'),
+    ];
+  }
+  if (G.isHaverlock || G.isOstrel) {
+    list = [
+      e('Fund Transfer', 'transfer_funds'),
+      e('Settings', 'settings'),
+      e('Research Call', 'orderbook'),
+      e('Logout', 'logout'),
+    ];
+  }
+  if (G.isRUV) {
+    list = [
+      e('Ticker', 'market'),
+      e('Limit', 'orderbook'),
+      e('Broker Ranking', 'settings'),
+      e('Research Call', 'transfer_funds'),
+      e('Settings', 'settings'),
+      e('Logout', 'logout'),
+    ];
+  }
+  return list;
+}
+
+export function getPlayStoreUrl(): string {
+  let url = G.isZUVO ? Strings.playstoreUrl_ZUVO : Strings.playstoreUrl;
+  if (G.isQMV) url = Strings.playstoreUrlQMV;
+  if (G.isWZ) url = Strings.playstoreUrlWZ;
+  if (G.isGlenquill) url = Strings.playstoreUrlGlenquil;
+  if (G.isPelluna) url = Strings.playstoreUrlPelluna;
+  if (G.isRUV || G.isSorvath || G.isUmbrel || G.isFerrowend || G.isMarrowind) url = '';
+  return url;
+}
+
+export function getAppStoreUrl(): string {
+  let url = G.isZUVO ? Strings.playstoreUrl_ZUVO : Strings.playstoreUrl;
+  if (G.isQMV) url = Strings.playstoreUrlQMV;
+  if (G.isWZ) url = Strings.playstoreUrlWZ;
+  if (G.isGlenquill) url = Strings.playstoreUrlGlenquil;
+  if (G.isPelluna) url = Strings.appStoreUrl;
+  if (G.isRUV || G.isSorvath || G.isUmbrel || G.isFerrowend || G.isMarrowind) url = '';
+  return url;
+}
+
+/** The back-office page of this client; the login id is letters and digits, so its base64 needs no escaping. */
+export function backOfficeUrl(): string {
+  const id = toBase64(new TextEncoder().encode(G.loginId));
+  return `${getConfig().httpBase}/BO/?cli_id=${id}&scr=M`;
+}
+
+/** What the drawer's screen part provides to the actions. */
+export interface DrawerHost {
+  closeDrawer(): void;
+  showGlobalInvesting(): void;
+  showTicker(): void;
+}
+
+const push = (route: string, args?: ScreenArguments) => G.pushScreenNamed(route, args);
+
+/** The action of an entry; an exception inside one is swallowed and the drawer stays as it was. */
+export function onClickMainMenu(label: string, host: DrawerHost, logout: () => void): void {
+  try {
+    switch (label.trim().toLowerCase()) {
+      case 'market':
+        return push('/markets');
+      case 'global investing':
+        return host.showGlobalInvesting();
+      case 'fund transfer':
+        return push('/fundtransfer');
+      case 'subscribe mf':
+        return push('/subscribemf');
+      case 'mf transactions':
+        return push('/mfTransaction');
+      case 'limits':
+      case 'limit':
+        return push('limit');
+      case 'backoffice':
+        if (G.isPelluna) void launchURL(backOfficeUrl());
+        return;
+      case 'edis report':
+        return push('/edisDetails');
+      case 'edis tpin generation':
+        return tpinGen();
+      case 'plumtrace':
+        // Built on the tap of a signed-in client only: the link carries the session's secrets.
+        if (!loginType()) return;
+        return push('/webview', { url: callPlumtrace(), title: 'PLUMTRACE' });
+      case 'research calls':
+        return push('/researchCall', { isFullList: true });
+      case 'research reports':
+        return push('/researchReport');
+      case 'apply ipo':
+        G.initpositionIPO = 0;
+        return push('/IPOholder');
+      case 'mutual fund':
+        return push('/MutualFundsTabNew');
+      case 'news':
+        return push('/news');
+      case 'calculator':
+        return push('/CalculatorTabNew');
+      case 'option calculator':
+        return push('/OptionSearch');
+      case 'appguide':
+        return push('/appguide');
+      case 'settings':
+        return push('/settings');
+      case 'broker ranking':
+        return push('/brokerRanking');
+      case 'vod holdings':
+        return push('/vodHoldings');
+      case 'portfolio':
+        return push('/WzPortfolio');
+      case 'ticker':
+        host.closeDrawer();
+        return host.showTicker();
+      case 'logout':
+        host.closeDrawer();
+        return logout();
+      default:
+        return;
+    }
+  } catch {
+    // An entry that fails leaves the drawer unchanged.
+  }
+}
+
+/** A tap on an entry: guests get the not-logged-in toast on a locked one. */
+export function onEntryTap(label: string, host: DrawerHost, logout: () => void): void {
+  if (_getLockedValue(label) && !loginType()) {
+    HelperUI.showToastMsg(Strings.notLoggedIn);
+    return;
+  }
+  onClickMainMenu(label, host, logout);
+}
+
+export interface LogoutDeps {
+  vm: Pick<Vm_Login, 'callLogOut'>;
+}
+
+/** Asks, then signs out: the request is not waited for, the local clean-up and the login screen follow at once. */
+export async function showLogoutDialog(deps: LogoutDeps = { vm: new Vm_Login() }): Promise<void> {
+  try {
+    const answer = await HelperUI.showOneTwoButtonDialog(true, 'No', true, Strings.logout_confirm, {
+      buttonTitle2: 'Yes',
+    });
+    if (answer.confirmed !== true || answer.secondButton !== true) return;
+    // The sign-out envelope reads the token, so it is built before the clean-up clears it.
+    deps.vm.callLogOut();
+    G.removeSaveData();
+    Socket.socketController?.disconnect();
+    gotoLogin();
+  } catch (error) {
+    G.logText(error);
+  }
+}
+
+export function gotoLogin(): void {
+  appNavigator.replaceRoot('/Login');
+}
+
+/** The e-DIS TPIN request: one state per call. */
+export class Vm_edisTpin {
+  readonly stream = new Subject<requestResponseState>();
+  message = '';
+
+  async getedis(): Promise<void> {
+    try {
+      const body = Api_Common.makeMakeJsonObject({ client_id: G.loginId, flag: 'Y' });
+      const answer = await WebServices.postRequest(Urls.getServiceUrl() + Urls.edisTpingen, body);
+      if (!G.parseResponse(answer)) {
+        this.stream.next(
+          G.GLOBALERROR === 'Session Invalidate' ? requestResponseState.SessionExpired : requestResponseState.Error,
+        );
+        return;
+      }
+      const result = G.GLOBALRESPONSE as { message?: unknown } | undefined;
+      this.message = typeof result?.message === 'string' ? result.message.trim() : '';
+      this.stream.next(requestResponseState.DataReceived);
+    } catch {
+      this.stream.next(requestResponseState.Error);
+    }
+  }
+}
+
+export function tpinGen(vm: Vm_edisTpin = new Vm_edisTpin()): void {
+  HelperUI.createDialog();
+  const subscription = vm.stream.subscribe((state) => {
+    subscription.unsubscribe();
+    HelperUI.closeDialog();
+    showMsgDialog(state === requestResponseState.DataReceived ? vm.message : 'error......');
+  });
+  void vm.getedis();
+}
+
+export function showMsgDialog(text: string): void {
+  void HelperUI.showOneTwoButtonDialog(true, 'OK', false, text);
+}
