@@ -212,66 +212,51 @@ const push = (route: string, args?: ScreenArguments) => G.pushScreenNamed(route,
 
 /** The action of an entry; an exception inside one is swallowed and the drawer stays as it was. */
 export function onClickMainMenu(label: string, host: DrawerHost, logout: () => void): void {
+  const actions: Record<string, () => void> = {
+    market: () => push('/markets'),
+    'global investing': () => host.showGlobalInvesting(),
+    'fund transfer': () => push('/fundtransfer'),
+    'subscribe mf': () => push('/subscribemf'),
+    'mf transactions': () => push('/mfTransaction'),
+    limits: () => push('limit'),
+    limit: () => push('limit'),
+    backoffice: () => {
+      if (G.isPelluna) void launchURL(backOfficeUrl());
+    },
+    'edis report': () => push('/edisDetails'),
+    'edis tpin generation': () => tpinGen(),
+    plumtrace: () => {
+      // Built on the tap of a signed-in client only: the link carries the session's secrets.
+      if (!loginType()) return;
+      push('/webview', { url: callPlumtrace(), title: 'PLUMTRACE' });
+    },
+    'research calls': () => push('/researchCall', { isFullList: true }),
+    'research reports': () => push('/researchReport'),
+    'apply ipo': () => {
+      G.initpositionIPO = 0;
+      push('/IPOholder');
+    },
+    'mutual fund': () => push('/MutualFundsTabNew'),
+    news: () => push('/news'),
+    calculator: () => push('/CalculatorTabNew'),
+    'option calculator': () => push('/OptionSearch'),
+    appguide: () => push('/appguide'),
+    settings: () => push('/settings'),
+    'broker ranking': () => push('/brokerRanking'),
+    'vod holdings': () => push('/vodHoldings'),
+    portfolio: () => push('/WzPortfolio'),
+    ticker: () => {
+      host.closeDrawer();
+      host.showTicker();
+    },
+    logout: () => {
+      host.closeDrawer();
+      logout();
+    },
+  };
   try {
-    switch (label.trim().toLowerCase()) {
-      case 'market':
-        return push('/markets');
-      case 'global investing':
-        return host.showGlobalInvesting();
-      case 'fund transfer':
-        return push('/fundtransfer');
-      case 'subscribe mf':
-        return push('/subscribemf');
-      case 'mf transactions':
-        return push('/mfTransaction');
-      case 'limits':
-      case 'limit':
-        return push('limit');
-      case 'backoffice':
-        if (G.isPelluna) void launchURL(backOfficeUrl());
-        return;
-      case 'edis report':
-        return push('/edisDetails');
-      case 'edis tpin generation':
-        return tpinGen();
-      case 'plumtrace':
-        // Built on the tap of a signed-in client only: the link carries the session's secrets.
-        if (!loginType()) return;
-        return push('/webview', { url: callPlumtrace(), title: 'PLUMTRACE' });
-      case 'research calls':
-        return push('/researchCall', { isFullList: true });
-      case 'research reports':
-        return push('/researchReport');
-      case 'apply ipo':
-        G.initpositionIPO = 0;
-        return push('/IPOholder');
-      case 'mutual fund':
-        return push('/MutualFundsTabNew');
-      case 'news':
-        return push('/news');
-      case 'calculator':
-        return push('/CalculatorTabNew');
-      case 'option calculator':
-        return push('/OptionSearch');
-      case 'appguide':
-        return push('/appguide');
-      case 'settings':
-        return push('/settings');
-      case 'broker ranking':
-        return push('/brokerRanking');
-      case 'vod holdings':
-        return push('/vodHoldings');
-      case 'portfolio':
-        return push('/WzPortfolio');
-      case 'ticker':
-        host.closeDrawer();
-        return host.showTicker();
-      case 'logout':
-        host.closeDrawer();
-        return logout();
-      default:
-        return;
-    }
+    const key = label.trim().toLowerCase();
+    if (Object.hasOwn(actions, key)) actions[key]();
   } catch {
     // An entry that fails leaves the drawer unchanged.
   }
