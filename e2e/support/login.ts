@@ -24,9 +24,12 @@ export async function submitPasswordLogin(
   await visiblePage(page).getByRole('button', { name: 'LOGIN', exact: true }).click();
 }
 
-/** Logs the demo client in through the login screen and leaves the app on the dashboard. */
+/**
+ * Logs the demo client in through the login screen and leaves the app on the dashboard. The session lives in
+ * memory only, so a later `page.goto` restarts the app signed out: move on with `openRoute` instead.
+ */
 export async function loginAsDemo(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto('/?e2e=1');
   await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
   await submitPasswordLogin(page);
   const offer = alertDialog(page);
@@ -38,4 +41,9 @@ export async function loginAsDemo(page: Page): Promise<void> {
   await Promise.race([skip.waitFor({ timeout: 20_000 }), home.waitFor({ timeout: 20_000 })]);
   if (await skip.isVisible()) await skip.click();
   await home.waitFor({ timeout: 20_000 });
+}
+
+/** Opens a route by name inside the running app, keeping the session (needs the "?e2e=1" start of `loginAsDemo`). */
+export async function openRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => window.__nav?.replaceRoot(route), name);
 }
