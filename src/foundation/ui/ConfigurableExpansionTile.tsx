@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { Curves } from './animation';
-import { PageStorageBucket } from './uiKit';
+import { PageStorageBucket } from './helperKit';
 import { useAnimationController } from './useAnimationController';
 
 export const EXPANSION_DURATION_MS = 200;

@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
 import { assetUrl } from './UiKit';
-import { ASSET_UPI, chosenRadioLabel, GroupedButtonsOrientation, isUpiLabel, radioGroupValue } from './uiKit';
+import { ASSET_UPI, chosenRadioLabel, GroupedButtonsOrientation, isUpiLabel, radioGroupValue } from './helperKit';
 
-export { GroupedButtonsOrientation } from './uiKit';
+export { GroupedButtonsOrientation } from './helperKit';
 
 export interface RadioButtonGroupProps {
   labels: readonly string[];

@@ -8,10 +8,10 @@ import {
   digitsOnly,
   dropDownValues,
   themeTextColor,
-} from './uiKit';
+} from './helperKit';
 import './uikit.css';
 
-export { getColor, launchURL } from './uiKit';
+export { getColor, launchURL } from './helperKit';
 
 /** A colour as the theme holds it (0xAARRGGBB) or any CSS colour text. */
 export type Colour = number | string;

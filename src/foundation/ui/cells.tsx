@@ -11,7 +11,7 @@ import {
   themeTextColor,
   upDownAsset,
   WHITE,
-} from './uiKit';
+} from './helperKit';
 
 /** Flex alignment words for a cell's column (cross axis → align-items, main axis → justify-content). */
 export type CellAlignment = 'start' | 'end' | 'center' | 'stretch' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';

@@ -17,7 +17,7 @@ import {
   launchURL,
   radioGroupValue,
   upDownAsset,
-} from './uiKit';
+} from './helperKit';
 
 describe('gain and loss colour', () => {
   it.each([
