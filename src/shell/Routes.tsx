@@ -7,6 +7,7 @@ import { Login_help } from '../server/screens/Login_help';
 import { LoginMPin } from '../server/screens/LoginMPin';
 import { LoginSetMPin } from '../server/screens/LoginSetMPin';
 import { Simplified } from '../server/screens/Simplified';
+import { WatchlistPage } from '../socket/watchlist/AllWatchlistTab';
 import { SearchESIPScreen, SearchScreen } from '../socket/watchlist/Search';
 import { appNavigator } from './nav';
 import { MyApp, NotAvailableYet } from './Placeholders';
@@ -26,7 +27,7 @@ type Screen = ComponentType<RouteScreenProps>;
  */
 export const routeScreens: Record<RouteName, Screen> = {
   '/Dashboard': MyApp,
-  '/Watchlist': MyApp,
+  '/Watchlist': WatchlistPage,
   '/Portfolio': MyApp,
   '/Analytics': MyApp,
   '/orderbook': MyApp,

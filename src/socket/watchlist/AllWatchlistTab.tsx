@@ -112,9 +112,9 @@ export function AllWatchlistTab() {
 }
 
 /** The tab as a page of its own, for the "/Watchlist" route until the home screen hosts it. */
-export function WatchlistPage() {
+export function WatchlistPage({ name = '/Watchlist' }: { name?: string }) {
   return (
-    <IonPage>
+    <IonPage data-route={name}>
       <AllWatchlistTab />
     </IonPage>
   );

@@ -26,8 +26,11 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import type { RouteArgs } from '../../foundation/navigation';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
+import { getSymDetailGlb } from '../../foundation/scripLookup';
 import { showToastMsg } from '../../foundation/toast';
 import { Socket } from '../Socket';
 import { rowFeedKey, rowScripKey } from './rows/feedKey';
@@ -46,34 +49,25 @@ const INFO_TEXT =
 
 type Entry = Readonly<Record<string, unknown>>;
 
-function readEntry(map: unknown, key: string): Entry | undefined {
-  if (map instanceof Map) {
-    const value = map.get(key);
-    if (value instanceof Map) return Object.fromEntries(value) as Entry;
-    return value as Entry | undefined;
-  }
-  return (map as Record<string, Entry> | undefined)?.[key];
-}
+/** Holder name of the watchlist's feed subscriptions: dropping them leaves other screens' keys alone. */
+const FEED_OWNER = 'watchlist';
 
-/** The feed controller as the rows need it. */
-function feedPort(): WatchFeed & FeedCacheReader {
-  const controller = Socket.getSocketController();
-  Socket.socketController = controller;
+/** The feed controller as the rows need it (created, and connected, on first use). */
+function feedPort(): WatchFeed {
+  const own = Socket.getSocketController().forOwner(FEED_OWNER);
   return {
-    listToSocket: (keys, depth, replace) => controller.listToSocket(keys, depth, replace),
-    deleteScrip: () => controller.deleteScrip(),
-    deleteSpecificScrips: (keys) => controller.deleteSpecificScrips(keys),
+    listToSocket: (keys, depth, replace) => own.listToSocket(keys, depth, replace),
+    deleteScrip: () => own.deleteScrip(),
+    deleteSpecificScrips: (keys) => own.deleteSpecificScrips(keys),
     announcements: Socket.socketResponseListener,
-    tradeEntry: (key) => readEntry(controller.tradeMap, key),
-    ohlcEntry: (key) => readEntry(controller.ohlcMap, key),
-    prevCloseEntry: (key) => readEntry(controller.prevCloseMap, key),
   };
 }
 
+// Caches are read per packet: go straight to the controller's maps rather than building a port each time.
 const lazyFeed: FeedCacheReader = {
-  tradeEntry: (key) => feedPort().tradeEntry(key),
-  ohlcEntry: (key) => feedPort().ohlcEntry(key),
-  prevCloseEntry: (key) => feedPort().prevCloseEntry(key),
+  tradeEntry: (key) => Socket.getSocketController().tradeMap.get(key) as Entry | undefined,
+  ohlcEntry: (key) => Socket.getSocketController().ohlcMap.get(key) as Entry | undefined,
+  prevCloseEntry: (key) => Socket.getSocketController().prevCloseMap.get(key) as Entry | undefined,
 };
 
 function isGuest(): boolean {
@@ -95,7 +89,7 @@ export interface WatchlistProps {
   /** False while the home tab shows its other page: the screen counts as hidden. */
   active?: boolean;
   /** Opens a named route; the screen pauses until it returns. */
-  pushNamed?: (route: string, args?: unknown) => void;
+  pushNamed?: (route: string, args?: RouteArgs) => void;
 }
 
 /** The user's watchlists with live prices. */
@@ -137,7 +131,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
   }, []);
 
   const navigate = useCallback(
-    (route: string, args?: unknown) => {
+    (route: string, args?: RouteArgs) => {
       if (pushNamed) pushNamed(route, args);
       else G.pushScreenNamed(route, args);
     },
@@ -360,7 +354,12 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
     try {
       const action = rowAction.toUpperCase();
       const isOrder = action === 'BUY' || action === 'SELL';
-      G.getSymDetailGlb(rowScripKey(row), isOrder, isOrder ? { buySell: action } : {}, navigate);
+      const args: ScreenArguments = isOrder ? { buySell: action } : {};
+      // The row's own record saves a look-up; without one the instrument master is asked by key.
+      if (row.solrObj) args.solr = row.solrObj;
+      void getSymDetailGlb(G.contextCurrent, rowScripKey(row), isOrder, args, (_context, name, named) =>
+        navigate(name, named.arguments as RouteArgs),
+      );
     } catch (error) {
       G.logText(String(error));
     }
