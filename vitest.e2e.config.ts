@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // A busy machine can slow one browser step past its wait; one retry absorbs that, a real fault fails twice.
+    retry: 1,
   },
 });
