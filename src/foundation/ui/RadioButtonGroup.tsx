@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
-import { assetUrl } from './UiKit';
 import { ASSET_UPI, chosenRadioLabel, GroupedButtonsOrientation, isUpiLabel, radioGroupValue } from './helperKit';
+import { assetUrl } from './UiKit';
 
 export { GroupedButtonsOrientation } from './helperKit';
 

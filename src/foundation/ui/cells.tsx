@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useCustomTheme } from '../../shell/theme/CustomTheme';
 import { cssColor, MyThemeKeys } from '../../shell/theme/MyThemes';
-import { assetUrl, type Colour, createTextRupee, createTextThemeWise, toCss } from './UiKit';
 import {
   ASSET_HOLDINGS,
   arrowAssetFor,
@@ -12,6 +11,7 @@ import {
   upDownAsset,
   WHITE,
 } from './helperKit';
+import { assetUrl, type Colour, createTextRupee, createTextThemeWise, toCss } from './UiKit';
 
 /** Flex alignment words for a cell's column (cross axis → align-items, main axis → justify-content). */
 export type CellAlignment = 'start' | 'end' | 'center' | 'stretch' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
