@@ -15,6 +15,7 @@ import { CapacitorNetwork } from './platform/web/network';
 import { installTestNavigation } from './platform/web/testNavigation';
 import { App } from './shell/App';
 import './socket/watchlist/register';
+import './shell/push/register';
 import { appNavigator } from './shell/nav';
 import { getInitialData } from './shell/startup';
 import { setThemeData } from './shell/theme/CustomTheme';

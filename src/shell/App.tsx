@@ -7,6 +7,7 @@ import { DialogHost } from '../foundation/ui/DialogHost';
 import { Login_splash } from '../server/screens/Login_splash';
 import { NavigatorBridge } from './NavigatorBridge';
 import { appNavigator } from './nav';
+import { LocalNotificationBanner } from './push/LocalNotificationBanner';
 import { Routes } from './Routes';
 import { ROUTE_NAMES } from './routeNames';
 import { CustomTheme } from './theme/CustomTheme';
@@ -29,6 +30,7 @@ export function App() {
               ))}
             </IonRouterOutlet>
           </IonReactRouter>
+          <LocalNotificationBanner />
         </DialogHost>
       </IonApp>
     </CustomTheme>

@@ -9,9 +9,15 @@ import { LoginSetMPin } from '../server/screens/LoginSetMPin';
 import { Simplified } from '../server/screens/Simplified';
 import { WatchlistPage } from '../socket/watchlist/AllWatchlistTab';
 import { SearchESIPScreen, SearchScreen } from '../socket/watchlist/Search';
+import { ContactUs } from './contact/ContactUs';
+import { Links } from './contact/Links';
+import { MyApp } from './home/MyApp';
 import { appNavigator } from './nav';
-import { MyApp, NotAvailableYet } from './Placeholders';
+import { NotAvailableYet } from './Placeholders';
+import { Profile } from './profile/Profile';
 import { pathOf, type RouteName } from './routeNames';
+import { Settings } from './settings/Settings';
+import { DisplayHtmlStrWebview, DisplayInWebView } from './webview/WebViews';
 
 /** What every routed screen receives: its route name and the arguments it was opened with (a reload loses them). */
 export interface RouteScreenProps {
@@ -36,7 +42,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/login_help': Login_help,
   '/Login': Login,
   '/changePassword': Change_password,
-  '/Profile': NotAvailableYet,
+  '/Profile': Profile,
   '/setSimplifiedLogin': LoginSetMPin,
   '/setSimplified': Simplified,
   '/verifySimplifiedLogin': LoginMPin,
@@ -65,13 +71,13 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/mfTransaction': NotAvailableYet,
   '/mfportfolio': NotAvailableYet,
   '/withdraw': NotAvailableYet,
-  '/contactUs': NotAvailableYet,
+  '/contactUs': ContactUs,
   '/scripAlert': NotAvailableYet,
-  '/links': NotAvailableYet,
+  '/links': Links,
   '/edisDetails': NotAvailableYet,
   '/appguide': AppGuide,
   '/corvane': NotAvailableYet,
-  '/settings': NotAvailableYet,
+  '/settings': Settings,
   '/markets': NotAvailableYet,
   '/bullish': NotAvailableYet,
   '/placeOrder': NotAvailableYet,
@@ -89,8 +95,8 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/fundtransfer': NotAvailableYet,
   '/CalculatorTabNew': NotAvailableYet,
   '/MutualFundsTabNew': NotAvailableYet,
-  '/strWebview': NotAvailableYet,
-  '/webview': NotAvailableYet,
+  '/strWebview': DisplayHtmlStrWebview,
+  '/webview': DisplayInWebView,
   '/riseFall': NotAvailableYet,
   '/screeners': NotAvailableYet,
   '/OrderBookSIP': NotAvailableYet,

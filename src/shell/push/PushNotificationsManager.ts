@@ -147,6 +147,7 @@ export class PushNotificationsManager {
   private started = false;
 
   constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: the process has one push set-up; callers write `new`.
     if (instance) return instance;
     instance = this;
   }

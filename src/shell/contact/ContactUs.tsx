@@ -1,0 +1,77 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { callOutline, chatbubbleOutline, locationOutline, mailOutline } from 'ionicons/icons';
+import { globalAppBar } from '../../foundation/ui/AppBars';
+import type { RouteScreenProps } from '../Routes';
+import { launchURL } from '../webview/launcher';
+import { chatNumber, hasChat, mapLink, officeAddress, supportEmail, supportPhone } from './contactValues';
+import './contact.css';
+
+const ICONS: Record<string, string> = {
+  call_icon: callOutline,
+  whatsapp_icon: chatbubbleOutline,
+  mail_icon: mailOutline,
+  location_icon: locationOutline,
+};
+
+async function _launchDialPaid(url: string): Promise<void> {
+  await launchURL(url);
+}
+
+async function _launchEmail(address: string): Promise<void> {
+  await launchURL(`mailto:${address}?subject=`);
+}
+
+async function _launchMap(url: string): Promise<void> {
+  await launchURL(url);
+}
+
+function onRow(icon: string): void {
+  switch (icon.trim().toLowerCase()) {
+    case 'call_icon':
+      void _launchDialPaid(`tel:${supportPhone()}`);
+      return;
+    case 'whatsapp_icon':
+      void launchURL(`https://wa.me/${chatNumber().replace(/\D/g, '')}?text=`);
+      return;
+    case 'mail_icon':
+      void _launchEmail(supportEmail());
+      return;
+    case 'location_icon':
+      void _launchMap(mapLink());
+      return;
+  }
+}
+
+function header(text: string) {
+  return <div className="contact-header pt-headline4">{text}</div>;
+}
+
+function iconTextRow(icon: string, text: string) {
+  return (
+    <button type="button" className="contact-row" onClick={() => onRow(icon)} data-icon={icon}>
+      <IonIcon className="contact-icon" icon={ICONS[icon]} data-asset={`assets/${icon}.png`} />
+      <span className="contact-text pt-headline4">{text}</span>
+    </button>
+  );
+}
+
+/** How to reach the firm; every row hands off to the phone's matching app. */
+export function ContactUs({ name }: RouteScreenProps) {
+  return (
+    <IonPage data-route={name} data-page="contactUs">
+      {globalAppBar('Contact us')}
+      <IonContent>
+        <div className="contact-column">
+          {header('Call Us')}
+          {iconTextRow('call_icon', `Customer Support : ${supportPhone()}`)}
+          {hasChat() && header('Whatsapp')}
+          {hasChat() && iconTextRow('whatsapp_icon', chatNumber())}
+          {header('Write us')}
+          {iconTextRow('mail_icon', supportEmail())}
+          {header('Visit at')}
+          {iconTextRow('location_icon', officeAddress())}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,180 @@
+import { Share } from '@capacitor/share';
+import { IonIcon } from '@ionic/react';
+import {
+  calculatorOutline,
+  callOutline,
+  chevronForward,
+  documentTextOutline,
+  globeOutline,
+  informationCircleOutline,
+  lockClosed,
+  logOutOutline,
+  newspaperOutline,
+  personCircleOutline,
+  receiptOutline,
+  settingsOutline,
+  shareSocialOutline,
+  starOutline,
+  swapHorizontalOutline,
+  trendingUpOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { Strings } from '../../foundation/Strings';
+import { getPlatform } from '../../platform/platform';
+import { appNavigator } from '../nav';
+import { launchURL } from '../webview/launcher';
+import {
+  _getLockedValue,
+  type DrawerHost,
+  getAppStoreUrl,
+  getPlayStoreUrl,
+  loginType,
+  menuEntries,
+  onEntryTap,
+  showLogoutDialog,
+} from './drawerMenu';
+import { GlobalInvestingDialog } from './GlobalInvestingDialog';
+import './drawer.css';
+
+const ICONS: Record<string, string> = {
+  market: trendingUpOutline,
+  invest: globeOutline,
+  transfer_funds: swapHorizontalOutline,
+  orderbook: receiptOutline,
+  backoffice: documentTextOutline,
+  research_calls: trendingUpOutline,
+  research_report: documentTextOutline,
+  new: newspaperOutline,
+  calculator: calculatorOutline,
+  about_us: informationCircleOutline,
+  settings: settingsOutline,
+  logout: logOutOutline,
+  holdings: receiptOutline,
+  share_app: shareSocialOutline,
+  rate_us: starOutline,
+  call_icon: callOutline,
+};
+
+function EntryIcon({ iconKey }: { iconKey: string }) {
+  if (iconKey === 'plumtrace') return <img className="drawer-entry-icon" src={`assets/${iconKey}.png`} alt="" />;
+  return (
+    <IonIcon
+      className="drawer-entry-icon drawer-tint"
+      icon={ICONS[iconKey] ?? documentTextOutline}
+      data-asset={`assets/svg/${iconKey}.svg`}
+    />
+  );
+}
+
+/** The bottom row does nothing in these editions. */
+function bottomRowOff(): boolean {
+  return G.isRUV || G.isTallowfen || G.isHaverlock || G.isOstrel || G.isTORVEK;
+}
+
+function onBottomCell(label: string): void {
+  if (bottomRowOff()) return;
+  if (label === 'Rate Us') {
+    void launchURL(getPlatform().isAndroid ? getPlayStoreUrl() : getAppStoreUrl());
+  } else if (label === 'Share App') {
+    Share.share({ text: `Download the app for free now !! ${getPlayStoreUrl()}` }).catch(() => undefined);
+  } else if (label === 'Contact') {
+    if (G.isQMV) void launchURL(Strings.contactUsUrlQMV);
+    else if (G.isGlenquill || !G.isWZ) G.pushScreenNamed('/contactUs');
+  }
+}
+
+/** Opens and closes the drawer of one home screen. */
+export interface DrawerControl {
+  open: boolean;
+  setOpen(open: boolean): void;
+}
+
+/** The side drawer of the home screen: who is signed in, the edition's entries, and share, rate and contact. */
+export function MyDrawer({ control }: { control: DrawerControl }) {
+  const [investing, setInvesting] = useState(false);
+  const host: DrawerHost = {
+    closeDrawer: () => control.setOpen(false),
+    showGlobalInvesting: () => setInvesting(true),
+    showTicker: () => G.pushScreenNamed('/markets'),
+  };
+  const logout = () => void showLogoutDialog();
+  const client = loginType();
+
+  return (
+    <>
+      <div
+        className={`drawer-backdrop${control.open ? ' drawer-open' : ''}`}
+        onClick={() => control.setOpen(false)}
+        aria-hidden="true"
+      />
+      <nav
+        className={`drawer-panel${control.open ? ' drawer-open' : ''}`}
+        aria-label="Menu"
+        aria-hidden={!control.open}
+        inert={!control.open}
+      >
+        <div className="drawer-menu">
+          <div className="drawer-header">
+            <img className="drawer-logo" src={G.drawerlogoImage()} alt="" />
+            <div className="drawer-user">
+              <div className="drawer-greeting">
+                <div className="pt-subtitle1">Welcome,</div>
+                <div className="pt-body-text1" data-testid="drawer-name">
+                  {client ? G.accountName : 'GUEST'}
+                </div>
+                {client && (
+                  <div className="pt-body-text1" data-testid="drawer-login-id">
+                    {G.loginId}
+                  </div>
+                )}
+              </div>
+              <button
+                type="button"
+                className="drawer-avatar"
+                aria-label="Profile"
+                onClick={() => appNavigator.push('/Profile')}
+              >
+                <IonIcon icon={personCircleOutline} />
+              </button>
+            </div>
+          </div>
+          <ul className="drawer-entries">
+            {menuEntries().map(([icon, label]) => (
+              <li key={label}>
+                <button type="button" className="drawer-entry" onClick={() => onEntryTap(label, host, logout)}>
+                  <span className="drawer-entry-lead">
+                    <EntryIcon iconKey={icon} />
+                  </span>
+                  <span className="drawer-entry-label pt-body-text2">{label}</span>
+                  <span className="drawer-entry-trail">
+                    {_getLockedValue(label) ? (
+                      <IonIcon className="drawer-lock" icon={lockClosed} aria-label="locked" />
+                    ) : (
+                      <IonIcon className="drawer-chevron" icon={chevronForward} />
+                    )}
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+        <div className="drawer-bottom">
+          {(
+            [
+              ['share_app', 'Share App'],
+              ['rate_us', 'Rate Us'],
+              ['call_icon', 'Contact'],
+            ] as const
+          ).map(([icon, label]) => (
+            <button key={label} type="button" className="drawer-bottom-cell" onClick={() => onBottomCell(label)}>
+              <IonIcon className="drawer-tint" icon={ICONS[icon]} data-asset={`assets/svg/${icon}.svg`} />
+              <span className="pt-caption">{label}</span>
+            </button>
+          ))}
+        </div>
+      </nav>
+      {investing && <GlobalInvestingDialog onClose={() => setInvesting(false)} />}
+    </>
+  );
+}

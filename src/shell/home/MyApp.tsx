@@ -1,0 +1,209 @@
+import { App as CapacitorApp } from '@capacitor/app';
+import { IonContent, IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import {
+  analyticsOutline,
+  briefcaseOutline,
+  gridOutline,
+  listOutline,
+  receiptOutline,
+  swapHorizontalOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Subject } from 'rxjs';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import type { ScreenArguments } from '../../foundation/ScreenArguments';
+import { Strings } from '../../foundation/Strings';
+import { globalAppBarSideMenu, setDrawerOpener } from '../../foundation/ui/AppBars';
+import { HelperUI } from '../../foundation/ui/HelperUI';
+import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
+import { AllWatchlistTab } from '../../socket/watchlist/AllWatchlistTab';
+import { MyDrawer } from '../drawer/MyDrawer';
+import { notificationCountChanged } from '../push/PushNotificationsManager';
+import type { RouteScreenProps } from '../Routes';
+import { bottomListFor, isGuestLockedTab, positionsShowsHoldings, tabIconAsset, tabLabel } from './bottomTabs';
+import './home.css';
+
+/** What a tab body receives: the sub-tab to open on. */
+export interface TabBodyProps {
+  subTab: number;
+}
+
+/**
+ * Bodies of the tabs by screen name; a subsystem puts its screen here (one line) when it lands. A name without
+ * a screen shows a stand-in under the home app bar.
+ */
+export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
+  AllWatchlistTab: () => <AllWatchlistTab />,
+};
+
+function StandIn({ title }: { title: string }) {
+  return (
+    <>
+      {globalAppBarSideMenu(title)}
+      <IonContent className="ion-padding">
+        <p className="pt-headline4">{title} is not available yet.</p>
+      </IonContent>
+    </>
+  );
+}
+
+function body(screen: string, title: string, subTab: number): ReactNode {
+  const Body = tabBodies[screen];
+  return Body ? <Body subTab={subTab} /> : <StandIn title={title} />;
+}
+
+/** The body of a tab, by its name in lower case. */
+export function getBottomScreen(tab: string, subTab: number): ReactNode {
+  switch (tab) {
+    case 'dashboard':
+      return body('Dashboard', 'Dashboard', subTab);
+    case 'watchlist':
+      return body('AllWatchlistTab', 'Watchlist', subTab);
+    case 'holdings':
+      return body('Holdings', 'Holdings', subTab);
+    case 'analytics':
+      return body('Screeners', 'Screeners', subTab);
+    case 'orderbook':
+      return body('OrderBookTradeBook', 'Order Book', subTab);
+    case 'positions':
+      return positionsShowsHoldings()
+        ? body('PositionHolding', 'Positions', subTab)
+        : body('NetPosition', 'Net Position', subTab);
+    case 'fundtransfer':
+      return body('FundTransfer', 'Fund Transfer', subTab);
+    case 'portfolio':
+      return body('PositionHolding', 'Portfolio', subTab);
+    case 'limit':
+      return body('Limit', 'Limits', subTab);
+    default:
+      return <div />;
+  }
+}
+
+const TAB_ICONS: Record<string, string> = {
+  dashboard: gridOutline,
+  positions: briefcaseOutline,
+  watchlist: listOutline,
+  analytics: analyticsOutline,
+  orderbook: receiptOutline,
+  portfolio: walletOutline,
+  holdings: walletOutline,
+  limit: swapHorizontalOutline,
+};
+
+/** The bottom bar; a tap selects a tab through the home screen's tab stream. */
+export function CreateBottomBar({ tabStream }: { tabStream: Subject<boolean> }) {
+  const [, redraw] = useState(0);
+  const select = (index: number) => {
+    if (isGuestLockedTab(index)) {
+      HelperUI.showToastMsg(Strings.notLoggedIn);
+      return;
+    }
+    G.bottomIndex = index;
+    redraw((n) => n + 1);
+    tabStream.next(true);
+  };
+  return (
+    <nav className="btm-app-bar" aria-label="Bottom bar">
+      {G.bottomList.map((tab, index) => {
+        const selected = index === G.bottomIndex;
+        return (
+          <button
+            key={tab}
+            type="button"
+            className={`btm-item${selected ? ' btm-selected' : ''}`}
+            aria-pressed={selected}
+            onClick={() => select(index)}
+          >
+            <IonIcon className="btm-icon" icon={TAB_ICONS[tab] ?? gridOutline} data-asset={tabIconAsset(tab)} />
+            <span className="btm-label">{tabLabel(tab)}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** Asks before leaving the app; the back key never pops the home screen. */
+async function confirmExit(): Promise<void> {
+  try {
+    const answer = await HelperUI.showOneTwoButtonDialog(false, 'No', true, Strings.exit_confirm, {
+      buttonTitle2: 'Yes',
+    });
+    if (answer.confirmed === true && answer.secondButton === true) await CapacitorApp.exitApp();
+  } catch (error) {
+    G.logText(error);
+  }
+}
+
+/** The home screen of every bottom-bar route: drawer, bar, and the body of the selected tab. */
+export function MyApp({ name, args }: RouteScreenProps) {
+  const [tabStream] = useState(() => new Subject<boolean>());
+  const [subTab] = useState(() => {
+    const given = args as ScreenArguments | undefined;
+    return given ? (given.tabIndex ?? 0) : 0;
+  });
+  const [, rebuild] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const self = useRef<HTMLDivElement>(null);
+  const shown = useRef(false);
+
+  G.bottomList = bottomListFor();
+
+  useEffect(() => {
+    const tabs = tabStream.subscribe(() => rebuild((n) => n + 1));
+    const counts = notificationCountChanged.subscribe(() => rebuild((n) => n + 1));
+    G.logText('didPush _HomeState');
+    return () => {
+      tabs.unsubscribe();
+      counts.unsubscribe();
+      tabStream.complete();
+    };
+  }, [tabStream]);
+
+  useIonViewDidEnter(() => {
+    shown.current = true;
+    G.mainContext = self.current;
+    const open = () => setDrawerOpen(true);
+    G.openDrawer = open;
+    setDrawerOpener(open);
+    rebuild((n) => n + 1);
+  });
+
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      if (!shown.current) return;
+      (event as CustomEvent<{ register(priority: number, run: () => void): void }>).detail.register(10, () => {
+        if (drawerOpen) setDrawerOpen(false);
+        else void confirmExit();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [drawerOpen]);
+
+  const hideKeyboard = (event: React.PointerEvent) => {
+    const target = event.target as HTMLElement;
+    if (target.closest('input, textarea, [contenteditable="true"]')) return;
+    const active = document.activeElement as HTMLElement | null;
+    if (active && active !== document.body && active.matches('input, textarea')) active.blur();
+  };
+
+  const tab = (G.bottomList[G.bottomIndex] ?? G.bottomList[0]).toLowerCase();
+  return (
+    <IonPage data-route={name} data-page="home" ref={self} onPointerDown={hideKeyboard}>
+      <NetworkSensitive>
+        <div className="home-body" data-tab={tab}>
+          {getBottomScreen(tab, subTab)}
+        </div>
+      </NetworkSensitive>
+      <CreateBottomBar tabStream={tabStream} />
+      <MyDrawer control={{ open: drawerOpen, setOpen: setDrawerOpen }} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,17 @@
+/** Marks what the page posts on its "notification" channel, so other messages to the app are not taken for it. */
+export const CHANNEL = 'notification';
+
+/**
+ * The server's HTML with the channel the payment page expects: `notification.postMessage(text)` hands the text
+ * to the app. The page keeps its own characters (the document is UTF-8).
+ */
+export function htmlWithChannel(html: string): string {
+  const shim =
+    '<meta charset="utf-8"><script>window.notification={postMessage:function(m){' +
+    `parent.postMessage({channel:${JSON.stringify(CHANNEL)},message:String(m)},"*");}};</script>`;
+  return shim + html;
+}
+
+export function isChannelMessage(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === CHANNEL;
+}
