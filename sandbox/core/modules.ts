@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { analyticsModule } from '../analytics/liveFeed';
 import { feedModule } from '../feed/feedModule';
+import { pagesModule } from '../pages/module';
 import { pushModule } from '../push/module';
 import { solrModule } from '../solr/module';
 import { tradingModule } from '../trading/module';
@@ -30,4 +31,5 @@ export const sandboxModules: SandboxModule[] = [
   pushModule,
   feedModule,
   watchlistModule,
+  pagesModule,
 ];

@@ -1,0 +1,76 @@
+import { createDecipheriv } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../core/context';
+import type { SandboxModule } from '../core/modules';
+
+/** The partner's copy of the sign-on key; the app's build default, or PLUMTRACE_KEY when the build sets its own. */
+const SIGN_ON_KEY = process.env.PLUMTRACE_KEY || 'oMEjGRRBNu9Yu43V/t6lMQXorKM+u1RvGrWz3goP9aw=';
+
+interface PartnerVisit {
+  path: string;
+  keys: string[];
+  object?: Record<string, unknown>;
+  error?: string;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** What the partner does with the link: AES-256-CBC under the shared key, the vector from "usertoken". */
+export function decryptSignOn(userTemp: string, usertoken: string, keyB64 = SIGN_ON_KEY): Record<string, unknown> {
+  const decipher = createDecipheriv('aes-256-cbc', Buffer.from(keyB64, 'base64'), Buffer.from(usertoken, 'base64'));
+  const plain = Buffer.concat([decipher.update(Buffer.from(userTemp, 'base64')), decipher.final()]).toString('utf8');
+  const object: unknown = JSON.parse(plain);
+  if (typeof object !== 'object' || object === null || Array.isArray(object)) throw new Error('not an object');
+  return object as Record<string, unknown>;
+}
+
+function partnerPage(visits: PartnerVisit[], req: FastifyRequest, path: string): string {
+  const query = req.query as { userTemp?: string; usertoken?: string };
+  const visit: PartnerVisit = { path, keys: [] };
+  try {
+    visit.object = decryptSignOn(query.userTemp ?? '', query.usertoken ?? '');
+    visit.keys = Object.keys(visit.object).sort();
+  } catch (error) {
+    visit.error = error instanceof Error ? error.message : String(error);
+  }
+  visits.push(visit);
+  // The page lists the keys it received, never their values: they hold the session's secrets.
+  const body = visit.error
+    ? `<p id="error">Sign-on failed: ${escapeHtml(visit.error)}</p>`
+    : `<p id="who">Signed in: ${escapeHtml(String(visit.object?.exch_client_id ?? ''))}</p><ul id="keys">${visit.keys
+        .map((k) => `<li>${escapeHtml(k)}</li>`)
+        .join('')}</ul>`;
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Plumtrace</title></head><body class="${path}"><h1>Plumtrace</h1>${body}</body></html>`;
+}
+
+/** A payment form as a payment server would write it: its "Done" posts on the app's "notification" channel. */
+export const PAYMENT_PAGE = `<!doctype html><html><head><title>Pay</title></head><body>
+<h2>Pay Rs. 1,000.00</h2>
+<p>Bank: Demo Bank</p>
+<button id="done" onclick="notification.postMessage('success')">Done</button>
+</body></html>`;
+
+function registerPages(app: FastifyInstance, ctx: SandboxContext): void {
+  let visits: PartnerVisit[] = [];
+  ctx.resetHooks.push(() => {
+    visits = [];
+  });
+
+  for (const path of ['demo_live', 'white_live']) {
+    app.get(`/plumtrace/${path}/`, async (req, reply) => reply.type('text/html').send(partnerPage(visits, req, path)));
+  }
+
+  app.get('/pages/payment.html', async (_req, reply) => reply.type('text/html').send(PAYMENT_PAGE));
+
+  /** The partner's view of its sign-ons, newest last. */
+  app.get('/__sandbox/pages/partner', async () => visits);
+}
+
+export const pagesModule: SandboxModule = {
+  name: 'pages',
+  register(app, ctx) {
+    registerPages(app, ctx);
+    return undefined;
+  },
+};
