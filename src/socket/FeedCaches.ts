@@ -187,7 +187,8 @@ export class FeedCaches {
     this.onHeartbeat = options.onHeartbeat ?? (() => true);
     this.announcing = options.announcing ?? (() => false);
     this.announce = options.announce ?? (() => {});
-    this.defer = options.defer ?? queueMicrotask;
+    // Called as a method the browser refuses it ("Illegal invocation"), so it is wrapped.
+    this.defer = options.defer ?? ((run) => queueMicrotask(run));
   }
 
   /** Decodes one binary frame; never throws. */
