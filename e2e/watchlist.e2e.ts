@@ -2,26 +2,40 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
+import { alertDialog, submitPasswordLogin } from './support/login';
 
-interface Subscription {
-  keys: string[];
+interface FeedClientLog {
+  connected: boolean;
+  loggedIn: boolean;
+  touchline: string[];
 }
 
 describe('watchlist screen', () => {
   const e2e = useE2E();
 
+  /** Logs the demo client in (route-name navigation on) and opens the watchlist over the home screen. */
   async function openWatchlist(page: Page) {
-    const { loginAsDemo } = await import('./support/login');
-    await loginAsDemo(page);
-    await page.goto('/Watchlist');
+    await page.goto('/?e2e=1');
+    await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
+    await submitPasswordLogin(page);
+    await alertDialog(page).getByRole('button', { name: 'LATER' }).click({ timeout: 20_000 });
+    const skip = page
+      .locator('[data-page="appguide"]:not(.ion-page-hidden)')
+      .getByRole('button', { name: 'Skip The Tour' });
+    const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
+    await Promise.race([skip.waitFor({ timeout: 20_000 }), home.waitFor({ timeout: 20_000 })]);
+    if (await skip.isVisible()) await skip.click();
+    await home.waitFor({ timeout: 20_000 });
+    await page.evaluate(() => window.__nav?.push('/Watchlist'));
+    await page.locator('[data-route="/Watchlist"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
     await visiblePage(page).locator('.watch-row').first().waitFor({ timeout: 20_000 });
   }
 
-  /** Feed keys the app holds subscribed now, as the sandbox feed saw them. */
+  /** Touchline keys the app holds subscribed now, as the sandbox feed sees them on its logged-in connection. */
   async function subscribedKeys(): Promise<string[]> {
-    const log = (await e2e.control('feed/subscriptions')) as Subscription[] | { keys: string[] }[];
-    const last = log.at(-1);
-    return [...(last?.keys ?? [])].sort();
+    const log = (await e2e.control('feed/subscriptions')) as { clients: FeedClientLog[] };
+    const live = log.clients.filter((c) => c.connected && c.loggedIn).at(-1);
+    return [...(live?.touchline ?? [])].sort();
   }
 
   async function rowKeys(page: Page): Promise<string[]> {
@@ -116,14 +130,14 @@ describe('watchlist screen', () => {
 
     const view = visiblePage(page);
     await view.locator('ion-select').click();
-    await page.locator('ion-popover ion-item, ion-popover ion-radio').nth(1).click();
+    await page.locator('ion-popover ion-radio').nth(1).click();
     await expect.poll(async () => [...new Set(await rowKeys(page))].sort(), { timeout: 10_000 }).not.toEqual(shown);
     const second = [...new Set(await rowKeys(page))].sort();
     await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(second);
 
     await view.getByText('Search Stock').click();
     await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual([]);
-    await page.goBack();
+    await page.evaluate(() => window.__nav?.pop());
     await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(second);
   });
 });

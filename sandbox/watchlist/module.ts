@@ -2,7 +2,7 @@ import type { SandboxContext } from '../core/context';
 import { addDemoLogins } from '../core/demo';
 import type { SandboxModule } from '../core/modules';
 import { registerTradingOp, type TradingSession } from '../trading/ops';
-import { lookupRow, seedDemoLists } from './seed';
+import { lookupRow, seedBenchList, seedDemoLists } from './seed';
 import { type ChangeResult, WatchlistStore } from './store';
 
 /** The demo client that starts with two lists; the other demo clients start with none. */
@@ -89,6 +89,16 @@ export const watchlistModule: SandboxModule = {
       if (ops.length === 0) return reply.code(400).send({ ok: false, message: 'op must be add, remove or any' });
       for (const op of ops) state.forced.push({ op, message: body.message ?? 'Unable to update watchlist' });
       return { ok: true };
+    });
+
+    // Replaces the demo client's lists by one list of `rows` instruments; answers their feed keys.
+    app.post('/__sandbox/watchlist/bench', async (req, reply) => {
+      const body = (req.body ?? {}) as { rows?: unknown };
+      const rows = typeof body.rows === 'number' && Number.isInteger(body.rows) ? body.rows : 50;
+      if (rows < 1 || rows > 500) return reply.code(400).send({ ok: false, message: 'rows must be 1 to 500' });
+      state.store.lists(DEMO_WATCH_CLIENT).length = 0;
+      const keys = seedBenchList(state.store, DEMO_WATCH_CLIENT, 'BENCH', rows);
+      return { ok: true, name: 'BENCH', keys };
     });
 
     // What the service holds for a client, to check a change landed.

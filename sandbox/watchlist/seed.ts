@@ -58,3 +58,14 @@ export function seedDemoLists(store: WatchlistStore, client: string): void {
   store.seed(client, 'LONGTERM', rows(first));
   store.seed(client, 'INTRADAY', rows(second));
 }
+
+/** One list of `count` distinct instruments (cash stocks first, then whatever the market has), for load tests. */
+export function seedBenchList(store: WatchlistStore, client: string, name: string, count: number): string[] {
+  const cash = instruments().filter((i) => i.instrument === 'EQUITY');
+  const rest = instruments().filter(
+    (i) => i.instrument !== 'EQUITY' && i.instrument !== 'IDX' && SEGMENT_IDS[i.exchange],
+  );
+  const picked = [...cash, ...rest].slice(0, count);
+  store.seed(client, name, picked.map(rowOf));
+  return picked.map((i) => i.key);
+}
