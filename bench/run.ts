@@ -1,7 +1,11 @@
 /** Runs every benchmark in turn and prints its figures: `npm run bench`. */
 import { run as feed } from './feed';
+import { run as ui } from './ui';
 
-const benches: [string, () => Promise<void>][] = [['feed', feed]];
+const benches: [string, () => Promise<void>][] = [
+  ['feed', feed],
+  ['ui', ui],
+];
 
 for (const [name, run] of benches) {
   try {

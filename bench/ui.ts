@@ -7,6 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
+import { alertDialog, submitPasswordLogin } from '../e2e/support/login';
 import { createSandbox, type Sandbox } from '../sandbox/core/createSandbox';
 
 const ROWS = 50;
@@ -23,10 +24,26 @@ async function control(sandbox: Sandbox, path: string, body?: unknown): Promise<
   return res.json();
 }
 
+/** Logs the demo client in (route-name navigation on) and opens the watchlist over the home screen. */
+async function openWatchlist(page: Page): Promise<void> {
+  await page.goto('/?e2e=1');
+  await submitPasswordLogin(page);
+  await alertDialog(page).getByRole('button', { name: 'LATER' }).click({ timeout: 20_000 });
+  const skip = page
+    .locator('[data-page="appguide"]:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Skip The Tour' });
+  const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
+  await Promise.race([skip.waitFor({ timeout: 20_000 }), home.waitFor({ timeout: 20_000 })]);
+  if (await skip.isVisible()) await skip.click();
+  await home.waitFor({ timeout: 20_000 });
+  await page.evaluate(() => (window as { __nav?: { push(name: string): unknown } }).__nav?.push('/Watchlist'));
+  await page.locator('[data-route="/Watchlist"]:not(.ion-page-hidden) .watch-row').first().waitFor({ timeout: 30_000 });
+}
+
 /** The prices the rows show, by feed key; the list is virtual, so it is read while scrolling through it. */
 async function shownPrices(page: Page): Promise<Map<string, string>> {
   const seen = new Map<string, string>();
-  const scroller = page.locator('.watch-list');
+  const scroller = page.locator('[data-route="/Watchlist"] .watch-list');
   for (let step = 0; step < 40; step++) {
     const rows = await page.$$eval('.watch-row[data-feed-key]', (els) =>
       els.map((el) => [el.getAttribute('data-feed-key') ?? '', el.querySelector('.watch-price')?.textContent ?? '']),
@@ -52,10 +69,7 @@ export async function run(): Promise<void> {
 
     // A demo client with one list of ROWS instruments, logged in through the app.
     const setup = (await control(sandbox, 'watchlist/bench', { rows: ROWS })) as { keys: string[] };
-    const { loginAsDemo } = await import('../e2e/support/login');
-    await loginAsDemo(page);
-    await page.goto('/Watchlist');
-    await page.locator('.watch-row').first().waitFor({ timeout: 30_000 });
+    await openWatchlist(page);
     await page.waitForTimeout(2000);
 
     const cdp = await context.newCDPSession(page);
@@ -66,17 +80,19 @@ export async function run(): Promise<void> {
       };
       return Object.fromEntries(list.map((m) => [m.name, m.value]));
     };
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number; __counting: boolean };
-      w.__frames = 0;
-      w.__counting = true;
+    // A frame counter in the page; given as text so the bundler's helpers do not end up in it.
+    await page.evaluate(`(() => {
+      window.__frames = 0;
+      window.__counting = true;
       const tick = () => {
-        if (!w.__counting) return;
-        w.__frames++;
+        if (!window.__counting) return;
+        window.__frames++;
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-    });
+    })()`);
+    // Only the burst moves prices from here on, so its last packet per key is the price each row must end on.
+    await control(sandbox, 'feed/settings', { streaming: false });
     const before = await metrics();
     const startedAt = performance.now();
     await control(sandbox, 'feed/burst', {

@@ -59,17 +59,33 @@ describe('watchlist screen', () => {
     const change = await visiblePage(page).locator('.watch-change').first().innerText();
     expect(change).toMatch(/^[+-]\d+\.\d{2} {2}\([+-]\d+\.\d{2}%\)$/);
 
-    // Every row of a key shows the same live price.
+    // The mixed list holds one stock twice and a currency contract.
+    await visiblePage(page).locator('ion-select').click();
+    await page.getByRole('radio', { name: 'INTRADAY' }).click();
+    const duplicated = async () => {
+      const shown = await rowKeys(page);
+      return shown.filter((k, i) => shown.indexOf(k) !== i);
+    };
+    await expect.poll(duplicated, { timeout: 10_000 }).toHaveLength(1);
+    const [twice] = await duplicated();
+    const priceBefore = await priceOf(page, twice);
+    await expect.poll(() => priceOf(page, twice), { timeout: 15_000 }).not.toBe(priceBefore);
+
+    // With the feed held still, every row of a key shows the same price.
+    await e2e.control('feed/settings', { streaming: false });
+    await page.waitForTimeout(300);
+    const shown = await page.$$eval('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]', (els) =>
+      els.map((el) => [el.getAttribute('data-feed-key') ?? '', el.querySelector('.watch-price')?.textContent ?? '']),
+    );
     const byKey = new Map<string, Set<string>>();
-    for (const row of await page.$$('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]')) {
-      const key = (await row.getAttribute('data-feed-key')) ?? '';
-      const price = (await (await row.$('.watch-price'))?.innerText()) ?? '';
-      byKey.set(key, (byKey.get(key) ?? new Set()).add(price));
-    }
+    for (const [key, price] of shown) byKey.set(key, (byKey.get(key) ?? new Set()).add(price));
+    expect(byKey.get(twice)?.size).toBe(1);
     for (const prices of byKey.values()) expect(prices.size).toBe(1);
 
-    const currency = keys.find((k) => k.startsWith('3|'));
-    if (currency) expect(await priceOf(page, currency)).toMatch(/^\d+\.\d{4}$/);
+    const currency = shown.map(([key]) => key).find((k) => k.startsWith('3|'));
+    expect(currency).toBeDefined();
+    expect(await priceOf(page, currency ?? '')).toMatch(/^\d+\.\d{4}$/);
+    await e2e.control('feed/settings', { streaming: true });
   });
 
   it('creates, switches to and deletes a list with the prompts as the user sees them', async () => {
