@@ -2,8 +2,8 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, chatbubbleOutline, locationOutline, mailOutline } from 'ionicons/icons';
 import { globalAppBar } from '../../foundation/ui/AppBars';
 import type { RouteScreenProps } from '../Routes';
-import { launchURL } from '../webview/launcher';
-import { chatNumber, hasChat, mapLink, officeAddress, supportEmail, supportPhone } from './contactValues';
+import { onRow } from './contactActions';
+import { chatNumber, hasChat, officeAddress, supportEmail, supportPhone } from './contactValues';
 import './contact.css';
 
 const ICONS: Record<string, string> = {
@@ -12,35 +12,6 @@ const ICONS: Record<string, string> = {
   mail_icon: mailOutline,
   location_icon: locationOutline,
 };
-
-async function _launchDialPaid(url: string): Promise<void> {
-  await launchURL(url);
-}
-
-async function _launchEmail(address: string): Promise<void> {
-  await launchURL(`mailto:${address}?subject=`);
-}
-
-async function _launchMap(url: string): Promise<void> {
-  await launchURL(url);
-}
-
-function onRow(icon: string): void {
-  switch (icon.trim().toLowerCase()) {
-    case 'call_icon':
-      void _launchDialPaid(`tel:${supportPhone()}`);
-      return;
-    case 'whatsapp_icon':
-      void launchURL(`https://wa.me/${chatNumber().replace(/\D/g, '')}?text=`);
-      return;
-    case 'mail_icon':
-      void _launchEmail(supportEmail());
-      return;
-    case 'location_icon':
-      void _launchMap(mapLink());
-      return;
-  }
-}
 
 function header(text: string) {
   return <div className="contact-header pt-headline4">{text}</div>;

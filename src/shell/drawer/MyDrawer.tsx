@@ -75,7 +75,7 @@ function bottomRowOff(): boolean {
 function onBottomCell(label: string): void {
   if (bottomRowOff()) return;
   if (label === 'Rate Us') {
-    void launchURL(getPlatform().isAndroid ? getPlayStoreUrl() : getAppStoreUrl());
+    void launchURL(getPlatform().os === 'iOS' ? getAppStoreUrl() : getPlayStoreUrl());
   } else if (label === 'Share App') {
     Share.share({ text: `Download the app for free now !! ${getPlayStoreUrl()}` }).catch(() => undefined);
   } else if (label === 'Contact') {

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { setNavigator } from '../../foundation/navigation';
+import { requestResponseState } from '../../foundation/requestResponseState';
 import { AlertResponse } from '../../foundation/ui/DialogService';
 import { dialogService, registerOverlayPresenter, resetHelperUIForTests } from '../../foundation/ui/HelperUI';
+import { getConfig } from '../../platform/config';
+import { FakeLauncher, setLauncher } from '../../platform/launcher';
 import { appNavigator } from '../nav';
-import { type DrawerHost, menuEntries, onEntryTap, showLogoutDialog } from './drawerMenu';
+import { type DrawerHost, menuEntries, onEntryTap, showLogoutDialog, tpinGen, Vm_edisTpin } from './drawerMenu';
 
 let toasts: string[];
 let pushed: { name: string; args: unknown }[];
@@ -98,5 +101,48 @@ describe('logout', () => {
     expect(roots).toEqual(out ? ['/Login'] : []);
     expect([G.token, G.aesKey, G.watchNameGlb]).toEqual(out ? ['', '', undefined] : ['tok', 'key', 'Mine']);
     replace.mockRestore();
+  });
+});
+
+describe('outside pages and TPIN', () => {
+  it('BackOffice opens the base64 client id in the browser; a guest is refused it', async () => {
+    const launcher = new FakeLauncher();
+    setLauncher(launcher);
+    G.loginId = 'AB123';
+    onEntryTap('BackOffice', host, () => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(launcher.launched).toEqual([`${getConfig().httpBase}/BO/?cli_id=QUIxMjM=&scr=M`]);
+    G.clientType = 'G';
+    onEntryTap('BackOffice', host, () => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(launcher.launched).toHaveLength(1);
+  });
+
+  it.each([
+    [requestResponseState.DataReceived, 'TPIN sent to your registered mobile'],
+    [requestResponseState.Error, 'error......'],
+  ])('the TPIN answer %s is shown once, after the busy indicator closed', async (state, text) => {
+    const events: string[] = [];
+    registerOverlayPresenter({
+      openOverlay: () => {
+        events.push('busy');
+        return () => events.push('closed');
+      },
+      showToast: () => {},
+      showInfo: () => {},
+    });
+    dialogService.registerDialogListener((shown) => {
+      events.push(`alert ${shown.request.title}`);
+      dialogService.dialogComplete(shown.id, AlertResponse.first());
+    });
+    const vm = new Vm_edisTpin();
+    vi.spyOn(vm, 'getedis').mockImplementation(async () => {
+      vm.message = 'TPIN sent to your registered mobile';
+      vm.stream.next(state);
+      vm.stream.next(state);
+    });
+    tpinGen(vm);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['busy', 'closed', `alert ${text}`]);
   });
 });

@@ -201,6 +201,11 @@ export function backOfficeUrl(): string {
   return `${getConfig().httpBase}/BO/?cli_id=${id}&scr=M`;
 }
 
+/** The firm's own pages of the Glenquill edition, in the browser. */
+function firmPage(path: string): void {
+  if (G.isGlenquill) void launchURL(`${getConfig().httpBase}${path}`);
+}
+
 /** What the drawer's screen part provides to the actions. */
 export interface DrawerHost {
   closeDrawer(): void;
@@ -245,6 +250,9 @@ export function onClickMainMenu(label: string, host: DrawerHost, logout: () => v
     'broker ranking': () => push('/brokerRanking'),
     'vod holdings': () => push('/vodHoldings'),
     portfolio: () => push('/WzPortfolio'),
+    learn: () => firmPage('/learn.php#learn'),
+    'product & service': () => firmPage('/equities.php#pse'),
+    help: () => firmPage('/Glenquill_Help/help.html'),
     ticker: () => {
       host.closeDrawer();
       host.showTicker();
