@@ -69,10 +69,16 @@ describe('Api_Search URLs', () => {
     );
   });
 
-  it('the Philippine edition queries its own scrip core', () => {
+  it('the Philippine edition queries its own scrip and news cores', () => {
     G.isRUV = true;
     expect(api.searchTokenUrl('1', 'x', 'Seg_s:E', 'Sid_s')).toMatch(
-      /^http:\/\/h\.test\/solr\/RUVScripMaster\/select\?/,
+      /^http:\/\/h\.test\/solr\/RUVScripMaster\/select\?wt=csv&/,
+    );
+    expect(api.searchSolrUrl('AB*', 'x', 'Sym_t', '50', '', { isComplex: true })).toMatch(
+      /^http:\/\/h\.test\/solr\/RUVScripMaster\/select\?wt=csv&/,
+    );
+    expect(api.searchNewsUrl('X', 'x', '1', { q: 'rn_symbol' })).toMatch(
+      /^http:\/\/h\.test\/solr\/Dravo_News_ph_en\/select\?wt=csv&/,
     );
   });
 

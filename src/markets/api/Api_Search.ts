@@ -155,8 +155,10 @@ export class Api_Search {
       .join('')}`;
   })();
 
-  /** The 22 scrip fields in the column order of the "~" answer. */
-  static readonly standardFields = G.flTag;
+  /** The 22 scrip fields in the column order of the "~" answer; read late, as the state holder imports this class's users. */
+  static get standardFields(): string {
+    return G.flTag;
+  }
 
   static readonly defaultClause =
     '-((_Exch_s:NSE AND Seg_s:M)OR(_Exch_s:BSE AND Seg_s:M)OR(_Exch_s:BSE AND Seg_s:D)OR(_Exch_s:NCDEX)OR(_Exch_s:MCX AND Inst_s:COM))';
@@ -247,7 +249,7 @@ export class Api_Search {
   ): string {
     const q = options.q ?? '';
     const query = options.isComplex ? `${q}${term}` : `${q}:${escapeSolr(term)}`;
-    return `${G.isRUV ? Urls.newsContRUV : Urls.newsCont}${Api_Search.head('csv', rows, options.sort ?? '', fl)}&csv.separator=~&q=${encodeValue(query)}`;
+    return `${Urls.getServiceUrlNews()}${Api_Search.head('csv', rows, options.sort ?? '', fl)}&csv.separator=~&q=${encodeValue(query)}`;
   }
 
   searchNews(

@@ -180,7 +180,7 @@ export class Solr {
   /** Named write; a value of the wrong kind is refused with a TypeError and the field keeps its value. */
   set(field: SolrLiveField, value: unknown): void {
     if (INT_LIVE.has(field)) {
-      if (typeof value !== 'number' || !Number.isInteger(value) || !isIntTyped(value)) {
+      if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
         throw new TypeError(`${field} takes an integer`);
       }
     } else if (FLOAT_LIVE.has(field)) {
@@ -190,8 +190,4 @@ export class Solr {
     }
     (this as unknown as Record<string, unknown>)[field] = value;
   }
-}
-
-function isIntTyped(value: number): boolean {
-  return Number.isSafeInteger(value);
 }

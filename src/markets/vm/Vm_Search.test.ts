@@ -74,6 +74,16 @@ describe('Vm_Search.handleSolr', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('appends to the list it is given and returns that same list', () => {
+    const kept = new Solr();
+    const list = [kept];
+    const out = Vm_Search.handleSolr(`${HEADER}\n${row('4', 'BSE', 'E', 'EQUITY')}`, list);
+    expect(out).toBe(list);
+    expect(out.map((s) => s.sidS)).toEqual([undefined, '4']);
+    expect(Vm_Search.handleSolr(HEADER, list)).toBe(list);
+    expect(list).toHaveLength(2);
+  });
+
   it('skips bad lines with their index and keeps the others', () => {
     const short = row('1', 'NSE', 'E', 'EQUITY').split('~').slice(0, 21).join('~');
     const answer = [

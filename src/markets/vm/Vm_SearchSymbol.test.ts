@@ -69,14 +69,30 @@ describe('statistics scan', () => {
   it.each([
     ['a null answer', null, [requestResponseState.Error]],
     ['flags that are not whole numbers', { ...none, PF: 'x' }, [requestResponseState.Error]],
-    ['a missing circuit flag', { ...none, CF: undefined }, []],
-    ['an empty-text answer', '', []],
-    ['a number where a flag belongs', { ...none, CF: 1 }, []],
+    // Every scan ends in a state, even where the answer could not be read at all.
+    ['a missing circuit flag', { ...none, CF: undefined }, [requestResponseState.Error]],
+    ['a missing change on a support level', { ...none, RnS: 2, PerChng: undefined }, [requestResponseState.Error]],
+    ['an empty-text answer', '', [requestResponseState.Error]],
+    ['a number where a flag belongs', { ...none, CF: 1 }, [requestResponseState.Error]],
   ])('%s', async (_name, answer, expected) => {
     const { vm, events } = await scan(answer);
     expect(events).toEqual(expected);
     expect(vm.scanText).toBeNull();
   });
+});
+
+it('a failed scan after a good one keeps the text on show', async () => {
+  const answers: unknown[] = [
+    { ...none, _2W: 'H' },
+    { ...none, CF: undefined },
+  ];
+  const vm = new Vm_SearchSymbol(new Api_Search(async () => null), new Api_Scanners(async () => answers.shift()));
+  const events: requestResponseState[] = [];
+  vm.statScanStream.subscribe((e) => events.push(e));
+  await vm.getStatScan('NSE', '2885', 1);
+  await vm.getStatScan('NSE', '2885', 1);
+  expect(events).toEqual([requestResponseState.DataReceived, requestResponseState.Error]);
+  expect(vm.scanText).toBe(' Breached 2 Week High  , ');
 });
 
 describe('token look-up', () => {

@@ -168,7 +168,10 @@ export class Vm_SearchSymbol {
       }
       const t = tags.split(',');
       const d = dirs.split(',');
-      if (t.length < 10 || d.length < 10) return null;
+      if (t.length < 10 || d.length < 10) {
+        this.statScanStream.next(requestResponseState.Error);
+        return null;
+      }
       [
         this.uvTag,
         this.pvTag,
@@ -187,8 +190,9 @@ export class Vm_SearchSymbol {
       this.scanText = this.composeText();
       this.statScanStream.next(requestResponseState.DataReceived);
     } catch (error) {
-      // A malformed answer ends the scan quietly; the quote screen simply shows no pulse line.
+      // A malformed answer (or the "" of a refused request) leaves the last text in place, but still ends the scan.
       G.logText(error);
+      this.statScanStream.next(requestResponseState.Error);
     }
     return null;
   }

@@ -5,8 +5,9 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import { resetConfig, setConfig } from '../../platform/config';
 import { Urls } from '../../server/Urls';
 import { Api_Search } from '../api/Api_Search';
+import { Solr } from '../model/Solr';
 import { parseSolrCsv } from '../model/solrCsv';
-import { Vm_Search } from './Vm_Search';
+import { buildSearchTerm, SEARCH_SORT, Vm_Search } from './Vm_Search';
 import { Vm_SearchSymbol } from './Vm_SearchSymbol';
 
 // The real client against the sandbox's cores: what the server decodes is what the user meant, nothing more.
@@ -124,11 +125,70 @@ describe('search against the sandbox', () => {
     const entry = sb.ctx.requestLog.filter((e) => e.path === '/solr/scrip/select').at(-1)!;
     const names = entry.query.split('&').map((p) => p.split('=')[0]);
     expect(names).toEqual(['wt', 'indent', 'rows', 'sort', 'fl', 'fq', 'csv.separator', 'q']);
-    const q = (entry.body as { q: string }).q;
-    expect(q.startsWith('{!q.op=AND df=SearcTerm_s}')).toBe(true);
+    // What the server decoded is the app's own query around the escaped words, and the edition filter alone.
+    const { term, rows } = buildSearchTerm(text.toUpperCase());
+    expect(entry.body).toMatchObject({
+      q: `{!q.op=AND df=SearcTerm_s}${term}`,
+      fq: [Api_Search.defaultClause],
+      rows: Number(rows),
+      sort: SEARCH_SORT,
+    });
     // The server answered (no syntax error) and matched nothing: the words matched only themselves.
     expect(events).toEqual([requestResponseState.Error]);
     expect(vm.map.size).toBe(0);
+  });
+
+  it('a search term with query characters in it finds the instrument that holds them', async () => {
+    const doc = {
+      ...JSON.parse(
+        (await (await fetch(`${sb.url}/solr/scrip/select?wt=json&rows=1&q=Sid_s:2885&fq=_Exch_s:NSE`)).text())!,
+      ).response.docs[0],
+      Sid_s: '990001',
+      Sym_t: 'A"B (C):D',
+      SearcTerm_s: 'A"B (C):D-E+F NSE EQ',
+      id: 'odd-1',
+    };
+    await fetch(`${sb.url}/__sandbox/solr/docs/scrip`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ docs: [doc] }),
+    });
+    try {
+      for (const text of ['A"B (C):D-E+F', '(C):D-E', 'A"B EQ']) {
+        const vm = new Vm_Search();
+        const events: requestResponseState[] = [];
+        vm.searchStream.subscribe((e) => events.push(e));
+        await vm.searchSolr(text);
+        expect(events).toEqual([requestResponseState.DataReceived]);
+        expect(vm.map.get('ALL')!.map((s) => [s.sidS, s.symT])).toEqual([['990001', 'A"B (C):D']]);
+      }
+    } finally {
+      sb.ctx.reset();
+    }
+  });
+
+  it('the scrip documents read as records, and the news list survives a line break in a text', async () => {
+    const json = JSON.parse((await (await fetch(`${sb.url}/solr/scrip/select?wt=json&rows=1000&q=*`)).text())!) as {
+      response: { docs: unknown[] };
+    };
+    const records = json.response.docs.map((d) => Solr.fromJson(d));
+    expect(records.length).toBeGreaterThan(500);
+    expect(records.find((r) => r.sidS === '2885' && r.exchS === 'NSE')).toMatchObject({
+      indexSs: expect.arrayContaining(['NIFTY']),
+      nseTickSizeD: 0.05,
+    });
+
+    const api = new Api_Search();
+    const news = await api.searchNews('*', 'rn_symbol,rn_description', '500', {
+      isComplex: true,
+      sort: `${Api_Search.rnentrytime} desc`,
+    });
+    expect(lastQuery()).toMatchObject({ q: '*', sort: 'rn_entry_time desc', rows: 500 });
+    const items = parseSolrCsv(news!).map((r) => r.cells);
+    expect(items).toHaveLength(6);
+    expect(items.every((c) => c.length === 2)).toBe(true);
+    expect(items.map((c) => c[1])).toContain('Infosys trims guidance\nshares slip in early trade');
+    expect(items.map((c) => c[1])).toContain('Markets close flat, "range-bound" session ahead');
   });
 
   it('the token look-up finds one instrument per segment', async () => {
