@@ -5,12 +5,17 @@
  *
  * Run alone with `npx tsx bench/feed.ts`.
  */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { FeedCaches } from '../src/socket/FeedCaches';
 import { depthRow, frame, mbp, reals, rows5, topBidAsk, trade } from '../src/socket/testing/packets';
 
 const PACKETS = 1_000_000;
 const PACKETS_PER_FRAME = 100;
 const INSTRUMENTS = 200;
+const WARM_UP_PASSES = 1;
+const ROUNDS = 5;
+const ROUND_MS = 400;
 
 /** Share of each packet kind in a recorded burst; depth snapshots are rare next to single-row updates. */
 interface Mix {
@@ -166,23 +171,67 @@ class PlainDecoder {
   }
 }
 
-function measure(name: string, frames: Uint8Array[], packets: number, run: (f: Uint8Array) => void): number {
-  // Warm up, then time whole passes until at least a second has gone by.
-  for (let i = 0; i < frames.length; i++) run(frames[i]);
-  let passes = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  do {
-    for (let i = 0; i < frames.length; i++) run(frames[i]);
-    passes++;
-    elapsed = performance.now() - start;
-  } while (elapsed < 1000);
-  const rate = (packets * passes) / (elapsed / 1000);
-  console.log(`  ${name.padEnd(28)} ${(rate / 1e6).toFixed(1).padStart(7)} M packets/s`);
+/** Full collections between rounds, so one decoder's garbage is not collected on the other's time. */
+function collector(): () => void {
+  try {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as unknown;
+    if (typeof gc === 'function') return () => gc();
+  } catch {
+    // Without it the rounds still alternate, which spreads the collections over both.
+  }
+  return () => {};
+}
+
+interface Contender {
+  name: string;
+  run: (frame: Uint8Array) => void;
+  rates: number[];
+}
+
+/**
+ * Warms both decoders up on the same frames, then times them in alternating rounds of whole passes, so a change in
+ * machine load lands on both; the median round stands for each.
+ */
+function race(frames: Uint8Array[], packets: number, contenders: Contender[], collect: () => void): void {
+  for (let warm = 0; warm < WARM_UP_PASSES; warm++) {
+    for (const c of contenders) for (let i = 0; i < frames.length; i++) c.run(frames[i]);
+  }
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const c of contenders) {
+      collect();
+      let passes = 0;
+      const start = performance.now();
+      let elapsed = 0;
+      do {
+        for (let i = 0; i < frames.length; i++) c.run(frames[i]);
+        passes++;
+        elapsed = performance.now() - start;
+      } while (elapsed < ROUND_MS);
+      c.rates.push((packets * passes) / (elapsed / 1000));
+    }
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function show(c: Contender): number {
+  const rate = median(c.rates);
+  const low = Math.min(...c.rates) / 1e6;
+  const high = Math.max(...c.rates) / 1e6;
+  console.log(
+    `  ${c.name.padEnd(28)} ${(rate / 1e6).toFixed(1).padStart(7)} M packets/s` +
+      `  (rounds ${low.toFixed(1)}–${high.toFixed(1)})`,
+  );
   return rate;
 }
 
 export async function run(): Promise<void> {
+  const collect = collector();
   for (const mix of [STREAM_MIX, SNAPSHOT_HEAVY]) {
     const { frames, packets } = recordBurst(mix);
     console.log(
@@ -191,9 +240,12 @@ export async function run(): Promise<void> {
     );
     const caches = new FeedCaches({ defer: (fn) => fn() });
     const plain = new PlainDecoder();
-    const reference = measure('plain decoder (reference)', frames, packets, (f) => plain.parse(f));
-    const real = measure('feed decoder + caches', frames, packets, (f) => caches.parseData(f));
-    console.log(`  speed-up ${(real / reference).toFixed(1)}x (target 10x, and 15 M packets/s)`);
+    const reference: Contender = { name: 'plain decoder (reference)', run: (f) => plain.parse(f), rates: [] };
+    const real: Contender = { name: 'feed decoder + caches', run: (f) => caches.parseData(f), rates: [] };
+    race(frames, packets, [reference, real], collect);
+    const referenceRate = show(reference);
+    const speedUp = show(real) / referenceRate;
+    console.log(`  speed-up ${speedUp.toFixed(1)}x (target 10x, and 15 M packets/s)`);
     if (caches.tradeMap.size === 0) throw new Error('decoder filled no cache');
   }
 }

@@ -85,6 +85,190 @@ function payloadSizes(ruv: boolean): Int16Array {
   return sizes;
 }
 
+const QTY = 0;
+const ORDERS = 1;
+const PRICE = 2;
+const ROW_FIELDS = 3;
+
+/**
+ * One side of an instrument's depth. A snapshot lands as plain numbers and the `Submbp` rows are made only when
+ * someone reads the list, since most snapshots are replaced before anyone looks. Once read, the list is the truth
+ * and single-row updates change it in place, as a holder of it expects; the next snapshot starts a new list.
+ */
+class DepthSide {
+  private values: Float64Array;
+  /** Rows in `values`; meaningful only while `list` is undefined. */
+  private count = 0;
+  private list: Submbp[] | undefined = undefined;
+  /** Whether the depth map holds this side under its key. */
+  filed = false;
+
+  constructor(
+    private readonly buySide: boolean,
+    rows: number,
+  ) {
+    this.values = new Float64Array(rows * ROW_FIELDS);
+  }
+
+  get length(): number {
+    return this.list === undefined ? this.count : this.list.length;
+  }
+
+  /** Takes this side's half of `rows` snapshot rows; the offsets are within one 20-byte row. */
+  load(v: DataView, p: number, rows: number, qtyAt: number, ordersAt: number, priceAt: number): void {
+    if (this.values.length < rows * ROW_FIELDS) this.values = new Float64Array(rows * ROW_FIELDS);
+    const values = this.values;
+    for (let i = 0, r = p, o = 0; i < rows; i++, r += MBP_ROW_BYTES, o += ROW_FIELDS) {
+      values[o + QTY] = v.getInt32(r + qtyAt, true);
+      values[o + ORDERS] = v.getUint16(r + ordersAt, true);
+      values[o + PRICE] = v.getFloat32(r + priceAt, true);
+    }
+    this.count = rows;
+    this.list = undefined;
+  }
+
+  insert(i: number, qty: number, orders: number, price: number): void {
+    const list = this.list;
+    if (list !== undefined) {
+      list.splice(i, 0, this.row(qty, orders, price));
+      return;
+    }
+    const end = this.count * ROW_FIELDS;
+    if (end + ROW_FIELDS > this.values.length) {
+      const grown = new Float64Array(Math.max(this.values.length * 2, end + ROW_FIELDS));
+      grown.set(this.values.subarray(0, end));
+      this.values = grown;
+    }
+    const values = this.values;
+    const at = i * ROW_FIELDS;
+    values.copyWithin(at + ROW_FIELDS, at, end);
+    values[at + QTY] = qty;
+    values[at + ORDERS] = orders;
+    values[at + PRICE] = price;
+    this.count++;
+  }
+
+  remove(i: number): void {
+    const list = this.list;
+    if (list !== undefined) {
+      list.splice(i, 1);
+      return;
+    }
+    const at = i * ROW_FIELDS;
+    this.values.copyWithin(at, at + ROW_FIELDS, this.count * ROW_FIELDS);
+    this.count--;
+  }
+
+  update(i: number, qty: number, orders: number, price: number): void {
+    const list = this.list;
+    if (list === undefined) {
+      const at = i * ROW_FIELDS;
+      this.values[at + QTY] = qty;
+      this.values[at + ORDERS] = orders;
+      this.values[at + PRICE] = price;
+      return;
+    }
+    const row = list[i];
+    if (this.buySide) {
+      row.iBuyqty = qty;
+      row.iBuyordno = orders;
+      row.fBuyprice = price;
+    } else {
+      row.iSellqty = qty;
+      row.iSellordno = orders;
+      row.fSellprice = price;
+    }
+  }
+
+  /** The current list, made from the snapshot's numbers on the first read after it. */
+  read(): Submbp[] {
+    let list = this.list;
+    if (list === undefined) {
+      list = [];
+      const values = this.values;
+      for (let i = 0, o = 0; i < this.count; i++, o += ROW_FIELDS) {
+        list.push(this.row(values[o + QTY], values[o + ORDERS], values[o + PRICE]));
+      }
+      this.list = list;
+    }
+    return list;
+  }
+
+  private row(qty: number, orders: number, price: number): Submbp {
+    return this.buySide ? Submbp.buyRow(qty, orders, price) : Submbp.sellRow(qty, orders, price);
+  }
+}
+
+function resolve(entry: Submbp[] | DepthSide): Submbp[] {
+  return entry instanceof DepthSide ? entry.read() : entry;
+}
+
+/**
+ * A depth cache: an ordinary map of key to rows for its readers, while the decoder files each side once and lets
+ * the rows be made on the first read.
+ */
+class DepthMap extends Map<string, Submbp[]> {
+  /** Files the side under the key, as each snapshot does; a side still filed needs no map write. */
+  attach(key: string, side: DepthSide): void {
+    if (side.filed) return;
+    super.set(key, side as unknown as Submbp[]);
+    side.filed = true;
+  }
+
+  override set(key: string, value: Submbp[]): this {
+    this.unfile(key);
+    return super.set(key, value);
+  }
+
+  override delete(key: string): boolean {
+    this.unfile(key);
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    for (const entry of super.values() as Iterable<Submbp[] | DepthSide>) {
+      if (entry instanceof DepthSide) entry.filed = false;
+    }
+    super.clear();
+  }
+
+  private unfile(key: string): void {
+    const entry = super.get(key) as Submbp[] | DepthSide | undefined;
+    if (entry instanceof DepthSide) entry.filed = false;
+  }
+
+  override get(key: string): Submbp[] | undefined {
+    const entry = super.get(key) as Submbp[] | DepthSide | undefined;
+    return entry === undefined ? undefined : resolve(entry);
+  }
+
+  override forEach(callback: (value: Submbp[], key: string, map: Map<string, Submbp[]>) => void, thisArg?: unknown) {
+    super.forEach((entry, key) => {
+      callback.call(thisArg, resolve(entry), key, this);
+    });
+  }
+
+  override values(): MapIterator<Submbp[]> {
+    return mapIterator(super.entries(), (entry) => resolve(entry[1]));
+  }
+
+  override entries(): MapIterator<[string, Submbp[]]> {
+    return mapIterator(super.entries(), (entry): [string, Submbp[]] => [entry[0], resolve(entry[1])]);
+  }
+
+  override [Symbol.iterator](): MapIterator<[string, Submbp[]]> {
+    return this.entries();
+  }
+}
+
+function mapIterator<T, U>(source: Iterator<T>, convert: (value: T) => U): MapIterator<U> {
+  function* run(): Generator<U, undefined> {
+    for (let step = source.next(); !step.done; step = source.next()) yield convert(step.value);
+    return undefined;
+  }
+  return run() as unknown as MapIterator<U>;
+}
+
 /** Everything the feed knows about one instrument key; the text key is built once, when the slot is made. */
 class FeedSlot {
   version = 0;
@@ -95,8 +279,8 @@ class FeedSlot {
   prevClose: PrevCloseEntry | undefined = undefined;
   circuit: CircuitEntry | undefined = undefined;
   week: FiftyTwoWeekEntry | undefined = undefined;
-  buy: Submbp[] | undefined = undefined;
-  sell: Submbp[] | undefined = undefined;
+  buy: DepthSide | undefined = undefined;
+  sell: DepthSide | undefined = undefined;
   listeners: Set<() => void> | undefined = undefined;
   dirty = false;
   private announcements: string[] | undefined = undefined;
@@ -115,6 +299,62 @@ class FeedSlot {
   }
 }
 
+/**
+ * Slots by segment and token: open addressing over typed arrays, since a lookup per packet through a general map
+ * was the decoder's largest single cost.
+ */
+class SlotTable {
+  private segIds = new Int16Array(256).fill(-1);
+  private tokens = new Int32Array(256);
+  private entries: (FeedSlot | undefined)[] = new Array(256).fill(undefined);
+  private mask = 255;
+  private size = 0;
+
+  /** The slot for the key, made on first use. */
+  find(segId: number, token: number): FeedSlot {
+    const segIds = this.segIds;
+    const tokens = this.tokens;
+    const mask = this.mask;
+    let at = hashKey(segId, token) & mask;
+    for (;;) {
+      const seen = segIds[at];
+      if (seen === -1) break;
+      if (seen === segId && tokens[at] === token) return this.entries[at] as FeedSlot;
+      at = (at + 1) & mask;
+    }
+    const slot = new FeedSlot(keyText(segId, token));
+    segIds[at] = segId;
+    tokens[at] = token;
+    this.entries[at] = slot;
+    if (++this.size * 2 > mask) this.grow();
+    return slot;
+  }
+
+  private grow(): void {
+    const segIds = this.segIds;
+    const tokens = this.tokens;
+    const entries = this.entries;
+    const capacity = segIds.length * 2;
+    this.segIds = new Int16Array(capacity).fill(-1);
+    this.tokens = new Int32Array(capacity);
+    this.entries = new Array(capacity).fill(undefined);
+    this.mask = capacity - 1;
+    for (let i = 0; i < segIds.length; i++) {
+      if (segIds[i] === -1) continue;
+      let at = hashKey(segIds[i], tokens[i]) & this.mask;
+      while (this.segIds[at] !== -1) at = (at + 1) & this.mask;
+      this.segIds[at] = segIds[i];
+      this.tokens[at] = tokens[i];
+      this.entries[at] = entries[i];
+    }
+  }
+}
+
+function hashKey(segId: number, token: number): number {
+  const h = Math.imul(token ^ (segId << 23), 0x9e3779b1);
+  return h ^ (h >>> 15);
+}
+
 export interface FeedCachesOptions {
   /** The 12-byte header, 16-bit lengths, 4-byte trade quantity and 20 depth rows. */
   ruv?: boolean;
@@ -127,6 +367,11 @@ export interface FeedCachesOptions {
   /** Runs the delivery of a frame's announcements and key notifications after the frame. */
   defer?: (run: () => void) => void;
 }
+
+// Shared defaults, so every instance's decoder calls the same functions.
+const ignore = (): void => {};
+const yes = (): boolean => true;
+const no = (): boolean => false;
 
 function keyText(segId: number, token: number): string {
   return `${segId}|${token}`;
@@ -152,8 +397,8 @@ function parseKey(key: string): [number, number] | undefined {
  */
 export class FeedCaches {
   readonly tradeMap = new Map<string, TradeEntry>();
-  readonly buyDepthMap = new Map<string, Submbp[]>();
-  readonly sellDepthMap = new Map<string, Submbp[]>();
+  readonly buyDepthMap: Map<string, Submbp[]> = new DepthMap();
+  readonly sellDepthMap: Map<string, Submbp[]> = new DepthMap();
   readonly ohlcMap = new Map<string, OhlcEntry>();
   readonly indexTickMap = new Map<string, IndexEntry>();
   readonly topBidAskMap = new Map<string, TopBidAskEntry>();
@@ -166,7 +411,7 @@ export class FeedCaches {
   readonly ruv: boolean;
   private readonly headerBytes: number;
   private readonly sizes: Int16Array;
-  private readonly bySegment: (Map<number, FeedSlot> | undefined)[] = new Array(256).fill(undefined);
+  private readonly slots = new SlotTable();
   private lastSegId = -1;
   private lastToken = 0;
   private lastSlot: FeedSlot | undefined = undefined;
@@ -183,10 +428,10 @@ export class FeedCaches {
     this.ruv = options.ruv ?? false;
     this.headerBytes = this.ruv ? 12 : 11;
     this.sizes = payloadSizes(this.ruv);
-    this.log = options.log ?? (() => {});
-    this.onHeartbeat = options.onHeartbeat ?? (() => true);
-    this.announcing = options.announcing ?? (() => false);
-    this.announce = options.announce ?? (() => {});
+    this.log = options.log ?? ignore;
+    this.onHeartbeat = options.onHeartbeat ?? yes;
+    this.announcing = options.announcing ?? no;
+    this.announce = options.announce ?? ignore;
     // Called as a method the browser refuses it ("Illegal invocation"), so it is wrapped.
     this.defer = options.defer ?? ((run) => queueMicrotask(run));
   }
@@ -288,16 +533,7 @@ export class FeedCaches {
 
   private slot(segId: number, token: number): FeedSlot {
     if (segId === this.lastSegId && token === this.lastToken && this.lastSlot !== undefined) return this.lastSlot;
-    let segment = this.bySegment[segId];
-    if (segment === undefined) {
-      segment = new Map();
-      this.bySegment[segId] = segment;
-    }
-    let slot = segment.get(token);
-    if (slot === undefined) {
-      slot = new FeedSlot(keyText(segId, token));
-      segment.set(token, slot);
-    }
+    const slot = this.slots.find(segId, token);
     this.lastSegId = segId;
     this.lastToken = token;
     this.lastSlot = slot;
@@ -337,21 +573,13 @@ export class FeedCaches {
 
   private marketByPrice(v: DataView, p: number, slot: FeedSlot): void {
     const rows = this.ruv ? 20 : 5;
-    const buy: Submbp[] = [];
-    const sell: Submbp[] = [];
-    for (let i = 0; i < rows; i++) {
-      const r = p + i * MBP_ROW_BYTES;
-      const buyQty = v.getInt32(r, true);
-      const sellQty = v.getInt32(r + 4, true);
-      const buyOrders = v.getUint16(r + 8, true);
-      const sellOrders = v.getUint16(r + 10, true);
-      buy.push(Submbp.buyRow(buyQty, buyOrders, v.getFloat32(r + 12, true)));
-      sell.push(Submbp.sellRow(sellQty, sellOrders, v.getFloat32(r + 16, true)));
-    }
-    slot.buy = buy;
-    slot.sell = sell;
-    this.buyDepthMap.set(slot.key, buy);
-    this.sellDepthMap.set(slot.key, sell);
+    // A side read since the last snapshot keeps its list for whoever holds it; the load starts a new one.
+    slot.buy ??= new DepthSide(true, rows);
+    slot.sell ??= new DepthSide(false, rows);
+    slot.buy.load(v, p, rows, 0, 8, 12);
+    slot.sell.load(v, p, rows, 4, 10, 16);
+    (this.buyDepthMap as DepthMap).attach(slot.key, slot.buy);
+    (this.sellDepthMap as DepthMap).attach(slot.key, slot.sell);
   }
 
   private ohlc(v: DataView, p: number, slot: FeedSlot): void {
@@ -455,34 +683,23 @@ export class FeedCaches {
   }
 
   private depthRow(v: DataView, p: number, slot: FeedSlot, buySide: boolean): boolean {
-    const list = buySide ? slot.buy : slot.sell;
-    if (list === undefined) return false;
+    const side = buySide ? slot.buy : slot.sell;
+    if (side === undefined) return false;
     const i = v.getInt32(p, true);
     const flag = v.getInt32(p + 24, true);
     const qty = v.getInt32(buySide ? p + 4 : p + 8, true);
     const orders = v.getUint16(buySide ? p + 12 : p + 14, true);
     const price = v.getFloat32(buySide ? p + 16 : p + 20, true);
+    const length = side.length;
     if (flag === ROW_ADD) {
-      if (i < 0 || i > list.length) return false;
-      list.splice(i, 0, buySide ? Submbp.buyRow(qty, orders, price) : Submbp.sellRow(qty, orders, price));
+      if (i < 0 || i > length) return false;
+      side.insert(i, qty, orders, price);
       return true;
     }
     if (flag !== ROW_UPDATE && flag !== ROW_DELETE) return false;
-    if (i < 0 || i >= list.length) return false;
-    if (flag === ROW_DELETE) {
-      list.splice(i, 1);
-      return true;
-    }
-    const row = list[i];
-    if (buySide) {
-      row.iBuyqty = qty;
-      row.iBuyordno = orders;
-      row.fBuyprice = price;
-    } else {
-      row.iSellqty = qty;
-      row.iSellordno = orders;
-      row.fSellprice = price;
-    }
+    if (i < 0 || i >= length) return false;
+    if (flag === ROW_DELETE) side.remove(i);
+    else side.update(i, qty, orders, price);
     return true;
   }
 
