@@ -78,6 +78,9 @@ async function envelope(ctx: SandboxContext, req: FastifyRequest, reply: Fastify
   let answer: unknown;
   if (canned) {
     if (canned.times !== undefined && --canned.times <= 0) state.cannedAnswers.delete(opPath);
+    // A server that lost the session key: the answer claims success but the app cannot read it.
+    if (canned.garbled)
+      return { status: 'success', message: '', ...aesEncrypt('{}', randomBytes(32).toString('base64')) };
     answer = canned.answer;
   } else {
     try {
@@ -149,13 +152,18 @@ function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
     return { ok: true };
   });
 
-  /** Answers an operation with a fixed decrypted object, e.g. a registration without "successfully". */
+  /**
+   * Answers an operation with a fixed decrypted object, e.g. a registration without "successfully"; with
+   * `garbled: true`, with a "success" answer encrypted under a key the session does not have.
+   */
   app.post('/__sandbox/trading/answer', async (req, reply) => {
-    const { path, answer, times } = body(req);
+    const { path, answer, times, garbled } = body(req);
     if (typeof path !== 'string') return reply.code(400).send({ ok: false, message: 'path is required' });
     const key = path.replace(/^\/?(DravolinWS\/)?/, '');
-    if (answer === undefined) state().cannedAnswers.delete(key);
-    else state().cannedAnswers.set(key, { answer, times: typeof times === 'number' ? times : undefined });
+    const count = typeof times === 'number' ? times : undefined;
+    if (garbled === true) state().cannedAnswers.set(key, { answer: undefined, times: count, garbled: true });
+    else if (answer === undefined) state().cannedAnswers.delete(key);
+    else state().cannedAnswers.set(key, { answer, times: count });
     return { ok: true };
   });
 

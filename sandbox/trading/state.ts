@@ -19,7 +19,7 @@ export interface TradingState {
   guests: Map<string, { mobile: string; otp: string; verified: boolean }>;
   pushRegistrations: Record<string, unknown>[];
   /** Canned decrypted answers per operation path, used before the operation's own handler. */
-  cannedAnswers: Map<string, { answer: unknown; times?: number }>;
+  cannedAnswers: Map<string, { answer: unknown; times?: number; garbled?: boolean }>;
 }
 
 export const INSTALLED_VERSION = '1.0.13';

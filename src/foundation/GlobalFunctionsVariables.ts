@@ -2,6 +2,8 @@ import type { Solr } from '../markets/model/Solr';
 import { getPlatform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import type { ModelLogin } from '../server/model/ModelLogin';
+import { checkIfInBottomBar } from '../shell/home/bottomTabs';
+import { getInitialData } from '../shell/startup';
 import type { ModelWatchScrips } from '../socket/watchlist/model/ModelWatchScrips';
 import { GetSetEnables } from './GetSetEnables';
 import * as dates from './helpers/dates';
@@ -13,7 +15,9 @@ import * as texts from './helpers/texts';
 import * as validators from './helpers/validators';
 import { getSegID } from './ids';
 import { getNavigator, type RouteArgs } from './navigation';
-import { parseResponse, parseResponseMF } from './parseResponse';
+import { handlingSolr, parseResponse, parseResponseMF, showErrorMsg } from './parseResponse';
+import type { ScreenArguments } from './ScreenArguments';
+import type { NavigateFn } from './scripLookup';
 import * as session from './session';
 import { createOneBtnDialog } from './ui/HelperUI';
 
@@ -210,6 +214,14 @@ export class GlobalFunctionsVariables {
     return parseResponseMF(answer);
   }
 
+  static handlingSolr(decoded: unknown): unknown {
+    return handlingSolr(decoded);
+  }
+
+  static showErrorMsg(context: unknown, message: string): Promise<void> {
+    return showErrorMsg(context, message);
+  }
+
   // Preferences and session
   static getShared(): Promise<PreferenceStore> {
     return session.getShared();
@@ -378,6 +390,32 @@ export class GlobalFunctionsVariables {
   /** The delayed one-button "OK" alert; with `isSession`, "OK" leads back to login. */
   static createOneBtnDialog(message: string, options: { isSession?: boolean } = {}): Promise<void> {
     return createOneBtnDialog(message, options);
+  }
+
+  /** Selects the bottom-bar tab of that name for the next home screen; false when the bar has none. */
+  static checkIfInBottomBar(name: string): boolean {
+    return checkIfInBottomBar(name);
+  }
+
+  /**
+   * Opens the quote, order, SIP or GTT screen for a scrip-cache key (see `scripLookup`). Loaded on first use:
+   * the look-up's search classes read this holder while they load.
+   */
+  static async getSymDetailGlb(
+    context: unknown,
+    key: string,
+    isOrder: boolean,
+    args: ScreenArguments,
+    navigate: NavigateFn,
+    flags: { isESIP?: boolean; isGtt?: boolean } = {},
+  ): Promise<void> {
+    const { getSymDetailGlb } = await import('./scripLookup');
+    return getSymDetailGlb(context, key, isOrder, args, navigate, flags);
+  }
+
+  /** Start-up data: the default index tiles, push set-up and the market-data prefetches, none awaited. */
+  static getInitialData(): void {
+    getInitialData();
   }
 
   /** Pushes a route unless a route of that name is already on top. */

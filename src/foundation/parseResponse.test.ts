@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { aesEncrypt } from '../../sandbox/trading/crypto';
 import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
-import { parseResponse, parseResponseMF } from './parseResponse';
+import { handlingSolr, parseResponse, parseResponseMF, showErrorMsg } from './parseResponse';
+import { AlertResponse, type ShownAlert } from './ui/DialogService';
+import { dialogService, resetHelperUIForTests } from './ui/HelperUI';
 
 const KEY = 'AQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQE=';
 const success = (plain: string) => ({ status: 'success', message: '', ...aesEncrypt(plain, KEY) });
@@ -70,5 +72,41 @@ describe('parseResponseMF', () => {
   ])('fails %j with %j', (answer, error) => {
     expect(parseResponseMF(answer)).toBe(false);
     expect(G.GLOBALERROR).toBe(error);
+  });
+});
+
+describe('handlingSolr', () => {
+  it.each([
+    [{ response: { numFound: 1, docs: [{ Sid_s: '22' }] } }, [{ Sid_s: '22' }]],
+    [{ response: { numFound: 0, docs: [] } }, []],
+    [{ response: { numFound: 0 } }, null],
+  ])('picks the documents out of %j', (answer, docs) => {
+    expect(handlingSolr(answer)).toEqual(docs);
+  });
+});
+
+describe('showErrorMsg', () => {
+  it('shows the message in a one-button "OK" alert that only its button closes, and waits for it', async () => {
+    resetHelperUIForTests();
+    const shown: ShownAlert[] = [];
+    dialogService.registerDialogListener((alert) => shown.push(alert));
+    let closed = false;
+    const done = showErrorMsg(undefined, 'Quantity should be a multiple of lot size').then(() => {
+      closed = true;
+    });
+    await Promise.resolve();
+    expect(shown.map((a) => a.request)).toEqual([
+      expect.objectContaining({
+        title: 'Quantity should be a multiple of lot size',
+        buttonTitle1: 'OK',
+        isTwoButtonDialog: false,
+        barrierDismissible: false,
+      }),
+    ]);
+    expect(closed).toBe(false);
+    dialogService.dialogComplete(shown[0].id, AlertResponse.first());
+    await done;
+    expect(closed).toBe(true);
+    resetHelperUIForTests();
   });
 });

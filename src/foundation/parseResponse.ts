@@ -1,5 +1,6 @@
 import { EncryptionHelper } from '../server/encryption/EncryptionHelper';
 import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
+import { HelperUI } from './ui/HelperUI';
 
 const SOMETHING_WENT_WRONG = 'SOMETHING WENT WRONG';
 const EMPTY_ANSWERS = new Set(['', '{}', '[]']);
@@ -62,4 +63,15 @@ export function parseResponseMF(answer: unknown): boolean {
     return true;
   }
   return fail(typeof decoded.remarks === 'string' ? decoded.remarks : undefined);
+}
+
+/** The found documents of a decoded search-core answer; null when its "response" holds no "docs". */
+export function handlingSolr(decoded: unknown): unknown {
+  const response = isRecord(decoded) ? decoded.response : undefined;
+  return (isRecord(response) ? response.docs : undefined) ?? null;
+}
+
+/** A service or validation message in the shared alert; only its "OK" closes it. The answer is not used. */
+export async function showErrorMsg(_context: unknown, message: string): Promise<void> {
+  await HelperUI.showOneTwoButtonDialog(false, 'OK', false, message);
 }

@@ -1,14 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox, type Sandbox } from '../../../sandbox/core/createSandbox';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { parseResponse, parseResponseMF } from '../../foundation/parseResponse';
+import { requestResponseState } from '../../foundation/requestResponseState';
+import { resetSharedForTests } from '../../foundation/session';
 import { resetConfig, setConfig } from '../../platform/config';
-import { MemorySecureStorage } from '../../platform/secureStorage';
+import { fakeDevice, resetDeviceInfoProvider, setDeviceInfoProvider } from '../../platform/platform';
+import { capacitorPreferences, MemoryPreferences, setPreferenceBackend } from '../../platform/preferences';
+import { MemorySecureStorage, setSecureStorage } from '../../platform/secureStorage';
+import { Api_Common } from '../Api_Common';
 import { EncryptionHelper } from '../encryption/EncryptionHelper';
 import { RsaKeyHelper } from '../encryption/RsaKeyHelper';
 import { ModelLogin } from '../model/ModelLogin';
+import { Urls } from '../Urls';
 import { storedKeySource } from '../vm/deviceKeys';
 import type { DeviceKeys } from '../vm/loginPorts';
+import { Vm_Login } from '../vm/Vm_Login';
+import { Vm_Simplified } from '../vm/Vm_Simplified';
 import { WebServices } from '../WebServices';
 import { Api_Login } from './Api_Login';
 
@@ -220,15 +229,15 @@ describe('failure paths of the wire', () => {
     const answer = await api.logout();
     expect(answer).toBe('');
     expect(parseResponse(answer)).toBe(false);
+    expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
   });
 
   it('fails an answer that claims success but cannot be decrypted', async () => {
     await login();
-    WebServices.fetchImpl = async () =>
-      new Response(
-        JSON.stringify({ status: 'success', data: 'AAAAAAAAAAAAAAAAAAAAAA==', iv: 'YWJjZGVmZ2hpajAxMjM0NQ==' }),
-      );
-    expect(parseResponse(await api.logout())).toBe(false);
+    await control('trading/answer', { path: 'Signout', garbled: true, times: 1 });
+    const answer = (await api.logout()) as Record<string, string>;
+    expect(answer.status).toBe('success');
+    expect(parseResponse(answer)).toBe(false);
     expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
   });
 
@@ -239,12 +248,20 @@ describe('failure paths of the wire', () => {
   });
 
   it('reads a mutual-fund answer encoded twice', async () => {
+    // The fund service is not part of this sandbox: its answer is played back at the fetch level, so the app's
+    // envelope, HTTP helper and unwrapper still run as they do against the real service.
     const inner = JSON.stringify({ code: '0', data: [{ scheme: 'Liquid Fund' }], remarks: '' });
-    WebServices.fetchImpl = async () => new Response(JSON.stringify(inner), { status: 200 });
+    let sent: unknown;
+    WebServices.fetchImpl = async (_url, init) => {
+      sent = JSON.parse(String(init?.body));
+      return new Response(JSON.stringify(inner), { status: 200 });
+    };
+    G.loginId = USER.loginId;
     const answer = await WebServices.postRequest(
-      `${sandbox.url}/APIMapper/api/ReqManager/CRequestWithoutEncrypt`,
-      '{}',
+      Urls.transactionUrl,
+      Api_Common.makeMakeJsonObjectMF('101', { scheme_code: 'LF01' }),
     );
+    expect(sent).toMatchObject({ mapper_code: '101', data: { scheme_code: 'LF01' }, client_id: USER.loginId });
     expect(answer).toBe(inner);
     expect(parseResponseMF(answer)).toBe(true);
     expect(G.GLOBALRESPONSE).toEqual([{ scheme: 'Liquid Fund' }]);
@@ -274,6 +291,90 @@ describe('logging of a full login', () => {
         line.startsWith('URL >> ') || line.startsWith('=====Error Received=====') || line.startsWith('GLOBALERROR'),
       ).toBe(true);
       for (const secret of secrets) expect(line).not.toContain(secret);
+    }
+  });
+});
+
+describe('a full login through the view-models and the stored device keys', () => {
+  let prefs: MemoryPreferences;
+  let secure: MemorySecureStorage;
+
+  beforeEach(() => {
+    prefs = new MemoryPreferences();
+    secure = new MemorySecureStorage();
+    setPreferenceBackend(prefs);
+    resetSharedForTests();
+    setSecureStorage(secure);
+    setDeviceInfoProvider(fakeDevice({ deviceId: IMEI }));
+  });
+
+  afterEach(() => {
+    setPreferenceBackend(capacitorPreferences);
+    resetSharedForTests();
+    resetDeviceInfoProvider();
+  });
+
+  async function passwordLogin(vm: Vm_Login): Promise<void> {
+    const state = firstValueFrom(vm.loginController);
+    await vm.validate(USER.loginId, USER.password, USER.pan, 'IdPwd');
+    expect(await state, vm.errorResponse).toBe(requestResponseState.DataReceived);
+  }
+
+  it('keeps the private key out of the preferences and reuses the pair at the next login', async () => {
+    await passwordLogin(new Vm_Login());
+    await passwordLogin(new Vm_Login());
+    const keysSent = loggedPayloads('authenticate').map((b) => (b as { pub_key: string }).pub_key);
+    expect(keysSent).toHaveLength(2);
+    expect(keysSent[0]).toHaveLength(392);
+    expect(keysSent[1]).toBe(keysSent[0]);
+    const privatePem = secure.data.get('priv') ?? '';
+    expect(privatePem.startsWith('-----BEGIN PRIVATE KEY-----\r\n')).toBe(true);
+    const storedPub = new TextDecoder().decode(
+      Uint8Array.from(atob(prefs.data.get('pub') ?? ''), (c) => c.charCodeAt(0)),
+    );
+    expect(rsa.removePemHeaderAndFooter(storedPub)).toBe(keysSent[0]);
+    const body = rsa.removePemHeaderAndFooter(privatePem);
+    for (const value of prefs.data.values()) expect(value).not.toContain(body.slice(60, 120));
+  });
+
+  it('writes no token, session key, salt, password, hash, PAN or private key to any log', async () => {
+    const lines: string[] = [];
+    G.logSink = (line) => lines.push(line);
+    const consoleLines: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void consoleLines.push(args.join(' '))),
+    );
+    try {
+      await passwordLogin(new Vm_Login());
+      const quick = new Vm_Simplified();
+      const registered = firstValueFrom(quick.simplifiedController);
+      await quick.callRegistrationSimplified('4321', 'P');
+      expect(await registered).toBe(requestResponseState.DataReceived);
+      // The background loads of a login start after their pause; let them run and log too.
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      new Vm_Login().callLogOut();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(loggedPayloads('Signout')).toHaveLength(1);
+    const secrets = {
+      token: G.token,
+      sessionKey: G.aesKey,
+      salt: G.salt,
+      password: USER.password,
+      pan: USER.pan,
+      passwordHash: EncryptionHelper.hashThePassword(USER.password, G.salt),
+      mpinHash: EncryptionHelper.hashThePassword('4321', G.salt),
+      privateKey: rsa.removePemHeaderAndFooter(secure.data.get('priv') ?? '').slice(60, 120),
+    };
+    for (const value of Object.values(secrets)) expect(value.length).toBeGreaterThan(5);
+    expect(lines.filter((l) => l.startsWith('URL >> ')).length).toBeGreaterThanOrEqual(4);
+    for (const line of [...lines, ...consoleLines]) {
+      for (const [name, secret] of Object.entries(secrets)) expect(line, name).not.toContain(secret);
+    }
+    for (const line of lines) {
+      expect(line).toMatch(/^(URL >> |=====Error Received=====|GLOBALERROR Data=== |[a-zA-Z -]+ failed)/);
     }
   });
 });
