@@ -2,7 +2,7 @@ import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from 
 import { trashOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
 import { rowFeedKey } from './rows/feedKey';
-import type { LiveRows } from './rows/liveRows';
+import type { LiveRows, RowView } from './rows/liveRows';
 import type { WatchRow } from './rows/rowTypes';
 
 export type RowAction = 'QUOTES' | 'BUY' | 'SELL';
@@ -18,6 +18,47 @@ function useRowView(row: WatchRow, live: LiveRows) {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+type RowLabels = Pick<RowView, 'label1' | 'exchange' | 'label2' | 'held'>;
+
+/** The row's texts that do not move with the price: the same object until one of them changes. */
+function useRowLabels(row: WatchRow, live: LiveRows): RowLabels {
+  const last = useRef<RowLabels | undefined>(undefined);
+  const subscribe = useCallback((notify: () => void) => live.subscribeRow(row, notify), [live, row]);
+  const snapshot = useCallback(() => {
+    const view = live.getView(row);
+    const kept = last.current;
+    if (
+      kept?.label1 === view.label1 &&
+      kept.exchange === view.exchange &&
+      kept.label2 === view.label2 &&
+      kept.held === view.held
+    ) {
+      return kept;
+    }
+    last.current = { label1: view.label1, exchange: view.exchange, label2: view.label2, held: view.held };
+    return last.current;
+  }, [live, row]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * Price over change line. Only this redraws on a tick: the row's sliding item around it is costly to render
+ * and does not change with the price.
+ */
+const RowPrice = memo(function RowPrice({ row, live }: RowProps) {
+  const view = useRowView(row, live);
+  return (
+    <div className="watch-row-right">
+      <div className="watch-price" style={{ color: view.priceColour }}>
+        {view.price}
+      </div>
+      <div className="watch-change" style={{ color: view.changeColour }}>
+        {view.change}
+      </div>
+    </div>
+  );
+});
+
 /** One list-view row: symbol and second line on the left, price over the change line on the right. */
 export const WatchlistRow = memo(function WatchlistRow({
   row,
@@ -25,7 +66,7 @@ export const WatchlistRow = memo(function WatchlistRow({
   onAction,
   onDelete,
 }: RowProps & { onAction: (row: WatchRow, action: RowAction) => void; onDelete: (row: WatchRow) => void }) {
-  const view = useRowView(row, live);
+  const view = useRowLabels(row, live);
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const act = (action: RowAction) => {
     sliding.current?.close();
@@ -57,14 +98,7 @@ export const WatchlistRow = memo(function WatchlistRow({
               {view.label2}
             </div>
           </div>
-          <div className="watch-row-right">
-            <div className="watch-price" style={{ color: view.priceColour }}>
-              {view.price}
-            </div>
-            <div className="watch-change" style={{ color: view.changeColour }}>
-              {view.change}
-            </div>
-          </div>
+          <RowPrice row={row} live={live} />
         </div>
       </IonItem>
       <IonItemOptions side="end">
