@@ -190,6 +190,44 @@ describe('login over the wire against the sandbox', () => {
     expect((G.GLOBALRESPONSE as { status: string }).status).toBe('success');
   });
 
+  it('signs in by fingerprint with the hash of the empty text, never an empty "pass"', async () => {
+    await login();
+    expect(parseResponse(await api.simpRegistration('', 'F'))).toBe(true);
+    await handshake();
+    expect(parseResponse(await api.passwordAuth('', 'F', USER.pan, G.salt))).toBe(true);
+    expect((G.GLOBALRESPONSE as { status: string }).status).toBe('success');
+    const sent = loggedPayloads('PasswordAuth').at(-1) as { pass: string; pass_type: string };
+    expect(sent).toMatchObject({ pass: EncryptionHelper.hashThePassword('', G.salt), pass_type: 'F' });
+    expect(sent.pass).toHaveLength(88);
+  });
+
+  it('sends the edition\'s fixed "pan_no" in the Philippine-market edition', async () => {
+    await handshake();
+    G.isRUV = true;
+    await api.passwordAuth(USER.password, 'X', USER.pan, G.salt);
+    expect(loggedPayloads('PasswordAuth')[0]).toMatchObject({ pan_no: Api_Login.ruvPanNo });
+  });
+
+  it('lets a session told to change its password change it with the same token, and nothing else', async () => {
+    await control('trading/user', { loginId: USER.loginId, mustChange: 'expired' });
+    await handshake();
+    const token = G.token;
+    expect(parseResponse(await api.passwordAuth(USER.password, 'X', USER.pan, G.salt))).toBe(true);
+    expect(G.GLOBALRESPONSE).toEqual({
+      status: 'error',
+      message: 'Your password has expired and must be changed before you can log on.',
+    });
+    expect(parseResponse(await api.delSimplified())).toBe(false);
+    expect(G.GLOBALERROR).toBe('Session Invalidate');
+    expect(
+      parseResponse(
+        await api.changePass(USER.loginId, USER.password, 'Fresh@2025', 'Fresh@2025', token, 'Changepassword'),
+      ),
+    ).toBe(true);
+    expect(G.GLOBALRESPONSE).toMatchObject({ status: 'success' });
+    expect(loggedPayloads('Changepassword')[0]).toMatchObject({ exist_pwd: USER.password, dws_token_id: token });
+  });
+
   it('keeps a fresh session to the password calls until the password is accepted', async () => {
     await handshake();
     expect(parseResponse(await api.logout())).toBe(false);
@@ -202,6 +240,17 @@ describe('login over the wire against the sandbox', () => {
     expect(parseResponse(await api.logout())).toBe(false);
     expect(G.GLOBALERROR).toBe('Session Invalidate');
     expect(parseResponse(await api.logout())).toBe(true);
+  });
+
+  it.each([
+    ['none', undefined],
+    ['optional', { Status: 'STVC', Flag: 'OPT', UpdatedVersion: '1.0.14' }],
+    ['mandatory', { Status: 'STVC', Flag: 'MAN', UpdatedVersion: '1.0.14' }],
+  ])('answers the version check with a %s record', async (mode, record) => {
+    await control('trading/version', { mode });
+    const version = JSON.parse(((await api.versionCheck()) as { Version: string }).Version);
+    if (record) expect(version).toMatchObject(record);
+    else expect(version.Status).not.toBe('STVC');
   });
 
   it('asks the push service for the version record in the analytics envelope', async () => {
