@@ -13,7 +13,7 @@ interface FeedClientLog {
 describe('watchlist screen', () => {
   const e2e = useE2E();
 
-  /** Logs the demo client in (route-name navigation on) and opens the watchlist over the home screen. */
+  /** Logs the demo client in (route-name navigation on) and opens the home screen's watchlist tab. */
   async function openWatchlist(page: Page) {
     await page.goto('/?e2e=1');
     await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
@@ -26,8 +26,8 @@ describe('watchlist screen', () => {
     await Promise.race([skip.waitFor({ timeout: 20_000 }), home.waitFor({ timeout: 20_000 })]);
     if (await skip.isVisible()) await skip.click();
     await home.waitFor({ timeout: 20_000 });
-    await page.evaluate(() => window.__nav?.push('/Watchlist'));
-    await page.locator('[data-route="/Watchlist"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
+    await home.getByRole('button', { name: 'Watchlist' }).click();
+    await home.locator('[data-tab="watchlist"]').waitFor({ timeout: 10_000 });
     await visiblePage(page).locator('.watch-row').first().waitFor({ timeout: 20_000 });
   }
 

@@ -14,10 +14,11 @@ import { installLoginTestHooks } from './platform/web/loginTestHooks';
 import { CapacitorNetwork } from './platform/web/network';
 import { installTestNavigation } from './platform/web/testNavigation';
 import { App } from './shell/App';
+// Installs the app-wide feed restart that the connectivity watch runs when the network returns.
+import './socket/Socket';
 import './socket/watchlist/register';
 import './shell/push/register';
 import { appNavigator } from './shell/nav';
-import { getInitialData } from './shell/startup';
 import { setThemeData } from './shell/theme/CustomTheme';
 
 import '@ionic/react/css/core.css';
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
   // The theme is read before the first frame so the splash does not flash light before turning dark.
   await setThemeData().catch(() => {});
   await installBiometricProvider().catch(() => {});
-  getInitialData();
+  GlobalFunctionsVariables.getInitialData();
 
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<App />);

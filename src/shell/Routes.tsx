@@ -7,7 +7,6 @@ import { Login_help } from '../server/screens/Login_help';
 import { LoginMPin } from '../server/screens/LoginMPin';
 import { LoginSetMPin } from '../server/screens/LoginSetMPin';
 import { Simplified } from '../server/screens/Simplified';
-import { WatchlistPage } from '../socket/watchlist/AllWatchlistTab';
 import { SearchESIPScreen, SearchScreen } from '../socket/watchlist/Search';
 import { ContactUs } from './contact/ContactUs';
 import { Links } from './contact/Links';
@@ -33,7 +32,7 @@ type Screen = ComponentType<RouteScreenProps>;
  */
 export const routeScreens: Record<RouteName, Screen> = {
   '/Dashboard': MyApp,
-  '/Watchlist': WatchlistPage,
+  '/Watchlist': MyApp,
   '/Portfolio': MyApp,
   '/Analytics': MyApp,
   '/orderbook': MyApp,

@@ -137,3 +137,13 @@ export const SOLR_ROUTES = new Set<string>([
   '/PlaceOrderGtt',
   '/PlaceOrderSIP',
 ]);
+
+/** Market-information routes that put their list under an app bar of this title (`AddHeader`). */
+export const ADD_HEADER_TITLES: Partial<Record<string, string>> = {
+  '/corporateAction': 'Corporate Action',
+  '/ipoListing': 'IPO Listing',
+  '/marketStatus': 'Market Status',
+  '/exchMessage': 'Exchange Message',
+  '/deals': 'Bulk-Block Deals',
+  '/fiidii': 'FII/DII',
+};

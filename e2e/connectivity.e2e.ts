@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { visiblePage } from './support/browser';
+import { useE2E } from './support/harness';
+
+interface FeedLog {
+  clients: { connected: boolean }[];
+  ended: unknown[];
+}
+
+describe('connectivity watch', () => {
+  const e2e = useE2E();
+
+  it('shows the red bar while offline, "Back Online!" on return, and then starts the feed', async () => {
+    const { page, context } = e2e;
+    await page.goto('/');
+    await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
+    const feedClients = async () => ((await e2e.control('feed/subscriptions')) as FeedLog).clients.length;
+    // Nobody has started the feed on the login screen.
+    expect(await feedClients()).toBe(0);
+
+    const bar = visiblePage(page).getByRole('status');
+    await context.setOffline(true);
+    await expect.poll(() => bar.textContent(), { timeout: 5_000 }).toBe('Please Check Your Internet!');
+    await context.setOffline(false);
+    await expect.poll(() => bar.textContent(), { timeout: 5_000 }).toBe('Back Online!');
+    await expect.poll(feedClients, { timeout: 10_000 }).toBe(1);
+  });
+});
