@@ -1,4 +1,5 @@
 import { GlobalFunctionsVariables } from '../foundation/GlobalFunctionsVariables';
+import { bytesToBinary } from './encryption/base64';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -87,19 +88,12 @@ export function decodeByCharset(bytes: ArrayBuffer, contentType: string | null):
   const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   const charset = match ? match[1].toLowerCase() : 'iso-8859-1';
   // TextDecoder reads the Latin-1 labels as windows-1252; map the bytes straight to code points instead.
-  if (LATIN1.has(charset)) return latin1(bytes);
+  if (LATIN1.has(charset)) return bytesToBinary(new Uint8Array(bytes));
   try {
     return new TextDecoder(charset).decode(bytes);
   } catch {
-    return latin1(bytes);
+    return bytesToBinary(new Uint8Array(bytes));
   }
 }
 
 const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1']);
-
-function latin1(bytes: ArrayBuffer): string {
-  const view = new Uint8Array(bytes);
-  let out = '';
-  for (let i = 0; i < view.length; i += 8192) out += String.fromCharCode(...view.subarray(i, i + 8192));
-  return out;
-}

@@ -1,5 +1,5 @@
 import forge from 'node-forge';
-import { fromBase64 } from './base64';
+import { bytesToBinary, fromBase64 } from './base64';
 
 export type RsaPublicKey = forge.pki.rsa.PublicKey;
 export type RsaPrivateKey = forge.pki.rsa.PrivateKey;
@@ -20,12 +20,6 @@ const ARMOUR = {
 
 const BLANKS = /[ \n\r]/g;
 const lenientUtf8 = new TextDecoder('utf-8', { fatal: false });
-
-function bytesToBinary(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  return out;
-}
 
 function binaryToBytes(binary: string): Uint8Array {
   const out = new Uint8Array(binary.length);

@@ -1,10 +1,15 @@
 const ALPHABET = /^[A-Za-z0-9+/]*={0,2}$/;
 
-/** Standard base64 with padding. */
-export function toBase64(bytes: Uint8Array): string {
+/** One character per byte (code points 0–255), the form btoa, atob and node-forge work on. */
+export function bytesToBinary(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  return btoa(binary);
+  return binary;
+}
+
+/** Standard base64 with padding. */
+export function toBase64(bytes: Uint8Array): string {
+  return btoa(bytesToBinary(bytes));
 }
 
 /** Standard alphabet only; padding may be left off. Anything else is an error, never a silent partial decode. */
