@@ -4,10 +4,10 @@ import { take } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { validateEmpty } from '../../foundation/helpers/validators';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import { globalAppBar } from '../../foundation/ui/AppBars';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { asText } from '../vm/loginText';
 import { Vm_Login } from '../vm/Vm_Login';
-import { BackHeader } from './BackHeader';
 import { type FieldHandle, LoginField } from './loginFields';
 import { loginNavigation as nav } from './loginNavigation';
 import { alertOk, closeBusy, showBusy } from './loginUi';
@@ -61,7 +61,7 @@ export function Change_password() {
 
   return (
     <IonPage data-page="change-password">
-      <BackHeader title="Change Password" />
+      {globalAppBar('Change Password')}
       <IonContent className="login-content">
         <NetworkSensitive>
           <img
@@ -86,6 +86,7 @@ export function Change_password() {
               max={15}
               masked
               eye
+              eyeOpenWhileMasked
               counter
               enterKeyHint="next"
               onEnter={() => refs.new.current?.focus()}

@@ -1,4 +1,3 @@
-import { Browser } from '@capacitor/browser';
 import { IonButton, IonCheckbox, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
@@ -8,6 +7,7 @@ import { validateEmail, validateEmpty, validatePAN } from '../../foundation/help
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { Strings } from '../../foundation/Strings';
 import { HelperUI } from '../../foundation/ui/HelperUI';
+import { launchURL } from '../../foundation/ui/helperKit';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { BiometricAuth } from '../fingerprint/BiometricAuth';
 import { asText, isRecord } from '../vm/loginText';
@@ -30,6 +30,7 @@ import './login.css';
 const EXPIRED_ALERT = 'Your password has expired and must be changed before you can log on';
 const SIMPLIFIED_OFFER = 'Would you like to register this device for simplified login??';
 const REGISTER_LATER = 'You can register this device for Simplified Login from the settings menu.';
+const CONSENT_TEXT = 'By checking this box, you are allowing Pelluna  Stock Broking Limited to get in touch with you .';
 
 function guideSeen(): boolean {
   return G.appGuide !== undefined && G.appGuide !== '';
@@ -45,9 +46,10 @@ function openGuideOrDashboard(): void {
   }
 }
 
+/** A missing link or one the platform cannot open leaves the screen as it is. */
 function openLink(url: string): void {
   if (!url) return;
-  Browser.open({ url }).catch(() => G.logText(`Could not launch ${url}`));
+  launchURL(url).catch(() => G.logText(`Could not launch ${url}`));
 }
 
 type Tab = 'Login' | 'Guest' | 'guest otp';
@@ -77,6 +79,9 @@ export function Login() {
   const [guestTouched, setGuestTouched] = useState<Record<string, boolean>>({});
   const [otp, setOtp] = useState('');
   const otpRef = useRef<FieldHandle>(null);
+  const lastRef = useRef<FieldHandle>(null);
+  const emailRef = useRef<FieldHandle>(null);
+  const mobileRef = useRef<FieldHandle>(null);
   const guestReaction = useRef<Subscription | undefined>(undefined);
   const otpReaction = useRef<Subscription | undefined>(undefined);
 
@@ -293,9 +298,11 @@ export function Login() {
         refused={LETTERS_DIGITS}
         capitals
         enterKeyHint="next"
+        onEnter={() => lastRef.current?.focus()}
         error={guestError('first', validateEmpty(first))}
       />
       <LoginField
+        ref={lastRef}
         testId="last-name"
         label="Last Name"
         value={last}
@@ -304,9 +311,11 @@ export function Login() {
         refused={LETTERS_DIGITS}
         capitals
         enterKeyHint="next"
+        onEnter={() => emailRef.current?.focus()}
         error={guestError('last', validateEmpty(last))}
       />
       <LoginField
+        ref={emailRef}
         testId="email"
         label="Email-ID"
         value={email}
@@ -315,9 +324,11 @@ export function Login() {
         refused={NO_LINE_BREAK}
         inputMode="email"
         enterKeyHint="next"
+        onEnter={() => mobileRef.current?.focus()}
         error={guestError('email', G.isRUV ? validateEmpty(email) : validateEmail(email))}
       />
       <LoginField
+        ref={mobileRef}
         testId="mobile"
         label="Mobile Number"
         value={mobile}
@@ -335,7 +346,7 @@ export function Login() {
           aria-label="Consent"
           data-testid="consent"
         />
-        <span>By checking this box, you are allowing Pelluna Stock Broking Limited to get in touch with you .</span>
+        <span className="login-consent-text">{CONSENT_TEXT}</span>
       </div>
       <IonButton expand="block" type="submit">
         Submit

@@ -5,9 +5,9 @@ import { take } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
+import { globalAppBar } from '../../foundation/ui/AppBars';
 import { asText } from '../vm/loginText';
 import { Vm_Simplified } from '../vm/Vm_Simplified';
-import { BackHeader } from './BackHeader';
 import { type FieldHandle, PinField } from './loginFields';
 import { loginNavigation as nav } from './loginNavigation';
 import type { LoginScreenProps } from './loginUi';
@@ -46,7 +46,7 @@ export function LoginSetMPin({ args }: LoginScreenProps) {
     if (mpin.length !== 4) return showSnack('Enter MPin');
     if (confirm.length !== 4) {
       showSnack('Enter confirm MPin');
-      confirmRef.current?.focus();
+      void confirmRef.current?.focusAtStart?.();
       return;
     }
     if (mpin !== confirm) return showSnack('Entered and confirm MPin do not match');
@@ -67,7 +67,7 @@ export function LoginSetMPin({ args }: LoginScreenProps) {
 
   return (
     <IonPage data-page="set-mpin">
-      <BackHeader title="Set MPIN" />
+      {globalAppBar('Set MPIN')}
       <IonContent>
         <div className="mpin-panel">
           <div className="mpin-title">Set a 4 digit MPIN to add an extra layer of security to your account</div>

@@ -5,9 +5,9 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { validateEmail, validateEmpty, validatePAN } from '../../foundation/helpers/validators';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
+import { globalAppBar } from '../../foundation/ui/AppBars';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { Vm_Login } from '../vm/Vm_Login';
-import { BackHeader } from './BackHeader';
 import { DIGITS, type FieldHandle, HELP_EMAIL_CHARS, LETTERS_DIGITS, LoginField } from './loginFields';
 import { loginNavigation as nav } from './loginNavigation';
 import type { LoginScreenProps } from './loginUi';
@@ -72,7 +72,7 @@ export function Login_help({ args }: LoginScreenProps) {
 
   return (
     <IonPage data-page="login-help">
-      <BackHeader title="" />
+      {globalAppBar('')}
       <IonContent className="login-content">
         <NetworkSensitive>
           <img

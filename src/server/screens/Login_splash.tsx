@@ -1,8 +1,8 @@
-import { Browser } from '@capacitor/browser';
 import { IonButton, IonContent, IonModal, IonPage, IonProgressBar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { Strings } from '../../foundation/Strings';
+import { launchURL } from '../../foundation/ui/helperKit';
 import { getPlatform } from '../../platform/platform';
 import { Biometric } from '../fingerprint/Biometric';
 import { Vm_Simplified } from '../vm/Vm_Simplified';
@@ -48,11 +48,8 @@ export function Login_splash() {
 
   const updateNow = async () => {
     await flow.forgetUpdateLater();
-    try {
-      await Browser.open({ url: storeUrl() });
-    } catch {
-      G.logText(`Could not launch ${storeUrl()}`);
-    }
+    // A store page that cannot be opened leaves the dialog as it is.
+    await launchURL(storeUrl()).catch((error: Error) => G.logText(error.message));
   };
 
   return (

@@ -2,8 +2,8 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { fingerPrintOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { globalAppBar } from '../../foundation/ui/AppBars';
 import { BiometricAuth } from '../fingerprint/BiometricAuth';
-import { BackHeader } from './BackHeader';
 import { loginNavigation as nav } from './loginNavigation';
 import './login.css';
 
@@ -12,7 +12,7 @@ export function Simplified() {
   const [bio] = useState(() => new BiometricAuth());
   return (
     <IonPage data-page="simplified">
-      <BackHeader title="Simplified Login" />
+      {globalAppBar('Simplified Login')}
       <IonContent>
         <div className="mpin-panel">
           <div className="mpin-title">Set a Simplified Login to add an extra layer of security to your account</div>

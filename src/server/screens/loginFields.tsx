@@ -16,6 +16,8 @@ export function filterText(text: string, refused: RegExp | undefined, max: numbe
 
 export interface FieldHandle {
   focus(): void;
+  /** Focuses with the cursor before the first character. */
+  focusAtStart?(): void;
 }
 
 interface LoginFieldProps {
@@ -25,8 +27,10 @@ interface LoginFieldProps {
   max: number;
   refused?: RegExp;
   masked?: boolean;
-  /** Eye control at the right end; `eyeHidesWithPicture` flips which icon shows while masked. */
+  /** Eye control at the right end: a crossed-out eye while masked, an open eye while shown. */
   eye?: boolean;
+  /** The change-password screen shows the two the other way round. */
+  eyeOpenWhileMasked?: boolean;
   error?: string;
   counter?: boolean;
   capitals?: boolean;
@@ -72,7 +76,11 @@ export const LoginField = forwardRef<FieldHandle, LoginFieldProps>(function Logi
       >
         {props.eye ? (
           <IonButton slot="end" fill="clear" aria-label={shown ? 'Hide' : 'Show'} onClick={() => setShown((s) => !s)}>
-            <IonIcon slot="icon-only" icon={shown ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+            <IonIcon
+              slot="icon-only"
+              icon={shown !== (props.eyeOpenWhileMasked === true) ? eyeOutline : eyeOffOutline}
+              aria-hidden="true"
+            />
           </IonButton>
         ) : null}
       </IonInput>
@@ -93,7 +101,17 @@ interface PinFieldProps {
 /** The masked digits-only field of the MPIN and OTP entries. */
 export const PinField = forwardRef<FieldHandle, PinFieldProps>(function PinField(props, ref) {
   const input = useRef<HTMLIonInputElement>(null);
-  useImperativeHandle(ref, () => ({ focus: () => void input.current?.setFocus() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus: () => void input.current?.setFocus(),
+      focusAtStart: async () => {
+        await input.current?.setFocus();
+        (await input.current?.getInputElement())?.setSelectionRange(0, 0);
+      },
+    }),
+    [],
+  );
   return (
     <IonInput
       ref={input}
