@@ -32,6 +32,7 @@ import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
 import { getSymDetailGlb } from '../../foundation/scripLookup';
 import { showToastMsg } from '../../foundation/toast';
+import { useResumable } from '../../foundation/useResumable';
 import { Socket } from '../Socket';
 import { rowFeedKey, rowScripKey } from './rows/feedKey';
 import { type WatchFeed, WatchlistFeedLink } from './rows/feedLink';
@@ -130,9 +131,11 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
     setWatchNameState(name);
   }, []);
 
+  const pushChildRef = useRef<((route: string, args?: RouteArgs) => void) | undefined>(undefined);
   const navigate = useCallback(
     (route: string, args?: RouteArgs) => {
       if (pushNamed) pushNamed(route, args);
+      else if (pushChildRef.current) pushChildRef.current(route, args);
       else G.pushScreenNamed(route, args);
     },
     [pushNamed],
@@ -211,7 +214,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
           if (scripPromptCount.current === 0) {
             scripPromptCount.current = 1;
             showWatchDialog('NO', 'YES', `${Strings.watchScripError} \nWould you like to add one now?`, () =>
-              G.pushScreenNamed('/search'),
+              navigate('/search'),
             );
           }
         }
@@ -220,7 +223,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
       if (!paused.current) link.askForBroadcast(rows);
       setArea({ loading, rows: [...rows], message });
     },
-    [vm, link, showWatchDialog, openAddDialog, setWatchName],
+    [vm, link, showWatchDialog, openAddDialog, setWatchName, navigate],
   );
 
   const onState = useCallback(
@@ -276,14 +279,16 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
     else pause();
   }, [active, pause, resume]);
 
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') pause();
-      else if (active) resume();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [active, pause, resume]);
+  // App background and foreground, and around the screens this one opens itself.
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  const { pushNamed: pushChild } = useResumable({
+    onPause: pause,
+    onResume: () => {
+      if (activeRef.current) resume();
+    },
+  });
+  pushChildRef.current = pushChild;
 
   const changedWatchNameDropDownItem = (name: string) => {
     if (name === watchNameRef.current) return;
@@ -424,7 +429,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
 
   return (
     <div className="watchlist-screen">
-      <button type="button" className="watch-search-bar" onClick={() => G.pushScreenNamed('/search')}>
+      <button type="button" className="watch-search-bar" onClick={() => navigate('/search')}>
         <IonIcon icon={search} aria-hidden="true" />
         <span>Search Stock</span>
       </button>
