@@ -41,6 +41,31 @@ describe('sandbox core', () => {
     expect((await fetch(`${sandbox.url}/xyz`)).status).toBe(404);
   });
 
+  it('drops the connection or delays the answer when asked', async () => {
+    await control('fault', { path: '/gone', kind: 'drop', times: 1 });
+    await expect(fetch(`${sandbox.url}/gone`)).rejects.toThrow();
+    await control('fault', { path: '/slow', kind: 'delay', ms: 150, times: 1 });
+    const started = Date.now();
+    expect((await fetch(`${sandbox.url}/slow`)).status).toBe(404);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('lists logged requests by path and after a sequence number, and clears the log', async () => {
+    await control('log/clear', {});
+    const first = sandbox.ctx.log({ method: 'POST', path: '/a', query: '', body: { n: 1 } });
+    sandbox.ctx.log({ method: 'POST', path: '/b', query: '', body: { n: 2 } });
+    sandbox.ctx.log({ method: 'POST', path: '/a', query: '', body: { n: 3 } });
+    const log = async (query: string) =>
+      ((await (await fetch(`${sandbox.url}/__sandbox/log${query}`)).json()) as { body: { n: number } }[]).map(
+        (e) => e.body.n,
+      );
+    expect(await log('')).toEqual([1, 2, 3]);
+    expect(await log('?path=/a')).toEqual([1, 3]);
+    expect(await log(`?since=${first.seq}`)).toEqual([2, 3]);
+    await control('log/clear', {});
+    expect(await log('')).toEqual([]);
+  });
+
   it('serves the runtime settings the app reads at start', async () => {
     const text = await (await fetch(`${sandbox.url}/app-config.js`)).text();
     expect(text).toContain('window.__APP_CONFIG__');
