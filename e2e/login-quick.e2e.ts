@@ -36,6 +36,22 @@ describe('quick login', () => {
     await shown('/Dashboard').waitFor();
   });
 
+  it('a registration whose answer cannot be read ends the busy indicator with a toast; a second try works', async () => {
+    const { page } = e2e;
+    await e2e.control('fault', { path: '/DravolinWS/SimplifiedReg/registerNow', kind: 'garbage', times: 1 });
+    await page.goto('/');
+    await submitPasswordLogin(page);
+    await alertDialog(page).getByRole('button', { name: 'REGISTER' }).click();
+    await shown('simplified').getByRole('button', { name: 'MPIN' }).click();
+    await field(page, 'new-mpin').fill('1234');
+    await field(page, 'confirm-mpin').fill('1234');
+    await shown('set-mpin').getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('Oops Something Went Wrong!');
+    await expect.poll(() => page.getByTestId('busy-indicator').count()).toBe(0);
+    await shown('set-mpin').getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => alertDialog(page).textContent()).toContain('successfully');
+  });
+
   it('registers the fingerprint and logs in with it at the next start', async () => {
     const { page, context } = e2e;
     await context.addInitScript(() => {

@@ -40,7 +40,17 @@ describe('start-up, guest and password services', () => {
     expect(await shown('login').count()).toBe(0);
   });
 
-  it('guest "STOK": OTP, then the guide; the next start goes straight to the dashboard', async () => {
+  it('an equal version shows nothing, even when its flag says mandatory', async () => {
+    const { page } = e2e;
+    await e2e.control('trading/version', { mode: 'equal', flag: 'MAN' });
+    await page.goto('/');
+    await shown('login').waitFor();
+    const checks = (await e2e.control('log?path=/PushNoti/api/PN/PushNReq')) as { body: { RequestCode: number } }[];
+    expect(checks.some((entry) => entry.body.RequestCode === 130)).toBe(true);
+    expect(await page.getByText('New Update Available').count()).toBe(0);
+  });
+
+  it('guest "STOK": OTP, then the guide; the next start goes straight to the dashboard as a guest', async () => {
     const { page } = e2e;
     await page.goto('/');
     await shown('login').getByRole('tab', { name: 'Guest' }).click();
@@ -63,6 +73,14 @@ describe('start-up, guest and password services', () => {
 
     await page.goto('/');
     await shown('/Dashboard').waitFor();
+    // Still a guest: the order book is refused.
+    await shown('home')
+      .getByRole('navigation', { name: 'Bottom bar' })
+      .getByRole('button', { name: 'Orderbook' })
+      .click();
+    await expect
+      .poll(() => page.getByRole('status').textContent())
+      .toBe('Kindly Open an Account or login with your ID!');
   });
 
   it('guest "STAR" goes straight to the dashboard and stores no number', async () => {
@@ -78,9 +96,29 @@ describe('start-up, guest and password services', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.guestMobileNo'))).toBeNull();
   });
 
-  it('a reset password opens change password, whose answer is shown', async () => {
+  it('a client login after a guest visit in the same run leads on', async () => {
     const { page } = e2e;
-    await e2e.control('trading/user', { loginId: DEMO.loginId, mustChange: 'reset' });
+    await e2e.control('push/guest', { code: 'STAR' });
+    await page.goto('/?e2e=1');
+    await shown('login').getByRole('tab', { name: 'Guest' }).click();
+    await field(page, 'first-name').fill('Anu');
+    await field(page, 'last-name').fill('Rao');
+    await field(page, 'mobile').fill('9876543210');
+    await shown('login').getByRole('button', { name: 'Submit' }).click();
+    await shown('/Dashboard').waitFor();
+
+    await page.evaluate(() => window.__nav?.replaceRoot('/Login'));
+    await shown('login').waitFor();
+    expect(await field(page, 'client-id').inputValue()).toBe('');
+    await submitPasswordLogin(page);
+    await expect
+      .poll(() => alertDialog(page).textContent())
+      .toContain('Would you like to register this device for simplified login??');
+  });
+
+  it.each(['reset', 'expired'])('a password marked "%s" opens change password, whose answer is shown', async (mustChange) => {
+    const { page } = e2e;
+    await e2e.control('trading/user', { loginId: DEMO.loginId, mustChange });
     await page.goto('/');
     await submitPasswordLogin(page);
     await shown('change-password').waitFor();
@@ -91,8 +129,12 @@ describe('start-up, guest and password services', () => {
     await field(page, 'confirm-password').fill('Fresh@2025');
     await shown('change-password').getByRole('button', { name: 'SUBMIT' }).click();
     const alert = alertDialog(page);
-    await alert.waitFor();
-    expect(await alert.locator('.app-alert-message').textContent()).not.toBe('');
+    await expect
+      .poll(() => alert.locator('.app-alert-message').textContent())
+      .toBe('Password changed successfully. Please login again.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await shown('login').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginId'))).toBeNull();
   });
 
   it('the expired text without its full stop is an alert whose OK opens change password over the login', async () => {
@@ -123,8 +165,7 @@ describe('start-up, guest and password services', () => {
     await shown('login-help').getByRole('button', { name: 'SUBMIT' }).click();
     const refusal = alertDialog(page);
     await refusal.waitFor();
-    const refused = await refusal.locator('.app-alert-message').textContent();
-    expect(refused).not.toBe('Your password has been reset successfully. Please check your mail / sms.');
+    expect(await refusal.locator('.app-alert-message').textContent()).toBe('Details entered do not match our records');
     await refusal.getByRole('button', { name: 'OK' }).click();
 
     await field(page, 'help-email').fill('ravi.menon@example.in');

@@ -41,9 +41,7 @@ describe('password login', () => {
     await submitPasswordLogin(page, { ...DEMO, password: 'wrong-one' });
     const alert = alertDialog(page);
     await alert.waitFor();
-    const text = await alert.locator('.app-alert-message').textContent();
-    expect(text).not.toBe('');
-    expect(text).not.toBe('Oops Something Went Wrong!');
+    expect(await alert.locator('.app-alert-message').textContent()).toBe('Invalid Login ID or Password');
     await alert.getByRole('button', { name: 'OK' }).click();
     await submitPasswordLogin(page);
     await alertDialog(page).getByRole('button', { name: 'REGISTER' }).click();

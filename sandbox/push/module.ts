@@ -22,11 +22,11 @@ function parseData(data: unknown): unknown {
 
 /** The version record travels as JSON text inside "Version". */
 function versionAnswer(state: TradingState): Record<string, string> {
-  const { mode, version, description } = state.version;
+  const { mode, version, description, flag } = state.version;
   if (mode === 'none') return { Version: JSON.stringify({ Status: 'NOVC' }) };
   const record = {
     Status: 'STVC',
-    Flag: mode === 'mandatory' ? 'MAN' : 'OPT',
+    Flag: flag ?? (mode === 'mandatory' ? 'MAN' : 'OPT'),
     Description: description,
     UpdatedVersion: mode === 'equal' ? version : bumped(version),
   };

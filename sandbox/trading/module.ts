@@ -167,9 +167,9 @@ function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
     return { ok: true };
   });
 
-  /** The version record of the push service: none, equal (default), optional or mandatory. */
+  /** The version record of the push service: none, equal (default), optional or mandatory; `flag` sets "Flag". */
   app.post('/__sandbox/trading/version', async (req, reply) => {
-    const { mode, version, description } = body(req);
+    const { mode, version, description, flag } = body(req);
     if (!['none', 'equal', 'optional', 'mandatory'].includes(mode as string)) {
       return reply.code(400).send({ ok: false, message: 'mode must be none, equal, optional or mandatory' });
     }
@@ -178,6 +178,7 @@ function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
       mode: mode as VersionMode,
       version: typeof version === 'string' ? version : current.version,
       description: typeof description === 'string' ? description : current.description,
+      flag: typeof flag === 'string' ? flag : undefined,
     };
     return { ok: true, ...state().version };
   });

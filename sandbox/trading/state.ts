@@ -14,7 +14,8 @@ export interface GuestScenario {
 export interface TradingState {
   users: Map<string, TradingUser>;
   sessions: Map<string, TradingSession>;
-  version: { mode: VersionMode; version: string; description: string };
+  /** `flag` replaces the record's "Flag" when set. */
+  version: { mode: VersionMode; version: string; description: string; flag?: string };
   guest: GuestScenario;
   guests: Map<string, { mobile: string; otp: string; verified: boolean }>;
   pushRegistrations: Record<string, unknown>[];
