@@ -108,7 +108,23 @@ describe('home, drawer and the screens it opens', () => {
 
   it('logout sends Signout, ends the session and leaves only the login screen', async () => {
     const { page } = e2e;
+    // Trading envelopes of the session, to replay one once it has ended.
+    const envelopes: { url: string; body: string; type: string }[] = [];
+    page.on('request', (request) => {
+      const body = request.postData();
+      if (request.url().includes('/DravolinWS/') && body?.includes('token_id_2')) {
+        envelopes.push({ url: request.url(), body, type: request.headers()['content-type'] ?? '' });
+      }
+    });
+    const sessionCalls = () => envelopes.filter((e) => !/\/(PasswordAuth|Signout)$/.test(e.url));
+    const replay = async () => {
+      const { url, body, type } = sessionCalls()[0];
+      const answer = await fetch(url, { method: 'POST', headers: { 'content-type': type }, body });
+      return ((await answer.json()) as { message?: string }).message;
+    };
     await login(page);
+    await expect.poll(() => sessionCalls().length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await replay()).not.toBe('Session Invalidate');
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'Logout' }).click();
     const confirm = alertDialog(page);
@@ -119,6 +135,8 @@ describe('home, drawer and the screens it opens', () => {
     await expect.poll(async () => ((await e2e.control('log?path=/DravolinWS/Signout')) as unknown[]).length).toBe(1);
     const users = (await e2e.control('trading/users')) as { loginId: string; sessions: string[] }[];
     expect(users.find((u) => u.loginId === DEMO.loginId)?.sessions).toEqual([]);
+    // The ended session's calls are refused from now on.
+    expect(await replay()).toBe('Session Invalidate');
   });
 
   it('the night theme re-themes at once and survives a reload; MPIN off waits for "DV-0090"', async () => {
@@ -135,17 +153,29 @@ describe('home, drawer and the screens it opens', () => {
 
     const background = (selector: string) =>
       page.evaluate((s) => getComputedStyle(document.querySelector(s)!).backgroundColor, selector);
+    const themed = () =>
+      Promise.all([background('.settings-column'), background('.drawer-panel'), background('.btm-app-bar')]);
+    expect(await themed()).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)', 'rgb(245, 248, 251)']);
     await settings.getByRole('switch', { name: 'Night Theme' }).check();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.theme'))).toBe('dark');
-    expect(await background('.settings-column')).toBe('rgb(22, 22, 37)');
-    expect(await background('.drawer-panel')).toBe('rgb(22, 22, 37)');
+    // Settings, the drawer and the home screen below them change together.
+    expect(await themed()).toEqual(['rgb(22, 22, 37)', 'rgb(22, 22, 37)', 'rgb(22, 22, 37)']);
 
     const mpin = settings.getByRole('switch', { name: 'Secure Your Account' });
     await expect.poll(() => mpin.isChecked()).toBe(true);
+    // A removal answered without "DV-0090" shows its message and leaves the switch on.
+    await e2e.control('trading/answer', {
+      path: 'SimplifiedReg/SimpDelete',
+      answer: { status: 'error', message: 'Removal not allowed now', errorcode: 'DV-0091' },
+      times: 1,
+    });
+    await mpin.click();
+    await expect.poll(() => toast(page).textContent()).toBe('Removal not allowed now');
+    expect(await mpin.isChecked()).toBe(true);
     await mpin.click();
     await expect.poll(() => toast(page).textContent()).toBe('Simplified Login removed for this device');
     await expect.poll(() => mpin.isChecked()).toBe(false);
-    expect(await e2e.control('log?path=/DravolinWS/SimplifiedReg/SimpDelete')).toHaveLength(1);
+    expect(await e2e.control('log?path=/DravolinWS/SimplifiedReg/SimpDelete')).toHaveLength(2);
 
     await page.reload();
     await expect
