@@ -8,9 +8,10 @@ export enum ConnectivityStatus {
 }
 
 export function toConnectivityStatus(state: NetworkState): ConnectivityStatus {
-  if (state.connected && state.connectionType === 'cellular') return ConnectivityStatus.Cellular;
-  if (state.connected && state.connectionType === 'wifi') return ConnectivityStatus.WiFi;
-  return ConnectivityStatus.Offline;
+  if (!state.connected || state.connectionType === 'none') return ConnectivityStatus.Offline;
+  if (state.connectionType === 'cellular') return ConnectivityStatus.Cellular;
+  // Browsers without the Network Information API report a live link as "unknown"; it is still online.
+  return ConnectivityStatus.WiFi;
 }
 
 /** Turns the platform's network events into a stream of statuses; no initial value. */

@@ -64,11 +64,17 @@ describe('connectivity banner', () => {
     expect(bar()).toBeUndefined();
   });
 
-  it('counts an unknown connection kind as offline; a flicker within 200 ms ends green', async () => {
+  it('a flicker offline within 200 ms ends green', async () => {
     mount();
-    await emit('unknown', 100);
+    await emit('none', 100);
     await emit('cellular', 200);
     expect(bar()).toBe('Back Online!');
+  });
+
+  it('counts a live link of an unknown kind (a browser without connection info) as online', async () => {
+    mount();
+    await emit('unknown', 300);
+    expect(bar()).toBeUndefined();
   });
 
   it('keeps the seen-offline flag across re-renders of the screen', async () => {
