@@ -156,4 +156,24 @@ describe('watchlist screen', () => {
     await page.evaluate(() => window.__nav?.pop());
     await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(second);
   });
+
+  it('opens the quote screen on a tap and the order screen from the swipe buttons, pausing the feed meanwhile', async () => {
+    const { page } = e2e;
+    await openWatchlist(page);
+    const shown = [...new Set(await rowKeys(page))].sort();
+    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(shown);
+
+    await visiblePage(page).locator('.watch-row .watch-symbol').first().click();
+    await page.locator('[data-route="/quotes"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
+    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual([]);
+    await page.evaluate(() => window.__nav?.pop());
+    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(shown);
+
+    await visiblePage(page)
+      .locator('ion-item-sliding.watch-row')
+      .first()
+      .evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await visiblePage(page).getByText('BUY', { exact: true }).first().click();
+    await page.locator('[data-route="/placeOrder"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
+  });
 });

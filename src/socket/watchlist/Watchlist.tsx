@@ -214,7 +214,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
           if (scripPromptCount.current === 0) {
             scripPromptCount.current = 1;
             showWatchDialog('NO', 'YES', `${Strings.watchScripError} \nWould you like to add one now?`, () =>
-              navigate('/search'),
+              G.pushScreenNamed('/search'),
             );
           }
         }
@@ -223,7 +223,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
       if (!paused.current) link.askForBroadcast(rows);
       setArea({ loading, rows: [...rows], message });
     },
-    [vm, link, showWatchDialog, openAddDialog, setWatchName, navigate],
+    [vm, link, showWatchDialog, openAddDialog, setWatchName],
   );
 
   const onState = useCallback(
@@ -429,7 +429,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
 
   return (
     <div className="watchlist-screen">
-      <button type="button" className="watch-search-bar" onClick={() => navigate('/search')}>
+      <button type="button" className="watch-search-bar" onClick={() => G.pushScreenNamed('/search')}>
         <IonIcon icon={search} aria-hidden="true" />
         <span>Search Stock</span>
       </button>

@@ -1,6 +1,6 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
+import { memo, type SyntheticEvent, useCallback, useRef, useSyncExternalStore } from 'react';
 import { rowFeedKey } from './rows/feedKey';
 import type { LiveRows, RowView } from './rows/liveRows';
 import type { WatchRow } from './rows/rowTypes';
@@ -16,6 +16,11 @@ function useRowView(row: WatchRow, live: LiveRows) {
   const subscribe = useCallback((notify: () => void) => live.subscribeRow(row, notify), [live, row]);
   const snapshot = useCallback(() => live.getView(row), [live, row]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** A picture the build lacks keeps its space but shows no broken-image sign. */
+function hideMissing(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.style.visibility = 'hidden';
 }
 
 type RowLabels = Pick<RowView, 'label1' | 'exchange' | 'label2' | 'held'>;
@@ -103,11 +108,11 @@ export const WatchlistRow = memo(function WatchlistRow({
       </IonItem>
       <IonItemOptions side="end">
         <IonItemOption style={{ '--background': '#00A651' }} onClick={() => act('BUY')}>
-          <img slot="top" src="assets/greenRupee.png" alt="" className="watch-rupee" />
+          <img slot="top" src="assets/greenRupee.png" alt="" className="watch-rupee" onError={hideMissing} />
           BUY
         </IonItemOption>
         <IonItemOption style={{ '--background': '#FF2300' }} onClick={() => act('SELL')}>
-          <img slot="top" src="assets/redRupee.png" alt="" className="watch-rupee" />
+          <img slot="top" src="assets/redRupee.png" alt="" className="watch-rupee" onError={hideMissing} />
           SELL
         </IonItemOption>
       </IonItemOptions>
