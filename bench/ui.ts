@@ -36,14 +36,15 @@ async function openWatchlist(page: Page): Promise<void> {
   await Promise.race([skip.waitFor({ timeout: 20_000 }), home.waitFor({ timeout: 20_000 })]);
   if (await skip.isVisible()) await skip.click();
   await home.waitFor({ timeout: 20_000 });
-  await page.evaluate(() => (window as { __nav?: { push(name: string): unknown } }).__nav?.push('/Watchlist'));
-  await page.locator('[data-route="/Watchlist"]:not(.ion-page-hidden) .watch-row').first().waitFor({ timeout: 30_000 });
+  // The home screen shows the watchlist as its bottom-bar tab.
+  await home.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Watchlist' }).click();
+  await home.locator('.watch-row').first().waitFor({ timeout: 30_000 });
 }
 
 /** The prices the rows show, by feed key; the list is virtual, so it is read while scrolling through it. */
 async function shownPrices(page: Page): Promise<Map<string, string>> {
   const seen = new Map<string, string>();
-  const scroller = page.locator('[data-route="/Watchlist"] .watch-list');
+  const scroller = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden) .watch-list');
   for (let step = 0; step < 40; step++) {
     const rows = await page.$$eval('.watch-row[data-feed-key]', (els) =>
       els.map((el) => [el.getAttribute('data-feed-key') ?? '', el.querySelector('.watch-price')?.textContent ?? '']),
