@@ -174,8 +174,7 @@ export async function getSolrFromISIN(isins: string[]): Promise<Solr[]> {
   const group = `${isins.join(' OR ')})`;
   const answer = await WebServices.getRequest(`${Urls.urlSolrMF}q=*&fq=MF_ISIN_t:(${group}&rows=${isins.length}`);
   if (answer === null) throw new Error('fund master request failed');
-  const decoded: unknown = JSON.parse(answer);
-  const docs = (decoded as { response?: { docs?: unknown } } | null)?.response?.docs;
+  const docs = G.handlingSolr(JSON.parse(answer));
   if (!Array.isArray(docs)) throw new Error('fund master answer has no docs');
   return docs.map((doc) => Solr.fromJson(doc));
 }

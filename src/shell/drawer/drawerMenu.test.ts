@@ -71,7 +71,12 @@ describe('drawer menu', () => {
   it('a client opens the partner web view with a fresh sign-on link, and Apply IPO on its first tab', () => {
     G.aesKey = Buffer.alloc(32, 2).toString('base64');
     G.initpositionIPO = 3;
+    const logged: unknown[] = [];
+    const log = vi.spyOn(G, 'logText').mockImplementation((value) => void logged.push(value));
     onEntryTap('Plumtrace', host, () => {});
+    // The link carries the session's secrets: it never reaches the log.
+    expect(logged.filter((line) => String(line).includes('userTemp'))).toEqual([]);
+    log.mockRestore();
     onEntryTap('Apply IPO', host, () => {});
     expect(pushed[0]).toMatchObject({ name: '/webview', args: { title: 'PLUMTRACE' } });
     expect((pushed[0].args as { url: string }).url).toMatch(/\/white_live\/\?userTemp=.+&usertoken=.+$/);
