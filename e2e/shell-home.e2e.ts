@@ -194,6 +194,26 @@ describe('home, drawer and the screens it opens', () => {
     const payment = visiblePage(page);
     await expect.poll(() => payment.locator('.payment-title').textContent()).toBe('Payment Page');
 
+    // The page cannot reach into the app nor move it elsewhere.
+    const paymentFrame = (await page.locator('iframe[title="Payment Page"]').elementHandle())!.contentFrame();
+    const inside = (await paymentFrame)!;
+    expect(
+      await inside.evaluate(() => {
+        try {
+          return parent.document.title;
+        } catch {
+          return 'blocked';
+        }
+      }),
+    ).toBe('blocked');
+    await inside.evaluate(() => {
+      try {
+        top!.location.href = '/elsewhere';
+      } catch {
+        // refused by the frame's sandbox
+      }
+    });
+
     // Neither the app's own window nor another frame may speak on the channel.
     await page.evaluate(() => {
       window.postMessage({ channel: 'notification', message: 'x' }, '*');
@@ -203,6 +223,7 @@ describe('home, drawer and the screens it opens', () => {
     });
     await page.waitForTimeout(300);
     expect((await names()).at(-1)).toBe('/strWebview');
+    expect(new URL(page.url()).pathname).not.toBe('/elsewhere');
 
     const done = page.frameLocator('iframe[title="Payment Page"]').getByRole('button', { name: 'Done' });
     await done.click();

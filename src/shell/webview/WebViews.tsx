@@ -80,5 +80,14 @@ function createChartView(html: string, frame: React.RefObject<HTMLIFrameElement 
 
 function ChannelFrame({ html, frame }: { html: string; frame: React.RefObject<HTMLIFrameElement | null> }) {
   const doc = useMemo(() => htmlWithChannel(html), [html]);
-  return <iframe ref={frame} className="webview-frame" title="Payment Page" sandbox="allow-scripts" srcDoc={doc} />;
+  // Scripts and its own form posts to the payment gateway; no same-origin access and no top navigation.
+  return (
+    <iframe
+      ref={frame}
+      className="webview-frame"
+      title="Payment Page"
+      sandbox="allow-scripts allow-forms"
+      srcDoc={doc}
+    />
+  );
 }
