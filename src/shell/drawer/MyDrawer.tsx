@@ -1,4 +1,3 @@
-import { Share } from '@capacitor/share';
 import { IonIcon } from '@ionic/react';
 import {
   calculatorOutline,
@@ -20,17 +19,13 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { Strings } from '../../foundation/Strings';
-import { getPlatform } from '../../platform/platform';
 import { appNavigator } from '../nav';
-import { launchURL } from '../webview/launcher';
 import {
   _getLockedValue,
   type DrawerHost,
-  getAppStoreUrl,
-  getPlayStoreUrl,
   loginType,
   menuEntries,
+  onBottomCell,
   onEntryTap,
   showLogoutDialog,
 } from './drawerMenu';
@@ -65,23 +60,6 @@ function EntryIcon({ iconKey }: { iconKey: string }) {
       data-asset={`assets/svg/${iconKey}.svg`}
     />
   );
-}
-
-/** The bottom row does nothing in these editions. */
-function bottomRowOff(): boolean {
-  return G.isRUV || G.isTallowfen || G.isHaverlock || G.isOstrel || G.isTORVEK;
-}
-
-function onBottomCell(label: string): void {
-  if (bottomRowOff()) return;
-  if (label === 'Rate Us') {
-    void launchURL(getPlatform().os === 'iOS' ? getAppStoreUrl() : getPlayStoreUrl());
-  } else if (label === 'Share App') {
-    Share.share({ text: `Download the app for free now !! ${getPlayStoreUrl()}` }).catch(() => undefined);
-  } else if (label === 'Contact') {
-    if (G.isQMV) void launchURL(Strings.contactUsUrlQMV);
-    else if (G.isGlenquill || !G.isWZ) G.pushScreenNamed('/contactUs');
-  }
 }
 
 /** Opens and closes the drawer of one home screen. */

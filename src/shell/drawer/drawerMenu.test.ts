@@ -6,8 +6,20 @@ import { AlertResponse } from '../../foundation/ui/DialogService';
 import { dialogService, registerOverlayPresenter, resetHelperUIForTests } from '../../foundation/ui/HelperUI';
 import { getConfig } from '../../platform/config';
 import { FakeLauncher, setLauncher } from '../../platform/launcher';
+import { resetPlatform, setPlatform } from '../../platform/platform';
+import { FakeShare, setShareSheet } from '../../platform/share';
 import { appNavigator } from '../nav';
-import { type DrawerHost, menuEntries, onEntryTap, showLogoutDialog, tpinGen, Vm_edisTpin } from './drawerMenu';
+import {
+  type DrawerHost,
+  getAppStoreUrl,
+  getPlayStoreUrl,
+  menuEntries,
+  onBottomCell,
+  onEntryTap,
+  showLogoutDialog,
+  tpinGen,
+  Vm_edisTpin,
+} from './drawerMenu';
 
 let toasts: string[];
 let pushed: { name: string; args: unknown }[];
@@ -149,5 +161,34 @@ describe('outside pages and TPIN', () => {
     tpinGen(vm);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(events).toEqual(['busy', 'closed', `alert ${text}`]);
+  });
+});
+
+describe('bottom row', () => {
+  afterEach(() => resetPlatform());
+
+  it('shares the store link, rates on the store of the platform, and opens the contact screen', async () => {
+    const launcher = new FakeLauncher();
+    const sheet = new FakeShare();
+    setLauncher(launcher);
+    setShareSheet(sheet);
+    onBottomCell('Share App');
+    onBottomCell('Rate Us');
+    setPlatform({ os: 'iOS', isAndroid: false });
+    onBottomCell('Rate Us');
+    onBottomCell('Contact');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sheet.shared).toEqual([`Download the app for free now !! ${getPlayStoreUrl()}`]);
+    expect(launcher.launched).toEqual([getPlayStoreUrl(), getAppStoreUrl()]);
+    expect(pushed.map((p) => p.name)).toEqual(['/contactUs']);
+  });
+
+  it('does nothing in the editions without it', async () => {
+    G.isHaverlock = true;
+    const sheet = new FakeShare();
+    setShareSheet(sheet);
+    for (const label of ['Share App', 'Rate Us', 'Contact']) onBottomCell(label);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([sheet.shared, pushed]).toEqual([[], []]);
   });
 });

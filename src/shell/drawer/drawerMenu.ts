@@ -5,6 +5,8 @@ import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { getConfig } from '../../platform/config';
+import { getPlatform } from '../../platform/platform';
+import { getShareSheet } from '../../platform/share';
 import { Api_Common } from '../../server/Api_Common';
 import { toBase64 } from '../../server/encryption/base64';
 import { Urls } from '../../server/Urls';
@@ -340,4 +342,24 @@ export function tpinGen(vm: Vm_edisTpin = new Vm_edisTpin()): void {
 
 export function showMsgDialog(text: string): void {
   void HelperUI.showOneTwoButtonDialog(true, 'OK', false, text);
+}
+
+/** The bottom row does nothing in these editions. */
+function bottomRowOff(): boolean {
+  return G.isRUV || G.isTallowfen || G.isHaverlock || G.isOstrel || G.isTORVEK;
+}
+
+/** A tap on "Share App", "Rate Us" or "Contact" at the foot of the drawer. */
+export function onBottomCell(label: string): void {
+  if (bottomRowOff()) return;
+  if (label === 'Rate Us') {
+    void launchURL(getPlatform().os === 'iOS' ? getAppStoreUrl() : getPlayStoreUrl());
+  } else if (label === 'Share App') {
+    getShareSheet()
+      .share(`Download the app for free now !! ${getPlayStoreUrl()}`)
+      .catch(() => undefined);
+  } else if (label === 'Contact') {
+    if (G.isQMV) void launchURL(Strings.contactUsUrlQMV);
+    else if (G.isGlenquill || !G.isWZ) G.pushScreenNamed('/contactUs');
+  }
 }

@@ -1,4 +1,3 @@
-import { App as CapacitorApp } from '@capacitor/app';
 import { IonContent, IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import {
   analyticsOutline,
@@ -21,7 +20,14 @@ import { AllWatchlistTab } from '../../socket/watchlist/AllWatchlistTab';
 import { MyDrawer } from '../drawer/MyDrawer';
 import { notificationCountChanged } from '../push/PushNotificationsManager';
 import type { RouteScreenProps } from '../Routes';
-import { bottomListFor, isGuestLockedTab, positionsShowsHoldings, tabIconAsset, tabLabel } from './bottomTabs';
+import {
+  bottomListFor,
+  confirmExit,
+  isGuestLockedTab,
+  positionsShowsHoldings,
+  tabIconAsset,
+  tabLabel,
+} from './bottomTabs';
 import './home.css';
 
 /** What a tab body receives: the sub-tab to open on. */
@@ -123,18 +129,6 @@ export function CreateBottomBar({ tabStream }: { tabStream: Subject<boolean> }) 
       })}
     </nav>
   );
-}
-
-/** Asks before leaving the app; the back key never pops the home screen. */
-async function confirmExit(): Promise<void> {
-  try {
-    const answer = await HelperUI.showOneTwoButtonDialog(false, 'No', true, Strings.exit_confirm, {
-      buttonTitle2: 'Yes',
-    });
-    if (answer.confirmed === true && answer.secondButton === true) await CapacitorApp.exitApp();
-  } catch (error) {
-    G.logText(error);
-  }
 }
 
 /** The home screen of every bottom-bar route: drawer, bar, and the body of the selected tab. */

@@ -1,6 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { bottomListFor, checkIfInBottomBar, isGuestLockedTab, positionsShowsHoldings, tabLabel } from './bottomTabs';
+import { AlertResponse } from '../../foundation/ui/DialogService';
+import { dialogService, resetHelperUIForTests } from '../../foundation/ui/HelperUI';
+import { setAppExit } from '../../platform/appExit';
+import {
+  bottomListFor,
+  checkIfInBottomBar,
+  confirmExit,
+  isGuestLockedTab,
+  positionsShowsHoldings,
+  tabLabel,
+} from './bottomTabs';
 
 beforeEach(() => G.resetForTests());
 
@@ -39,5 +49,39 @@ describe('bottom bar', () => {
     expect(positionsShowsHoldings()).toBe(true);
     G.isPelluna = false;
     expect(positionsShowsHoldings()).toBe(false);
+  });
+});
+
+describe('back key on the home screen', () => {
+  afterEach(() => resetHelperUIForTests());
+
+  it.each([
+    ['No', AlertResponse.first(), 0],
+    ['Yes', AlertResponse.second(), 1],
+  ])('answered %s, the app closes %d times', async (_name, answer, exits) => {
+    const exit = vi.fn(async () => {});
+    setAppExit(exit);
+    dialogService.registerDialogListener((shown) => {
+      expect(shown.request).toMatchObject({
+        title: 'Are you sure you want to exit?',
+        buttonTitle1: 'No',
+        buttonTitle2: 'Yes',
+        barrierDismissible: false,
+      });
+      dialogService.dialogComplete(shown.id, answer);
+    });
+    await confirmExit();
+    expect(exit).toHaveBeenCalledTimes(exits);
+  });
+
+  it('an exit the platform refuses is logged and the app stays', async () => {
+    setAppExit(async () => {
+      throw new Error('not available in the browser');
+    });
+    const log = vi.spyOn(G, 'logText').mockImplementation(() => {});
+    dialogService.registerDialogListener((shown) => dialogService.dialogComplete(shown.id, AlertResponse.second()));
+    await expect(confirmExit()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
   });
 });

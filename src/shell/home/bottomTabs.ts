@@ -1,4 +1,7 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { Strings } from '../../foundation/Strings';
+import { HelperUI } from '../../foundation/ui/HelperUI';
+import { exitApp } from '../../platform/appExit';
 
 /** The edition's bottom-bar tabs; later tests replace earlier ones. */
 export function bottomListFor(): string[] {
@@ -43,4 +46,16 @@ export function tabIconAsset(tab: string): string {
 /** Bodies that show `PositionHolding` for the "positions" tab rather than `NetPosition`. */
 export function positionsShowsHoldings(): boolean {
   return G.isWZ || G.isPelluna || G.isUmbrel || G.isFerrowend || G.isMarrowind || G.isGlenquill;
+}
+
+/** Asks before leaving the app; the back key never pops the home screen. */
+export async function confirmExit(): Promise<void> {
+  try {
+    const answer = await HelperUI.showOneTwoButtonDialog(false, 'No', true, Strings.exit_confirm, {
+      buttonTitle2: 'Yes',
+    });
+    if (answer.confirmed === true && answer.secondButton === true) await exitApp();
+  } catch (error) {
+    G.logText(error);
+  }
 }
