@@ -1,7 +1,8 @@
 /**
  * Feed decode throughput: a recorded burst of mixed frames (trades, touchline quotes, depth rows, snapshots,
  * OHLC, indices, previous closes) through the real decoder and cache update, next to a plain decoder that builds
- * a key string and a new object per packet, measured in the same run.
+ * a key string and a new object per packet, measured in the same run: both warm up on the same frames, then take
+ * turns in short timed rounds (a full collection before each) and the median round counts.
  *
  * Run alone with `npx tsx bench/feed.ts`.
  */
@@ -50,7 +51,8 @@ const SNAPSHOT_HEAVY: Mix = {
   prevClose: 0.05,
 };
 
-function recordBurst(mix: Mix): { frames: Uint8Array[]; packets: number } {
+/** The burst, and the key of its first depth snapshot: an open depth screen reads that key's lists every frame. */
+function recordBurst(mix: Mix): { frames: Uint8Array[]; packets: number; shownKey: string } {
   let seed = 12345;
   const random = () => {
     seed = (seed * 1103515245 + 12345) >>> 0;
@@ -60,6 +62,7 @@ function recordBurst(mix: Mix): { frames: Uint8Array[]; packets: number } {
   for (let i = 1; i < edges.length; i++) edges[i] += edges[i - 1];
   const frames: Uint8Array[] = [];
   let packets = 0;
+  let shownKey: string | undefined;
   while (packets < PACKETS) {
     const parts: Uint8Array[] = [];
     for (let i = 0; i < PACKETS_PER_FRAME; i++) {
@@ -75,14 +78,17 @@ function recordBurst(mix: Mix): { frames: Uint8Array[]; packets: number } {
         const level = rows5(price)[0];
         parts.push(depthRow(seg, token, random() < 0.5 ? 37 : 38, Math.floor(random() * 5), level, 85));
       } else if (pick < edges[3]) parts.push(reals(0, 13 + (token % 4), 5, [price, price, price, price, price]));
-      else if (pick < edges[4]) parts.push(mbp(seg, token, rows5(price)));
-      else if (pick < edges[5]) parts.push(reals(seg, token, 3, [price, price, price, price]));
+      else if (pick < edges[4]) {
+        shownKey ??= `${seg}|${token}`;
+        parts.push(mbp(seg, token, rows5(price)));
+      } else if (pick < edges[5]) parts.push(reals(seg, token, 3, [price, price, price, price]));
       else parts.push(reals(seg, token, 32, [price, 0]));
       packets++;
     }
     frames.push(frame(...parts));
   }
-  return { frames, packets };
+  if (shownKey === undefined) throw new Error('burst has no depth snapshot');
+  return { frames, packets, shownKey };
 }
 
 /** The straightforward decoder: copy, a checked reader, a key string and a fresh object per packet. */
@@ -233,20 +239,37 @@ function show(c: Contender): number {
 export async function run(): Promise<void> {
   const collect = collector();
   for (const mix of [STREAM_MIX, SNAPSHOT_HEAVY]) {
-    const { frames, packets } = recordBurst(mix);
+    const { frames, packets, shownKey } = recordBurst(mix);
     console.log(
       `feed: decode ${packets.toLocaleString('en-IN')} packets in ${frames.length} frames, ${mix.name} ` +
         `(${Math.round(mix.snapshot * 100)}% depth snapshots)`,
     );
     const caches = new FeedCaches({ defer: (fn) => fn() });
     const plain = new PlainDecoder();
-    const reference: Contender = { name: 'plain decoder (reference)', run: (f) => plain.parse(f), rates: [] };
-    const real: Contender = { name: 'feed decoder + caches', run: (f) => caches.parseData(f), rates: [] };
+    const reference: Contender = {
+      name: 'plain decoder (reference)',
+      run: (f) => {
+        plain.parse(f);
+        plain.caches.get('depth')?.get(shownKey);
+      },
+      rates: [],
+    };
+    const real: Contender = {
+      name: 'feed decoder + caches',
+      run: (f) => {
+        caches.parseData(f);
+        caches.buyDepthMap.get(shownKey);
+        caches.sellDepthMap.get(shownKey);
+      },
+      rates: [],
+    };
     race(frames, packets, [reference, real], collect);
     const referenceRate = show(reference);
     const speedUp = show(real) / referenceRate;
     console.log(`  speed-up ${speedUp.toFixed(1)}x (target 10x, and 15 M packets/s)`);
-    if (caches.tradeMap.size === 0) throw new Error('decoder filled no cache');
+    if (caches.tradeMap.size === 0 || caches.buyDepthMap.get(shownKey)?.length !== 5) {
+      throw new Error('decoder filled no cache');
+    }
   }
 }
 
