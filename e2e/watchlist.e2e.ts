@@ -147,8 +147,17 @@ describe('watchlist screen', () => {
     const view = visiblePage(page);
     await view.locator('ion-select').click();
     await page.locator('ion-popover ion-radio').nth(1).click();
-    await expect.poll(async () => [...new Set(await rowKeys(page))].sort(), { timeout: 10_000 }).not.toEqual(shown);
-    const second = [...new Set(await rowKeys(page))].sort();
+    // The other list's rows, once drawn (the area is empty while they load).
+    let second: string[] = [];
+    await expect
+      .poll(
+        async () => {
+          second = [...new Set(await rowKeys(page))].sort();
+          return second.length > 0 && second.join() !== shown.join();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(second);
 
     await view.getByText('Search Stock').click();
@@ -175,5 +184,21 @@ describe('watchlist screen', () => {
       .evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
     await visiblePage(page).getByText('BUY', { exact: true }).first().click();
     await page.locator('[data-route="/placeOrder"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
+  });
+
+  it('lets go of the feed while the Movers page or another bottom-bar tab is shown', async () => {
+    const { page } = e2e;
+    await openWatchlist(page);
+    const shown = [...new Set(await rowKeys(page))].sort();
+    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(shown);
+
+    const view = visiblePage(page);
+    await view.locator('ion-segment-button', { hasText: 'Movers' }).click();
+    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual([]);
+    await view.locator('ion-segment-button', { hasText: 'Watchlist' }).click();
+    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(shown);
+
+    await view.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Dashboard' }).click();
+    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual([]);
   });
 });

@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonPage,
   IonSegment,
   IonSegmentButton,
   IonToolbar,
@@ -108,14 +107,5 @@ export function AllWatchlistTab() {
         </div>
       </IonContent>
     </>
-  );
-}
-
-/** The tab as a page of its own, for the "/Watchlist" route until the home screen hosts it. */
-export function WatchlistPage({ name = '/Watchlist' }: { name?: string }) {
-  return (
-    <IonPage data-route={name}>
-      <AllWatchlistTab />
-    </IonPage>
   );
 }
