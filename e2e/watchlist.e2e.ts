@@ -201,4 +201,40 @@ describe('watchlist screen', () => {
     await view.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Dashboard' }).click();
     await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual([]);
   });
+
+  it('shows the list as tiles coloured by per-cent change in the grid view', async () => {
+    const { page } = e2e;
+    await openWatchlist(page);
+    const view = visiblePage(page);
+    await view.getByRole('button', { name: 'Grid view' }).click();
+    await view.locator('.watch-tile').first().waitFor();
+    await e2e.control('feed/settings', { streaming: false });
+    await page.waitForTimeout(300);
+    const tiles = await page.$$eval('.ion-page:not(.ion-page-hidden) .watch-tile', (els) =>
+      els.map((el) => ({
+        change: el.querySelector('.watch-tile-change')?.textContent ?? '',
+        background: getComputedStyle(el).backgroundColor,
+      })),
+    );
+    expect(tiles.length).toBeGreaterThan(0);
+    const band = (pct: number) =>
+      pct >= 5
+        ? 'rgb(0, 166, 81)'
+        : pct >= 3
+          ? 'rgb(32, 191, 85)'
+          : pct >= 0
+            ? 'rgb(102, 225, 153)'
+            : pct > -3
+              ? 'rgba(255, 100, 67, 0.8)'
+              : pct > -5
+                ? 'rgb(255, 77, 67)'
+                : 'rgb(255, 35, 0)';
+    for (const tile of tiles) {
+      const pct = Number(/\(([+-][\d.]+)%\)/.exec(tile.change)?.[1]);
+      // A shown value on a band's edge may have been rounded across it.
+      if ([0, 3, 5].includes(Math.abs(pct))) continue;
+      expect(tile.background).toBe(band(pct));
+    }
+    await e2e.control('feed/settings', { streaming: true });
+  });
 });
