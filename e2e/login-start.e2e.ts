@@ -116,26 +116,29 @@ describe('start-up, guest and password services', () => {
       .toContain('Would you like to register this device for simplified login??');
   });
 
-  it.each(['reset', 'expired'])('a password marked "%s" opens change password, whose answer is shown', async (mustChange) => {
-    const { page } = e2e;
-    await e2e.control('trading/user', { loginId: DEMO.loginId, mustChange });
-    await page.goto('/');
-    await submitPasswordLogin(page);
-    await shown('change-password').waitFor();
-    await shown('change-password').getByRole('button', { name: 'SUBMIT' }).click();
-    await expect.poll(() => shown('change-password').getByText('Please enter value').count()).toBe(1);
-    await field(page, 'existing-password').fill(DEMO.password);
-    await field(page, 'new-password').fill('Fresh@2025');
-    await field(page, 'confirm-password').fill('Fresh@2025');
-    await shown('change-password').getByRole('button', { name: 'SUBMIT' }).click();
-    const alert = alertDialog(page);
-    await expect
-      .poll(() => alert.locator('.app-alert-message').textContent())
-      .toBe('Password changed successfully. Please login again.');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await shown('login').waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginId'))).toBeNull();
-  });
+  it.each(['reset', 'expired'])(
+    'a password marked "%s" opens change password, whose answer is shown',
+    async (mustChange) => {
+      const { page } = e2e;
+      await e2e.control('trading/user', { loginId: DEMO.loginId, mustChange });
+      await page.goto('/');
+      await submitPasswordLogin(page);
+      await shown('change-password').waitFor();
+      await shown('change-password').getByRole('button', { name: 'SUBMIT' }).click();
+      await expect.poll(() => shown('change-password').getByText('Please enter value').count()).toBe(1);
+      await field(page, 'existing-password').fill(DEMO.password);
+      await field(page, 'new-password').fill('Fresh@2025');
+      await field(page, 'confirm-password').fill('Fresh@2025');
+      await shown('change-password').getByRole('button', { name: 'SUBMIT' }).click();
+      const alert = alertDialog(page);
+      await expect
+        .poll(() => alert.locator('.app-alert-message').textContent())
+        .toBe('Password changed successfully. Please login again.');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await shown('login').waitFor();
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginId'))).toBeNull();
+    },
+  );
 
   it('the expired text without its full stop is an alert whose OK opens change password over the login', async () => {
     const { page } = e2e;
