@@ -89,6 +89,7 @@ export function seedUsers(): Map<string, TradingUser> {
   return users;
 }
 
-addDemoLogins(() =>
-  SEEDS.map((s) => `client id ${s.loginId}  password ${s.password}  PAN ${s.pan}  (${s.name.toLowerCase()})`),
-);
+addDemoLogins(() => [
+  ...SEEDS.map((s) => `client id ${s.loginId}  password ${s.password}  PAN ${s.pan}  (${s.name.toLowerCase()})`),
+  'guest: any 10-digit mobile number; the OTP is 12345',
+]);
