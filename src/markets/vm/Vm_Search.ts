@@ -65,6 +65,8 @@ export class Vm_Search {
   map = new Map<SearchTab, Solr[]>();
   /** Only the answer of the latest search is applied; earlier ones arriving late are dropped. */
   private latest = 0;
+  /** False after a search that got no answer text: its Error leaves the last results standing. */
+  answered = true;
 
   constructor(apiSearch: Api_Search = new Api_Search()) {
     this.apiSearch = apiSearch;
@@ -135,6 +137,7 @@ export class Vm_Search {
       answer = null;
     }
     if (ticket !== this.latest) return;
+    this.answered = answer !== null && answer !== undefined;
     // No answer keeps the last results on screen, but the screen still learns the search failed.
     if (answer === null || answer === undefined) {
       this.searchStream.next(requestResponseState.Error);

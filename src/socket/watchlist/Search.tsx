@@ -7,11 +7,10 @@ import {
   IonInput,
   IonPage,
   IonToolbar,
-  useIonViewDidEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
@@ -32,7 +31,6 @@ import {
   getListDetail,
   type SearchOutcome,
   SearchRunner,
-  type SearchVm,
   tickerLine,
 } from './searchLogic';
 import { getWatchName, Vm_Watchlist } from './vm/Vm_Watchlist';
@@ -132,9 +130,8 @@ export function Search({ isESIP }: SearchProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [runner] = useState(
     () =>
-      new SearchRunner<Solr>(
-        () => new Vm_Search() as unknown as SearchVm<Solr>,
-        (outcome: SearchOutcome<Solr>) => setResults(outcome.kind === 'results' ? outcome.map : undefined),
+      new SearchRunner<Solr>(new Vm_Search(), (outcome: SearchOutcome<Solr>) =>
+        setResults(outcome.kind === 'results' ? outcome.map : undefined),
       ),
   );
 
@@ -145,17 +142,10 @@ export function Search({ isESIP }: SearchProps) {
     },
     [runner, vmWatchlist],
   );
-  // A search answering after the user left would only redraw a hidden page.
   // Opening an instrument pauses this screen; coming back finds text and results as they were.
   const { pushNamed } = useResumable({});
-  const shown = useRef(true);
-  useIonViewDidEnter(() => {
-    shown.current = true;
-  });
-  useIonViewWillLeave(() => {
-    shown.current = false;
-    runner.dispose();
-  });
+  // A search answering after the user left would only redraw a hidden page.
+  useIonViewWillLeave(() => runner.cancel());
   useEffect(() => {
     // The system back goes to the bottom-bar screen, never simply to the page below.
     const onBack = (event: Event) =>

@@ -1,15 +1,15 @@
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { requestResponseState as S } from '../../foundation/requestResponseState';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { Api_Search } from '../../markets/api/Api_Search';
+import type { Solr } from '../../markets/model/Solr';
+import { Vm_Search } from '../../markets/vm/Vm_Search';
 import {
   checkWatchTap,
   emptyText,
   fillTabsList,
   getListDetail,
   getSymLong,
-  type SearchOutcome,
   SearchRunner,
-  type SearchVm,
   tickerLine,
 } from './searchLogic';
 
@@ -68,54 +68,56 @@ describe('search rows', () => {
 });
 
 describe('SearchRunner', () => {
-  type Fake = SearchVm<string> & { term?: string; answer(rows: string[] | null): void; fail(): void };
-  let made: Fake[];
-  let outcomes: SearchOutcome<string>[];
-  let runner: SearchRunner<string>;
+  const HEADER =
+    'Sid_s~Seg_s~Sym_t~_Exch_s~TradeSym_t~CompName_t~Inst_s~ExpDate_s~Series_s~Ticker_t~ISIN_code_s~volume_i~Upper_ckt_d~LoweCkt_d~NSE_Regular_lot_i~Face_value_s~NSE_tick_size_d~ExpCode_s~Strike_d~OptType_s~Mcx_Multiplier_i~UnderLyingId_s';
+  const csv = (...tickers: string[]) =>
+    [
+      HEADER,
+      ...tickers.map((t, i) => `${i + 1}~E~${t}~NSE~${t}-EQ~${t} LTD~EQUITY~~EQ~${t}~~1~1.0~1.0~1~10~0.05~~0~~1~`),
+    ]
+      .join('\n')
+      .concat('\n');
+
+  // The real scrip-search view-model over a core whose answers the test hands out, in any order.
+  let answers: { url: string; settle: (text: string | null) => void; fail: (e: Error) => void }[];
+  let vm: Vm_Search;
+  let outcomes: string[][];
+  let runner: SearchRunner<Solr>;
+  const answer = (i: number, text: string | null) => answers[i].settle(text);
 
   beforeEach(() => {
     vi.useFakeTimers();
-    made = [];
+    G.logSink = () => {};
+    G.watchListMapGlb = new Map();
+    answers = [];
+    const core = (url: string) =>
+      new Promise<string | null>((settle, fail) => {
+        answers.push({ url, settle, fail });
+      });
+    vm = new Vm_Search(new Api_Search(core));
+    vi.spyOn(vm, 'searchSolr');
     outcomes = [];
-    const makeVm = (): Fake => {
-      const stream = new Subject<S>();
-      let settle: (() => void) | undefined;
-      let reject: ((e: Error) => void) | undefined;
-      const vm: Fake = {
-        map: new Map<string, string[]>(),
-        searchStream: stream,
-        searchSolr(text) {
-          vm.term = text;
-          return new Promise<void>((resolve, fail) => {
-            settle = resolve;
-            reject = fail;
-          });
-        },
-        answer(rows) {
-          if (rows) (vm.map as Map<string, string[]>).set('ALL', rows);
-          stream.next(rows ? S.DataReceived : S.Error);
-          settle?.();
-        },
-        fail() {
-          reject?.(new Error('offline'));
-        },
-      };
-      made.push(vm);
-      return vm;
-    };
-    runner = new SearchRunner(makeVm, (o) => outcomes.push(o), 250);
+    runner = new SearchRunner(
+      vm,
+      (o) => outcomes.push(o.kind === 'results' ? (o.map.get('ALL') ?? []).map((r) => r.tickerT ?? '') : []),
+      250,
+    );
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    runner.dispose();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('waits for a pause in typing and sends the last text, trimmed and upper-cased', () => {
     runner.change('re', false, false);
     vi.advanceTimersByTime(100);
     runner.change('  rel', false, false);
     vi.advanceTimersByTime(249);
-    expect(made).toHaveLength(0);
+    expect(vm.searchSolr).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(made.map((m) => m.term)).toEqual(['REL']);
+    expect(vm.searchSolr).toHaveBeenCalledExactlyOnceWith('REL', { isESIP: false });
   });
 
   it.each([
@@ -125,39 +127,56 @@ describe('SearchRunner', () => {
   ])('the text %j (short-symbol market %s) sends %i searches', (text, isRUV, count) => {
     runner.change(text, false, isRUV);
     vi.advanceTimersByTime(250);
-    expect(made).toHaveLength(count);
+    expect(answers).toHaveLength(count);
   });
 
-  it('drops a late answer to an earlier query', () => {
+  it('drops a late answer to an earlier query', async () => {
     runner.change('re', false, false);
     vi.advanceTimersByTime(250);
     runner.change('rel', false, false);
     vi.advanceTimersByTime(250);
-    made[1].answer(['RELIANCE']);
-    made[0].answer(['REDINGTON']);
-    expect(outcomes).toEqual([{ kind: 'results', map: new Map([['ALL', ['RELIANCE']]]) }]);
+    answer(1, csv('RELIANCE'));
+    answer(0, csv('REDINGTON'));
+    await vi.runAllTimersAsync();
+    expect(outcomes).toEqual([['RELIANCE']]);
   });
 
-  it('shows nothing at once on clearing, and an answer to the cleared text stays unseen', () => {
+  it('shows nothing at once on clearing, and an answer to the cleared text stays unseen', async () => {
     runner.change('rel', false, false);
     vi.advanceTimersByTime(250);
     runner.change('', false, false);
-    made[0].answer(['RELIANCE']);
+    answer(0, csv('RELIANCE'));
     runner.change('tc', false, false);
     runner.clear();
-    vi.advanceTimersByTime(1000);
-    expect(outcomes).toEqual([{ kind: 'none' }, { kind: 'none' }]);
-    expect(made).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(outcomes).toEqual([[], []]);
+    expect(answers).toHaveLength(1);
   });
 
-  it('reports a search without records as none and keeps quiet about a transport failure', async () => {
-    runner.change('zz', true, false);
+  it.each([
+    ['no answer text', (i: number) => answer(i, null)],
+    ['a transport failure', (i: number) => answers[i].fail(new TypeError('fetch failed'))],
+  ])('keeps the results on show after a search with %s', async (_label, failing) => {
+    runner.change('tcs', false, false);
     vi.advanceTimersByTime(250);
-    made[0].answer(null);
-    runner.change('zzz', true, false);
+    answer(0, csv('TCS'));
+    await vi.advanceTimersByTimeAsync(0);
+    runner.change('tcs x', false, false);
     vi.advanceTimersByTime(250);
-    made[1].fail();
+    failing(1);
     await vi.runAllTimersAsync();
-    expect(outcomes).toEqual([{ kind: 'none' }]);
+    expect(outcomes).toEqual([['TCS']]);
+  });
+
+  it('shows nothing after an answer without records', async () => {
+    runner.change('tcs', false, false);
+    vi.advanceTimersByTime(250);
+    answer(0, csv('TCS'));
+    await vi.advanceTimersByTimeAsync(0);
+    runner.change('zz', false, false);
+    vi.advanceTimersByTime(250);
+    answer(1, `${HEADER}\n`);
+    await vi.runAllTimersAsync();
+    expect(outcomes).toEqual([['TCS'], []]);
   });
 });

@@ -71,9 +71,13 @@ export function checkWatchTap(name: string | undefined): WatchTap {
 
 /** What a search view-model offers the runner. */
 export interface SearchVm<T> {
-  readonly map: ReadonlyMap<string, T[]> | Map<string, T[]>;
+  readonly map: ReadonlyMap<string, T[]>;
   readonly searchStream: { subscribe(fn: (state: requestResponseState) => void): Subscription };
+  /** False after a search that got no answer text. */
+  readonly answered: boolean;
   searchSolr(text: string, options?: { isESIP?: boolean }): Promise<void>;
+  /** Drops the answers of every search started so far. */
+  cancelPending(): void;
 }
 
 export type SearchOutcome<T> = { kind: 'results'; map: ReadonlyMap<string, T[]> } | { kind: 'none' };
@@ -90,20 +94,25 @@ const realTimers: Timers = {
 
 /**
  * Turns keystrokes into searches: waits for a pause in typing and hands on only the answer to the latest query, so
- * a slow answer to an earlier text never replaces what the user typed since. Each query gets its own view-model:
- * answers of older ones are simply not listened to any more.
+ * a slow answer to an earlier text never replaces what the user typed since. The view-model drops the answers of
+ * searches it was told to forget; the runner tells it so at every new text and at clearing.
  */
 export class SearchRunner<T> {
-  private seq = 0;
   private pending: unknown;
-  private listening: Subscription | undefined;
+  private readonly listening: Subscription;
 
   constructor(
-    private readonly makeVm: () => SearchVm<T>,
+    private readonly vm: SearchVm<T>,
     private readonly onOutcome: (outcome: SearchOutcome<T>) => void,
     private readonly delayMs = SEARCH_DEBOUNCE_MS,
     private readonly timers: Timers = realTimers,
-  ) {}
+  ) {
+    this.listening = vm.searchStream.subscribe((state) => {
+      if (state === requestResponseState.DataReceived) this.onOutcome({ kind: 'results', map: vm.map });
+      // A search the core never answered (offline, a server error) keeps what is on show.
+      else if (state === requestResponseState.Error && vm.answered) this.onOutcome({ kind: 'none' });
+    });
+  }
 
   change(text: string, isESIP: boolean, isRUV: boolean): void {
     this.cancel();
@@ -112,8 +121,11 @@ export class SearchRunner<T> {
       return;
     }
     if (!shouldSearch(text, isRUV)) return;
-    const seq = this.seq;
-    this.pending = this.timers.setTimeout(() => this.run(seq, text.trim().toUpperCase(), isESIP), this.delayMs);
+    const term = text.trim().toUpperCase();
+    this.pending = this.timers.setTimeout(() => {
+      this.pending = undefined;
+      this.vm.searchSolr(term, { isESIP }).catch((error: unknown) => GlobalFunctionsVariables.logText(error));
+    }, this.delayMs);
   }
 
   clear(): void {
@@ -121,28 +133,15 @@ export class SearchRunner<T> {
     this.onOutcome({ kind: 'none' });
   }
 
-  dispose(): void {
-    this.cancel();
-  }
-
-  private cancel(): void {
-    this.seq += 1;
+  /** Forgets the search waiting for a pause and any answer still on its way. */
+  cancel(): void {
     if (this.pending !== undefined) this.timers.clearTimeout(this.pending);
     this.pending = undefined;
-    this.listening?.unsubscribe();
-    this.listening = undefined;
+    this.vm.cancelPending();
   }
 
-  private run(seq: number, term: string, isESIP: boolean): void {
-    this.pending = undefined;
-    if (seq !== this.seq) return;
-    const vm = this.makeVm();
-    this.listening = vm.searchStream.subscribe((state) => {
-      if (seq !== this.seq) return;
-      if (state === requestResponseState.DataReceived) this.onOutcome({ kind: 'results', map: vm.map });
-      else if (state === requestResponseState.Error) this.onOutcome({ kind: 'none' });
-    });
-    // A search that fails in transport announces nothing; what is on show stays.
-    vm.searchSolr(term, { isESIP }).catch((error: unknown) => GlobalFunctionsVariables.logText(error));
+  dispose(): void {
+    this.cancel();
+    this.listening.unsubscribe();
   }
 }
