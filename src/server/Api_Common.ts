@@ -5,8 +5,8 @@ import { EncryptionHelper } from './encryption/EncryptionHelper';
 /** The broker code of the fund, banner and (for this firm) analytics envelopes. */
 const BROKER_CODE = 'QWTR581';
 
-/** Edition code of the analytics envelope: the first true flag of this list wins. */
-function editionCode(): string {
+/** Edition code of the analytics envelope and the partner sign-on: the first true flag of this list wins. */
+export function editionCode(): string {
   if (G.isMarrowind) return 'MRWD584';
   if (G.isFerrowend) return 'FRWD582';
   if (G.isUmbrel) return 'UMBR585';

@@ -1,5 +1,6 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { getConfig } from '../../platform/config';
+import { editionCode } from '../../server/Api_Common';
 import { EncryptionHelper } from '../../server/encryption/EncryptionHelper';
 
 /**
@@ -26,17 +27,6 @@ export function plumtraceSettings(): PlumtraceSettings {
   };
 }
 
-/** Same codes and order as the analytics envelope's edition code. */
-export function plumtraceBrokerId(): string {
-  if (G.isMarrowind) return 'MRWD584';
-  if (G.isFerrowend) return 'FRWD582';
-  if (G.isUmbrel) return 'UMBR585';
-  if (G.isPelluna) return 'QWTR581';
-  if (G.isWZ) return 'WZS0735';
-  if (G.isHaverlock) return 'HVLK583';
-  return 'KPZ0417';
-}
-
 /** The object the partner takes the session over from; every value is text. */
 export function plumtraceObject(settings: PlumtraceSettings = plumtraceSettings()): Record<string, string> {
   return {
@@ -52,7 +42,7 @@ export function plumtraceObject(settings: PlumtraceSettings = plumtraceSettings(
     mobile: G.mobile,
     dob: G.dob,
     vendor: 'inhouse',
-    brokerID: plumtraceBrokerId(),
+    brokerID: editionCode(),
     token: settings.accessToken,
     pm_id: '5',
     feedurl: getConfig().feedUrl,
