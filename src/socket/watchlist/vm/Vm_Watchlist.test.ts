@@ -246,6 +246,14 @@ describe('Vm_Watchlist rows', () => {
     expect(G.globalSolrMap.has('2885-1')).toBe(true);
   });
 
+  it('escapes an ISIN so that a broken service row cannot widen the search', async () => {
+    const api = fakeApi({ getWatchlistScrips: ok([rowJson('2885'), rowJson('7', 'NSE', 'X) OR (*')]) });
+    const search = fakeSearch();
+    const { vm } = makeVm(api, search);
+    await vm.getWatchlistScrips('L1');
+    expect(search.searchSolr.mock.calls[0][0]).toBe('(INE002A01018 OR X\\)\\ OR\\ \\(\\*)');
+  });
+
   it('gives an NSE and a BSE row of one ISIN the record of their own exchange', async () => {
     const api = fakeApi({ getWatchlistScrips: ok([rowJson('500325', 'BSE'), rowJson('2885', 'NSE')]) });
     const search = fakeSearch(

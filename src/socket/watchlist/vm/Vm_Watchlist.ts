@@ -4,7 +4,7 @@ import { getSegID } from '../../../foundation/ids';
 import { requestResponseState } from '../../../foundation/requestResponseState';
 import { Strings } from '../../../foundation/Strings';
 import { showToastMsg } from '../../../foundation/toast';
-import { Api_Search } from '../../../markets/api/Api_Search';
+import { Api_Search, escapeSolr } from '../../../markets/api/Api_Search';
 import type { Solr } from '../../../markets/model/Solr';
 import { Vm_Search } from '../../../markets/vm/Vm_Search';
 import { Api_Watchlist } from '../api/Api_Watchlist';
@@ -131,8 +131,9 @@ export class Vm_Watchlist {
   private async attachInstruments(rows: ModelWatchScrips[]): Promise<void> {
     const codes = rows.map((r) => r.isinCode).filter((c): c is string => c !== undefined && c !== '');
     if (codes.length === 0) return;
+    // The codes come from the trading service; escaped, each can only match itself.
     const answer = await this.apiSearch.searchSolr(
-      GlobalFunctionsVariables.makeQuery(codes),
+      GlobalFunctionsVariables.makeQuery(codes.map(escapeSolr)),
       GlobalFunctionsVariables.flTag,
       Api_Search.isin,
       String(codes.length * 2),
