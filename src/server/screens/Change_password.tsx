@@ -1,16 +1,14 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { take } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { validateEmpty } from '../../foundation/helpers/validators';
-import { requestResponseState } from '../../foundation/requestResponseState';
 import { globalAppBar } from '../../foundation/ui/AppBars';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { asText } from '../vm/loginText';
 import { Vm_Login } from '../vm/Vm_Login';
-import { type FieldHandle, LoginField } from './loginFields';
-import { loginNavigation as nav } from './loginNavigation';
-import { alertOk, closeBusy, showBusy } from './loginUi';
+import { type FieldHandle, LoginField, LoginLogo } from './loginFields';
+import { alertAnswerThenPop } from './loginUi';
+import { useFieldChecks } from './useFieldChecks';
 import './login.css';
 
 type Field = 'cur' | 'new' | 'confirm';
@@ -21,41 +19,17 @@ export function Change_password() {
   const [cur, setCur] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [autoCheck, setAutoCheck] = useState(false);
-  const [submitError, setSubmitError] = useState<{ field: Field; text: string } | null>(null);
   const refs = { cur: useRef<FieldHandle>(null), new: useRef<FieldHandle>(null), confirm: useRef<FieldHandle>(null) };
-
-  const edited = (set: (v: string) => void) => (value: string) => {
-    setAutoCheck(true);
-    setSubmitError(null);
-    set(value);
-  };
-  const errorOf = (field: Field, value: string) =>
-    autoCheck ? validateEmpty(value) : submitError?.field === field ? submitError.text : undefined;
+  const { edited, errorOf, passes } = useFieldChecks<Field>();
 
   const submit = () => {
-    const order: [Field, string][] = [
-      ['cur', cur],
-      ['new', next],
-      ['confirm', confirm],
-    ];
-    for (const [field, value] of order) {
-      const error = validateEmpty(value);
-      if (error) {
-        setSubmitError({ field, text: error });
-        refs[field].current?.focus();
-        return;
-      }
-    }
-    showBusy();
-    vm.loginController.pipe(take(1)).subscribe(async (state) => {
-      closeBusy();
-      if (state === requestResponseState.DataReceived) {
-        if (await alertOk(asText(vm.successResponse), true)) nav.pop();
-      } else {
-        await alertOk(vm.errorResponse, true);
-      }
-    });
+    const ok = passes([
+      ['cur', validateEmpty(cur), refs.cur],
+      ['new', validateEmpty(next), refs.new],
+      ['confirm', validateEmpty(confirm), refs.confirm],
+    ]);
+    if (!ok) return;
+    alertAnswerThenPop(vm, () => asText(vm.successResponse));
     void vm.validate(G.loginId ?? '', cur, next, 'change', { text4: confirm });
   };
 
@@ -64,12 +38,7 @@ export function Change_password() {
       {globalAppBar('Change Password')}
       <IonContent className="login-content">
         <NetworkSensitive>
-          <img
-            className="login-logo"
-            src={G.logoImage()}
-            alt=""
-            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-          />
+          <LoginLogo />
           <div className="help-title">Change Password</div>
           <form
             onSubmit={(e) => {
@@ -90,7 +59,7 @@ export function Change_password() {
               counter
               enterKeyHint="next"
               onEnter={() => refs.new.current?.focus()}
-              error={errorOf('cur', cur)}
+              error={errorOf('cur', validateEmpty(cur))}
             />
             <LoginField
               ref={refs.new}
@@ -103,7 +72,7 @@ export function Change_password() {
               counter
               enterKeyHint="next"
               onEnter={() => refs.confirm.current?.focus()}
-              error={errorOf('new', next)}
+              error={errorOf('new', validateEmpty(next))}
             />
             <LoginField
               ref={refs.confirm}
@@ -115,7 +84,7 @@ export function Change_password() {
               masked
               counter
               enterKeyHint="next"
-              error={errorOf('confirm', confirm)}
+              error={errorOf('confirm', validateEmpty(confirm))}
             />
             <IonButton expand="block" type="submit">
               SUBMIT

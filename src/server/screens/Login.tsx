@@ -18,12 +18,15 @@ import {
   hideBroken,
   LETTERS_DIGITS,
   LoginField,
+  LoginLogo,
   NO_LINE_BREAK,
   PAN_CHARS,
   PinField,
+  PoweredBy,
 } from './loginFields';
 import { loginNavigation as nav } from './loginNavigation';
 import { alertOk, closeBusy, showBusy, toast } from './loginUi';
+import { useFieldChecks } from './useFieldChecks';
 import { useNoBackButton } from './useNoBackButton';
 import './login.css';
 
@@ -64,8 +67,7 @@ export function Login() {
   const [clientId, setClientId] = useState(() => (G.clientType === 'G' ? '' : (G.loginId ?? '')));
   const [password, setPassword] = useState('');
   const [pan, setPan] = useState(() => (G.clientType === 'G' ? '' : (G.pan ?? '')));
-  const [autoCheck, setAutoCheck] = useState(false);
-  const [submitError, setSubmitError] = useState<{ field: 'id' | 'pw' | 'pan'; text: string } | null>(null);
+  const { edited, errorOf: fieldError, passes, reset: quietFields } = useFieldChecks<'id' | 'pw' | 'pan'>();
   const idRef = useRef<FieldHandle>(null);
   const pwRef = useRef<FieldHandle>(null);
   const panRef = useRef<FieldHandle>(null);
@@ -109,15 +111,6 @@ export function Login() {
     G.clientType = next === 'Login' ? 'C' : 'G';
   };
 
-  const edited = (set: (v: string) => void) => (value: string) => {
-    setAutoCheck(true);
-    setSubmitError(null);
-    set(value);
-  };
-
-  const fieldError = (field: 'id' | 'pw' | 'pan', live: string | undefined) =>
-    autoCheck ? live : submitError?.field === field ? submitError.text : undefined;
-
   const showMsgDialog = async (text: string) => {
     if ((await alertOk(text, true)) && text === EXPIRED_ALERT) nav.push('/changePassword');
   };
@@ -157,20 +150,13 @@ export function Login() {
   };
 
   const validateLogin = () => {
-    const checks: ['id' | 'pw' | 'pan', string | undefined, React.RefObject<FieldHandle | null>][] = [
+    const ok = passes([
       ['id', validateEmpty(clientId), idRef],
       ['pw', validateEmpty(password), pwRef],
       ['pan', G.isRUV ? undefined : validatePAN(pan), panRef],
-    ];
-    for (const [field, error, ref] of checks) {
-      if (error) {
-        setSubmitError({ field, text: error });
-        ref.current?.focus();
-        return;
-      }
-    }
-    setAutoCheck(false);
-    setSubmitError(null);
+    ]);
+    if (!ok) return;
+    quietFields();
     showBusy();
     vm.loginController.pipe(take(1)).subscribe((state) => void react(state));
     void vm.validate(clientId.trim(), password.trim(), pan.trim().toUpperCase(), 'IdPwd');
@@ -384,12 +370,7 @@ export function Login() {
     <IonPage data-page="login">
       <IonContent className="login-content">
         <NetworkSensitive>
-          <img
-            className="login-logo"
-            src={G.logoImage()}
-            alt=""
-            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-          />
+          <LoginLogo />
           <div className="login-tabs" role="tablist">
             <button
               type="button"
@@ -414,10 +395,7 @@ export function Login() {
           <IonButton expand="block" fill="outline" onClick={() => openLink(G.getOpenAnAccountLink())}>
             OPEN AN ACCOUNT
           </IonButton>
-          <div className="login-credit">
-            <span>Powered By : </span>
-            <img src="assets/pellu_logo.png" width={140} height={40} alt="" onError={hideBroken} />
-          </div>
+          <PoweredBy />
           <button
             type="button"
             className="login-credit login-credit-button"

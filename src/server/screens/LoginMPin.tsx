@@ -6,7 +6,7 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { asText, isRecord } from '../vm/loginText';
 import { Vm_Login } from '../vm/Vm_Login';
-import { type FieldHandle, hideBroken, PinField } from './loginFields';
+import { type FieldHandle, PinField, PoweredBy } from './loginFields';
 import { loginNavigation as nav } from './loginNavigation';
 import { alertOk, closeBusy, showBusy } from './loginUi';
 import './login.css';
@@ -63,10 +63,7 @@ export function LoginMPin() {
           <IonButton fill="clear" size="small" onClick={() => nav.replaceRoot('/Login')}>
             Sign in with other user id?
           </IonButton>
-          <div className="login-credit">
-            <span>Powered By : </span>
-            <img src="assets/pellu_logo.png" width={140} height={40} alt="" onError={hideBroken} />
-          </div>
+          <PoweredBy />
         </div>
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
           <IonFabButton aria-label="Submit" onClick={() => handleSubmitted(mpin)}>

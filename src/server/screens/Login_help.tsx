@@ -1,17 +1,15 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { take } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { validateEmail, validateEmpty, validatePAN } from '../../foundation/helpers/validators';
-import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { globalAppBar } from '../../foundation/ui/AppBars';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { Vm_Login } from '../vm/Vm_Login';
-import { DIGITS, type FieldHandle, HELP_EMAIL_CHARS, LETTERS_DIGITS, LoginField } from './loginFields';
-import { loginNavigation as nav } from './loginNavigation';
+import { DIGITS, type FieldHandle, HELP_EMAIL_CHARS, LETTERS_DIGITS, LoginField, LoginLogo } from './loginFields';
 import type { LoginScreenProps } from './loginUi';
-import { alertOk, closeBusy, showBusy } from './loginUi';
+import { alertAnswerThenPop } from './loginUi';
+import { useFieldChecks } from './useFieldChecks';
 import './login.css';
 
 const RESET_DONE = 'Your password has been reset successfully. Please check your mail / sms.';
@@ -26,8 +24,6 @@ export function Login_help({ args }: LoginScreenProps) {
   const [clientId, setClientId] = useState(() => G.loginId ?? '');
   const [email, setEmail] = useState('');
   const [pan, setPan] = useState('');
-  const [autoCheck, setAutoCheck] = useState(false);
-  const [submitError, setSubmitError] = useState<{ field: Field; text: string } | null>(null);
   const refs = { id: useRef<FieldHandle>(null), email: useRef<FieldHandle>(null), pan: useRef<FieldHandle>(null) };
 
   const check = (field: Field, value: string): string | undefined => {
@@ -36,37 +32,16 @@ export function Login_help({ args }: LoginScreenProps) {
     if (field === 'email') return validateEmail(value);
     return validatePAN(value);
   };
-  const edited = (set: (v: string) => void) => (value: string) => {
-    setAutoCheck(true);
-    setSubmitError(null);
-    set(value);
-  };
-  const errorOf = (field: Field, value: string) =>
-    autoCheck ? check(field, value) : submitError?.field === field ? submitError.text : undefined;
+  const { edited, errorOf, passes } = useFieldChecks<Field>();
 
   const submit = () => {
     // The PAN is the server's to judge here: an empty one is sent as it is.
-    const order: [Field, string][] = [
-      ['id', clientId],
-      ['email', email],
-    ];
-    for (const [field, value] of order) {
-      const error = check(field, value);
-      if (error) {
-        setSubmitError({ field, text: error });
-        refs[field].current?.focus();
-        return;
-      }
-    }
-    showBusy();
-    vm.loginController.pipe(take(1)).subscribe(async (state) => {
-      closeBusy();
-      if (state === requestResponseState.DataReceived) {
-        if (await alertOk(RESET_DONE, true)) nav.pop();
-      } else {
-        await alertOk(vm.errorResponse, true);
-      }
-    });
+    const ok = passes([
+      ['id', check('id', clientId), refs.id],
+      ['email', check('email', email), refs.email],
+    ]);
+    if (!ok) return;
+    alertAnswerThenPop(vm, () => RESET_DONE);
     void vm.validate(clientId, email, pan.trim().toUpperCase(), mode);
   };
 
@@ -75,12 +50,7 @@ export function Login_help({ args }: LoginScreenProps) {
       {globalAppBar('')}
       <IonContent className="login-content">
         <NetworkSensitive>
-          <img
-            className="login-logo"
-            src={G.logoImage()}
-            alt=""
-            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-          />
+          <LoginLogo />
           <div className="help-title">{title}</div>
           <form
             onSubmit={(e) => {
@@ -99,7 +69,7 @@ export function Login_help({ args }: LoginScreenProps) {
               capitals
               enterKeyHint="next"
               onEnter={() => refs.email.current?.focus()}
-              error={errorOf('id', clientId)}
+              error={errorOf('id', check('id', clientId))}
             />
             <LoginField
               ref={refs.email}
@@ -112,7 +82,7 @@ export function Login_help({ args }: LoginScreenProps) {
               inputMode="email"
               enterKeyHint="next"
               onEnter={() => refs.pan.current?.focus()}
-              error={errorOf('email', email)}
+              error={errorOf('email', check('email', email))}
             />
             <LoginField
               ref={refs.pan}
@@ -125,7 +95,7 @@ export function Login_help({ args }: LoginScreenProps) {
               capitals
               inputMode={G.isRUV ? 'numeric' : 'text'}
               enterKeyHint="next"
-              error={errorOf('pan', pan)}
+              error={errorOf('pan', check('pan', pan))}
             />
             <IonButton expand="block" type="submit">
               SUBMIT

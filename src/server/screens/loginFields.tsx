@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 
 export const LETTERS_DIGITS = /[^A-Za-z0-9]/g;
 export const DIGITS = /[^0-9]/g;
@@ -142,4 +143,19 @@ export const PinField = forwardRef<FieldHandle, PinFieldProps>(function PinField
 /** A picture that is missing from the build leaves its space empty rather than a broken-image mark. */
 export function hideBroken(event: React.SyntheticEvent<HTMLImageElement>): void {
   event.currentTarget.style.visibility = 'hidden';
+}
+
+/** The edition's logo at the top of the sign-in screens. */
+export function LoginLogo() {
+  return <img className="login-logo" src={G.logoImage()} alt="" onError={hideBroken} />;
+}
+
+/** The maker's credit under the sign-in panels. */
+export function PoweredBy() {
+  return (
+    <div className="login-credit">
+      <span>Powered By : </span>
+      <img src="assets/pellu_logo.png" width={140} height={40} alt="" onError={hideBroken} />
+    </div>
+  );
 }
