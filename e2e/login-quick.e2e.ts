@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
 import { alertDialog, field, submitPasswordLogin } from './support/login';
 
 describe('quick login', () => {
   const e2e = useE2E();
-  const shown = (name: string) =>
-    e2e.page.locator(`[data-page="${name}"]:not(.ion-page-hidden), [data-route="${name}"]:not(.ion-page-hidden)`);
+  const shown = (name: string) => shownScreen(e2e.page, name);
 
   it('sets an MPIN, lands on the MPIN screen after a restart, refuses a wrong MPIN and takes the right one', async () => {
     const { page } = e2e;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
 import { alertDialog, DEMO, field, submitPasswordLogin } from './support/login';
 
 describe('an ended session', () => {
   const e2e = useE2E();
-  const shown = (name: string) =>
-    e2e.page.locator(`[data-page="${name}"]:not(.ion-page-hidden), [data-route="${name}"]:not(.ion-page-hidden)`);
+  const shown = (name: string) => shownScreen(e2e.page, name);
 
   async function endSessionAndProbe() {
     await e2e.control('trading/invalidate', { loginId: DEMO.loginId });

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
-import { alertDialog, DEMO, field, submitPasswordLogin } from './support/login';
+import { alertDialog, DEMO, field, submitGuestForm, submitPasswordLogin } from './support/login';
 
 describe('start-up, guest and password services', () => {
   const e2e = useE2E();
-  const shown = (name: string) =>
-    e2e.page.locator(`[data-page="${name}"]:not(.ion-page-hidden), [data-route="${name}"]:not(.ion-page-hidden)`);
+  const shown = (name: string) => shownScreen(e2e.page, name);
   const today = () => {
     const d = new Date();
     const p = (n: number) => String(n).padStart(2, '0');
@@ -87,11 +87,7 @@ describe('start-up, guest and password services', () => {
     const { page } = e2e;
     await e2e.control('push/guest', { code: 'STAR' });
     await page.goto('/');
-    await shown('login').getByRole('tab', { name: 'Guest' }).click();
-    await field(page, 'first-name').fill('Anu');
-    await field(page, 'last-name').fill('Rao');
-    await field(page, 'mobile').fill('9876543210');
-    await shown('login').getByRole('button', { name: 'Submit' }).click();
+    await submitGuestForm(page);
     await shown('/Dashboard').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.guestMobileNo'))).toBeNull();
   });
@@ -100,11 +96,7 @@ describe('start-up, guest and password services', () => {
     const { page } = e2e;
     await e2e.control('push/guest', { code: 'STAR' });
     await page.goto('/?e2e=1');
-    await shown('login').getByRole('tab', { name: 'Guest' }).click();
-    await field(page, 'first-name').fill('Anu');
-    await field(page, 'last-name').fill('Rao');
-    await field(page, 'mobile').fill('9876543210');
-    await shown('login').getByRole('button', { name: 'Submit' }).click();
+    await submitGuestForm(page);
     await shown('/Dashboard').waitFor();
 
     await page.evaluate(() => window.__nav?.replaceRoot('/Login'));

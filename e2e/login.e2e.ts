@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { visiblePage } from './support/browser';
+import { shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { alertDialog, DEMO, field, submitPasswordLogin } from './support/login';
 
-const shown = (e2e: ReturnType<typeof useE2E>, page: string) =>
-  e2e.page.locator(`[data-page="${page}"]:not(.ion-page-hidden), [data-route="${page}"]:not(.ion-page-hidden)`);
+const shown = (e2e: ReturnType<typeof useE2E>, page: string) => shownScreen(e2e.page, page);
 
 describe('password login', () => {
   const e2e = useE2E();

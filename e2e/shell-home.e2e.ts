@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
-import { alertDialog, DEMO, field, submitPasswordLogin } from './support/login';
+import { alertDialog, DEMO, submitGuestForm, submitPasswordLogin } from './support/login';
 import '../src/platform/web/testNavigation';
 import '../src/platform/web/push';
 
@@ -76,12 +76,7 @@ describe('home, drawer and the screens it opens', () => {
     const { page } = e2e;
     await e2e.control('push/guest', { code: 'STAR' });
     await page.goto('/?e2e=1');
-    const loginPage = page.locator('[data-page="login"]:not(.ion-page-hidden)');
-    await loginPage.getByRole('tab', { name: 'Guest' }).click();
-    await field(page, 'first-name').fill('Anu');
-    await field(page, 'last-name').fill('Rao');
-    await field(page, 'mobile').fill('9876543210');
-    await loginPage.getByRole('button', { name: 'Submit' }).click();
+    await submitGuestForm(page);
     await home(page).waitFor({ timeout: 20_000 });
 
     const bar = home(page).getByRole('navigation', { name: 'Bottom bar' });

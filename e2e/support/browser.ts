@@ -48,6 +48,11 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
   });
 }
 
+/** The shown Ionic page of a screen, by its `data-page` name or its `data-route`. */
+export function shownScreen(page: Page, name: string) {
+  return page.locator(`[data-page="${name}"]:not(.ion-page-hidden), [data-route="${name}"]:not(.ion-page-hidden)`);
+}
+
 /** The page Ionic currently shows; visited pages stay mounted but hidden. */
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { visiblePage } from './browser';
+import { shownScreen, visiblePage } from './browser';
 
 export const DEMO = { loginId: 'PLN10234', password: 'Trade@2024', pan: 'ABKPR4721K' } as const;
 
@@ -22,6 +22,16 @@ export async function submitPasswordLogin(
   await field(page, 'password').fill(creds.password);
   await field(page, 'pan').fill(creds.pan);
   await visiblePage(page).getByRole('button', { name: 'LOGIN', exact: true }).click();
+}
+
+/** Registers a visitor on the Guest tab with a valid name and mobile number; the app must be on the login screen. */
+export async function submitGuestForm(page: Page): Promise<void> {
+  const login = shownScreen(page, 'login');
+  await login.getByRole('tab', { name: 'Guest' }).click();
+  await field(page, 'first-name').fill('Anu');
+  await field(page, 'last-name').fill('Rao');
+  await field(page, 'mobile').fill('9876543210');
+  await login.getByRole('button', { name: 'Submit' }).click();
 }
 
 /**
