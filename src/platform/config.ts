@@ -7,6 +7,9 @@ export interface AppConfig {
   httpBase: string;
   /** The live market feed. */
   feedUrl: string;
+  /** The Pelluna edition's own feeds for guests and for clients; the live market feed when not set. */
+  feedUrlPellunaGuest?: string;
+  feedUrlPellunaClient?: string;
 }
 
 const defaults: AppConfig = {

@@ -371,3 +371,112 @@ describe('per-key change store', () => {
     expect(() => caches.subscribe(key, () => {})()).not.toThrow();
   });
 });
+
+/** Everything the caches hold, as plain data, so two decoders' states can be compared whole. */
+function state(caches: FeedCaches) {
+  const plain = (map: Map<string, unknown>) => JSON.parse(JSON.stringify([...map]));
+  return {
+    trade: plain(caches.tradeMap),
+    buy: plain(caches.buyDepthMap),
+    sell: plain(caches.sellDepthMap),
+    ohlc: plain(caches.ohlcMap),
+    index: plain(caches.indexTickMap),
+    top: plain(caches.topBidAskMap),
+    circuit: plain(caches.circuitMap),
+    prevClose: plain(caches.prevCloseMap),
+    week: plain(caches.fiftyTwoWeekMap),
+    ticker: JSON.parse(JSON.stringify(caches.tickerList)),
+  };
+}
+
+describe.each([false, true])('both header layouts (long header: %s)', (ruv) => {
+  const o = { ruv };
+  const header = ruv ? 12 : 11;
+  const rows = ruv ? Array.from({ length: 20 }, (_, i) => rows5(100)[i % 5]) : rows5(100);
+  const row = { buyQty: 9, sellQty: 8, buyOrders: 7, sellOrders: 6, buyPrice: 49, sellPrice: 51 };
+
+  it('decodes single depth rows and the ticker', () => {
+    const { caches, announced, deliver } = setup(ruv);
+    caches.parseData(
+      frame(
+        mbp(1, 5, rows, o),
+        depthRow(1, 5, 37, 0, row, 65, o),
+        depthRow(1, 5, 38, 1, row, 85, o),
+        ticker(12.345, 99, 'ABC', 'T1', 'T2', o),
+      ),
+    );
+    deliver();
+    expect(depthRow(1, 5, 37, 0, row, 65, o)).toHaveLength(header + 28);
+    expect(caches.buyDepthMap.get('1|5')).toHaveLength(rows.length + 1);
+    expect(caches.buyDepthMap.get('1|5')?.[0]).toMatchObject({ iBuyqty: 9, iBuyordno: 7, fBuyprice: 49 });
+    expect(caches.sellDepthMap.get('1|5')?.[1]).toMatchObject({ iSellqty: 8, iSellordno: 6, fSellprice: 51 });
+    expect(caches.tickerList[0]).toMatchObject({ ltp: '12.35', valueText: '99', symbol: `ABC${'\0'.repeat(17)}` });
+    expect(announced).toEqual(['2-1|5', '2-1|5', '2-1|5', '39-0|0']);
+  });
+
+  const good = (token: number) => trade(1, token, T, o);
+  const depth = mbp(1, 100, rows, o);
+  const unknown = packet(
+    1,
+    77,
+    99,
+    [
+      ['i32', 1],
+      ['i32', 2],
+      ['i32', 3],
+    ],
+    o,
+  );
+  const type4 = packet(
+    1,
+    78,
+    4,
+    [
+      ['f32', 1],
+      ['f32', 2],
+    ],
+    o,
+  );
+
+  // Each case: the frame, the packets a sound decoder takes from it, and whether the rest of the frame is dropped.
+  it.each([
+    ['a cut header', frame(good(100), depth, good(200).subarray(0, header - 4)), [good(100), depth], true],
+    ['a cut payload', frame(good(100), depth, good(200).subarray(0, header + 10)), [good(100), depth], true],
+    [
+      'a length of 0',
+      frame(good(100), depth, trade(1, 200, T, { ruv, length: 0 }), good(300)),
+      [good(100), depth],
+      true,
+    ],
+    ['a length below the header', frame(good(100), trade(1, 200, T, { ruv, length: 5 }), good(300)), [good(100)], true],
+    [
+      'a length beyond the frame',
+      frame(good(100), trade(1, 200, T, { ruv, length: 250 }), good(300)),
+      [good(100)],
+      true,
+    ],
+    [
+      'a trade shorter than its fields',
+      frame(good(100), trade(1, 200, T, { ruv, length: 20 }), good(300)),
+      [good(100)],
+      true,
+    ],
+    ['an unknown type with a payload', frame(unknown, good(100), depth), [good(100), depth], false],
+    ['a type-4 packet with a payload', frame(good(100), type4, depth, good(300)), [good(100), depth, good(300)], false],
+  ])('%s: nothing throws and the caches hold exactly what the sound packets carry', (_name, bytes, sound, dropped) => {
+    const { caches, log } = setup(ruv);
+    const reference = setup(ruv).caches;
+    expect(() => caches.parseData(bytes)).not.toThrow();
+    for (const one of sound) reference.parseData(one);
+    expect(state(caches)).toEqual(state(reference));
+    expect(log.mock.calls.length > 0).toBe(dropped);
+    caches.parseData(good(400));
+    expect(caches.tradeMap.has('1|400')).toBe(true);
+  });
+
+  it('logs a trade packet that cannot be read under its own name', () => {
+    const { caches, log } = setup(ruv);
+    caches.parseData(trade(1, 200, T, { ruv, length: 20 }));
+    expect(log.mock.calls[0][0]).toMatch(/^parseTradePacket=====/);
+  });
+});

@@ -359,7 +359,7 @@ export interface FeedCachesOptions {
   /** The 12-byte header, 16-bit lengths, 4-byte trade quantity and 20 depth rows. */
   ruv?: boolean;
   log?: (text: string) => void;
-  /** Runs after the frame, before any announcement is delivered; false when the reply could not be written. */
+  /** Answers a heartbeat packet as it is decoded; false when the reply could not be written. */
   onHeartbeat?: () => boolean;
   /** Whether anyone listens to announcements; checked once per frame. */
   announcing?: () => boolean;
@@ -467,7 +467,8 @@ export class FeedCaches {
       const type = v.getUint8(pos + header - 1);
       const need = sizes[type];
       if (length < header || pos + length > n || (need > 0 && length < header + need)) {
-        this.log(`feed frame: packet type ${type} with length ${length} at ${pos} of ${n}; rest dropped`);
+        const problem = `packet type ${type} with length ${length} at ${pos} of ${n}; rest of frame dropped`;
+        this.log(type === PacketType.trade ? `parseTradePacket=====${problem}` : `feed frame: ${problem}`);
         if (announcing) this.pendingAnnouncements.push(this.slot(segId, token).announcement(type));
         return;
       }
@@ -476,19 +477,19 @@ export class FeedCaches {
       let changed = true;
       switch (type) {
         case PacketType.trade:
-          this.trade(v, p, slot);
+          this.parseTradePacket(v, p, slot);
           break;
         case PacketType.marketByPrice:
-          this.marketByPrice(v, p, slot);
+          this.parseMBPPacket(v, p, slot);
           break;
         case PacketType.ohlc:
-          this.ohlc(v, p, slot);
+          this.parseOHLCPacket(v, p, slot);
           break;
         case PacketType.index:
-          this.index(v, p, slot);
+          this.parseINDEX(v, p, slot);
           break;
         case PacketType.topBidAsk:
-          this.topBidAsk(v, p, slot);
+          this.parseTopBidAskPacket(v, p, slot);
           break;
         case PacketType.heartbeat:
           changed = false;
@@ -498,22 +499,22 @@ export class FeedCaches {
           }
           break;
         case PacketType.prevClose:
-          this.prevClose(v, p, slot);
+          this.parsePclosePacket(v, p, slot);
           break;
         case PacketType.circuit:
-          this.circuit(v, p, slot);
+          this.parseCktLimit(v, p, slot);
           break;
         case PacketType.fiftyTwoWeek:
-          changed = this.fiftyTwoWeek(v, p, slot);
+          changed = this.parse52WeekHighLowPacket(v, p, slot);
           break;
         case PacketType.depthBuyRow:
-          changed = this.depthRow(v, p, slot, true);
+          changed = this.singleMpbPacket(v, p, slot, true);
           break;
         case PacketType.depthSellRow:
-          changed = this.depthRow(v, p, slot, false);
+          changed = this.singleMpbPacket(v, p, slot, false);
           break;
         case PacketType.ticker:
-          this.ticker(v, bytes, p);
+          this.tickerPacket(v, bytes, p);
           changed = false;
           break;
         default:
@@ -540,7 +541,7 @@ export class FeedCaches {
     return slot;
   }
 
-  private trade(v: DataView, p: number, slot: FeedSlot): void {
+  private parseTradePacket(v: DataView, p: number, slot: FeedSlot): void {
     const ltp = v.getFloat32(p, true);
     let ltq: number;
     let q = p + 6;
@@ -571,7 +572,7 @@ export class FeedCaches {
     entry.lut = lut;
   }
 
-  private marketByPrice(v: DataView, p: number, slot: FeedSlot): void {
+  private parseMBPPacket(v: DataView, p: number, slot: FeedSlot): void {
     const rows = this.ruv ? 20 : 5;
     // A side read since the last snapshot keeps its list for whoever holds it; the load starts a new one.
     slot.buy ??= new DepthSide(true, rows);
@@ -582,7 +583,7 @@ export class FeedCaches {
     (this.sellDepthMap as DepthMap).attach(slot.key, slot.sell);
   }
 
-  private ohlc(v: DataView, p: number, slot: FeedSlot): void {
+  private parseOHLCPacket(v: DataView, p: number, slot: FeedSlot): void {
     const open = v.getFloat32(p, true);
     const close = v.getFloat32(p + 4, true);
     const high = v.getFloat32(p + 8, true);
@@ -600,7 +601,7 @@ export class FeedCaches {
     if (slot.trade !== undefined) slot.trade.close = close;
   }
 
-  private index(v: DataView, p: number, slot: FeedSlot): void {
+  private parseINDEX(v: DataView, p: number, slot: FeedSlot): void {
     const ltp = v.getFloat32(p, true);
     const open = v.getFloat32(p + 4, true);
     const close = v.getFloat32(p + 8, true);
@@ -619,7 +620,7 @@ export class FeedCaches {
     entry.low = low;
   }
 
-  private topBidAsk(v: DataView, p: number, slot: FeedSlot): void {
+  private parseTopBidAskPacket(v: DataView, p: number, slot: FeedSlot): void {
     const totalSellQty = v.getInt32(p, true);
     const totalBuyQty = v.getInt32(p + 4, true);
     const buyQty = v.getInt32(p + 8, true);
@@ -640,7 +641,7 @@ export class FeedCaches {
     entry.sellPrice = sellPrice;
   }
 
-  private prevClose(v: DataView, p: number, slot: FeedSlot): void {
+  private parsePclosePacket(v: DataView, p: number, slot: FeedSlot): void {
     const pClose = v.getFloat32(p, true);
     const poi = v.getFloat32(p + 4, true);
     const entry = slot.prevClose;
@@ -654,7 +655,7 @@ export class FeedCaches {
     if (slot.trade !== undefined) slot.trade.close = pClose;
   }
 
-  private circuit(v: DataView, p: number, slot: FeedSlot): void {
+  private parseCktLimit(v: DataView, p: number, slot: FeedSlot): void {
     const upperCkt = v.getFloat32(p, true);
     const lowerCkt = v.getFloat32(p + 4, true);
     const entry = slot.circuit;
@@ -667,7 +668,7 @@ export class FeedCaches {
     entry.lowerCkt = lowerCkt;
   }
 
-  private fiftyTwoWeek(v: DataView, p: number, slot: FeedSlot): boolean {
+  private parse52WeekHighLowPacket(v: DataView, p: number, slot: FeedSlot): boolean {
     const fiftyTwoWeekHigh = v.getFloat32(p, true);
     const fiftyTwoWeekLow = v.getFloat32(p + 4, true);
     if (fiftyTwoWeekHigh === 0 && fiftyTwoWeekLow === 0) return false;
@@ -682,7 +683,7 @@ export class FeedCaches {
     return true;
   }
 
-  private depthRow(v: DataView, p: number, slot: FeedSlot, buySide: boolean): boolean {
+  private singleMpbPacket(v: DataView, p: number, slot: FeedSlot, buySide: boolean): boolean {
     const side = buySide ? slot.buy : slot.sell;
     if (side === undefined) return false;
     const i = v.getInt32(p, true);
@@ -703,7 +704,7 @@ export class FeedCaches {
     return true;
   }
 
-  private ticker(v: DataView, bytes: Uint8Array, p: number): void {
+  private tickerPacket(v: DataView, bytes: Uint8Array, p: number): void {
     const row = new GetSetTicker();
     row.ltp = v.getFloat32(p, true).toFixed(2);
     row.valueText = String(v.getUint32(p + 4, true));

@@ -18,9 +18,10 @@ export interface FeedSocketHandlers {
 
 export type FeedSocketFactory = (url: string, handlers: FeedSocketHandlers) => FeedSocket;
 
+/** The WebSocket client's error for a write to a closed connection; its text is what the feed tests for. */
 export class WriteAfterCloseError extends Error {
   constructor() {
-    super('Cannot add event after closing');
+    super('Bad state: Cannot add event after closing');
     this.name = 'WriteAfterCloseError';
   }
 }

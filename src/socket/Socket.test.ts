@@ -5,13 +5,14 @@ import { Socket } from './Socket';
 import { FakeSocketFactory, ManualTimers } from './testing/fakes';
 
 describe('process-wide feed', () => {
-  const saved = { env: Socket.environment, loginId: G.loginId, clientType: G.clientType };
+  const saved = { env: Socket.environment, loginId: G.loginId, clientType: G.clientType, pelluna: G.isPelluna };
   afterEach(() => {
     Socket.socketController?.disconnect();
     Socket.socketController = undefined;
     Socket.environment = saved.env;
     G.loginId = saved.loginId;
     G.clientType = saved.clientType;
+    G.isPelluna = saved.pelluna;
     resetConfig();
   });
 
@@ -42,5 +43,28 @@ describe('process-wide feed', () => {
     timers.advance(1000);
     expect(factory.sockets).toHaveLength(2);
     expect(factory.open).toHaveLength(1);
+  });
+
+  it.each([
+    [true, 'G', 'ws://guest.feed:8861'],
+    [true, 'C', 'ws://client.feed:8861'],
+    [false, 'G', 'ws://feed.example:8861'],
+    [false, 'C', 'ws://feed.example:8861'],
+  ])('picks the feed of the Pelluna edition (%s) for client type %s', (pelluna, type, url) => {
+    setConfig({
+      feedUrl: 'ws://feed.example:8861',
+      feedUrlPellunaGuest: 'ws://guest.feed:8861',
+      feedUrlPellunaClient: 'ws://client.feed:8861',
+    });
+    G.isPelluna = pelluna;
+    G.clientType = type;
+    expect(Socket.getSocketUrl()).toBe(url);
+  });
+
+  it('falls back to the one configured feed when the edition has none of its own', () => {
+    setConfig({ feedUrl: 'ws://feed.example:8861' });
+    G.isPelluna = true;
+    G.clientType = 'G';
+    expect(Socket.getSocketUrl()).toBe('ws://feed.example:8861');
   });
 });

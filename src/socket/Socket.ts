@@ -50,8 +50,13 @@ export class Socket {
     Socket.socketController.reconnect();
   }
 
+  /** Chosen at every connect: the Pelluna edition has separate feeds for guests and clients. */
   static getSocketUrl(): string {
-    return getConfig().feedUrl;
+    const config = getConfig();
+    if (!GlobalFunctionsVariables.isPelluna) return config.feedUrl;
+    const edition =
+      GlobalFunctionsVariables.clientType === 'G' ? config.feedUrlPellunaGuest : config.feedUrlPellunaClient;
+    return edition ?? config.feedUrl;
   }
 
   static controllerOptions(): SocketControllerOptions {

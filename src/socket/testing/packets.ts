@@ -169,15 +169,28 @@ export const depthRow = (
     o,
   );
 
-export const ticker = (ltp: number, value: number, symbol: string, first: string, second: string) =>
-  packet(0, 0, 39, [
-    ['f32', ltp],
-    ['u32', value],
-    ['i32', 7],
-    ['text', symbol, 20],
-    ['text', first, 10],
-    ['text', second, 10],
-  ]);
+export const ticker = (
+  ltp: number,
+  value: number,
+  symbol: string,
+  first: string,
+  second: string,
+  o: PacketOptions = {},
+) =>
+  packet(
+    0,
+    0,
+    39,
+    [
+      ['f32', ltp],
+      ['u32', value],
+      ['i32', 7],
+      ['text', symbol, 20],
+      ['text', first, 10],
+      ['text', second, 10],
+    ],
+    o,
+  );
 
 export const heartbeat = (o: PacketOptions = {}) => packet(0, 0, 14, [], o);
 
