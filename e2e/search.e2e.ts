@@ -70,6 +70,13 @@ describe('instrument search', () => {
     expect(await button(page, RELIANCE_NSE).innerText()).toBe('REMOVE');
     expect(await button(page, RELIANCE_BSE).innerText()).toBe('REMOVE');
 
+    // A tap opens the quote screen over the search, which comes back as it was left.
+    await row(page, RELIANCE_NSE).locator('.search-row-instrument').click();
+    await page.locator('[data-route="/quotes"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
+    await page.evaluate(() => window.__nav?.pop());
+    await row(page, RELIANCE_NSE).waitFor({ timeout: 10_000 });
+    expect(await visiblePage(page).locator('ion-input input').inputValue()).toBe('reli');
+
     await visiblePage(page).getByRole('button', { name: 'Clear' }).click();
     await expect.poll(() => row(page, RELIANCE_NSE).count()).toBe(0);
 

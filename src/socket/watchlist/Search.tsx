@@ -16,6 +16,7 @@ import { getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
+import { getSymDetailGlb } from '../../foundation/scripLookup';
 import { createOneBtnDialog, showToastMsg } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { CustomTabView } from '../../foundation/ui/TabViews';
@@ -52,18 +53,20 @@ function movedToBackScreen(): void {
 
 type PushNamed = (name: string, args?: ScreenArguments) => void;
 
+function scripKey(record: Solr): string {
+  return `${record.sidS}-${getSegID(record.exchS ?? '', record.segS ?? '')}`;
+}
+
 /** The record is in hand, so no look-up: quotes, or the SIP order screen for a client. */
 function openInstrument(record: Solr, isESIP: boolean, pushNamed: PushNamed): void {
-  G.setSolrObj(record);
-  if (!isESIP) {
-    pushNamed('/quotes', { solr: record });
-    return;
-  }
-  if (G.clientType !== 'C') {
-    showToastMsg(Strings.notLoggedIn);
-    return;
-  }
-  pushNamed('/PlaceOrderSIP', { solr: record });
+  void getSymDetailGlb(
+    G.contextCurrent,
+    scripKey(record),
+    false,
+    { solr: record },
+    (_context, name, named) => pushNamed(name, named.arguments),
+    { isESIP },
+  );
 }
 
 function ResultRow({
@@ -83,7 +86,7 @@ function ResultRow({
   return (
     <li
       className="search-row"
-      data-key={`${record.sidS}-${getSegID(record.exchS ?? '', record.segS ?? '')}`}
+      data-key={scripKey(record)}
       style={{ display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #ddd' }}
     >
       <button
@@ -205,7 +208,7 @@ export function Search({ isESIP }: SearchProps) {
       <ul className="search-results" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {rows.map((record) => (
           <ResultRow
-            key={`${record.sidS}-${getSegID(record.exchS ?? '', record.segS ?? '')}`}
+            key={scripKey(record)}
             record={record}
             isESIP={isESIP}
             busy={pending.has(record)}
