@@ -11,6 +11,7 @@ import {
 import { menuOutline, search } from 'ionicons/icons';
 import { Component, type ReactNode, useEffect, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { openDrawer } from '../../foundation/ui/AppBars';
 import { Watchlist } from './Watchlist';
 import './Watchlist.css';
 
@@ -80,7 +81,7 @@ export function AllWatchlistTab() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={() => G.openDrawer?.()}>
+            <IonButton aria-label="Menu" onClick={openDrawer}>
               <IonIcon slot="icon-only" icon={menuOutline} />
             </IonButton>
           </IonButtons>

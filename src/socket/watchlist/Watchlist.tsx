@@ -1,8 +1,5 @@
 import {
   IonButton,
-  IonFab,
-  IonFabButton,
-  IonFabList,
   IonIcon,
   IonInput,
   IonModal,
@@ -15,7 +12,6 @@ import {
 import {
   add,
   addCircleOutline,
-  chevronUp,
   gridOutline,
   informationCircle,
   listOutline,
@@ -32,7 +28,13 @@ import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
 import { getSymDetailGlb } from '../../foundation/scripLookup';
 import { showToastMsg } from '../../foundation/toast';
+import { AnimatedFloatingActionButton } from '../../foundation/ui/AnimatedFloatingActionButton';
+import { HelperUI } from '../../foundation/ui/HelperUI';
+import { NoDataPage } from '../../foundation/ui/NoDataPage';
+import '../../foundation/ui/uikit.css';
 import { useResumable } from '../../foundation/useResumable';
+import { useCustomTheme } from '../../shell/theme/CustomTheme';
+import { cssColor } from '../../shell/theme/MyThemes';
 import { Socket } from '../Socket';
 import { rowFeedKey, rowScripKey } from './rows/feedKey';
 import { type WatchFeed, WatchlistFeedLink } from './rows/feedLink';
@@ -44,6 +46,8 @@ import { type RowAction, WatchlistRow, WatchlistTile } from './WatchlistRows';
 import './Watchlist.css';
 
 const PROMPT_DELAY_MS = 500;
+/** The floating group's main button turns from the theme's primary colour to red as it unfolds. */
+const FAB_OPEN_COLOUR = 0xffff0000;
 const GUEST_NAMES = ['NIFTY', 'SENSEX'];
 const INFO_TEXT =
   'Using this feature, you can create a watchlist of stocks that you intend to track. The app allows creation of multiple watchlists';
@@ -102,12 +106,13 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
         feed: lazyFeed,
         scheduleFrame: (run) => requestAnimationFrame(run),
         isDarkTheme: () => Boolean(G.isDarkTheme),
-        holdingMap: () => holdingMap(),
+        // Held quantities come with the holdings back end; until it is built no row reads "<qty> Qty".
         log: (text) => console.debug(text),
       }),
   );
   const [link] = useState(() => new WatchlistFeedLink(feedPort, live, (text) => G.logText(text)));
   const [presentAlert] = useIonAlert();
+  const theme = useCustomTheme();
 
   const [names, setNames] = useState<string[]>([]);
   const [watchName, setWatchNameState] = useState<string | null>(null);
@@ -152,19 +157,12 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
   /** A delayed two-button prompt; only the second button acts. */
   const showWatchDialog = useCallback(
     (first: string, second: string, message: string, action: () => void) => {
-      later(() => {
-        void presentAlert({
-          message,
-          backdropDismiss: true,
-          cssClass: 'watch-prompt',
-          buttons: [
-            { text: first, role: 'cancel' },
-            { text: second, handler: action },
-          ],
-        });
+      later(async () => {
+        const answer = await HelperUI.showOneTwoButtonDialog(true, first, true, message, { buttonTitle2: second });
+        if (answer.confirmed === true && answer.secondButton === true && mounted.current) action();
       });
     },
-    [later, presentAlert],
+    [later],
   );
 
   const openAddDialog = useCallback(() => {
@@ -334,7 +332,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
   };
 
   const onDeleteList = () => {
-    if ((vm.watchNameList ?? []).length === 0 || isGuest()) {
+    if ((vm.watchNameList ?? []).length === 0) {
       showToastMsg('No watchlist created!');
       return;
     }
@@ -459,22 +457,13 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
         <IonButton fill="clear" aria-label="Create watchlist" onClick={onAdd}>
           <IonIcon slot="icon-only" icon={addCircleOutline} />
         </IonButton>
-        <IonButton
-          fill="clear"
-          aria-label="About watchlists"
-          onClick={() => void presentAlert({ message: INFO_TEXT, backdropDismiss: true, cssClass: 'watch-info' })}
-        >
+        <IonButton fill="clear" aria-label="About watchlists" onClick={() => HelperUI.showInfoDialog(INFO_TEXT)}>
           <IonIcon slot="icon-only" icon={informationCircle} />
         </IonButton>
       </div>
       <div className="watch-area">
         {rowsShown.length === 0 ? (
-          <div className="watch-empty">
-            <p className="watch-empty-message">{area.message}</p>
-            {area.message !== '' && area.message !== Strings.LOADING && (
-              <p className="watch-empty-sub">{Strings.watchScripErrorSubMsg}</p>
-            )}
-          </div>
+          <NoDataPage dataLength={0} message={area.message} subMessage={Strings.watchScripErrorSubMsg} />
         ) : isGrid ? (
           <VirtuosoGrid
             className="watch-grid"
@@ -504,19 +493,36 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
         )}
       </div>
       {fabVisible && (
-        <IonFab vertical="bottom" horizontal="end" slot="fixed" className="watch-fab">
-          <IonFabButton aria-label="Toggle">
-            <IonIcon icon={chevronUp} />
-          </IonFabButton>
-          <IonFabList side="top">
-            <IonFabButton aria-label="Add" title="Add" onClick={onAdd}>
-              <IonIcon icon={add} />
-            </IonFabButton>
-            <IonFabButton aria-label="delete" title="delete" onClick={onDeleteList}>
-              <IonIcon icon={trashOutline} />
-            </IonFabButton>
-          </IonFabList>
-        </IonFab>
+        <div className="watch-fab">
+          <AnimatedFloatingActionButton
+            startColor={theme.primaryColor}
+            endColor={FAB_OPEN_COLOUR}
+            buttons={[
+              <button
+                key="Add"
+                type="button"
+                className="watch-fab-button"
+                style={{ background: cssColor(theme.primaryColor) }}
+                aria-label="Add"
+                title="Add"
+                onClick={onAdd}
+              >
+                <IonIcon icon={add} />
+              </button>,
+              <button
+                key="delete"
+                type="button"
+                className="watch-fab-button"
+                style={{ background: cssColor(theme.primaryColor) }}
+                aria-label="delete"
+                title="delete"
+                onClick={onDeleteList}
+              >
+                <IonIcon icon={trashOutline} />
+              </button>,
+            ]}
+          />
+        </div>
       )}
       <IonModal
         isOpen={addOpen}
@@ -555,8 +561,4 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
       </IonModal>
     </div>
   );
-}
-
-function holdingMap(): ReadonlyMap<string, number | string> {
-  return (G as unknown as { holdingMap?: ReadonlyMap<string, number | string> }).holdingMap ?? new Map();
 }

@@ -31,12 +31,3 @@ export function stepPriceColour(row: WatchRow, isDarkTheme: boolean): number {
 export function changeColour(line: string): number {
   return line.startsWith('-') ? DOWN_COLOUR : UP_COLOUR;
 }
-
-/** ARGB number → CSS colour. */
-export function argbToCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Math.round(a * 100) / 100})`;
-}

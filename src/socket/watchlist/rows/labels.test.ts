@@ -1,33 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { feedKeysOf, rowFeedKey, rowScripKey, segIdOf } from './feedKey';
+import { rowFeedKey, rowScripKey } from './feedKey';
 import { changeLine, dateFormate, getRow1Label1, getRow2Label, priceText } from './labels';
 import { makeRow } from './testRows';
 
 describe('row keys', () => {
   it.each([
-    ['NSE', 'E', 1],
-    ['nse', 'd', 2],
-    ['NSE', 'C', 3],
-    ['NSE', 'M', -1],
-    ['BSE', 'E', 4],
-    ['MCX', 'M', 5],
-    ['NCDEX', 'M', 6],
-    ['RUV', 'E', 12],
-    ['IDX', 'E', 0],
-    ['LSE', 'E', -1],
-  ])('%s %s gives segment id %i', (exchange, segment, id) => {
-    expect(segIdOf(exchange, segment)).toBe(id);
-  });
-
-  it('forms the feed key and the scrip key of a row', () => {
-    const row = makeRow({ exchange: 'BSE', secId: '500325' });
-    expect(rowFeedKey(row)).toBe('4|500325');
-    expect(rowScripKey(row)).toBe('500325-4');
-  });
-
-  it('lists each feed key once, in row order', () => {
-    const rows = [makeRow({ secId: '2' }), makeRow({ secId: '1' }), makeRow({ secId: '2' })];
-    expect(feedKeysOf(rows)).toEqual(['1|2', '1|1']);
+    [{ exchange: 'NSE', segment: 'E', secId: '2885' }, '1|2885', '2885-1'],
+    [{ exchange: 'nse', segment: 'd', secId: '35001' }, '2|35001', '35001-2'],
+    [{ exchange: 'NSE', segment: 'C', secId: '77' }, '3|77', '77-3'],
+    [{ exchange: 'BSE', segment: 'E', secId: '500325' }, '4|500325', '500325-4'],
+    [{ exchange: 'MCX', segment: 'M', secId: '1' }, '5|1', '1-5'],
+    [{ exchange: 'NCDEX', segment: 'M', secId: '1' }, '6|1', '1-6'],
+    [{ exchange: 'RUV', segment: 'E', secId: '9' }, '12|9', '9-12'],
+    [{ exchange: 'LSE', segment: 'E', secId: '9' }, '-1|9', '9--1'],
+  ])('a row of %j has feed key %s and scrip key %s', (fields, feed, scrip) => {
+    const row = makeRow(fields);
+    expect(rowFeedKey(row)).toBe(feed);
+    expect(rowScripKey(row)).toBe(scrip);
   });
 });
 

@@ -92,10 +92,10 @@ describe('LiveRows', () => {
       flush();
       return live.getView(row).priceColour;
     };
-    expect(tick(100)).toBe('rgb(51, 51, 51)');
-    expect(tick(101)).toBe('rgb(32, 191, 85)');
-    expect(tick(101)).toBe('rgb(32, 191, 85)');
-    expect(tick(99)).toBe('rgb(255, 77, 67)');
+    expect(tick(100)).toBe('#333333');
+    expect(tick(101)).toBe('#20bf55');
+    expect(tick(101)).toBe('#20bf55');
+    expect(tick(99)).toBe('#ff4d43');
   });
 
   it('takes OHLC and previous-close packets into every row of the key and works out the change again', () => {

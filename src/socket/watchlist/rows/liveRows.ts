@@ -1,4 +1,5 @@
-import { argbToCss, changeColour, stepPriceColour, tileColour } from './colours';
+import { cssColor } from '../../../shell/theme/MyThemes';
+import { changeColour, stepPriceColour, tileColour } from './colours';
 import { rowFeedKey } from './feedKey';
 import { changeLine, getRow1Label1, getRow2Label, priceText } from './labels';
 import type { WatchRow } from './rowTypes';
@@ -212,10 +213,10 @@ export class LiveRows {
       label2,
       held: label2.includes('Qty'),
       price: priceText(row),
-      priceColour: argbToCss(colour),
+      priceColour: cssColor(colour),
       change,
-      changeColour: argbToCss(changeColour(change)),
-      tileColour: argbToCss(tileColour(row.perChange)),
+      changeColour: cssColor(changeColour(change)),
+      tileColour: cssColor(tileColour(row.perChange)),
     };
   }
 }

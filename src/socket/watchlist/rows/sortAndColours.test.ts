@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, NEUTRAL_DARK, NEUTRAL_LIGHT, stepPriceColour, tileColour } from './colours';
+import { NEUTRAL_DARK, NEUTRAL_LIGHT, stepPriceColour, tileColour } from './colours';
 import { SORT_OPTIONS, sortList } from './sort';
 import { makeRow } from './testRows';
 
@@ -57,10 +57,5 @@ describe('colours', () => {
     expect(stepPriceColour(row, true)).toBe(0xffff4d43);
     expect(row.lastLtp).toBe(99);
     expect(stepPriceColour(makeRow({ ltp: 5 }), true)).toBe(NEUTRAL_DARK);
-  });
-
-  it('turns ARGB into CSS', () => {
-    expect(argbToCss(0xff20bf55)).toBe('rgb(32, 191, 85)');
-    expect(argbToCss(0xccff6443)).toBe('rgba(255, 100, 67, 0.8)');
   });
 });
