@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { GlobalFunctionsVariables } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import { SEARCH_TABS } from '../../markets/vm/Vm_Search';
 import { isPseudoList } from './vm/pseudoLists';
 
 /** The fields of an instrument record that a search row reads. */
@@ -16,7 +17,6 @@ export interface SearchRecord {
   inWatchlist: boolean;
 }
 
-export const SEARCH_TABS = ['ALL', 'CASH', 'F&O', 'CURRENCY', 'COMMODITY'] as const;
 export const SEARCH_DEBOUNCE_MS = 250;
 
 export function emptyText(isESIP: boolean, isRUV: boolean): string {
@@ -31,6 +31,7 @@ export function shouldSearch(text: string, isRUV: boolean): boolean {
   return text !== '' && (isRUV || text.length >= 2);
 }
 
+/** The scrip search's tabs that have rows, in their fixed order. */
 export function fillTabsList<T>(map: ReadonlyMap<string, readonly T[]>): string[] {
   return SEARCH_TABS.filter((name) => (map.get(name)?.length ?? 0) > 0);
 }
