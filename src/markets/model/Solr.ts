@@ -1,3 +1,5 @@
+import { optionalInteger, optionalText } from '../../foundation/helpers/jsonFields';
+
 /** The instrument (scrip) record: one listing as the scrip master core describes it, plus live values. */
 
 const INT_LIVE = new Set(['oi', 'totBuyQty', 'totSellQty', 'volumeI']);
@@ -17,20 +19,6 @@ export type SolrLiveField =
   | 'open'
   | 'oi'
   | 'volumeI';
-
-function text(json: Record<string, unknown>, key: string): string | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`${key} is not a text`);
-  return v;
-}
-
-function integer(json: Record<string, unknown>, key: string): number | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key} is not an integer`);
-  return v;
-}
 
 function real(json: Record<string, unknown>, key: string, required: boolean): number | undefined {
   const v = json[key];
@@ -96,40 +84,40 @@ export class Solr {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not a document');
     const j = json as Record<string, unknown>;
     const s = new Solr();
-    s.sidS = text(j, 'Sid_s');
-    s.segS = text(j, 'Seg_s');
-    s.symT = text(j, 'Sym_t');
-    s.tickerT = text(j, 'Ticker_t');
-    s.tradeSymT = text(j, 'TradeSym_t');
-    s.compNameT = text(j, 'CompName_t');
-    s.instS = text(j, 'Inst_s');
-    s.seriesS = text(j, 'Series_s');
-    s.expDateS = text(j, 'ExpDate_s');
-    s.optTypeS = text(j, 'OptType_s');
+    s.sidS = optionalText(j, 'Sid_s');
+    s.segS = optionalText(j, 'Seg_s');
+    s.symT = optionalText(j, 'Sym_t');
+    s.tickerT = optionalText(j, 'Ticker_t');
+    s.tradeSymT = optionalText(j, 'TradeSym_t');
+    s.compNameT = optionalText(j, 'CompName_t');
+    s.instS = optionalText(j, 'Inst_s');
+    s.seriesS = optionalText(j, 'Series_s');
+    s.expDateS = optionalText(j, 'ExpDate_s');
+    s.optTypeS = optionalText(j, 'OptType_s');
     s.strikeD = real(j, 'Strike_d', false);
-    s.expCodeS = text(j, 'ExpCode_s');
-    s.gsmS = text(j, 'Gsm_s');
-    s.underLyingIdS = text(j, 'UnderLyingId_s');
-    s.exchS = text(j, '_Exch_s');
+    s.expCodeS = optionalText(j, 'ExpCode_s');
+    s.gsmS = optionalText(j, 'Gsm_s');
+    s.underLyingIdS = optionalText(j, 'UnderLyingId_s');
+    s.exchS = optionalText(j, '_Exch_s');
     s.nseTickSizeD = real(j, 'NSE_tick_size_d', true);
-    s.nseRegularLotI = integer(j, 'NSE_Regular_lot_i');
-    s.mcxMultiplierI = integer(j, 'Mcx_Multiplier_i');
+    s.nseRegularLotI = optionalInteger(j, 'NSE_Regular_lot_i');
+    s.mcxMultiplierI = optionalInteger(j, 'Mcx_Multiplier_i');
     s.upperCktD = real(j, 'Upper_ckt_d', true);
     s.loweCktD = real(j, 'LoweCkt_d', true);
-    s.searcTermS = text(j, 'SearcTerm_s');
-    s.isinCodeS = text(j, 'ISIN_code_s');
-    s.lotUnitsS = text(j, 'LOT_UNITS_s');
-    s.sectorS = text(j, 'Sector_s');
-    s.exchStatusS = text(j, 'ExchStatus_s');
-    s.faceValueS = text(j, 'Face_value_s');
-    s.marketTypeS = text(j, 'MarketType_s');
-    s.volumeI = integer(j, 'volume_i') ?? 0;
-    s.freezeQtyI = integer(j, 'FreezeQty_i');
-    s.exchTradingSymbolS = text(j, 'ExchTradingSymbol_s');
+    s.searcTermS = optionalText(j, 'SearcTerm_s');
+    s.isinCodeS = optionalText(j, 'ISIN_code_s');
+    s.lotUnitsS = optionalText(j, 'LOT_UNITS_s');
+    s.sectorS = optionalText(j, 'Sector_s');
+    s.exchStatusS = optionalText(j, 'ExchStatus_s');
+    s.faceValueS = optionalText(j, 'Face_value_s');
+    s.marketTypeS = optionalText(j, 'MarketType_s');
+    s.volumeI = optionalInteger(j, 'volume_i') ?? 0;
+    s.freezeQtyI = optionalInteger(j, 'FreezeQty_i');
+    s.exchTradingSymbolS = optionalText(j, 'ExchTradingSymbol_s');
     const index = j.Index_ss;
     if (!Array.isArray(index)) throw new TypeError('Index_ss is not a list');
     s.indexSs = index.map((v) => String(v));
-    s.id = text(j, 'id');
+    s.id = optionalText(j, 'id');
     s.version = real(j, '_version_', true);
     return s;
   }

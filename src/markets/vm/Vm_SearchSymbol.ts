@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { Api_Scanners } from '../../analytics/api/Api_Scanners';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { optionalInteger, optionalText } from '../../foundation/helpers/jsonFields';
 import { ESI_Master } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { Api_Common } from '../../server/Api_Common';
@@ -8,19 +9,9 @@ import { Api_Search } from '../api/Api_Search';
 import type { Solr } from '../model/Solr';
 import { Vm_Search } from './Vm_Search';
 
-function optText(j: Record<string, unknown>, key: string): string | null {
-  const v = j[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`${key} is not a text`);
-  return v;
-}
-
-function optInt(j: Record<string, unknown>, key: string): number | null {
-  const v = j[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key} is not an integer`);
-  return v;
-}
+// The scan's record keeps null for a key the answer leaves out.
+const optText = (j: Record<string, unknown>, key: string): string | null => optionalText(j, key) ?? null;
+const optInt = (j: Record<string, unknown>, key: string): number | null => optionalInteger(j, key) ?? null;
 
 function optReal(j: Record<string, unknown>, key: string): number | null {
   const v = j[key];

@@ -1,5 +1,6 @@
 import { ReplaySubject, Subject } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { optionalText } from '../../foundation/helpers/jsonFields';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { getPushPlatform, type LocalNotice, type PushMessage, type PushPlatform } from '../../platform/push';
 
@@ -49,13 +50,6 @@ function nextNoticeId(): number {
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function textField(fields: Record<string, unknown>, key: string): string | undefined {
-  const value = fields[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`${key} is not a text`);
-  return value;
-}
-
 /** An unset or empty count starts from 0. */
 async function countNotice(): Promise<void> {
   const current = (G.notificationCount ?? '').trim();
@@ -87,7 +81,7 @@ export async function showNoti(message: PushMessage): Promise<void> {
       const rawType = fields.MsgType;
       msgType = rawType === undefined || rawType === null ? undefined : String(rawType);
       if ((msgType ?? '').trim().toUpperCase() === 'AL') {
-        const raw = textField(fields, textKey);
+        const raw = optionalText(fields, textKey);
         pushDeps.debug(`bodyMain=========${raw}`);
         const decoded: unknown = JSON.parse(raw ?? '');
         pushDeps.debug(`temp=========${JSON.stringify(decoded)}`);
@@ -96,14 +90,14 @@ export async function showNoti(message: PushMessage): Promise<void> {
         if (inner !== undefined && inner !== null && typeof inner !== 'string') throw new TypeError('bad Message');
         text = inner ?? undefined;
       } else {
-        text = textField(fields, textKey);
+        text = optionalText(fields, textKey);
         await countNotice();
       }
     } else {
-      text = textField(fields, textKey);
+      text = optionalText(fields, textKey);
     }
-    title = textField(fields, notification ? 'title' : 'Msgtitle');
-    if (!notification) pictureUrl = textField(fields, 'MediaURL');
+    title = optionalText(fields, notification ? 'title' : 'Msgtitle');
+    if (!notification) pictureUrl = optionalText(fields, 'MediaURL');
   } catch (error) {
     G.logText(`push message not read: ${error instanceof Error ? error.message : String(error)}`);
   }
