@@ -92,6 +92,35 @@ function SearchButton() {
   );
 }
 
+/** Bar of a home tab: drawer menu at the start; bell with badge and search at the end. */
+function HomeBar({ children }: { children: ReactNode }) {
+  return (
+    <Bar
+      start={<MenuButton />}
+      end={
+        <>
+          <NotificationBell />
+          <SearchButton />
+        </>
+      }
+    >
+      {children}
+    </Bar>
+  );
+}
+
+/** A bar heading with an information button beside it. */
+function InfoHeader({ title, label, onInfo }: { title: string; label: string; onInfo: () => void }) {
+  return (
+    <span className="app-bar-header">
+      <span className="pt-headline6">{title}</span>
+      <IonButton fill="clear" size="small" aria-label={label} onClick={onInfo}>
+        <IonIcon slot="icon-only" icon={informationCircleOutline} color="light" />
+      </IonButton>
+    </span>
+  );
+}
+
 /** Bar of a pushed screen: back arrow and the title. */
 export function globalAppBar(title: string) {
   return (
@@ -104,30 +133,15 @@ export function globalAppBar(title: string) {
 /** Bar of a home tab: drawer menu, centred title, bell with badge, search. */
 export function globalAppBarSideMenu(title: string) {
   return (
-    <Bar
-      start={<MenuButton />}
-      end={
-        <>
-          <NotificationBell />
-          <SearchButton />
-        </>
-      }
-    >
+    <HomeBar>
       <IonTitle className="pt-headline6 ion-text-center">{title}</IonTitle>
-    </Bar>
+    </HomeBar>
   );
 }
 
 /** The scanners header: "Screeners" and an information button. */
 export function setheader() {
-  return (
-    <span className="app-bar-header">
-      <span className="pt-headline6">Screeners</span>
-      <IonButton fill="clear" size="small" aria-label="About screeners" onClick={showScreeners}>
-        <IonIcon slot="icon-only" icon={informationCircleOutline} color="light" />
-      </IonButton>
-    </span>
-  );
+  return <InfoHeader title="Screeners" label="About screeners" onInfo={showScreeners} />;
 }
 
 export function setHeader(header: string) {
@@ -136,17 +150,9 @@ export function setHeader(header: string) {
 
 export function screenerAppbar() {
   return (
-    <Bar
-      start={<MenuButton />}
-      end={
-        <>
-          <NotificationBell />
-          <SearchButton />
-        </>
-      }
-    >
+    <HomeBar>
       <IonTitle>{setheader()}</IonTitle>
-    </Bar>
+    </HomeBar>
   );
 }
 
@@ -154,12 +160,7 @@ export function limitAppBar() {
   return (
     <Bar start={<BackButton />}>
       <IonTitle>
-        <span className="app-bar-header">
-          <span className="pt-headline6">Limits</span>
-          <IonButton fill="clear" size="small" aria-label="About limits" onClick={showLimitDialog}>
-            <IonIcon slot="icon-only" icon={informationCircleOutline} color="light" />
-          </IonButton>
-        </span>
+        <InfoHeader title="Limits" label="About limits" onInfo={showLimitDialog} />
       </IonTitle>
     </Bar>
   );
