@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
-import { alertDialog, field, submitPasswordLogin } from './support/login';
+import { alertDialog, field, registerQuickLogin } from './support/login';
 
 describe('quick login', () => {
   const e2e = useE2E();
@@ -10,9 +10,7 @@ describe('quick login', () => {
   it('sets an MPIN, lands on the MPIN screen after a restart, refuses a wrong MPIN and takes the right one', async () => {
     const { page } = e2e;
     await page.goto('/');
-    await submitPasswordLogin(page);
-    await alertDialog(page).getByRole('button', { name: 'REGISTER' }).click();
-    await shown('simplified').getByRole('button', { name: 'MPIN' }).click();
+    await registerQuickLogin(page, 'MPIN');
     await field(page, 'new-mpin').fill('1234');
     await field(page, 'confirm-mpin').fill('1243');
     await shown('set-mpin').getByRole('button', { name: 'Submit' }).click();
@@ -40,9 +38,7 @@ describe('quick login', () => {
     const { page } = e2e;
     await e2e.control('fault', { path: '/DravolinWS/SimplifiedReg/registerNow', kind: 'garbage', times: 1 });
     await page.goto('/');
-    await submitPasswordLogin(page);
-    await alertDialog(page).getByRole('button', { name: 'REGISTER' }).click();
-    await shown('simplified').getByRole('button', { name: 'MPIN' }).click();
+    await registerQuickLogin(page, 'MPIN');
     await field(page, 'new-mpin').fill('1234');
     await field(page, 'confirm-mpin').fill('1234');
     await shown('set-mpin').getByRole('button', { name: 'Submit' }).click();
@@ -58,9 +54,7 @@ describe('quick login', () => {
       window.__biometric = { answer: 'success', kinds: ['fingerprint'] };
     });
     await page.goto('/');
-    await submitPasswordLogin(page);
-    await alertDialog(page).getByRole('button', { name: 'REGISTER' }).click();
-    await shown('simplified').getByRole('button', { name: 'BIOMETRIC' }).click();
+    await registerQuickLogin(page, 'BIOMETRIC');
     const success = alertDialog(page);
     await expect.poll(() => success.textContent()).toContain('successfully');
     await success.getByRole('button', { name: 'OK' }).click();
@@ -77,9 +71,7 @@ describe('quick login', () => {
       window.__biometric = { answer: 'success', kinds: ['fingerprint'] };
     });
     await page.goto('/');
-    await submitPasswordLogin(page);
-    await alertDialog(page).getByRole('button', { name: 'REGISTER' }).click();
-    await shown('simplified').getByRole('button', { name: 'BIOMETRIC' }).click();
+    await registerQuickLogin(page, 'BIOMETRIC');
     await alertDialog(page).getByRole('button', { name: 'OK' }).click();
     await shown('/Dashboard').waitFor();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
-import { alertDialog, DEMO, field, submitPasswordLogin } from './support/login';
+import { alertDialog, DEMO, field, registerQuickLogin, submitPasswordLogin } from './support/login';
 
 describe('an ended session', () => {
   const e2e = useE2E();
@@ -20,9 +20,7 @@ describe('an ended session', () => {
   it('returns an MPIN user to the MPIN screen with nothing below it', async () => {
     const { page } = e2e;
     await page.goto('/?e2e=1');
-    await submitPasswordLogin(page);
-    await alertDialog(page).getByRole('button', { name: 'REGISTER' }).click();
-    await shown('simplified').getByRole('button', { name: 'MPIN' }).click();
+    await registerQuickLogin(page, 'MPIN');
     await field(page, 'new-mpin').fill('2468');
     await field(page, 'confirm-mpin').fill('2468');
     await shown('set-mpin').getByRole('button', { name: 'Submit' }).click();

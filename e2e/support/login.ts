@@ -24,6 +24,13 @@ export async function submitPasswordLogin(
   await visiblePage(page).getByRole('button', { name: 'LOGIN', exact: true }).click();
 }
 
+/** Logs the demo client in and takes the offer to register the device for quick login of the given kind. */
+export async function registerQuickLogin(page: Page, kind: 'MPIN' | 'BIOMETRIC'): Promise<void> {
+  await submitPasswordLogin(page);
+  await alertDialog(page).getByRole('button', { name: 'REGISTER' }).click();
+  await shownScreen(page, 'simplified').getByRole('button', { name: kind }).click();
+}
+
 /** Registers a visitor on the Guest tab with a valid name and mobile number; the app must be on the login screen. */
 export async function submitGuestForm(page: Page): Promise<void> {
   const login = shownScreen(page, 'login');
