@@ -177,24 +177,23 @@ export function menuEntries(): MenuEntry[] {
   return list;
 }
 
-export function getPlayStoreUrl(): string {
+/** The store page of this edition; the Play and App Store pages differ only for Pelluna. */
+function storeUrl(pellunaUrl: string): string {
   let url = G.isZUVO ? Strings.playstoreUrl_ZUVO : Strings.playstoreUrl;
   if (G.isQMV) url = Strings.playstoreUrlQMV;
   if (G.isWZ) url = Strings.playstoreUrlWZ;
   if (G.isGlenquill) url = Strings.playstoreUrlGlenquil;
-  if (G.isPelluna) url = Strings.playstoreUrlPelluna;
+  if (G.isPelluna) url = pellunaUrl;
   if (G.isRUV || G.isSorvath || G.isUmbrel || G.isFerrowend || G.isMarrowind) url = '';
   return url;
 }
 
+export function getPlayStoreUrl(): string {
+  return storeUrl(Strings.playstoreUrlPelluna);
+}
+
 export function getAppStoreUrl(): string {
-  let url = G.isZUVO ? Strings.playstoreUrl_ZUVO : Strings.playstoreUrl;
-  if (G.isQMV) url = Strings.playstoreUrlQMV;
-  if (G.isWZ) url = Strings.playstoreUrlWZ;
-  if (G.isGlenquill) url = Strings.playstoreUrlGlenquil;
-  if (G.isPelluna) url = Strings.appStoreUrl;
-  if (G.isRUV || G.isSorvath || G.isUmbrel || G.isFerrowend || G.isMarrowind) url = '';
-  return url;
+  return storeUrl(Strings.appStoreUrl);
 }
 
 /** The back-office page of this client; the login id is letters and digits, so its base64 needs no escaping. */
