@@ -25,7 +25,7 @@ import {
   PoweredBy,
 } from './loginFields';
 import { loginNavigation as nav } from './loginNavigation';
-import { alertOk, closeBusy, showBusy, toast } from './loginUi';
+import { alertOk, closeBusy, guideSeen, openGuideOrDashboard, showBusy, toast } from './loginUi';
 import { useFieldChecks } from './useFieldChecks';
 import { useNoBackButton } from './useNoBackButton';
 import './login.css';
@@ -34,20 +34,6 @@ const EXPIRED_ALERT = 'Your password has expired and must be changed before you 
 const SIMPLIFIED_OFFER = 'Would you like to register this device for simplified login??';
 const REGISTER_LATER = 'You can register this device for Simplified Login from the settings menu.';
 const CONSENT_TEXT = 'By checking this box, you are allowing Pelluna  Stock Broking Limited to get in touch with you .';
-
-function guideSeen(): boolean {
-  return G.appGuide !== undefined && G.appGuide !== '';
-}
-
-/** The guide once, then the dashboard; both with nothing left below. */
-function openGuideOrDashboard(): void {
-  if (!guideSeen()) {
-    void G.saveValue();
-    nav.replaceRoot('/appguide');
-  } else {
-    nav.replaceRoot('/Dashboard');
-  }
-}
 
 /** A missing link or one the platform cannot open leaves the screen as it is. */
 function openLink(url: string): void {

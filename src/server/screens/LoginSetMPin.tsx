@@ -2,7 +2,6 @@ import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, useIonToast } from 
 import { arrowForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { take } from 'rxjs';
-import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { globalAppBar } from '../../foundation/ui/AppBars';
@@ -11,7 +10,7 @@ import { Vm_Simplified } from '../vm/Vm_Simplified';
 import { type FieldHandle, PinField } from './loginFields';
 import { loginNavigation as nav } from './loginNavigation';
 import type { LoginScreenProps } from './loginUi';
-import { alertOk, closeBusy, showBusy, toast } from './loginUi';
+import { alertOk, closeBusy, openGuideOrDashboard, showBusy, toast } from './loginUi';
 import './login.css';
 
 /** Sets a new 4-digit MPIN and registers the device for MPIN login. */
@@ -33,11 +32,8 @@ export function LoginSetMPin({ args }: LoginScreenProps) {
     if (origin === 'settings') {
       nav.pop();
       nav.push('/settings');
-    } else if (G.appGuide === undefined || G.appGuide === '') {
-      void G.saveValue();
-      nav.replaceRoot('/appguide');
     } else {
-      nav.replaceRoot('/Dashboard');
+      openGuideOrDashboard();
     }
   };
 

@@ -1,4 +1,5 @@
 import { take } from 'rxjs';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import type { Vm_Login } from '../vm/Vm_Login';
@@ -32,6 +33,20 @@ export function alertAnswerThenPop(vm: Vm_Login, successText: () => string): voi
       await alertOk(vm.errorResponse, true);
     }
   });
+}
+
+export function guideSeen(): boolean {
+  return G.appGuide !== undefined && G.appGuide !== '';
+}
+
+/** The guide once, then the dashboard; both with nothing left below. */
+export function openGuideOrDashboard(): void {
+  if (!guideSeen()) {
+    void G.saveValue();
+    nav.replaceRoot('/appguide');
+  } else {
+    nav.replaceRoot('/Dashboard');
+  }
 }
 
 export function toast(text: string): void {
