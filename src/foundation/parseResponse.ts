@@ -1,13 +1,10 @@
 import { EncryptionHelper } from '../server/encryption/EncryptionHelper';
 import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
+import { isRecord } from './helpers/jsonFields';
 import { HelperUI } from './ui/HelperUI';
 
 const SOMETHING_WENT_WRONG = 'SOMETHING WENT WRONG';
 const EMPTY_ANSWERS = new Set(['', '{}', '[]']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function fail(text: string | undefined): false {
   G.GLOBALERROR = text;

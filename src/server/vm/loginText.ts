@@ -4,9 +4,7 @@ export function asText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../../foundation/helpers/jsonFields';
 
 /** Handshake and service answers count as successful when "status" is absent. */
 export function statusOf(answer: Record<string, unknown>): string {

@@ -1,6 +1,6 @@
 import { ReplaySubject, Subject } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { optionalText } from '../../foundation/helpers/jsonFields';
+import { isRecord, optionalText } from '../../foundation/helpers/jsonFields';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { getPushPlatform, type LocalNotice, type PushMessage, type PushPlatform } from '../../platform/push';
 
@@ -47,9 +47,6 @@ function nextNoticeId(): number {
   return lastId;
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** An unset or empty count starts from 0. */
 async function countNotice(): Promise<void> {
   const current = (G.notificationCount ?? '').trim();
@@ -70,9 +67,9 @@ export async function showNoti(message: PushMessage): Promise<void> {
   let pictureUrl: string | undefined;
 
   try {
-    const data = isMap(message.data) && Object.keys(message.data).length > 0 ? message.data : undefined;
+    const data = isRecord(message.data) && Object.keys(message.data).length > 0 ? message.data : undefined;
     const notification =
-      !data && isMap(message.notification) && Object.keys(message.notification).length > 0
+      !data && isRecord(message.notification) && Object.keys(message.notification).length > 0
         ? message.notification
         : undefined;
     const fields = data ?? notification ?? message;
@@ -85,7 +82,7 @@ export async function showNoti(message: PushMessage): Promise<void> {
         pushDeps.debug(`bodyMain=========${raw}`);
         const decoded: unknown = JSON.parse(raw ?? '');
         pushDeps.debug(`temp=========${JSON.stringify(decoded)}`);
-        if (!isMap(decoded)) throw new TypeError('alert text is not an object');
+        if (!isRecord(decoded)) throw new TypeError('alert text is not an object');
         const inner = decoded.Message;
         if (inner !== undefined && inner !== null && typeof inner !== 'string') throw new TypeError('bad Message');
         text = inner ?? undefined;
