@@ -1,8 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { PacketWriter, writeTrade } from '../sandbox/feed/wire';
 import { visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
-import { alertDialog, submitPasswordLogin } from './support/login';
+import { alertDialog, field, submitPasswordLogin } from './support/login';
+
+const NOT_LOGGED_IN = 'Kindly Open an Account or login with your ID!';
+const GREEN = 'rgb(32, 191, 85)';
+const RED = 'rgb(255, 77, 67)';
 
 interface FeedClientLog {
   connected: boolean;
@@ -48,6 +53,36 @@ describe('watchlist screen', () => {
     return visiblePage(page).locator(`.watch-row[data-feed-key="${key}"] .watch-price`).first().innerText();
   }
 
+  /** One trade packet at an exact price, sent to every logged-in feed connection. */
+  async function sendTrade(key: string, ltp: number): Promise<void> {
+    const [seg, token] = key.split('|').map(Number);
+    const w = new PacketWriter();
+    writeTrade(w, seg, token, { ltp, ltq: 1, volume: 1, atp: ltp, oi: 0, ltt: 0, lut: 0 });
+    await e2e.control('feed/frames', { frames: [w.take().toString('hex')] });
+  }
+
+  /** The inline colours of a row's price and change line (the drawn value, not a colour mid-transition). */
+  async function coloursOf(page: Page, key: string): Promise<{ price: string; change: string; line: string }> {
+    const row = visiblePage(page).locator(`.watch-row[data-feed-key="${key}"]`).first();
+    return row.evaluate((el) => {
+      const price = el.querySelector<HTMLElement>('.watch-price');
+      const change = el.querySelector<HTMLElement>('.watch-change');
+      return { price: price?.style.color ?? '', change: change?.style.color ?? '', line: change?.textContent ?? '' };
+    });
+  }
+
+  const toast = (page: Page) => page.getByRole('status');
+
+  /** The list the selector shows, and the names it offers. */
+  async function selector(page: Page): Promise<{ value: string; names: string[] }> {
+    return visiblePage(page)
+      .locator('ion-select')
+      .evaluate((el) => ({
+        value: String((el as HTMLIonSelectElement).value ?? ''),
+        names: [...el.querySelectorAll('ion-select-option')].map((o) => String(o.value)),
+      }));
+  }
+
   it('shows the demo lists with prices that follow the feed, duplicates included', async () => {
     const { page } = e2e;
     await openWatchlist(page);
@@ -88,16 +123,51 @@ describe('watchlist screen', () => {
     await e2e.control('feed/settings', { streaming: true });
   });
 
+  it('colours a price by its last move and keeps the colour at an equal price; the change line by its sign', async () => {
+    const { page } = e2e;
+    await openWatchlist(page);
+    await e2e.control('feed/settings', { streaming: false });
+    const key = (await rowKeys(page)).find((k) => !k.startsWith('3|')) ?? '';
+    const base = Math.round(Number(await priceOf(page, key))) + 50;
+    const expectAt = async (price: number, colour: string) => {
+      await expect.poll(() => priceOf(page, key), { timeout: 5_000 }).toBe(price.toFixed(2));
+      const shown = await coloursOf(page, key);
+      expect(shown.price).toBe(colour);
+      expect(shown.change).toBe(shown.line.startsWith('-') ? RED : GREEN);
+    };
+    await sendTrade(key, base);
+    await expectAt(base, GREEN);
+    await sendTrade(key, base);
+    await page.waitForTimeout(200);
+    await expectAt(base, GREEN);
+    await sendTrade(key, base - 100);
+    await expectAt(base - 100, RED);
+    await sendTrade(key, base - 100);
+    await page.waitForTimeout(200);
+    await expectAt(base - 100, RED);
+  });
+
   it('creates, switches to and deletes a list with the prompts as the user sees them', async () => {
     const { page } = e2e;
     await openWatchlist(page);
     const view = visiblePage(page);
 
+    // A pseudo-list's name is refused without a request; the dialog closes and keeps the text, as Cancel does.
+    const nameField = page.locator('.watch-add-dialog ion-input input');
     await view.getByRole('button', { name: 'Create watchlist' }).click();
     await page.getByText('Enter Watchname').waitFor();
-    const field = page.locator('.watch-add-dialog ion-input input');
-    await field.pressSequentially('my list-2025!');
-    expect(await field.inputValue()).toBe('mylist2025');
+    await nameField.pressSequentially('nifty');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect.poll(() => toast(page).textContent()).toBe('Watchlist already added for this name!');
+    await view.getByRole('button', { name: 'Create watchlist' }).click();
+    expect(await nameField.inputValue()).toBe('nifty');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await view.getByRole('button', { name: 'Create watchlist' }).click();
+    expect(await nameField.inputValue()).toBe('nifty');
+    await nameField.fill('');
+
+    await nameField.pressSequentially('my list-2025!');
+    expect(await nameField.inputValue()).toBe('mylist2025');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await expect.poll(() => page.getByText('mylist2025 created successfully!').isVisible()).toBe(true);
 
@@ -114,7 +184,9 @@ describe('watchlist screen', () => {
     await page.getByText('Are you sure you want to delete mylist2025 ?').waitFor();
     await page.getByRole('button', { name: 'YES' }).click();
     await expect.poll(() => page.getByText('mylist2025 deleted successfully !!').isVisible()).toBe(true);
-    await expect.poll(() => view.locator('ion-select').innerText()).not.toContain('mylist2025');
+    await expect.poll(async () => (await selector(page)).names).not.toContain('mylist2025');
+    const after = await selector(page);
+    expect(after.value).toBe(after.names[0]);
   });
 
   it('keeps the sort choice across a reload and does not re-sort on ticks', async () => {
@@ -123,11 +195,33 @@ describe('watchlist screen', () => {
     const view = visiblePage(page);
     await view.getByRole('button', { name: 'Sort' }).click();
     await page.getByText('SORT BY').waitFor();
+    await e2e.control('feed/settings', { streaming: false });
+    await page.waitForTimeout(300);
     await page.getByRole('radio', { name: 'Price High to Low' }).click();
     await page.getByRole('button', { name: 'APPLY' }).click();
+    const prices = async () =>
+      page.$$eval('.ion-page:not(.ion-page-hidden) .watch-row .watch-price', (els) =>
+        els.map((el) => Number(el.textContent)),
+      );
+    const sorted = await prices();
+    expect(sorted).toEqual([...sorted].sort((a, b) => b - a));
     const order = await rowKeys(page);
-    await page.waitForTimeout(3000);
+
+    // The lowest row's price jumps to the top of the range: the rows stay put, also across a grid/list switch.
+    const lowest = order[order.length - 1];
+    await sendTrade(lowest, 999_999);
+    await expect.poll(() => priceOf(page, lowest)).toBe('999999.00');
     expect(await rowKeys(page)).toEqual(order);
+    await view.getByRole('button', { name: 'Grid view' }).click();
+    await view.getByRole('button', { name: 'List view' }).click();
+    await view.locator('.watch-row').first().waitFor();
+    expect(await rowKeys(page)).toEqual(order);
+
+    // APPLY sorts again.
+    await view.getByRole('button', { name: 'Sort' }).click();
+    await page.getByRole('button', { name: 'APPLY' }).click();
+    await expect.poll(async () => (await rowKeys(page))[0]).toBe(lowest);
+    await e2e.control('feed/settings', { streaming: true });
 
     await page.reload();
     await openWatchlist(page);
@@ -236,5 +330,34 @@ describe('watchlist screen', () => {
       expect(tile.background).toBe(band(pct));
     }
     await e2e.control('feed/settings', { streaming: true });
+  });
+
+  it('tells a guest that lists cannot be made and the default ones not deleted', async () => {
+    const { page } = e2e;
+    await e2e.control('push/guest', { code: 'STAR' });
+    await page.goto('/?e2e=1');
+    const loginPage = page.locator('[data-page="login"]:not(.ion-page-hidden)');
+    await loginPage.getByRole('tab', { name: 'Guest' }).click();
+    await field(page, 'first-name').fill('Anu');
+    await field(page, 'last-name').fill('Rao');
+    await field(page, 'mobile').fill('9876543210');
+    await loginPage.getByRole('button', { name: 'Submit' }).click();
+    const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
+    await home.waitFor({ timeout: 20_000 });
+    await home.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Watchlist' }).click();
+    const view = visiblePage(page);
+    await expect
+      .poll(() => selector(page), { timeout: 20_000 })
+      .toEqual({ value: 'NIFTY', names: ['NIFTY', 'SENSEX'] });
+    // The index lists fill from the dashboard's index data; while they are empty the add-stocks prompt comes.
+    const prompt = page.getByText('Would you like to add one now?');
+    await page.waitForTimeout(800);
+    if (await prompt.isVisible()) await page.getByRole('button', { name: 'NO' }).click();
+
+    await view.getByRole('button', { name: 'Create watchlist' }).click();
+    await expect.poll(() => toast(page).textContent()).toBe(NOT_LOGGED_IN);
+    await view.getByRole('button', { name: 'Toggle' }).click();
+    await view.getByRole('button', { name: 'delete' }).click();
+    await expect.poll(() => toast(page).textContent()).toBe('Can not delete default watchlist!');
   });
 });

@@ -63,17 +63,32 @@ export function AllWatchlistTab() {
     G.contextCurrent = self.current;
   });
 
+  // The tab a tap asked for while the pages glide to it: the scroll positions on the way must not pick a tab.
+  const gliding = useRef<number | undefined>(undefined);
+  const shown = useRef(0);
+
   const select = (index: number) => {
+    shown.current = index;
     setTab(index);
     const box = pages.current;
-    if (box) box.scrollTo({ left: index * box.clientWidth, behavior: 'smooth' });
+    if (!box || box.clientWidth === 0 || Math.round(box.scrollLeft / box.clientWidth) === index) return;
+    gliding.current = index;
+    box.scrollTo({ left: index * box.clientWidth, behavior: 'smooth' });
   };
 
   const onSwipe = () => {
     const box = pages.current;
     if (!box || box.clientWidth === 0) return;
-    const index = Math.round(box.scrollLeft / box.clientWidth);
-    if (index !== tab) setTab(index);
+    const position = box.scrollLeft / box.clientWidth;
+    if (gliding.current !== undefined) {
+      if (Math.abs(position - gliding.current) < 0.01) gliding.current = undefined;
+      return;
+    }
+    const index = Math.round(position);
+    if (index !== shown.current) {
+      shown.current = index;
+      setTab(index);
+    }
   };
 
   return (
@@ -103,7 +118,14 @@ export function AllWatchlistTab() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div className="watch-pages" ref={pages} onScroll={onSwipe}>
+        <div
+          className="watch-pages"
+          ref={pages}
+          onScroll={onSwipe}
+          onPointerDown={() => {
+            gliding.current = undefined;
+          }}
+        >
           {PAGES.map((page, i) => fillTabs(page.name, tab === i))}
         </div>
       </IonContent>

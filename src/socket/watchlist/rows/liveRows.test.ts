@@ -96,6 +96,8 @@ describe('LiveRows', () => {
     expect(tick(101)).toBe('#20bf55');
     expect(tick(101)).toBe('#20bf55');
     expect(tick(99)).toBe('#ff4d43');
+    // 99 against a close of 100: -1 %, the light red band with its own transparency.
+    expect(live.getView(row).tileColour).toBe('rgba(255, 100, 67, 0.8)');
   });
 
   it('takes OHLC and previous-close packets into every row of the key and works out the change again', () => {
