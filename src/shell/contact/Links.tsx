@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { globalAppBar } from '../../foundation/ui/AppBars';
+import { ScrimDialog } from '../../foundation/ui/ScrimDialog';
 import type { RouteScreenProps } from '../Routes';
 import { launchURL } from '../webview/launcher';
 import { linkLabels, linkTarget, registrationRows } from './contactValues';
@@ -8,19 +9,16 @@ import './contact.css';
 
 function RegistrationDialog({ onClose }: { onClose: () => void }) {
   return (
-    <div className="links-backdrop">
-      <button type="button" className="dialog-scrim" aria-label="Close" onClick={onClose} />
-      <div className="links-dialog" role="dialog" aria-label="SEBI Registration">
-        <div className="links-card">
-          {registrationRows().map(([label, value]) => (
-            <div key={label} className="links-card-row">
-              <span>{label}</span>
-              <span>{value}</span>
-            </div>
-          ))}
-        </div>
+    <ScrimDialog className="links-dialog" label="SEBI Registration" onClose={onClose}>
+      <div className="links-card">
+        {registrationRows().map(([label, value]) => (
+          <div key={label} className="links-card-row">
+            <span>{label}</span>
+            <span>{value}</span>
+          </div>
+        ))}
       </div>
-    </div>
+    </ScrimDialog>
   );
 }
 

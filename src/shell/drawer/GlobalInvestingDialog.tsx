@@ -1,5 +1,6 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { Strings } from '../../foundation/Strings';
+import { ScrimDialog } from '../../foundation/ui/ScrimDialog';
 
 /** The partner's disclaimer before its sign-up page opens; a tap outside closes it. */
 export function GlobalInvestingDialog({ onClose }: { onClose: () => void }) {
@@ -8,20 +9,17 @@ export function GlobalInvestingDialog({ onClose }: { onClose: () => void }) {
     G.pushScreenNamed('/webview', { url: Strings.glbinvest, title: 'Global Investing' });
   };
   return (
-    <div className="glb-backdrop">
-      <button type="button" className="dialog-scrim" aria-label="Close" onClick={onClose} />
-      <div className="glb-dialog" role="dialog" aria-label="Global Investing">
-        <div className="glb-title">Global Investing</div>
-        <hr className="glb-divider" />
-        <div className="glb-text">{Strings.GlbInvest_confirm}</div>
-        <div className="glb-note">{'Please note that this product is available for \nindividual accounts only.'}</div>
-        <div className="glb-confirm">
-          {'By clicking "Get Started",  you confirm that you have \nread and accept the above disclaimer.'}
-        </div>
-        <button type="button" className="glb-start" onClick={start}>
-          {'     Get Started    '}
-        </button>
+    <ScrimDialog className="glb-dialog" label="Global Investing" onClose={onClose}>
+      <div className="glb-title">Global Investing</div>
+      <hr className="glb-divider" />
+      <div className="glb-text">{Strings.GlbInvest_confirm}</div>
+      <div className="glb-note">{'Please note that this product is available for \nindividual accounts only.'}</div>
+      <div className="glb-confirm">
+        {'By clicking "Get Started",  you confirm that you have \nread and accept the above disclaimer.'}
       </div>
-    </div>
+      <button type="button" className="glb-start" onClick={start}>
+        {'     Get Started    '}
+      </button>
+    </ScrimDialog>
   );
 }
