@@ -60,13 +60,21 @@ export function isTransparent(argb: number): boolean {
 }
 
 /**
+ * A hand-off to another app of the phone; fails with `failure` when the platform has nothing for the URL, so the
+ * caller decides what (if anything) to show.
+ */
+export async function handOff(url: string, failure: string): Promise<void> {
+  const launcher = getLauncher();
+  if (!(await launcher.canLaunch(url))) throw new Error(failure);
+  await launcher.launch(url);
+}
+
+/**
  * Opens a URL outside the app. Rejects with "Could not launch " + the URL when the platform has nothing for
  * it; callers that do not wait see that only in the console.
  */
-export async function launchURL(url: string): Promise<void> {
-  const launcher = getLauncher();
-  if (!(await launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
-  await launcher.launch(url);
+export function launchURL(url: string): Promise<void> {
+  return handOff(url, `Could not launch ${url}`);
 }
 
 export enum GroupedButtonsOrientation {

@@ -1,6 +1,7 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { handOff } from '../../foundation/ui/helperKit';
 import { getLauncher } from '../../platform/launcher';
-import { handOff, launchURL } from '../webview/launcher';
+import { launchURL } from '../webview/launcher';
 import { chatNumber, mapLink, supportEmail, supportPhone } from './contactValues';
 
 export async function _launchDialPaid(url: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { getLauncher } from '../../platform/launcher';
+import { handOff } from '../../foundation/ui/helperKit';
 
 /** True for the addresses the app's own web view may load; tel:, mailto: and the rest go to the launcher. */
 export function isWebAddress(url: string): boolean {
@@ -13,20 +13,8 @@ export function isWebAddress(url: string): boolean {
 export async function launchURL(url: string): Promise<void> {
   if (url.trim() === '') return;
   try {
-    const launcher = getLauncher();
-    if (!(await launcher.canLaunch(url))) throw new Error('refused');
-    await launcher.launch(url);
+    await handOff(url, 'refused');
   } catch {
     G.logText(`Could not launch ${url.split('?')[0]}`);
   }
-}
-
-/**
- * A hand-off to another app of the phone; fails with `failure` when the platform has nothing for the URL, so the
- * caller decides what (if anything) to show.
- */
-export async function handOff(url: string, failure: string): Promise<void> {
-  const launcher = getLauncher();
-  if (!(await launcher.canLaunch(url))) throw new Error(failure);
-  await launcher.launch(url);
 }
