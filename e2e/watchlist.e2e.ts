@@ -203,8 +203,11 @@ describe('watchlist screen', () => {
       page.$$eval('.ion-page:not(.ion-page-hidden) .watch-row .watch-price', (els) =>
         els.map((el) => Number(el.textContent)),
       );
-    const sorted = await prices();
-    expect(sorted).toEqual([...sorted].sort((a, b) => b - a));
+    const isSorted = async () => {
+      const shown = await prices();
+      return shown.length > 1 && shown.join() === [...shown].sort((a, b) => b - a).join();
+    };
+    await expect.poll(isSorted, { timeout: 5_000 }).toBe(true);
     const order = await rowKeys(page);
 
     // The lowest row's price jumps to the top of the range: the rows stay put, also across a grid/list switch.

@@ -217,8 +217,9 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
           }
         }
       }
-      sortList(rows, sortByRef.current);
+      // Subscribing first brings the rows up to the feed's latest prices, so a price sort sees what is shown.
       if (!paused.current) link.askForBroadcast(rows);
+      sortList(rows, sortByRef.current);
       setArea({ loading, rows: [...rows], message });
     },
     [vm, link, showWatchDialog, openAddDialog, setWatchName],
