@@ -21,7 +21,8 @@ describe('app shell', () => {
     }
     await e2e.page.goto(`${at}?e2e=1`);
     await expect.poll(() => e2e.page.evaluate(() => typeof window.__nav)).toBe('object');
-    await expect.poll(top).not.toBe('/');
+    // The stack is empty until the router attaches, then holds the splash until it hands over.
+    await expect.poll(async () => (await top()) ?? '/').not.toBe('/');
     await expect.poll(() => visiblePage(e2e.page).isVisible()).toBe(true);
   }
 

@@ -82,6 +82,17 @@ describe('route-name stack', () => {
     expect(nav.top()?.args).toBeUndefined();
   });
 
+  it('takes a late report of its own push, arriving after a newer root, for what it is', () => {
+    const { nav } = setup();
+    nav.push('/settings');
+    nav.replaceRoot('/Dashboard');
+    nav.syncLocation('/settings', 'PUSH');
+    nav.syncLocation('/Dashboard', 'REPLACE');
+    expect(nav.names()).toEqual(['/Dashboard']);
+    nav.syncLocation('/settings', 'POP');
+    expect(nav.names()).toEqual(['/settings']);
+  });
+
   it.each([
     ['positions', '/position'],
     ['limit', 'limit'],

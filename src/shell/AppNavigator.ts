@@ -28,6 +28,11 @@ export class AppNavigator implements Navigator {
   private port: RouterPort | undefined;
   private readonly popListeners = new Map<number, () => void>();
   private readonly changeListeners = new Set<() => void>();
+  /**
+   * Paths this navigator sent the router to whose location change has not come back yet. The router reports
+   * changes a render later, so a report may arrive after a newer move; it is ours and must not be replayed.
+   */
+  private ownMoves: string[] = [];
 
   constructor(
     private readonly pathOf: (name: string) => string | undefined,
@@ -65,7 +70,7 @@ export class AppNavigator implements Navigator {
     const entry = this.entry(name, path, typed);
     if (onPopped) this.popListeners.set(entry.id, onPopped);
     this.stack.push(entry);
-    this.port?.push(path);
+    this.moveRouter(path, (port) => port.push(path));
     this.changed();
     return entry;
   }
@@ -88,7 +93,7 @@ export class AppNavigator implements Navigator {
     this.beforeOpen(name, typed);
     const removed = this.stack;
     this.stack = [this.entry(name, path, typed)];
-    this.port?.root(path);
+    this.moveRouter(path, (port) => port.root(path));
     // Screens under a new root are disposed, not returned to: nobody gets a resume.
     for (const gone of removed) this.popListeners.delete(gone.id);
     this.changed();
@@ -97,13 +102,19 @@ export class AppNavigator implements Navigator {
   pop(): void {
     if (this.stack.length < 2) return;
     const gone = this.stack.pop()!;
-    this.port?.back();
+    this.moveRouter(this.top()!.path, (port) => port.back());
     this.notifyPopped(gone);
     this.changed();
   }
 
   /** Follows a location change the router made by itself (browser or hardware back, a reload, a link). */
   syncLocation(pathname: string, action: HistoryAction): void {
+    const own = this.ownMoves.indexOf(pathname);
+    if (own >= 0) {
+      // Reports of earlier moves that the router folded into this one are dropped with it.
+      this.ownMoves.splice(0, own + 1);
+      return;
+    }
     const top = this.top();
     if (top?.path === pathname) return;
     if (action === 'POP') {
@@ -128,6 +139,12 @@ export class AppNavigator implements Navigator {
   subscribe(listener: () => void): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
+  }
+
+  private moveRouter(path: string, move: (port: RouterPort) => void): void {
+    if (!this.port) return;
+    this.ownMoves.push(path);
+    move(this.port);
   }
 
   private entry(name: string, path: string, args: AnyScreenArguments | undefined): NavEntry {
