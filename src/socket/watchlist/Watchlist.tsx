@@ -107,7 +107,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
         scheduleFrame: (run) => requestAnimationFrame(run),
         isDarkTheme: () => Boolean(G.isDarkTheme),
         // Held quantities come with the holdings back end; until it is built no row reads "<qty> Qty".
-        log: (text) => console.debug(text),
+        log: (text) => G.logText(text),
       }),
   );
   const [link] = useState(() => new WatchlistFeedLink(feedPort, live, (text) => G.logText(text)));
