@@ -18,6 +18,7 @@ import { App } from './shell/App';
 import './socket/Socket';
 import './socket/watchlist/register';
 import './shell/push/register';
+import './markets/vm/registerMovers';
 import { appNavigator } from './shell/nav';
 import { setThemeData } from './shell/theme/CustomTheme';
 

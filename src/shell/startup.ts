@@ -3,7 +3,8 @@ import { GlobalFunctionsVariables } from '../foundation/GlobalFunctionsVariables
 
 /** The movers view-model as start-up drives it. */
 export interface StartupMovers {
-  masterData(): void;
+  /** The movers index master; absent until the movers screens land. */
+  masterData?(): void;
   getIndex(id: number, label: string, exchange: string): void;
   dispose(): void;
 }
@@ -38,7 +39,7 @@ export function getInitialData(): void {
   if (!makeMovers) return;
   guarded('movers', () => {
     const movers = makeMovers();
-    movers.masterData();
+    movers.masterData?.();
     if (!G.isHaverlock && !G.isOstrel) {
       movers.getIndex(13, 'NIFTY', 'NSE');
       movers.getIndex(51, 'SENSEX', 'BSE');
