@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { GlobalFunctionsVariables } from './foundation/GlobalFunctionsVariables';
 import { setNavigator } from './foundation/navigation';
@@ -20,6 +20,7 @@ import './socket/watchlist/register';
 import './shell/push/register';
 import './markets/vm/registerMovers';
 import { appNavigator } from './shell/nav';
+import { pushPage } from './shell/pages';
 import { setThemeData } from './shell/theme/CustomTheme';
 
 import '@ionic/react/css/core.css';
@@ -31,6 +32,15 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.class.css';
 
+/** A bare unnamed page for the browser tests of page navigation. */
+function LabelPage({ label }: { label: string }) {
+  return (
+    <IonPage data-page="unnamed">
+      <p>{label}</p>
+    </IonPage>
+  );
+}
+
 async function main(): Promise<void> {
   // Whatever URL the page was opened at, the app starts on the splash screen.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', `/${window.location.search}`);
@@ -40,7 +50,7 @@ async function main(): Promise<void> {
   setLifecycle(new WebLifecycle());
   setNavigator(appNavigator);
   setSessionExpiredHandler(() => GlobalFunctionsVariables.gotoLogin());
-  installTestNavigation(appNavigator);
+  installTestNavigation(appNavigator, (label) => pushPage(LabelPage, { label }));
   installLoginTestHooks();
   setupIonicReact({ mode: 'md' });
 
