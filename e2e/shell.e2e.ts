@@ -84,9 +84,9 @@ describe('app shell', () => {
     const start = await names();
     const shownText = () => visiblePage(e2e.page).innerText();
     await e2e.page.evaluate(() => window.__nav!.push('/settings'));
-    await e2e.page.evaluate(() => window.__nav!.pushPage!('first page'));
+    await e2e.page.evaluate(() => window.__nav!.pushPage('first page'));
     await expect.poll(shownText).toContain('first page');
-    await e2e.page.evaluate(() => window.__nav!.pushPage!('second page'));
+    await e2e.page.evaluate(() => window.__nav!.pushPage('second page'));
     await expect.poll(shownText).toContain('second page');
     expect(await names()).toEqual([...start, '/settings', '', '']);
 
@@ -97,7 +97,7 @@ describe('app shell', () => {
 
     await e2e.page.evaluate(() => {
       window.__nav!.push('/links');
-      window.__nav!.pushPage!('third page');
+      window.__nav!.pushPage('third page');
     });
     await expect.poll(shownText).toContain('third page');
     await e2e.page.evaluate(() => window.__nav!.popUntil('/settings'));

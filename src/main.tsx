@@ -1,4 +1,4 @@
-import { IonPage, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { GlobalFunctionsVariables } from './foundation/GlobalFunctionsVariables';
 import { setNavigator } from './foundation/navigation';
@@ -10,9 +10,7 @@ import { loadBrowserConfig } from './platform/web/appConfig';
 import { installBiometricProvider } from './platform/web/biometric';
 import { WebLauncher } from './platform/web/launcher';
 import { WebLifecycle } from './platform/web/lifecycle';
-import { installLoginTestHooks } from './platform/web/loginTestHooks';
 import { CapacitorNetwork } from './platform/web/network';
-import { installTestNavigation } from './platform/web/testNavigation';
 import { App } from './shell/App';
 // Installs the app-wide feed restart that the connectivity watch runs when the network returns.
 import './socket/Socket';
@@ -20,7 +18,6 @@ import './socket/watchlist/register';
 import './shell/push/register';
 import './markets/vm/registerMovers';
 import { appNavigator } from './shell/nav';
-import { pushPage } from './shell/pages';
 import { setThemeData } from './shell/theme/CustomTheme';
 
 import '@ionic/react/css/core.css';
@@ -32,15 +29,6 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.class.css';
 
-/** A bare unnamed page for the browser tests of page navigation. */
-function LabelPage({ label }: { label: string }) {
-  return (
-    <IonPage data-page="unnamed">
-      <p>{label}</p>
-    </IonPage>
-  );
-}
-
 async function main(): Promise<void> {
   // Whatever URL the page was opened at, the app starts on the splash screen.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', `/${window.location.search}`);
@@ -50,13 +38,13 @@ async function main(): Promise<void> {
   setLifecycle(new WebLifecycle());
   setNavigator(appNavigator);
   setSessionExpiredHandler(() => GlobalFunctionsVariables.gotoLogin());
-  installTestNavigation(appNavigator, (label) => pushPage(LabelPage, { label }));
-  installLoginTestHooks();
   setupIonicReact({ mode: 'md' });
 
   // The theme is read before the first frame so the splash does not flash light before turning dark.
   await setThemeData().catch(() => {});
   await installBiometricProvider().catch(() => {});
+  // Compiled out of release builds, so no test handle ships.
+  if (import.meta.env.TEST_HOOKS) (await import('./platform/web/testHooks')).installTestHooks(appNavigator);
   GlobalFunctionsVariables.getInitialData();
 
   const root = document.getElementById('root');

@@ -1,8 +1,9 @@
 import type { AppNavigator } from '../../shell/AppNavigator';
+import { TestLabelPage } from './TestLabelPage';
 
 declare global {
   interface Window {
-    __nav?: { pushPage?(label: string): void } & Pick<
+    __nav?: { pushPage(label: string): void } & Pick<
       AppNavigator,
       'push' | 'pushNamedIfNotCurrent' | 'replaceRoot' | 'replaceTop' | 'pop' | 'popUntil' | 'isCurrent' | 'names'
     >;
@@ -10,12 +11,10 @@ declare global {
 }
 
 /**
- * Browser tests drive navigation by route name. Only in development builds, or when the page was opened with
- * "?e2e=1"; the handle can only move between the app's own routes.
+ * Browser tests drive navigation by route name; the handle can only move between the app's own routes.
+ * Installed by the test hooks only.
  */
-export function installTestNavigation(navigator: AppNavigator, pushPage?: (label: string) => void): void {
-  const flagged = new URLSearchParams(window.location.search).get('e2e') === '1';
-  if (!import.meta.env.DEV && !flagged) return;
+export function installTestNavigation(navigator: AppNavigator): void {
   window.__nav = {
     push: (name, args) => navigator.push(name, args),
     pushNamedIfNotCurrent: (name, args) => navigator.pushNamedIfNotCurrent(name, args),
@@ -25,6 +24,6 @@ export function installTestNavigation(navigator: AppNavigator, pushPage?: (label
     popUntil: (name) => navigator.popUntil(name),
     isCurrent: (name) => navigator.isCurrent(name),
     names: () => navigator.names(),
-    pushPage,
+    pushPage: (label) => navigator.pushPage({ component: TestLabelPage, props: { label }, label }),
   };
 }
