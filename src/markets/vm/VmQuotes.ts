@@ -1,4 +1,4 @@
-import { Subject, type Subscription } from 'rxjs';
+import { Subject } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { isRecord } from '../../foundation/helpers/jsonFields';
 import { ESI_Master, getSegID } from '../../foundation/ids';
@@ -36,30 +36,23 @@ export type FundamentalsMap = Map<FundamentalKind, FundamentalRecord>;
  */
 export const fundamentalAllMap = new Map<string, FundamentalsMap>();
 
-/** What the live option chain uses of the feed: its own subscriptions, the announcements and two caches. */
-export interface ChainFeed {
-  readonly client: FeedClient;
-  trade(key: string): { ltp: number; volume: number; oi: number; close?: number } | undefined;
-  prevClose(key: string): { pClose: number } | undefined;
-}
-
 let chainOwners = 0;
 
-/** The process-wide feed controller, through a holder of the chain's own so it never drops another screen's keys. */
-export function socketChainFeed(): ChainFeed {
-  const controller = Socket.getSocketController();
-  return {
-    client: controller.forOwner(`option-chain-${++chainOwners}`),
-    trade: (key) => controller.tradeMap.get(key),
-    prevClose: (key) => controller.prevCloseMap.get(key),
-  };
+/**
+ * A holder of the chain's own on the process-wide feed, so that replacing or dropping the chain's keys never
+ * touches another screen's subscriptions; its live values come through the feed's live-price port.
+ */
+export function socketChainFeed(): FeedClient {
+  return Socket.getSocketController().forOwner(`option-chain-${++chainOwners}`);
 }
 
 export interface VmQuotesOptions {
   apiSearch?: Api_Search;
   apiQuotes?: Api_Quotes;
   /** Made on the chain's first subscription, so a screen without a chain never starts the feed. */
-  feed?: () => ChainFeed;
+  feed?: () => FeedClient;
+  /** Runs the one chain state of a frame's updates after them (a microtask by default). */
+  defer?: (run: () => void) => void;
 }
 
 /** The 20 scrip columns of the futures and options query: the standard list without multiplier and underlying. */
@@ -242,10 +235,13 @@ export class VmQuotes {
   /** Time and sales rows; always this same list object, so a tab may hold it. */
   readonly listTimeSales: GetSetTimeSales[] = [];
 
-  private readonly makeFeed: () => ChainFeed;
-  private feed: ChainFeed | undefined = undefined;
-  private chainListener: Subscription | undefined = undefined;
+  private readonly makeFeed: () => FeedClient;
+  private readonly defer: (run: () => void) => void;
+  private feed: FeedClient | undefined = undefined;
+  /** Stop functions of the chain keys followed on the live-price port. */
+  private follows: (() => void)[] = [];
   private live: LiveChain | undefined = undefined;
+  private chainStateQueued = false;
   /** Per operation, the number of its latest call: an answer to an earlier call is not shown. */
   private readonly calls = new Map<string, number>();
 
@@ -253,6 +249,7 @@ export class VmQuotes {
     this.apiSearch = options.apiSearch ?? new Api_Search();
     this.apiQuotes = options.apiQuotes ?? new Api_Quotes();
     this.makeFeed = options.feed ?? socketChainFeed;
+    this.defer = options.defer ?? ((run) => queueMicrotask(run));
   }
 
   /** The twelve streams in declaration order. */
@@ -279,9 +276,8 @@ export class VmQuotes {
    */
   dispose(): void {
     for (const stream of this.streams) stream.complete();
-    this.chainListener?.unsubscribe();
-    this.chainListener = undefined;
-    if (this.feed && this.chainKeys.length > 0) this.feed.client.deleteScrip();
+    this.stopFollowing();
+    if (this.feed && this.chainKeys.length > 0) this.feed.deleteScrip();
     this.chainKeys = [];
   }
 
@@ -440,7 +436,10 @@ export class VmQuotes {
     }
   }
 
-  /** Subscribes the shown chain's contracts (touchline only) in place of the previous chain's, and listens. */
+  /**
+   * Subscribes the shown chain's contracts (touchline only) in place of the previous chain's and follows them on
+   * the live-price port. Nothing is subscribed while the contract list has no option expiries.
+   */
   connectBroadcast(): void {
     this.askForBroadcast();
     this.readBroadcast();
@@ -450,37 +449,46 @@ export class VmQuotes {
     this.feed ??= this.makeFeed();
     this.live = new LiveChain(this.currentOptionMap);
     if (this.chainKeys.length > 0) {
-      this.feed.client.deleteSpecificScrips(this.chainKeys);
+      this.feed.deleteSpecificScrips(this.chainKeys);
       this.chainKeys = [];
     }
     if (this.expiryDateList === undefined || this.expiryDateList.length === 0) return;
     try {
       const keys = [...(this.ceList ?? []), ...(this.peList ?? [])].map(chainKeyOf);
       this.chainKeys = keys;
-      this.feed.client.listToSocket(keys, false, false);
+      this.feed.listToSocket(keys, false, false);
     } catch (error) {
       this.chainKeys = [];
       G.logText(`option chain not subscribed: ${describe(error)}`);
     }
   }
 
+  /** Follows exactly the shown chain's keys: other instruments' ticks never reach the chain. */
   private readBroadcast(): void {
-    if (this.chainListener !== undefined || this.feed === undefined) return;
-    this.chainListener = this.feed.client.announcements.subscribe((text) => {
-      const dash = text.indexOf('-');
-      if (dash < 0) return;
-      const type = text.slice(0, dash);
-      if (type === '1') this.parseTradePacket(text.slice(dash + 1));
-      else if (type === '32') this.parsePCLosePacket(text.slice(dash + 1));
-    });
+    this.stopFollowing();
+    const feed = this.feed;
+    if (feed === undefined) return;
+    for (const key of new Set(this.chainKeys)) this.follows.push(feed.prices.follow(key, (k) => this.onChainKey(k)));
   }
 
-  private parseTradePacket(key: string): void {
+  private stopFollowing(): void {
+    for (const stop of this.follows) stop();
+    this.follows = [];
+  }
+
+  /** A frame's change of one contract: its trade values and close, then the at-the-money position. */
+  private onChainKey(key: string): void {
     const live = this.live;
-    if (this.chainKeys.length === 0 || live === undefined || !live.has(key)) return;
+    const prices = this.feed?.prices;
+    if (this.chainKeys.length === 0 || live === undefined || prices === undefined) return;
     try {
-      const trade = this.feed?.trade(key);
-      if (trade === undefined) return;
+      const trade = prices.trade(key);
+      if (trade === undefined) {
+        // Only a previous close so far: the row's close changes, and shows with the next state.
+        const close = prices.prevClose(key);
+        if (close !== undefined) live.applyPrevClose(key, close.pClose);
+        return;
+      }
       live.applyTrade(key, { ltp: trade.ltp, volume: trade.volume, oi: trade.oi, close: trade.close ?? 0.0 });
       this.currentOptionMap = live.optionMap;
       // An absent price counts as a price here; only a zero one holds the at-the-money position still.
@@ -492,19 +500,13 @@ export class VmQuotes {
       console.log(`======parseTrade======${describe(error)}`);
       return;
     }
-    this.add(this.controllerOptData, S.DataReceived);
-  }
-
-  private parsePCLosePacket(key: string): void {
-    const live = this.live;
-    if (this.chainKeys.length === 0 || this.currentOptionMap.size === 0 || live === undefined) return;
-    try {
-      const entry = this.feed?.prevClose(key);
-      if (entry === undefined) return;
-      live.applyPrevClose(key, entry.pClose);
-    } catch (error) {
-      console.log(`======parseTrade======${describe(error)}`);
-    }
+    // One state for all the contracts that changed in a frame.
+    if (this.chainStateQueued) return;
+    this.chainStateQueued = true;
+    this.defer(() => {
+      this.chainStateQueued = false;
+      this.add(this.controllerOptData, S.DataReceived);
+    });
   }
 
   // ---- put-call ratio ----
