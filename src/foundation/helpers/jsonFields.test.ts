@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { optionalReal, readList, readRecord, requiredReal } from './jsonFields';
+import { asRecord, optionalNumber, optionalReal, readList, requiredReal } from './jsonFields';
 
 describe('optionalReal', () => {
   it.each([
@@ -33,6 +33,12 @@ describe('optionalReal', () => {
     expect(() => optionalReal({ k: value }, 'k')).toThrow(TypeError);
   });
 
+  it('differs from optionalNumber only in taking numeric text', () => {
+    expect(optionalNumber({ k: 100 }, 'k')).toBe(100);
+    expect(() => optionalNumber({ k: '100' }, 'k')).toThrow(TypeError);
+    expect(optionalReal({ k: '100' }, 'k')).toBe(100);
+  });
+
   it('requires the key when asked', () => {
     expect(requiredReal({ k: 2 }, 'k')).toBe(2);
     expect(() => requiredReal({}, 'k')).toThrow('k is missing');
@@ -41,8 +47,8 @@ describe('optionalReal', () => {
 
 describe('record and list readers', () => {
   it('refuses what is not an object or a list', () => {
-    expect(readRecord({ a: 1 }, 'row')).toEqual({ a: 1 });
-    expect(() => readRecord([1], 'row')).toThrow('row: expected an object');
+    expect(asRecord({ a: 1 }, 'row')).toEqual({ a: 1 });
+    expect(() => asRecord([1], 'row')).toThrow('row is not an object');
     expect(readList([1, 2], (n) => Number(n) * 2)).toEqual([2, 4]);
     expect(() => readList({}, (n) => n, 'orders')).toThrow('orders: expected a list');
   });

@@ -3,7 +3,7 @@
  * a `TypeError` (which `readResult`/`unwrapAnswer` turn into an `unreadable` failure).
  *
  *   static fromJson(json: unknown): ModelOrder {
- *     const o = readRecord(json, 'order');
+ *     const o = asRecord(json, 'order');
  *     return new ModelOrder(optionalText(o, 'Symbol'), optionalInteger(o, 'Qty'), optionalReal(o, 'Price'));
  *   }
  */
@@ -27,12 +27,30 @@ export function optionalInteger(json: Record<string, unknown>, key: string): num
   return v;
 }
 
+/**
+ * A real or number key, read leniently: after JSON.parse the servers' 1250 and 1250.0 are the same value, so any
+ * finite JSON number is taken. Absent or null is no value; text, booleans and the like are refused.
+ */
+export function optionalNumber(json: Record<string, unknown>, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key} is not a number`);
+  return v;
+}
+
+/** As `optionalNumber`, but the key must be there. */
+export function requiredNumber(json: Record<string, unknown>, key: string): number {
+  const v = optionalNumber(json, key);
+  if (v === undefined) throw new TypeError(`${key} is missing`);
+  return v;
+}
+
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /**
- * A real number: any finite JSON number, whole or not (after decoding, 100 and 100.0 are the same number), or a
- * text that reads as one ("101.25", " -3 ", "1e3"), since some services send their numbers as text. Empty or
- * non-numeric text, booleans, lists and objects are refused.
+ * A real from a number or from numeric text: any finite JSON number, whole or not, or a text that reads as one
+ * ("101.25", " -3 ", "1e3"), for the services that send their numbers as text. Empty or other text, booleans,
+ * lists and objects are refused. Where a text must be refused, use `optionalNumber`.
  */
 export function optionalReal(json: Record<string, unknown>, key: string): number | undefined {
   const v = json[key];
@@ -52,10 +70,16 @@ export function requiredReal(json: Record<string, unknown>, key: string): number
   return v;
 }
 
-/** The object a record is read from; anything else is refused. */
-export function readRecord(json: unknown, what: string): Record<string, unknown> {
-  if (!isRecord(json)) throw new TypeError(`${what}: expected an object`);
-  return json;
+/** A key that may hold any JSON value, kept as it came; null reads as absent. */
+export function anyValue(json: Record<string, unknown>, key: string): unknown {
+  const v = json[key];
+  return v === null ? undefined : v;
+}
+
+/** Refuses anything but a JSON object, naming what was expected. */
+export function asRecord(value: unknown, what: string): Record<string, unknown> {
+  if (!isRecord(value)) throw new TypeError(`${what} is not an object`);
+  return value;
 }
 
 /** A list of records read one by one; anything but a list is refused. */
