@@ -13,12 +13,17 @@ import { WebLifecycle } from './platform/web/lifecycle';
 import { installLoginTestHooks } from './platform/web/loginTestHooks';
 import { CapacitorNetwork } from './platform/web/network';
 import { installTestNavigation } from './platform/web/testNavigation';
+import { tradingProbe } from './server/vm/tradingProbe';
 import { App } from './shell/App';
 // Installs the app-wide feed restart that the connectivity watch runs when the network returns.
 import './socket/Socket';
 import './socket/watchlist/register';
 import './shell/push/register';
 import './markets/vm/registerMovers';
+// What the state holder forwards to the layers above it.
+import './server/register';
+import './shell/register';
+import './markets/register';
 import { appNavigator } from './shell/nav';
 import { setThemeData } from './shell/theme/CustomTheme';
 
@@ -41,7 +46,7 @@ async function main(): Promise<void> {
   setNavigator(appNavigator);
   setSessionExpiredHandler(() => GlobalFunctionsVariables.gotoLogin());
   installTestNavigation(appNavigator);
-  installLoginTestHooks();
+  installLoginTestHooks(tradingProbe);
   setupIonicReact({ mode: 'md' });
 
   // The theme is read before the first frame so the splash does not flash light before turning dark.

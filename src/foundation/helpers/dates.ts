@@ -1,4 +1,4 @@
-import { GlobalFunctionsVariables as G } from '../GlobalFunctionsVariables';
+import { logText } from '../log';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTHS_LONG = [
@@ -230,7 +230,7 @@ export function normalDateToAnalyticalFakeJulien(text: string): number {
     const midnight = parsePattern(`${pad(d, 2)}/${pad(m, 2)}/${y} 00:00:00`, 'dd/MM/yyyy hh:mm:ss');
     return Math.trunc(midnight.getTime() / 1000) - ANALYTICS_EPOCH_S;
   } catch (error) {
-    G.logText(error);
+    logText(error);
     return -1;
   }
 }
@@ -242,7 +242,7 @@ export function analyticalFakeJulienToNormalDate(dayNumber: unknown): string {
     if (!Number.isFinite(n)) throw new Error(`not a day number: ${String(dayNumber)}`);
     return formatPattern(new Date((ANALYTICS_EPOCH_S + n) * 1000), 'ddMMMyyyy');
   } catch (error) {
-    G.logText(error);
+    logText(error);
     return '';
   }
 }

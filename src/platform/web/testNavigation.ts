@@ -1,8 +1,18 @@
-import type { AppNavigator } from '../../shell/AppNavigator';
+type Args = Record<string, unknown>;
+
+/** The navigator moves browser tests may make; the shell's navigator has them all. */
+export interface TestNavigator {
+  push(name: string, args?: Args): unknown;
+  pushNamedIfNotCurrent(name: string, args?: Args): unknown;
+  replaceRoot(name: string, args?: Args): unknown;
+  pop(): unknown;
+  isCurrent(name: string): boolean;
+  names(): string[];
+}
 
 declare global {
   interface Window {
-    __nav?: Pick<AppNavigator, 'push' | 'pushNamedIfNotCurrent' | 'replaceRoot' | 'pop' | 'isCurrent' | 'names'>;
+    __nav?: TestNavigator;
   }
 }
 
@@ -10,7 +20,7 @@ declare global {
  * Browser tests drive navigation by route name. Only in development builds, or when the page was opened with
  * "?e2e=1"; the handle can only move between the app's own routes.
  */
-export function installTestNavigation(navigator: AppNavigator): void {
+export function installTestNavigation(navigator: TestNavigator): void {
   const flagged = new URLSearchParams(window.location.search).get('e2e') === '1';
   if (!import.meta.env.DEV && !flagged) return;
   window.__nav = {
