@@ -1,7 +1,8 @@
 /**
  * Import rules for src/, run by `npm test` (`npm run deps`):
  * - `platform/` imports nothing of src/ but itself; `foundation/` only itself and `platform/`.
- * - A plain `.ts` module never imports a `.tsx` one (nothing below the screens pulls in React).
+ * - A plain `.ts` module never imports a `.tsx` one (nothing below the screens pulls in React); the browser
+ *   implementations in `platform/web/` may, as they may use the DOM.
  * - An area's `testing/` and `internal/` folders, and test files, are its own: other areas' app code keeps out.
  * - Nothing imports the entry point.
  * - No runtime import cycle (type-only imports and `import()` are left out: neither runs a module early).
@@ -92,7 +93,7 @@ export function ruleBroken(edge: Edge): string | undefined {
   if (allowed && !allowed.includes(toArea)) {
     return `${fromArea}/ imports only ${allowed.map((a) => `${a}/`).join(' and ')}; ${toArea || 'the root'} is above it`;
   }
-  if (from.endsWith('.ts') && to.endsWith('.tsx')) return 'a plain .ts module imports no .tsx module';
+  if (from.endsWith('.ts') && to.endsWith('.tsx') && !from.startsWith('platform/web/')) return 'a plain .ts module imports no .tsx module';
   if (fromArea !== toArea) {
     if (isTest(to)) return `test files of ${toArea}/ are its own`;
     const folder = to.split('/').find((part) => PRIVATE_FOLDERS.has(part));

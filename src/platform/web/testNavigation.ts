@@ -1,3 +1,5 @@
+import { TestLabelPage } from './TestLabelPage';
+
 type Args = Record<string, unknown>;
 
 /** The navigator moves browser tests may make; the shell's navigator has them all. */
@@ -5,14 +7,17 @@ export interface TestNavigator {
   push(name: string, args?: Args): unknown;
   pushNamedIfNotCurrent(name: string, args?: Args): unknown;
   replaceRoot(name: string, args?: Args): unknown;
-  pop(): unknown;
+  replaceTop(name: string, args?: Args): unknown;
+  pop(count?: number): unknown;
+  popUntil(name: string): unknown;
   isCurrent(name: string): boolean;
   names(): string[];
+  pushPage(page: { component: unknown; props?: unknown; label?: string }): unknown;
 }
 
 declare global {
   interface Window {
-    __nav?: TestNavigator;
+    __nav?: { pushPage(label: string): void } & Omit<TestNavigator, 'pushPage'>;
   }
 }
 
@@ -25,8 +30,11 @@ export function installTestNavigation(navigator: TestNavigator): void {
     push: (name, args) => navigator.push(name, args),
     pushNamedIfNotCurrent: (name, args) => navigator.pushNamedIfNotCurrent(name, args),
     replaceRoot: (name, args) => navigator.replaceRoot(name, args),
-    pop: () => navigator.pop(),
+    replaceTop: (name, args) => navigator.replaceTop(name, args),
+    pop: (count) => navigator.pop(count),
+    popUntil: (name) => navigator.popUntil(name),
     isCurrent: (name) => navigator.isCurrent(name),
     names: () => navigator.names(),
+    pushPage: (label) => void navigator.pushPage({ component: TestLabelPage, props: { label }, label }),
   };
 }
