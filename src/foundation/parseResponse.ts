@@ -1,13 +1,16 @@
-import { EncryptionHelper } from '../server/encryption/EncryptionHelper';
-import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
+import type { GlobalFunctionsVariables } from './GlobalFunctionsVariables';
 import { isRecord } from './helpers/jsonFields';
+import { holderHooks } from './holderHooks';
 import { answered, failed, type Result, readResult, SESSION_ENDED_TEXT } from './results';
 import { HelperUI } from './ui/HelperUI';
 
 const SOMETHING_WENT_WRONG = 'SOMETHING WENT WRONG';
 const EMPTY_ANSWERS = new Set(['', '{}', '[]']);
 
-function fail(text: string | undefined): false {
+/** The state holder, which hands itself in: the answers land in its shared fields. */
+type Holder = typeof GlobalFunctionsVariables;
+
+function fail(G: Holder, text: string | undefined): false {
   G.GLOBALERROR = text;
   G.logText(`GLOBALERROR Data=== ${text}`);
   return false;
@@ -19,20 +22,25 @@ function fail(text: string | undefined): false {
  * answer that claims success but cannot be decrypted or decoded fails like an empty one instead of throwing, so
  * the requesting screen never stays in its loading state.
  */
-export function parseResponse(answer: unknown): boolean {
+export function parseResponse(G: Holder, answer: unknown): boolean {
   if (answer === null || answer === undefined || (typeof answer === 'string' && EMPTY_ANSWERS.has(answer))) {
     G.GLOBALERROR = SOMETHING_WENT_WRONG;
     return false;
   }
-  if (!isRecord(answer)) return fail(SOMETHING_WENT_WRONG);
+  if (!isRecord(answer)) return fail(G, SOMETHING_WENT_WRONG);
   if (answer.status !== 'success') {
-    return fail(typeof answer.message === 'string' ? answer.message : undefined);
+    return fail(G, typeof answer.message === 'string' ? answer.message : undefined);
+  }
+  const decrypt = holderHooks.decrypt;
+  if (!decrypt) {
+    G.logText('parseResponse: no payload decryption installed');
+    return fail(G, SOMETHING_WENT_WRONG);
   }
   let payload: unknown;
   try {
-    payload = JSON.parse(EncryptionHelper.decrypt(answer.data as string, answer.iv as string, G.aesKey));
+    payload = JSON.parse(decrypt(answer.data as string, answer.iv as string, G.aesKey));
   } catch {
-    return fail(SOMETHING_WENT_WRONG);
+    return fail(G, SOMETHING_WENT_WRONG);
   }
   G.GLOBALRESPONSE = payload;
   return true;
@@ -44,16 +52,18 @@ export function parseResponse(answer: unknown): boolean {
  * with the payload on success, `GLOBALERROR` with the server's "message" (or "SOMETHING WENT WRONG" when the
  * request brought no answer or an unreadable one). A "message" of "Session Invalidate" is `sessionEnded`.
  *
- *   const result = unwrapAnswer(await WebServices.post(url, body), (p) => readList(p, ModelWatch.fromJson));
+ *   const result = G.unwrapAnswer(await WebServices.post(url, body), (p) => readList(p, ModelWatch.fromJson));
  */
-export function unwrapAnswer(result: Result<unknown>): Result<unknown>;
-export function unwrapAnswer<T>(result: Result<unknown>, read: (payload: unknown) => T): Result<T>;
-export function unwrapAnswer<T>(result: Result<unknown>, read?: (payload: unknown) => T): Result<T | unknown> {
+export function unwrapAnswer<T>(
+  G: Holder,
+  result: Result<unknown>,
+  read?: (payload: unknown) => T,
+): Result<T | unknown> {
   if (!result.ok) {
     G.GLOBALERROR = SOMETHING_WENT_WRONG;
     return failed(result.failure.reason, { ...result.failure, message: SOMETHING_WENT_WRONG });
   }
-  if (!parseResponse(result.value)) {
+  if (!parseResponse(G, result.value)) {
     const message = G.GLOBALERROR;
     const answer = result.value;
     const declined = isRecord(answer) && answer.status !== 'success';
@@ -71,9 +81,13 @@ export function unwrapAnswer<T>(result: Result<unknown>, read?: (payload: unknow
 }
 
 /** The typed unwrap of a mutual-fund answer, filling the shared fields as `parseResponseMF` does. */
-export function unwrapAnswerMF<T = unknown>(result: Result<unknown>, read?: (payload: unknown) => T): Result<T> {
+export function unwrapAnswerMF<T = unknown>(
+  G: Holder,
+  result: Result<unknown>,
+  read?: (payload: unknown) => T,
+): Result<T> {
   const answer = result.ok ? result.value : '';
-  if (!parseResponseMF(answer)) {
+  if (!parseResponseMF(G, answer)) {
     const message = G.GLOBALERROR;
     if (!result.ok) return failed(result.failure.reason, { ...result.failure, message });
     return failed(isRecord(decodedMF(answer)) ? 'refused' : 'unreadable', { message });
@@ -97,7 +111,7 @@ function decodedMF(answer: unknown): unknown {
  * Unwraps a mutual-fund answer: the service sends its answer object as JSON text inside a JSON string, so the
  * text is decoded a second time here. "code" "0" is success with "data"; anything else fails with "remarks".
  */
-export function parseResponseMF(answer: unknown): boolean {
+export function parseResponseMF(G: Holder, answer: unknown): boolean {
   if (answer === null || answer === undefined || (typeof answer === 'string' && EMPTY_ANSWERS.has(answer))) {
     G.GLOBALERROR = G.globalErrorMsg;
     return false;
@@ -107,15 +121,15 @@ export function parseResponseMF(answer: unknown): boolean {
     try {
       decoded = JSON.parse(answer);
     } catch {
-      return fail(G.globalErrorMsg);
+      return fail(G, G.globalErrorMsg);
     }
   }
-  if (!isRecord(decoded)) return fail(G.globalErrorMsg);
+  if (!isRecord(decoded)) return fail(G, G.globalErrorMsg);
   if (decoded.code === '0') {
     G.GLOBALRESPONSE = decoded.data;
     return true;
   }
-  return fail(typeof decoded.remarks === 'string' ? decoded.remarks : undefined);
+  return fail(G, typeof decoded.remarks === 'string' ? decoded.remarks : undefined);
 }
 
 /** The found documents of a decoded search-core answer; null when its "response" holds no "docs". */
