@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
   type CalField,
+  contractKey,
   getFormattedDateFromTo,
   OptionCalModel,
+  premiumView,
   readDecimal,
   resultLabels,
   stepWhole,
   strikeText,
+  underlyingKey,
+  underlyingPrice,
 } from './optionCalLogic';
 
 const contract = { strikeD: 100, expDateS: '2024-03-28T00:00:00', optTypeS: 'CE' };
@@ -198,5 +202,68 @@ describe('results', () => {
       'Put Option Rho',
       'Option Vega',
     ]);
+  });
+});
+
+describe('premium', () => {
+  const feed = (ltp: number | undefined, live = true) => ({
+    trade: (key: string) => (key === '2|35001' && ltp !== undefined ? { ltp } : undefined),
+    connection: { live },
+  });
+
+  it.each([
+    ['the feed has traded it', feed(125.5), 0, { value: 125.5, stale: false }],
+    ['the feed is down', feed(125.5, false), 0, { value: 125.5, stale: true }],
+    ['no trade yet, the record has a price', feed(undefined), 99, { value: 99, stale: true }],
+    ['no trade yet, a record from the search', feed(undefined), 0, { value: undefined, stale: true }],
+    ['a zero last price from the feed', feed(0), 0, { value: undefined, stale: true }],
+  ])('%s', (_name, f, recordLtp, view) => {
+    expect(premiumView(f, '2|35001', recordLtp)).toEqual(view);
+  });
+});
+
+describe('spot from the underlying', () => {
+  it.each([
+    [{ instS: 'OPTIDX', exchS: 'NSE', segS: 'D', underLyingIdS: '13' }, '0|13'],
+    [{ instS: ' optstk ', exchS: 'NSE', segS: 'D', underLyingIdS: '2885' }, '1|2885'],
+    [{ instS: 'OPTSTK', exchS: 'BSE', segS: 'D', underLyingIdS: '500325' }, '4|500325'],
+    [{ instS: 'OPTFUT', exchS: 'MCX', segS: 'M', underLyingIdS: '22' }, undefined],
+    [{ instS: 'OPTCUR', exchS: 'NSE', segS: 'C', underLyingIdS: '50' }, undefined],
+    [{ instS: 'OPTIDX', exchS: 'NSE', segS: 'D', underLyingIdS: '' }, undefined],
+    [{ instS: 'OPTSTK', exchS: 'NSE', segS: 'D', underLyingIdS: '1|2' }, undefined],
+  ])('%j follows %j', (contract, key) => {
+    expect(underlyingKey(contract)).toBe(key);
+  });
+
+  it('the contract key is segment and token', () => {
+    expect(contractKey({ exchS: 'NSE', segS: 'D', sidS: '35001' })).toBe('2|35001');
+  });
+
+  const feed = {
+    index: (key: string) => (key === '0|13' ? { ltp: 22345.65 } : undefined),
+    trade: (key: string) => (key === '1|2885' ? { ltp: 2890.1 } : key === '1|1' ? { ltp: 0 } : undefined),
+  };
+  it.each([
+    ['0|13', 22345.65],
+    ['1|2885', 2890.1],
+    ['1|1', undefined],
+    ['0|25', undefined],
+  ])('price of %s is %s', (key, price) => {
+    expect(underlyingPrice(feed, key)).toBe(price);
+  });
+
+  it('fills an untouched empty spot once, with two decimals, and never over what the user typed', () => {
+    const m = new OptionCalModel(contract);
+    expect(m.prefillSpot(undefined)).toBe(false);
+    expect(m.prefillSpot(22345.6)).toBe(true);
+    expect(m.text('spot')).toBe('22345.60');
+    expect(m.prefillSpot(22400)).toBe(false);
+    expect(m.text('spot')).toBe('22345.60');
+
+    const typed = new OptionCalModel(contract);
+    typed.setText('spot', '1');
+    typed.setText('spot', '');
+    expect(typed.prefillSpot(100)).toBe(false);
+    expect(typed.text('spot')).toBe('');
   });
 });

@@ -1,4 +1,5 @@
 import { PhoneEditingController } from '../foundation/helpers/numberInput';
+import { getSegID } from '../foundation/ids';
 import { computeGreeks, type Greeks, isCallType } from './optionGreeks';
 
 export type CalField = 'spot' | 'strike' | 'volatility' | 'interest' | 'dividend' | 'days';
@@ -60,6 +61,11 @@ export function getFormattedDateFromTo(expiry: string | null | undefined): strin
 
 /** What the calculator needs of the contract's instrument record. */
 export interface CalContract {
+  sidS?: string;
+  segS?: string;
+  exchS?: string;
+  instS?: string;
+  underLyingIdS?: string;
   strikeD?: number;
   expDateS?: string;
   optTypeS?: string;
@@ -80,6 +86,8 @@ export class OptionCalModel {
   readonly isCall: boolean;
   results: Greeks | undefined = undefined;
   private resultsShown = false;
+  /** Set once the user typed in or stepped the spot: from then on it is theirs alone. */
+  private spotTouched = false;
   private revision = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -112,6 +120,7 @@ export class OptionCalModel {
   /** What the user typed, caret at its end; the strike is not the user's to change. */
   setText(field: CalField, text: string): void {
     if (field === 'strike' || this.inputs[field].text === text) return;
+    if (field === 'spot') this.spotTouched = true;
     this.inputs[field].text = text;
     this.changed();
   }
@@ -121,7 +130,17 @@ export class OptionCalModel {
     if (field === 'strike') return false;
     const next = stepWhole(this.inputs[field].text, by);
     if (next === undefined) return false;
+    if (field === 'spot') this.spotTouched = true;
     this.inputs[field].text = next;
+    this.changed();
+    return true;
+  }
+
+  /** Fills the spot with the underlying's price while the user has not touched it and it is empty. */
+  prefillSpot(price: number | undefined): boolean {
+    if (this.spotTouched || this.inputs.spot.text !== '') return false;
+    if (price === undefined || !Number.isFinite(price) || price <= 0) return false;
+    this.inputs.spot.text = price.toFixed(2);
     this.changed();
     return true;
   }
@@ -184,4 +203,61 @@ export function resultLabels(isCall: boolean): readonly (readonly [ResultName, s
     ['rho', `${side} Option Rho`],
     ['vega', 'Option Vega'],
   ];
+}
+
+/** What the premium cell reads of the feed. */
+export interface PremiumFeed {
+  trade(key: string): { readonly ltp: number } | undefined;
+  readonly connection: { readonly live: boolean };
+}
+
+export interface PremiumView {
+  /** Undefined while no last price is known. */
+  value: number | undefined;
+  /** True unless the price came from a feed that is live now. */
+  stale: boolean;
+}
+
+/**
+ * The contract's last traded price: the feed's when it has one, else the record's; a price of 0 means no trade
+ * is known, which is shown as such rather than as a premium of nothing.
+ */
+export function premiumView(feed: PremiumFeed, key: string, recordLtp: number | undefined): PremiumView {
+  const traded = feed.trade(key)?.ltp;
+  if (traded !== undefined && Number.isFinite(traded) && traded > 0) {
+    return { value: traded, stale: !feed.connection.live };
+  }
+  if (recordLtp !== undefined && Number.isFinite(recordLtp) && recordLtp > 0) return { value: recordLtp, stale: true };
+  return { value: undefined, stale: true };
+}
+
+/** The feed key of the contract itself. */
+export function contractKey(contract: CalContract): string {
+  return `${getSegID(contract.exchS ?? '', contract.segS ?? '')}|${contract.sidS ?? ''}`;
+}
+
+/**
+ * The feed key of what the option is written on: the index for an index option, the exchange's cash listing for
+ * a stock option; none for options on futures or currencies, whose underlying is not a price the app follows.
+ */
+export function underlyingKey(contract: CalContract): string | undefined {
+  const id = (contract.underLyingIdS ?? '').trim();
+  if (!/^\d+$/.test(id)) return undefined;
+  const kind = (contract.instS ?? '').toUpperCase().trim();
+  if (kind.startsWith('OPTIDX')) return `0|${id}`;
+  if (!kind.startsWith('OPTSTK')) return undefined;
+  const cash = getSegID(contract.exchS ?? '', 'E');
+  return cash > 0 ? `${cash}|${id}` : undefined;
+}
+
+/** What the spot prefill reads of the feed. */
+export interface SpotFeed {
+  index(key: string): { readonly ltp: number } | undefined;
+  trade(key: string): { readonly ltp: number } | undefined;
+}
+
+/** The underlying's last price, or undefined while none is known. */
+export function underlyingPrice(feed: SpotFeed, key: string): number | undefined {
+  const price = key.startsWith('0|') ? feed.index(key)?.ltp : feed.trade(key)?.ltp;
+  return price !== undefined && Number.isFinite(price) && price > 0 ? price : undefined;
 }

@@ -154,7 +154,10 @@ describe('row label', () => {
       { segS: 'D', instS: 'OPTIDX', expDateS: '2024-03-28T00:00:00', strikeD: 18000, optTypeS: 'CE' },
       '28-Mar-2024 18000.0 CE',
     ],
-    [{ segS: 'D', instS: ' optstk ', expDateS: '2024-03-28T00:00:00', strikeD: 47.5, optTypeS: 'PE' }, '28-Mar-2024 47.5 PE'],
+    [
+      { segS: 'D', instS: ' optstk ', expDateS: '2024-03-28T00:00:00', strikeD: 47.5, optTypeS: 'PE' },
+      '28-Mar-2024 47.5 PE',
+    ],
     [{ segS: 'D', instS: 'FUTIDX', expDateS: '2024-03-28T00:00:00' }, '28-Mar-2024 Fut'],
     [{ segS: 'D', instS: 'OPTIDX', expDateS: '28/03/2024', strikeD: 100, optTypeS: 'CE' }, '28/03/2024 100.0 CE'],
     [{ segS: ' e ', compNameT: 'TATA CONSULTANCY-SERVICES/LTD.' }, 'Tata Consultancy Services Ltd'],

@@ -323,6 +323,10 @@ export class Urls {
   static get vodHoldings() {
     return at('vodHoldings', '/DravoBankHold/HoldDetails');
   }
+  /** The firm's margin calculator, a page of its web-trading site. */
+  static get marginCalculatorUrl() {
+    return at('marginCalculatorUrl', '/margin');
+  }
   static get analyticalStaticPub() {
     return at('analyticalStaticPub', '/StaticPub/api/SD/');
   }

@@ -1,5 +1,7 @@
 import { type ComponentType, type ReactElement, useState } from 'react';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
+import { CalculatorTabNew } from '../screen/CalculatorTabNew';
+import { OptionSearch } from '../screen/OptionSearch';
 import { AppGuide } from '../server/screens/AppGuide';
 import { Change_password } from '../server/screens/Change_password';
 import { Login } from '../server/screens/Login';
@@ -47,7 +49,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/verifySimplifiedLogin': LoginMPin,
   '/search': SearchScreen,
   '/searchESIP': SearchESIPScreen,
-  '/OptionSearch': NotAvailableYet,
+  '/OptionSearch': OptionSearch,
   '/notification': NotAvailableYet,
   '/quotes': NotAvailableYet,
   '/chart': NotAvailableYet,
@@ -92,7 +94,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OrderBookSIPTrail': NotAvailableYet,
   '/OrderBookSIPDetails': NotAvailableYet,
   '/fundtransfer': NotAvailableYet,
-  '/CalculatorTabNew': NotAvailableYet,
+  '/CalculatorTabNew': CalculatorTabNew,
   '/MutualFundsTabNew': NotAvailableYet,
   '/strWebview': DisplayHtmlStrWebview,
   '/webview': DisplayInWebView,
