@@ -79,6 +79,10 @@ describe('calculators', () => {
     await settled(page);
     expect(await rows(page).count()).toBe(0);
     expect(await message(page).innerText()).toBe('           Search for a Contract');
+    // One letter starts no search, and the forgotten answer does not show under it.
+    await type(page, 'B');
+    await settled(page);
+    expect(await rows(page).count()).toBe(0);
 
     // A tap opens the calculator for that contract.
     await type(page, 'NIFTY');

@@ -4,6 +4,7 @@ import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVari
 import { globalAppBar } from '../foundation/ui/AppBars';
 import type { Solr } from '../markets/model/Solr';
 import { Socket } from '../socket/Socket';
+import { LIVE_PRICE_CLASS } from '../socket/useFeedLive';
 import {
   type CalField,
   contractKey,
@@ -53,7 +54,9 @@ function TextValue({
   return (
     <div className="option-cal-cell" data-result={testId}>
       <span className="option-cal-label">{label}</span>
-      <span className={stale ? 'option-cal-value stale' : 'option-cal-value'}>{value}</span>
+      <span className={stale ? `option-cal-value ${LIVE_PRICE_CLASS} stale` : `option-cal-value ${LIVE_PRICE_CLASS}`}>
+        {value}
+      </span>
     </div>
   );
 }
@@ -184,6 +187,9 @@ export function OptionCal({ record }: OptionCalProps) {
     };
     const stop = feed.prices.follow(under, fill);
     fill();
+    // Index values come on the feed's index subscription of the default indices, which the first connection of
+    // a session does not make by itself.
+    if (under.startsWith('0|') && feed.prices.index(under) === undefined) Socket.getSocketController().getIndex();
     return stop;
   }, [feed, keys, model]);
 

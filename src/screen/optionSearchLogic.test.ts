@@ -112,6 +112,9 @@ describe('option search', () => {
     expect(calls).toHaveLength(1);
     expect(state.found).toBe(false);
     expect(tickers()).toEqual([]);
+    // One character starts no search; the forgotten answer must not show under it either.
+    state.onChanged('B');
+    expect(tickers()).toEqual([]);
   });
 
   it('deleting every character works as the clear button', async () => {
