@@ -7,6 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
+import { TEST_BUILD_DIR } from '../e2e/support/globalSetup';
 import { alertDialog, submitPasswordLogin } from '../e2e/support/login';
 import { createSandbox, type Sandbox } from '../sandbox/core/createSandbox';
 
@@ -62,7 +63,7 @@ async function shownPrices(page: Page): Promise<Map<string, string>> {
 }
 
 export async function run(): Promise<void> {
-  const sandbox = await createSandbox({ port: 0, feedPort: 0 });
+  const sandbox = await createSandbox({ port: 0, feedPort: 0, appDir: TEST_BUILD_DIR });
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser, sandbox.url);

@@ -10,9 +10,7 @@ import { loadBrowserConfig } from './platform/web/appConfig';
 import { installBiometricProvider } from './platform/web/biometric';
 import { WebLauncher } from './platform/web/launcher';
 import { WebLifecycle } from './platform/web/lifecycle';
-import { installLoginTestHooks } from './platform/web/loginTestHooks';
 import { CapacitorNetwork } from './platform/web/network';
-import { installTestNavigation } from './platform/web/testNavigation';
 import { App } from './shell/App';
 // Installs the app-wide feed restart that the connectivity watch runs when the network returns.
 import './socket/Socket';
@@ -41,13 +39,13 @@ async function main(): Promise<void> {
   setLifecycle(new WebLifecycle());
   setNavigator(appNavigator);
   setSessionExpiredHandler(() => GlobalFunctionsVariables.gotoLogin());
-  installTestNavigation(appNavigator);
-  installLoginTestHooks();
   setupIonicReact({ mode: 'md' });
 
   // The theme is read before the first frame so the splash does not flash light before turning dark.
   await setThemeData().catch(() => {});
   await installBiometricProvider().catch(() => {});
+  // Compiled out of release builds, so no test handle ships.
+  if (import.meta.env.TEST_HOOKS) (await import('./platform/web/testHooks')).installTestHooks(appNavigator);
   GlobalFunctionsVariables.getInitialData();
 
   const root = document.getElementById('root');

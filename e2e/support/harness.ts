@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createSandbox, type Sandbox } from '../../sandbox/core/createSandbox';
 import { launchBrowser, phoneContext } from './browser';
+import { TEST_BUILD_DIR } from './globalSetup';
 
 export interface E2E {
   sandbox: Sandbox;
@@ -19,7 +20,7 @@ export interface E2E {
 export function useE2E(): E2E {
   const env = {} as E2E;
   beforeAll(async () => {
-    env.sandbox = await createSandbox({ port: 0, feedPort: 0 });
+    env.sandbox = await createSandbox({ port: 0, feedPort: 0, appDir: TEST_BUILD_DIR });
     env.browser = await launchBrowser();
     env.control = async (path, body) => {
       const res = await fetch(`${env.sandbox.url}/__sandbox/${path}`, {

@@ -60,7 +60,7 @@ export async function loginAsDemo(page: Page): Promise<void> {
   await home.waitFor({ timeout: 20_000 });
 }
 
-/** Opens a route by name inside the running app, keeping the session (needs the "?e2e=1" start of `loginAsDemo`). */
+/** Opens a route by name inside the running app, keeping the session (the build made for tests has the handle). */
 export async function openRoute(page: Page, name: string): Promise<void> {
   await page.evaluate((route) => window.__nav?.replaceRoot(route), name);
 }

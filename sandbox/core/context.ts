@@ -24,12 +24,20 @@ export interface LoggedRequest {
 
 export class SandboxClock {
   private offsetMs = 0;
+  private readonly listeners = new Set<(now: number) => void>();
   constructor(private readonly base: () => number = Date.now) {}
   now(): number {
     return this.base() + this.offsetMs;
   }
   advance(ms: number): void {
     this.offsetMs += ms;
+    const now = this.now();
+    for (const listener of [...this.listeners]) listener(now);
+  }
+  /** Called after every step of the clock, so time-driven state (the market, pending orders) catches up at once. */
+  onAdvance(listener: (now: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }
 

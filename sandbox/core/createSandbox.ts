@@ -31,7 +31,12 @@ export interface Sandbox {
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
   const ctx = new SandboxContext(options.seed ?? 1, options.clock ?? new SandboxClock());
-  const app = Fastify({ logger: false, bodyLimit: 4 * 1024 * 1024 });
+  // Route schemas refuse what they do not describe: no silent dropping of unknown keys, no coercing "12" to 12.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 4 * 1024 * 1024,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+  });
   const closers: (() => Promise<void> | void)[] = [];
 
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });

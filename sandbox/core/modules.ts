@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { analyticsModule } from '../analytics/liveFeed';
 import { feedModule } from '../feed/feedModule';
+import { marketModule } from '../market/module';
 import { pagesModule } from '../pages/module';
 import { pushModule } from '../push/module';
 import { solrModule } from '../solr/module';
@@ -25,6 +26,7 @@ export interface SandboxModule {
 
 /** Every module the sandbox runs, in registration order. */
 export const sandboxModules: SandboxModule[] = [
+  marketModule,
   solrModule,
   analyticsModule,
   tradingModule,

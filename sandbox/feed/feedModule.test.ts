@@ -124,6 +124,34 @@ describe('sandbox feed server', () => {
     c.ws.close();
   });
 
+  it("streams the market's price: a price set through the market control is the next trade sent", async () => {
+    const c = await client('U6');
+    c.ws.send(instrument(12, 1, '11536', 'U6'));
+    await wait(60);
+    const marketPost = (path: string, body: unknown) =>
+      fetch(`${sandbox.url}/__sandbox/market/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json());
+    await marketPost('movement', { moving: false });
+    const shown = await fetch(`${sandbox.url}/__sandbox/market/quote?key=1|11536`).then((r) => r.json());
+    const { quote } = await marketPost('price', { key: '1|11536', price: shown.ltp + 5 * shown.tick });
+    const from = c.frames.length;
+    await wait(100);
+    const trades = c.frames.slice(from).flatMap((frame) => {
+      const out: number[] = [];
+      for (let at = 0; at + 11 <= frame.length && frame[at + 9] >= 11; at += frame[at + 9]) {
+        if (frame[at + 10] === 1 && frame.readInt32LE(at + 1) === 11536) out.push(frame.readFloatLE(at + 11));
+      }
+      return out;
+    });
+    expect(trades.length).toBeGreaterThan(0);
+    expect(trades.every((ltp) => ltp === Math.fround(quote.ltp))).toBe(true);
+    await marketPost('movement', { moving: true });
+    c.ws.close();
+  });
+
   it('bursts trades for a list of keys and reports the last price sent for each', async () => {
     const c = await client('U5');
     await post('settings', { streaming: false, heartbeatMs: 5000 });

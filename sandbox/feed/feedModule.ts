@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { SandboxContext } from '../core/context';
 import type { ModuleOptions, SandboxModule } from '../core/modules';
-import { MarketPrices, type PriceBasis } from '../market/prices';
+import { type Market, marketOf, splitKey } from '../market/market';
 import { findInstrument } from '../market/universe';
 import {
   PacketWriter,
@@ -60,21 +60,14 @@ interface Burst {
 const MALFORMED_KINDS = ['truncatedHeader', 'truncatedPayload', 'zeroLength', 'unknownType', 'oversizeLength'] as const;
 type MalformedKind = (typeof MALFORMED_KINDS)[number];
 
-function splitKey(key: string): [number, number] | undefined {
-  const m = /^(\d{1,3})\|(-?\d{1,10})$/.exec(key);
-  return m ? [Number(m[1]), Number(m[2])] : undefined;
-}
-
-function basisOf(segId: number, token: number): PriceBasis | undefined {
-  const found = findInstrument(segId, token);
-  return found ? { tickSize: found.tickSize, basePrice: found.basePrice } : undefined;
-}
-
-/** The live market feed: one WebSocket server on its own port, streaming the market for what each client asked. */
+/**
+ * The live market feed: one WebSocket server on its own port, streaming the sandbox's market for what each client
+ * asked. Prices move in the market, on the sandbox clock; the feed only sends them on its own tick.
+ */
 export class FeedServer {
   readonly settings: FeedSettings = { ...DEFAULT_SETTINGS };
   readonly clients = new Map<number, FeedClient>();
-  readonly prices: MarketPrices;
+  readonly market: Market;
   private wss: WebSocketServer | undefined;
   private nextId = 1;
   private tickTimer: ReturnType<typeof setInterval> | undefined;
@@ -85,7 +78,7 @@ export class FeedServer {
   private readonly ended: FeedClient[] = [];
 
   constructor(private readonly ctx: SandboxContext) {
-    this.prices = new MarketPrices(ctx.seed, basisOf);
+    this.market = marketOf(ctx);
   }
 
   async start(host: string, port: number): Promise<string> {
@@ -110,8 +103,7 @@ export class FeedServer {
     await new Promise<void>((resolve) => (this.wss ? this.wss.close(() => resolve()) : resolve()));
   }
 
-  reset(seed: number): void {
-    this.prices.reset(seed);
+  reset(): void {
     this.stopBurst();
     this.ended.length = 0;
     Object.assign(this.settings, DEFAULT_SETTINGS);
@@ -191,7 +183,7 @@ export class FeedServer {
         break;
       case 24:
         client.index.add(key);
-        this.send(client, this.indexPacket(parsed[1], false));
+        this.send(client, this.indexPacket(parsed[1]));
         break;
       case 28:
         client.index.delete(key);
@@ -209,13 +201,13 @@ export class FeedServer {
   }
 
   private writeTradeOf(w: PacketWriter, seg: number, token: number): void {
-    const p = this.prices.get(seg, token);
+    const p = this.market.quote(seg, token);
     const t = this.nowSeconds();
     writeTrade(w, seg, token, {
       ltp: p.ltp,
       ltq: p.ltq,
       volume: p.volume,
-      atp: this.prices.averagePrice(p),
+      atp: p.atp,
       oi: p.oi,
       ltt: t,
       lut: t,
@@ -223,7 +215,7 @@ export class FeedServer {
   }
 
   private writeTopOf(w: PacketWriter, seg: number, token: number): void {
-    const p = this.prices.get(seg, token);
+    const p = this.market.quote(seg, token);
     const totalBuy = p.bids.reduce((n, l) => n + l.qty, 0);
     const totalSell = p.asks.reduce((n, l) => n + l.qty, 0);
     writeTopBidAsk(
@@ -238,7 +230,7 @@ export class FeedServer {
 
   touchlineSnapshot(seg: number, token: number): Buffer {
     const w = new PacketWriter();
-    const p = this.prices.get(seg, token);
+    const p = this.market.quote(seg, token);
     this.writeTradeOf(w, seg, token);
     writeReals(w, seg, token, T.ohlc, [p.open, p.prevClose, p.high, p.low]);
     writeReals(w, seg, token, T.prevClose, [p.prevClose, p.oi]);
@@ -250,38 +242,33 @@ export class FeedServer {
 
   depthSnapshot(seg: number, token: number): Buffer {
     const w = new PacketWriter();
-    const p = this.prices.get(seg, token);
+    const p = this.market.quote(seg, token);
     writeMbp(w, seg, token, p.bids, p.asks);
     return w.take();
   }
 
-  private indexPacket(code: number, move: boolean): Buffer {
+  private indexPacket(code: number): Buffer {
     const w = new PacketWriter();
-    const p = move ? this.prices.step(0, code) : this.prices.get(0, code);
+    const p = this.market.quote(0, code);
     writeReals(w, 0, code, T.index, [p.ltp, p.open, p.prevClose, p.high, p.low]);
     return w.take();
   }
 
-  /** Every subscribed key trades once; depth keys get a row update, and now and then a fresh snapshot. */
+  /** Every subscribed key sends the market's trade; depth keys get a row update, and now and then a fresh snapshot. */
   private tick(): void {
     if (!this.settings.streaming) return;
     this.tickCount++;
-    const moved = new Set<string>();
     for (const client of this.clients.values()) {
       if (!client.loggedIn) continue;
       const w = new PacketWriter();
       for (const key of client.touchline) {
         const [seg, token] = splitKey(key)!;
-        if (!moved.has(key)) {
-          this.prices.step(seg, token);
-          moved.add(key);
-        }
         this.writeTradeOf(w, seg, token);
         this.writeTopOf(w, seg, token);
       }
       for (const key of client.depth) {
         const [seg, token] = splitKey(key)!;
-        const p = this.prices.get(seg, token);
+        const p = this.market.quote(seg, token);
         if (this.tickCount % 10 === 0) {
           writeMbp(w, seg, token, p.bids, p.asks);
         } else {
@@ -292,13 +279,12 @@ export class FeedServer {
       }
       for (const key of client.index) {
         const [, code] = splitKey(key)!;
-        const p = moved.has(key) ? this.prices.get(0, code) : this.prices.step(0, code);
-        moved.add(key);
+        const p = this.market.quote(0, code);
         writeReals(w, 0, code, T.index, [p.ltp, p.open, p.prevClose, p.high, p.low]);
       }
       if (this.tickCount % 20 === 0 && client.touchline.size > 0) {
         const [seg, token] = splitKey([...client.touchline][0])!;
-        const p = this.prices.get(seg, token);
+        const p = this.market.quote(seg, token);
         const name = findInstrument(seg, token)?.symbol ?? `${seg}-${token}`;
         writeTicker(w, p.ltp, p.ltq, name, 'NSE', 'EQ');
       }
@@ -386,7 +372,7 @@ export class FeedServer {
         for (let i = 0; i < n; i++) {
           const [seg, token] = parsed[next];
           next = (next + 1) % parsed.length;
-          const p = this.prices.step(seg, token);
+          const p = this.market.trade(seg, token);
           this.writeTradeOf(w, seg, token);
           burst.last[`${seg}|${token}`] = Math.fround(p.ltp);
         }
@@ -504,7 +490,7 @@ export const feedModule: SandboxModule = {
   async register(app: FastifyInstance, ctx: SandboxContext, options: ModuleOptions) {
     const server = new FeedServer(ctx);
     ctx.feedUrl = await server.start(options.host, options.feedPort);
-    ctx.resetHooks.push((seed) => server.reset(seed));
+    ctx.resetHooks.push(() => server.reset());
     registerControl(app, server);
     return () => server.stop();
   },

@@ -61,7 +61,7 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-function onGrid(price: number, tick: number): number {
+export function onGrid(price: number, tick: number): number {
   const decimals = Math.max(0, Math.ceil(-Math.log10(tick) - 1e-9));
   return Number((Math.round(price / tick) * tick).toFixed(Math.min(decimals + 1, 6)));
 }
@@ -113,6 +113,25 @@ export class MarketPrices {
     p.high = Math.max(p.high, p.ltp);
     p.low = Math.min(p.low, p.ltp);
     if (segId === 2 || segId === 5) p.oi = Math.max(0, p.oi + Math.round((random() - 0.5) * 200));
+    this.fillDepth(p, random);
+    p.steps++;
+    return p;
+  }
+
+  /**
+   * A trade at a chosen price: the walk continues from it (its base moves there too, so the drift does not pull
+   * it straight back) and the depth is rebuilt around it.
+   */
+  place(segId: number, token: number, price: number, qty: number): InstrumentPrices {
+    const p = this.get(segId, token);
+    const random = this.byKey.get(`${segId}|${token}`)!.random;
+    p.ltp = onGrid(price, p.tick);
+    p.base = p.ltp;
+    p.ltq = qty;
+    p.volume += qty;
+    p.turnover += qty * p.ltp;
+    p.high = Math.max(p.high, p.ltp);
+    p.low = Math.min(p.low, p.ltp);
     this.fillDepth(p, random);
     p.steps++;
     return p;

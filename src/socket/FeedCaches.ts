@@ -281,7 +281,7 @@ class FeedSlot {
   week: FiftyTwoWeekEntry | undefined = undefined;
   buy: DepthSide | undefined = undefined;
   sell: DepthSide | undefined = undefined;
-  listeners: Set<() => void> | undefined = undefined;
+  listeners: Set<(key: string) => void> | undefined = undefined;
   dirty = false;
   private announcements: string[] | undefined = undefined;
 
@@ -364,8 +364,10 @@ export interface FeedCachesOptions {
   /** Whether anyone listens to announcements; checked once per frame. */
   announcing?: () => boolean;
   announce?: (text: string) => void;
-  /** Runs the delivery of a frame's announcements and key notifications after the frame. */
+  /** Runs the delivery of a frame's announcements after the frame (a microtask by default). */
   defer?: (run: () => void) => void;
+  /** Runs the delivery of key notifications before the next paint (`defer` by default). */
+  scheduleFrame?: (run: () => void) => void;
 }
 
 // Shared defaults, so every instance's decoder calls the same functions.
@@ -417,12 +419,15 @@ export class FeedCaches {
   private lastSlot: FeedSlot | undefined = undefined;
   private pendingAnnouncements: string[] = [];
   private dirtySlots: FeedSlot[] = [];
-  private flushQueued = false;
+  private spareSlots: FeedSlot[] = [];
+  private announceQueued = false;
+  private frameQueued = false;
   private readonly log: (text: string) => void;
   private readonly onHeartbeat: () => boolean;
   private readonly announcing: () => boolean;
   private readonly announce: (text: string) => void;
   private readonly defer: (run: () => void) => void;
+  private readonly scheduleFrame: (run: () => void) => void;
 
   constructor(options: FeedCachesOptions = {}) {
     this.ruv = options.ruv ?? false;
@@ -434,6 +439,7 @@ export class FeedCaches {
     this.announce = options.announce ?? ignore;
     // Called as a method the browser refuses it ("Illegal invocation"), so it is wrapped.
     this.defer = options.defer ?? ((run) => queueMicrotask(run));
+    this.scheduleFrame = options.scheduleFrame ?? this.defer;
   }
 
   /** Decodes one binary frame; never throws. */
@@ -443,9 +449,13 @@ export class FeedCaches {
     } catch (error) {
       this.log(`feed frame dropped: ${error instanceof Error ? error.message : String(error)}`);
     }
-    if (!this.flushQueued && (this.pendingAnnouncements.length > 0 || this.dirtySlots.length > 0)) {
-      this.flushQueued = true;
-      this.defer(() => this.flush());
+    if (!this.announceQueued && this.pendingAnnouncements.length > 0) {
+      this.announceQueued = true;
+      this.defer(() => this.flushAnnouncements());
+    }
+    if (!this.frameQueued && this.dirtySlots.length > 0) {
+      this.frameQueued = true;
+      this.scheduleFrame(() => this.flushKeys());
     }
   }
 
@@ -715,12 +725,10 @@ export class FeedCaches {
     if (this.tickerList.length > TICKER_LIST_MAX_ROWS) this.tickerList.length = TICKER_LIST_MAX_ROWS;
   }
 
-  private flush(): void {
-    this.flushQueued = false;
+  private flushAnnouncements(): void {
+    this.announceQueued = false;
     const announcements = this.pendingAnnouncements;
-    const dirty = this.dirtySlots;
     this.pendingAnnouncements = [];
-    this.dirtySlots = [];
     for (const text of announcements) {
       try {
         this.announce(text);
@@ -728,24 +736,41 @@ export class FeedCaches {
         this.log(`feed listener failed: ${error instanceof Error ? error.message : String(error)}`);
       }
     }
-    for (const slot of dirty) {
+  }
+
+  private flushKeys(): void {
+    this.frameQueued = false;
+    const dirty = this.dirtySlots;
+    // Two lists taken in turn, so a frame allocates nothing.
+    this.dirtySlots = this.spareSlots;
+    this.spareSlots = dirty;
+    for (let i = 0; i < dirty.length; i++) {
+      const slot = dirty[i];
       slot.dirty = false;
-      if (slot.listeners === undefined) continue;
-      for (const listener of [...slot.listeners]) {
-        try {
-          listener();
-        } catch (error) {
-          this.log(`feed key listener failed: ${error instanceof Error ? error.message : String(error)}`);
-        }
+      const listeners = slot.listeners;
+      if (listeners === undefined) continue;
+      if (listeners.size === 1) {
+        for (const listener of listeners) this.notify(listener, slot.key);
+        continue;
       }
+      for (const listener of [...listeners]) this.notify(listener, slot.key);
+    }
+    dirty.length = 0;
+  }
+
+  private notify(listener: (key: string) => void, key: string): void {
+    try {
+      listener(key);
+    } catch (error) {
+      this.log(`feed key listener failed: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
   /**
-   * Per-key change notification for `useSyncExternalStore`: the callback runs at most once per decoded frame
-   * that changed the key's caches, after the frame.
+   * Per-key change notification: the callback runs at most once per frame (of the frame scheduler) in which
+   * packets changed the key's caches, with the key.
    */
-  subscribe(key: string, onChange: () => void): () => void {
+  subscribe(key: string, onChange: (key: string) => void): () => void {
     const slot = this.slotForKey(key);
     if (slot === undefined) return () => {};
     slot.listeners ??= new Set();

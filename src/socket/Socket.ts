@@ -4,13 +4,17 @@ import { FirestoreDatabase } from '../foundation/FirestoreDatabase';
 import { GlobalFunctionsVariables } from '../foundation/GlobalFunctionsVariables';
 import { getConfig } from '../platform/config';
 import { createBrowserWebSocket } from '../platform/web/BrowserWebSocket';
+import { nextFrame } from '../platform/web/frames';
 import type { FeedSocketFactory } from './FeedSocket';
+import type { FrameScheduler } from './LivePrices';
 import { type FeedTimers, SocketController, type SocketControllerOptions } from './SocketController';
 
 export interface SocketEnvironment {
   socketFactory: FeedSocketFactory;
   timers?: FeedTimers;
   defaultIndexCodes: () => readonly number[];
+  /** When the live-price port notifies its followers. */
+  scheduleFrame?: FrameScheduler;
 }
 
 /** The process-wide feed controller and the app-wide announcement stream. */
@@ -22,6 +26,7 @@ export class Socket {
   static environment: SocketEnvironment = {
     socketFactory: (url, handlers) => createBrowserWebSocket(url, handlers),
     defaultIndexCodes: () => FirestoreDatabase.defaultIndexList.map((entry) => entry.id),
+    scheduleFrame: nextFrame,
   };
 
   static get reconnectCounter(): number {
@@ -64,6 +69,7 @@ export class Socket {
     return {
       socketFactory: env.socketFactory,
       timers: env.timers,
+      scheduleFrame: env.scheduleFrame,
       url: Socket.getSocketUrl,
       identity: {
         clientType: () => GlobalFunctionsVariables.clientType,

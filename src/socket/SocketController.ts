@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { FeedCaches } from './FeedCaches';
 import { type FeedSocket, type FeedSocketFactory, WriteAfterCloseError } from './FeedSocket';
+import type { FeedConnection, FeedConnectionState, FrameScheduler, LivePrices } from './LivePrices';
 import {
   CONTROL_MESSAGE_BYTES,
   FeedBuildError,
@@ -16,7 +17,7 @@ export const SUBSCRIBE_STEP_MS = 10;
 /** Holder of subscriptions made without naming an owner: the shared list every screen sees. */
 export const SHARED_OWNER = 'shared';
 
-export type FeedConnectionState = 'idle' | 'connecting' | 'live' | 'reconnecting' | 'closed';
+export type { FeedConnectionState } from './LivePrices';
 
 export interface FeedIdentity {
   clientType(): string;
@@ -41,6 +42,8 @@ export interface SocketControllerOptions {
   ruv?: boolean;
   /** Delivers a frame's announcements after the frame (a microtask by default). */
   defer?: (run: () => void) => void;
+  /** Delivers the port's key notifications once per animation frame (`defer` by default). */
+  scheduleFrame?: FrameScheduler;
   random?: () => number;
   /** Connect in the constructor (the default), as the process-wide controller does. */
   connect?: boolean;
@@ -69,11 +72,16 @@ interface UnsubscribeItem {
   touchline: boolean;
 }
 
-/** What one screen or view-model uses of the feed: its own subscriptions, and the shared announcements. */
+/**
+ * What one screen or view-model uses of the feed: its own subscriptions on the wire (dropping them leaves other
+ * holders' keys alone), the live values through `prices`, and the shared announcements.
+ */
 export interface FeedClient {
   listToSocket(keys: readonly string[], depth: boolean, replace: boolean): void;
+  /** Drops every key this holder subscribed. */
   deleteScrip(): void;
   deleteSpecificScrips(keys: readonly string[]): void;
+  readonly prices: LivePrices;
   readonly announcements: Subject<string>;
 }
 
@@ -97,7 +105,6 @@ function describe(error: unknown): string {
  * at most one reconnect waits at a time.
  */
 export class SocketController {
-  state: FeedConnectionState = 'idle';
   feedChannel: FeedSocket | undefined = undefined;
   feedUserId = '';
   reconnectCounter = 0;
@@ -105,6 +112,9 @@ export class SocketController {
   readonly priceFormat = '#0.00';
   readonly caches: FeedCaches;
   readonly announcements: Subject<string>;
+  /** The typed port screens follow live values through. */
+  readonly prices: LivePrices;
+  readonly connection: FeedConnection;
 
   private readonly options: SocketControllerOptions;
   private readonly timers: FeedTimers;
@@ -116,6 +126,8 @@ export class SocketController {
   private reconnectTimer: unknown = undefined;
   private saved: SavedKey[] = [];
   private readonly releases = new Map<string, number>();
+  private current: FeedConnectionState = 'idle';
+  private readonly stateListeners = new Set<(state: FeedConnectionState) => void>();
 
   constructor(options: SocketControllerOptions) {
     this.options = options;
@@ -130,8 +142,65 @@ export class SocketController {
       announcing: () => this.announcements.observed,
       announce: (text) => this.announcements.next(text),
       defer: options.defer,
+      scheduleFrame: options.scheduleFrame,
     });
+    this.connection = this.makeConnection();
+    this.prices = this.makePrices();
     if (options.connect !== false) this.connectSocket(false);
+  }
+
+  get state(): FeedConnectionState {
+    return this.current;
+  }
+
+  private set state(next: FeedConnectionState) {
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.stateListeners]) {
+      try {
+        listener(next);
+      } catch (error) {
+        this.log(`feed state listener failed: ${describe(error)}`);
+      }
+    }
+  }
+
+  private makeConnection(): FeedConnection {
+    const controller = this;
+    return {
+      get state() {
+        return controller.current;
+      },
+      get live() {
+        return controller.current === 'live';
+      },
+      subscribe(onChange) {
+        // A fresh function per call, so the same callback can be subscribed twice and stopped twice.
+        const listener = (state: FeedConnectionState) => onChange(state);
+        controller.stateListeners.add(listener);
+        return () => {
+          controller.stateListeners.delete(listener);
+        };
+      },
+    };
+  }
+
+  private makePrices(): LivePrices {
+    const caches = this.caches;
+    return {
+      follow: (key, onChange) => caches.subscribe(key, onChange),
+      version: (key) => caches.getSnapshot(key),
+      trade: (key) => caches.tradeMap.get(key),
+      ohlc: (key) => caches.ohlcMap.get(key),
+      prevClose: (key) => caches.prevCloseMap.get(key),
+      index: (key) => caches.indexTickMap.get(key),
+      topBidAsk: (key) => caches.topBidAskMap.get(key),
+      circuit: (key) => caches.circuitMap.get(key),
+      fiftyTwoWeek: (key) => caches.fiftyTwoWeekMap.get(key),
+      buyDepth: (key) => caches.buyDepthMap.get(key),
+      sellDepth: (key) => caches.sellDepthMap.get(key),
+      connection: this.connection,
+    };
   }
 
   get tradeMap() {
@@ -170,8 +239,8 @@ export class SocketController {
     return this.saved.map((entry) => entry.key);
   }
 
-  /** Per-key change notification for `useSyncExternalStore` (see `FeedCaches.subscribe`). */
-  subscribeKey(key: string, onChange: () => void): () => void {
+  /** Per-key change notification, once per frame (see `LivePrices.follow`). */
+  subscribeKey(key: string, onChange: (key: string) => void): () => void {
     return this.caches.subscribe(key, onChange);
   }
 
@@ -185,6 +254,7 @@ export class SocketController {
       listToSocket: (keys, depth, replace) => this.listToSocket(keys, depth, replace, owner),
       deleteScrip: () => this.deleteScrip(owner),
       deleteSpecificScrips: (keys) => this.deleteSpecificScrips(keys, owner),
+      prices: this.prices,
       announcements: this.announcements,
     };
   }

@@ -1,42 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import {
-  type BiometricAnswer,
-  type BiometricKind,
-  type BiometricProvider,
-  ScriptedBiometric,
-  setBiometricProvider,
-} from '../biometric';
-
-declare global {
-  interface Window {
-    /** Set by browser tests: how the stand-in prompt answers, and which kinds the "device" offers. */
-    __biometric?: { answer?: BiometricAnswer; kinds?: BiometricKind[] };
-  }
-}
-
-/** Reads the test's wish at every call, so a test may change it while the app runs. */
-class WindowScriptedBiometric implements BiometricProvider {
-  private readonly inner = new ScriptedBiometric();
-
-  private sync(): ScriptedBiometric {
-    const wish = window.__biometric ?? {};
-    this.inner.answer = wish.answer ?? 'none';
-    this.inner.kinds = wish.kinds ?? ['fingerprint'];
-    return this.inner;
-  }
-
-  canCheckBiometrics(): Promise<boolean> {
-    return this.sync().canCheckBiometrics();
-  }
-
-  getAvailableBiometrics(): Promise<BiometricKind[]> {
-    return this.sync().getAvailableBiometrics();
-  }
-
-  authenticate(reason: string): Promise<boolean> {
-    return this.sync().authenticate(reason);
-  }
-}
+import { type BiometricKind, type BiometricProvider, ScriptedBiometric, setBiometricProvider } from '../biometric';
 
 async function nativeProvider(): Promise<BiometricProvider> {
   const { BiometricAuth, BiometryType } = await import('@aparajita/capacitor-biometric-auth');
@@ -67,11 +30,7 @@ async function nativeProvider(): Promise<BiometricProvider> {
   };
 }
 
-/** On a device the plugin; in the browser a stand-in driven by `window.__biometric`. */
+/** On a device the plugin; in the browser a stand-in without biometrics (builds made for tests script it). */
 export async function installBiometricProvider(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    setBiometricProvider(await nativeProvider());
-  } else {
-    setBiometricProvider(new WindowScriptedBiometric());
-  }
+  setBiometricProvider(Capacitor.isNativePlatform() ? await nativeProvider() : new ScriptedBiometric());
 }

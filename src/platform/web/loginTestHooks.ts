@@ -11,12 +11,10 @@ declare global {
 }
 
 /**
- * Browser tests need one trading call they can trigger at will to see how an ended session is handled. Only in
- * development builds, or when the page was opened with "?e2e=1".
+ * Browser tests need one trading call they can trigger at will to see how an ended session is handled. Installed by the
+ * test hooks only.
  */
 export function installLoginTestHooks(): void {
-  const flagged = new URLSearchParams(window.location.search).get('e2e') === '1';
-  if (!import.meta.env.DEV && !flagged) return;
   window.__tradingProbe = async () => {
     const G = GlobalFunctionsVariables;
     const answer = await new Api_Login().logout();

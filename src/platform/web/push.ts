@@ -1,31 +1,11 @@
 import type { LocalNotice, PushMessage, PushPlatform, PushSource } from '../push';
 import { shownNotices } from '../push';
 
-declare global {
-  interface Window {
-    __push?: { inject(message: PushMessage, source?: PushSource): void; shown(): LocalNotice[] };
-  }
-}
-
-/**
- * The browser has no messaging service: messages come in through a hook that browser tests (development builds,
- * or a page opened with "?e2e=1") call, and notices are shown in the page.
- */
+/** The browser has no messaging service: builds made for tests inject messages, and notices show in the page. */
 export class WebPush implements PushPlatform {
   readonly isIOS = false;
   private readonly listeners: ((message: PushMessage, source: PushSource) => void)[] = [];
   private readonly notices: LocalNotice[] = [];
-
-  constructor() {
-    const flagged = new URLSearchParams(window.location.search).get('e2e') === '1';
-    if (!import.meta.env.DEV && !flagged) return;
-    window.__push = {
-      inject: (message, source = 'foreground') => {
-        for (const listener of this.listeners) listener(message, source);
-      },
-      shown: () => [...this.notices],
-    };
-  }
 
   async requestPermission(): Promise<void> {}
 
@@ -48,5 +28,14 @@ export class WebPush implements PushPlatform {
     const response = await fetch(url);
     if (response.status !== 200) return undefined;
     return URL.createObjectURL(await response.blob());
+  }
+
+  /** Plays a message as the messaging service would hand it over. */
+  inject(message: PushMessage, source: PushSource = 'foreground'): void {
+    for (const listener of this.listeners) listener(message, source);
+  }
+
+  shown(): LocalNotice[] {
+    return [...this.notices];
   }
 }

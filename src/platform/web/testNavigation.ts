@@ -7,12 +7,10 @@ declare global {
 }
 
 /**
- * Browser tests drive navigation by route name. Only in development builds, or when the page was opened with
- * "?e2e=1"; the handle can only move between the app's own routes.
+ * Browser tests drive navigation by route name; the handle can only move between the app's own routes.
+ * Installed by the test hooks only.
  */
 export function installTestNavigation(navigator: AppNavigator): void {
-  const flagged = new URLSearchParams(window.location.search).get('e2e') === '1';
-  if (!import.meta.env.DEV && !flagged) return;
   window.__nav = {
     push: (name, args) => navigator.push(name, args),
     pushNamedIfNotCurrent: (name, args) => navigator.pushNamedIfNotCurrent(name, args),

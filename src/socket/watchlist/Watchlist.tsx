@@ -37,9 +37,10 @@ import { Vm_Holdings } from '../../orders/vm/Vm_Holdings';
 import { useCustomTheme } from '../../shell/theme/CustomTheme';
 import { cssColor } from '../../shell/theme/MyThemes';
 import { Socket } from '../Socket';
+import { FEED_STALE_CLASS, useFeedLive } from '../useFeedLive';
 import { rowFeedKey, rowScripKey } from './rows/feedKey';
 import { type WatchFeed, WatchlistFeedLink } from './rows/feedLink';
-import { type FeedCacheReader, LiveRows } from './rows/liveRows';
+import { LiveRows } from './rows/liveRows';
 import type { WatchRow } from './rows/rowTypes';
 import { DEFAULT_SORT, isSortOption, SORT_OPTIONS, SORT_PREFERENCE_KEY, sortList } from './rows/sort';
 import { isPseudoList, Vm_Watchlist } from './vm/Vm_Watchlist';
@@ -53,28 +54,16 @@ const GUEST_NAMES = ['NIFTY', 'SENSEX'];
 const INFO_TEXT =
   'Using this feature, you can create a watchlist of stocks that you intend to track. The app allows creation of multiple watchlists';
 
-type Entry = Readonly<Record<string, unknown>>;
-
 /** Holder name of the watchlist's feed subscriptions: dropping them leaves other screens' keys alone. */
 const FEED_OWNER = 'watchlist';
 
 /** The feed controller as the rows need it (created, and connected, on first use). */
 function feedPort(): WatchFeed {
-  const own = Socket.getSocketController().forOwner(FEED_OWNER);
-  return {
-    listToSocket: (keys, depth, replace) => own.listToSocket(keys, depth, replace),
-    deleteScrip: () => own.deleteScrip(),
-    deleteSpecificScrips: (keys) => own.deleteSpecificScrips(keys),
-    announcements: Socket.socketResponseListener,
-  };
+  return Socket.getSocketController().forOwner(FEED_OWNER);
 }
 
-// Caches are read per packet: go straight to the controller's maps rather than building a port each time.
-const lazyFeed: FeedCacheReader = {
-  tradeEntry: (key) => Socket.getSocketController().tradeMap.get(key) as Entry | undefined,
-  ohlcEntry: (key) => Socket.getSocketController().ohlcMap.get(key) as Entry | undefined,
-  prevCloseEntry: (key) => Socket.getSocketController().prevCloseMap.get(key) as Entry | undefined,
-};
+const livePrices = () => Socket.getSocketController().prices;
+const feedConnection = () => Socket.getSocketController().connection;
 
 function isGuest(): boolean {
   return G.clientType === 'G';
@@ -104,8 +93,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
   const [live] = useState(
     () =>
       new LiveRows({
-        feed: lazyFeed,
-        scheduleFrame: (run) => requestAnimationFrame(run),
+        prices: livePrices,
         isDarkTheme: () => Boolean(G.isDarkTheme),
         holdingMap: () => Vm_Holdings.holdingMap,
         log: (text) => G.logText(text),
@@ -114,6 +102,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
   const [link] = useState(() => new WatchlistFeedLink(feedPort, live, (text) => G.logText(text)));
   const [presentAlert] = useIonAlert();
   const theme = useCustomTheme();
+  const feedLive = useFeedLive(feedConnection);
 
   const [names, setNames] = useState<string[]>([]);
   const [watchName, setWatchNameState] = useState<string | null>(null);
@@ -381,9 +370,11 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
       showToastMsg('Can not delete scrip in default watchlist!');
       return;
     }
-    link.dropKey(rowFeedKey(row));
     const state = await vm.deleteScrip(row.segment ?? '', row.exchange ?? '', row.secId ?? '', name);
-    if (state === requestResponseState.SessionExpired) G.createOneBtnDialog(Strings.sessionError, { isSession: true });
+    // Only a removal the service took stops the row's feed: a refused one leaves the row live.
+    if (state === requestResponseState.DataReceived) link.dropKey(rowFeedKey(row));
+    else if (state === requestResponseState.SessionExpired)
+      G.createOneBtnDialog(Strings.sessionError, { isSession: true });
   };
 
   const showSortDialog = () => {
@@ -468,7 +459,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
           <IonIcon slot="icon-only" icon={informationCircle} />
         </IonButton>
       </div>
-      <div className="watch-area">
+      <div className={feedLive ? 'watch-area' : `watch-area ${FEED_STALE_CLASS}`}>
         {rowsShown.length === 0 ? (
           <NoDataPage dataLength={0} message={area.message} subMessage={Strings.watchScripErrorSubMsg} />
         ) : isGrid ? (

@@ -1,24 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { FakePrices } from '../testing/fakePrices';
 import { LiveRows } from './rows/liveRows';
 import { makeRow } from './rows/testRows';
 import { WatchlistRow, WatchlistTile } from './WatchlistRows';
 
 function setup() {
-  const trade = new Map<string, Record<string, unknown>>();
-  const frames: (() => void)[] = [];
-  const live = new LiveRows({
-    feed: { tradeEntry: (k) => trade.get(k), ohlcEntry: () => undefined, prevCloseEntry: () => undefined },
-    scheduleFrame: (run) => frames.push(run),
-  });
-  const frame = () =>
-    act(() => {
-      for (const run of frames.splice(0)) run();
-    });
-  const tick = (key: string, ltp: number, close?: number) => {
-    trade.set(key, close === undefined ? { ltp } : { ltp, close });
-    live.handleAnnouncement(`1-${key}`);
-  };
+  const prices = new FakePrices();
+  const live = new LiveRows({ prices: () => prices });
+  const frame = () => act(() => prices.paint());
+  const tick = (key: string, ltp: number, close?: number) => prices.setTrade(key, ltp, close);
   return { live, frame, tick };
 }
 
@@ -28,6 +19,7 @@ describe('watchlist rows on screen', () => {
     const a = makeRow({ symbol: 'USDINR-FUT', exchange: 'NSE', segment: 'C', secId: '77' });
     const b = makeRow({ symbol: 'USDINR-FUT', exchange: 'NSE', segment: 'C', secId: '77' });
     live.setRows([a, b]);
+    live.start();
     render(
       <>
         <WatchlistRow row={a} live={live} onAction={() => {}} onDelete={() => {}} />
@@ -48,6 +40,7 @@ describe('watchlist rows on screen', () => {
     const { live, frame, tick } = setup();
     const rows = [makeRow({ secId: '1', symbol: 'ONE' }), makeRow({ secId: '2', symbol: 'TWO' })];
     live.setRows(rows);
+    live.start();
     const onAction = vi.fn();
     render(
       rows.map((row) => <WatchlistRow key={row.secId} row={row} live={live} onAction={onAction} onDelete={() => {}} />),

@@ -54,10 +54,10 @@ const RowPrice = memo(function RowPrice({ row, live }: RowProps) {
   const view = useRowView(row, live);
   return (
     <div className="watch-row-right">
-      <div className="watch-price" style={{ color: view.priceColour }}>
+      <div className="watch-price live-price" style={{ color: view.priceColour }}>
         {view.price}
       </div>
-      <div className="watch-change" style={{ color: view.changeColour }}>
+      <div className="watch-change live-price" style={{ color: view.changeColour }}>
         {view.change}
       </div>
     </div>
@@ -136,8 +136,8 @@ export const WatchlistTile = memo(function WatchlistTile({
       data-feed-key={rowFeedKey(row)}
     >
       <span className="watch-tile-symbol">{view.label1}</span>
-      <span className="watch-tile-price">{view.price}</span>
-      <span className="watch-tile-change">{view.change}</span>
+      <span className="watch-tile-price live-price">{view.price}</span>
+      <span className="watch-tile-change live-price">{view.change}</span>
     </button>
   );
 });

@@ -1,25 +1,20 @@
-import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { FakePrices } from '../../testing/fakePrices';
 import { type WatchFeed, WatchlistFeedLink } from './feedLink';
 import { LiveRows } from './liveRows';
 import { makeRow } from './testRows';
 
 function setup() {
   const calls: string[] = [];
-  const announcements = new Subject<string>();
-  const trade = new Map<string, Record<string, unknown>>();
+  const prices = new FakePrices();
   const feed: WatchFeed = {
     listToSocket: (keys, depth, replace) => calls.push(`sub ${keys.join(',')} depth=${depth} replace=${replace}`),
     deleteScrip: () => calls.push('drop all'),
     deleteSpecificScrips: (keys) => calls.push(`drop ${keys.join(',')}`),
-    announcements,
   };
-  const live = new LiveRows({
-    feed: { tradeEntry: (k) => trade.get(k), ohlcEntry: () => undefined, prevCloseEntry: () => undefined },
-    scheduleFrame: (run) => run(),
-  });
+  const live = new LiveRows({ prices: () => prices });
   const link = new WatchlistFeedLink(() => feed, live);
-  return { calls, announcements, trade, live, link };
+  return { calls, prices, live, link };
 }
 
 describe('WatchlistFeedLink', () => {
@@ -33,29 +28,40 @@ describe('WatchlistFeedLink', () => {
     expect(calls).toEqual(['sub 1|1,1|2 depth=false replace=true', 'sub 4|500325 depth=false replace=true']);
   });
 
-  it('drops everything while hidden, listens no more, and subscribes the same rows on return', () => {
-    const { calls, announcements, trade, link } = setup();
+  it('drops everything while hidden, follows no more, and subscribes the same rows on return', () => {
+    const { calls, prices, link } = setup();
     const row = makeRow();
     link.askForBroadcast([row]);
     link.readBroadcast();
     link.pause();
-    trade.set('1|2885', { ltp: 10 });
-    announcements.next('1-1|2885');
+    prices.setTrade('1|2885', 10);
+    prices.paint();
     expect(row.ltp).toBe(0);
     link.reload();
-    announcements.next('1-1|2885');
-    expect(row.ltp).toBe(10);
+    prices.setTrade('1|2885', 11);
+    prices.paint();
+    expect(row.ltp).toBe(11);
     expect(calls).toEqual(['sub 1|2885 depth=false replace=true', 'drop all', 'sub 1|2885 depth=false replace=true']);
   });
 
-  it('holds one announcement subscription however often it listens', () => {
-    const { announcements, link } = setup();
+  it('follows each key once however often it listens', () => {
+    const { prices, link } = setup();
+    link.askForBroadcast([makeRow()]);
     link.readBroadcast();
     link.readBroadcast();
     link.reload();
-    expect(announcements.observed).toBe(true);
+    expect(prices.followerCount()).toBe(1);
     link.dispose();
-    expect(announcements.observed).toBe(false);
+    expect(prices.followerCount()).toBe(0);
+  });
+
+  it('after a removed row, sends the next build even when its keys look the same', () => {
+    const { calls, link } = setup();
+    const rows = [makeRow({ secId: '1' }), makeRow({ secId: '2' })];
+    link.askForBroadcast(rows);
+    link.dropKey('1|2');
+    link.askForBroadcast(rows);
+    expect(calls).toEqual(['sub 1|1,1|2 depth=false replace=true', 'drop 1|2', 'sub 1|1,1|2 depth=false replace=true']);
   });
 
   it('does nothing once disposed and survives a feed that throws', () => {
@@ -71,8 +77,9 @@ describe('WatchlistFeedLink', () => {
         throw new Error('no feed');
       },
       new LiveRows({
-        feed: { tradeEntry: () => undefined, ohlcEntry: () => undefined, prevCloseEntry: () => undefined },
-        scheduleFrame: () => {},
+        prices: () => {
+          throw new Error('no feed');
+        },
       }),
       (text) => calls.push(text),
     );

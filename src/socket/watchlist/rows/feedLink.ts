@@ -7,8 +7,6 @@ export interface WatchFeed {
   /** Unsubscribes every key this screen saved. */
   deleteScrip(): unknown;
   deleteSpecificScrips(keys: string[]): unknown;
-  /** "<type>-<segId>|<token>" for every decoded packet. */
-  readonly announcements: { subscribe(next: (text: string) => void): { unsubscribe(): void } };
 }
 
 /**
@@ -16,7 +14,6 @@ export interface WatchFeed {
  * screen comes back, and dropped while the screen is hidden and when it goes away.
  */
 export class WatchlistFeedLink {
-  private listening?: { unsubscribe(): void };
   private subscribed = false;
   /** The keys last sent, joined; a build of the same rows while they stream sends nothing again. */
   private sentKeys = '';
@@ -46,25 +43,29 @@ export class WatchlistFeedLink {
     }
   }
 
+  /** The rows follow their keys' live values from now on. */
   readBroadcast(): void {
     if (this.closed) return;
-    this.listening?.unsubscribe();
     try {
-      this.listening = this.feed().announcements.subscribe((text) => this.live.handleAnnouncement(text));
+      this.live.start();
     } catch (error) {
-      this.listening = undefined;
       this.log(`watchlist listen failed: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
-  /** Back on screen: the same rows again, and a fresh announcement subscription. */
+  /** Back on screen: the same rows again, followed again. */
   reload(): void {
     this.askForBroadcast(this.live.rows);
     this.readBroadcast();
   }
 
-  /** A row removed from the list stops its feed at once. */
+  /**
+   * A row the service has removed stops its feed. The next build sends its keys again, so a key that another
+   * row still shows (or that comes back) is not left unsubscribed.
+   */
   dropKey(key: string): void {
+    if (this.closed) return;
+    this.sentKeys = '';
     try {
       this.feed().deleteSpecificScrips([key]);
     } catch (error) {
@@ -74,8 +75,7 @@ export class WatchlistFeedLink {
 
   /** Hidden (another screen on top, or the app in the background): nothing to draw, so nothing to receive. */
   pause(): void {
-    this.listening?.unsubscribe();
-    this.listening = undefined;
+    this.live.stop();
     this.dropAll();
   }
 

@@ -1,50 +1,38 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type FeedCacheReader, LiveRows } from './liveRows';
+import { FakePrices } from '../../testing/fakePrices';
+import { LiveRows } from './liveRows';
 import { makeRow } from './testRows';
 
-type Entry = Record<string, unknown>;
-
 function setup() {
-  const trade = new Map<string, Entry>();
-  const ohlc = new Map<string, Entry>();
-  const prevClose = new Map<string, Entry>();
-  const feed: FeedCacheReader = {
-    tradeEntry: (k) => trade.get(k),
-    ohlcEntry: (k) => ohlc.get(k),
-    prevCloseEntry: (k) => prevClose.get(k),
-  };
-  const frames: (() => void)[] = [];
+  const prices = new FakePrices();
   const log = vi.fn();
-  const live = new LiveRows({ feed, scheduleFrame: (run) => frames.push(run), log });
-  const flush = () => {
-    for (const run of frames.splice(0)) run();
-  };
-  return { trade, ohlc, prevClose, live, frames, flush, log };
+  const live = new LiveRows({ prices: () => prices, log });
+  return { prices, live, log };
 }
 
 describe('LiveRows', () => {
-  it('gives a trade to every row of its key, also without a known close, and redraws them', () => {
-    const { trade, live, flush } = setup();
+  it('gives a trade to every row of its key, also without a known close, and redraws them at the frame', () => {
+    const { prices, live } = setup();
     const first = makeRow();
     const other = makeRow({ secId: '11536' });
     const again = makeRow();
     live.setRows([first, other, again]);
+    live.start();
     const seen = { first: 0, again: 0, other: 0 };
     live.subscribeRow(first, () => seen.first++);
     live.subscribeRow(again, () => seen.again++);
     live.subscribeRow(other, () => seen.other++);
 
-    trade.set('1|2885', { ltp: 2450.5, volume: 10 });
-    live.handleAnnouncement('1-1|2885');
-    flush();
+    prices.setTrade('1|2885', 2450.5);
+    expect(first.ltp).toBe(0);
+    prices.paint();
     expect([first.ltp, again.ltp, other.ltp]).toEqual([2450.5, 2450.5, 0]);
     expect(first.change).toBe(0);
     expect(live.getView(again).price).toBe('2450.50');
     expect(seen).toEqual({ first: 1, again: 1, other: 0 });
 
-    trade.set('1|2885', { ltp: 2475, close: 2450 });
-    live.handleAnnouncement('1-1|2885');
-    flush();
+    prices.setTrade('1|2885', 2475, 2450);
+    prices.paint();
     for (const row of [first, again]) {
       expect(row.change).toBe(25);
       expect(row.perChange).toBeCloseTo(1.0204, 4);
@@ -52,44 +40,45 @@ describe('LiveRows', () => {
     expect(live.getView(again).change).toBe('+25.00  (+1.02%)');
   });
 
-  it('coalesces many ticks into one redraw per frame showing the last price', () => {
-    const { trade, live, frames, flush } = setup();
+  it('redraws once per frame showing the last price, and not at all when nothing it shows moved', () => {
+    const { prices, live } = setup();
     const row = makeRow();
     live.setRows([row]);
+    live.start();
     const listener = vi.fn();
     live.subscribeRow(row, listener);
-    for (let i = 1; i <= 100; i++) {
-      trade.set('1|2885', { ltp: 100 + i, close: 100 });
-      live.handleAnnouncement('1-1|2885');
-    }
-    expect(frames).toHaveLength(1);
-    flush();
+    for (let i = 1; i <= 100; i++) prices.setTrade('1|2885', 100 + i, 100);
+    prices.paint();
     expect(listener).toHaveBeenCalledTimes(1);
     expect(live.getView(row).price).toBe('200.00');
+    // A packet that changes nothing the row shows (a quote, say) leaves it as it is.
+    prices.touch('1|2885');
+    prices.paint();
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('keeps a view object until its row changes', () => {
-    const { trade, live, flush } = setup();
+    const { prices, live } = setup();
     const row = makeRow();
     const other = makeRow({ secId: '1' });
     live.setRows([row, other]);
+    live.start();
     live.subscribeRow(row, () => {});
     const before = live.getView(row);
-    trade.set('1|1', { ltp: 5 });
-    live.handleAnnouncement('1-1|1');
-    flush();
+    prices.setTrade('1|1', 5);
+    prices.paint();
     expect(live.getView(row)).toBe(before);
   });
 
   it('colours a drawn price by its move since the last draw', () => {
-    const { trade, live, flush } = setup();
+    const { prices, live } = setup();
     const row = makeRow();
     live.setRows([row]);
+    live.start();
     live.subscribeRow(row, () => {});
     const tick = (ltp: number) => {
-      trade.set('1|2885', { ltp, close: 100 });
-      live.handleAnnouncement('1-1|2885');
-      flush();
+      prices.setTrade('1|2885', ltp, 100);
+      prices.paint();
       return live.getView(row).priceColour;
     };
     expect(tick(100)).toBe('#333333');
@@ -101,64 +90,55 @@ describe('LiveRows', () => {
   });
 
   it('takes OHLC and previous-close packets into every row of the key and works out the change again', () => {
-    const { trade, ohlc, prevClose, live, flush } = setup();
+    const { prices, live } = setup();
     const rows = [makeRow(), makeRow()];
     live.setRows(rows);
-    trade.set('1|2885', { ltp: 110 });
-    live.handleAnnouncement('1-1|2885');
-    ohlc.set('1|2885', { open: 101, close: 100, high: 111, low: 99 });
-    trade.set('1|2885', { ltp: 110, close: 100 });
-    live.handleAnnouncement('3-1|2885');
-    flush();
+    live.start();
+    prices.setTrade('1|2885', 110);
+    prices.setOhlc('1|2885', { open: 101, close: 100, high: 111, low: 99 });
+    prices.paint();
     expect(rows.map((r) => [r.close, r.change, r.perChange])).toEqual([
       [100, 10, 10],
       [100, 10, 10],
     ]);
-    prevClose.set('1|2885', { pClose: 88 });
-    live.handleAnnouncement('32-1|2885');
-    expect(rows.map((r) => r.close)).toEqual([88, 88]);
+    prices.setPrevClose('1|2885', 88);
+    prices.paint();
+    expect(rows.map((r) => [r.close, r.change])).toEqual([
+      [88, 22],
+      [88, 22],
+    ]);
   });
 
-  it.each([
-    ['a depth update', '2-1|2885'],
-    ['an index tick', '4-0|13'],
-    ['a key not on screen', '1-1|999'],
-    ['a text without a type', '1|2885'],
-  ])('ignores %s', (_name, text) => {
-    const { trade, live, frames } = setup();
+  it('keeps a close that came before any trade', () => {
+    const { prices, live } = setup();
     const row = makeRow();
     live.setRows([row]);
-    trade.set('1|2885', { ltp: 5 });
-    trade.set('1|999', { ltp: 5 });
-    frames.length = 0;
-    row.ltp = 0;
-    live.handleAnnouncement(text);
-    expect(row.ltp).toBe(0);
-    expect(frames).toHaveLength(0);
+    live.start();
+    prices.setPrevClose('1|2885', 50);
+    prices.paint();
+    expect([row.close, row.ltp]).toEqual([50, 0]);
   });
 
-  it('reads a key whose token is negative', () => {
-    const { trade, live } = setup();
-    const row = makeRow({ secId: '-1' });
-    live.setRows([row]);
-    trade.set('1|-1', { ltp: 3 });
-    live.handleAnnouncement('1-1|-1');
-    expect(row.ltp).toBe(3);
+  it('follows only the keys of the rows it holds, and nothing once stopped or disposed', () => {
+    const { prices, live } = setup();
+    live.setRows([makeRow({ secId: '1' }), makeRow({ secId: '2' }), makeRow({ secId: '1' })]);
+    expect(prices.followerCount()).toBe(0);
+    live.start();
+    expect([prices.followerCount('1|1'), prices.followerCount('1|2')]).toEqual([1, 1]);
+    live.setRows([makeRow({ secId: '2' }), makeRow({ secId: '-1' })]);
+    expect([prices.followerCount('1|1'), prices.followerCount('1|2'), prices.followerCount('1|-1')]).toEqual([0, 1, 1]);
+    live.stop();
+    expect(prices.followerCount()).toBe(0);
+    live.start();
+    live.dispose();
+    expect(prices.followerCount()).toBe(0);
+    live.start();
+    expect(prices.followerCount()).toBe(0);
   });
 
-  it('logs a price of the wrong kind and keeps the row as it was', () => {
-    const { trade, live, log } = setup();
-    const row = makeRow({ ltp: 7 });
-    live.setRows([row]);
-    trade.set('1|2885', { ltp: '12' });
-    live.handleAnnouncement('1-1|2885');
-    expect(row.ltp).toBe(7);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^======parseTrade======/));
-  });
-
-  it('shows what the trade cache already holds when the list is built', () => {
-    const { trade, live } = setup();
-    trade.set('1|2885', { ltp: 2500, close: 2400 });
+  it('shows what the feed already holds when the list is built', () => {
+    const { prices, live } = setup();
+    prices.setTrade('1|2885', 2500, 2400);
     const row = makeRow({ ltp: 1 });
     live.setRows([row]);
     expect(live.keys).toEqual(['1|2885']);
@@ -166,15 +146,18 @@ describe('LiveRows', () => {
     expect(row.change).toBe(100);
   });
 
-  it('draws nothing once disposed', () => {
-    const { trade, live, frames } = setup();
-    const row = makeRow();
-    live.setRows([row]);
-    frames.length = 0;
-    live.dispose();
-    trade.set('1|2885', { ltp: 9 });
-    live.handleAnnouncement('1-1|2885');
-    expect(row.ltp).toBe(0);
-    expect(frames).toHaveLength(0);
+  it('logs a failing row listener and goes on with the other rows', () => {
+    const { prices, live, log } = setup();
+    const rows = [makeRow({ secId: '1' }), makeRow({ secId: '2' })];
+    live.setRows(rows);
+    live.start();
+    live.subscribeRow(rows[0], () => {
+      throw new Error('render failed');
+    });
+    prices.setTrade('1|1', 3);
+    prices.setTrade('1|2', 4);
+    prices.paint();
+    expect(rows.map((r) => r.ltp)).toEqual([3, 4]);
+    expect(log).toHaveBeenCalledWith('======parseTrade======render failed');
   });
 });

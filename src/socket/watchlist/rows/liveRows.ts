@@ -1,17 +1,9 @@
 import { cssColor } from '../../../shell/theme/MyThemes';
+import type { LivePrices } from '../../LivePrices';
 import { changeColour, stepPriceColour, tileColour } from './colours';
 import { rowFeedKey } from './feedKey';
 import { changeLine, getRow1Label1, getRow2Label, priceText } from './labels';
 import type { WatchRow } from './rowTypes';
-
-type Entry = Readonly<Record<string, unknown>>;
-
-/** Read access to the feed's per-key caches. */
-export interface FeedCacheReader {
-  tradeEntry(key: string): Entry | undefined;
-  ohlcEntry(key: string): Entry | undefined;
-  prevCloseEntry(key: string): Entry | undefined;
-}
 
 /** What one drawn row shows; a new object only when something on it changed. */
 export interface RowView {
@@ -28,9 +20,8 @@ export interface RowView {
 }
 
 export interface LiveRowsOptions {
-  feed: FeedCacheReader;
-  /** Runs the callback before the next paint (requestAnimationFrame in the browser, a manual queue in tests). */
-  scheduleFrame: (run: () => void) => void;
+  /** The feed's live-price port (the controller is made on first use, so it is asked for late). */
+  prices: () => LivePrices;
   isDarkTheme?: () => boolean;
   /** Security id → held quantity. */
   holdingMap?: () => ReadonlyMap<string, number | string>;
@@ -39,26 +30,27 @@ export interface LiveRowsOptions {
 
 const NO_HOLDINGS: ReadonlyMap<string, number> = new Map();
 
-function readReal(entry: Entry, name: string): number | undefined {
-  const value = entry[name];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || Number.isNaN(value)) throw new TypeError(`${name} is not a number`);
-  return value;
-}
-
 /**
- * The rows of the list on screen, kept live from the feed. Each feed key maps to its rows once per list, so a
- * packet costs one look-up; changed rows are redrawn together at most once per frame, and only rows that
- * are drawn (have a listener) compute their texts.
+ * The rows of the list on screen, kept live from the feed's port. While started, each row key is followed; the
+ * port's once-per-frame notification writes the key's price into its rows and redraws the drawn ones there and
+ * then, so a price goes socket → decoder → cache → port → row in one pass.
  */
 export class LiveRows {
   private rowList: WatchRow[] = [];
   private byKey = new Map<string, WatchRow[]>();
   private views = new WeakMap<WatchRow, RowView>();
   private listeners = new Map<WatchRow, Set<() => void>>();
-  private dirty = new Set<WatchRow>();
-  private framePending = false;
+  private readonly follows = new Map<string, () => void>();
+  private following = false;
   private disposed = false;
+  private readonly onKey = (key: string): void => {
+    if (this.disposed) return;
+    try {
+      this.apply(key, true);
+    } catch (error) {
+      this.logFailure(error);
+    }
+  };
 
   constructor(private readonly options: LiveRowsOptions) {}
 
@@ -86,28 +78,39 @@ export class LiveRows {
     }
     for (const key of this.byKey.keys()) {
       try {
-        this.applyTrade(key);
+        this.apply(key, false);
       } catch (error) {
         this.logFailure(error);
       }
     }
     this.views = new WeakMap();
+    if (this.following) this.syncFollows();
   }
 
-  /** One feed announcement, "<type>-<key>". */
-  handleAnnouncement(text: string): void {
+  /** Follows the rows' keys on the port, now and after every `setRows`, until `stop`. */
+  start(): void {
     if (this.disposed) return;
-    const cut = text.indexOf('-');
-    if (cut <= 0) return;
-    const key = text.slice(cut + 1);
-    if (!this.byKey.has(key)) return;
-    const type = text.slice(0, cut);
-    try {
-      if (type === '1') this.applyTrade(key);
-      else if (type === '3') this.applyClose(key, this.options.feed.ohlcEntry(key), 'close');
-      else if (type === '32') this.applyClose(key, this.options.feed.prevCloseEntry(key), 'pClose');
-    } catch (error) {
-      this.logFailure(error);
+    this.following = true;
+    this.syncFollows();
+  }
+
+  /** Follows nothing (the screen is hidden): the rows keep their last values. */
+  stop(): void {
+    this.following = false;
+    for (const stop of this.follows.values()) stop();
+    this.follows.clear();
+  }
+
+  private syncFollows(): void {
+    for (const [key, stop] of this.follows) {
+      if (this.byKey.has(key)) continue;
+      stop();
+      this.follows.delete(key);
+    }
+    if (this.byKey.size === 0) return;
+    const prices = this.options.prices();
+    for (const key of this.byKey.keys()) {
+      if (!this.follows.has(key)) this.follows.set(key, prices.follow(key, this.onKey));
     }
   }
 
@@ -138,68 +141,57 @@ export class LiveRows {
   }
 
   dispose(): void {
+    this.stop();
     this.disposed = true;
     this.listeners.clear();
-    this.dirty.clear();
-  }
-
-  /** Every row of the key takes the price; with a known close, also change and per-cent change. */
-  private applyTrade(key: string): void {
-    const rows = this.byKey.get(key);
-    const entry = this.options.feed.tradeEntry(key);
-    if (!rows || !entry) return;
-    const ltp = readReal(entry, 'ltp');
-    if (ltp === undefined) return;
-    const close = readReal(entry, 'close') ?? 0;
-    for (const row of rows) {
-      row.ltp = ltp;
-      if (close !== 0) {
-        row.change = ltp - close;
-        row.perChange = (row.change / close) * 100;
-      }
-      this.dirty.add(row);
-    }
-    this.schedule();
   }
 
   /**
-   * A close arrived: the rows keep it, and their change is worked out again against the trade cache, which the
-   * feed has just given the same close, so a quiet instrument does not show "+0.00" until its next trade.
+   * The key's rows take its price, with change and per-cent change once a close is known, and its close. With
+   * `draw`, rows that changed are redrawn now: a drawn row gets its new texts and its listeners are told.
    */
-  private applyClose(key: string, entry: Entry | undefined, field: string): void {
+  private apply(key: string, draw: boolean): void {
     const rows = this.byKey.get(key);
-    if (!rows || !entry) return;
-    const close = readReal(entry, field);
-    if (close === undefined) return;
+    if (rows === undefined) return;
+    const prices = this.options.prices();
+    const trade = prices.trade(key);
+    const close = trade?.close ?? prices.prevClose(key)?.pClose ?? prices.ohlc(key)?.close;
     for (const row of rows) {
-      row.close = close;
-      this.dirty.add(row);
-    }
-    this.applyTrade(key);
-    this.schedule();
-  }
-
-  private schedule(): void {
-    if (this.framePending || this.disposed || this.dirty.size === 0) return;
-    this.framePending = true;
-    this.options.scheduleFrame(() => this.flush());
-  }
-
-  private flush(): void {
-    this.framePending = false;
-    if (this.disposed) return;
-    const rows = [...this.dirty];
-    this.dirty.clear();
-    for (const row of rows) {
-      const set = this.listeners.get(row);
-      if (!set) {
-        // Not drawn now: its texts are worked out when it is.
-        this.views.delete(row);
-        continue;
+      let changed = false;
+      if (close !== undefined && row.close !== close) {
+        row.close = close;
+        changed = true;
       }
-      this.views.set(row, this.buildView(row));
-      for (const listener of [...set]) listener();
+      if (trade !== undefined) {
+        const ltp = trade.ltp;
+        const tradeClose = trade.close ?? 0;
+        if (row.ltp !== ltp) {
+          row.ltp = ltp;
+          changed = true;
+        }
+        if (tradeClose !== 0) {
+          const change = ltp - tradeClose;
+          const perChange = (change / tradeClose) * 100;
+          if (row.change !== change || row.perChange !== perChange) {
+            row.change = change;
+            row.perChange = perChange;
+            changed = true;
+          }
+        }
+      }
+      if (changed && draw) this.redraw(row);
     }
+  }
+
+  private redraw(row: WatchRow): void {
+    const set = this.listeners.get(row);
+    if (set === undefined) {
+      // Not drawn now: its texts are worked out when it is.
+      this.views.delete(row);
+      return;
+    }
+    this.views.set(row, this.buildView(row));
+    for (const listener of [...set]) listener();
   }
 
   private buildView(row: WatchRow): RowView {

@@ -1,0 +1,228 @@
+/**
+ * The one market of a sandbox. Every module (feed, trading, analytics …) reads prices here, so a price the feed
+ * shows is the price an order fills at.
+ *
+ * Reading:
+ *   const market = marketOf(ctx);
+ *   const q = market.quote(1, 2885);        // trade (ltp, ltq, volume, atp, oi), OHLC, prevClose, circuits, depth
+ *   q.ltp; q.open; q.high; q.low; q.prevClose; q.bids[0].price; q.asks[0].price;
+ *
+ * Following changes (an order engine waiting for a price to cross):
+ *   const stop = market.subscribe(1, 2885, (q) => { if (q.ltp <= limit) fill(); });
+ *   stop();                                 // when the order is done
+ *
+ * Prices move on the sandbox clock: one step of the seeded walk every `stepMs` of sandbox time, so stepping the
+ * clock (`/__sandbox/clock`) moves them at once. Instruments somebody subscribed to move by themselves; any other
+ * catches up when read. Tests hold the market still and set prices:
+ *   POST /__sandbox/market/movement {"moving": false}
+ *   POST /__sandbox/market/price    {"key": "1|2885", "price": 2450.5}   (depth rebuilt around it, or given)
+ *   GET  /__sandbox/market/quote?key=1|2885
+ */
+import type { SandboxClock, SandboxContext } from '../core/context';
+import { DEPTH_LEVELS, type DepthLevel, type InstrumentPrices, MarketPrices, onGrid, type PriceBasis } from './prices';
+import { findInstrument } from './universe';
+
+export type { DepthLevel, InstrumentPrices } from './prices';
+
+/** What a reader sees of one instrument; the arrays and fields must not be changed by readers. */
+export type Quote = Readonly<InstrumentPrices> & {
+  key: string;
+  /** Average traded price. */
+  atp: number;
+  /** Sandbox time of the last change. */
+  changedAt: number;
+};
+
+export type QuoteListener = (quote: Quote) => void;
+
+export const DEFAULT_STEP_MS = 500;
+/** A long clock jump catches up this many steps at most; the walk is bounded, so the rest would add nothing. */
+const MAX_CATCH_UP = 200;
+
+interface Tracked {
+  segId: number;
+  token: number;
+  /** Walk steps taken on the clock since the market's epoch. */
+  walked: number;
+  changedAt: number;
+  listeners: Set<QuoteListener>;
+}
+
+export interface SetPrice {
+  price: number;
+  /** Traded quantity of the set trade (default 1). */
+  qty?: number;
+  /** Levels replacing the generated depth, best first. */
+  bids?: DepthLevel[];
+  asks?: DepthLevel[];
+}
+
+function basisOf(segId: number, token: number): PriceBasis | undefined {
+  const found = findInstrument(segId, token);
+  return found ? { tickSize: found.tickSize, basePrice: found.basePrice } : undefined;
+}
+
+export function splitKey(key: string): [number, number] | undefined {
+  const m = /^(\d{1,3})\|(-?\d{1,10})$/.exec(key);
+  return m ? [Number(m[1]), Number(m[2])] : undefined;
+}
+
+export class Market {
+  private readonly prices: MarketPrices;
+  private readonly tracked = new Map<string, Tracked>();
+  /** Sandbox time from which walk steps are counted; shifted by pauses so a resume does not jump. */
+  private epoch: number;
+  private pausedAt: number | undefined;
+  private stepMsValue = DEFAULT_STEP_MS;
+
+  constructor(
+    seed: number,
+    private readonly clock: SandboxClock,
+  ) {
+    this.prices = new MarketPrices(seed, basisOf);
+    this.epoch = clock.now();
+  }
+
+  /** Back to the seeded opening prices, moving, at the default pace; subscriptions stay. */
+  reset(seed: number): void {
+    this.prices.reset(seed);
+    this.epoch = this.clock.now();
+    this.pausedAt = undefined;
+    this.stepMsValue = DEFAULT_STEP_MS;
+    for (const t of this.tracked.values()) {
+      t.walked = 0;
+      t.changedAt = this.epoch;
+    }
+    for (const t of this.tracked.values()) if (t.listeners.size > 0) this.notify(t);
+  }
+
+  get moving(): boolean {
+    return this.pausedAt === undefined;
+  }
+
+  get stepMs(): number {
+    return this.stepMsValue;
+  }
+
+  /** Holds every price still (set prices and forced trades still apply) or lets them move again. */
+  setMoving(moving: boolean): void {
+    const now = this.clock.now();
+    if (!moving && this.pausedAt === undefined) {
+      this.sync();
+      this.pausedAt = now;
+    } else if (moving && this.pausedAt !== undefined) {
+      this.epoch += now - this.pausedAt;
+      this.pausedAt = undefined;
+    }
+  }
+
+  /** Sandbox milliseconds per walk step. */
+  setStepMs(ms: number): void {
+    this.sync();
+    const due = this.due();
+    this.stepMsValue = ms;
+    // Keep the steps already taken: move the epoch so the step count due now is unchanged.
+    this.epoch = (this.pausedAt ?? this.clock.now()) - due * ms;
+  }
+
+  /** The instrument's prices as of the sandbox clock now. */
+  quote(segId: number, token: number): Quote {
+    const t = this.track(segId, token);
+    this.catchUp(t);
+    return this.view(t);
+  }
+
+  /** Calls `listener` after every change of the instrument's prices, until the returned function is called. */
+  subscribe(segId: number, token: number, listener: QuoteListener): () => void {
+    const t = this.track(segId, token);
+    this.catchUp(t);
+    t.listeners.add(listener);
+    return () => t.listeners.delete(listener);
+  }
+
+  /** A trade at `price` (on the tick grid, inside the circuit band), with depth around it unless given. */
+  setPrice(segId: number, token: number, set: SetPrice): Quote | string {
+    const t = this.track(segId, token);
+    this.catchUp(t);
+    const p = this.prices.get(segId, token);
+    const price = onGrid(set.price, p.tick);
+    if (!(price > 0) || price > p.upperCircuit || price < p.lowerCircuit) {
+      return `price must lie within ${p.lowerCircuit} and ${p.upperCircuit}`;
+    }
+    this.prices.place(segId, token, price, set.qty ?? 1);
+    const level = (l: DepthLevel) => ({ qty: l.qty, orders: l.orders, price: onGrid(l.price, p.tick) });
+    for (const [i, l] of (set.bids ?? []).slice(0, DEPTH_LEVELS).entries()) p.bids[i] = level(l);
+    for (const [i, l] of (set.asks ?? []).slice(0, DEPTH_LEVELS).entries()) p.asks[i] = level(l);
+    t.changedAt = this.clock.now();
+    this.notify(t);
+    return this.view(t);
+  }
+
+  /** One extra trade of the walk now, whatever the clock says (the feed's bursts). */
+  trade(segId: number, token: number): Quote {
+    const t = this.track(segId, token);
+    this.catchUp(t);
+    this.prices.step(segId, token);
+    t.changedAt = this.clock.now();
+    this.notify(t);
+    return this.view(t);
+  }
+
+  /** Brings every subscribed instrument up to the clock; the sandbox runs this on a timer and on clock steps. */
+  sync(): void {
+    for (const t of this.tracked.values()) if (t.listeners.size > 0) this.catchUp(t);
+  }
+
+  private due(): number {
+    const now = this.pausedAt ?? this.clock.now();
+    return Math.max(0, Math.floor((now - this.epoch) / this.stepMsValue));
+  }
+
+  private track(segId: number, token: number): Tracked {
+    const key = `${segId}|${token}`;
+    let t = this.tracked.get(key);
+    if (!t) {
+      t = { segId, token, walked: this.due(), changedAt: this.clock.now(), listeners: new Set() };
+      // A first read starts from the opening price; it walks from here on.
+      this.prices.get(segId, token);
+      this.tracked.set(key, t);
+    }
+    return t;
+  }
+
+  private catchUp(t: Tracked): void {
+    const due = this.due();
+    if (due <= t.walked) return;
+    const steps = Math.min(due - t.walked, MAX_CATCH_UP);
+    for (let i = 0; i < steps; i++) this.prices.step(t.segId, t.token);
+    t.walked = due;
+    t.changedAt = this.clock.now();
+    this.notify(t);
+  }
+
+  private notify(t: Tracked): void {
+    if (t.listeners.size === 0) return;
+    const q = this.view(t);
+    for (const listener of [...t.listeners]) listener(q);
+  }
+
+  private view(t: Tracked): Quote {
+    const p = this.prices.get(t.segId, t.token);
+    return { ...p, key: `${t.segId}|${t.token}`, atp: this.prices.averagePrice(p), changedAt: t.changedAt };
+  }
+}
+
+const markets = new WeakMap<SandboxContext, Market>();
+
+/** The market of one sandbox, created on first use and reset with the sandbox. */
+export function marketOf(ctx: SandboxContext): Market {
+  let market = markets.get(ctx);
+  if (!market) {
+    const created = new Market(ctx.seed, ctx.clock);
+    market = created;
+    markets.set(ctx, created);
+    ctx.resetHooks.push((seed) => created.reset(seed));
+    ctx.clock.onAdvance(() => created.sync());
+  }
+  return market;
+}

@@ -1,0 +1,58 @@
+import type { AppNavigator } from '../../shell/AppNavigator';
+import { type BiometricAnswer, type BiometricKind, ScriptedBiometric, setBiometricProvider } from '../biometric';
+import { getPushPlatform, type LocalNotice, type PushMessage, type PushSource } from '../push';
+import { installLoginTestHooks } from './loginTestHooks';
+import { WebPush } from './push';
+import { installTestNavigation } from './testNavigation';
+
+declare global {
+  interface Window {
+    /** Set by browser tests: how the stand-in prompt answers, and which kinds the "device" offers. */
+    __biometric?: { answer?: BiometricAnswer; kinds?: BiometricKind[] };
+    __push?: { inject(message: PushMessage, source?: PushSource): void; shown(): LocalNotice[] };
+  }
+}
+
+/** Reads the test's wish at every call, so a test may change it while the app runs. */
+class WindowScriptedBiometric extends ScriptedBiometric {
+  private sync(): void {
+    const wish = window.__biometric ?? {};
+    this.answer = wish.answer ?? 'none';
+    this.kinds = wish.kinds ?? ['fingerprint'];
+  }
+
+  override canCheckBiometrics(): Promise<boolean> {
+    this.sync();
+    return super.canCheckBiometrics();
+  }
+
+  override getAvailableBiometrics(): Promise<BiometricKind[]> {
+    this.sync();
+    return super.getAvailableBiometrics();
+  }
+
+  override authenticate(reason: string): Promise<boolean> {
+    this.sync();
+    return super.authenticate(reason);
+  }
+}
+
+/**
+ * The handles browser tests drive the app through. Only builds made for tests load this module; the release
+ * build compiles its import out.
+ */
+export function installTestHooks(navigator: AppNavigator): void {
+  installTestNavigation(navigator);
+  installLoginTestHooks();
+  setBiometricProvider(new WindowScriptedBiometric());
+  // The push platform is chosen later, at start-up; look it up at each call.
+  const webPush = () => {
+    const platform = getPushPlatform();
+    if (!(platform instanceof WebPush)) throw new Error('push messages are injected in the browser build only');
+    return platform;
+  };
+  window.__push = {
+    inject: (message, source = 'foreground') => webPush().inject(message, source),
+    shown: () => webPush().shown(),
+  };
+}
