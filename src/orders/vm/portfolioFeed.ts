@@ -1,4 +1,3 @@
-import type { Subscription } from 'rxjs';
 import { Socket } from '../../socket/Socket';
 
 /**
@@ -10,7 +9,7 @@ export interface PortfolioFeed {
   listToSocket(keys: readonly string[], replace: boolean): void;
   /** Drops every key this holder subscribed. */
   deleteScrip(): void;
-  /** Calls `onChange(key)` after a trade or previous-close packet of the key; returns the stop function. */
+  /** Calls `onChange(key)` after packets changed the key's values, at most once a frame; returns the stop function. */
   follow(key: string, onChange: (key: string) => void): () => void;
   lastPrice(key: string): number | undefined;
   previousClose(key: string): number | undefined;
@@ -24,44 +23,15 @@ export function ownerName(kind: string): string {
   return `${kind}#${holders}`;
 }
 
-/** The app's feed controller (created, and connected, on first use) seen through one holder. */
+/** The app's feed controller (created, and connected, on first use) seen through one holder and the live-price port. */
 export function socketPortfolioFeed(owner: string): PortfolioFeed {
-  const controller = Socket.getSocketController();
-  const holder = controller.forOwner(owner);
-  const watchers = new Map<string, Set<(key: string) => void>>();
-  let listening: Subscription | undefined;
-
-  const onAnnouncement = (announcement: string) => {
-    const cut = announcement.indexOf('-');
-    const type = announcement.slice(0, cut);
-    if (type !== '1' && type !== '32') return;
-    const key = announcement.slice(cut + 1);
-    const set = watchers.get(key);
-    if (!set) return;
-    for (const run of [...set]) run(key);
-  };
-
+  const holder = Socket.getSocketController().forOwner(owner);
+  const prices = holder.prices;
   return {
     listToSocket: (keys, replace) => holder.listToSocket(keys, false, replace),
     deleteScrip: () => holder.deleteScrip(),
-    follow(key, onChange) {
-      let set = watchers.get(key);
-      if (!set) {
-        set = new Set();
-        watchers.set(key, set);
-      }
-      set.add(onChange);
-      listening ??= holder.announcements.subscribe(onAnnouncement);
-      return () => {
-        set.delete(onChange);
-        if (set.size === 0) watchers.delete(key);
-        if (watchers.size === 0) {
-          listening?.unsubscribe();
-          listening = undefined;
-        }
-      };
-    },
-    lastPrice: (key) => controller.tradeMap.get(key)?.ltp,
-    previousClose: (key) => controller.prevCloseMap.get(key)?.pClose,
+    follow: (key, onChange) => prices.follow(key, onChange),
+    lastPrice: (key) => prices.trade(key)?.ltp,
+    previousClose: (key) => prices.prevClose(key)?.pClose,
   };
 }
