@@ -18,3 +18,33 @@ export function optionalInteger(json: Record<string, unknown>, key: string): num
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key} is not an integer`);
   return v;
 }
+
+/**
+ * A real or number key, read leniently: after JSON.parse the servers' 1250 and 1250.0 are the same value, so any
+ * finite JSON number is taken. Absent or null is no value; text, booleans and the like are refused.
+ */
+export function optionalNumber(json: Record<string, unknown>, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key} is not a number`);
+  return v;
+}
+
+/** As `optionalNumber`, but the key must be there. */
+export function requiredNumber(json: Record<string, unknown>, key: string): number {
+  const v = optionalNumber(json, key);
+  if (v === undefined) throw new TypeError(`${key} is missing`);
+  return v;
+}
+
+/** A key that may hold any JSON value, kept as it came; null reads as absent. */
+export function anyValue(json: Record<string, unknown>, key: string): unknown {
+  const v = json[key];
+  return v === null ? undefined : v;
+}
+
+/** Refuses anything but a JSON object, naming what was expected. */
+export function asRecord(value: unknown, what: string): Record<string, unknown> {
+  if (!isRecord(value)) throw new TypeError(`${what} is not an object`);
+  return value;
+}

@@ -1,8 +1,12 @@
 import type { AppNavigator } from '../../shell/AppNavigator';
+import { TestLabelPage } from './TestLabelPage';
 
 declare global {
   interface Window {
-    __nav?: Pick<AppNavigator, 'push' | 'pushNamedIfNotCurrent' | 'replaceRoot' | 'pop' | 'isCurrent' | 'names'>;
+    __nav?: { pushPage(label: string): void } & Pick<
+      AppNavigator,
+      'push' | 'pushNamedIfNotCurrent' | 'replaceRoot' | 'replaceTop' | 'pop' | 'popUntil' | 'isCurrent' | 'names'
+    >;
   }
 }
 
@@ -15,8 +19,11 @@ export function installTestNavigation(navigator: AppNavigator): void {
     push: (name, args) => navigator.push(name, args),
     pushNamedIfNotCurrent: (name, args) => navigator.pushNamedIfNotCurrent(name, args),
     replaceRoot: (name, args) => navigator.replaceRoot(name, args),
-    pop: () => navigator.pop(),
+    replaceTop: (name, args) => navigator.replaceTop(name, args),
+    pop: (count) => navigator.pop(count),
+    popUntil: (name) => navigator.popUntil(name),
     isCurrent: (name) => navigator.isCurrent(name),
     names: () => navigator.names(),
+    pushPage: (label) => navigator.pushPage({ component: TestLabelPage, props: { label }, label }),
   };
 }
