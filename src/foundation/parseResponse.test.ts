@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { aesEncrypt } from '../../sandbox/trading/crypto';
 import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
-import { handlingSolr, parseResponse, parseResponseMF, showErrorMsg } from './parseResponse';
 import { AlertResponse, type ShownAlert } from './ui/DialogService';
 import { dialogService, resetHelperUIForTests } from './ui/HelperUI';
 
@@ -20,7 +19,7 @@ beforeEach(() => {
 
 describe('parseResponse', () => {
   it.each([[null], [undefined], [''], ['{}'], ['[]']])('fails %j with "SOMETHING WENT WRONG"', (answer) => {
-    expect(parseResponse(answer)).toBe(false);
+    expect(G.parseResponse(answer)).toBe(false);
     expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
   });
 
@@ -28,7 +27,7 @@ describe('parseResponse', () => {
     ['{"orders":[1]}', { orders: [1] }],
     ['[]', []],
   ])('decrypts a success payload %s and leaves the older error', (plain, decoded) => {
-    expect(parseResponse(success(plain))).toBe(true);
+    expect(G.parseResponse(success(plain))).toBe(true);
     expect(G.GLOBALRESPONSE).toEqual(decoded);
     expect(G.GLOBALERROR).toBe('older error');
   });
@@ -39,7 +38,7 @@ describe('parseResponse', () => {
     [{ status: 'failure', message: 'Session Invalidate' }, 'Session Invalidate'],
     [{}, undefined],
   ])('fails %j with its message and leaves the older payload', (answer, error) => {
-    expect(parseResponse(answer)).toBe(false);
+    expect(G.parseResponse(answer)).toBe(false);
     expect(G.GLOBALERROR).toBe(error);
     expect(G.GLOBALRESPONSE).toBe('older payload');
     expect(lines).toEqual([`GLOBALERROR Data=== ${error}`]);
@@ -51,7 +50,7 @@ describe('parseResponse', () => {
     ['plain text that is not JSON', success('not json')],
     ['a bare list', [1, 2]],
   ])('fails instead of throwing on %s', (_, answer) => {
-    expect(parseResponse(answer)).toBe(false);
+    expect(G.parseResponse(answer)).toBe(false);
     expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
     expect(lines.join('\n')).not.toContain(KEY);
   });
@@ -59,7 +58,7 @@ describe('parseResponse', () => {
 
 describe('parseResponseMF', () => {
   it('decodes the inner text and takes "data" on code "0"', () => {
-    expect(parseResponseMF(JSON.stringify({ code: '0', data: { a: 1 }, remarks: '' }))).toBe(true);
+    expect(G.parseResponseMF(JSON.stringify({ code: '0', data: { a: 1 }, remarks: '' }))).toBe(true);
     expect(G.GLOBALRESPONSE).toEqual({ a: 1 });
   });
 
@@ -70,7 +69,7 @@ describe('parseResponseMF', () => {
     [null, G.globalErrorMsg],
     ['{not json', G.globalErrorMsg],
   ])('fails %j with %j', (answer, error) => {
-    expect(parseResponseMF(answer)).toBe(false);
+    expect(G.parseResponseMF(answer)).toBe(false);
     expect(G.GLOBALERROR).toBe(error);
   });
 });
@@ -81,7 +80,7 @@ describe('handlingSolr', () => {
     [{ response: { numFound: 0, docs: [] } }, []],
     [{ response: { numFound: 0 } }, null],
   ])('picks the documents out of %j', (answer, docs) => {
-    expect(handlingSolr(answer)).toEqual(docs);
+    expect(G.handlingSolr(answer)).toEqual(docs);
   });
 });
 
@@ -91,7 +90,7 @@ describe('showErrorMsg', () => {
     const shown: ShownAlert[] = [];
     dialogService.registerDialogListener((alert) => shown.push(alert));
     let closed = false;
-    const done = showErrorMsg(undefined, 'Quantity should be a multiple of lot size').then(() => {
+    const done = G.showErrorMsg(undefined, 'Quantity should be a multiple of lot size').then(() => {
       closed = true;
     });
     await Promise.resolve();
