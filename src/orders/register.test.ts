@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
-import { logoutResets, postLoginLoads, removeSaveData } from '../foundation/session';
+import { logoutResets, postLoginLoads } from '../foundation/session';
 import { ModelWatchScrips } from '../socket/watchlist/model/ModelWatchScrips';
 import { Api_Holdings } from './api/Api_Holdings';
 import { loadHoldingsOnce, resetHoldings } from './register';
@@ -39,7 +39,7 @@ describe('holdings around the session', () => {
     G.holdingListWatch = [new ModelWatchScrips({ secId: '2885' })];
     G.holdingAvailable = true;
     G.holdingListSync = true;
-    removeSaveData();
+    G.removeSaveData();
     expect(Vm_Holdings.holdingMap.size).toBe(0);
     expect(G.holdingListWatch).toEqual([]);
     expect([G.holdingAvailable, G.holdingListSync]).toEqual([false, false]);
