@@ -93,7 +93,8 @@ export function ruleBroken(edge: Edge): string | undefined {
   if (allowed && !allowed.includes(toArea)) {
     return `${fromArea}/ imports only ${allowed.map((a) => `${a}/`).join(' and ')}; ${toArea || 'the root'} is above it`;
   }
-  if (from.endsWith('.ts') && to.endsWith('.tsx') && !from.startsWith('platform/web/')) return 'a plain .ts module imports no .tsx module';
+  if (from.endsWith('.ts') && to.endsWith('.tsx') && !from.startsWith('platform/web/'))
+    return 'a plain .ts module imports no .tsx module';
   if (fromArea !== toArea) {
     if (isTest(to)) return `test files of ${toArea}/ are its own`;
     const folder = to.split('/').find((part) => PRIVATE_FOLDERS.has(part));
