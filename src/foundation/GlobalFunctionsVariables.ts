@@ -13,7 +13,15 @@ import type { LoginRecord, SolrRecord, WatchScripRecord } from './holderRecords'
 import { getSegID } from './ids';
 import { getLogSink, type LogSink, logText, setLogSink } from './log';
 import { getNavigator, type RouteArgs } from './navigation';
-import { handlingSolr, parseResponse, parseResponseMF, showErrorMsg } from './parseResponse';
+import {
+  handlingSolr,
+  parseResponse,
+  parseResponseMF,
+  showErrorMsg,
+  unwrapAnswer,
+  unwrapAnswerMF,
+} from './parseResponse';
+import type { Result } from './results';
 import type { ScreenArguments } from './ScreenArguments';
 import * as session from './session';
 import { createOneBtnDialog } from './ui/HelperUI';
@@ -200,6 +208,21 @@ export class GlobalFunctionsVariables {
 
   static parseResponseMF(answer: unknown): boolean {
     return parseResponseMF(GlobalFunctionsVariables, answer);
+  }
+
+  /**
+   * The typed unwrap of a trading-service answer: its payload read by `read`, or why there is none; fills
+   * `GLOBALRESPONSE`/`GLOBALERROR` as `parseResponse` does (see `foundation/results.ts`).
+   */
+  static unwrapAnswer(result: Result<unknown>): Result<unknown>;
+  static unwrapAnswer<T>(result: Result<unknown>, read: (payload: unknown) => T): Result<T>;
+  static unwrapAnswer<T>(result: Result<unknown>, read?: (payload: unknown) => T): Result<T | unknown> {
+    return unwrapAnswer(GlobalFunctionsVariables, result, read);
+  }
+
+  /** The typed unwrap of a mutual-fund answer, filling the shared fields as `parseResponseMF` does. */
+  static unwrapAnswerMF<T = unknown>(result: Result<unknown>, read?: (payload: unknown) => T): Result<T> {
+    return unwrapAnswerMF(GlobalFunctionsVariables, result, read);
   }
 
   static handlingSolr(decoded: unknown): unknown {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { aesEncrypt } from '../../sandbox/trading/crypto';
 import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
+import { answered, failed } from './results';
 import { AlertResponse, type ShownAlert } from './ui/DialogService';
 import { dialogService, resetHelperUIForTests } from './ui/HelperUI';
 
@@ -53,6 +54,56 @@ describe('parseResponse', () => {
     expect(G.parseResponse(answer)).toBe(false);
     expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
     expect(lines.join('\n')).not.toContain(KEY);
+  });
+});
+
+describe('unwrapAnswer', () => {
+  it('gives the decrypted payload, read by the record reader, and fills the shared payload', () => {
+    const result = G.unwrapAnswer(answered(success('[{"q":2}]')), (p) => (p as { q: number }[]).map((r) => r.q));
+    expect(result).toEqual(answered([2]));
+    expect(G.GLOBALRESPONSE).toEqual([{ q: 2 }]);
+    expect(G.GLOBALERROR).toBe('older error');
+    expect(G.unwrapAnswer(answered(success('{"a":1}')))).toEqual(answered({ a: 1 }));
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { status: 'failure', message: 'Details entered do not match' },
+      'refused',
+      'Details entered do not match',
+    ],
+    ['the session end', { status: 'failure', message: 'Session Invalidate' }, 'sessionEnded', 'Session Invalidate'],
+    ['an undecryptable payload', success('not json'), 'unreadable', 'SOMETHING WENT WRONG'],
+    ['an empty answer', '', 'unreadable', 'SOMETHING WENT WRONG'],
+  ])('turns %s into its reason and the shared error text', (_what, answer, reason, message) => {
+    expect(G.unwrapAnswer(answered(answer))).toEqual(failed(reason as 'refused', { message }));
+    expect(G.GLOBALERROR).toBe(message);
+    expect(G.GLOBALRESPONSE).toBe('older payload');
+  });
+
+  it('keeps the reason of a request that brought no answer', () => {
+    expect(G.unwrapAnswer(failed('status', { status: 502 }))).toEqual(
+      failed('status', { status: 502, message: 'SOMETHING WENT WRONG' }),
+    );
+    expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
+    expect(G.unwrapAnswer(failed('timeout')).ok).toBe(false);
+  });
+
+  it('turns a payload the reader refuses into an unreadable failure, not an exception', () => {
+    const result = G.unwrapAnswer(answered(success('{"q":"x"}')), () => {
+      throw new TypeError('q is not an integer');
+    });
+    expect(result).toEqual(failed('unreadable', { message: 'SOMETHING WENT WRONG' }));
+  });
+
+  it('unwraps mutual-fund answers the same way', () => {
+    expect(G.unwrapAnswerMF(answered(JSON.stringify({ code: '0', data: [1] })))).toEqual(answered([1]));
+    expect(G.unwrapAnswerMF(answered(JSON.stringify({ code: '1', remarks: 'No folio' })))).toEqual(
+      failed('refused', { message: 'No folio' }),
+    );
+    expect(G.unwrapAnswerMF(answered('{bad')).ok && 'ok').toBe(false);
+    expect(G.unwrapAnswerMF(failed('network')).ok).toBe(false);
   });
 });
 

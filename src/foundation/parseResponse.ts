@@ -1,6 +1,7 @@
 import type { GlobalFunctionsVariables } from './GlobalFunctionsVariables';
 import { isRecord } from './helpers/jsonFields';
 import { holderHooks } from './holderHooks';
+import { answered, failed, type Result, readResult, SESSION_ENDED_TEXT } from './results';
 import { HelperUI } from './ui/HelperUI';
 
 const SOMETHING_WENT_WRONG = 'SOMETHING WENT WRONG';
@@ -43,6 +44,67 @@ export function parseResponse(G: Holder, answer: unknown): boolean {
   }
   G.GLOBALRESPONSE = payload;
   return true;
+}
+
+/**
+ * The typed unwrap of a trading-service answer: the decrypted payload read by `read` (the payload itself when
+ * there is no reader), or why there is none. Fills the shared fields as `parseResponse` does: `GLOBALRESPONSE`
+ * with the payload on success, `GLOBALERROR` with the server's "message" (or "SOMETHING WENT WRONG" when the
+ * request brought no answer or an unreadable one). A "message" of "Session Invalidate" is `sessionEnded`.
+ *
+ *   const result = G.unwrapAnswer(await WebServices.post(url, body), (p) => readList(p, ModelWatch.fromJson));
+ */
+export function unwrapAnswer<T>(
+  G: Holder,
+  result: Result<unknown>,
+  read?: (payload: unknown) => T,
+): Result<T | unknown> {
+  if (!result.ok) {
+    G.GLOBALERROR = SOMETHING_WENT_WRONG;
+    return failed(result.failure.reason, { ...result.failure, message: SOMETHING_WENT_WRONG });
+  }
+  if (!parseResponse(G, result.value)) {
+    const message = G.GLOBALERROR;
+    const answer = result.value;
+    const declined = isRecord(answer) && answer.status !== 'success';
+    if (!declined) return failed('unreadable', { message });
+    return failed(message === SESSION_ENDED_TEXT ? 'sessionEnded' : 'refused', { message });
+  }
+  const payload = answered(G.GLOBALRESPONSE);
+  if (!read) return payload;
+  const typed = readResult(payload, read);
+  if (!typed.ok) {
+    G.logText(`unreadable answer: ${typed.failure.message}`);
+    return failed('unreadable', { message: SOMETHING_WENT_WRONG });
+  }
+  return typed;
+}
+
+/** The typed unwrap of a mutual-fund answer, filling the shared fields as `parseResponseMF` does. */
+export function unwrapAnswerMF<T = unknown>(
+  G: Holder,
+  result: Result<unknown>,
+  read?: (payload: unknown) => T,
+): Result<T> {
+  const answer = result.ok ? result.value : '';
+  if (!parseResponseMF(G, answer)) {
+    const message = G.GLOBALERROR;
+    if (!result.ok) return failed(result.failure.reason, { ...result.failure, message });
+    return failed(isRecord(decodedMF(answer)) ? 'refused' : 'unreadable', { message });
+  }
+  const payload = answered(G.GLOBALRESPONSE);
+  if (!read) return payload as Result<T>;
+  const typed = readResult(payload, read);
+  return typed.ok ? typed : failed('unreadable', { message: G.globalErrorMsg });
+}
+
+function decodedMF(answer: unknown): unknown {
+  if (typeof answer !== 'string') return answer;
+  try {
+    return JSON.parse(answer);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
