@@ -15,6 +15,7 @@ import { App } from './shell/App';
 // Installs the app-wide feed restart that the connectivity watch runs when the network returns.
 import './socket/Socket';
 import './socket/watchlist/register';
+import './orders/register';
 import './shell/push/register';
 import './markets/vm/registerMovers';
 // What the state holder forwards to the layers above it.
