@@ -195,7 +195,8 @@ describe('watchlist screen', () => {
       const { page } = e2e;
       await openWatchlist(page);
       const view = visiblePage(page);
-      await e2e.control('fault', { path: '/DravolinWS/watchList/getWLDetails', kind, times: 1 });
+      // Several: the browser sends a request again when its connection drops.
+      await e2e.control('fault', { path: '/DravolinWS/watchList/getWLDetails', kind, times: 5 });
       await view.locator('ion-select').click();
       await page.getByRole('radio', { name: 'INTRADAY' }).click();
       await expect
