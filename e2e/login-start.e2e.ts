@@ -172,4 +172,37 @@ describe('start-up, guest and password services', () => {
     await ok.getByRole('button', { name: 'OK' }).click();
     await shown('login').waitFor();
   });
+
+  it.each([
+    ['Unblock Account', 'Forgot Password?'],
+    ['Forgot Password?', 'Unblock Account'],
+  ])('after "%s" and back, "%s" shows its own title and sends its own request', async (first, second) => {
+    const { page } = e2e;
+    const expected: Record<string, [string, string]> = {
+      'Forgot Password?': ['Forgot Password', 'ForgotPassword'],
+      'Unblock Account': ['Unblock Account', 'UnblockUser'],
+    };
+    const sent = async (op: string) => ((await e2e.control(`log?path=/DravolinWS/${op}`)) as unknown[]).length;
+    await page.goto('/?e2e=1');
+    for (const link of [first, second]) {
+      const [title, op] = expected[link];
+      await shown('login').getByRole('button', { name: link }).click();
+      const help = shown('login-help');
+      await help.getByText(title, { exact: true }).waitFor();
+      expect(await help.locator('.help-title').count()).toBe(1);
+      // A fresh form: nothing typed on the earlier visit is left.
+      expect(await field(page, 'help-email').inputValue()).toBe('');
+      await field(page, 'help-client-id').fill(DEMO.loginId);
+      await field(page, 'help-email').fill('ravi.menon@example.in');
+      await field(page, 'help-pan').fill(DEMO.pan);
+      const before = await sent(op);
+      await help.getByRole('button', { name: 'SUBMIT' }).click();
+      const ok = alertDialog(page);
+      await expect.poll(() => sent(op)).toBe(before + 1);
+      await ok.getByRole('button', { name: 'OK' }).click();
+      await shown('login').waitFor();
+    }
+    expect(await sent('ForgotPassword')).toBe(1);
+    expect(await sent('UnblockUser')).toBe(1);
+  });
 });

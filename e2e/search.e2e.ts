@@ -84,6 +84,24 @@ describe('instrument search', () => {
     await page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
   });
 
+  it('opens empty again after it was left: no query, no rows, no marks of the last visit', async () => {
+    const { page } = e2e;
+    await login(page);
+    await openSearch(page);
+    await type(page, 'reli');
+    await row(page, RELIANCE_NSE).waitFor({ timeout: 10_000 });
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-route="/search"]').count()).toBe(0);
+
+    await openSearch(page);
+    expect(await visiblePage(page).locator('ion-input input').inputValue()).toBe('');
+    await expect
+      .poll(() => visiblePage(page).locator('.search-empty').innerText())
+      .toContain('Search for stocks to add');
+    expect(await visiblePage(page).locator('.search-row').count()).toBe(0);
+  });
+
   it('REMOVE and ADD change the current list on the service, and the mark survives a reload', async () => {
     const { page } = e2e;
     await login(page);

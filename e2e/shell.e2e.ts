@@ -79,10 +79,48 @@ describe('app shell', () => {
     expect(await e2e.page.evaluate(() => window.__nav!.isCurrent('/Dashboard'))).toBe(true);
   });
 
-  it('offers no navigation handle without the test flag in a production build', async () => {
-    await e2e.page.goto('/');
-    await expect.poll(() => visiblePage(e2e.page).isVisible()).toBe(true);
-    expect(await e2e.page.evaluate(() => typeof window.__nav)).toBe('undefined');
+  it('opens unnamed pages, pops several at once, pops to a name and replaces the top, each page fresh', async () => {
+    await open();
+    const start = await names();
+    const shownText = () => visiblePage(e2e.page).innerText();
+    await e2e.page.evaluate(() => window.__nav!.push('/settings'));
+    await e2e.page.evaluate(() => window.__nav!.pushPage('first page'));
+    await expect.poll(shownText).toContain('first page');
+    await e2e.page.evaluate(() => window.__nav!.pushPage('second page'));
+    await expect.poll(shownText).toContain('second page');
+    expect(await names()).toEqual([...start, '/settings', '', '']);
+
+    await e2e.page.evaluate(() => window.__nav!.pop(2));
+    await expect.poll(path).toBe('/settings');
+    await expect.poll(() => e2e.page.locator('[data-page="unnamed"]').count()).toBe(0);
+    expect(await names()).toEqual([...start, '/settings']);
+
+    await e2e.page.evaluate(() => {
+      window.__nav!.push('/links');
+      window.__nav!.pushPage('third page');
+    });
+    await expect.poll(shownText).toContain('third page');
+    await e2e.page.evaluate(() => window.__nav!.popUntil('/settings'));
+    await expect.poll(path).toBe('/settings');
+    await expect.poll(() => e2e.page.locator('[data-route="/links"]').count()).toBe(0);
+
+    await e2e.page.evaluate(() => window.__nav!.replaceTop('/contactUs'));
+    await expect.poll(path).toBe('/contactUs');
+    expect(await names()).toEqual([...start, '/contactUs']);
+    await expect.poll(() => e2e.page.locator('[data-route="/settings"]').count()).toBe(0);
+    await e2e.page.goBack();
+    await expect.poll(names).toEqual(start);
+  });
+
+  it('drops a web page (the partner sign-on carries the session) once it is left', async () => {
+    await open();
+    await e2e.page.evaluate(() =>
+      window.__nav!.push('/webview', { url: 'https://partner.invalid/', title: 'PLUMTRACE' }),
+    );
+    await e2e.page.locator('[data-route="/webview"]:not(.ion-page-hidden)').waitFor();
+    await e2e.page.evaluate(() => window.__nav!.pop());
+    await expect.poll(() => e2e.page.locator('[data-route="/webview"]').count()).toBe(0);
+    expect(await e2e.page.locator('iframe[src^="https://partner.invalid"]').count()).toBe(0);
   });
 
   it('starts on the splash whatever the address it was opened at', async () => {

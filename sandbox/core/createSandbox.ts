@@ -136,6 +136,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  ctx.httpUrl = `http://${host}:${port}`;
   return {
     url: `http://${host}:${port}`,
     port,

@@ -77,13 +77,20 @@ export class FeedServer {
   private burst: Burst | undefined;
   /** Sessions that ended, so a test can still read what they subscribed. */
   private readonly ended: FeedClient[] = [];
+  /** Wall-clock time until which new connections are refused (a feed outage). */
+  private refuseUntil = 0;
 
   constructor(private readonly ctx: SandboxContext) {
     this.market = marketOf(ctx);
   }
 
   async start(host: string, port: number): Promise<string> {
-    const wss = new WebSocketServer({ host, port });
+    const wss = new WebSocketServer({
+      host,
+      port,
+      // During an outage the handshake is refused, as a feed that is down would.
+      verifyClient: (_info, done) => (Date.now() < this.refuseUntil ? done(false, 503, 'Feed outage') : done(true)),
+    });
     this.wss = wss;
     await new Promise<void>((resolve, reject) => {
       wss.once('listening', resolve);
@@ -105,6 +112,7 @@ export class FeedServer {
   }
 
   reset(): void {
+    this.refuseUntil = 0;
     this.stopBurst();
     this.ended.length = 0;
     Object.assign(this.settings, DEFAULT_SETTINGS);
@@ -397,6 +405,12 @@ export class FeedServer {
       : { running: false, packetsPerSecond: 0, sent: 0, last: {} };
   }
 
+  /** The feed goes down for `ms`: every connection is dropped and new ones are refused until then. */
+  outage(ms: number): number {
+    this.refuseUntil = Date.now() + ms;
+    return this.dropAll();
+  }
+
   /** Closes every connection, as a server restart would. */
   dropAll(): number {
     const n = this.clients.size;
@@ -492,6 +506,21 @@ function registerControl(app: FastifyInstance, server: FeedServer): void {
   });
 
   app.post('/__sandbox/feed/drop', async () => ({ ok: true, dropped: server.dropAll() }));
+
+  app.post(
+    '/__sandbox/feed/outage',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['ms'],
+          additionalProperties: false,
+          properties: { ms: { type: 'integer', minimum: 0, maximum: 600_000 } },
+        },
+      },
+    },
+    async (req) => ({ ok: true, dropped: server.outage((req.body as { ms: number }).ms) }),
+  );
 }
 
 export const feedModule: SandboxModule = {

@@ -8,7 +8,7 @@ import { Login_splash } from '../server/screens/Login_splash';
 import { NavigatorBridge } from './NavigatorBridge';
 import { appNavigator } from './nav';
 import { LocalNotificationBanner } from './push/LocalNotificationBanner';
-import { Routes } from './Routes';
+import { Routes, routePattern, UNNAMED_PATTERN, UnnamedPageHost } from './Routes';
 import { ROUTE_NAMES } from './routeNames';
 import { CustomTheme } from './theme/CustomTheme';
 import './theme/theme.css';
@@ -26,8 +26,9 @@ export function App() {
             <IonRouterOutlet>
               <Route path="/" element={<Login_splash />} />
               {routes.map((r) => (
-                <Route key={r.name} path={r.path} caseSensitive element={r.element} />
+                <Route key={r.name} path={routePattern(r.path)} caseSensitive element={r.element} />
               ))}
+              <Route path={UNNAMED_PATTERN} element={<UnnamedPageHost />} />
             </IonRouterOutlet>
           </IonReactRouter>
           <LocalNotificationBanner />

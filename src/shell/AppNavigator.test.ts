@@ -7,6 +7,7 @@ function setup() {
     calls: [],
     push: (p) => port.calls.push(`push ${p}`),
     back: () => port.calls.push('back'),
+    replace: (p) => port.calls.push(`replace ${p}`),
     root: (p) => port.calls.push(`root ${p}`),
   };
   const beforeOpen = vi.fn();
@@ -91,6 +92,91 @@ describe('route-name stack', () => {
     expect(nav.names()).toEqual(['/Dashboard']);
     nav.syncLocation('/settings', 'POP');
     expect(nav.names()).toEqual(['/settings']);
+  });
+
+  it('gives a second copy of a route a path of its own, which still names the route', () => {
+    const { nav, port } = setup();
+    nav.push('/quotes');
+    nav.push('/chart');
+    const copy = nav.push('/quotes')!;
+    expect(copy.path).toBe(`/quotes/${copy.id}`);
+    expect(nameOf(copy.path)).toBe('/quotes');
+    expect(nav.entryAt('/quotes')?.id).not.toBe(copy.id);
+    expect(port.calls.at(-1)).toBe(`push /quotes/${copy.id}`);
+    nav.pop();
+    // Once the first copy is alone again, a new visit gets a fresh entry on the plain path.
+    nav.pop();
+    const again = nav.push('/chart', { tabIndex: 1 })!;
+    expect(again.path).toBe('/chart');
+    expect(nav.entryAt('/chart')?.args).toEqual({ tabIndex: 1 });
+  });
+
+  it('pushes an unnamed page on a path of its own, kept out of the names', () => {
+    const { nav, port } = setup();
+    const popped = vi.fn();
+    const component = () => null;
+    const entry = nav.pushPage({ component, props: { a: 1 }, label: 'OptionCal' }, popped);
+    expect(entry.name).toBe('');
+    expect(entry.path).toBe(`/page/${entry.id}`);
+    expect(nav.entryAt(entry.path)?.page?.component).toBe(component);
+    expect(nav.isCurrent('')).toBe(false);
+    expect(nameOf(entry.path)).toBeUndefined();
+    expect(port.calls).toEqual([`push /page/${entry.id}`]);
+    nav.pop();
+    expect(popped).toHaveBeenCalledOnce();
+  });
+
+  it('pops several pages, one router step each, telling every opener top first', () => {
+    const { nav, port } = setup();
+    const order: string[] = [];
+    nav.push('/quotes', undefined, () => order.push('quotes'));
+    nav.push('/placeOrder', undefined, () => order.push('placeOrder'));
+    nav.push('/previewOrder', undefined, () => order.push('previewOrder'));
+    port.calls.length = 0;
+    expect(nav.pop(2)).toBe(2);
+    expect(nav.names()).toEqual(['/', '/quotes']);
+    expect(port.calls).toEqual(['back', 'back']);
+    expect(order).toEqual(['previewOrder', 'placeOrder']);
+    // The two reports of those steps are the navigator's own: they change nothing.
+    nav.syncLocation('/placeOrder', 'POP');
+    nav.syncLocation('/quotes', 'POP');
+    expect(nav.names()).toEqual(['/', '/quotes']);
+    expect(nav.pop(5)).toBe(1);
+    expect(nav.pop()).toBe(0);
+    expect(nav.names()).toEqual(['/']);
+  });
+
+  it('pops to the topmost entry of a name, and does nothing for a name not on the stack', () => {
+    const { nav } = setup();
+    nav.push('/Dashboard');
+    nav.push('/quotes');
+    nav.pushPage({ component: 'x' });
+    nav.push('/placeOrder');
+    expect(nav.popUntil('/nowhere')).toBe(false);
+    expect(nav.names()).toEqual(['/', '/Dashboard', '/quotes', '', '/placeOrder']);
+    expect(nav.popUntil('/quotes')).toBe(true);
+    expect(nav.names()).toEqual(['/', '/Dashboard', '/quotes']);
+    expect(nav.popUntil('/quotes')).toBe(true);
+    expect(nav.names()).toEqual(['/', '/Dashboard', '/quotes']);
+  });
+
+  it('replaces the top page: the router swaps the location and the replaced entry tells its opener', () => {
+    const { nav, port } = setup();
+    const popped = vi.fn();
+    nav.push('/quotes');
+    nav.push('/PlaceOrderGtt', undefined, popped);
+    const entry = nav.replaceTop('/orderbook', { tabIndex: 3 })!;
+    expect(nav.names()).toEqual(['/', '/quotes', '/orderbook']);
+    expect(entry.args).toEqual({ tabIndex: 3 });
+    expect(port.calls.at(-1)).toBe('replace /orderbook');
+    expect(popped).toHaveBeenCalledOnce();
+    expect(nav.replaceTop('/nowhere')).toBeUndefined();
+    // The same route in place of itself is a new page.
+    const again = nav.replaceTop('/orderbook', { tabIndex: 1 })!;
+    expect(again.path).toBe(`/orderbook/${again.id}`);
+    expect(nav.names()).toEqual(['/', '/quotes', '/orderbook']);
+    const page = nav.replaceTopWithPage({ component: 'x' });
+    expect(nav.top()).toBe(page);
   });
 
   it.each([

@@ -1,26 +1,62 @@
 import type { Navigator, RouteArgs } from '../foundation/navigation';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
 
-/** One screen on the navigation stack: its route name, URL path and the arguments it was opened with. */
+/**
+ * A page shown without a route name (the spec's "pushed as a page"): what to draw and what it receives. The
+ * navigator keeps it opaque; the route host draws `component` with `props`.
+ */
+export interface UnnamedPage {
+  readonly component: unknown;
+  readonly props?: unknown;
+  /** For logs and tests only; never a route name. */
+  readonly label?: string;
+}
+
+/** One screen on the navigation stack: its route name ('' for an unnamed page), URL path and arguments. */
 export interface NavEntry {
   readonly id: number;
   readonly name: string;
   readonly path: string;
   readonly args: AnyScreenArguments | undefined;
+  /** Set for an unnamed page only. */
+  readonly page?: UnnamedPage;
 }
 
-/** How the navigator moves the real router; the Ionic bridge implements it. */
+/**
+ * How the navigator moves the real router; the Ionic bridge implements it. Moves are applied in order, each after
+ * the router reported the one before, so a pop followed by a push reaches the router as two whole steps.
+ */
 export interface RouterPort {
   push(path: string): void;
+  /** One step back. */
   back(): void;
+  /** Swaps the current location for this one; the page that was there is dropped. */
+  replace(path: string): void;
   root(path: string): void;
 }
 
 export type HistoryAction = 'PUSH' | 'POP' | 'REPLACE';
 
+/** URL prefix of unnamed pages; each gets its own path, so each is a page of its own. */
+export const UNNAMED_PREFIX = '/page/';
+
 /**
  * The route-name stack over the router. Names, not paths, are compared ("limit" has no leading slash), and the
  * arguments of each screen live in its entry: a reload rebuilds the stack from the URL without them.
+ *
+ * Every push makes a new entry and a new page: a name already on the stack gets a path of its own
+ * ("/quotes/7"), and a popped page is dropped rather than kept for a later visit. Screens read their
+ * arguments from their entry (`Routes.tsx` hands them over), so a page opened again shows its new arguments.
+ *
+ * - `push(name, args, onPopped)`: opens a named route; `onPopped` runs when that entry leaves the stack.
+ * - `pushNamedIfNotCurrent(...)`: the same, unless the top already has the name.
+ * - `pushPage(page, onPopped)`: opens a page that has no route name (`pushPage` in `shell/pages.tsx` is the
+ *   typed form: a component and its props).
+ * - `pop(count)`: closes the top `count` pages (never the last one).
+ * - `popUntil(name)`: closes the pages above the topmost entry of that name.
+ * - `replaceTop(name, args)` / `replaceTopWithPage(page)`: closes the top page and opens another in its place
+ *   (the closed entry's `onPopped` runs).
+ * - `replaceRoot(name, args)`: the whole stack becomes this one route; nobody below is told.
  */
 export class AppNavigator implements Navigator {
   private stack: NavEntry[] = [];
@@ -47,7 +83,7 @@ export class AppNavigator implements Navigator {
     }
   }
 
-  /** Names on the stack, bottom first. */
+  /** Names on the stack, bottom first; an unnamed page shows as ''. */
   names(): string[] {
     return this.stack.map((e) => e.name);
   }
@@ -56,23 +92,22 @@ export class AppNavigator implements Navigator {
     return this.stack[this.stack.length - 1];
   }
 
+  /** The topmost entry shown at this URL path, if it is on the stack. */
+  entryAt(path: string): NavEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].path === path) return this.stack[i];
+    return undefined;
+  }
+
   /** True when the topmost route has this name; routes further down do not count. */
   isCurrent(name: string): boolean {
-    return this.top()?.name === name;
+    return name !== '' && this.top()?.name === name;
   }
 
   /** Pushes a route; an unknown name does nothing and gives undefined. */
   push(name: string, args?: AnyScreenArguments | RouteArgs, onPopped?: () => void): NavEntry | undefined {
-    const path = this.pathOf(name);
-    if (path === undefined) return undefined;
-    const typed = args as AnyScreenArguments | undefined;
-    this.beforeOpen(name, typed);
-    const entry = this.entry(name, path, typed);
-    if (onPopped) this.popListeners.set(entry.id, onPopped);
-    this.stack.push(entry);
-    this.moveRouter(path, (port) => port.push(path));
-    this.changed();
-    return entry;
+    const entry = this.named(name, args);
+    if (!entry) return undefined;
+    return this.pushEntry(entry, onPopped);
   }
 
   /** Pushes unless the topmost route already has the name; gives the new entry or undefined. */
@@ -83,6 +118,11 @@ export class AppNavigator implements Navigator {
   ): NavEntry | undefined {
     if (this.isCurrent(name)) return undefined;
     return this.push(name, args, onPopped);
+  }
+
+  /** Pushes a page that has no route name; it never matches a name and is lost on a reload. */
+  pushPage(page: UnnamedPage, onPopped?: () => void): NavEntry {
+    return this.pushEntry(this.unnamed(page), onPopped);
   }
 
   /** Replaces the whole stack with one route; an unknown name does nothing. */
@@ -99,12 +139,40 @@ export class AppNavigator implements Navigator {
     this.changed();
   }
 
-  pop(): void {
-    if (this.stack.length < 2) return;
-    const gone = this.stack.pop()!;
-    this.moveRouter(this.top()!.path, (port) => port.back());
-    this.notifyPopped(gone);
+  /** Closes the top `count` pages, bottom page always kept; gives how many were closed. */
+  pop(count = 1): number {
+    const n = Math.min(Math.max(0, Math.floor(count)), this.stack.length - 1);
+    if (!(n > 0)) return 0;
+    const gone = this.stack.splice(this.stack.length - n);
+    for (let i = gone.length - 2; i >= -1; i--) {
+      const to = i >= 0 ? gone[i].path : this.top()!.path;
+      this.moveRouter(to, (port) => port.back());
+    }
+    for (const entry of gone.reverse()) this.notifyPopped(entry);
     this.changed();
+    return n;
+  }
+
+  /** Closes the pages above the topmost entry of this name; false (and nothing closed) when there is none. */
+  popUntil(name: string): boolean {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].name !== name) continue;
+      this.pop(this.stack.length - 1 - i);
+      return true;
+    }
+    return false;
+  }
+
+  /** Closes the top page and opens the named route in its place; an unknown name does nothing. */
+  replaceTop(name: string, args?: AnyScreenArguments | RouteArgs, onPopped?: () => void): NavEntry | undefined {
+    const entry = this.named(name, args);
+    if (!entry) return undefined;
+    return this.replaceTopBy(entry, onPopped);
+  }
+
+  /** Closes the top page and opens an unnamed page in its place. */
+  replaceTopWithPage(page: UnnamedPage, onPopped?: () => void): NavEntry {
+    return this.replaceTopBy(this.unnamed(page), onPopped);
   }
 
   /** Follows a location change the router made by itself (browser or hardware back, a reload, a link). */
@@ -139,6 +207,40 @@ export class AppNavigator implements Navigator {
   subscribe(listener: () => void): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
+  }
+
+  private named(name: string, args: AnyScreenArguments | RouteArgs | undefined): NavEntry | undefined {
+    const base = this.pathOf(name);
+    if (base === undefined) return undefined;
+    const typed = args as AnyScreenArguments | undefined;
+    this.beforeOpen(name, typed);
+    const id = this.nextId++;
+    // A second copy of a route needs a page of its own, so it gets a path of its own.
+    const path = this.entryAt(base) ? `${base}/${id}` : base;
+    return { id, name, path, args: typed };
+  }
+
+  private unnamed(page: UnnamedPage): NavEntry {
+    const id = this.nextId++;
+    return { id, name: '', path: `${UNNAMED_PREFIX}${id}`, args: undefined, page };
+  }
+
+  private pushEntry(entry: NavEntry, onPopped: (() => void) | undefined): NavEntry {
+    if (onPopped) this.popListeners.set(entry.id, onPopped);
+    this.stack.push(entry);
+    this.moveRouter(entry.path, (port) => port.push(entry.path));
+    this.changed();
+    return entry;
+  }
+
+  private replaceTopBy(entry: NavEntry, onPopped: (() => void) | undefined): NavEntry {
+    const gone = this.stack.pop();
+    if (onPopped) this.popListeners.set(entry.id, onPopped);
+    this.stack.push(entry);
+    this.moveRouter(entry.path, (port) => port.replace(entry.path));
+    if (gone) this.notifyPopped(gone);
+    this.changed();
+    return entry;
   }
 
   private moveRouter(path: string, move: (port: RouterPort) => void): void {

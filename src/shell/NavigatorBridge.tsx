@@ -1,7 +1,7 @@
 import { type AnimationBuilder, createAnimation, useIonRouter } from '@ionic/react';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
-import type { AppNavigator } from './AppNavigator';
+import type { AppNavigator, RouterPort } from './AppNavigator';
 
 const FADE_MS = 300;
 
@@ -16,26 +16,96 @@ export const fadeAnimation: AnimationBuilder = (
   return root;
 };
 
+/** Time after which a move that produced no location report no longer holds back the next one. */
+const MOVE_TIMEOUT_MS = 1500;
+
+/**
+ * Hands the navigator's moves to the router one at a time: each waits for the location report of the one before,
+ * so "close two pages, then open the order book" reaches the router as whole steps it can animate and unmount.
+ */
+class SerialRouter implements RouterPort {
+  private readonly queue: (() => void)[] = [];
+  private busy = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  target: RouterPort | undefined;
+
+  push(path: string): void {
+    this.run(() => this.target?.push(path));
+  }
+  back(): void {
+    this.run(() => this.target?.back());
+  }
+  replace(path: string): void {
+    this.run(() => this.target?.replace(path));
+  }
+  root(path: string): void {
+    this.run(() => this.target?.root(path));
+  }
+
+  /**
+   * The router reported a location: the move in flight is done once its page transition has run, so that the
+   * page it closed is unmounted before the next move starts.
+   */
+  settled(): void {
+    if (!this.busy) return;
+    clearTimeout(this.timer);
+    if (this.queue.length === 0) {
+      this.busy = false;
+      return;
+    }
+    this.timer = setTimeout(() => {
+      this.busy = false;
+      this.next();
+    }, FADE_MS + 50);
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+    this.queue.length = 0;
+    this.busy = false;
+  }
+
+  private run(move: () => void): void {
+    this.queue.push(move);
+    if (!this.busy) this.next();
+  }
+
+  private next(): void {
+    const move = this.queue.shift();
+    if (!move) return;
+    this.busy = true;
+    this.timer = setTimeout(() => {
+      this.busy = false;
+      this.next();
+    }, MOVE_TIMEOUT_MS);
+    move();
+  }
+}
+
 /** Connects the route-name stack to Ionic's router and keeps it in step with back navigation. */
 export function NavigatorBridge({ navigator }: { navigator: AppNavigator }) {
   const ionRouter = useIonRouter();
   const location = useLocation();
   const action = useNavigationType();
+  const [serial] = useState(() => new SerialRouter());
 
   useLayoutEffect(() => {
-    navigator.attach(
-      {
-        push: (path) => ionRouter.push(path, 'forward', 'push', undefined, fadeAnimation),
-        back: () => ionRouter.goBack(fadeAnimation),
-        root: (path) => ionRouter.navigateRoot(path, fadeAnimation),
-      },
-      location.pathname,
-    );
+    serial.target = {
+      push: (path) => ionRouter.push(path, 'forward', 'push', undefined, fadeAnimation),
+      back: () => ionRouter.goBack(fadeAnimation),
+      replace: (path) => ionRouter.push(path, 'forward', 'replace', undefined, fadeAnimation),
+      root: (path) => ionRouter.navigateRoot(path, fadeAnimation),
+    };
+    navigator.attach(serial, location.pathname);
   });
 
+  useEffect(() => () => serial.dispose(), [serial]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every location change counts, the same path again too
   useEffect(() => {
     navigator.syncLocation(location.pathname, action);
-  }, [navigator, location.pathname, action]);
+    serial.settled();
+  }, [navigator, serial, location.key, location.pathname, action]);
 
   return null;
 }

@@ -1,5 +1,9 @@
-import { type ComponentType, type ReactElement, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { type ComponentType, type ReactElement, useRef, useSyncExternalStore } from 'react';
+import { useParams } from 'react-router-dom';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
+import { CalculatorTabNew } from '../screen/CalculatorTabNew';
+import { OptionSearch } from '../screen/OptionSearch';
 import { AppGuide } from '../server/screens/AppGuide';
 import { Change_password } from '../server/screens/Change_password';
 import { Login } from '../server/screens/Login';
@@ -8,6 +12,7 @@ import { LoginMPin } from '../server/screens/LoginMPin';
 import { LoginSetMPin } from '../server/screens/LoginSetMPin';
 import { Simplified } from '../server/screens/Simplified';
 import { SearchESIPScreen, SearchScreen } from '../socket/watchlist/Search';
+import { type NavEntry, UNNAMED_PREFIX } from './AppNavigator';
 import { ContactUs } from './contact/ContactUs';
 import { Links } from './contact/Links';
 import { MyApp } from './home/MyApp';
@@ -18,10 +23,15 @@ import { pathOf, type RouteName } from './routeNames';
 import { Settings } from './settings/Settings';
 import { DisplayHtmlStrWebview, DisplayInWebView } from './webview/WebViews';
 
-/** What every routed screen receives: its route name and the arguments it was opened with (a reload loses them). */
+/**
+ * What every routed screen receives: its route name, the arguments it was opened with (a reload loses them) and
+ * the id of the stack entry it shows. A page is made per entry; should one be shown again for a newer entry,
+ * `entry` changes and the screen starts over from the new `args`.
+ */
 export interface RouteScreenProps {
   name: string;
   args: AnyScreenArguments | undefined;
+  entry: number;
 }
 
 type Screen = ComponentType<RouteScreenProps>;
@@ -47,7 +57,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/verifySimplifiedLogin': LoginMPin,
   '/search': SearchScreen,
   '/searchESIP': SearchESIPScreen,
-  '/OptionSearch': NotAvailableYet,
+  '/OptionSearch': OptionSearch,
   '/notification': NotAvailableYet,
   '/quotes': NotAvailableYet,
   '/chart': NotAvailableYet,
@@ -92,7 +102,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OrderBookSIPTrail': NotAvailableYet,
   '/OrderBookSIPDetails': NotAvailableYet,
   '/fundtransfer': NotAvailableYet,
-  '/CalculatorTabNew': NotAvailableYet,
+  '/CalculatorTabNew': CalculatorTabNew,
   '/MutualFundsTabNew': NotAvailableYet,
   '/strWebview': DisplayHtmlStrWebview,
   '/webview': DisplayInWebView,
@@ -107,13 +117,36 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/WzPortfolio': NotAvailableYet,
 };
 
-/** A routed page: picks up the arguments of the stack entry it was opened for, once, when it mounts. */
+/**
+ * The newest stack entry shown at this path; the last one seen while the page animates out after its entry left
+ * the stack.
+ */
+export function useNavEntry(path: string): NavEntry | undefined {
+  const last = useRef<NavEntry | undefined>(undefined);
+  const current = useSyncExternalStore(
+    (listener) => appNavigator.subscribe(listener),
+    () => appNavigator.entryAt(path),
+  );
+  if (current) last.current = current;
+  return current ?? last.current;
+}
+
+/** A routed page: the arguments of the stack entry it was opened for, read again for every entry. */
 function RoutedScreen({ name, Screen }: { name: string; Screen: Screen }) {
-  const [args] = useState(() => {
-    const top = appNavigator.top();
-    return top?.name === name ? top.args : undefined;
-  });
-  return <Screen name={name} args={args} />;
+  const { copy } = useParams();
+  const base = pathOf(name) ?? name;
+  const entry = useNavEntry(copy ? `${base}/${copy}` : base);
+  return <Screen name={name} args={entry?.args} entry={entry?.id ?? 0} />;
+}
+
+/** The host of unnamed pages: draws the page its entry carries. */
+export function UnnamedPageHost() {
+  const { id } = useParams();
+  const entry = useNavEntry(`${UNNAMED_PREFIX}${id ?? ''}`);
+  const page = entry?.page;
+  if (!page) return <IonPage data-page="gone" />;
+  const Page = page.component as ComponentType<Record<string, unknown>>;
+  return <Page {...((page.props ?? {}) as Record<string, unknown>)} />;
 }
 
 export interface RouteSettings {
@@ -134,3 +167,9 @@ export const Routes = {
     };
   },
 };
+
+/** Router path of a named route: the route's own path, or a second copy of it ("/quotes/7"). */
+export const routePattern = (path: string) => `${path}/:copy?`;
+
+/** Router path of the unnamed pages. */
+export const UNNAMED_PATTERN = `${UNNAMED_PREFIX}:id`;

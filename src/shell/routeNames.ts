@@ -99,9 +99,13 @@ export function pathOf(name: string): string | undefined {
 
 const byPath = new Map<string, RouteName>(ROUTE_NAMES.map((name) => [pathOf(name)!, name]));
 
+/** Route name of a URL path; a second copy's path ("/quotes/7") names its route too. */
 export function nameOf(path: string): string | undefined {
   if (path === SPLASH_PATH) return SPLASH_PATH;
-  return byPath.get(path);
+  const exact = byPath.get(path);
+  if (exact !== undefined) return exact;
+  const copy = /^(.+)\/\d+$/.exec(path);
+  return copy ? byPath.get(copy[1]) : undefined;
 }
 
 /** Route of a bottom-bar tab; tab names compared exactly. */

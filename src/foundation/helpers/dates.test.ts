@@ -70,18 +70,21 @@ describe('analytics day numbers', () => {
     expect(normalDateToAnalyticalFakeJulien(text)).toBe(day);
   });
 
-  it('follows the zone: in UTC the first day is 0 and 0 reads back as 01Jan1980', () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'UTC';
-    try {
-      expect(normalDateToAnalyticalFakeJulien('01-Jan-1980')).toBe(0);
-      expect(analyticalFakeJulienToNormalDate(0)).toBe('01Jan1980');
-      expect(analyticalFakeJulienToNormalDate(-1)).toBe('31Dec1979');
-    } finally {
-      process.env.TZ = zone;
-    }
-    expect(normalDateToAnalyticalFakeJulien('01-Jan-1980')).toBe(-19800);
-  });
+  it.each(['UTC', 'America/New_York', 'Pacific/Kiritimati'])(
+    'counts to midnight in India on a device set to %s, while the reverse reads the device zone',
+    (deviceZone) => {
+      const zone = process.env.TZ;
+      process.env.TZ = deviceZone;
+      try {
+        expect(normalDateToAnalyticalFakeJulien('01-Jan-1980')).toBe(-19800);
+        expect(normalDateToAnalyticalFakeJulien('05-Jan-2021')).toBe(1609785000 - 315532800);
+        if (deviceZone === 'UTC') expect(analyticalFakeJulienToNormalDate(0)).toBe('01Jan1980');
+        if (deviceZone === 'UTC') expect(analyticalFakeJulienToNormalDate(-1)).toBe('31Dec1979');
+      } finally {
+        process.env.TZ = zone;
+      }
+    },
+  );
 
   it('logs and gives -1 for a text that is no date', () => {
     const lines: string[] = [];

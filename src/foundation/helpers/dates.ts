@@ -1,4 +1,4 @@
-import { GlobalFunctionsVariables as G } from '../GlobalFunctionsVariables';
+import { logText } from '../log';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTHS_LONG = [
@@ -221,16 +221,23 @@ export function formatDate(
   }
 }
 
-/** "dd-MMM-yyyy" to the analytics day number: seconds from 1980-01-01 UTC to local midnight; -1 on failure. */
+/** India's offset from UTC; the exchanges' trading days start at midnight there. */
+const IST_OFFSET_S = 5.5 * 3600;
+
+/**
+ * "dd-MMM-yyyy" to the analytics day number: seconds from 1980-01-01 UTC to midnight of that day in India, so a
+ * device set to another time zone asks for the same expiry; -1 on failure.
+ */
 export function normalDateToAnalyticalFakeJulien(text: string): number {
   try {
     const parts = formatDate(text, { readFormat: 'dd-MMM-yyyy', writeFormat: 'dd/MM/yyyy' }).split('/');
     if (parts.length !== 3 || parts.some((p) => !/^\d+$/.test(p))) throw new Error(`not a date: ${text}`);
     const [d, m, y] = parts.map(Number);
-    const midnight = parsePattern(`${pad(d, 2)}/${pad(m, 2)}/${y} 00:00:00`, 'dd/MM/yyyy hh:mm:ss');
-    return Math.trunc(midnight.getTime() / 1000) - ANALYTICS_EPOCH_S;
+    const utcMidnight = new Date(0);
+    utcMidnight.setUTCFullYear(y, m - 1, d);
+    return Math.trunc(utcMidnight.getTime() / 1000) - IST_OFFSET_S - ANALYTICS_EPOCH_S;
   } catch (error) {
-    G.logText(error);
+    logText(error);
     return -1;
   }
 }
@@ -242,7 +249,7 @@ export function analyticalFakeJulienToNormalDate(dayNumber: unknown): string {
     if (!Number.isFinite(n)) throw new Error(`not a day number: ${String(dayNumber)}`);
     return formatPattern(new Date((ANALYTICS_EPOCH_S + n) * 1000), 'ddMMMyyyy');
   } catch (error) {
-    G.logText(error);
+    logText(error);
     return '';
   }
 }

@@ -18,7 +18,8 @@ type Field = 'id' | 'email' | 'pan';
 
 /** Forgot password and unblock account: the mode and title come from the opening link. */
 export function Login_help({ args }: LoginScreenProps) {
-  const [title] = useState(() => (args as ScreenArguments | undefined)?.fromScreen ?? 'Forgot Password');
+  // Read on every render: the page shows the mode of the link that opened it this time.
+  const title = (args as ScreenArguments | undefined)?.fromScreen ?? 'Forgot Password';
   const mode = title === 'Unblock Account' ? 'unblock' : 'forgot';
   const [vm] = useState(() => new Vm_Login());
   const [clientId, setClientId] = useState(() => G.loginId ?? '');

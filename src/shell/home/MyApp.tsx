@@ -30,9 +30,14 @@ import {
 } from './bottomTabs';
 import './home.css';
 
-/** What a tab body receives: the sub-tab to open on. */
+/**
+ * What a tab body receives: the sub-tab to open on (the route's `tabIndex`) and the id of the stack entry that
+ * asked for it. Both are read again on every entry, so a body that opens `subTab` whenever `entry` changes
+ * follows each "open the order book at GTT" even when the home page was already shown.
+ */
 export interface TabBodyProps {
   subTab: number;
+  entry: number;
 }
 
 /**
@@ -54,34 +59,34 @@ function StandIn({ title }: { title: string }) {
   );
 }
 
-function body(screen: string, title: string, subTab: number): ReactNode {
+function body(screen: string, title: string, subTab: number, entry: number): ReactNode {
   const Body = tabBodies[screen];
-  return Body ? <Body subTab={subTab} /> : <StandIn title={title} />;
+  return Body ? <Body subTab={subTab} entry={entry} /> : <StandIn title={title} />;
 }
 
-/** The body of a tab, by its name in lower case. */
-export function getBottomScreen(tab: string, subTab: number): ReactNode {
+/** The body of a tab, by its name in lower case; `entry` is the stack entry the home page shows. */
+export function getBottomScreen(tab: string, subTab: number, entry = 0): ReactNode {
   switch (tab) {
     case 'dashboard':
-      return body('Dashboard', 'Dashboard', subTab);
+      return body('Dashboard', 'Dashboard', subTab, entry);
     case 'watchlist':
-      return body('AllWatchlistTab', 'Watchlist', subTab);
+      return body('AllWatchlistTab', 'Watchlist', subTab, entry);
     case 'holdings':
-      return body('Holdings', 'Holdings', subTab);
+      return body('Holdings', 'Holdings', subTab, entry);
     case 'analytics':
-      return body('Screeners', 'Screeners', subTab);
+      return body('Screeners', 'Screeners', subTab, entry);
     case 'orderbook':
-      return body('OrderBookTradeBook', 'Order Book', subTab);
+      return body('OrderBookTradeBook', 'Order Book', subTab, entry);
     case 'positions':
       return positionsShowsHoldings()
-        ? body('PositionHolding', 'Positions', subTab)
-        : body('NetPosition', 'Net Position', subTab);
+        ? body('PositionHolding', 'Positions', subTab, entry)
+        : body('NetPosition', 'Net Position', subTab, entry);
     case 'fundtransfer':
-      return body('FundTransfer', 'Fund Transfer', subTab);
+      return body('FundTransfer', 'Fund Transfer', subTab, entry);
     case 'portfolio':
-      return body('PositionHolding', 'Portfolio', subTab);
+      return body('PositionHolding', 'Portfolio', subTab, entry);
     case 'limit':
-      return body('Limit', 'Limits', subTab);
+      return body('Limit', 'Limits', subTab, entry);
     default:
       return <div />;
   }
@@ -132,12 +137,10 @@ export function CreateBottomBar({ tabStream }: { tabStream: Subject<boolean> }) 
 }
 
 /** The home screen of every bottom-bar route: drawer, bar, and the body of the selected tab. */
-export function MyApp({ name, args }: RouteScreenProps) {
+export function MyApp({ name, args, entry }: RouteScreenProps) {
   const [tabStream] = useState(() => new Subject<boolean>());
-  const [subTab] = useState(() => {
-    const given = args as ScreenArguments | undefined;
-    return given ? (given.tabIndex ?? 0) : 0;
-  });
+  // Read on every entry: opening the home route again with another tabIndex shows that sub-tab.
+  const subTab = (args as ScreenArguments | undefined)?.tabIndex ?? 0;
   const [, rebuild] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const self = useRef<HTMLDivElement>(null);
@@ -193,7 +196,7 @@ export function MyApp({ name, args }: RouteScreenProps) {
     <IonPage data-route={name} data-page="home" ref={self} onPointerDown={hideKeyboard}>
       <NetworkSensitive>
         <div className="home-body" data-tab={tab}>
-          {getBottomScreen(tab, subTab)}
+          {getBottomScreen(tab, subTab, entry)}
         </div>
       </NetworkSensitive>
       <CreateBottomBar tabStream={tabStream} />
