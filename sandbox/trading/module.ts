@@ -22,7 +22,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 function dropIdleSessions(state: TradingState, now: number): void {
   for (const [token, session] of state.sessions) {
-    if (now - session.lastUsedAt > SESSION_IDLE_MS) state.sessions.delete(token);
+    if (now - (session.lastUsedAt ?? now) > SESSION_IDLE_MS) state.sessions.delete(token);
   }
 }
 
@@ -86,7 +86,7 @@ async function envelope(ctx: SandboxContext, req: FastifyRequest, reply: Fastify
   const body = isRecord(req.body) ? req.body : {};
   const now = ctx.clock.now();
   let session = state.sessions.get(text(body.token_id_2));
-  if (session && now - session.lastUsedAt > SESSION_IDLE_MS) {
+  if (session && now - (session.lastUsedAt ?? now) > SESSION_IDLE_MS) {
     state.sessions.delete(session.token);
     session = undefined;
   }
