@@ -141,6 +141,8 @@ describe('calculators', () => {
     await calc(page).waitFor({ timeout: 10_000 });
     await expect.poll(() => input(page, 'Spot').inputValue(), { timeout: 10_000 }).not.toBe('');
 
+    // Written as the screen spells it, not upper-cased by the toolkit.
+    expect(await calc(page).locator('.option-cal-calculate').innerText()).toBe('Calculate');
     const calculate = () => calc(page).getByRole('button', { name: 'Calculate' }).click();
     const expectAlert = async (text: string) => {
       const dialog = alertDialog(page);

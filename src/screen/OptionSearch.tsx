@@ -78,5 +78,3 @@ export function OptionSearch({ name }: RouteScreenProps) {
     </IonPage>
   );
 }
-
-export default OptionSearch;
