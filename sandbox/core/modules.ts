@@ -8,6 +8,7 @@ import { pushModule } from '../push/module';
 import { solrModule } from '../solr/module';
 import { tickPublisherModule } from '../tickpub/module';
 import { tradingModule } from '../trading/module';
+import { ordersModule } from '../trading/orders';
 import { watchlistModule } from '../watchlist/module';
 import type { SandboxContext } from './context';
 
@@ -34,6 +35,7 @@ export const sandboxModules: SandboxModule[] = [
   quotesModule,
   tickPublisherModule,
   tradingModule,
+  ordersModule,
   pushModule,
   feedModule,
   watchlistModule,

@@ -111,6 +111,28 @@ describe('sandbox feed server', () => {
     polite.ws.close();
   });
 
+  it('drops every connection in an outage and refuses new ones until it ends', async () => {
+    const c = await client('U7');
+    const closed = new Promise((r) => c.ws.once('close', r));
+    expect(await post('outage', { ms: 300 })).toMatchObject({ ok: true });
+    await closed;
+    const refused = new WebSocket(sandbox.feedUrl);
+    const outcome = await new Promise<string>((r) => {
+      refused.once('open', () => r('open'));
+      refused.once('unexpected-response', (_req, res) => r(`refused ${res.statusCode}`));
+      refused.once('error', () => r('error'));
+    });
+    expect(outcome).toBe('refused 503');
+    refused.terminate();
+    await wait(350);
+    const back = await client('U8');
+    expect(back.ws.readyState).toBe(WebSocket.OPEN);
+    back.ws.close();
+    for (const body of [{}, { ms: -1 }, { ms: 'long' }, { ms: 1, more: true }]) {
+      expect((await post('outage', body)).ok).not.toBe(true);
+    }
+  });
+
   it('sends scripted and malformed frames as asked', async () => {
     const c = await client('U4');
     await wait(20);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { SandboxContext } from '../core/context';
+import { controlBody } from '../core/control';
 import type { ModuleOptions, SandboxModule } from '../core/modules';
 import { type Market, marketOf, splitKey } from '../market/market';
 import { findInstrument } from '../market/universe';
@@ -76,13 +77,20 @@ export class FeedServer {
   private burst: Burst | undefined;
   /** Sessions that ended, so a test can still read what they subscribed. */
   private readonly ended: FeedClient[] = [];
+  /** Wall-clock time until which new connections are refused (a feed outage). */
+  private refuseUntil = 0;
 
   constructor(private readonly ctx: SandboxContext) {
     this.market = marketOf(ctx);
   }
 
   async start(host: string, port: number): Promise<string> {
-    const wss = new WebSocketServer({ host, port });
+    const wss = new WebSocketServer({
+      host,
+      port,
+      // During an outage the handshake is refused, as a feed that is down would.
+      verifyClient: (_info, done) => (Date.now() < this.refuseUntil ? done(false, 503, 'Feed outage') : done(true)),
+    });
     this.wss = wss;
     await new Promise<void>((resolve, reject) => {
       wss.once('listening', resolve);
@@ -104,6 +112,7 @@ export class FeedServer {
   }
 
   reset(): void {
+    this.refuseUntil = 0;
     this.stopBurst();
     this.ended.length = 0;
     Object.assign(this.settings, DEFAULT_SETTINGS);
@@ -396,6 +405,12 @@ export class FeedServer {
       : { running: false, packetsPerSecond: 0, sent: 0, last: {} };
   }
 
+  /** The feed goes down for `ms`: every connection is dropped and new ones are refused until then. */
+  outage(ms: number): number {
+    this.refuseUntil = Date.now() + ms;
+    return this.dropAll();
+  }
+
   /** Closes every connection, as a server restart would. */
   dropAll(): number {
     const n = this.clients.size;
@@ -460,7 +475,15 @@ function registerControl(app: FastifyInstance, server: FeedServer): void {
     return { ok: true, sentTo: server.sendFrames([frame], body.client), frame: frame.toString('hex') };
   });
 
-  app.post('/__sandbox/feed/burst', async (req, reply) => {
+  // Bounded, so one request cannot ask for more packets than the sandbox can write.
+  const rate = { type: 'number', minimum: 0, maximum: 1_000_000 };
+  const burstSchema = controlBody({
+    keys: { type: 'array', maxItems: 5000 },
+    perSecond: rate,
+    packetsPerSecond: rate,
+    durationMs: { type: 'number', minimum: 0, maximum: 600_000 },
+  });
+  app.post('/__sandbox/feed/burst', { schema: burstSchema }, async (req, reply) => {
     const body = (req.body ?? {}) as {
       keys?: unknown;
       perSecond?: number;
@@ -483,6 +506,21 @@ function registerControl(app: FastifyInstance, server: FeedServer): void {
   });
 
   app.post('/__sandbox/feed/drop', async () => ({ ok: true, dropped: server.dropAll() }));
+
+  app.post(
+    '/__sandbox/feed/outage',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['ms'],
+          additionalProperties: false,
+          properties: { ms: { type: 'integer', minimum: 0, maximum: 600_000 } },
+        },
+      },
+    },
+    async (req) => ({ ok: true, dropped: server.outage((req.body as { ms: number }).ms) }),
+  );
 }
 
 export const feedModule: SandboxModule = {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
 import { resetConfig, setConfig } from '../platform/config';
+import { FakeLifecycle, setLifecycle } from '../platform/lifecycle';
 import { Socket } from './Socket';
 import { FakeSocketFactory, ManualTimers } from './testing/fakes';
 
@@ -31,7 +32,7 @@ describe('process-wide feed', () => {
     expect(G.loginId).toBe('');
   });
 
-  it('restarts with a fresh attempt count when the network comes back', () => {
+  it('restarts at once with a fresh attempt count when the network comes back', () => {
     const factory = new FakeSocketFactory();
     const timers = new ManualTimers();
     Socket.environment = { socketFactory: factory.create, timers, defaultIndexCodes: () => [] };
@@ -40,9 +41,23 @@ describe('process-wide feed', () => {
     Socket.reconnectCounter = 3;
     Socket.restart();
     expect(Socket.reconnectCounter).toBe(0);
-    timers.advance(1000);
     expect(factory.sockets).toHaveLength(2);
     expect(factory.open).toHaveLength(1);
+  });
+
+  it('tries again at once when the app comes back to the front', () => {
+    const factory = new FakeSocketFactory();
+    const timers = new ManualTimers();
+    const lifecycle = new FakeLifecycle();
+    setLifecycle(lifecycle);
+    Socket.environment = { socketFactory: factory.create, timers, defaultIndexCodes: () => [] };
+    Socket.getSocketController();
+    factory.last.fail();
+    lifecycle.emit('paused');
+    expect(factory.sockets).toHaveLength(1);
+    lifecycle.emit('resumed');
+    expect(factory.sockets).toHaveLength(2);
+    setLifecycle(new FakeLifecycle());
   });
 
   it.each([

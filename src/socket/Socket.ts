@@ -3,6 +3,7 @@ import { setFeedRestart } from '../foundation/ConnectivityService';
 import { FirestoreDatabase } from '../foundation/FirestoreDatabase';
 import { GlobalFunctionsVariables } from '../foundation/GlobalFunctionsVariables';
 import { getConfig } from '../platform/config';
+import { getLifecycle } from '../platform/lifecycle';
 import { createBrowserWebSocket } from '../platform/web/BrowserWebSocket';
 import { nextFrame } from '../platform/web/frames';
 import type { FeedSocketFactory } from './FeedSocket';
@@ -37,22 +38,28 @@ export class Socket {
     if (Socket.socketController) Socket.socketController.reconnectCounter = value;
   }
 
-  /** The controller, created (and connected) on first use. */
+  private static stopLifecycle: (() => void) | undefined = undefined;
+
+  /** The controller, created (and connected) on first use; it tries again at once when the app comes back. */
   static getSocketController(): SocketController {
     if (Socket.socketController === undefined) {
-      Socket.socketController = new SocketController(Socket.controllerOptions());
+      const controller = new SocketController(Socket.controllerOptions());
+      Socket.socketController = controller;
+      Socket.stopLifecycle?.();
+      Socket.stopLifecycle = getLifecycle().onChange((event) => {
+        if (event === 'resumed' && Socket.socketController === controller) controller.resume();
+      });
     }
     return Socket.socketController;
   }
 
-  /** The network is back: a fresh attempt count and a new connection (or the first one). */
+  /** The network is back: a fresh attempt count and a new connection at once (or the first one). */
   static restart(): void {
     if (Socket.socketController === undefined) {
       Socket.getSocketController();
       return;
     }
-    Socket.socketController.reconnectCounter = 0;
-    Socket.socketController.reconnect();
+    Socket.socketController.reconnectNow();
   }
 
   /** Chosen at every connect: the Pelluna edition has separate feeds for guests and clients. */

@@ -87,20 +87,6 @@ describe('feed connection', () => {
     expect(factory.last.take()).toEqual(['12:1|3']);
   });
 
-  it(`gives up after ${MAX_RECONNECT_ATTEMPTS} failed attempts in a row`, () => {
-    const { factory, timers, controller } = setup();
-    for (let i = 0; i < MAX_RECONNECT_ATTEMPTS; i++) {
-      factory.last.drop();
-      timers.advance(1000);
-    }
-    expect(factory.sockets).toHaveLength(1 + MAX_RECONNECT_ATTEMPTS);
-    factory.last.drop();
-    timers.advance(5000);
-    expect(factory.sockets).toHaveLength(1 + MAX_RECONNECT_ATTEMPTS);
-    expect(controller.state).toBe('closed');
-    expect(timers.size).toBe(0);
-  });
-
   it('starts counting again once a connection has carried data', () => {
     const { factory, timers, controller } = setup();
     for (let i = 0; i < 10; i++) {
@@ -147,7 +133,7 @@ describe('feed connection', () => {
     expect(factory.last.take()).toEqual(['12:1|6']);
   });
 
-  it('treats a socket that cannot even be created as a failed attempt', () => {
+  it('treats a socket that cannot even be created as a failed attempt, and goes on trying', () => {
     const timers = new ManualTimers();
     let calls = 0;
     const controller = new SocketController({
@@ -159,10 +145,122 @@ describe('feed connection', () => {
       identity: { clientType: () => 'C', loginId: () => 'A', guestId: () => '' },
       defaultIndexCodes: () => [],
       timers,
+      random: () => 1,
     });
-    timers.advance(10_000);
+    timers.advance(3000);
     expect(calls).toBe(1 + MAX_RECONNECT_ATTEMPTS);
+    timers.advance(2000 + 4000);
+    expect(calls).toBe(3 + MAX_RECONNECT_ATTEMPTS);
+    expect(controller.state).toBe('reconnecting');
+  });
+});
+
+describe('a feed that never gives up', () => {
+  /** Times of the attempts after a drop at 0, with every later attempt refused. */
+  function attempts(random: number, until: number) {
+    const { factory, timers, controller } = setup();
+    Object.assign(controller, { random: () => random });
+    const at: number[] = [];
+    factory.last.drop();
+    while (timers.now < until) {
+      const before = factory.sockets.length;
+      timers.advance(50);
+      if (factory.sockets.length > before) {
+        at.push(timers.now);
+        factory.last.fail();
+      }
+    }
+    return { at, controller };
+  }
+
+  it.each([
+    // Three attempts a second apart, then pauses that double (each with half of it drawn) up to 30 s.
+    [1, [1000, 2000, 3000, 5000, 9000, 17000, 33000, 63000, 93000]],
+    [0, [1000, 2000, 3000, 4000, 6000, 10000, 18000, 33000, 48000]],
+  ])('backs off with jitter %s after three quick attempts: %j', (random, expected) => {
+    const { at, controller } = attempts(random, 95_000);
+    expect(at.slice(0, expected.length)).toEqual(expected);
+    expect(controller.state).toBe('reconnecting');
+  });
+
+  it('comes back on the first attempt that the server answers, and the next drop starts at 1 s again', () => {
+    const { factory, timers, controller } = setup();
+    const states: string[] = [];
+    controller.connection.subscribe((state) => states.push(state));
+    for (let i = 0; i < 6; i++) {
+      const count = factory.sockets.length;
+      factory.last.fail();
+      while (factory.sockets.length === count) timers.advance(50);
+    }
+    factory.last.handlers.onOpen();
+    factory.last.handlers.onMessage(heartbeat());
+    expect(controller.state).toBe('live');
+    expect(controller.reconnectCounter).toBe(0);
+    const count = factory.sockets.length;
+    factory.last.drop();
+    timers.advance(1000);
+    expect(factory.sockets).toHaveLength(count + 1);
+    expect(states.slice(0, 2)).toEqual(['reconnecting', 'connecting']);
+    expect(states.slice(-3)).toEqual(['live', 'reconnecting', 'connecting']);
+  });
+
+  it('tries at once when the app comes back, and leaves a live connection alone', () => {
+    const { factory, timers, controller } = setup();
+    controller.listToSocket(['1|22'], false, false);
+    factory.last.handlers.onOpen();
+    controller.resume();
+    expect(factory.sockets).toHaveLength(1);
+    for (let i = 0; i < 5; i++) {
+      factory.last.fail();
+      timers.advance(1000);
+    }
+    const count = factory.sockets.length;
+    factory.last.fail();
+    controller.resume();
+    expect(factory.sockets).toHaveLength(count + 1);
+    expect(factory.last.take()).toEqual(['10', '12:1|22', '24:0|13', '24:0|51', '24:0|25', '24:0|50']);
+    expect(controller.reconnectCounter).toBe(0);
+    // The pending attempt was replaced, not added to.
+    timers.advance(9000);
+    expect(factory.sockets).toHaveLength(count + 1);
+  });
+
+  it('opens a new channel at once when the network is back, live or not', () => {
+    const { factory, controller } = setup();
+    const first = factory.last;
+    first.handlers.onOpen();
+    controller.reconnectNow();
+    expect(first.closed).toBe(true);
+    expect(factory.sockets).toHaveLength(2);
+    expect(controller.state).toBe('connecting');
+    expect(factory.open).toEqual([factory.last]);
+  });
+
+  it('reconnects a connection that stays silent for two heartbeats, and keeps one that only hears heartbeats', () => {
+    const { factory, timers, controller, logs } = setup();
+    factory.last.handlers.onOpen();
+    for (let i = 0; i < 10; i++) {
+      timers.advance(5000);
+      factory.last.handlers.onMessage(heartbeat());
+    }
+    expect(factory.sockets).toHaveLength(1);
+    timers.advance(9999);
+    expect(controller.state).toBe('live');
+    timers.advance(2501);
+    expect(controller.state).toBe('reconnecting');
+    expect(logs).toContain('feed silent for 10000 ms; reconnecting');
+    timers.advance(1000);
+    expect(factory.sockets).toHaveLength(2);
+  });
+
+  it('stops the watchdog with the channel: a logout stays closed', () => {
+    const { factory, timers, controller } = setup();
+    factory.last.handlers.onOpen();
+    controller.disconnect();
+    timers.advance(120_000);
+    expect(factory.sockets).toHaveLength(1);
     expect(controller.state).toBe('closed');
+    expect(timers.size).toBe(0);
   });
 });
 

@@ -12,7 +12,12 @@ import {
 } from './protocol';
 
 export const RECONNECT_DELAY_MS = 1000;
+/** Attempts made at `RECONNECT_DELAY_MS`; later ones back off. */
 export const MAX_RECONNECT_ATTEMPTS = 3;
+/** Longest pause between two attempts. */
+export const BACKOFF_MAX_MS = 30_000;
+/** How often the server sends a heartbeat; twice this without any frame ends the connection. */
+export const HEARTBEAT_MS = 5000;
 export const SUBSCRIBE_STEP_MS = 10;
 /** Holder of subscriptions made without naming an owner: the shared list every screen sees. */
 export const SHARED_OWNER = 'shared';
@@ -44,7 +49,10 @@ export interface SocketControllerOptions {
   defer?: (run: () => void) => void;
   /** Delivers the port's key notifications once per animation frame (`defer` by default). */
   scheduleFrame?: FrameScheduler;
+  /** Draws the anonymous feed id and the jitter of the reconnect pauses. */
   random?: () => number;
+  heartbeatMs?: number;
+  backoffMaxMs?: number;
   /** Connect in the constructor (the default), as the process-wide controller does. */
   connect?: boolean;
 }
@@ -85,6 +93,15 @@ export interface FeedClient {
   readonly announcements: Subject<string>;
 }
 
+/** The steps the connection may take from each state. */
+const STEPS: Readonly<Record<FeedConnectionState, readonly FeedConnectionState[]>> = {
+  idle: ['connecting', 'reconnecting', 'closed'],
+  connecting: ['live', 'reconnecting', 'closed'],
+  live: ['connecting', 'reconnecting', 'closed'],
+  reconnecting: ['connecting', 'closed'],
+  closed: ['connecting', 'reconnecting'],
+};
+
 const KEY_PATTERN = /^(\d{1,3})\|(-?\d{1,19})$/;
 
 const realTimers: FeedTimers = {
@@ -124,6 +141,11 @@ export class SocketController {
   private generation = 0;
   private framesOnChannel = 0;
   private reconnectTimer: unknown = undefined;
+  private watchdogTimer: unknown = undefined;
+  /** A frame came since the watchdog last looked. */
+  private heard = false;
+  private readonly heartbeatMs: number;
+  private readonly backoffMaxMs: number;
   private saved: SavedKey[] = [];
   private readonly releases = new Map<string, number>();
   private current: FeedConnectionState = 'idle';
@@ -134,6 +156,8 @@ export class SocketController {
     this.timers = options.timers ?? realTimers;
     this.log = options.log ?? (() => {});
     this.random = options.random ?? Math.random;
+    this.heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
+    this.backoffMaxMs = options.backoffMaxMs ?? BACKOFF_MAX_MS;
     this.announcements = options.announcements ?? new Subject<string>();
     this.caches = new FeedCaches({
       ruv: options.ruv,
@@ -260,21 +284,42 @@ export class SocketController {
   }
 
   // ---- connection ----
+  //
+  // One state machine; `moveTo` is the only writer of the state and refuses a step the table does not list.
+  //
+  //   idle ──start──▶ connecting ──open / first frame──▶ live
+  //   connecting, live ──end / error / silence──▶ reconnecting ──timer──▶ connecting
+  //   reconnecting ──app resumed / network back──▶ connecting (at once)
+  //   live, connecting ──network back──▶ connecting (the old channel closed, a new one at once)
+  //   any ──disconnect (logout)──▶ closed ──used again / network back──▶ connecting or reconnecting
+  //
+  // Attempts follow each other at 1 s three times, then with doubling pauses (half of each drawn at random, so
+  // phones do not come back in step), capped: the feed never gives up while the app wants it.
 
   /** Opens a channel now (used when the controller was made without connecting). */
   start(): void {
     if (this.state === 'idle') this.connectSocket(false);
   }
 
+  private moveTo(next: FeedConnectionState): void {
+    const from = this.current;
+    if (from === next) return;
+    if (!STEPS[from].includes(next)) {
+      this.log(`feed state ${from} → ${next} refused`);
+      return;
+    }
+    this.state = next;
+  }
+
   private connectSocket(isReconnect: boolean): void {
     const generation = ++this.generation;
     this.framesOnChannel = 0;
-    this.state = 'connecting';
+    this.moveTo('connecting');
     const current = () => generation === this.generation;
     try {
       this.feedChannel = this.options.socketFactory(this.options.url(), {
         onOpen: () => {
-          if (current() && this.state === 'connecting') this.state = 'live';
+          if (current() && this.state === 'connecting') this.moveTo('live');
         },
         onMessage: (data) => {
           if (current()) this.getData(data);
@@ -292,6 +337,7 @@ export class SocketController {
       if (current()) this.reconnect();
       return;
     }
+    this.watch(generation);
     try {
       this.sendData(FeedMessageType.login);
     } catch (error) {
@@ -304,6 +350,29 @@ export class SocketController {
     }
   }
 
+  /**
+   * The receive-side watchdog of one channel: checks every half heartbeat whether anything came; four silent
+   * checks in a row (two heartbeats without a frame, not even a heartbeat) end the channel as a drop would.
+   */
+  private watch(generation: number): void {
+    const every = Math.max(1, Math.floor(this.heartbeatMs / 2));
+    let silent = 0;
+    const check = () => {
+      if (generation !== this.generation || this.feedChannel === undefined) return;
+      if (this.heard) {
+        this.heard = false;
+        silent = 0;
+      } else if (++silent >= 4) {
+        this.log(`feed silent for ${2 * this.heartbeatMs} ms; reconnecting`);
+        this.reconnect();
+        return;
+      }
+      this.watchdogTimer = this.timers.setTimeout(check, every);
+    };
+    this.heard = false;
+    this.watchdogTimer = this.timers.setTimeout(check, every);
+  }
+
   private onDone(): void {
     this.log('feed connection ended');
     this.reconnect();
@@ -314,34 +383,64 @@ export class SocketController {
     this.reconnect();
   }
 
-  /** Closes the channel and, within the attempt limit, opens a new one after a second. */
+  /** The pause before the next attempt: 1 s for the first three, then doubling with jitter up to the cap. */
+  private retryDelay(): number {
+    if (this.reconnectCounter < MAX_RECONNECT_ATTEMPTS) return RECONNECT_DELAY_MS;
+    const step = this.reconnectCounter - MAX_RECONNECT_ATTEMPTS + 1;
+    const full = Math.min(this.backoffMaxMs, RECONNECT_DELAY_MS * 2 ** Math.min(step, 20));
+    return Math.round(full / 2 + (this.random() * full) / 2);
+  }
+
+  /** Closes the channel and opens a new one after the pause of `retryDelay`; one pending attempt at a time. */
   reconnect(): void {
     this.closeChannel();
     if (this.reconnectTimer !== undefined) return;
+    const delay = this.retryDelay();
     if (this.reconnectCounter >= MAX_RECONNECT_ATTEMPTS) {
-      this.state = 'closed';
-      this.log(`feed stays closed after ${MAX_RECONNECT_ATTEMPTS} reconnect attempts`);
-      return;
+      this.log(`feed reconnect attempt ${this.reconnectCounter + 1} in ${delay} ms`);
     }
-    this.state = 'reconnecting';
+    this.moveTo('reconnecting');
     this.reconnectTimer = this.timers.setTimeout(() => {
       this.reconnectTimer = undefined;
       this.reconnectCounter++;
       this.connectSocket(true);
-    }, RECONNECT_DELAY_MS);
+    }, delay);
+  }
+
+  /** The network is back: whatever the channel looks like, a fresh attempt count and a new channel now. */
+  reconnectNow(): void {
+    this.reconnectCounter = 0;
+    this.cancelRetry();
+    this.closeChannel();
+    this.connectSocket(this.state !== 'idle');
+  }
+
+  /** The app is in front again: a feed waiting between attempts tries at once; a live one is left alone. */
+  resume(): void {
+    if (this.state !== 'reconnecting') return;
+    this.reconnectCounter = 0;
+    this.cancelRetry();
+    this.connectSocket(true);
   }
 
   /** Closes the connection at the app's request (logout): no reconnect follows until the feed is used again. */
   disconnect(): void {
-    if (this.reconnectTimer !== undefined) {
-      this.timers.clearTimeout(this.reconnectTimer);
-      this.reconnectTimer = undefined;
-    }
+    this.cancelRetry();
     this.closeChannel();
-    this.state = 'closed';
+    this.moveTo('closed');
+  }
+
+  private cancelRetry(): void {
+    if (this.reconnectTimer === undefined) return;
+    this.timers.clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
   }
 
   private closeChannel(): void {
+    if (this.watchdogTimer !== undefined) {
+      this.timers.clearTimeout(this.watchdogTimer);
+      this.watchdogTimer = undefined;
+    }
     const channel = this.feedChannel;
     if (channel === undefined) return;
     this.feedChannel = undefined;
@@ -397,9 +496,10 @@ export class SocketController {
       this.log('feed text message dropped');
       return;
     }
+    this.heard = true;
     // The server has spoken on this channel: the connection works, so the attempt count starts over.
     if (this.framesOnChannel++ === 0) this.reconnectCounter = 0;
-    if (this.state === 'connecting') this.state = 'live';
+    if (this.state === 'connecting') this.moveTo('live');
     this.caches.parseData(data);
   }
 

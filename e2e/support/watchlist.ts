@@ -1,0 +1,59 @@
+import type { Page } from 'playwright-core';
+import { visiblePage } from './browser';
+import { alertDialog, submitPasswordLogin } from './login';
+
+/** Logs the demo client in (route-name navigation on) and opens the home screen's watchlist tab. */
+export async function openWatchlist(page: Page): Promise<void> {
+  await page.goto('/?e2e=1');
+  await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
+  await submitPasswordLogin(page);
+  await alertDialog(page).getByRole('button', { name: 'LATER' }).click({ timeout: 20_000 });
+  const skip = page
+    .locator('[data-page="appguide"]:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Skip The Tour' });
+  const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
+  await Promise.race([skip.waitFor({ timeout: 20_000 }), home.waitFor({ timeout: 20_000 })]);
+  if (await skip.isVisible()) await skip.click();
+  await home.waitFor({ timeout: 20_000 });
+  await home.getByRole('button', { name: 'Watchlist' }).click();
+  await home.locator('[data-tab="watchlist"]').waitFor({ timeout: 10_000 });
+  await visiblePage(page).locator('.watch-row').first().waitFor({ timeout: 20_000 });
+}
+
+/** Feed keys of the shown rows, in row order. */
+export async function rowKeys(page: Page): Promise<string[]> {
+  return page.$$eval('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]', (els) =>
+    els.map((el) => el.getAttribute('data-feed-key') ?? ''),
+  );
+}
+
+export async function priceOf(page: Page, key: string): Promise<string> {
+  return visiblePage(page).locator(`.watch-row[data-feed-key="${key}"] .watch-price`).first().innerText();
+}
+
+/** The colour a row's price and change line are painted in now. */
+export async function paintedColours(page: Page, key: string): Promise<{ price: string; change: string }> {
+  return visiblePage(page)
+    .locator(`.watch-row[data-feed-key="${key}"]`)
+    .first()
+    .evaluate((el) => {
+      const colour = (selector: string) => {
+        const found = el.querySelector(selector);
+        return found ? getComputedStyle(found).color : '';
+      };
+      return { price: colour('.watch-price'), change: colour('.watch-change') };
+    });
+}
+
+interface FeedClientLog {
+  connected: boolean;
+  loggedIn: boolean;
+  touchline: string[];
+}
+
+/** Touchline keys the app holds subscribed now, as the sandbox feed sees them on its logged-in connection. */
+export async function subscribedKeys(control: (path: string) => Promise<unknown>): Promise<string[]> {
+  const log = (await control('feed/subscriptions')) as { clients: FeedClientLog[] };
+  const live = log.clients.filter((c) => c.connected && c.loggedIn).at(-1);
+  return [...(live?.touchline ?? [])].sort();
+}
