@@ -85,6 +85,7 @@ function payloadSizes(ruv: boolean): Int16Array {
   return sizes;
 }
 
+const EMPTY_ROWS = new Float64Array(0);
 const QTY = 0;
 const ORDERS = 1;
 const PRICE = 2;
@@ -97,6 +98,7 @@ const ROW_FIELDS = 3;
  */
 class DepthSide {
   private values: Float64Array;
+  spare: Float64Array;
   /** Rows in `values`; meaningful only while `list` is undefined. */
   private count = 0;
   private list: Submbp[] | undefined = undefined;
@@ -109,21 +111,38 @@ class DepthSide {
     readonly rows: number,
   ) {
     this.values = new Float64Array(rows * ROW_FIELDS);
+    // Only the decoder's staging sides stage; the others never need a second buffer.
+    this.spare = EMPTY_ROWS;
   }
 
   get length(): number {
     return this.list === undefined ? this.count : this.list.length;
   }
 
-  /** Takes this side's half of `rows` snapshot rows; the offsets are within one 20-byte row. */
-  load(v: DataView, p: number, rows: number, qtyAt: number, ordersAt: number, priceAt: number): void {
-    if (this.values.length < rows * ROW_FIELDS) this.values = new Float64Array(rows * ROW_FIELDS);
-    const values = this.values;
+  /**
+   * Reads this side's half of `rows` snapshot rows (the offsets are within one 20-byte row) into a spare buffer;
+   * false when a quantity is negative or a price not finite. `swapIn` then makes them a side's rows.
+   */
+  stage(v: DataView, p: number, rows: number, qtyAt: number, ordersAt: number, priceAt: number): boolean {
+    if (this.spare.length < rows * ROW_FIELDS) this.spare = new Float64Array(rows * ROW_FIELDS);
+    const values = this.spare;
+    let sound = true;
     for (let i = 0, r = p, o = 0; i < rows; i++, r += MBP_ROW_BYTES, o += ROW_FIELDS) {
-      values[o + QTY] = v.getInt32(r + qtyAt, true);
+      const qty = v.getInt32(r + qtyAt, true);
+      const price = v.getFloat32(r + priceAt, true);
+      if (qty < 0 || price - price !== 0) sound = false;
+      values[o + QTY] = qty;
       values[o + ORDERS] = v.getUint16(r + ordersAt, true);
-      values[o + PRICE] = v.getFloat32(r + priceAt, true);
+      values[o + PRICE] = price;
     }
+    return sound;
+  }
+
+  /** Takes the rows `staging` has just staged, handing it this side's old buffer for its next use. */
+  swapIn(staging: DepthSide, rows: number): void {
+    const old = this.values;
+    this.values = staging.spare;
+    staging.spare = old;
     this.count = rows;
     this.list = undefined;
   }
@@ -449,6 +468,9 @@ export class FeedCaches {
   private readonly headerBytes: number;
   private readonly sizes: Int16Array;
   private readonly slots = new SlotTable();
+  /** Snapshots are read into these first, so a refused one changes no book. */
+  private readonly stageBuy: DepthSide;
+  private readonly stageSell: DepthSide;
   private lastSegId = -1;
   private lastToken = 0;
   private lastSlot: FeedSlot | undefined = undefined;
@@ -468,6 +490,8 @@ export class FeedCaches {
     this.ruv = options.ruv ?? false;
     this.headerBytes = this.ruv ? 12 : 11;
     this.sizes = payloadSizes(this.ruv);
+    this.stageBuy = new DepthSide(true, this.ruv ? 20 : 5);
+    this.stageSell = new DepthSide(false, this.ruv ? 20 : 5);
     this.log = options.log ?? ignore;
     this.onHeartbeat = options.onHeartbeat ?? yes;
     this.announcing = options.announcing ?? no;
@@ -637,18 +661,17 @@ export class FeedCaches {
 
   private parseMBPPacket(v: DataView, p: number, segId: number, token: number): FeedSlot | undefined {
     const rows = this.ruv ? 20 : 5;
-    for (let i = 0, r = p; i < rows; i++, r += MBP_ROW_BYTES) {
-      if (v.getInt32(r, true) < 0 || v.getInt32(r + 4, true) < 0) return this.refuse(PacketType.marketByPrice);
-      if (!finite(v.getFloat32(r + 12, true)) || !finite(v.getFloat32(r + 16, true))) {
-        return this.refuse(PacketType.marketByPrice);
-      }
+    const stage = this.stageBuy;
+    const stageSell = this.stageSell;
+    if (!stage.stage(v, p, rows, 0, 8, 12) || !stageSell.stage(v, p, rows, 4, 10, 16)) {
+      return this.refuse(PacketType.marketByPrice);
     }
     const slot = this.slot(segId, token);
     // A side read since the last snapshot keeps its list for whoever holds it; the load starts a new one.
     slot.buy ??= new DepthSide(true, rows);
     slot.sell ??= new DepthSide(false, rows);
-    slot.buy.load(v, p, rows, 0, 8, 12);
-    slot.sell.load(v, p, rows, 4, 10, 16);
+    slot.buy.swapIn(stage, rows);
+    slot.sell.swapIn(stageSell, rows);
     (this.buyDepthMap as DepthMap).attach(slot.key, slot.buy);
     (this.sellDepthMap as DepthMap).attach(slot.key, slot.sell);
     return slot;
