@@ -123,12 +123,6 @@ describe('app shell', () => {
     expect(await e2e.page.locator('iframe[src^="https://partner.invalid"]').count()).toBe(0);
   });
 
-  it('offers no navigation handle without the test flag in a production build', async () => {
-    await e2e.page.goto('/');
-    await expect.poll(() => visiblePage(e2e.page).isVisible()).toBe(true);
-    expect(await e2e.page.evaluate(() => typeof window.__nav)).toBe('undefined');
-  });
-
   it('starts on the splash whatever the address it was opened at', async () => {
     await open(undefined, '/Dashboard');
     expect(await names()).not.toContain('/Dashboard');

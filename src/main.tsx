@@ -15,8 +15,13 @@ import { App } from './shell/App';
 // Installs the app-wide feed restart that the connectivity watch runs when the network returns.
 import './socket/Socket';
 import './socket/watchlist/register';
+import './orders/register';
 import './shell/push/register';
 import './markets/vm/registerMovers';
+// What the state holder forwards to the layers above it.
+import './server/register';
+import './shell/register';
+import './markets/register';
 import { appNavigator } from './shell/nav';
 import { setThemeData } from './shell/theme/CustomTheme';
 
@@ -44,7 +49,10 @@ async function main(): Promise<void> {
   await setThemeData().catch(() => {});
   await installBiometricProvider().catch(() => {});
   // Compiled out of release builds, so no test handle ships.
-  if (import.meta.env.TEST_HOOKS) (await import('./platform/web/testHooks')).installTestHooks(appNavigator);
+  if (import.meta.env.TEST_HOOKS) {
+    const [hooks, probe] = await Promise.all([import('./platform/web/testHooks'), import('./server/vm/tradingProbe')]);
+    hooks.installTestHooks(appNavigator, probe.tradingProbe);
+  }
   GlobalFunctionsVariables.getInitialData();
 
   const root = document.getElementById('root');

@@ -47,6 +47,8 @@ export class SandboxContext {
   private seq = 0;
   /** Filled by the feed module once its port is known. */
   feedUrl = '';
+  /** The sandbox's own address, once it listens; pages it hands out link back to it. */
+  httpUrl = '';
   /** Hooks run on reset so each module can restore its seeded state. */
   readonly resetHooks: ((seed: number) => void)[] = [];
 

@@ -6,6 +6,7 @@ import { pagesModule } from '../pages/module';
 import { pushModule } from '../push/module';
 import { solrModule } from '../solr/module';
 import { tradingModule } from '../trading/module';
+import { ordersModule } from '../trading/orders';
 import { watchlistModule } from '../watchlist/module';
 import type { SandboxContext } from './context';
 
@@ -30,6 +31,7 @@ export const sandboxModules: SandboxModule[] = [
   solrModule,
   analyticsModule,
   tradingModule,
+  ordersModule,
   pushModule,
   feedModule,
   watchlistModule,

@@ -32,9 +32,9 @@ export function loginRecord(user: TradingUser, session: TradingSession, now: Dat
     Passwd_Expry_Disply_Flag: ['N'],
     CONTROLLER_DETAILS: { CNT_ENTITY_TYPE: 'BR', CNTR_ID: 'PLNHO', ENTITY_MANAGER_CODE: 'RM042' },
     USER_DETAIL: {
-      USERID: `U${user.loginId.slice(3)}`,
+      USERID: user.userId,
       POA_FLAG: user.poa,
-      ENTITYID: user.loginId,
+      ENTITYID: user.entityId,
       UM_USER_TYPE: 'CL',
       EM_NAME: user.name,
       PROFILEID: 'RETAIL',

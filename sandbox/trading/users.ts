@@ -10,6 +10,10 @@ export interface QuickLogin {
 
 export interface TradingUser {
   loginId: string;
+  /** The login record's USERID, sent back as "user_id". */
+  userId: string;
+  /** The login record's ENTITYID, sent back as "client_id" when placing; distinct from the login id. */
+  entityId: string;
   password: string;
   pan: string;
   email: string;
@@ -82,6 +86,8 @@ export function seedUsers(): Map<string, TradingUser> {
       prodAllowed: '1111111',
       poa: 'Y',
       ...seed,
+      userId: `U${seed.loginId.slice(3)}`,
+      entityId: `EN${seed.loginId.slice(3)}`,
       blocked: false,
       devices: new Map(),
     });

@@ -1,10 +1,5 @@
-import type { Solr } from '../markets/model/Solr';
 import { getPlatform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
-import type { ModelLogin } from '../server/model/ModelLogin';
-import { checkIfInBottomBar } from '../shell/home/bottomTabs';
-import { getInitialData } from '../shell/startup';
-import type { ModelWatchScrips } from '../socket/watchlist/model/ModelWatchScrips';
 import { GetSetEnables } from './GetSetEnables';
 import * as dates from './helpers/dates';
 import * as editions from './helpers/editions';
@@ -13,11 +8,21 @@ import * as prices from './helpers/prices';
 import * as rights from './helpers/rights';
 import * as texts from './helpers/texts';
 import * as validators from './helpers/validators';
+import { holderHooks, type NavigateFn, type SymDetailFlags } from './holderHooks';
+import type { LoginRecord, SolrRecord, WatchScripRecord } from './holderRecords';
 import { getSegID } from './ids';
+import { getLogSink, type LogSink, logText, setLogSink } from './log';
 import { getNavigator, type RouteArgs } from './navigation';
-import { handlingSolr, parseResponse, parseResponseMF, showErrorMsg } from './parseResponse';
+import {
+  handlingSolr,
+  parseResponse,
+  parseResponseMF,
+  showErrorMsg,
+  unwrapAnswer,
+  unwrapAnswerMF,
+} from './parseResponse';
+import type { Result } from './results';
 import type { ScreenArguments } from './ScreenArguments';
-import type { NavigateFn } from './scripLookup';
 import * as session from './session';
 import { createOneBtnDialog } from './ui/HelperUI';
 
@@ -25,21 +30,7 @@ export { GetSetEnables };
 
 const DEFAULT_BOTTOM_LIST = ['dashboard', 'portfolio', 'watchlist', 'analytics', 'orderbook'];
 
-export type LogSink = (line: string) => void;
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
-  if (value instanceof Map) return textOf(Object.fromEntries(value));
-  if (typeof value === 'object' && value !== null) {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
+export type { LogSink };
 
 /** The process-wide state of the app: static fields and functions only, never instantiated. */
 export class GlobalFunctionsVariables {
@@ -150,13 +141,13 @@ export class GlobalFunctionsVariables {
   ].join(',');
 
   // Shared caches
-  static globalSolrMap = new Map<string, Solr>();
-  static watchListMapGlb = new Map<string, ModelWatchScrips[]>();
+  static globalSolrMap = new Map<string, SolrRecord>();
+  static watchListMapGlb = new Map<string, WatchScripRecord[]>();
   static watchListMapGlbChange = new Map<string, boolean>();
   static watchNameGlb: string | undefined = undefined;
   /** Index id to its constituents as watchlist rows; filled by the movers load, entries never replaced. */
-  static indexCompMap = new Map<number, ModelWatchScrips[]>();
-  static holdingListWatch: ModelWatchScrips[] = [];
+  static indexCompMap = new Map<number, WatchScripRecord[]>();
+  static holdingListWatch: WatchScripRecord[] = [];
   static holdingListSync = false;
   static holdingAvailable = false;
   static scripAlertList: unknown[] = [];
@@ -194,11 +185,16 @@ export class GlobalFunctionsVariables {
   static availableBiometrics: unknown = undefined;
 
   /** The one log sink; tests replace it to see every line. */
-  static logSink: LogSink = (line) => console.debug(line);
+  static get logSink(): LogSink {
+    return getLogSink();
+  }
+  static set logSink(sink: LogSink) {
+    setLogSink(sink);
+  }
 
   /** Writes the text form of a value to the log. Callers pass nothing secret. */
   static logText(value: unknown): void {
-    GlobalFunctionsVariables.logSink(textOf(value));
+    logText(value);
   }
 
   static getVersionAI(): string {
@@ -207,11 +203,26 @@ export class GlobalFunctionsVariables {
 
   // Answers
   static parseResponse(answer: unknown): boolean {
-    return parseResponse(answer);
+    return parseResponse(GlobalFunctionsVariables, answer);
   }
 
   static parseResponseMF(answer: unknown): boolean {
-    return parseResponseMF(answer);
+    return parseResponseMF(GlobalFunctionsVariables, answer);
+  }
+
+  /**
+   * The typed unwrap of a trading-service answer: its payload read by `read`, or why there is none; fills
+   * `GLOBALRESPONSE`/`GLOBALERROR` as `parseResponse` does (see `foundation/results.ts`).
+   */
+  static unwrapAnswer(result: Result<unknown>): Result<unknown>;
+  static unwrapAnswer<T>(result: Result<unknown>, read: (payload: unknown) => T): Result<T>;
+  static unwrapAnswer<T>(result: Result<unknown>, read?: (payload: unknown) => T): Result<T | unknown> {
+    return unwrapAnswer(GlobalFunctionsVariables, result, read);
+  }
+
+  /** The typed unwrap of a mutual-fund answer, filling the shared fields as `parseResponseMF` does. */
+  static unwrapAnswerMF<T = unknown>(result: Result<unknown>, read?: (payload: unknown) => T): Result<T> {
+    return unwrapAnswerMF(GlobalFunctionsVariables, result, read);
   }
 
   static handlingSolr(decoded: unknown): unknown {
@@ -224,45 +235,45 @@ export class GlobalFunctionsVariables {
 
   // Preferences and session
   static getShared(): Promise<PreferenceStore> {
-    return session.getShared();
+    return session.getShared(GlobalFunctionsVariables);
   }
 
   static saveValue(): Promise<void> {
-    return session.saveValue();
+    return session.saveValue(GlobalFunctionsVariables);
   }
 
   static getValue(): Promise<void> {
-    return session.getValue();
+    return session.getValue(GlobalFunctionsVariables);
   }
 
-  static saveTheGlobal(login: ModelLogin): Promise<void> {
-    return session.saveTheGlobal(login);
+  static saveTheGlobal(login: LoginRecord): Promise<void> {
+    return session.saveTheGlobal(GlobalFunctionsVariables, login);
   }
 
   static getSaveData(): Promise<void> {
-    return session.getSaveData();
+    return session.getSaveData(GlobalFunctionsVariables);
   }
 
   static removeSaveData(): void {
-    session.removeSaveData();
+    session.removeSaveData(GlobalFunctionsVariables);
   }
 
   static clearSessionSecrets(): void {
-    session.clearSessionSecrets();
+    session.clearSessionSecrets(GlobalFunctionsVariables);
   }
 
   /** Back to login after an expired session; the screen argument is kept for callers' symmetry. */
   static gotoLogin(_screen?: unknown): void {
-    session.gotoLogin();
+    session.gotoLogin(GlobalFunctionsVariables);
   }
 
   // Rights
   static getExchProdArrays(isProduct: boolean, flags: string[]): GetSetEnables[] {
-    return rights.getExchProdArrays(isProduct, flags);
+    return rights.getExchProdArrays(isProduct, flags, GlobalFunctionsVariables.isRUV);
   }
 
   static getProds(segment: string): string[] {
-    return rights.getProds(segment);
+    return rights.getProds(segment, GlobalFunctionsVariables.userWiseProdList);
   }
 
   static uniqifyList<T>(items: T[]): T[] {
@@ -271,47 +282,47 @@ export class GlobalFunctionsVariables {
 
   // Edition selectors
   static getTickPublLink(): string {
-    return editions.getTickPublLink();
+    return editions.getTickPublLink(GlobalFunctionsVariables);
   }
 
   static getAnalyticalLink(): string {
-    return editions.getAnalyticalLink();
+    return editions.getAnalyticalLink(GlobalFunctionsVariables);
   }
 
   static getDeriLink(): string {
-    return editions.getDeriLink();
+    return editions.getDeriLink(GlobalFunctionsVariables);
   }
 
   static getLongShortBuildUp(): string {
-    return editions.getLongShortBuildUp();
+    return editions.getLongShortBuildUp(GlobalFunctionsVariables);
   }
 
   static getChartLink(): string {
-    return editions.getChartLink();
+    return editions.getChartLink(GlobalFunctionsVariables);
   }
 
   static getOpenAnAccountLink(): string {
-    return editions.getOpenAnAccountLink();
+    return editions.getOpenAnAccountLink(GlobalFunctionsVariables);
   }
 
   static getSebiRegistration(): string {
-    return editions.getSebiRegistration();
+    return editions.getSebiRegistration(GlobalFunctionsVariables);
   }
 
   static getMemberID(exchange: string): string {
-    return editions.getMemberID(exchange);
+    return editions.getMemberID(GlobalFunctionsVariables, exchange);
   }
 
   static drawerlogoImage(): string {
-    return editions.drawerlogoImage();
+    return editions.drawerlogoImage(GlobalFunctionsVariables);
   }
 
   static logoImage(): string {
-    return editions.logoImage();
+    return editions.logoImage(GlobalFunctionsVariables);
   }
 
   static splashlogoImage(): string {
-    return editions.splashlogoImage();
+    return editions.splashlogoImage(GlobalFunctionsVariables);
   }
 
   // Prices, numbers, dates and texts
@@ -394,28 +405,32 @@ export class GlobalFunctionsVariables {
 
   /** Selects the bottom-bar tab of that name for the next home screen; false when the bar has none. */
   static checkIfInBottomBar(name: string): boolean {
-    return checkIfInBottomBar(name);
+    const select = holderHooks.checkIfInBottomBar;
+    if (select) return select(name);
+    GlobalFunctionsVariables.logText(`checkIfInBottomBar ${name}: no bottom bar installed`);
+    return false;
   }
 
-  /**
-   * Opens the quote, order, SIP or GTT screen for a scrip-cache key (see `scripLookup`). Loaded on first use:
-   * the look-up's search classes read this holder while they load.
-   */
-  static async getSymDetailGlb(
+  /** Opens the quote, order, SIP or GTT screen for a scrip-cache key; the markets layer installs the look-up. */
+  static getSymDetailGlb(
     context: unknown,
     key: string,
     isOrder: boolean,
     args: ScreenArguments,
     navigate: NavigateFn,
-    flags: { isESIP?: boolean; isGtt?: boolean } = {},
+    flags: SymDetailFlags = {},
   ): Promise<void> {
-    const { getSymDetailGlb } = await import('./scripLookup');
-    return getSymDetailGlb(context, key, isOrder, args, navigate, flags);
+    const lookUp = holderHooks.getSymDetailGlb;
+    if (lookUp) return lookUp(context, key, isOrder, args, navigate, flags);
+    GlobalFunctionsVariables.logText('getSymDetailGlb: no scrip look-up installed');
+    return Promise.resolve();
   }
 
   /** Start-up data: the default index tiles, push set-up and the market-data prefetches, none awaited. */
   static getInitialData(): void {
-    getInitialData();
+    const load = holderHooks.getInitialData;
+    if (load) load();
+    else GlobalFunctionsVariables.logText('getInitialData: no start-up loads installed');
   }
 
   /** Pushes a route unless a route of that name is already on top. */
@@ -427,7 +442,7 @@ export class GlobalFunctionsVariables {
 
   // Scrip cache
   /** Keeps the first record cached under a key; later ones for the same key are dropped. */
-  static setSolrObj(record: Solr): void {
+  static setSolrObj(record: SolrRecord): void {
     const key = `${record.sidS}-${getSegID(record.exchS ?? '', record.segS ?? '')}`;
     if (!GlobalFunctionsVariables.globalSolrMap.has(key)) GlobalFunctionsVariables.globalSolrMap.set(key, record);
   }

@@ -1,25 +1,25 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FirestoreDatabase } from './FirestoreDatabase';
+import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
+import { holderHooks } from './holderHooks';
 
-// The state holder and the modules it forwards to import each other; whichever loads first, both must work.
-const FIRST_LOADED = [
-  './GlobalFunctionsVariables',
-  './scripLookup',
-  './session',
-  './ui/HelperUI',
-  '../shell/home/bottomTabs',
-  '../shell/startup',
-  '../socket/Socket',
-];
+// The unit tests' setup loads the same layer registrations as the app's entry point.
+const registered = { ...holderHooks };
+let lines: string[];
+
+beforeEach(() => {
+  G.resetForTests();
+  lines = [];
+  G.logSink = (line) => lines.push(line);
+});
+
+afterEach(() => {
+  Object.assign(holderHooks, registered);
+  G.resetForTests();
+});
 
 describe('state holder forwarders', () => {
-  afterEach(() => vi.resetModules());
-
-  it.each(FIRST_LOADED)('work when %s is the first module loaded', async (first) => {
-    vi.resetModules();
-    await import(first);
-    const { GlobalFunctionsVariables: G } = await import('./GlobalFunctionsVariables');
-    const { FirestoreDatabase } = await import('./FirestoreDatabase');
-
+  it('reach what the layers above registered', async () => {
     G.bottomList = ['dashboard', 'positions', 'watchlist', 'analytics', 'orderbook'];
     expect(G.checkIfInBottomBar(' OrderBook ')).toBe(true);
     expect(G.bottomIndex).toBe(4);
@@ -36,6 +36,29 @@ describe('state holder forwarders', () => {
       'SENSEX',
       'BANK NIFTY',
       'USDINR',
+    ]);
+  });
+
+  it('log and give the harmless answer while nothing is registered', async () => {
+    for (const key of Object.keys(holderHooks) as (keyof typeof holderHooks)[]) delete holderHooks[key];
+    G.bottomIndex = 2;
+
+    expect(G.checkIfInBottomBar('orderbook')).toBe(false);
+    expect(G.bottomIndex).toBe(2);
+    const opened: string[] = [];
+    await G.getSymDetailGlb(undefined, 'k', false, { solr: { sidS: '1' } }, (_c, name) => opened.push(name));
+    expect(opened).toEqual([]);
+    expect(() => G.getInitialData()).not.toThrow();
+    // A trading answer that claims success cannot be read without the cipher: a failure, never a payload.
+    expect(G.parseResponse({ status: 'success', data: 'AAAA', iv: 'BBBB' })).toBe(false);
+    expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
+
+    expect(lines).toEqual([
+      'checkIfInBottomBar orderbook: no bottom bar installed',
+      'getSymDetailGlb: no scrip look-up installed',
+      'getInitialData: no start-up loads installed',
+      'parseResponse: no payload decryption installed',
+      'GLOBALERROR Data=== SOMETHING WENT WRONG',
     ]);
   });
 });

@@ -4,8 +4,10 @@ export type RouteArgs = { fromScreen?: string } & Record<string, unknown>;
 export interface Navigator {
   /** Replaces the whole navigation stack with one route. */
   replaceRoot(name: string, args?: RouteArgs): void;
-  /** Pushes a route unless one of that name is already on top. */
-  pushNamedIfNotCurrent?(name: string, args?: RouteArgs): unknown;
+  /** Pushes a route unless one of that name is already on top; `onPopped` runs when it is popped again. */
+  pushNamedIfNotCurrent?(name: string, args?: RouteArgs, onPopped?: () => void): unknown;
+  /** Closes the top route. */
+  pop?(): void;
 }
 
 let current: Navigator | undefined;

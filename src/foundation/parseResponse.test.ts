@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { aesEncrypt } from '../../sandbox/trading/crypto';
 import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
-import { handlingSolr, parseResponse, parseResponseMF, showErrorMsg } from './parseResponse';
+import { answered, failed } from './results';
 import { AlertResponse, type ShownAlert } from './ui/DialogService';
 import { dialogService, resetHelperUIForTests } from './ui/HelperUI';
 
@@ -20,7 +20,7 @@ beforeEach(() => {
 
 describe('parseResponse', () => {
   it.each([[null], [undefined], [''], ['{}'], ['[]']])('fails %j with "SOMETHING WENT WRONG"', (answer) => {
-    expect(parseResponse(answer)).toBe(false);
+    expect(G.parseResponse(answer)).toBe(false);
     expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
   });
 
@@ -28,7 +28,7 @@ describe('parseResponse', () => {
     ['{"orders":[1]}', { orders: [1] }],
     ['[]', []],
   ])('decrypts a success payload %s and leaves the older error', (plain, decoded) => {
-    expect(parseResponse(success(plain))).toBe(true);
+    expect(G.parseResponse(success(plain))).toBe(true);
     expect(G.GLOBALRESPONSE).toEqual(decoded);
     expect(G.GLOBALERROR).toBe('older error');
   });
@@ -39,7 +39,7 @@ describe('parseResponse', () => {
     [{ status: 'failure', message: 'Session Invalidate' }, 'Session Invalidate'],
     [{}, undefined],
   ])('fails %j with its message and leaves the older payload', (answer, error) => {
-    expect(parseResponse(answer)).toBe(false);
+    expect(G.parseResponse(answer)).toBe(false);
     expect(G.GLOBALERROR).toBe(error);
     expect(G.GLOBALRESPONSE).toBe('older payload');
     expect(lines).toEqual([`GLOBALERROR Data=== ${error}`]);
@@ -51,15 +51,65 @@ describe('parseResponse', () => {
     ['plain text that is not JSON', success('not json')],
     ['a bare list', [1, 2]],
   ])('fails instead of throwing on %s', (_, answer) => {
-    expect(parseResponse(answer)).toBe(false);
+    expect(G.parseResponse(answer)).toBe(false);
     expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
     expect(lines.join('\n')).not.toContain(KEY);
   });
 });
 
+describe('unwrapAnswer', () => {
+  it('gives the decrypted payload, read by the record reader, and fills the shared payload', () => {
+    const result = G.unwrapAnswer(answered(success('[{"q":2}]')), (p) => (p as { q: number }[]).map((r) => r.q));
+    expect(result).toEqual(answered([2]));
+    expect(G.GLOBALRESPONSE).toEqual([{ q: 2 }]);
+    expect(G.GLOBALERROR).toBe('older error');
+    expect(G.unwrapAnswer(answered(success('{"a":1}')))).toEqual(answered({ a: 1 }));
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { status: 'failure', message: 'Details entered do not match' },
+      'refused',
+      'Details entered do not match',
+    ],
+    ['the session end', { status: 'failure', message: 'Session Invalidate' }, 'sessionEnded', 'Session Invalidate'],
+    ['an undecryptable payload', success('not json'), 'unreadable', 'SOMETHING WENT WRONG'],
+    ['an empty answer', '', 'unreadable', 'SOMETHING WENT WRONG'],
+  ])('turns %s into its reason and the shared error text', (_what, answer, reason, message) => {
+    expect(G.unwrapAnswer(answered(answer))).toEqual(failed(reason as 'refused', { message }));
+    expect(G.GLOBALERROR).toBe(message);
+    expect(G.GLOBALRESPONSE).toBe('older payload');
+  });
+
+  it('keeps the reason of a request that brought no answer', () => {
+    expect(G.unwrapAnswer(failed('status', { status: 502 }))).toEqual(
+      failed('status', { status: 502, message: 'SOMETHING WENT WRONG' }),
+    );
+    expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
+    expect(G.unwrapAnswer(failed('timeout')).ok).toBe(false);
+  });
+
+  it('turns a payload the reader refuses into an unreadable failure, not an exception', () => {
+    const result = G.unwrapAnswer(answered(success('{"q":"x"}')), () => {
+      throw new TypeError('q is not an integer');
+    });
+    expect(result).toEqual(failed('unreadable', { message: 'SOMETHING WENT WRONG' }));
+  });
+
+  it('unwraps mutual-fund answers the same way', () => {
+    expect(G.unwrapAnswerMF(answered(JSON.stringify({ code: '0', data: [1] })))).toEqual(answered([1]));
+    expect(G.unwrapAnswerMF(answered(JSON.stringify({ code: '1', remarks: 'No folio' })))).toEqual(
+      failed('refused', { message: 'No folio' }),
+    );
+    expect(G.unwrapAnswerMF(answered('{bad')).ok && 'ok').toBe(false);
+    expect(G.unwrapAnswerMF(failed('network')).ok).toBe(false);
+  });
+});
+
 describe('parseResponseMF', () => {
   it('decodes the inner text and takes "data" on code "0"', () => {
-    expect(parseResponseMF(JSON.stringify({ code: '0', data: { a: 1 }, remarks: '' }))).toBe(true);
+    expect(G.parseResponseMF(JSON.stringify({ code: '0', data: { a: 1 }, remarks: '' }))).toBe(true);
     expect(G.GLOBALRESPONSE).toEqual({ a: 1 });
   });
 
@@ -70,7 +120,7 @@ describe('parseResponseMF', () => {
     [null, G.globalErrorMsg],
     ['{not json', G.globalErrorMsg],
   ])('fails %j with %j', (answer, error) => {
-    expect(parseResponseMF(answer)).toBe(false);
+    expect(G.parseResponseMF(answer)).toBe(false);
     expect(G.GLOBALERROR).toBe(error);
   });
 });
@@ -81,7 +131,7 @@ describe('handlingSolr', () => {
     [{ response: { numFound: 0, docs: [] } }, []],
     [{ response: { numFound: 0 } }, null],
   ])('picks the documents out of %j', (answer, docs) => {
-    expect(handlingSolr(answer)).toEqual(docs);
+    expect(G.handlingSolr(answer)).toEqual(docs);
   });
 });
 
@@ -91,7 +141,7 @@ describe('showErrorMsg', () => {
     const shown: ShownAlert[] = [];
     dialogService.registerDialogListener((alert) => shown.push(alert));
     let closed = false;
-    const done = showErrorMsg(undefined, 'Quantity should be a multiple of lot size').then(() => {
+    const done = G.showErrorMsg(undefined, 'Quantity should be a multiple of lot size').then(() => {
       closed = true;
     });
     await Promise.resolve();

@@ -4,20 +4,7 @@ import { loginAnswer } from '../server/model/loginFixture';
 import { ModelLogin } from '../server/model/ModelLogin';
 import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
 import { type Navigator, setAfterFrame, setNavigator } from './navigation';
-import {
-  DEFAULT_SORT,
-  getSaveData,
-  getShared,
-  getValue,
-  gotoLogin,
-  logoutResets,
-  POST_LOGIN_DELAY_MS,
-  postLoginLoads,
-  removeSaveData,
-  resetSharedForTests,
-  saveTheGlobal,
-  saveValue,
-} from './session';
+import { DEFAULT_SORT, logoutResets, POST_LOGIN_DELAY_MS, postLoginLoads, resetSharedForTests } from './session';
 
 let backend: MemoryPreferences;
 const logged: string[] = [];
@@ -25,7 +12,7 @@ const logged: string[] = [];
 function useBackend(seed: Record<string, string> = {}): MemoryPreferences {
   backend = new MemoryPreferences(seed);
   setPreferenceBackend(backend);
-  resetSharedForTests();
+  resetSharedForTests(G);
   return backend;
 }
 
@@ -38,7 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   G.resetForTests();
-  resetSharedForTests();
+  resetSharedForTests(G);
   for (const key of Object.keys(postLoginLoads)) delete postLoginLoads[key as keyof typeof postLoginLoads];
   logoutResets.length = 0;
   setNavigator(undefined);
@@ -72,7 +59,7 @@ describe('saveTheGlobal', () => {
     postLoginLoads.paymentConfig = () => started.push('paymentConfig');
     postLoginLoads.alerts = () => new Promise(() => started.push('alerts'));
 
-    const done = saveTheGlobal(ModelLogin.fromJson(loginAnswer()));
+    const done = G.saveTheGlobal(ModelLogin.fromJson(loginAnswer()));
     await vi.advanceTimersByTimeAsync(POST_LOGIN_DELAY_MS - 1);
     expect(started).toEqual([]);
 
@@ -121,7 +108,7 @@ describe('saveTheGlobal', () => {
     const started: string[] = [];
     postLoginLoads.wzPortfolio = () => started.push('wzPortfolio');
     postLoginLoads.watchlist = () => started.push('watchlist');
-    const done = saveTheGlobal(ModelLogin.fromJson(loginAnswer()));
+    const done = G.saveTheGlobal(ModelLogin.fromJson(loginAnswer()));
     await vi.advanceTimersByTimeAsync(POST_LOGIN_DELAY_MS);
     await done;
     expect(started).toEqual(['wzPortfolio', 'watchlist']);
@@ -135,7 +122,7 @@ describe('saveTheGlobal', () => {
     };
     postLoginLoads.holdings = () => Promise.reject(new Error('late boom'));
     postLoginLoads.alerts = () => started.push('alerts');
-    const done = saveTheGlobal(ModelLogin.fromJson(loginAnswer()));
+    const done = G.saveTheGlobal(ModelLogin.fromJson(loginAnswer()));
     await vi.advanceTimersByTimeAsync(POST_LOGIN_DELAY_MS);
     await done;
     expect(started).toEqual(['alerts']);
@@ -147,7 +134,7 @@ describe('saveTheGlobal', () => {
     useBackend({ boid: 'OLD-BOID' });
     const answer = loginAnswer();
     delete (answer.USER_DETAIL as Record<string, unknown>).BO_ID;
-    const done = saveTheGlobal(ModelLogin.fromJson(answer));
+    const done = G.saveTheGlobal(ModelLogin.fromJson(answer));
     await vi.advanceTimersByTimeAsync(POST_LOGIN_DELAY_MS);
     await done;
     expect(backend.data.has('boid')).toBe(false);
@@ -157,7 +144,7 @@ describe('saveTheGlobal', () => {
 
 describe('getSaveData', () => {
   it('on a first start leaves every field empty and both sort orders at the default', async () => {
-    await getSaveData();
+    await G.getSaveData();
     expect([G.loginId, G.accountName, G.userId, G.pan, G.notificationCount]).toEqual(['', '', '', '', '']);
     expect(G.watchlistSortSaved).toBe(DEFAULT_SORT);
     expect(G.holdingSortSaved).toBe(DEFAULT_SORT);
@@ -165,7 +152,7 @@ describe('getSaveData', () => {
 
   it('replaces a blank sort order in memory only', async () => {
     useBackend({ watchlistSortSaved: '   ', holdingSortSaved: 'Value High-Low' });
-    await getSaveData();
+    await G.getSaveData();
     expect(G.watchlistSortSaved).toBe(DEFAULT_SORT);
     expect(G.holdingSortSaved).toBe('Value High-Low');
     expect(backend.data.get('watchlistSortSaved')).toBe('   ');
@@ -174,7 +161,7 @@ describe('getSaveData', () => {
   it('treats an unreadable entry as unset and still loads the rest', async () => {
     useBackend({ userid: 'U9', accountName: 'Ravi', pan: 'PAN9', boid: 'B9' });
     backend.unreadable.add('accountName');
-    await getSaveData();
+    await G.getSaveData();
     expect([G.userId, G.accountName, G.pan, G.boid]).toEqual(['U9', '', 'PAN9', 'B9']);
   });
 });
@@ -182,7 +169,7 @@ describe('getSaveData', () => {
 describe('logout', () => {
   it('clears the per-user caches and the session secrets, keeping ids, rights and preferences', async () => {
     useBackend({ loginId: 'AR1001', pan: 'ABCDE1234F' });
-    await getSaveData();
+    await G.getSaveData();
     G.token = 'tok';
     G.aesKey = 'key';
     G.salt = 'salt';
@@ -196,7 +183,7 @@ describe('logout', () => {
     const holdingMapReset = vi.fn();
     logoutResets.push(holdingMapReset);
 
-    removeSaveData();
+    G.removeSaveData();
 
     expect([G.token, G.aesKey, G.salt]).toEqual(['', '', '']);
     expect(G.watchNameGlb).toBeUndefined();
@@ -231,7 +218,7 @@ describe('gotoLogin', () => {
     });
     G.isSimplified = simplified;
     G.pass_type = passType;
-    gotoLogin();
+    G.gotoLogin();
     expect(replaceRoot).not.toHaveBeenCalled();
     frame?.();
     if (args === undefined) expect(replaceRoot).toHaveBeenCalledExactlyOnceWith(route);
@@ -242,25 +229,25 @@ describe('gotoLogin', () => {
 describe('preference access', () => {
   it('getShared loads the store once, even for concurrent callers', async () => {
     const keys = vi.spyOn(backend, 'keys');
-    const [a, b] = await Promise.all([getShared(), getShared()]);
+    const [a, b] = await Promise.all([G.getShared(), G.getShared()]);
     expect(a).toBe(b);
-    expect(await getShared()).toBe(a);
+    expect(await G.getShared()).toBe(a);
     expect(G._prefs).toBe(a);
     expect(keys).toHaveBeenCalledOnce();
   });
 
   it('saveValue stores the guide mark without touching the field; getValue reads it', async () => {
-    await getValue();
+    await G.getValue();
     expect(G.appGuide).toBe('');
-    await saveValue();
+    await G.saveValue();
     expect(backend.data.get('appGuide')).toBe('y');
     expect(G.appGuide).toBe('');
-    await getValue();
+    await G.getValue();
     expect(G.appGuide).toBe('y');
   });
 
   describe('SharedPrefCustom', () => {
-    const prefs = () => new SharedPrefCustom();
+    const prefs = () => new SharedPrefCustom(() => G.getShared());
 
     it('stores base64 of the UTF-8 text and reads it back', async () => {
       await prefs().setStringToPref('pub', '-----BEGIN PUBLIC KEY-----\nMIIB ₹\n');

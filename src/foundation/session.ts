@@ -1,8 +1,8 @@
 import { getPreferenceBackend, PreferenceStore } from '../platform/preferences';
-import type { ModelLogin } from '../server/model/ModelLogin';
-import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
+import type { GlobalFunctionsVariables } from './GlobalFunctionsVariables';
 import { getExchProdArrays } from './helpers/rights';
 import { splitToNChar } from './helpers/texts';
+import type { LoginRecord } from './holderRecords';
 import { getNavigator, runAfterFrame } from './navigation';
 
 /** The first screen after login gets this head start before the background loads begin. */
@@ -11,6 +11,9 @@ export const POST_LOGIN_DELAY_MS = 500;
 export const DEFAULT_SORT = 'Alphabetically A-Z';
 
 type Load = () => unknown;
+
+/** The state holder, which hands itself in: the session lives in its fields. */
+type Holder = typeof GlobalFunctionsVariables;
 
 /**
  * Loads started after a login, filled in by the subsystems that own them. Each runs on a view-model of its own
@@ -30,7 +33,7 @@ export const logoutResets: (() => void)[] = [];
 
 let pending: Promise<PreferenceStore> | undefined;
 
-export function getShared(): Promise<PreferenceStore> {
+export function getShared(G: Holder): Promise<PreferenceStore> {
   if (G._prefs) return Promise.resolve(G._prefs);
   pending ??= PreferenceStore.load(getPreferenceBackend(), (key, error) =>
     G.logText(`Preference ${key} failed: ${error instanceof Error ? error.message : String(error)}`),
@@ -48,18 +51,18 @@ export function getShared(): Promise<PreferenceStore> {
 }
 
 /** Forgets the loaded store so the next `getShared` reads the backend again; for tests. */
-export function resetSharedForTests(): void {
+export function resetSharedForTests(G: Holder): void {
   pending = undefined;
   G._prefs = undefined;
 }
 
-export async function saveValue(): Promise<void> {
-  const prefs = await getShared();
+export async function saveValue(G: Holder): Promise<void> {
+  const prefs = await getShared(G);
   await prefs.setString('appGuide', 'y');
 }
 
-export async function getValue(): Promise<void> {
-  const prefs = await getShared();
+export async function getValue(G: Holder): Promise<void> {
+  const prefs = await getShared(G);
   G.appGuide = prefs.getString('appGuide') ?? '';
 }
 
@@ -71,7 +74,7 @@ function store(prefs: PreferenceStore, key: string, value: string | undefined): 
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function start(name: string, load: Load | undefined): void {
+function start(G: Holder, name: string, load: Load | undefined): void {
   if (!load) return;
   try {
     const running = load();
@@ -85,9 +88,9 @@ function start(name: string, load: Load | undefined): void {
  * Copies an accepted login into the global state and the store, then starts the background loads. Nobody waits
  * for it, so a failure is logged and ends it; steps already done stay done.
  */
-export async function saveTheGlobal(login: ModelLogin): Promise<void> {
+export async function saveTheGlobal(G: Holder, login: LoginRecord): Promise<void> {
   try {
-    const prefs = await getShared();
+    const prefs = await getShared(G);
     const user = login.USER_DETAIL;
     G.POAflag = user.POA_FLAG ?? '';
     G.token = user.TOKENID ?? '';
@@ -99,8 +102,8 @@ export async function saveTheGlobal(login: ModelLogin): Promise<void> {
     G.benId = user.BEN_ID ?? '';
     G.boid = user.BO_ID ?? '';
 
-    G.userWiseExchList = getExchProdArrays(false, splitToNChar(user.UM_EXCH_ALLOWED ?? ''));
-    G.userWiseProdList = getExchProdArrays(true, splitToNChar(user.UM_PRODUCT_ALLOWED ?? ''));
+    G.userWiseExchList = getExchProdArrays(false, splitToNChar(user.UM_EXCH_ALLOWED ?? ''), G.isRUV);
+    G.userWiseProdList = getExchProdArrays(true, splitToNChar(user.UM_PRODUCT_ALLOWED ?? ''), G.isRUV);
     const ranges = login.CO_TRIGGER_PERCENTAGE;
     G.coEq = ranges.RPM_EQ_CO_SL_PRC_RANGE;
     G.coFno = ranges.RPM_FNO_CO_SL_PRC_RANGE;
@@ -120,24 +123,24 @@ export async function saveTheGlobal(login: ModelLogin): Promise<void> {
     store(prefs, 'dpId', user.DP_ID);
     store(prefs, 'boid', user.BO_ID);
 
-    void getSaveData();
+    void getSaveData(G);
     await sleep(POST_LOGIN_DELAY_MS);
 
-    if (G.isWZ) start('wzPortfolio', postLoginLoads.wzPortfolio);
-    start('watchlist', postLoginLoads.watchlist);
-    start('holdings', postLoginLoads.holdings);
-    start('bankList', postLoginLoads.bankList);
-    start('paymentConfig', postLoginLoads.paymentConfig);
-    start('alerts', postLoginLoads.alerts);
+    if (G.isWZ) start(G, 'wzPortfolio', postLoginLoads.wzPortfolio);
+    start(G, 'watchlist', postLoginLoads.watchlist);
+    start(G, 'holdings', postLoginLoads.holdings);
+    start(G, 'bankList', postLoginLoads.bankList);
+    start(G, 'paymentConfig', postLoginLoads.paymentConfig);
+    start(G, 'alerts', postLoginLoads.alerts);
   } catch (error) {
     G.logText(`saveTheGlobal failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
 /** Loads the stored session values into the global fields; a missing or unreadable key leaves ''. */
-export async function getSaveData(): Promise<void> {
+export async function getSaveData(G: Holder): Promise<void> {
   try {
-    const prefs = await getShared();
+    const prefs = await getShared(G);
     const read = (key: string): string => prefs.getString(key) ?? '';
     G.userId = read('userid');
     G.accountName = read('accountName');
@@ -162,7 +165,7 @@ export async function getSaveData(): Promise<void> {
 }
 
 /** The session's secrets leave memory once the sign-out request that needs the token has been built. */
-export function clearSessionSecrets(): void {
+export function clearSessionSecrets(G: Holder): void {
   G.token = '';
   G.aesKey = '';
   G.salt = '';
@@ -172,7 +175,7 @@ export function clearSessionSecrets(): void {
  * Logout clean-up: the per-user caches and the session secrets go; the login id, PAN and every preference stay
  * for the next start's quick login and prefill.
  */
-export function removeSaveData(): void {
+export function removeSaveData(G: Holder): void {
   G.watchNameGlb = undefined;
   G.watchListMapGlb = new Map();
   G.watchListMapGlbChange = new Map();
@@ -190,11 +193,11 @@ export function removeSaveData(): void {
   G.bankUPIPgList = [];
   G.netBankingList = [];
   G.netBankingPgList = [];
-  clearSessionSecrets();
+  clearSessionSecrets(G);
 }
 
 /** After an expired session: the MPIN screen, the fingerprint prompt on the login screen, or the login screen. */
-export function gotoLogin(): void {
+export function gotoLogin(G: Holder): void {
   runAfterFrame(() => {
     const navigator = getNavigator();
     if (!navigator) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { getLifecycle } from '../platform/lifecycle';
-import { appNavigator } from '../shell/nav';
+import { getNavigator, type RouteArgs } from './navigation';
 import { type ResumableCallbacks, ResumableState } from './ResumableState';
 import type { AnyScreenArguments } from './ScreenArguments';
 
@@ -21,7 +21,7 @@ export function useResumable(callbacks: ResumableCallbacks): {
         () => latest.current,
         getLifecycle(),
         (name, args, onPopped) =>
-          appNavigator.pushNamedIfNotCurrent(name, args as AnyScreenArguments | undefined, onPopped),
+          getNavigator()?.pushNamedIfNotCurrent?.(name, args as RouteArgs | undefined, onPopped),
       ),
   );
   useEffect(() => {

@@ -1,5 +1,4 @@
 import { Preferences } from '@capacitor/preferences';
-import { getShared } from '../foundation/session';
 
 /** Where preference texts live; Capacitor's store on devices and localStorage in the browser. */
 export interface PreferenceBackend {
@@ -152,11 +151,8 @@ function fromBase64(encoded: string): string | undefined {
 
 /** Texts kept as base64 of their UTF-8 bytes. Reads never fail: anything unreadable counts as unset. */
 export class SharedPrefCustom {
-  private readonly store: () => Promise<PreferenceStore>;
-
-  constructor(store?: () => Promise<PreferenceStore>) {
-    this.store = store ?? getShared;
-  }
+  /** The app's shared store, loaded once (the state holder's `getShared`). */
+  constructor(private readonly store: () => Promise<PreferenceStore>) {}
 
   async setStringToPref(key: string, value: string): Promise<void> {
     await (await this.store()).setString(key, toBase64(value));

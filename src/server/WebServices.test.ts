@@ -91,3 +91,41 @@ describe('WebServices', () => {
     expect(aborted).toBe(true);
   });
 });
+
+describe('WebServices results', () => {
+  it('gives a 200 answer decoded, with the same headers and body as before', async () => {
+    answer('{"status":"success"}');
+    expect(await WebServices.post('http://h/x', '{"a":1}')).toEqual({ ok: true, value: { status: 'success' } });
+    expect(calls[0].init?.headers).toEqual({ 'Content-type': 'application/json', Accept: 'application/json' });
+    expect(calls[0].init?.body).toBe('{"a":1}');
+    answer('ab\u00e9', { headers: { 'content-type': 'text/plain; charset=utf-8' } });
+    expect(await WebServices.get('http://h/y')).toEqual({ ok: true, value: 'ab\u00e9' });
+  });
+
+  it.each([
+    ['a status', () => answer('oops', { status: 503 }), { reason: 'status', status: 503 }],
+    ['a body that is not JSON', () => answer('<html>'), { reason: 'unreadable' }],
+    [
+      'no network',
+      () => {
+        WebServices.fetchImpl = async () => {
+          throw new TypeError('fetch failed');
+        };
+      },
+      { reason: 'network', message: 'fetch failed' },
+    ],
+  ])('reports %s as a failure value, never an exception', async (_what, arrange, failure) => {
+    arrange();
+    expect(await WebServices.post('http://h/x', '{}')).toEqual({ ok: false, failure });
+  });
+
+  it('reports a time-out as its own reason', async () => {
+    vi.useFakeTimers();
+    WebServices.timeoutMs = 50;
+    WebServices.fetchImpl = (_url, init) =>
+      new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    const pending = WebServices.get('http://h/slow');
+    await vi.advanceTimersByTimeAsync(60);
+    expect(await pending).toEqual({ ok: false, failure: { reason: 'timeout' } });
+  });
+});

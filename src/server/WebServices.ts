@@ -1,4 +1,5 @@
 import { GlobalFunctionsVariables } from '../foundation/GlobalFunctionsVariables';
+import { answered, failed, type Result } from '../foundation/results';
 import { bytesToBinary } from './encryption/base64';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -7,9 +8,12 @@ export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>
 class RequestTimedOut extends Error {}
 
 /**
- * The one HTTP helper of the app. A non-200 status is not an error here: POST completes with "" and GET with null,
- * which the unwrappers report as a failure. A hanging server would otherwise leave a screen loading forever, so
- * every request gives up after `timeoutMs` and takes that same failure path.
+ * The one HTTP helper of the app. `post` and `get` never throw: they give the answer, or a failure that says why
+ * there was none (HTTP status, time-out, no network, unreadable body). A hanging server would otherwise leave a
+ * screen loading forever, so every request gives up after `timeoutMs`.
+ *
+ *   const result = await WebServices.post(Urls.getServiceUrl() + Urls.orderBook, body);   // Result<unknown>
+ *   const rows = unwrapAnswer(result, (payload) => readList(payload, ModelOrderBook.fromJson));
  */
 export class WebServices {
   /** "Content-type" is spelled with a lower-case t, as the servers have always been sent it. */
@@ -23,36 +27,45 @@ export class WebServices {
   /** Replaced in tests; the platform's fetch otherwise. */
   static fetchImpl: FetchLike = (input, init) => fetch(input, init);
 
-  static async postRequest(url: string, body: string): Promise<unknown> {
+  /** POSTs a JSON body; the answer is the decoded JSON of a 200 answer. */
+  static async post(url: string, body: string): Promise<Result<unknown>> {
     GlobalFunctionsVariables.logText(`URL >> ${url}`);
     const result = await WebServices.timed(url, { method: 'POST', headers: { ...WebServices.requestHeaders }, body });
-    if (result === undefined) return '';
-    const { response, text } = result;
-    if (response.status !== 200) {
-      GlobalFunctionsVariables.logText(`=====Error Received=====${response.status}`);
-      return '';
+    if (!result.ok) return result;
+    try {
+      return answered(JSON.parse(new TextDecoder('utf-8').decode(result.value.body)));
+    } catch {
+      GlobalFunctionsVariables.logText('=====Error Received=====unreadable answer');
+      return failed('unreadable');
     }
-    // A body that is not JSON fails the call; the caller's error path handles it.
-    return JSON.parse(new TextDecoder('utf-8').decode(text));
   }
 
-  static async getRequest(url: string): Promise<string | null> {
+  /** GETs a text, decoded by the charset the answer names. */
+  static async get(url: string): Promise<Result<string>> {
     GlobalFunctionsVariables.logText(`URL >> ${url}`);
     const result = await WebServices.timed(url, { method: 'GET' });
-    if (result === undefined) return null;
-    const { response, text } = result;
-    if (response.status !== 200) {
-      GlobalFunctionsVariables.logText(`=====Error Received=====${response.status}`);
-      return null;
-    }
-    return decodeByCharset(text, response.headers.get('content-type'));
+    if (!result.ok) return result;
+    return answered(decodeByCharset(result.value.body, result.value.contentType));
   }
 
-  /** Runs one request with the time-out; undefined when it ran out (already logged). */
+  /**
+   * The older form of `post`: "" for a non-200 answer or a time-out; throws on no network or a body that is not
+   * JSON. Kept for callers not yet moved to `post`.
+   */
+  static async postRequest(url: string, body: string): Promise<unknown> {
+    return legacy(await WebServices.post(url, body), '');
+  }
+
+  /** The older form of `get`: null for a non-200 answer or a time-out; throws on no network. */
+  static async getRequest(url: string): Promise<string | null> {
+    return legacy(await WebServices.get(url), null);
+  }
+
+  /** Runs one request with the time-out: the body of a 200 answer, or why there is none (already logged). */
   private static async timed(
     url: string,
     init: RequestInit,
-  ): Promise<{ response: Response; text: ArrayBuffer } | undefined> {
+  ): Promise<Result<{ body: ArrayBuffer; contentType: string | null }>> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {
@@ -62,7 +75,7 @@ export class WebServices {
       }, WebServices.timeoutMs);
     });
     try {
-      return await Promise.race([
+      const { response, text } = await Promise.race([
         (async () => {
           const response = await WebServices.fetchImpl(url, { ...init, signal: abort.signal });
           const text = await response.arrayBuffer();
@@ -70,17 +83,35 @@ export class WebServices {
         })(),
         expired,
       ]);
+      if (response.status !== 200) {
+        GlobalFunctionsVariables.logText(`=====Error Received=====${response.status}`);
+        return failed('status', { status: response.status });
+      }
+      return answered({ body: text, contentType: response.headers.get('content-type') });
     } catch (error) {
       if (error instanceof RequestTimedOut) {
         GlobalFunctionsVariables.logText(`=====Error Received=====timeout after ${WebServices.timeoutMs} ms`);
-        return undefined;
+        return failed('timeout');
       }
-      throw error;
+      GlobalFunctionsVariables.logText('=====Error Received=====no answer');
+      return failed('network', { message: errorText(error) });
     } finally {
       clearTimeout(timer);
       expired.catch(() => undefined);
     }
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The old contract: the empty value for status and time-out, an exception for the rest. */
+function legacy<T, E>(result: Result<T>, empty: E): T | E {
+  if (result.ok) return result.value;
+  const { reason, message } = result.failure;
+  if (reason === 'status' || reason === 'timeout') return empty;
+  throw reason === 'unreadable' ? new SyntaxError('unreadable answer') : new TypeError(message ?? 'no answer');
 }
 
 /** Decodes a body by the charset its Content-Type names; Latin-1 when it names none or one we cannot read. */

@@ -1,4 +1,5 @@
 import { GlobalFunctionsVariables } from '../foundation/GlobalFunctionsVariables';
+import { setNavigator } from '../foundation/navigation';
 import type { AnyScreenArguments, ScreenArguments } from '../foundation/ScreenArguments';
 import { AppNavigator } from './AppNavigator';
 import { nameOf, pathOf, SOLR_ROUTES } from './routeNames';
@@ -13,6 +14,8 @@ function beforeOpen(name: string, args: AnyScreenArguments | undefined): void {
 
 /** The app's one navigator; the Ionic bridge attaches the router to it. */
 export const appNavigator = new AppNavigator(pathOf, nameOf, beforeOpen);
+// Code below the shell (shared app bars, screen lifecycle, session end) navigates through foundation's port.
+setNavigator(appNavigator);
 
 export const pushNamedIfNotCurrent = (name: string, args?: AnyScreenArguments) =>
   appNavigator.pushNamedIfNotCurrent(name, args);

@@ -1,4 +1,4 @@
-import { GlobalFunctionsVariables as G } from '../GlobalFunctionsVariables';
+import { logText } from '../log';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTHS_LONG = [
@@ -237,7 +237,7 @@ export function normalDateToAnalyticalFakeJulien(text: string): number {
     utcMidnight.setUTCFullYear(y, m - 1, d);
     return Math.trunc(utcMidnight.getTime() / 1000) - IST_OFFSET_S - ANALYTICS_EPOCH_S;
   } catch (error) {
-    G.logText(error);
+    logText(error);
     return -1;
   }
 }
@@ -249,7 +249,7 @@ export function analyticalFakeJulienToNormalDate(dayNumber: unknown): string {
     if (!Number.isFinite(n)) throw new Error(`not a day number: ${String(dayNumber)}`);
     return formatPattern(new Date((ANALYTICS_EPOCH_S + n) * 1000), 'ddMMMyyyy');
   } catch (error) {
-    G.logText(error);
+    logText(error);
     return '';
   }
 }

@@ -3,7 +3,9 @@ import { resetConfig, setConfig } from '../../platform/config';
 import { Urls } from '../../server/Urls';
 import { GlobalFunctionsVariables as G } from '../GlobalFunctionsVariables';
 import { Strings } from '../Strings';
-import * as E from './editions';
+
+// The holder's selectors, each handing the holder to the edition helpers.
+const E = G;
 
 const HOST = 'http://svc.test:9000';
 

@@ -1,8 +1,8 @@
-import { Urls } from '../../server/Urls';
-import { GlobalFunctionsVariables as G } from '../GlobalFunctionsVariables';
+import { EditionLinks as Urls } from '../endpoints';
+import type { GlobalFunctionsVariables } from '../GlobalFunctionsVariables';
 import { Strings } from '../Strings';
 
-type Flag = keyof typeof G &
+type Flag = keyof typeof GlobalFunctionsVariables &
   (
     | 'isPelluna'
     | 'isZUVO'
@@ -22,21 +22,24 @@ type Flag = keyof typeof G &
     | 'isRUV'
   );
 
+/** What the edition selectors read from the state holder, which hands itself in. */
+export type EditionState = Pick<typeof GlobalFunctionsVariables, Flag | 'isDarkTheme'>;
+
 /** Starts from `first`; each true flag in order replaces the value, so the last true flag wins. */
-function lastTrue(first: string, order: [Flag, () => string][]): string {
+function lastTrue(G: EditionState, first: string, order: [Flag, () => string][]): string {
   let value = first;
   for (const [flag, pick] of order) if (G[flag]) value = pick();
   return value;
 }
 
 /** The value of the first true flag in order, else the fallback. */
-function firstTrue<T>(order: [Flag, T][], fallback: T): T {
+function firstTrue<T>(G: EditionState, order: [Flag, T][], fallback: T): T {
   for (const [flag, value] of order) if (G[flag]) return value;
   return fallback;
 }
 
-export function getTickPublLink(): string {
-  return lastTrue(G.isTallowfen ? Urls.tickPubTallowfen : Urls.tickPub, [
+export function getTickPublLink(G: EditionState): string {
+  return lastTrue(G, G.isTallowfen ? Urls.tickPubTallowfen : Urls.tickPub, [
     ['isPelluna', () => Urls.tickPubDealPelluna],
     ['isHaverlock', () => Urls.tickPubDealHaverlock],
     ['isRUV', () => Urls.tickPubRUV],
@@ -52,8 +55,8 @@ export function getTickPublLink(): string {
   ]);
 }
 
-function analyticsBase(): string {
-  return lastTrue(G.isRUV ? Urls.analyticalDataPubRUV : Urls.analyticalDataPub, [
+function analyticsBase(G: EditionState): string {
+  return lastTrue(G, G.isRUV ? Urls.analyticalDataPubRUV : Urls.analyticalDataPub, [
     ['isTallowfen', () => Urls.analyticalDataPubTallowfen],
     ['isPelluna', () => Urls.analyticalDataPubPelluna],
     ['isHaverlock', () => Urls.analyticalDataPubHaverlock],
@@ -69,20 +72,20 @@ function analyticsBase(): string {
   ]);
 }
 
-export function getAnalyticalLink(): string {
-  return `${analyticsBase()}SData/`;
+export function getAnalyticalLink(G: EditionState): string {
+  return `${analyticsBase(G)}SData/`;
 }
 
-export function getDeriLink(): string {
-  return `${analyticsBase()}DRVScan/`;
+export function getDeriLink(G: EditionState): string {
+  return `${analyticsBase(G)}DRVScan/`;
 }
 
-export function getLongShortBuildUp(): string {
-  return `${analyticsBase()}DrvScanV2/`;
+export function getLongShortBuildUp(G: EditionState): string {
+  return `${analyticsBase(G)}DrvScanV2/`;
 }
 
-export function getChartLink(): string {
-  return lastTrue(G.isRUV ? Urls.chartUrlRUV : Urls.chartUrl, [
+export function getChartLink(G: EditionState): string {
+  return lastTrue(G, G.isRUV ? Urls.chartUrlRUV : Urls.chartUrl, [
     ['isQMV', () => Urls.chartUrlQMV],
     ['isZUVO', () => Urls.chartUrlZUVO],
     ['isHaverlock', () => Urls.chartUrlHaverlock],
@@ -99,8 +102,8 @@ export function getChartLink(): string {
   ]);
 }
 
-export function getOpenAnAccountLink(): string {
-  const link = lastTrue(G.isRUV ? Strings.open_an_accountRUV : Strings.open_an_account, [
+export function getOpenAnAccountLink(G: EditionState): string {
+  const link = lastTrue(G, G.isRUV ? Strings.open_an_accountRUV : Strings.open_an_account, [
     ['isZUVO', () => Strings.open_an_accountZUVO],
     ['isQMV', () => Strings.open_an_accountQMV],
     ['isPelluna', () => Strings.open_an_accountPellunna],
@@ -129,8 +132,8 @@ const SEBI_REGISTRATION: [Flag, string][] = [
   ['isHaverlock', 'INZ000120493'],
 ];
 
-export function getSebiRegistration(): string {
-  return firstTrue(SEBI_REGISTRATION, '-');
+export function getSebiRegistration(G: EditionState): string {
+  return firstTrue(G, SEBI_REGISTRATION, '-');
 }
 
 const SINGLE_MEMBER_CODE: [Flag, string][] = [
@@ -148,8 +151,8 @@ const MEMBER_CODES: [Flag, Record<string, string>][] = [
   ['isMarrowind', { NSE: '07731', BSE: '0954', MCX: '10567', NCDEX: '00632' }],
 ];
 
-export function getMemberID(exchange: string): string {
-  let code = firstTrue(SINGLE_MEMBER_CODE, '-');
+export function getMemberID(G: EditionState, exchange: string): string {
+  let code = firstTrue(G, SINGLE_MEMBER_CODE, '-');
   const name = exchange.toUpperCase();
   for (const [flag, codes] of MEMBER_CODES) {
     if (G[flag] && Object.hasOwn(codes, name)) code = codes[name];
@@ -163,7 +166,7 @@ interface Pictures {
   splash: string;
 }
 
-function pictures(): Partial<Record<Flag, Pictures>> {
+function pictures(G: EditionState): Partial<Record<Flag, Pictures>> {
   const glenquill = G.isDarkTheme ? 'assets/glenquill_menu_night_logo.png' : 'assets/glenquill_menu_logo.png';
   const same = (file: string, splash = file): Pictures => ({ drawer: file, logo: file, splash });
   return {
@@ -225,20 +228,20 @@ const LOGO_ORDER: Flag[] = [
   'isRUV',
 ];
 
-function picture(order: Flag[], which: keyof Pictures, fallback: string): string {
-  const table = pictures();
+function picture(G: EditionState, order: Flag[], which: keyof Pictures, fallback: string): string {
+  const table = pictures(G);
   const found = order.find((flag) => G[flag] && table[flag] !== undefined);
   return found === undefined ? fallback : table[found]![which];
 }
 
-export function drawerlogoImage(): string {
-  return picture(DRAWER_ORDER, 'drawer', 'assets/drawer_sennowick_logo.png');
+export function drawerlogoImage(G: EditionState): string {
+  return picture(G, DRAWER_ORDER, 'drawer', 'assets/drawer_sennowick_logo.png');
 }
 
-export function logoImage(): string {
-  return picture(LOGO_ORDER, 'logo', 'assets/login_logo_sennowick.png');
+export function logoImage(G: EditionState): string {
+  return picture(G, LOGO_ORDER, 'logo', 'assets/login_logo_sennowick.png');
 }
 
-export function splashlogoImage(): string {
-  return picture(DRAWER_ORDER, 'splash', 'assets/splash_sennow.png');
+export function splashlogoImage(G: EditionState): string {
+  return picture(G, DRAWER_ORDER, 'splash', 'assets/splash_sennow.png');
 }

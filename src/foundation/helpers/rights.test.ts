@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GetSetEnables } from '../GetSetEnables';
 import { GlobalFunctionsVariables as G } from '../GlobalFunctionsVariables';
-import { getExchProdArrays, getProds, uniqifyList } from './rights';
 
 const enabled = (list: GetSetEnables[]) => list.filter((r) => r.enabled).map((r) => r.code);
 
@@ -9,7 +8,7 @@ afterEach(() => G.resetForTests());
 
 describe('getExchProdArrays', () => {
   it('pairs each exchange flag with its code by position', () => {
-    const list = getExchProdArrays(false, [...'1010001']);
+    const list = G.getExchProdArrays(false, [...'1010001']);
     expect(list.map((r) => [r.code, r.enabled])).toEqual([
       ['BSE', true],
       ['BFO', false],
@@ -26,15 +25,15 @@ describe('getExchProdArrays', () => {
     ['', []],
     ['111111111', ['BSE', 'BFO', 'BCR', 'NSE', 'NFO', 'NCR', 'MCX']],
   ])('makes one record per flag up to the code list (%j)', (flags, codes) => {
-    expect(getExchProdArrays(false, [...flags]).map((r) => r.code)).toEqual(codes);
+    expect(G.getExchProdArrays(false, [...flags]).map((r) => r.code)).toEqual(codes);
   });
 
   it('counts any character other than "1" as disabled', () => {
-    expect(enabled(getExchProdArrays(false, [...'1Y 0 t1']))).toEqual(['BSE', 'MCX']);
+    expect(enabled(G.getExchProdArrays(false, [...'1Y 0 t1']))).toEqual(['BSE', 'MCX']);
   });
 
   it('uses the seven products, or the two of the RUV edition', () => {
-    expect(enabled(getExchProdArrays(true, [...'1111111']))).toEqual([
+    expect(enabled(G.getExchProdArrays(true, [...'1111111']))).toEqual([
       'MARGIN',
       'CNC',
       'INTRADAY',
@@ -44,7 +43,7 @@ describe('getExchProdArrays', () => {
       'MTF',
     ]);
     G.isRUV = true;
-    expect(enabled(getExchProdArrays(true, [...'1111111']))).toEqual(['CNC', 'INTRADAY']);
+    expect(enabled(G.getExchProdArrays(true, [...'1111111']))).toEqual(['CNC', 'INTRADAY']);
   });
 });
 
@@ -61,16 +60,16 @@ describe('getProds', () => {
       new GetSetEnables('INTRADAY', false),
       new GetSetEnables('MTF', true),
     ];
-    expect(getProds(segment)).toEqual(codes);
+    expect(G.getProds(segment)).toEqual(codes);
   });
 
   it('reads codes upper-cased and trimmed before dropping delivery products', () => {
     G.userWiseProdList = [new GetSetEnables(' cnc ', true), new GetSetEnables('nrml', true)];
-    expect(getProds('E')).toEqual(['CNC', 'NRML']);
-    expect(getProds('D')).toEqual(['NRML']);
+    expect(G.getProds('E')).toEqual(['CNC', 'NRML']);
+    expect(G.getProds('D')).toEqual(['NRML']);
   });
 });
 
 it('uniqifyList keeps first occurrences in order', () => {
-  expect(uniqifyList(['HDFC', 'SBI', 'HDFC', 'ICICI', 'SBI'])).toEqual(['HDFC', 'SBI', 'ICICI']);
+  expect(G.uniqifyList(['HDFC', 'SBI', 'HDFC', 'ICICI', 'SBI'])).toEqual(['HDFC', 'SBI', 'ICICI']);
 });

@@ -7,9 +7,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { cssColor } from '../../shell/theme/MyThemes';
 import { lerpArgb } from './animation';
 import { FAB_DURATION_MS, fabOffsets, fabTranslation } from './helperKit';
+import { cssColor } from './themeBasics';
 import { useAnimationController } from './useAnimationController';
 
 /** An icon drawn at an animation progress between 0 and 1. */

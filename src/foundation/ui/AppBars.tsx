@@ -2,8 +2,8 @@ import { menuController } from '@ionic/core/components';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, informationCircleOutline, menu, notificationsOutline, search } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { appNavigator } from '../../shell/nav';
 import { GlobalFunctionsVariables } from '../GlobalFunctionsVariables';
+import { getNavigator } from '../navigation';
 import { HelperUI } from './HelperUI';
 
 export const LIMITS_INFO =
@@ -56,7 +56,7 @@ function Bar({ start, children, end }: { start: ReactNode; children: ReactNode; 
 
 function BackButton() {
   return (
-    <IonButton aria-label="Back" onClick={() => appNavigator.pop()}>
+    <IonButton aria-label="Back" onClick={() => getNavigator()?.pop?.()}>
       <IonIcon slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
@@ -73,7 +73,7 @@ function MenuButton() {
 export function NotificationBell() {
   const count = showNotificationCount() ? GlobalFunctionsVariables.notificationCount : undefined;
   return (
-    <IonButton aria-label="Notifications" onClick={() => appNavigator.pushNamedIfNotCurrent('/notification')}>
+    <IonButton aria-label="Notifications" onClick={() => getNavigator()?.pushNamedIfNotCurrent?.('/notification')}>
       <IonIcon slot="icon-only" icon={notificationsOutline} />
       {count !== undefined && (
         <span className="app-badge" data-testid="notification-badge">
@@ -86,7 +86,7 @@ export function NotificationBell() {
 
 function SearchButton() {
   return (
-    <IonButton aria-label="Search" onClick={() => appNavigator.pushNamedIfNotCurrent('/search')}>
+    <IonButton aria-label="Search" onClick={() => getNavigator()?.pushNamedIfNotCurrent?.('/search')}>
       <IonIcon slot="icon-only" icon={search} />
     </IonButton>
   );

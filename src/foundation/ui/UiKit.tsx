@@ -1,6 +1,4 @@
 import { type ChangeEvent, type CSSProperties, type ReactNode, type Ref, useState } from 'react';
-import { useCustomTheme } from '../../shell/theme/CustomTheme';
-import { cssColor, type FontFamily, MyThemeKeys, type TextStyle } from '../../shell/theme/MyThemes';
 import {
   ASSET_BROKEN_IMAGE,
   CURSOR_COLOR,
@@ -9,6 +7,8 @@ import {
   dropDownValues,
   themeTextColor,
 } from './helperKit';
+import { cssColor, type FontFamily, MyThemeKeys, type TextStyle } from './themeBasics';
+import { useThemeKey } from './themeKey';
 import './uikit.css';
 
 export { getColor, launchURL } from './helperKit';
@@ -127,7 +127,7 @@ export function MaskedDigitsField({
 }: MaskedDigitsProps & { length: number }) {
   const [ownText, setOwnText] = useState('');
   const text = value ?? ownText;
-  const dark = useCustomTheme().key === MyThemeKeys.DARK;
+  const dark = useThemeKey() === MyThemeKeys.DARK;
   const colour = cssColor(themeTextColor(dark));
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
@@ -250,7 +250,7 @@ export function createImageWithCached(url: string | null | undefined) {
 
 function CachedImage({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
-  const dark = useCustomTheme().key === MyThemeKeys.DARK;
+  const dark = useThemeKey() === MyThemeKeys.DARK;
   if (state === 'failed') {
     return (
       <div className="app-cached-image" data-state="failed">

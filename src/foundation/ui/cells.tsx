@@ -1,6 +1,4 @@
 import type { CSSProperties } from 'react';
-import { useCustomTheme } from '../../shell/theme/CustomTheme';
-import { cssColor, MyThemeKeys } from '../../shell/theme/MyThemes';
 import {
   ASSET_HOLDINGS,
   arrowAssetFor,
@@ -11,6 +9,8 @@ import {
   upDownAsset,
   WHITE,
 } from './helperKit';
+import { cssColor, MyThemeKeys } from './themeBasics';
+import { useThemeKey } from './themeKey';
 import { assetUrl, type Colour, createTextRupee, createTextThemeWise, toCss } from './UiKit';
 
 /** Flex alignment words for a cell's column (cross axis → align-items, main axis → justify-content). */
@@ -29,7 +29,7 @@ const FLEX: Record<CellAlignment, string> = {
 const GAP_4 = <div style={{ height: 4 }} />;
 
 function useCellTextColour(): number {
-  return themeTextColor(useCustomTheme().key === MyThemeKeys.DARK);
+  return themeTextColor(useThemeKey() === MyThemeKeys.DARK);
 }
 
 const regular = (size: number, colour: Colour): CSSProperties => ({

@@ -155,10 +155,8 @@ export class Api_Search {
       .join('')}`;
   })();
 
-  /** The 22 scrip fields in the column order of the "~" answer; read late, as the state holder imports this class's users. */
-  static get standardFields(): string {
-    return G.flTag;
-  }
+  /** The 22 scrip fields in the column order of the "~" answer. */
+  static readonly standardFields: string = G.flTag;
 
   static readonly defaultClause =
     '-((_Exch_s:NSE AND Seg_s:M)OR(_Exch_s:BSE AND Seg_s:M)OR(_Exch_s:BSE AND Seg_s:D)OR(_Exch_s:NCDEX)OR(_Exch_s:MCX AND Inst_s:COM))';

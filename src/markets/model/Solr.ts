@@ -179,3 +179,10 @@ export class Solr {
     (this as unknown as Record<string, unknown>)[field] = value;
   }
 }
+
+// The state holder's fields carry this record without importing it.
+declare module '../../foundation/holderRecords' {
+  interface HolderRecords {
+    solr: Solr;
+  }
+}

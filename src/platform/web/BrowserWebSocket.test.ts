@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WriteAfterCloseError } from '../../socket/FeedSocket';
+import { WriteAfterCloseError } from '../feedSocket';
 import { createBrowserWebSocket } from './BrowserWebSocket';
 
 class FakeWebSocket {

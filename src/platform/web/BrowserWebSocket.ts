@@ -1,4 +1,4 @@
-import { type FeedSocket, type FeedSocketHandlers, WriteAfterCloseError } from '../../socket/FeedSocket';
+import { type FeedSocket, type FeedSocketHandlers, WriteAfterCloseError } from '../feedSocket';
 
 type WebSocketLike = Pick<WebSocket, 'binaryType' | 'readyState' | 'send' | 'close'> & {
   onopen: ((event: Event) => void) | null;

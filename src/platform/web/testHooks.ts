@@ -1,9 +1,8 @@
-import type { AppNavigator } from '../../shell/AppNavigator';
 import { type BiometricAnswer, type BiometricKind, ScriptedBiometric, setBiometricProvider } from '../biometric';
 import { getPushPlatform, type LocalNotice, type PushMessage, type PushSource } from '../push';
 import { installLoginTestHooks } from './loginTestHooks';
 import { WebPush } from './push';
-import { installTestNavigation } from './testNavigation';
+import { installTestNavigation, type TestNavigator } from './testNavigation';
 
 declare global {
   interface Window {
@@ -41,9 +40,9 @@ class WindowScriptedBiometric extends ScriptedBiometric {
  * The handles browser tests drive the app through. Only builds made for tests load this module; the release
  * build compiles its import out.
  */
-export function installTestHooks(navigator: AppNavigator): void {
+export function installTestHooks(navigator: TestNavigator, tradingProbe: () => Promise<void>): void {
   installTestNavigation(navigator);
-  installLoginTestHooks();
+  installLoginTestHooks(tradingProbe);
   setBiometricProvider(new WindowScriptedBiometric());
   // The push platform is chosen later, at start-up; look it up at each call.
   const webPush = () => {

@@ -1,12 +1,23 @@
-import type { AppNavigator } from '../../shell/AppNavigator';
 import { TestLabelPage } from './TestLabelPage';
+
+type Args = Record<string, unknown>;
+
+/** The navigator moves browser tests may make; the shell's navigator has them all. */
+export interface TestNavigator {
+  push(name: string, args?: Args): unknown;
+  pushNamedIfNotCurrent(name: string, args?: Args): unknown;
+  replaceRoot(name: string, args?: Args): unknown;
+  replaceTop(name: string, args?: Args): unknown;
+  pop(count?: number): unknown;
+  popUntil(name: string): unknown;
+  isCurrent(name: string): boolean;
+  names(): string[];
+  pushPage(page: { component: unknown; props?: unknown; label?: string }): unknown;
+}
 
 declare global {
   interface Window {
-    __nav?: { pushPage(label: string): void } & Pick<
-      AppNavigator,
-      'push' | 'pushNamedIfNotCurrent' | 'replaceRoot' | 'replaceTop' | 'pop' | 'popUntil' | 'isCurrent' | 'names'
-    >;
+    __nav?: { pushPage(label: string): void } & Omit<TestNavigator, 'pushPage'>;
   }
 }
 
@@ -14,7 +25,7 @@ declare global {
  * Browser tests drive navigation by route name; the handle can only move between the app's own routes.
  * Installed by the test hooks only.
  */
-export function installTestNavigation(navigator: AppNavigator): void {
+export function installTestNavigation(navigator: TestNavigator): void {
   window.__nav = {
     push: (name, args) => navigator.push(name, args),
     pushNamedIfNotCurrent: (name, args) => navigator.pushNamedIfNotCurrent(name, args),
@@ -24,6 +35,6 @@ export function installTestNavigation(navigator: AppNavigator): void {
     popUntil: (name) => navigator.popUntil(name),
     isCurrent: (name) => navigator.isCurrent(name),
     names: () => navigator.names(),
-    pushPage: (label) => navigator.pushPage({ component: TestLabelPage, props: { label }, label }),
+    pushPage: (label) => void navigator.pushPage({ component: TestLabelPage, props: { label }, label }),
   };
 }

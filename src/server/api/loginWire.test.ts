@@ -2,7 +2,6 @@ import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox, type Sandbox } from '../../../sandbox/core/createSandbox';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { parseResponse, parseResponseMF } from '../../foundation/parseResponse';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { resetSharedForTests } from '../../foundation/session';
 import { resetConfig, setConfig } from '../../platform/config';
@@ -75,7 +74,7 @@ async function handshake(keys?: DeviceKeys): Promise<DeviceKeys> {
 
 async function login(): Promise<ModelLogin> {
   await handshake();
-  const ok = parseResponse(await api.passwordAuth(USER.password, 'X', USER.pan, G.salt));
+  const ok = G.parseResponse(await api.passwordAuth(USER.password, 'X', USER.pan, G.salt));
   expect(ok, G.GLOBALERROR).toBe(true);
   return ModelLogin.fromJson(G.GLOBALRESPONSE);
 }
@@ -178,23 +177,23 @@ describe('login over the wire against the sandbox', () => {
 
   it('registers an MPIN and signs in with it at the next handshake', async () => {
     await login();
-    expect(parseResponse(await api.simpRegistration('4321', 'P'))).toBe(true);
+    expect(G.parseResponse(await api.simpRegistration('4321', 'P'))).toBe(true);
     expect((G.GLOBALRESPONSE as { message: string }).message).toContain('successfully');
     const answer = (await api.validate(USER.loginId, (await keySource.load()).publicBody)) as Record<string, string>;
     expect([answer.pass_type, answer.Simplyfied_flag]).toEqual(['P', 'Y']);
     await handshake();
     // A refused login is still a well-formed answer: the refusal is inside the encrypted payload.
-    expect(parseResponse(await api.passwordAuth('0000', 'P', USER.pan, G.salt))).toBe(true);
+    expect(G.parseResponse(await api.passwordAuth('0000', 'P', USER.pan, G.salt))).toBe(true);
     expect(G.GLOBALRESPONSE).toEqual({ status: 'error', message: 'Invalid MPIN' });
-    expect(parseResponse(await api.passwordAuth('4321', 'P', USER.pan, G.salt))).toBe(true);
+    expect(G.parseResponse(await api.passwordAuth('4321', 'P', USER.pan, G.salt))).toBe(true);
     expect((G.GLOBALRESPONSE as { status: string }).status).toBe('success');
   });
 
   it('signs in by fingerprint with the hash of the empty text, never an empty "pass"', async () => {
     await login();
-    expect(parseResponse(await api.simpRegistration('', 'F'))).toBe(true);
+    expect(G.parseResponse(await api.simpRegistration('', 'F'))).toBe(true);
     await handshake();
-    expect(parseResponse(await api.passwordAuth('', 'F', USER.pan, G.salt))).toBe(true);
+    expect(G.parseResponse(await api.passwordAuth('', 'F', USER.pan, G.salt))).toBe(true);
     expect((G.GLOBALRESPONSE as { status: string }).status).toBe('success');
     const sent = loggedPayloads('PasswordAuth').at(-1) as { pass: string; pass_type: string };
     expect(sent).toMatchObject({ pass: EncryptionHelper.hashThePassword('', G.salt), pass_type: 'F' });
@@ -212,15 +211,15 @@ describe('login over the wire against the sandbox', () => {
     await control('trading/user', { loginId: USER.loginId, mustChange: 'expired' });
     await handshake();
     const token = G.token;
-    expect(parseResponse(await api.passwordAuth(USER.password, 'X', USER.pan, G.salt))).toBe(true);
+    expect(G.parseResponse(await api.passwordAuth(USER.password, 'X', USER.pan, G.salt))).toBe(true);
     expect(G.GLOBALRESPONSE).toEqual({
       status: 'error',
       message: 'Your password has expired and must be changed before you can log on.',
     });
-    expect(parseResponse(await api.delSimplified())).toBe(false);
+    expect(G.parseResponse(await api.delSimplified())).toBe(false);
     expect(G.GLOBALERROR).toBe('Session Invalidate');
     expect(
-      parseResponse(
+      G.parseResponse(
         await api.changePass(USER.loginId, USER.password, 'Fresh@2025', 'Fresh@2025', token, 'Changepassword'),
       ),
     ).toBe(true);
@@ -230,16 +229,16 @@ describe('login over the wire against the sandbox', () => {
 
   it('keeps a fresh session to the password calls until the password is accepted', async () => {
     await handshake();
-    expect(parseResponse(await api.logout())).toBe(false);
+    expect(G.parseResponse(await api.logout())).toBe(false);
     expect(G.GLOBALERROR).toBe('Session Invalidate');
   });
 
   it('reports a forced "Session Invalidate" with exactly that text', async () => {
     await login();
     await control('fault', { path: '/DravolinWS/Signout', kind: 'sessionInvalidate', times: 1 });
-    expect(parseResponse(await api.logout())).toBe(false);
+    expect(G.parseResponse(await api.logout())).toBe(false);
     expect(G.GLOBALERROR).toBe('Session Invalidate');
-    expect(parseResponse(await api.logout())).toBe(true);
+    expect(G.parseResponse(await api.logout())).toBe(true);
   });
 
   it.each([
@@ -267,7 +266,7 @@ describe('failure paths of the wire', () => {
     await control('fault', { path: '/DravolinWS/Signout', kind: 'http500', times: 1 });
     const answer = await api.logout();
     expect(answer).toBe('');
-    expect(parseResponse(answer)).toBe(false);
+    expect(G.parseResponse(answer)).toBe(false);
     expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
   });
 
@@ -277,7 +276,7 @@ describe('failure paths of the wire', () => {
     await control('fault', { path: '/DravolinWS/Signout', kind: 'delay', ms: 1000, times: 1 });
     const answer = await api.logout();
     expect(answer).toBe('');
-    expect(parseResponse(answer)).toBe(false);
+    expect(G.parseResponse(answer)).toBe(false);
     expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
   });
 
@@ -286,7 +285,7 @@ describe('failure paths of the wire', () => {
     await control('trading/answer', { path: 'Signout', garbled: true, times: 1 });
     const answer = (await api.logout()) as Record<string, string>;
     expect(answer.status).toBe('success');
-    expect(parseResponse(answer)).toBe(false);
+    expect(G.parseResponse(answer)).toBe(false);
     expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
   });
 
@@ -312,7 +311,7 @@ describe('failure paths of the wire', () => {
     );
     expect(sent).toMatchObject({ mapper_code: '101', data: { scheme_code: 'LF01' }, client_id: USER.loginId });
     expect(answer).toBe(inner);
-    expect(parseResponseMF(answer)).toBe(true);
+    expect(G.parseResponseMF(answer)).toBe(true);
     expect(G.GLOBALRESPONSE).toEqual([{ scheme: 'Liquid Fund' }]);
   });
 });
@@ -352,14 +351,14 @@ describe('a full login through the view-models and the stored device keys', () =
     prefs = new MemoryPreferences();
     secure = new MemorySecureStorage();
     setPreferenceBackend(prefs);
-    resetSharedForTests();
+    resetSharedForTests(G);
     setSecureStorage(secure);
     setDeviceInfoProvider(fakeDevice({ deviceId: IMEI }));
   });
 
   afterEach(() => {
     setPreferenceBackend(capacitorPreferences);
-    resetSharedForTests();
+    resetSharedForTests(G);
     resetDeviceInfoProvider();
   });
 

@@ -262,3 +262,10 @@ export class ModelLogin {
     };
   }
 }
+
+// The state holder's fields carry this record without importing it.
+declare module '../../foundation/holderRecords' {
+  interface HolderRecords {
+    login: ModelLogin;
+  }
+}

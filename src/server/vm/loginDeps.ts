@@ -17,7 +17,7 @@ const PUB_KEY = 'pub';
 const PRIV_KEY = 'priv';
 
 export function deviceKeySource(rsa = new RsaKeyHelper()): DeviceKeySource {
-  const prefs = new SharedPrefCustom();
+  const prefs = new SharedPrefCustom(() => GlobalFunctionsVariables.getShared());
   return storedKeySource({
     readPub: () => prefs.getStringFromPref(PUB_KEY),
     writePub: (pem) => prefs.setStringToPref(PUB_KEY, pem),

@@ -18,7 +18,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   G.resetForTests();
-  resetSharedForTests();
+  resetSharedForTests(G);
   resetPushForTests();
   backend = new MemoryPreferences();
   setPreferenceBackend(backend);

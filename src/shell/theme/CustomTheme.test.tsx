@@ -25,12 +25,12 @@ describe('themes', () => {
   beforeEach(() => {
     prefs = new MemoryPreferences();
     setPreferenceBackend(prefs);
-    resetSharedForTests();
+    resetSharedForTests(GlobalFunctionsVariables);
     GlobalFunctionsVariables.isDarkTheme = false;
   });
   afterEach(() => {
     GlobalFunctionsVariables.isDarkTheme = false;
-    resetSharedForTests();
+    resetSharedForTests(GlobalFunctionsVariables);
   });
 
   it('a switch re-themes every screen under the holder at once, stores "dark" and mirrors it', async () => {

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { GlobalFunctionsVariables } from '../../foundation/GlobalFunctionsVariables';
+import { ThemeKeyContext } from '../../foundation/ui/themeKey';
 import { MyThemeKeys, MyThemes, type ThemeData, themeVariables } from './MyThemes';
 
 export interface CustomThemeState {
@@ -49,7 +50,11 @@ export function CustomTheme({ children, initialKey }: { children?: ReactNode; in
   }, []);
 
   const value = useMemo(() => ({ theme, changeTheme }), [theme, changeTheme]);
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+  return (
+    <ThemeContext.Provider value={value}>
+      <ThemeKeyContext.Provider value={key}>{children}</ThemeKeyContext.Provider>
+    </ThemeContext.Provider>
+  );
 }
 
 /** The current theme of the nearest holder; without one, the set `isDarkTheme` names. */

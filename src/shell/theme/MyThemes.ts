@@ -1,17 +1,14 @@
 /** The app's light and dark look: colours (32-bit ARGB) and the named text styles every screen uses. */
+import {
+  cssColor,
+  type FontFamily,
+  fontStack,
+  fontWeight,
+  MyThemeKeys,
+  type TextStyle,
+} from '../../foundation/ui/themeBasics';
 
-export enum MyThemeKeys {
-  LIGHT = 'LIGHT',
-  DARK = 'DARK',
-}
-
-export type FontFamily = 'Regular' | 'Medium' | 'Light' | 'Bold';
-
-export interface TextStyle {
-  color?: number;
-  size?: number;
-  family?: FontFamily;
-}
+export { cssColor, type FontFamily, fontStack, fontWeight, MyThemeKeys, type TextStyle };
 
 export type TextStyleName =
   | 'headline1'
@@ -164,26 +161,6 @@ export const MyThemes = {
     return key === MyThemeKeys.DARK ? dark : light;
   },
 };
-
-/** 0xAARRGGBB → a CSS colour. */
-export function cssColor(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (a === 0xff) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
-
-const FONT_WEIGHT: Record<FontFamily, number> = { Light: 300, Regular: 400, Medium: 500, Bold: 700 };
-
-export function fontStack(family: FontFamily): string {
-  return `'${family}', Roboto, 'Helvetica Neue', Arial, sans-serif`;
-}
-
-export function fontWeight(family: FontFamily): number {
-  return FONT_WEIGHT[family];
-}
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`);
 

@@ -16,12 +16,12 @@ import { getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
-import { getSymDetailGlb } from '../../foundation/scripLookup';
 import { createOneBtnDialog, showToastMsg } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { CustomTabView } from '../../foundation/ui/TabViews';
 import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
+import { getSymDetailGlb } from '../../markets/scripLookup';
 import { Vm_Search } from '../../markets/vm/Vm_Search';
 import { appNavigator } from '../../shell/nav';
 import { getBottomScreenRoute } from '../../shell/routeNames';
@@ -45,7 +45,7 @@ export interface SearchProps {
 }
 
 /** Leaves for the screen of the current bottom-bar item rather than whatever lies below. */
-function movedToBackScreen(): void {
+export function movedToBackScreen(): void {
   const route = getBottomScreenRoute(G.bottomList[G.bottomIndex] ?? '');
   appNavigator.pop();
   appNavigator.pushNamedIfNotCurrent(route);

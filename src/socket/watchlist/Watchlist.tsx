@@ -26,13 +26,14 @@ import type { RouteArgs } from '../../foundation/navigation';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
-import { getSymDetailGlb } from '../../foundation/scripLookup';
 import { showToastMsg } from '../../foundation/toast';
 import { AnimatedFloatingActionButton } from '../../foundation/ui/AnimatedFloatingActionButton';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { NoDataPage } from '../../foundation/ui/NoDataPage';
+import { getSymDetailGlb } from '../../markets/scripLookup';
 import '../../foundation/ui/uikit.css';
 import { useResumable } from '../../foundation/useResumable';
+import { Vm_Holdings } from '../../orders/vm/Vm_Holdings';
 import { useCustomTheme } from '../../shell/theme/CustomTheme';
 import { cssColor } from '../../shell/theme/MyThemes';
 import { Socket } from '../Socket';
@@ -94,7 +95,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
       new LiveRows({
         prices: livePrices,
         isDarkTheme: () => Boolean(G.isDarkTheme),
-        // Held quantities come with the holdings back end; until it is built no row reads "<qty> Qty".
+        holdingMap: () => Vm_Holdings.holdingMap,
         log: (text) => G.logText(text),
       }),
   );
@@ -235,10 +236,15 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
     const subscription = vm.watchlistStream.subscribe((state) => onStateRef.current(state));
     load();
     link.readBroadcast();
+    // The holdings load after login may end after the names came: "My Holding" and the held quantities follow it.
+    const holdings = Vm_Holdings.holdingsChanged.subscribe(() => {
+      if (!isGuest()) vm.refreshPseudoLists();
+    });
     const pending = timers.current;
     return () => {
       mounted.current = false;
       subscription.unsubscribe();
+      holdings.unsubscribe();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
       vm.dispose();

@@ -81,3 +81,10 @@ export class ModelWatchScrips {
     };
   }
 }
+
+// The state holder's fields carry this record without importing it.
+declare module '../../../foundation/holderRecords' {
+  interface HolderRecords {
+    watchScrip: ModelWatchScrips;
+  }
+}

@@ -141,6 +141,25 @@ describe('Vm_Watchlist names', () => {
     expect(G.watchListMapGlb.get('L1')?.[0].secId).toBe('2885');
   });
 
+  it('offers "My Holding" once holdings that came after the names are there, and withdraws it after logout', async () => {
+    const api = fakeApi({ getWatchlist: ok([{ WL_NAME: 'L1', WL_ID: '1', FLAG: 'Y' }]), getWatchlistScrips: ok([]) });
+    const { vm, loads } = makeVm(api);
+    vm.refreshPseudoLists();
+    expect(loads).toEqual([]);
+    await vm.getWatchlist();
+    await settle();
+    expect(vm.watchNameList).toEqual(['L1', 'NIFTY', 'SENSEX']);
+    G.holdingAvailable = true;
+    vm.refreshPseudoLists();
+    await settle();
+    expect(vm.watchNameList).toEqual(['L1', 'NIFTY', 'SENSEX', 'My Holding']);
+    expect(loads.at(-1)).toBe(S.DataReceived);
+    G.holdingAvailable = false;
+    vm.refreshPseudoLists();
+    expect(vm.watchNameList).toEqual(['L1', 'NIFTY', 'SENSEX']);
+    expect(api.getWatchlist).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['Session Invalidate', S.SessionExpired],
     ['Something else', S.Error],

@@ -77,6 +77,17 @@ export class Vm_Watchlist {
     }
   }
 
+  /**
+   * The holdings arrived (or went) after the names were read: offers or withdraws "My Holding" without asking the
+   * service again. Nothing happens before the first names answer.
+   */
+  refreshPseudoLists(): void {
+    if (this.watchModelList === undefined) return;
+    const names = this.watchModelList.map((m) => m.wlName ?? '');
+    this.watchNameList = [...names, ...this.pseudoListsOffered()];
+    this.addStreamEvent(requestResponseState.DataReceived);
+  }
+
   private pseudoListsOffered(): string[] {
     const g = GlobalFunctionsVariables;
     if (g.isHaverlock || g.isOstrel || g.isRUV) return [];

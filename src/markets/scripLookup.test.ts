@@ -1,13 +1,13 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Solr } from '../markets/model/Solr';
-import type { Vm_SearchSymbol } from '../markets/vm/Vm_SearchSymbol';
+import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
+import { requestResponseState } from '../foundation/requestResponseState';
+import type { ScreenArguments } from '../foundation/ScreenArguments';
+import { registerOverlayPresenter, resetHelperUIForTests } from '../foundation/ui/HelperUI';
 import { WebServices } from '../server/WebServices';
-import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
-import { requestResponseState } from './requestResponseState';
-import type { ScreenArguments } from './ScreenArguments';
+import { Solr } from './model/Solr';
 import { getSolrFromISIN, getSymDetailGlb, lookupDeps, type NavigateFn, searchSegmentLetter } from './scripLookup';
-import { registerOverlayPresenter, resetHelperUIForTests } from './ui/HelperUI';
+import type { Vm_SearchSymbol } from './vm/Vm_SearchSymbol';
 
 function solr(sid: string, exch: string, seg: string): Solr {
   const s = new Solr();

@@ -1,16 +1,16 @@
-import { Solr } from '../markets/model/Solr';
-import { Vm_SearchSymbol } from '../markets/vm/Vm_SearchSymbol';
+import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
+import type { NavigateFn } from '../foundation/holderHooks';
+import { getSegID } from '../foundation/ids';
+import { requestResponseState } from '../foundation/requestResponseState';
+import type { ScreenArguments } from '../foundation/ScreenArguments';
+import { Strings } from '../foundation/Strings';
+import { HelperUI } from '../foundation/ui/HelperUI';
 import { Urls } from '../server/Urls';
 import { WebServices } from '../server/WebServices';
-import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
-import { getSegID } from './ids';
-import { requestResponseState } from './requestResponseState';
-import type { ScreenArguments } from './ScreenArguments';
-import { Strings } from './Strings';
-import { HelperUI } from './ui/HelperUI';
+import { Solr } from './model/Solr';
+import { Vm_SearchSymbol } from './vm/Vm_SearchSymbol';
 
-/** How a screen opens another: its own `pushNamed`, so it pauses while the opened screen is on top. */
-export type NavigateFn = (context: unknown, name: string, named: { arguments: ScreenArguments }) => void;
+export type { NavigateFn };
 
 /** The letter the instrument master files a segment id under; '' searches without one. */
 export function searchSegmentLetter(segId: number): string {

@@ -1,0 +1,443 @@
+import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createSandbox, type Sandbox } from '../core/createSandbox';
+import { marketOf } from '../market/market';
+import { aesDecrypt, aesEncrypt } from './crypto';
+import { orderEngine } from './engine';
+import { tradingState } from './state';
+
+// Requests written from the service's key lists, sent in the trading envelope as a device would.
+describe('the order engine behind the trading service', () => {
+  let sandbox: Sandbox;
+  const aesKey = randomBytes(32).toString('base64');
+  const sessions: Record<string, string> = {};
+
+  beforeAll(async () => {
+    sandbox = await createSandbox({ port: 0, appDir: null, seed: 7 });
+  });
+  afterAll(() => sandbox.close());
+
+  beforeEach(async () => {
+    await control('reset', {});
+    await control('market/movement', { moving: false });
+    const state = tradingState(sandbox.ctx);
+    for (const loginId of ['PLN10234', 'PLN20871']) {
+      const user = state.users.get(loginId)!;
+      const token = `tok-${loginId}`;
+      state.sessions.set(token, { token, loginId, aesKey, salt: user.salt, imei: 'x', stage: 'auth', user });
+      sessions[loginId] = token;
+    }
+  });
+
+  async function control(path: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+    const res = await fetch(`${sandbox.url}/__sandbox/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+  }
+
+  async function call(path: string, payload: Record<string, unknown>, loginId = 'PLN10234') {
+    const { data, iv } = aesEncrypt(JSON.stringify(payload), aesKey);
+    const res = await fetch(`${sandbox.url}/DravolinWS/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user_id_2: loginId, token_id_2: sessions[loginId], source: 'M', data, iv }),
+    });
+    const envelope = (await res.json()) as { status: string; data: string; iv: string; message: string };
+    if (envelope.status !== 'success') return envelope as unknown as Record<string, unknown>;
+    return JSON.parse(aesDecrypt(envelope.data, envelope.iv, aesKey));
+  }
+
+  const ids = (loginId: string) => {
+    const user = tradingState(sandbox.ctx).users.get(loginId)!;
+    return { user_id: user.userId, token_id: sessions[loginId], pan_id: user.pan, entity: user.entityId, loginId };
+  };
+
+  function placeMap(o: {
+    securityid?: string;
+    exchange?: string;
+    inst_type?: string;
+    buysell?: string;
+    productlist?: string;
+    quantity?: string;
+    price?: string;
+    quantitytype?: string;
+    triggerprice?: string;
+    OrderType?: string;
+    offline_flag?: string;
+    loginId?: string;
+  }) {
+    const who = ids(o.loginId ?? 'PLN10234');
+    return {
+      exchange: o.exchange ?? 'NSE',
+      user_id: who.user_id,
+      source: 'M',
+      inst_type: o.inst_type ?? 'EQ',
+      securityid: o.securityid ?? '2885',
+      client_id: who.entity,
+      productlist: o.productlist ?? 'I',
+      buysell: o.buysell ?? 'B',
+      offline_flag: o.offline_flag ?? 'false',
+      disclosequantity: '0',
+      quantity: o.quantity ?? '10',
+      price: o.price ?? '',
+      user_type: 'C',
+      token_id: who.token_id,
+      marketProflag: 'N',
+      marketProVal: '0',
+      ParticipantType: '',
+      settlor: '',
+      Gtcflag: 'N',
+      EncashFlag: 'N',
+      pan_id: who.pan_id,
+      exch_client_id: who.entity,
+      OrderType: o.OrderType ?? 'DAY',
+      row_1: '',
+      row_2: '',
+      triggerprice: o.triggerprice ?? '0',
+      quantitytype: o.quantitytype ?? 'LMT',
+    };
+  }
+
+  const orderNoOf = (message: unknown) => Number(/Order No: (\d+)/.exec(String(message))?.[1]);
+  const market = () => marketOf(sandbox.ctx);
+  const reliance = () => market().quote(1, 2885);
+  const book = () => orderEngine(sandbox.ctx).client('PLN10234')!;
+
+  it('rests a limit buy below the market, then fills it at the market price once the price crosses it', async () => {
+    const ltp = reliance().ltp;
+    const limit = (Math.round(ltp) - 5).toFixed(2);
+    const placed = await call('orderEntry', placeMap({ price: limit }));
+    expect(placed.status).toBe('success');
+    const orderNo = orderNoOf(placed.message);
+    const order = book().orders.find((o) => o.orderNo === orderNo)!;
+    expect(order.legs[0]).toMatchObject({ status: 'Pending', price: Number(limit), qty: 10, serialNo: 1 });
+    const carried = orderEngine(sandbox.ctx).funds('PLN10234').utilized - Number(limit) * 10 * 0.2;
+    expect(carried).toBeGreaterThan(0);
+
+    await control('market/price', { key: '1|2885', price: Number(limit) - 1 });
+    expect(order.legs[0]).toMatchObject({ status: 'Traded', tradedQty: 10, tradedPrice: Number(limit) - 1 });
+    expect(book().trades).toMatchObject([{ orderNo, qty: 10, price: Number(limit) - 1, side: 'B' }]);
+    const position = orderEngine(sandbox.ctx)
+      .positions('PLN10234')
+      .find((p) => p.inst.key === '1|2885')!;
+    expect(position.day).toMatchObject({ buyQty: 10, sellQty: 0 });
+    expect(order.legs[0].history.map((h) => h.status)).toEqual(['Pending', 'Traded']);
+
+    // The control shows it too.
+    const shown = await control('trading/orders?client=PLN10234');
+    expect((shown.json.orders as { orderNo: number; open: boolean }[])[0]).toMatchObject({ orderNo, open: false });
+  });
+
+  it('fills a market order at once at the last price, and a sale closes the position with a realised profit', async () => {
+    const first = reliance().ltp;
+    expect((await call('orderEntry', placeMap({ quantitytype: 'MKT' }))).status).toBe('success');
+    await control('market/price', { key: '1|2885', price: first + 10 });
+    expect((await call('orderEntry', placeMap({ quantitytype: 'MKT', buysell: 'S' }))).status).toBe('success');
+    expect(book().trades.map((t) => [t.side, t.price])).toEqual([
+      ['B', first],
+      ['S', first + 10],
+    ]);
+    expect(orderEngine(sandbox.ctx).funds('PLN10234').realised).toBeCloseTo(100, 2);
+  });
+
+  it('triggers a stop-loss order when the price reaches its trigger, then fills it as a limit order', async () => {
+    const ltp = reliance().ltp;
+    const trigger = Math.round(ltp) + 5;
+    const placed = await call(
+      'orderEntry',
+      placeMap({ price: (trigger + 1).toFixed(2), triggerprice: trigger.toFixed(2), quantitytype: 'LMT' }),
+    );
+    const order = book().orders.find((o) => o.orderNo === orderNoOf(placed.message))!;
+    expect(order.legs[0]).toMatchObject({ status: 'Trigger Pending', priceType: 'SL' });
+    await control('market/price', { key: '1|2885', price: trigger + 0.5 });
+    expect(order.legs[0].status).toBe('Traded');
+    expect(order.legs[0].history.map((h) => h.status)).toEqual(['Trigger Pending', 'Pending', 'Traded']);
+  });
+
+  it.each([
+    ['a price outside the circuit', () => placeMap({ price: (reliance().upperCircuit + 50).toFixed(2) }), /circuit/],
+    ['a price off the tick grid', () => placeMap({ price: `${Math.round(reliance().ltp)}.03` }), /tick/],
+    ['a future quantity off the lot', () => placeMap({ inst_type: 'DR', securityid: '35001', quantity: '10' }), /lot/],
+    [
+      'a delivery sale of more than is held',
+      () => placeMap({ productlist: 'C', buysell: 'S', quantity: '51', quantitytype: 'MKT' }),
+      /holdings/,
+    ],
+    ['an unknown instrument', () => placeMap({ securityid: '999999' }), /security id/],
+    ['a cover product on the regular path', () => placeMap({ productlist: 'V' }), /product/],
+    ['a quantity in words', () => placeMap({ quantity: 'ten' }), /quantity/],
+    ['the login id where the entity id belongs', () => ({ ...placeMap({}), client_id: 'PLN10234' }), /client id/],
+    ['another user id', () => ({ ...placeMap({}), user_id: 'PLN10234' }), /user id/],
+  ])('refuses %s in the payload', async (_name, map, message) => {
+    const answer = await call('orderEntry', map());
+    expect(answer.status).toBe('error');
+    expect(answer.message).toMatch(message);
+    expect(book().orders).toHaveLength(0);
+  });
+
+  it('refuses a delivery sale without e-DIS authorisation for a client without POA, until its page authorises it', async () => {
+    const who = ids('PLN20871');
+    const sale = placeMap({ loginId: 'PLN20871', productlist: 'C', buysell: 'S', quantity: '5', quantitytype: 'MKT' });
+    expect(await call('orderEntry', sale, 'PLN20871')).toMatchObject({ status: 'error', errorcode: 'DV-00198' });
+
+    const edis = await call(
+      'EDISTransaction',
+      {
+        client_id: who.loginId,
+        req_type: 'D',
+        req_identifier: 'S',
+        totaldays: '1',
+        source: 'M',
+        exch_id: 'NSE',
+        records_list: `[${JSON.stringify({ isin_code: 'INE002A01018', qty: '5' })}]`,
+      },
+      'PLN20871',
+    );
+    expect(edis.status).toBe('success');
+    const page = String(edis.message);
+    expect(page).toContain('&lt;form');
+    expect(page).not.toContain('<form');
+    const decoded = page
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&amp;/g, '&');
+    const action = /action="([^"]+)"/.exec(decoded)![1];
+    const request = /name="request" value="([^"]+)"/.exec(decoded)![1];
+    expect(decoded).toContain('>Authorise</button>');
+    const authorised = await fetch(`${action}?request=${encodeURIComponent(request)}`);
+    expect(authorised.status).toBe(200);
+    expect((await fetch(`${action}?request=${encodeURIComponent(request)}`)).status).toBe(400);
+
+    expect((await call('orderEntry', sale, 'PLN20871')).status).toBe('success');
+    const holding = orderEngine(sandbox.ctx)
+      .client('PLN20871')!
+      .holdings.find((h) => h.isin === 'INE002A01018')!;
+    expect(holding).toMatchObject({ authorised: 5, utilized: 5 });
+    // The authorisation covers five shares, not one more.
+    expect(await call('orderEntry', { ...sale, quantity: '1' }, 'PLN20871')).toMatchObject({ errorcode: 'DV-00198' });
+  });
+
+  function modifyMap(orderNo: unknown, serial: unknown, price: string) {
+    const who = ids('PLN10234');
+    return {
+      token_id: who.token_id,
+      client_id: who.loginId,
+      user_type: 'C',
+      user_id: who.user_id,
+      source: 'M',
+      exch_client_id: who.loginId,
+      modinst_type: 'EQ',
+      modexchange: 'NSE',
+      modorder_serial_number: String(serial),
+      modorder_number: String(orderNo),
+      modscripname: '',
+      modbuysell: 'B',
+      modquantitytype: 'LMT',
+      modquantity: '20',
+      modprice: price,
+      modtriggerprice: '0',
+      moddisclosequantity: '0',
+      modtraded_qty: '0',
+      ord_status: 'Pending',
+      modproductlist: 'I',
+      modOrderType: 'DAY',
+      modsecurityid: '2885',
+      modqty_remng: '20',
+      offline_flag: 'false',
+      marketProflag: 'N',
+      marketProVal: '0',
+      ParticipantType: '',
+      settlor: '',
+      Gtcflag: 'N',
+      EncashFlag: 'N',
+      pan_id: who.pan_id,
+    };
+  }
+
+  it('modifies a pending order under its serial number, refuses a stale serial or "null", and cancels it', async () => {
+    const limit = (Math.round(reliance().ltp) - 20).toFixed(2);
+    const orderNo = orderNoOf((await call('orderEntry', placeMap({ price: limit }))).message);
+    expect(await call('modifyOrder', modifyMap(orderNo, 1, limit))).toMatchObject({ status: 'success' });
+    const leg = book().orders[0].legs[0];
+    expect(leg).toMatchObject({ qty: 20, serialNo: 2, status: 'Pending' });
+    expect((await call('modifyOrder', modifyMap(orderNo, 1, limit))).message).toMatch(/changed meanwhile/);
+    expect((await call('modifyOrder', modifyMap('null', 2, limit))).message).toMatch(/order number/);
+    expect((await call('modifyOrder', modifyMap(orderNo, 'null', limit))).message).toMatch(/serial number/);
+
+    const cancel = { ...modifyMap(orderNo, 2, limit), offline_flag: 'true' };
+    expect(await call('cancelOrder', cancel)).toMatchObject({ status: 'success' });
+    expect(leg.status).toBe('Cancelled');
+    expect((await call('cancelOrder', { ...cancel, modorder_serial_number: '3' })).message).toMatch(
+      /already cancelled/,
+    );
+  });
+
+  it('keeps an after-market order as "O-Pending" without filling it, and the control fills or rejects on demand', async () => {
+    const amo = await call('orderEntry', placeMap({ offline_flag: 'true', quantitytype: 'MKT' }));
+    const orderNo = orderNoOf(amo.message);
+    expect(book().orders[0].legs[0].status).toBe('O-Pending');
+    await control('market/price', { key: '1|2885', price: reliance().ltp + 1 });
+    expect(book().orders[0].legs[0].status).toBe('O-Pending');
+    const filled = await control('trading/order/fill', { orderNo, qty: 4, price: reliance().ltp });
+    expect(filled.status).toBe(200);
+    expect(book().orders[0].legs[0]).toMatchObject({ status: 'Part-Traded', tradedQty: 4 });
+    expect((await control('trading/order/reject', { orderNo, reason: 'Exchange closed' })).status).toBe(200);
+    expect(book().orders[0].legs[0]).toMatchObject({ status: 'Rejected', reason: 'Exchange closed' });
+    expect((await control('trading/order/fill', { orderNo })).status).toBe(400);
+  });
+
+  it.each([
+    ['fill', { orderNo: 'one' }],
+    ['fill', { orderNo: 1, qty: 0 }],
+    ['fill', { orderNo: 1, extra: true }],
+    ['reject', {}],
+    ['reject', { orderNo: 1, reason: 'x'.repeat(201) }],
+  ])('refuses a %s control body %j', async (path, body) => {
+    expect((await control(`trading/order/${path}`, body)).status).toBe(400);
+  });
+
+  it('opens the stop-loss leg of a cover order once the entry trades, and the stop fills when the price falls', async () => {
+    const who = ids('PLN10234');
+    const ltp = reliance().ltp;
+    const stop = Math.round(ltp) - 10;
+    const placed = await call('CoOrderEntry', {
+      ...placeMap({ productlist: 'V', quantitytype: 'MKT' }),
+      exch_client_id: undefined,
+      OrderType: undefined,
+      triggerprice: undefined,
+      quantitytype: undefined,
+      row_1: undefined,
+      row_2: undefined,
+      fTriggerPrice2: stop.toFixed(2),
+      order_type: 'MKT',
+      order_validity: 'DAY',
+      iNoOfLeg: '2',
+      client_id: who.entity,
+    });
+    expect(placed.status).toBe('success');
+    const order = book().orders[0];
+    expect(order.legs.map((l) => [l.legNo, l.status])).toEqual([
+      [1, 'Traded'],
+      [2, 'Trigger Pending'],
+    ]);
+    await control('market/price', { key: '1|2885', price: stop - 1 });
+    expect(order.legs[1]).toMatchObject({ status: 'Traded', side: 'S', tradedPrice: stop - 1 });
+  });
+
+  it('a bracket order trades its target leg and cancels the stop-loss leg', async () => {
+    const ltp = reliance().ltp;
+    const entry = Math.round(ltp) + 1;
+    const placed = await call('BoOrderEntry/index', {
+      ...placeMap({ productlist: 'B', price: entry.toFixed(2) }),
+      order_type: 'LMT',
+      order_validity: 'DAY',
+      fPBTikAbsValue: '8',
+      fSLTikAbsValue: '4',
+      fTrailingSLValue: '4',
+      iNoOfLeg: '3',
+    });
+    expect(placed.status).toBe('success');
+    const order = book().orders[0];
+    // A limit buy above the market trades at the market; the exits are set from the traded price.
+    const traded = order.legs[0].tradedPrice;
+    expect(traded).toBe(ltp);
+    expect(order.legs.map((l) => [l.legNo, l.status, l.price || l.trigger])).toEqual([
+      [1, 'Traded', entry],
+      [2, 'Trigger Pending', traded - 4],
+      [3, 'Pending', traded + 8],
+    ]);
+    await control('market/price', { key: '1|2885', price: traded + 9 });
+    expect(order.legs.map((l) => l.status)).toEqual(['Traded', 'Cancelled', 'Traded']);
+  });
+
+  it('a single GTT buy places its limit order when the price reaches the trigger', async () => {
+    const who = ids('PLN10234');
+    const trigger = Math.round(reliance().ltp) + 15;
+    const gtt = await call('GTTOrderEntry/index', {
+      exch_client_id: who.loginId,
+      quantity1: '3',
+      triggerprice: trigger.toFixed(2),
+      quantity2: '0',
+      targetprice: '0',
+      securityid: '2885',
+      source: 'M',
+      client_id: who.loginId,
+      productlist: 'C',
+      buysell: 'B',
+      exch_segment: 'E',
+      user_type: 'C',
+      OrderType: 'DAY',
+      token_id: who.token_id,
+      user_id: who.user_id,
+      quantitytype: 'LMT',
+      price1: (trigger + 2).toFixed(2),
+      price2: '0',
+      exchange: 'NSE',
+      offline_flag: 'false',
+      marketProflag: 'N',
+      marketProVal: '0',
+      ParticipantType: 'B',
+      settlor: '',
+      Gtcflag: 'N',
+      EncashFlag: 'N',
+      pan_id: who.pan_id,
+      GTDdate: '',
+      GttFlag: 'G',
+    });
+    expect(gtt.message).toMatch(/GTT Order No: \d+/);
+    expect(book().gtts[0]).toMatchObject({ status: 'Active', kind: 'G' });
+    await control('market/price', { key: '1|2885', price: trigger + 1 });
+    expect(book().gtts[0]).toMatchObject({ status: 'Triggered', firedLeg: 1 });
+    expect(book().orders[0]).toMatchObject({ fromGtt: book().gtts[0].orderNo, product: 'C' });
+    expect(book().orders[0].legs[0].status).toBe('Traded');
+  });
+
+  it('answers a margin query with plausible figures, whole numbers as JSON integers, and fund limits that follow fills', async () => {
+    await control('market/price', { key: '1|2885', price: 1200 });
+    const who = ids('PLN10234');
+    const margin = await call('KnowYourMargin', {
+      client_id: who.entity,
+      exch_id: 'NSE',
+      segment: 'E',
+      product_id: 'I',
+      security_id: '2885',
+      buysell: 'B',
+      totalremqty: '10',
+      price: '0',
+      trigger_price: '0',
+    });
+    const available = orderEngine(sandbox.ctx).funds('PLN10234').available;
+    expect(margin).toEqual({ status: 'success', message: { TOTMARGIN: 2400, AVAILBALANCE: available, INSFFBALNC: 0 } });
+    expect(JSON.stringify(margin)).toContain('"TOTMARGIN":2400,');
+    const limits = async () =>
+      (await call('fundlimit', { dws_token_id: who.token_id, dws_clientcode: who.loginId, source: 'M' })) as Record<
+        string,
+        unknown
+      >[];
+    const used = orderEngine(sandbox.ctx).funds('PLN10234').utilized;
+    expect((await limits()).map((r) => [r.SEG, r.AVAILABLE_BALANCE, r.AMOUNT_UTILIZED])).toEqual([
+      ['A', available.toFixed(2), used.toFixed(2)],
+      ['M', '100000.00', '0.00'],
+    ]);
+    await call('orderEntry', placeMap({ quantitytype: 'MKT' }));
+    expect((await limits())[0]).toMatchObject({
+      AMOUNT_UTILIZED: (used + 2400).toFixed(2),
+      AVAILABLE_BALANCE: (available - 2400).toFixed(2),
+    });
+  });
+
+  it('seeds holdings with the scrip core ISINs of both listings, and a carried-forward future', () => {
+    const holdings = book().holdings;
+    expect(holdings.map((h) => [h.isin, h.nse?.key, h.bse?.key, h.qty])).toContainEqual([
+      'INE002A01018',
+      '1|2885',
+      '4|500325',
+      50,
+    ]);
+    expect(orderEngine(sandbox.ctx).positions('PLN10234')[0]).toMatchObject({ product: 'M', carried: { buyQty: 75 } });
+  });
+});

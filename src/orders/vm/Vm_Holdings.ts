@@ -1,0 +1,276 @@
+import { Subject } from 'rxjs';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { getSegID } from '../../foundation/ids';
+import { requestResponseState } from '../../foundation/requestResponseState';
+import { Api_Search, escapeSolr } from '../../markets/api/Api_Search';
+import type { Solr } from '../../markets/model/Solr';
+import { Vm_Search } from '../../markets/vm/Vm_Search';
+import { ModelWatchScrips } from '../../socket/watchlist/model/ModelWatchScrips';
+import { Api_Holdings } from '../api/Api_Holdings';
+import { ModelHolding } from '../model/ModelHolding';
+import { ownerName, type PortfolioFeed, socketPortfolioFeed } from './portfolioFeed';
+import { holdingFigures, realOf } from './portfolioMath';
+
+const SESSION_INVALIDATE = 'Session Invalidate';
+
+/** Feed key of a holding: NSE cash (1) or BSE (4), and its scrip code. */
+export function holdingKey(row: ModelHolding): string {
+  return `${getSegID(row.semExmExchId ?? '', 'E')}|${row.secID}`;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The client's holdings: loaded from the trading service, matched to their instruments, valued live from the feed.
+ * Each screen or card has its own; the held quantities per scrip and the "My Holding" list are the process's.
+ */
+export class Vm_Holdings {
+  /** Scrip code → total remaining quantity held; the watchlist rows read it. */
+  static holdingMap = new Map<string, number>();
+  /** Runs after every load that changed the held quantities or the "My Holding" list. */
+  static readonly holdingsChanged = new Subject<void>();
+
+  readonly loadStream = new Subject<requestResponseState>();
+  readonly valuesStream = new Subject<requestResponseState>();
+  errorMessage = '';
+  holdingList: ModelHolding[] = [];
+  totalValuation = 0.0;
+  totalCost = 0.0;
+  totalMtm = 0.0;
+  isNew = true;
+  /** The last load that ended was answered with no rows: "none yet" rather than "failed". */
+  answeredEmpty = false;
+
+  /** Rows per feed key, rebuilt with every list. */
+  private byKey = new Map<string, ModelHolding[]>();
+  private feed: PortfolioFeed | undefined;
+  private following: (() => void)[] = [];
+  private disposed = false;
+
+  constructor(
+    private readonly api = new Api_Holdings(),
+    private readonly apiSearch = new Api_Search(),
+    private readonly feedFor: (owner: string) => PortfolioFeed = socketPortfolioFeed,
+  ) {}
+
+  async holdingdetails({ isBroadcast = false, isNew = true }: { isBroadcast?: boolean; isNew?: boolean } = {}) {
+    this.isNew = isNew;
+    try {
+      const answer = await this.api.holdingdetails();
+      if (this.disposed) return;
+      if (!G.parseResponse(answer)) {
+        this.errorMessage = G.GLOBALERROR ?? '';
+        this.answeredEmpty = false;
+        this.addStreamEvent(
+          this.errorMessage === SESSION_INVALIDATE ? requestResponseState.SessionExpired : requestResponseState.Error,
+        );
+        return;
+      }
+      const payload = G.GLOBALRESPONSE;
+      if (!Array.isArray(payload)) throw new TypeError('holdings: expected a list');
+      const rows = payload.map((item) => ModelHolding.fromJson(item));
+      this.holdingList = rows;
+      Vm_Holdings.holdingMap = new Map();
+      if (rows.length === 0) {
+        G.holdingAvailable = false;
+        this.answeredEmpty = true;
+        Vm_Holdings.holdingsChanged.next();
+        this.addStreamEvent(requestResponseState.Error);
+        return;
+      }
+      this.answeredEmpty = false;
+      G.logText(`Holding List===${rows.length}`);
+      const isins: string[] = [];
+      for (const row of rows) {
+        const exchange = (row.semExmExchId ?? '').toLowerCase().trim();
+        const onNse = exchange === '' || exchange === 'all' || exchange === 'nse';
+        let symbol = onNse ? row.nseSymbol : row.bseSymbol;
+        if (symbol === 'na') symbol = row.nseSymbol;
+        const code = (row.nseScripCode === 'NA' ? row.bseScripCode : row.nseScripCode) ?? '';
+        row.symbol = symbol ?? '';
+        row.secID = code;
+        row.semExmExchId = onNse ? 'NSE' : 'BSE';
+        row.close = typeof row.closePrice === 'number' ? row.closePrice : 0;
+        if (row.isinCode !== null && row.isinCode !== '') isins.push(row.isinCode);
+        Vm_Holdings.holdingMap.set(code, (Vm_Holdings.holdingMap.get(code) ?? 0) + (row.remQty ?? 0));
+      }
+      this.byKey = new Map();
+      for (const row of rows) {
+        const key = holdingKey(row);
+        const list = this.byKey.get(key);
+        if (list) list.push(row);
+        else this.byKey.set(key, [row]);
+      }
+      if (!G.holdingListSync) {
+        const taken = new Set<string>();
+        const watch: ModelWatchScrips[] = [];
+        for (const row of rows) {
+          if (taken.has(row.secID)) continue;
+          taken.add(row.secID);
+          watch.push(
+            new ModelWatchScrips({
+              symbol: row.symbol,
+              segment: 'E',
+              exchange: row.semExmExchId ?? undefined,
+              secId: row.secID,
+              isinCode: row.isinCode ?? undefined,
+              inst: 'EQUITY',
+            }),
+          );
+        }
+        G.holdingListWatch = watch;
+        G.holdingListSync = true;
+      }
+      G.holdingAvailable = true;
+      Vm_Holdings.holdingsChanged.next();
+      this.addStreamEvent(requestResponseState.DataReceived);
+      if (isBroadcast) this.connectBroadcast();
+      if (isins.length === 0) return;
+      await this.attachInstruments(isins);
+    } catch (error) {
+      G.logText(`holdings failed: ${describe(error)}`);
+      this.answeredEmpty = false;
+      this.addStreamEvent(requestResponseState.Error);
+    }
+  }
+
+  /** One search for every ISIN (listed on both exchanges as a rule, hence twice the rows). */
+  private async attachInstruments(isins: string[]): Promise<void> {
+    // The codes come from the trading service; escaped, each can only match itself.
+    const answer = await this.apiSearch.searchSolr(
+      G.makeQuery(isins.map(escapeSolr)),
+      G.flTag,
+      Api_Search.isin,
+      String(isins.length * 2),
+      `${Api_Search.instrument} asc`,
+    );
+    if (this.disposed) return;
+    const records: Solr[] = answer === undefined || answer === null ? [] : Vm_Search.handleSolr(answer, []);
+    if (records.length > 0) {
+      for (const row of this.holdingList) {
+        const match = records.find((s) => s.isinCodeS === row.isinCode);
+        if (match) {
+          row.scrip = match;
+          G.setSolrObj(match);
+        }
+      }
+    }
+    this.addStreamEvent(requestResponseState.DataReceived);
+  }
+
+  /**
+   * Subscribes every holding on this view-model's own feed holder and follows their prices. Prices the feed
+   * already holds are taken at once, so a screen opened again does not wait for the next trade.
+   */
+  connectBroadcast(): void {
+    if (this.disposed) return;
+    try {
+      this.feed ??= this.feedFor(ownerName('holdings'));
+      const keys = [...this.byKey.keys()];
+      if (keys.length > 0) this.feed.listToSocket(keys, this.isNew);
+      this.stopFollowing();
+      const feed = this.feed;
+      this.following = keys.map((key) => feed.follow(key, (changed) => this.onPrices(changed)));
+      let changed = false;
+      for (const key of keys) changed = this.takePrices(key) || changed;
+      if (changed) this.valueAndTell();
+    } catch (error) {
+      G.logText(`holdings feed failed: ${describe(error)}`);
+    }
+  }
+
+  /** Drops this view-model's subscriptions only; the screen beneath keeps its own. */
+  deleteHoldingScrips(): void {
+    this.feed?.deleteScrip();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.deleteHoldingScrips();
+    this.stopFollowing();
+    this.loadStream.complete();
+    this.valuesStream.complete();
+  }
+
+  addStreamEvent(state: requestResponseState): void {
+    if (!this.loadStream.closed) this.loadStream.next(state);
+  }
+
+  addStreamEvenBcast(): void {
+    if (!this.valuesStream.closed) this.valuesStream.next(requestResponseState.DataReceived);
+  }
+
+  private stopFollowing(): void {
+    for (const stop of this.following) stop();
+    this.following = [];
+  }
+
+  private onPrices(key: string): void {
+    if (this.disposed) return;
+    try {
+      if (this.takePrices(key)) this.valueAndTell();
+    } catch (error) {
+      G.logText(`======parseTrade======${describe(error)}`);
+    }
+  }
+
+  /** Every row of the key takes the feed's last price and previous close; false when the feed has neither. */
+  private takePrices(key: string): boolean {
+    const rows = this.byKey.get(key);
+    const feed = this.feed;
+    if (!rows || !feed) return false;
+    const ltp = feed.lastPrice(key);
+    const pClose = feed.previousClose(key);
+    if (ltp === undefined && pClose === undefined) return false;
+    for (const row of rows) {
+      if (pClose !== undefined) {
+        row.closePrice = pClose;
+        row.close = pClose;
+      }
+      if (ltp !== undefined) row.ltp = ltp;
+      if (typeof row.ltp === 'number' && row.close !== 0) {
+        row.change = row.ltp - row.close;
+        row.perChange = (row.change / row.close) * 100;
+      }
+    }
+    return true;
+  }
+
+  /** One valuation and one event for however many rows a packet moved. */
+  private valueAndTell(): void {
+    this.calculateValues();
+    this.addStreamEvenBcast();
+  }
+
+  /**
+   * Values every row and the totals. A row that cannot be valued (no price, no cost, no quantity) stops the pass:
+   * the rows before it keep their new figures, and the totals stay all as they were, never half-summed.
+   */
+  private calculateValues(): void {
+    let cost = 0;
+    let valuation = 0;
+    let mtm = 0;
+    try {
+      for (const row of this.holdingList) {
+        if (row.remQty === null) throw new TypeError('REM_QTY is missing');
+        const close = row.closePrice === null ? undefined : realOf(row.closePrice, 'CLOSE_PRICE');
+        const figures = holdingFigures(row.remQty, realOf(row.costPrice, 'COST_PRICE'), realOf(row.ltp, 'LTP'), close);
+        row.pnl = figures.pnl;
+        row.pnlPercent = figures.pnlPercent;
+        row.dayPnl = figures.dayPnl;
+        row.currentValue = figures.currentValue;
+        cost += figures.cost;
+        valuation += figures.valuation;
+        mtm += figures.pnl;
+      }
+    } catch (error) {
+      G.logText(`holdings valuation stopped: ${describe(error)}`);
+      return;
+    }
+    this.totalCost = cost;
+    this.totalValuation = valuation;
+    this.totalMtm = mtm;
+  }
+}

@@ -1,0 +1,12 @@
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { Strings } from '../../foundation/Strings';
+import { createOneBtnDialog } from '../../foundation/ui/HelperUI';
+import { Api_Login } from '../api/Api_Login';
+
+/** One trading call on the running session (a sign-out), answered as any trading screen answers it. */
+export async function tradingProbe(): Promise<void> {
+  const answer = await new Api_Login().logout();
+  if (!G.parseResponse(answer) && G.GLOBALERROR === 'Session Invalidate') {
+    await createOneBtnDialog(Strings.sessionError, { isSession: true });
+  }
+}
