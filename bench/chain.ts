@@ -10,6 +10,7 @@
 import { Subject } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../src/foundation/GlobalFunctionsVariables';
 import { requestResponseState as S } from '../src/foundation/requestResponseState';
+import { answered } from '../src/foundation/results';
 import { Api_Quotes } from '../src/markets/api/Api_Quotes';
 import { VmQuotes } from '../src/markets/vm/VmQuotes';
 import { SocketController } from '../src/socket/SocketController';
@@ -65,7 +66,7 @@ export async function run(): Promise<void> {
     for (const run of after.splice(0)) run();
   };
   const vm = new VmQuotes({
-    apiQuotes: new Api_Quotes(async () => chainAnswer()),
+    apiQuotes: new Api_Quotes(async () => answered(chainAnswer())),
     feed: () => controller.forOwner('bench-chain'),
     defer: (run) => after.push(run),
   });
