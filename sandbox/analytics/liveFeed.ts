@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
+import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/modules';
 import { findInstrument } from '../market/universe';
 
@@ -101,7 +102,12 @@ export function registerLiveFeed(app: FastifyInstance, ctx: SandboxContext): voi
       .send(answer === undefined ? 'null' : JSON.stringify(answer));
   });
 
-  app.post('/__sandbox/analytics/statscan', async (req) => {
+  const statscanSchema = controlBody({
+    segId: { type: 'number' },
+    sid: { type: 'string' },
+    answer: { type: 'object' },
+  });
+  app.post('/__sandbox/analytics/statscan', { schema: statscanSchema }, async (req) => {
     const body = (req.body ?? {}) as { segId?: number; sid?: string; answer?: Record<string, unknown> };
     scripted(ctx).set(`${body.segId}|${body.sid}`, body.answer ?? {});
     return { ok: true };

@@ -51,6 +51,12 @@ export const PAYMENT_PAGE = `<!doctype html><html><head><title>Pay</title></head
 <button id="done" onclick="notification.postMessage('success')">Done</button>
 </body></html>`;
 
+/** The firm's margin calculator as its web-trading site would show it. */
+export const MARGIN_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Margin Calculator</title></head><body>
+<h2 id="margin">Margin Calculator</h2>
+<p>Choose a contract and a quantity to see the margin it needs.</p>
+</body></html>`;
+
 function registerPages(app: FastifyInstance, ctx: SandboxContext): void {
   let visits: PartnerVisit[] = [];
   ctx.resetHooks.push(() => {
@@ -60,6 +66,8 @@ function registerPages(app: FastifyInstance, ctx: SandboxContext): void {
   for (const path of ['demo_live', 'white_live']) {
     app.get(`/plumtrace/${path}/`, async (req, reply) => reply.type('text/html').send(partnerPage(visits, req, path)));
   }
+
+  app.get('/margin', async (_req, reply) => reply.type('text/html').send(MARGIN_PAGE));
 
   app.get('/pages/payment.html', async (_req, reply) => reply.type('text/html').send(PAYMENT_PAGE));
 

@@ -162,6 +162,10 @@ export class Urls extends EditionLinks {
   static get vodHoldings() {
     return at('vodHoldings', '/DravoBankHold/HoldDetails');
   }
+  /** The firm's margin calculator, a page of its web-trading site. */
+  static get marginCalculatorUrl() {
+    return at('marginCalculatorUrl', '/margin');
+  }
   static get analyticalStaticPub() {
     return at('analyticalStaticPub', '/StaticPub/api/SD/');
   }

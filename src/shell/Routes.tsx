@@ -2,6 +2,8 @@ import { IonPage } from '@ionic/react';
 import { type ComponentType, type ReactElement, useRef, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router-dom';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
+import { CalculatorTabNew } from '../screen/CalculatorTabNew';
+import { OptionSearch } from '../screen/OptionSearch';
 import { AppGuide } from '../server/screens/AppGuide';
 import { Change_password } from '../server/screens/Change_password';
 import { Login } from '../server/screens/Login';
@@ -55,7 +57,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/verifySimplifiedLogin': LoginMPin,
   '/search': SearchScreen,
   '/searchESIP': SearchESIPScreen,
-  '/OptionSearch': NotAvailableYet,
+  '/OptionSearch': OptionSearch,
   '/notification': NotAvailableYet,
   '/quotes': NotAvailableYet,
   '/chart': NotAvailableYet,
@@ -100,7 +102,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OrderBookSIPTrail': NotAvailableYet,
   '/OrderBookSIPDetails': NotAvailableYet,
   '/fundtransfer': NotAvailableYet,
-  '/CalculatorTabNew': NotAvailableYet,
+  '/CalculatorTabNew': CalculatorTabNew,
   '/MutualFundsTabNew': NotAvailableYet,
   '/strWebview': DisplayHtmlStrWebview,
   '/webview': DisplayInWebView,

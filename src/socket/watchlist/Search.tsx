@@ -45,7 +45,7 @@ export interface SearchProps {
 }
 
 /** Leaves for the screen of the current bottom-bar item rather than whatever lies below. */
-function movedToBackScreen(): void {
+export function movedToBackScreen(): void {
   const route = getBottomScreenRoute(G.bottomList[G.bottomIndex] ?? '');
   appNavigator.pop();
   appNavigator.pushNamedIfNotCurrent(route);

@@ -1,0 +1,80 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { getSegID } from '../foundation/ids';
+import { colLabelValueRupee } from '../foundation/ui/cells';
+import { NetworkSensitive } from '../foundation/ui/NetworkSensitive';
+import { NoDataPage } from '../foundation/ui/NoDataPage';
+import type { Solr } from '../markets/model/Solr';
+import { pushPage } from '../shell/pages';
+import type { RouteScreenProps } from '../shell/Routes';
+import { movedToBackScreen } from '../socket/watchlist/Search';
+import { OptionCal } from './OptionCal';
+import { getRow2Label, OPTION_SEARCH_EMPTY, OptionSearchState } from './optionSearchLogic';
+import './calculators.css';
+
+function rowKey(record: Solr): string {
+  return `${record.sidS}-${getSegID(record.exchS ?? '', record.segS ?? '')}`;
+}
+
+/** Finds an option contract by typed text and opens the option calculator for the one tapped. */
+export function OptionSearch({ name }: RouteScreenProps) {
+  const [state] = useState(() => new OptionSearchState());
+  const subscribe = useCallback((notify: () => void) => state.subscribe(notify), [state]);
+  const snapshot = useCallback(() => state.version(), [state]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  useEffect(() => () => state.dispose(), [state]);
+
+  useEffect(() => {
+    // The system back goes to the bottom-bar screen, never simply to the page below.
+    const onBack = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, run: () => void): void }>).detail.register(
+        100,
+        movedToBackScreen,
+      );
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  const rows = state.rows();
+  return (
+    <IonPage data-route={name} data-page="optionSearch">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={movedToBackScreen}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonInput
+            aria-label="Enter text to search"
+            placeholder="Enter text to search"
+            autocapitalize="characters"
+            value={state.query}
+            onIonInput={(e) => state.onChanged(String(e.detail.value ?? ''))}
+          />
+          <IonButtons slot="end">
+            <IonButton aria-label="Clear" onClick={() => state.clear()}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <NetworkSensitive>
+          <NoDataPage dataLength={rows.length} message={OPTION_SEARCH_EMPTY}>
+            <ul className="option-search-list">
+              {rows.map((record) => (
+                <li key={rowKey(record)} data-key={rowKey(record)}>
+                  <button type="button" className="option-search-row" onClick={() => pushPage(OptionCal, { record })}>
+                    {colLabelValueRupee(record.tickerT ?? '', record.exchS ?? '', getRow2Label(record))}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </NoDataPage>
+        </NetworkSensitive>
+      </IonContent>
+    </IonPage>
+  );
+}
