@@ -4,6 +4,7 @@ import type { SandboxContext } from '../core/context';
 import type { SandboxModule } from '../core/modules';
 import { aesDecrypt, aesEncrypt, hashPassword, rsaEncryptToDevice } from './crypto';
 import './books';
+import './contractInfo';
 import './login';
 import { allowed, findTradingOp, TradingRefusal } from './ops';
 import { findUser, newToken, type TradingState, tradingState, type VersionMode } from './state';

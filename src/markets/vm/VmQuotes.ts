@@ -395,8 +395,6 @@ export class VmQuotes {
       return;
     }
     this.add(this.controllerOptData, S.Loading);
-    this.ceList = [];
-    this.peList = [];
     try {
       const data = { Exch: exchangeId, UnderlyingSId: underlyingId, Seg: segmentId, Exp: expiryNumber, Count: 1 };
       const envelope = JSON.stringify(Api_Common.makeAnalyticalObject(data, 188));
@@ -409,6 +407,7 @@ export class VmQuotes {
       }
       const calls = body.CE.map((row) => ModelOptionChain.fromJson(row));
       const puts = body.PE.map((row) => ModelOptionChain.fromJson(row));
+      if (calls.length === 0 && puts.length === 0) throw new TypeError('no contracts in the option chain');
       if (!this.expiryChainMap.has(expiryText)) this.expiryChainMap.set(expiryText, { CE: calls, PE: puts });
       if (!this.isLatest('chain', call)) return;
       this.ceList = calls;
