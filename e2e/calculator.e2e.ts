@@ -65,6 +65,12 @@ describe('calculators', () => {
     const labels = await rows(page).locator('.app-cell-row:nth-child(3)').allInnerTexts();
     expect(labels.length).toBeGreaterThan(4);
     for (const label of labels) expect(label.trim()).toMatch(OPTION_ROW);
+    // The contract line is readable on the light page, not the theme's white small text.
+    const colour = await rows(page)
+      .first()
+      .locator('.app-cell-row:nth-child(3) span')
+      .evaluate((e) => getComputedStyle(e).color);
+    expect(colour).not.toBe('rgb(255, 255, 255)');
     const sent = (await e2e.control(`log?path=${encodeURIComponent(SCRIP_CORE)}`)) as { query: string }[];
     expect(decodeURIComponent(sent.at(-1)!.query)).toContain('((Inst_s:OPTSTK)OR(Inst_s:OPTIDX)OR(Inst_s:OPTFUT))');
 
@@ -84,9 +90,12 @@ describe('calculators', () => {
     await settled(page);
     expect(await rows(page).count()).toBe(0);
 
-    // A tap opens the calculator for that contract.
+    // A tap opens the calculator for that contract, its spot the index's value from the feed.
+    await e2e.control('market/movement', { moving: false });
+    const nifty = (await e2e.control(`market/quote?key=${encodeURIComponent('0|13')}`)) as { ltp: number };
     await type(page, 'NIFTY');
     await rows(page).first().waitFor({ timeout: 10_000 });
+    const [sid] = (await rows(page).first().locator('..').getAttribute('data-key'))!.split('-');
     const label = (await rows(page).first().locator('.app-cell-row:nth-child(3)').innerText()).trim();
     const [, strike] = OPTION_ROW.exec(label)!;
     const [dd, mon, yyyy] = label.split(' ')[0].split('-');
@@ -96,7 +105,27 @@ describe('calculators', () => {
     expect(await input(page, 'Strike').inputValue()).toBe(strike);
     const mm = String(MONTHS.indexOf(mon) + 1).padStart(2, '0');
     expect(await calc(page).getByTestId('option-cal-expiry').innerText()).toBe(`${dd}-${mm}-${yyyy}`);
-    await expect.poll(() => input(page, 'Spot').inputValue(), { timeout: 10_000 }).toMatch(/^\d+\.\d{2}$/);
+    await expect.poll(() => input(page, 'Spot').inputValue(), { timeout: 10_000 }).toBe(nifty.ltp.toFixed(2));
+
+    // The premium cell is the contract's last traded price from the feed, labelled as such.
+    const contractKey = encodeURIComponent(`2|${sid}`);
+    const before = (await e2e.control(`market/quote?key=${contractKey}`)) as { ltp: number };
+    const price = Math.round(before.ltp * 20 + 1) / 20;
+    expect(await e2e.control('market/price', { key: `2|${sid}`, price })).toMatchObject({ ok: true });
+    for (const [name, text] of [
+      ['Volatility (%)', '15'],
+      ['Interest (%)', '7'],
+      ['Dividend', '0'],
+      ['Maturity(Days)', '30'],
+    ] as const)
+      await input(page, name).fill(text);
+    await calc(page).getByRole('button', { name: 'Calculate' }).click();
+    const premium = result(page, 'premium');
+    expect(await premium.locator('.option-cal-label').innerText()).toMatch(/^(Call|Put) Option Premium \(LTP\)$/);
+    await expect
+      .poll(() => premium.locator('.option-cal-value').innerText(), { timeout: 10_000 })
+      .toBe(price.toFixed(4));
+    expect(await premium.locator('.option-cal-value').getAttribute('class')).not.toContain('stale');
 
     // Back: the search as it was left, then the bottom-bar screen.
     await calc(page).getByRole('button', { name: 'Back' }).click();
@@ -118,6 +147,8 @@ describe('calculators', () => {
     await calc(page).waitFor({ timeout: 10_000 });
     await expect.poll(() => input(page, 'Spot').inputValue(), { timeout: 10_000 }).not.toBe('');
 
+    // Written as the screen spells it, not upper-cased by the toolkit.
+    expect(await calc(page).locator('.option-cal-calculate').innerText()).toBe('Calculate');
     const calculate = () => calc(page).getByRole('button', { name: 'Calculate' }).click();
     const expectAlert = async (text: string) => {
       const dialog = alertDialog(page);

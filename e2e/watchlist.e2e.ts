@@ -172,7 +172,7 @@ describe('watchlist screen', () => {
     await expect.poll(() => page.getByText('mylist2025 created successfully!').isVisible()).toBe(true);
 
     await view.locator('ion-select').click();
-    await page.getByRole('radio', { name: 'mylist2025' }).or(page.getByText('mylist2025').last()).click();
+    await page.getByRole('radio', { name: 'mylist2025' }).or(page.getByText('mylist2025').last()).first().click();
     await expect
       .poll(() => page.getByText('Would you like to add one now?').isVisible(), { timeout: 5_000 })
       .toBe(true);

@@ -1,11 +1,13 @@
 /**
  * The analytics publisher's "LiveFeed" service: one path, told apart by the envelope's "RequestCode". Modules add
- * their codes to `liveFeedHandlers`; this file brings the statistics scan (208).
+ * their codes to `liveFeedHandlers`; this file brings the snapshot quote (203) and the statistics scan (208).
  */
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
+import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/modules';
 import { findInstrument } from '../market/universe';
+import { integer, snapshotOf, text } from './snapshot';
 
 export const LIVE_FEED_PATH = '/DataPub/api/SData/LiveFeed';
 
@@ -67,6 +69,14 @@ function computed(segId: number, sid: string): StatScanAnswer | undefined {
   };
 }
 
+liveFeedHandlers.set(203, (data, ctx) => {
+  const seg = integer(data.Seg);
+  const sid = text(data.SecIdxCode);
+  if (seg === undefined || sid === undefined || !/^\d{1,10}$/.test(sid)) return undefined;
+  const inst = findInstrument(seg, sid);
+  return inst ? snapshotOf(ctx, inst) : undefined;
+});
+
 liveFeedHandlers.set(208, (data, ctx) => {
   const segId = Number(data.Seg);
   const sid = String(data.SecIdxCode ?? '');
@@ -101,7 +111,12 @@ export function registerLiveFeed(app: FastifyInstance, ctx: SandboxContext): voi
       .send(answer === undefined ? 'null' : JSON.stringify(answer));
   });
 
-  app.post('/__sandbox/analytics/statscan', async (req) => {
+  const statscanSchema = controlBody({
+    segId: { type: 'number' },
+    sid: { type: 'string' },
+    answer: { type: 'object' },
+  });
+  app.post('/__sandbox/analytics/statscan', { schema: statscanSchema }, async (req) => {
     const body = (req.body ?? {}) as { segId?: number; sid?: string; answer?: Record<string, unknown> };
     scripted(ctx).set(`${body.segId}|${body.sid}`, body.answer ?? {});
     return { ok: true };

@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from './createSandbox';
 
@@ -69,5 +72,31 @@ describe('sandbox core', () => {
   it('serves the runtime settings the app reads at start', async () => {
     const text = await (await fetch(`${sandbox.url}/app-config.js`)).text();
     expect(text).toContain('window.__APP_CONFIG__');
+  });
+});
+
+describe('serving the built app', () => {
+  let sandbox: Sandbox;
+  let appDir: string;
+  beforeAll(async () => {
+    appDir = mkdtempSync(path.join(tmpdir(), 'sandbox-app-'));
+    mkdirSync(path.join(appDir, 'assets'));
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(appDir, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    sandbox = await createSandbox({ port: 0, appDir });
+  });
+  afterAll(async () => {
+    await sandbox.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/Dashboard', 200, 'text/html'],
+    ['/assets/logo.png', 200, 'image/png'],
+    ['/assets/missing.png', 404, 'application/json'],
+    ['/assets/svg/missing.svg', 404, 'application/json'],
+  ])('GET %s answers %i with %s', async (url, status, type) => {
+    const res = await fetch(`${sandbox.url}${url}`);
+    expect([res.status, res.headers.get('content-type')?.split(';')[0]]).toEqual([status, type]);
   });
 });

@@ -28,6 +28,19 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
+function isControlPath(url: string): boolean {
+  return url.startsWith('/__sandbox/');
+}
+
+/** No Origin (not a browser, or a same-origin GET), or the sandbox's own; fetch metadata must agree. */
+export function sameOriginCaller(headers: Record<string, string | string[] | undefined>): boolean {
+  const origin = headers.origin;
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  if (origin === undefined) return true;
+  return origin === `http://${headers.host}`;
+}
+
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
   const ctx = new SandboxContext(options.seed ?? 1, options.clock ?? new SandboxClock());
@@ -39,7 +52,29 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   });
   const closers: (() => Promise<void> | void)[] = [];
 
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });
+  // The services answer any origin, as the real ones do; the test-control API answers none (see below).
+  await app.register(cors, {
+    delegator: (req, done) =>
+      done(null, { origin: !isControlPath(req.url ?? ''), methods: ['GET', 'POST', 'OPTIONS'] }),
+  });
+
+  // The test-control API reads out passwords and rewrites state: only same-origin pages and callers outside a
+  // browser (the tests, from Node) may use it, so a page from elsewhere in a web view cannot.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isControlPath(req.url)) return;
+    if (!sameOriginCaller(req.headers)) {
+      return reply.code(403).send({ ok: false, message: 'the sandbox control API answers same-origin callers only' });
+    }
+  });
+  // Control posts may come without a body; their schemas then see an empty object.
+  app.addHook('preValidation', async (req) => {
+    if (isControlPath(req.url) && req.body === undefined) req.body = {};
+  });
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!isControlPath(route.url) || !methods.includes('POST')) return;
+    route.schema = { ...route.schema, body: route.schema?.body ?? { type: 'object' } };
+  });
 
   // A client posting JSON may send an empty body or plain text; keep it as text rather than refuse it.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -89,9 +124,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   if (appDir && existsSync(appDir)) {
     await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'] });
     const indexHtml = path.join(appDir, 'index.html');
-    // Client-side routes reload into the app.
+    // Client-side routes reload into the app; a missing picture under /assets/ stays a 404, not the index page.
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && existsSync(indexHtml) && !req.url.startsWith('/__sandbox/')) {
+      if (req.method === 'GET' && existsSync(indexHtml) && !isControlPath(req.url) && !req.url.startsWith('/assets/')) {
         return reply.type('text/html').send(readFileSync(indexHtml));
       }
       return reply.code(404).send({ status: 'error', message: 'Not found' });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { SandboxContext } from '../core/context';
+import { controlBody } from '../core/control';
 import type { ModuleOptions, SandboxModule } from '../core/modules';
 import { type Market, marketOf, splitKey } from '../market/market';
 import { findInstrument } from '../market/universe';
@@ -474,7 +475,15 @@ function registerControl(app: FastifyInstance, server: FeedServer): void {
     return { ok: true, sentTo: server.sendFrames([frame], body.client), frame: frame.toString('hex') };
   });
 
-  app.post('/__sandbox/feed/burst', async (req, reply) => {
+  // Bounded, so one request cannot ask for more packets than the sandbox can write.
+  const rate = { type: 'number', minimum: 0, maximum: 1_000_000 };
+  const burstSchema = controlBody({
+    keys: { type: 'array', maxItems: 5000 },
+    perSecond: rate,
+    packetsPerSecond: rate,
+    durationMs: { type: 'number', minimum: 0, maximum: 600_000 },
+  });
+  app.post('/__sandbox/feed/burst', { schema: burstSchema }, async (req, reply) => {
     const body = (req.body ?? {}) as {
       keys?: unknown;
       perSecond?: number;

@@ -1,6 +1,7 @@
 /** The search cores at their select paths, answering the app's query forms from the shared market. */
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
+import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/modules';
 import { coreDefs } from './docs';
 import type { Doc } from './query';
@@ -65,10 +66,12 @@ export function registerSolr(app: FastifyInstance, ctx: SandboxContext): SolrCor
   });
 
   // Tests add odd documents (a news item with a line break, a symbol with quotes) to a core until reset.
-  app.post('/__sandbox/solr/docs/:core', async (req, reply) => {
+  // Only objects: one null among the documents would break every later search of the core.
+  const docsSchema = controlBody({ docs: { type: 'array', maxItems: 10_000, items: { type: 'object' } } }, ['docs']);
+  app.post('/__sandbox/solr/docs/:core', { schema: docsSchema }, async (req, reply) => {
     const { core } = req.params as { core: string };
-    const body = req.body as { docs?: Doc[] } | undefined;
-    if (!cores.has(core) || !Array.isArray(body?.docs)) return reply.code(400).send({ ok: false });
+    const body = req.body as { docs: Doc[] };
+    if (!cores.has(core)) return reply.code(400).send({ ok: false, message: `no core ${core}` });
     cores.docs(core).push(...body.docs);
     return { ok: true };
   });

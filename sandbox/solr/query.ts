@@ -40,8 +40,12 @@ export function splitLocalParams(q: string): { body: string; op?: 'AND' | 'OR'; 
 
 const SPECIAL = new Set([' ', '\t', '\n', '\r', '(', ')', '"', '[', ']', '{', '}', ':', '^', '~']);
 
+/** Deeper nesting than any query the app sends; it bounds the parser's and the matcher's recursion. */
+export const MAX_QUERY_DEPTH = 32;
+
 class Parser {
   private i = 0;
+  private depth = 0;
   constructor(
     private readonly s: string,
     private readonly opts: ParseOptions,
@@ -66,6 +70,15 @@ class Parser {
 
   /** A sequence of clauses up to ")" (nested) or the end, with Lucene's rules for AND/OR/NOT. */
   private group(field: string | null): Node {
+    if (++this.depth > MAX_QUERY_DEPTH) throw new QuerySyntaxError(`nested deeper than ${MAX_QUERY_DEPTH}`);
+    try {
+      return this.clauses(field);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private clauses(field: string | null): Node {
     const clauses: { occur: Occur; node: Node }[] = [];
     let pendingConj: 'AND' | 'OR' | null = null;
     for (;;) {
@@ -237,21 +250,52 @@ export function fieldKind(field: string): FieldKind {
   return 'string';
 }
 
-function globRegex(raw: string, caseless: boolean): RegExp {
-  let src = '';
+/** A glob compiled once: literal characters, "?" for any one character, "*" for any run. */
+type GlobPart = { kind: 'char'; ch: string } | { kind: 'one' } | { kind: 'any' };
+
+function compileGlob(raw: string): GlobPart[] {
+  const parts: GlobPart[] = [];
   for (let k = 0; k < raw.length; k++) {
     const ch = raw[k];
-    if (ch === '\\' && k + 1 < raw.length) {
-      src += escapeRe(raw[++k]);
-    } else if (ch === '*') src += '.*';
-    else if (ch === '?') src += '.';
-    else src += escapeRe(ch);
+    if (ch === '\\' && k + 1 < raw.length) parts.push({ kind: 'char', ch: raw[++k] });
+    else if (ch === '*') {
+      // Runs of "*" match what one does.
+      if (parts[parts.length - 1]?.kind !== 'any') parts.push({ kind: 'any' });
+    } else if (ch === '?') parts.push({ kind: 'one' });
+    else parts.push({ kind: 'char', ch });
   }
-  return new RegExp(`^${src}$`, caseless ? 'is' : 's');
+  return parts;
 }
 
-function escapeRe(ch: string): string {
-  return /[\\^$.*+?()[\]{}|/-]/.test(ch) ? `\\${ch}` : ch;
+/**
+ * Whole-text glob match in at most text × pattern steps: on a mismatch only the latest "*" takes one more
+ * character, never an earlier one, so hostile patterns such as "*?*?*?…*Z" cannot backtrack exponentially
+ * as a regular expression would.
+ */
+export function globMatch(raw: string, text: string, caseless: boolean): boolean {
+  const parts = compileGlob(caseless ? raw.toLowerCase() : raw);
+  const t = caseless ? text.toLowerCase() : text;
+  let ti = 0;
+  let pi = 0;
+  let starPi = -1;
+  let starTi = 0;
+  while (ti < t.length) {
+    const part = parts[pi];
+    if (part !== undefined && (part.kind === 'one' || (part.kind === 'char' && part.ch === t[ti]))) {
+      ti++;
+      pi++;
+    } else if (part?.kind === 'any') {
+      starPi = pi++;
+      starTi = ti;
+    } else if (starPi >= 0) {
+      pi = starPi + 1;
+      ti = ++starTi;
+    } else {
+      return false;
+    }
+  }
+  while (parts[pi]?.kind === 'any') pi++;
+  return pi === parts.length;
 }
 
 function values(doc: Doc, field: string): unknown[] {
@@ -359,15 +403,14 @@ function termMatches(field: string, raw: string, glob: boolean, value: unknown):
   if (kind === 'text') {
     const parts = tokens(text);
     if (glob) {
-      const re = globRegex(raw.toLowerCase(), true);
-      return re.test(text) || parts.some((t) => re.test(t));
+      return globMatch(raw, text, true) || parts.some((t) => globMatch(raw, t, true));
     }
     const wanted = tokens(unescapeTerm(raw));
     if (wanted.length === 0) return false;
     const hay = ` ${parts.join(' ')} `;
     return hay.includes(` ${wanted.join(' ')} `);
   }
-  if (glob) return globRegex(raw, false).test(text);
+  if (glob) return globMatch(raw, text, false);
   return text === unescapeTerm(raw);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matches, parseQuery, splitLocalParams } from './query';
+import { globMatch, MAX_QUERY_DEPTH, matches, parseQuery, QuerySyntaxError, splitLocalParams } from './query';
 import { BadRequest, readParams, runSelect, writeCsv } from './select';
 
 const docs = [
@@ -57,6 +57,30 @@ describe('sandbox query subset', () => {
     ['{!q.op=AND df=SearcTerm_s}*\\"X\\"*', []],
   ])('%s', (q, expected) => {
     expect(hits(q)).toEqual(expected);
+  });
+
+  it.each([
+    ['a*c', 'abbbc', false, true],
+    ['a*c', 'abbbd', false, false],
+    ['a?c', 'abc', false, true],
+    ['a?c', 'ac', false, false],
+    ['*', '', false, true],
+    ['?', '', false, false],
+    ['**a**', 'a', false, true],
+    ['a\\*c', 'a*c', false, true],
+    ['a\\*c', 'abc', false, false],
+    ['*m&m*', 'SAY M&M LTD', true, true],
+    ['*m&m*', 'SAY M&M LTD', false, false],
+    ['*x*y', 'xaxbyy', false, true],
+    ['a*b*c', 'a\nb\nc', false, true],
+  ])('the glob %s against %s (caseless %s) matches: %s', (glob, text, caseless, expected) => {
+    expect(globMatch(glob, text, caseless)).toBe(expected);
+  });
+
+  it('nesting deeper than the bound is a syntax error; the bound itself parses', () => {
+    const nested = (n: number) => `${'('.repeat(n)}Sid_s:1${')'.repeat(n)}`;
+    expect(() => parseQuery(nested(MAX_QUERY_DEPTH - 1), { df: 'Sid_s', op: 'OR' })).not.toThrow();
+    expect(() => parseQuery(nested(MAX_QUERY_DEPTH + 1), { df: 'Sid_s', op: 'OR' })).toThrow(QuerySyntaxError);
   });
 
   it('decodes "+" and escapes after splitting at "&", and refuses a bad escape', () => {

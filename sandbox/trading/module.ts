@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import type { SandboxModule } from '../core/modules';
 import { aesDecrypt, aesEncrypt, hashPassword, rsaEncryptToDevice } from './crypto';
+import './books';
+import './contractInfo';
 import './login';
 import { allowed, findTradingOp, TradingRefusal } from './ops';
 import { findUser, newToken, type TradingState, tradingState, type VersionMode } from './state';
@@ -11,9 +13,20 @@ import type { MustChange } from './users';
 const BASE = '/DravolinWS/';
 const SESSION_INVALIDATE = { status: 'failure', message: 'Session Invalidate' };
 
+/** A session unused this long is forgotten, as the real service forgets it. */
+export const SESSION_IDLE_MS = 30 * 60_000;
+/** Beyond this many sessions the oldest go first, so handshakes alone cannot grow the table without end. */
+export const MAX_SESSIONS = 5000;
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function dropIdleSessions(state: TradingState, now: number): void {
+  for (const [token, session] of state.sessions) {
+    if (now - (session.lastUsedAt ?? now) > SESSION_IDLE_MS) state.sessions.delete(token);
+  }
+}
 
 function handshake(ctx: SandboxContext, body: unknown): Record<string, unknown> {
   const state = tradingState(ctx);
@@ -36,8 +49,24 @@ function handshake(ctx: SandboxContext, body: unknown): Record<string, unknown> 
   } catch {
     return { status: 'error', message: 'Invalid public key' };
   }
+  const now = ctx.clock.now();
+  dropIdleSessions(state, now);
   const token = newToken();
-  state.sessions.set(token, { token, loginId: user.loginId, aesKey, salt: user.salt, imei, stage: 'preAuth', user });
+  state.sessions.set(token, {
+    token,
+    loginId: user.loginId,
+    aesKey,
+    salt: user.salt,
+    imei,
+    stage: 'preAuth',
+    user,
+    lastUsedAt: now,
+  });
+  // Insertion order is age order: the first entries are the oldest.
+  for (const oldest of state.sessions.keys()) {
+    if (state.sessions.size <= MAX_SESSIONS) break;
+    state.sessions.delete(oldest);
+  }
   const device = user.devices.get(imei);
   return {
     status: 'success',
@@ -57,11 +86,17 @@ async function envelope(ctx: SandboxContext, req: FastifyRequest, reply: Fastify
   if (!op) return reply.code(404).send({ status: 'error', message: 'Not found' });
   const state = tradingState(ctx);
   const body = isRecord(req.body) ? req.body : {};
-  const session = state.sessions.get(text(body.token_id_2));
+  const now = ctx.clock.now();
+  let session = state.sessions.get(text(body.token_id_2));
+  if (session && now - (session.lastUsedAt ?? now) > SESSION_IDLE_MS) {
+    state.sessions.delete(session.token);
+    session = undefined;
+  }
   if (!session || session.loginId.toUpperCase() !== text(body.user_id_2).trim().toUpperCase()) {
     ctx.log({ method: 'POST', path, query: '', body: undefined, user: text(body.user_id_2) });
     return SESSION_INVALIDATE;
   }
+  session.lastUsedAt = now;
   let payload: unknown;
   try {
     payload = JSON.parse(aesDecrypt(text(body.data), text(body.iv), session.aesKey));

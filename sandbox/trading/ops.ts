@@ -12,6 +12,8 @@ export interface TradingSession {
   imei: string;
   stage: 'preAuth' | 'mustChange' | 'auth';
   user: TradingUser;
+  /** Sandbox-clock time of the session's last request; a session made without one counts from its first use. */
+  lastUsedAt?: number;
 }
 
 /** Returns the answer object that goes back encrypted; throw `TradingRefusal` for a refusal in the clear. */

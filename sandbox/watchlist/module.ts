@@ -1,4 +1,5 @@
 import type { SandboxContext } from '../core/context';
+import { controlBody } from '../core/control';
 import { addDemoLogins } from '../core/demo';
 import type { SandboxModule } from '../core/modules';
 import { registerTradingOp, type TradingSession } from '../trading/ops';
@@ -82,7 +83,8 @@ export const watchlistModule: SandboxModule = {
     const state = stateOf(ctx);
 
     // Refuses the next row addition or removal (or both) with the given message.
-    app.post('/__sandbox/watchlist/refuse', async (req, reply) => {
+    const refuseSchema = controlBody({ op: { type: 'string' }, message: { type: 'string', maxLength: 500 } });
+    app.post('/__sandbox/watchlist/refuse', { schema: refuseSchema }, async (req, reply) => {
       const body = (req.body ?? {}) as { op?: string; message?: string };
       const ops: ForcedOp[] =
         body.op === 'add' || body.op === 'remove' ? [body.op] : body.op === 'any' ? ['add', 'remove'] : [];

@@ -31,5 +31,3 @@ export function CalculatorTabNew({ name }: RouteScreenProps) {
     </IonPage>
   );
 }
-
-export default CalculatorTabNew;

@@ -20,7 +20,7 @@ export function Change_password() {
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
   const refs = { cur: useRef<FieldHandle>(null), new: useRef<FieldHandle>(null), confirm: useRef<FieldHandle>(null) };
-  const { edited, errorOf, passes } = useFieldChecks<Field>();
+  const { edited, keyAction, errorOf, passes } = useFieldChecks<Field>();
 
   const submit = () => {
     const ok = passes([
@@ -58,7 +58,7 @@ export function Change_password() {
               eyeOpenWhileMasked
               counter
               enterKeyHint="next"
-              onEnter={() => refs.new.current?.focus()}
+              onEnter={keyAction(() => refs.new.current?.focus())}
               error={errorOf('cur', validateEmpty(cur))}
             />
             <LoginField
@@ -71,7 +71,7 @@ export function Change_password() {
               masked
               counter
               enterKeyHint="next"
-              onEnter={() => refs.confirm.current?.focus()}
+              onEnter={keyAction(() => refs.confirm.current?.focus())}
               error={errorOf('new', validateEmpty(next))}
             />
             <LoginField
@@ -84,6 +84,7 @@ export function Change_password() {
               masked
               counter
               enterKeyHint="next"
+              onEnter={keyAction(() => refs.confirm.current?.blur?.())}
               error={errorOf('confirm', validateEmpty(confirm))}
             />
             <IonButton expand="block" type="submit">

@@ -53,7 +53,7 @@ export function Login() {
   const [clientId, setClientId] = useState(() => (G.clientType === 'G' ? '' : (G.loginId ?? '')));
   const [password, setPassword] = useState('');
   const [pan, setPan] = useState(() => (G.clientType === 'G' ? '' : (G.pan ?? '')));
-  const { edited, errorOf: fieldError, passes, reset: quietFields } = useFieldChecks<'id' | 'pw' | 'pan'>();
+  const { edited, keyAction, errorOf: fieldError, passes, reset: quietFields } = useFieldChecks<'id' | 'pw' | 'pan'>();
   const idRef = useRef<FieldHandle>(null);
   const pwRef = useRef<FieldHandle>(null);
   const panRef = useRef<FieldHandle>(null);
@@ -199,7 +199,7 @@ export function Login() {
         refused={LETTERS_DIGITS}
         capitals
         enterKeyHint="next"
-        onEnter={() => pwRef.current?.focus()}
+        onEnter={keyAction(() => pwRef.current?.focus())}
         error={fieldError('id', validateEmpty(clientId))}
       />
       <LoginField
@@ -213,7 +213,7 @@ export function Login() {
         masked
         eye
         enterKeyHint="next"
-        onEnter={() => panRef.current?.focus()}
+        onEnter={keyAction(() => panRef.current?.focus())}
         error={fieldError('pw', validateEmpty(password))}
       />
       {G.isRUV ? null : (
@@ -229,7 +229,7 @@ export function Login() {
           masked
           eye
           enterKeyHint="done"
-          onEnter={validateLogin}
+          onEnter={keyAction(validateLogin)}
           error={fieldError('pan', validatePAN(pan))}
         />
       )}
@@ -263,6 +263,7 @@ export function Login() {
     >
       <LoginField
         testId="first-name"
+        icon="assets/svg/UserFace.svg"
         label="First Name"
         value={first}
         onChange={guestEdited('first', setFirst)}
@@ -276,6 +277,7 @@ export function Login() {
       <LoginField
         ref={lastRef}
         testId="last-name"
+        icon="assets/svg/UserFace.svg"
         label="Last Name"
         value={last}
         onChange={guestEdited('last', setLast)}
@@ -289,6 +291,7 @@ export function Login() {
       <LoginField
         ref={emailRef}
         testId="email"
+        icon="assets/svg/mailiconnew.svg"
         label="Email-ID"
         value={email}
         onChange={guestEdited('email', setEmail)}
@@ -302,6 +305,7 @@ export function Login() {
       <LoginField
         ref={mobileRef}
         testId="mobile"
+        icon="assets/svg/Mobile_No.svg"
         label="Mobile Number"
         value={mobile}
         onChange={guestEdited('mobile', setMobile)}
@@ -309,6 +313,7 @@ export function Login() {
         refused={DIGITS}
         inputMode="numeric"
         enterKeyHint="done"
+        onEnter={() => mobileRef.current?.blur?.()}
         error={guestError('mobile', validateEmpty(mobile))}
       />
       <div className="login-consent">
@@ -332,7 +337,8 @@ export function Login() {
   );
 
   const otpEntry = (
-    <div className="ion-text-center">
+    <div className="guest-otp">
+      <img className="guest-otp-face" src="assets/svg/UserFace.svg" width={48} height={48} alt="" />
       <PinField
         ref={otpRef}
         testId="guest-otp"

@@ -33,7 +33,7 @@ export function Login_help({ args }: LoginScreenProps) {
     if (field === 'email') return validateEmail(value);
     return validatePAN(value);
   };
-  const { edited, errorOf, passes } = useFieldChecks<Field>();
+  const { edited, keyAction, errorOf, passes } = useFieldChecks<Field>();
 
   const submit = () => {
     // The PAN is the server's to judge here: an empty one is sent as it is.
@@ -69,7 +69,7 @@ export function Login_help({ args }: LoginScreenProps) {
               refused={LETTERS_DIGITS}
               capitals
               enterKeyHint="next"
-              onEnter={() => refs.email.current?.focus()}
+              onEnter={keyAction(() => refs.email.current?.focus())}
               error={errorOf('id', check('id', clientId))}
             />
             <LoginField
@@ -82,7 +82,7 @@ export function Login_help({ args }: LoginScreenProps) {
               refused={HELP_EMAIL_CHARS}
               inputMode="email"
               enterKeyHint="next"
-              onEnter={() => refs.pan.current?.focus()}
+              onEnter={keyAction(() => refs.pan.current?.focus())}
               error={errorOf('email', check('email', email))}
             />
             <LoginField
@@ -96,6 +96,7 @@ export function Login_help({ args }: LoginScreenProps) {
               capitals
               inputMode={G.isRUV ? 'numeric' : 'text'}
               enterKeyHint="next"
+              onEnter={keyAction(() => refs.pan.current?.blur?.())}
               error={errorOf('pan', check('pan', pan))}
             />
             <IonButton expand="block" type="submit">

@@ -17,6 +17,8 @@ export function filterText(text: string, refused: RegExp | undefined, max: numbe
 
 export interface FieldHandle {
   focus(): void;
+  /** Takes the focus off the field, closing the keyboard. */
+  blur?(): void;
   /** Focuses with the cursor before the first character. */
   focusAtStart?(): void;
 }
@@ -39,13 +41,22 @@ interface LoginFieldProps {
   enterKeyHint?: 'next' | 'done';
   onEnter?(): void;
   testId?: string;
+  /** A small picture in front of the field. */
+  icon?: string;
 }
 
 /** A text field that refuses characters outside its set and shows its check's message under it. */
 export const LoginField = forwardRef<FieldHandle, LoginFieldProps>(function LoginField(props, ref) {
   const input = useRef<HTMLIonInputElement>(null);
   const [shown, setShown] = useState(false);
-  useImperativeHandle(ref, () => ({ focus: () => void input.current?.setFocus() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus: () => void input.current?.setFocus(),
+      blur: () => void input.current?.getInputElement().then((el) => el.blur()),
+    }),
+    [],
+  );
   const masked = props.masked === true && !shown;
   return (
     <div className="login-field">
@@ -72,9 +83,16 @@ export const LoginField = forwardRef<FieldHandle, LoginFieldProps>(function Logi
           props.onChange(next);
         }}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') props.onEnter?.();
+          if (e.key !== 'Enter') return;
+          // The keyboard's action key never submits the form by itself: "next" only moves the focus, and a
+          // field whose action sends says so in its own handler.
+          e.preventDefault();
+          props.onEnter?.();
         }}
       >
+        {props.icon ? (
+          <img slot="start" className="login-field-icon" src={props.icon} alt="" aria-hidden="true" />
+        ) : null}
         {props.eye ? (
           <IonButton slot="end" fill="clear" aria-label={shown ? 'Hide' : 'Show'} onClick={() => setShown((s) => !s)}>
             <IonIcon
@@ -114,29 +132,42 @@ export const PinField = forwardRef<FieldHandle, PinFieldProps>(function PinField
     [],
   );
   return (
-    <IonInput
-      ref={input}
-      data-testid={props.testId}
-      aria-label={props.label}
-      className="pin-field"
-      fill="outline"
-      type="password"
-      inputmode="numeric"
-      enterkeyhint="done"
-      maxlength={props.length}
-      autoFocus={props.autoFocus}
-      value={props.value}
-      onIonInput={(e) => {
-        const next = filterText(String(e.detail.value ?? ''), DIGITS, props.length);
-        if (e.target) (e.target as HTMLIonInputElement).value = next;
-        props.onChange(next);
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') props.onDone?.();
-      }}
-      onCopy={(e) => e.preventDefault()}
-      onCut={(e) => e.preventDefault()}
-    />
+    <div className="pin-entry" style={{ '--pin-count': props.length } as React.CSSProperties}>
+      <IonInput
+        ref={input}
+        data-testid={props.testId}
+        aria-label={props.label}
+        className="pin-field"
+        type="password"
+        inputmode="numeric"
+        enterkeyhint="done"
+        maxlength={props.length}
+        autoFocus={props.autoFocus}
+        value={props.value}
+        onIonInput={(e) => {
+          const next = filterText(String(e.detail.value ?? ''), DIGITS, props.length);
+          if (e.target) (e.target as HTMLIonInputElement).value = next;
+          props.onChange(next);
+        }}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          props.onDone?.();
+        }}
+        onCopy={(e) => e.preventDefault()}
+        onCut={(e) => e.preventDefault()}
+      />
+      {/* One cell per digit: its dot over its mark, and the cursor in the cell the next digit goes to. */}
+      <div className="pin-cells" aria-hidden="true">
+        {Array.from({ length: props.length }, (_, i) => i).map((i) => (
+          <span key={`cell-${i}`} className="pin-cell">
+            <span className="pin-dot">{i < props.value.length ? '•' : ''}</span>
+            {i === props.value.length ? <span className="pin-caret" /> : null}
+            <span className="pin-mark" />
+          </span>
+        ))}
+      </div>
+    </div>
   );
 });
 

@@ -18,6 +18,13 @@ export function useFieldChecks<F extends string>() {
     set(value);
   };
 
+  /** A field's keyboard action: checks turn on as with an edit, then the action runs (moving the focus). */
+  const keyAction = (action?: () => void) => () => {
+    setAutoCheck(true);
+    setSubmitError(null);
+    action?.();
+  };
+
   /** What the field shows under it, given what its check says of the text now. */
   const errorOf = (field: F, live: string | undefined) =>
     autoCheck ? live : submitError?.field === field ? submitError.text : undefined;
@@ -40,5 +47,5 @@ export function useFieldChecks<F extends string>() {
     setSubmitError(null);
   };
 
-  return { edited, errorOf, passes, reset };
+  return { edited, keyAction, errorOf, passes, reset };
 }

@@ -40,6 +40,7 @@ describe('Vm_Watchlist against the sandbox', () => {
       imei: 'x',
       stage: 'auth',
       user,
+      lastUsedAt: sandbox.ctx.clock.now(),
     });
     G.loginId = 'PLN10234';
     G.token = 'tok-w';
