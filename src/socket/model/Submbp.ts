@@ -1,6 +1,8 @@
 import { asRecord, optionalInteger, optionalNumber } from '../../foundation/helpers/jsonFields';
 
-// Servers write whole prices without a decimal point; after JSON.parse 100 and 100.0 are the same number.
+// Prices are read leniently: servers write whole prices without a decimal point, and after JSON.parse 100 and
+// 100.0 are the same number.
+
 /** One level of market depth; rows of the feed's depth caches carry only their side's half. */
 export class Submbp {
   constructor(
