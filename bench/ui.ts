@@ -217,6 +217,9 @@ export async function run(): Promise<void> {
     const setup = (await control(sandbox, 'watchlist/bench', { rows: ROWS })) as { keys: string[] };
     await openWatchlist(page);
     await page.locator('.ion-page:not(.ion-page-hidden) .watch-row .watch-price').first().waitFor();
+    // A phone has no pointer resting over the list: without this, every layout hit-tests for hover at the spot
+    // of the last click.
+    await page.mouse.move(-50, -50);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     // Only the bursts move prices from here on, so the last packet per key is the price each row must end on.
