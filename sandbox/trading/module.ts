@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import type { SandboxModule } from '../core/modules';
 import { aesDecrypt, aesEncrypt, hashPassword, rsaEncryptToDevice } from './crypto';
+import './books';
 import './contractInfo';
 import './login';
 import { allowed, findTradingOp, TradingRefusal } from './ops';

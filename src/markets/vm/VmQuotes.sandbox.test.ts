@@ -299,6 +299,19 @@ describe('VmQuotes against the sandbox', () => {
     }
   });
 
+  it("appends the tick publisher's trades to the one time-and-sales list, and a failure adds none", async () => {
+    await setPrice('1|2885', 1290.35);
+    const vm = newVm();
+    const list = vm.listTimeSales;
+    await vm.getTimeSales('2885', 'NSE');
+    expect(list).toHaveLength(20);
+    expect(list[0].ltp).toBe('1290.35');
+    await fault('/TickPub/api/Tick/OHLCInt', 'http500');
+    await vm.getTimeSales('2885', 'NSE');
+    expect(vm.listTimeSales).toBe(list);
+    expect(list).toHaveLength(20);
+  });
+
   it('reads a whole-number open interest in a derivative snapshot', async () => {
     const vm = newVm();
     await vm.getFutureOptions('NIFTY');

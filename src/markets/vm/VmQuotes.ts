@@ -109,7 +109,6 @@ export const COMPANY_FIELDS = [
 const FUTURE_KINDS = ['FUTSTK', 'FUTIDX', 'FUTCUR', 'FUTCOM'];
 const OPTION_KINDS = ['OPTSTK', 'OPTIDX', 'OPTCUR', 'OPTFUT'];
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const SESSION_INVALIDATE = 'Session Invalidate';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -398,7 +397,9 @@ export class VmQuotes {
     try {
       const data = { Exch: exchangeId, UnderlyingSId: underlyingId, Seg: segmentId, Exp: expiryNumber, Count: 1 };
       const envelope = JSON.stringify(Api_Common.makeAnalyticalObject(data, 188));
-      const answer = await this.apiQuotes.getPutCallRatio(envelope, 'OptChainGeeks');
+      const result = await this.apiQuotes.getPutCallRatio(envelope, 'OptChainGeeks');
+      if (!result.ok) throw new TypeError(`no option chain: ${result.failure.reason}`);
+      const answer = result.value;
       if (answer === null || answer === undefined) throw new TypeError('no option chain');
       if (!isRecord(answer) || answer.code !== 0) throw new TypeError('the option chain answer is not a success');
       const body = answer.data;
@@ -523,11 +524,13 @@ export class VmQuotes {
     const id = derivative ? underlyingId : securityId;
     try {
       const body = this._getPutCallRatioMap(ESI_Master.getExchID(exchange), getSegID(exchange, letter), id);
-      const answer = await this.apiQuotes.getPutCallRatio(
+      const result = await this.apiQuotes.getPutCallRatio(
         JSON.stringify(Api_Common.makeAnalyticalObject(body, 119)),
         'Quotes',
       );
       if (!this.isLatest('pcr', call)) return;
+      if (!result.ok) throw new TypeError(`no put-call ratio: ${result.failure.reason}`);
+      const answer = result.value;
       if (answer === null || answer === undefined) throw new TypeError('no put-call ratio');
       if (!isRecord(answer) || !Array.isArray(answer.CE)) throw new TypeError('the answer holds no CE list');
       const rows = answer.CE.map((row) => ModelPutCallRatio.fromJson(row));
@@ -718,31 +721,18 @@ export class VmQuotes {
    */
   async getScripInfo(scripCode: string): Promise<void> {
     const call = this.begin('scripInfo');
-    let answer: unknown;
-    try {
-      answer = await this.apiQuotes.getScripInfo(scripCode);
-    } catch (error) {
-      if (!this.isLatest('scripInfo', call)) return;
-      this.errorText = G.GLOBALERROR = 'SOMETHING WENT WRONG';
-      G.logText(describe(error));
-      this.addStreamEvent(S.Error);
-      return;
-    }
+    const result = G.unwrapAnswer(await this.apiQuotes.getScripInfo(scripCode), (payload) => {
+      const first = Array.isArray(payload) ? payload[0] : undefined;
+      if (!isRecord(first)) throw new TypeError('contract information is not a list of records');
+      return new Map(Object.entries(first));
+    });
     if (!this.isLatest('scripInfo', call)) return;
-    if (!G.parseResponse(answer)) {
+    if (!result.ok) {
       this.errorText = G.GLOBALERROR;
-      this.addStreamEvent(this.errorText === SESSION_INVALIDATE ? S.SessionExpired : S.Error);
+      this.addStreamEvent(result.failure.reason === 'sessionEnded' ? S.SessionExpired : S.Error);
       return;
     }
-    const records = G.GLOBALRESPONSE;
-    const first = Array.isArray(records) ? records[0] : undefined;
-    if (!isRecord(first)) {
-      this.errorText = 'SOMETHING WENT WRONG';
-      G.logText('contract information is not a list of records');
-      this.addStreamEvent(S.Error);
-      return;
-    }
-    this.contractInfoMap = new Map(Object.entries(first));
+    this.contractInfoMap = result.value;
     this.addStreamEvent(S.DataReceived);
   }
 

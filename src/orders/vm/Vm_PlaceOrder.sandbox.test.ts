@@ -649,6 +649,143 @@ describe('Vm_PlaceOrder against the sandbox', () => {
     });
   });
 
+  describe('judges every operation over each kind of answer', () => {
+    type Stream = 'orderResultStream' | 'gttResultStream' | 'gttModifyStream' | 'marginStream';
+    const row = (product: string) =>
+      ModelOrderbook.fromJson({
+        ORDER_NUMBER: 26000001,
+        EXCHANGE: 'NSE',
+        BUY_SELL: 'BUY',
+        SEGMENT: 'E',
+        PRODUCT: product,
+        STATUS: 'Pending',
+        QUANTITY: 1,
+        REMAINING_QUANTITY: 1,
+        PRICE: '100.00',
+        TRG_PRICE: 0,
+        ORDER_TYPE: 'LIMIT',
+        SERIALNO: 1,
+        SEM_SECURITY_ID: '2885',
+        ORDER_VALIDITY: 'DAY',
+        LEG_NO: '1',
+      });
+    const gttRow = () =>
+      ModelOrderbookGtt.fromJson({
+        ORDER_NUMBER: 41000001,
+        SERIAL_NUMBER: 1,
+        LEG_NUMBER: 1,
+        ORDER_DATE_TIME: '2026-12-26',
+        ORDER_START_DATE: '2026-12-26',
+        SEGMENT: 'E',
+        SCRIP_CODE: '2885',
+        ORDER_PRICE: 100,
+        TRIGGER_PRICE: 99,
+      });
+    const modify = (): ModifyOrderArgs => ({
+      exchange: 'NSE',
+      instType: 'EQ',
+      serialNumber: '1',
+      orderNumber: '26000001',
+      side: 'B',
+      priceType: 'LMT',
+      quantity: '1',
+      remainingQuantity: '1',
+      price: '100',
+      triggerPrice: '0',
+      discloseQty: '0',
+      tradedQty: '0',
+      status: 'Pending',
+      productCode: 'I',
+      validity: 'DAY',
+      securityId: '2885',
+      offlineFlag: 'false',
+    });
+    const OPS: [name: string, path: string, stream: Stream, call: (vm: Vm_PlaceOrder) => Promise<void>][] = [
+      ['place', 'orderEntry', 'orderResultStream', (vm) => vm.placeOrder(placeArgs())],
+      ['modify', 'modifyOrder', 'orderResultStream', (vm) => vm.modifyOrderM(modify())],
+      ['cancel', 'cancelOrder', 'orderResultStream', (vm) => vm.cancelOrderP(row('INTRADAY'))],
+      ['cover exit', 'CoExitOrder', 'orderResultStream', (vm) => vm.cancelOrderP(row('CO'))],
+      ['bracket exit', 'BoExitOrder/index', 'orderResultStream', (vm) => vm.cancelOrderP(row('BO'))],
+      [
+        'GTT place',
+        'GTTOrderEntry/index',
+        'gttResultStream',
+        (vm) => vm.placeOrderGtt('B', 'NSE', 'E', 'G', 'B', '1', '0', '1', '0', '2885', '0', '1'),
+      ],
+      [
+        'GTT modify',
+        'GTTModifyOrder/index',
+        'gttModifyStream',
+        (vm) => vm.modifyOrderGtt('1', '1', '41000001', '2885', 'E', 'NSE', 'B', '1', '1', '1', '0', 'Active', 'G'),
+      ],
+      ['GTT cancel', 'GTTCancelOrder/index', 'gttResultStream', (vm) => vm.cancelOrderGtt(gttRow())],
+      [
+        'margin',
+        'KnowYourMargin',
+        'marginStream',
+        (vm) => vm.knowYourMargin('NSE', 'E', 'I', '2885', true, '1', '0', '0'),
+      ],
+      ['e-DIS', 'EDISTransaction', 'orderResultStream', (vm) => vm.requestEdis('1', 'INE002A01018', 'NSE')],
+    ];
+    const ENDS_SESSION = new Set(['cancel', 'cover exit', 'bracket exit', 'margin', 'e-DIS']);
+
+    async function judge(op: (typeof OPS)[number]) {
+      const [, , stream, call] = op;
+      const vm = new Vm_PlaceOrder();
+      vm.totalMargin = 7;
+      const states: S[] = [];
+      vm[stream].subscribe((st) => states.push(st));
+      await call(vm);
+      return { vm, states };
+    }
+
+    it.each(OPS)('%s: a "Session Invalidate" envelope', async (...op) => {
+      await control('fault', { path: `/DravolinWS/${op[1]}`, kind: 'sessionInvalidate', times: 1 });
+      const { vm, states } = await judge(op);
+      expect(states).toEqual([ENDS_SESSION.has(op[0]) ? S.SessionExpired : S.Error]);
+      expect(vm.errorMessage).toBe('Session Invalidate');
+      expect(vm.totalMargin).toBe(7);
+    });
+
+    it.each(OPS)('%s: HTTP 500', async (...op) => {
+      await control('fault', { path: `/DravolinWS/${op[1]}`, kind: 'http500', times: 1 });
+      const { vm, states } = await judge(op);
+      expect(states).toEqual([S.Error]);
+      expect(vm.errorMessage).toBe('SOMETHING WENT WRONG');
+      expect(vm.totalMargin).toBe(7);
+    });
+
+    it.each(OPS)('%s: an answer it cannot decrypt', async (...op) => {
+      await control('trading/answer', { path: op[1], garbled: true, times: 1 });
+      const { vm, states } = await judge(op);
+      expect(states).toEqual([S.Error]);
+      expect(vm.errorMessage).toBe('Oops Something Went Wrong!');
+      if (op[0] === 'margin') expect(vm.totalMargin).toBe(0);
+    });
+
+    it.each(OPS)('%s: a payload refusal', async (...op) => {
+      await control('trading/answer', {
+        path: op[1],
+        answer: { status: 'failure', message: ' Not allowed ' },
+        times: 1,
+      });
+      const { vm, states } = await judge(op);
+      expect(states).toEqual([S.Error]);
+      // The e-DIS refusal text is the service's own, not the user's; the margin panel shows figures only.
+      if (op[0] === 'margin') expect(vm.totalMargin).toBe(0);
+      else expect(vm.errorMessage).toBe(op[0] === 'e-DIS' ? 'Oops Something Went Wrong!' : 'Not allowed');
+    });
+
+    it.each(OPS)('%s: a success', async (...op) => {
+      const message = op[0] === 'margin' ? { TOTMARGIN: 12, AVAILBALANCE: 100.5, INSFFBALNC: 0 } : ' Done ';
+      await control('trading/answer', { path: op[1], answer: { status: ' Success ', message }, times: 1 });
+      const { vm, states } = await judge(op);
+      expect(states).toEqual([S.DataReceived]);
+      if (op[0] === 'margin') expect([vm.totalMargin, vm.availableBalance]).toEqual([12, 100.5]);
+      else expect(vm.successMessage).toBe(op[0] === 'e-DIS' ? ' Done |EDIS2' : 'Done');
+    });
+  });
+
   describe('refuses locally what would name no order or instrument', () => {
     it.each([
       [

@@ -628,9 +628,12 @@ export class Vm_PlaceOrder {
     }
     const unwrapped = G.unwrapAnswer(result);
     if (!unwrapped.ok) {
+      const { reason } = unwrapped.failure;
       this.errorMessage = failureText(unwrapped.failure);
+      // No answer or an unreadable one clears the panel; a refused one leaves the figures of the last answer.
+      if (reason === 'network' || reason === 'unreadable') this.zeroMargin();
       this._addMarginStream(
-        unwrapped.failure.reason === 'sessionEnded' ? requestResponseState.SessionExpired : requestResponseState.Error,
+        reason === 'sessionEnded' ? requestResponseState.SessionExpired : requestResponseState.Error,
       );
       return;
     }

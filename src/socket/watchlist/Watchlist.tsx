@@ -88,6 +88,9 @@ export interface WatchlistProps {
 }
 
 /** The user's watchlists with live prices. */
+/** Room under the last row, so the floating button never covers its price. */
+const LIST_END = { Footer: () => <div className="watch-list-end" /> };
+
 export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
   const [vm] = useState(() => new Vm_Watchlist());
   const [live] = useState(
@@ -466,6 +469,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
           <VirtuosoGrid
             className="watch-grid"
             listClassName="watch-grid-list"
+            components={LIST_END}
             totalCount={rowsShown.length}
             computeItemKey={(i) => `${i}:${rowFeedKey(rowsShown[i])}`}
             onScroll={(e) => onScroll((e.target as HTMLElement).scrollTop)}
@@ -476,6 +480,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
         ) : (
           <Virtuoso
             className="watch-list"
+            components={LIST_END}
             totalCount={rowsShown.length}
             computeItemKey={(i) => `${i}:${rowFeedKey(rowsShown[i])}`}
             onScroll={(e) => onScroll((e.target as HTMLElement).scrollTop)}

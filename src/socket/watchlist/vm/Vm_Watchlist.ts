@@ -83,8 +83,9 @@ export class Vm_Watchlist {
    */
   refreshPseudoLists(): void {
     if (this.watchModelList === undefined) return;
-    const names = this.watchModelList.map((m) => m.wlName ?? '');
-    this.watchNameList = [...names, ...this.pseudoListsOffered()];
+    const names = [...this.watchModelList.map((m) => m.wlName ?? ''), ...this.pseudoListsOffered()];
+    if (names.join('\n') === (this.watchNameList ?? []).join('\n')) return;
+    this.watchNameList = names;
     this.addStreamEvent(requestResponseState.DataReceived);
   }
 
