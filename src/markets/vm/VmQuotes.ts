@@ -152,6 +152,18 @@ function docsOf(answerText: string): unknown[] {
  * Every fetch ends in `DataReceived`, `Error` or `SessionExpired` (never in a lasting `Loading`), a failure keeps
  * the fields of the last good answer, and when a fetch is started again before its answer came only the latest
  * call's answer is shown. The live option chain subscribes through a feed holder of its own.
+ *
+ *   const vm = new VmQuotes();                                   // once per screen; vm.dispose() when it goes
+ *   vm.controllerFirstTick.subscribe((s) => redraw(s));          // one stream per kind of data
+ *   await vm.getFirstTick(solr.sidS, ESI_Master.getExchID(solr.exchS), getSegID(solr.exchS, solr.segS));
+ *   vm.buyList; vm.sellList; vm.getSetFirstTick?.bcastdata?.fOpenPrice;
+ *
+ * The option chain: load `getFutureOptions(ticker)` first (its `expiryDateList` names the expiries and lets the
+ * chain subscribe), keep `ltp` at the instrument's live price (a zero price holds the at-the-money position
+ * still), then `getOptionsAnalytical(exchId, segId of the letter with "D" read as "E", underlying id,
+ * normalDateToAnalyticalFakeJulien(expiry), expiry)`. Rows are in `currentOptionMap` (ascending once a trade
+ * came), the at-the-money position in `atmIndex`, the four strikes around it have `isHighlight`; one
+ * `DataReceived` on `controllerOptData` per frame in which its contracts traded.
  */
 export class VmQuotes {
   readonly apiSearch: Api_Search;
