@@ -109,9 +109,7 @@ describe('instrument search', () => {
     // Several: the browser may send a request again when its connection drops.
     await e2e.control('fault', { path: '/solr/scrip/select', kind: 'http500', times: 5 });
     await type(page, 'reli');
-    await expect
-      .poll(() => visiblePage(page).locator('.search-empty').innerText())
-      .toBe('Oops Something Went Wrong!');
+    await expect.poll(() => visiblePage(page).locator('.search-empty').innerText()).toBe('Oops Something Went Wrong!');
     expect(await visiblePage(page).locator('.search-row').count()).toBe(0);
   });
 
