@@ -7,6 +7,22 @@ import type { WatchRow } from './rows/rowTypes';
 
 export type RowAction = 'QUOTES' | 'BUY' | 'SELL';
 
+// Every price change starts (or cuts short) a colour transition, and each transition event would otherwise travel
+// through React's root listener; nothing listens for these, so they stop at the window.
+if (typeof window !== 'undefined') {
+  for (const type of ['transitionrun', 'transitionstart', 'transitioncancel', 'transitionend']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (event.target instanceof Element && event.target.classList.contains('live-price')) {
+          event.stopImmediatePropagation();
+        }
+      },
+      true,
+    );
+  }
+}
+
 interface RowProps {
   row: WatchRow;
   live: LiveRows;
