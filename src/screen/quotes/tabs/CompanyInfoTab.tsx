@@ -1,7 +1,7 @@
 import { CompanyInfo } from '../CompanyInfo';
-import type { ResearchTabProps } from './researchTabProps';
+import type { QuoteTabProps } from './index';
 
-export default function CompanyInfoTab({ vm, solr }: ResearchTabProps) {
+export default function CompanyInfoTab({ vm, solr }: QuoteTabProps) {
   return (
     <div data-tab-page="Company Info">
       <CompanyInfo vm={vm} isin={solr.isinCodeS ?? ''} />

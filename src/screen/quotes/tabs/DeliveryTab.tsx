@@ -1,7 +1,7 @@
 import { Delivery } from '../Delivery';
-import type { ResearchTabProps } from './researchTabProps';
+import type { QuoteTabProps } from './index';
 
-export default function DeliveryTab({ vm, solr }: ResearchTabProps) {
+export default function DeliveryTab({ vm, solr }: QuoteTabProps) {
   return (
     <div data-tab-page="Delivery">
       <Delivery vm={vm} exchange={solr.exchS ?? ''} />

@@ -1,8 +1,8 @@
 import { FundamentalsTab as Fundamentals } from '../FinancialFundamental';
-import type { ResearchTabProps } from './researchTabProps';
+import type { QuoteTabProps } from './index';
 
 /** "Financials" and "Fundamental": one page, told apart by the tab's name. */
-export default function FundamentalsTab({ vm, name }: ResearchTabProps) {
+export default function FundamentalsTab({ vm, name }: QuoteTabProps) {
   return (
     <div data-tab-page={name}>
       <Fundamentals vm={vm} tabLabel={name} />

@@ -2,10 +2,10 @@ import { useEffect, useReducer, useRef } from 'react';
 import { requestResponseState } from '../../../foundation/requestResponseState';
 import { Strings } from '../../../foundation/Strings';
 import { News } from '../News';
-import type { ResearchTabProps } from './researchTabProps';
+import type { QuoteTabProps } from './index';
 
 /** The instrument's news, or what its request came to while there is none. */
-export default function NewsTab({ vm }: ResearchTabProps) {
+export default function NewsTab({ vm }: QuoteTabProps) {
   const state = useRef(requestResponseState.Loading);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {

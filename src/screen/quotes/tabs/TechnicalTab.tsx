@@ -1,7 +1,7 @@
 import { Technical } from '../Technical';
-import type { ResearchTabProps } from './researchTabProps';
+import type { QuoteTabProps } from './index';
 
-export default function TechnicalTab({ vm, solr }: ResearchTabProps) {
+export default function TechnicalTab({ vm, solr }: QuoteTabProps) {
   return (
     <div data-tab-page="Technical">
       <Technical solr={solr} vm={vm} />

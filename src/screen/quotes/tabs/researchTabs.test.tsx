@@ -4,14 +4,28 @@ import { requestResponseState } from '../../../foundation/requestResponseState';
 import { GetSetNews } from '../../../markets/model/GetSetNews';
 import { Solr } from '../../../markets/model/Solr';
 import { VmQuotes } from '../../../markets/vm/VmQuotes';
+import type { FeedClient } from '../../../socket/SocketController';
+import type { QuoteTabProps } from './index';
 import NewsTab from './NewsTab';
 
 const S = requestResponseState;
 
+function props(vm: VmQuotes): QuoteTabProps {
+  return {
+    vm,
+    solr: new Solr(),
+    feed: {} as FeedClient,
+    shown: true,
+    pushNamed: () => undefined,
+    name: 'News',
+    priceDecimals: 2,
+  };
+}
+
 describe('the News tab', () => {
   it('says Loading... while the request runs, No News at the moment after it, and lists what came', () => {
     const vm = new VmQuotes();
-    render(<NewsTab vm={vm} solr={new Solr()} name="News" />);
+    render(<NewsTab {...props(vm)} />);
     expect(screen.getByText('Loading...')).toBeTruthy();
     act(() => vm.controllerNews.next(S.Error));
     expect(screen.getByText('No News at the moment')).toBeTruthy();
