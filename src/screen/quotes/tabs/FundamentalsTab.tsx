@@ -5,7 +5,8 @@ import type { QuoteTabProps } from './index';
 export default function FundamentalsTab({ vm, name }: QuoteTabProps) {
   return (
     <div data-tab-page={name}>
-      <Fundamentals vm={vm} tabLabel={name} />
+      {/* Keyed by name: going from one of the two tabs to the other starts its own sub-tabs afresh. */}
+      <Fundamentals key={name} vm={vm} tabLabel={name} />
     </div>
   );
 }

@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { requestResponseState } from '../../../foundation/requestResponseState';
 import { GetSetNews } from '../../../markets/model/GetSetNews';
 import { Solr } from '../../../markets/model/Solr';
 import { VmQuotes } from '../../../markets/vm/VmQuotes';
 import type { FeedClient } from '../../../socket/SocketController';
+import FundamentalsTab from './FundamentalsTab';
 import type { QuoteTabProps } from './index';
 import NewsTab from './NewsTab';
 
@@ -36,5 +37,16 @@ describe('the News tab', () => {
       vm.controllerNews.next(S.DataReceived);
     });
     expect(screen.getAllByTestId('news-row').map((r) => r.textContent)).toEqual(['Shares gain']);
+  });
+});
+
+describe('the two fundamentals tabs', () => {
+  it('going from Financials to Fundamental shows the sub-tabs of Fundamental', () => {
+    const vm = new VmQuotes();
+    const view = render(<FundamentalsTab {...props(vm)} name="Financials" />);
+    fireEvent.click(screen.getByRole('tab', { name: 'Profit & Loss' }));
+    view.rerender(<FundamentalsTab {...props(vm)} name="Fundamental" />);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Result', 'Ratios']);
+    expect(screen.getByRole('tab', { name: 'Result' }).getAttribute('aria-selected')).toBe('true');
   });
 });
