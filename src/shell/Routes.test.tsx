@@ -45,7 +45,7 @@ describe('home tab bodies', () => {
       return null;
     };
     try {
-      render(<>{getBottomScreen('orderbook', 3, 42)}</>);
+      render(<div>{getBottomScreen('orderbook', 3, 42)}</div>);
       expect(seen.at(-1)).toEqual({ subTab: 3, entry: 42 });
     } finally {
       tabBodies.OrderBookTradeBook = before;
