@@ -117,11 +117,17 @@ describe('order entry screen', () => {
     expect(await screen.locator('.po-cover').count()).toBe(0);
 
     await screen.getByRole('button', { name: 'About AMO' }).click();
-    await page.getByRole('dialog', { name: 'AMO' }).getByText('Allows the client to place an order/trade post market hours.').waitFor();
+    await page
+      .getByRole('dialog', { name: 'AMO' })
+      .getByText('Allows the client to place an order/trade post market hours.')
+      .waitFor();
     await page.mouse.click(10, 10);
     await page.getByRole('dialog', { name: 'AMO' }).waitFor({ state: 'detached' });
     await screen.getByRole('button', { name: 'About products' }).click();
-    await page.getByRole('dialog', { name: 'Product' }).getByText('1. For normal buy choose MARGIN product type.').waitFor();
+    await page
+      .getByRole('dialog', { name: 'Product' })
+      .getByText('1. For normal buy choose MARGIN product type.')
+      .waitFor();
     await page.mouse.click(10, 10);
     await page.getByRole('dialog', { name: 'Product' }).waitFor({ state: 'detached' });
     await screen.getByLabel('AMO', { exact: true }).check();

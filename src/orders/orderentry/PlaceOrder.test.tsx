@@ -67,7 +67,10 @@ describe('order screen modes', () => {
     orderReview.validateAndPreview = (form) => {
       reviewed = form;
     };
-    open({ isSquareOff: true, productType: 'CNC', quantity: 40, buySell: 'BUY' }, { getProds: () => ['CNC', 'MARGIN'] });
+    open(
+      { isSquareOff: true, productType: 'CNC', quantity: 40, buySell: 'BUY' },
+      { getProds: () => ['CNC', 'MARGIN'] },
+    );
     expect(input('Quantity').value).toBe('40');
     expect(button('SELL').getAttribute('aria-pressed')).toBe('true');
     expect(button('BUY')).toMatchObject({ disabled: true });

@@ -1,7 +1,27 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonModal, IonPage, IonToolbar } from '@ionic/react';
-import { add, arrowBack, caretDown, caretUp, chevronDown, informationCircleOutline, refresh, remove } from 'ionicons/icons';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  add,
+  arrowBack,
+  caretDown,
+  caretUp,
+  chevronDown,
+  informationCircleOutline,
+  refresh,
+  remove,
+} from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { numText } from '../../foundation/helpers/numText';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
@@ -11,7 +31,6 @@ import type { Solr } from '../../markets/model/Solr';
 import { Depth } from '../../screen/quotes/Depth';
 import { appNavigator } from '../../shell/nav';
 import type { RouteScreenProps } from '../../shell/Routes';
-import { numText } from '../../foundation/helpers/numText';
 import { formatPrice, getSymLong } from './orderEntryRules';
 import { type OrderField, type PlaceOrderDeps, PlaceOrderState, type Signal } from './PlaceOrderState';
 import { orderReview } from './review';
@@ -327,7 +346,12 @@ function OrderForm({
         }
       >
         <div className="po-stepper">
-          <button type="button" className="po-step" aria-label="Less quantity" onClick={() => state.stepQuantity(false)}>
+          <button
+            type="button"
+            className="po-step"
+            aria-label="Less quantity"
+            onClick={() => state.stepQuantity(false)}
+          >
             <IonIcon icon={remove} />
           </button>
           <NumberField state={state} field="quantity" label="Quantity" hint={state.quantityHint} />
@@ -485,7 +509,12 @@ function MarginStrip({ state }: { state: PlaceOrderState }) {
       <span>
         Margin Required:<span className="po-margin-required">{amount(vm.totalMargin)}</span>
       </span>
-      <button type="button" className="po-margin-refresh" aria-label="Refresh margin" onClick={() => void state.knowYourMargin()}>
+      <button
+        type="button"
+        className="po-margin-refresh"
+        aria-label="Refresh margin"
+        onClick={() => void state.knowYourMargin()}
+      >
         <IonIcon icon={refresh} />
       </button>
     </div>

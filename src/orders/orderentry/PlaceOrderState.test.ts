@@ -229,7 +229,12 @@ describe('live header', () => {
     feed.prices.setTrade(RELIANCE_KEY, 105.5);
     feed.prices.setPrevClose(RELIANCE_KEY, 100);
     feed.prices.paint();
-    expect(state.header()).toMatchObject({ ltpText: '105.50', changeText: '5.50', perChangeText: '5.50', isDown: false });
+    expect(state.header()).toMatchObject({
+      ltpText: '105.50',
+      changeText: '5.50',
+      perChangeText: '5.50',
+      isDown: false,
+    });
     expect(state.fields.price).toBe('99.5');
     expect(state.ranges.buyRangeHigh).toBe(105.5);
   });

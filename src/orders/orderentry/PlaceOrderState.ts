@@ -387,7 +387,8 @@ export class PlaceOrderState {
     }
     const bids = prices.buyDepth(key);
     const asks = prices.sellDepth(key);
-    if (bids) this.vmQuotes.buyList = bids.map((r) => Submbp.buyRow(r.iBuyqty ?? 0, r.iBuyordno ?? 0, r.fBuyprice ?? 0));
+    if (bids)
+      this.vmQuotes.buyList = bids.map((r) => Submbp.buyRow(r.iBuyqty ?? 0, r.iBuyordno ?? 0, r.fBuyprice ?? 0));
     if (asks)
       this.vmQuotes.sellList = asks.map((r) => Submbp.sellRow(r.iSellqty ?? 0, r.iSellordno ?? 0, r.fSellprice ?? 0));
     if (trade || close !== undefined) this.onQuote(requestResponseState.DataReceived);

@@ -88,7 +88,8 @@ describe('order value', () => {
 });
 
 describe('products', () => {
-  const enabled = (list: string[]) => (seg: string) => list.filter((p) => seg === 'E' || !['CNC', 'DELIVERY', 'MTF'].includes(p));
+  const enabled = (list: string[]) => (seg: string) =>
+    list.filter((p) => seg === 'E' || !['CNC', 'DELIVERY', 'MTF'].includes(p));
 
   it.each([
     ['E', [], ['DELIVERY', 'INTRADAY', 'MARGIN', 'MTF', 'CO', 'BO']],

@@ -114,7 +114,7 @@ function modulo(value: number, divisor: number): number {
  */
 export function getPrice(x: number, tick: number, fourDecimals: boolean): number {
   try {
-    const value = x < 0 ? 0 : x;
+    const value = Math.max(x, 0);
     const r = Number(modulo(value, tick).toFixed(fourDecimals ? 4 : 2));
     if (r === tick || r === 0) return value;
     const ticks = Math.trunc(value / tick);
@@ -260,16 +260,17 @@ export function headerValues(ltp: number, close: number, decimals: number): Head
   }
   const change = ltp - close;
   const perChangeText = ((change / close) * 100).toFixed(2);
-  return { ltpText, changeText: formatPrice(change, decimals), perChangeText, isDown: perChangeText.startsWith('-'), change };
+  return {
+    ltpText,
+    changeText: formatPrice(change, decimals),
+    perChangeText,
+    isDown: perChangeText.startsWith('-'),
+    change,
+  };
 }
 
 /** The second title line of a derivative: its expiry and " Fut", or expiry, strike and option type. */
-export function getSymLong(record: {
-  instS?: string;
-  expDateS?: string;
-  strikeD?: number;
-  optTypeS?: string;
-}): string {
+export function getSymLong(record: { instS?: string; expDateS?: string; strikeD?: number; optTypeS?: string }): string {
   const inst = norm(record.instS);
   const expiry = formatDate(record.expDateS ?? '');
   if (inst.startsWith('FUT')) return `${expiry} Fut`;

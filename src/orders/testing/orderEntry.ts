@@ -1,12 +1,17 @@
+import { requestResponseState } from '../../foundation/requestResponseState';
+import type { ScreenArguments } from '../../foundation/ScreenArguments';
+import { Solr } from '../../markets/model/Solr';
+import { VmQuotes } from '../../markets/vm/VmQuotes';
 import type { PrevCloseEntry, TopBidAskEntry, TradeEntry } from '../../socket/FeedCaches';
 import type { FeedConnection, LivePrices } from '../../socket/LivePrices';
 import { Submbp } from '../../socket/model/Submbp';
-import { Solr } from '../../markets/model/Solr';
-import { VmQuotes } from '../../markets/vm/VmQuotes';
-import { requestResponseState } from '../../foundation/requestResponseState';
-import type { ScreenArguments } from '../../foundation/ScreenArguments';
+import {
+  type PlaceOrderDeps,
+  type PlaceOrderForm,
+  type PlaceOrderGlobals,
+  PlaceOrderState,
+} from '../orderentry/PlaceOrderState';
 import { Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
-import { type PlaceOrderDeps, type PlaceOrderForm, type PlaceOrderGlobals, PlaceOrderState } from '../orderentry/PlaceOrderState';
 
 /** Timers that move only when the test says so. */
 export class ManualTimers {
