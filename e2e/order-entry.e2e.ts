@@ -5,7 +5,7 @@ import { useE2E } from './support/harness';
 import { openWatchlist } from './support/watchlist';
 
 const RELIANCE = '1|2885';
-const PRICE = 2450.35;
+const PRICE = 1280.35;
 const GREEN = 'rgb(32, 191, 85)';
 
 interface FeedClientLog {
@@ -27,7 +27,7 @@ describe('order entry screen', () => {
   }
 
   async function marginRequests(): Promise<Record<string, unknown>[]> {
-    const log = (await e2e.control('log?path=KnowYourMargin')) as { body: Record<string, unknown> }[];
+    const log = (await e2e.control('log?path=/DravolinWS/KnowYourMargin')) as { body: Record<string, unknown> }[];
     return log.map((entry) => entry.body);
   }
 
@@ -55,7 +55,7 @@ describe('order entry screen', () => {
 
   async function openOrderScreen(page: Page, action: 'BUY' | 'SELL') {
     await e2e.control('market/movement', { moving: false });
-    await e2e.control('market/price', { key: RELIANCE, price: PRICE });
+    expect(await e2e.control('market/price', { key: RELIANCE, price: PRICE })).toMatchObject({ ok: true });
     await openWatchlist(page);
     await swipeAndTap(page, RELIANCE, action);
     return orderScreen(page);
@@ -64,14 +64,14 @@ describe('order entry screen', () => {
   it('swipe BUY on RELIANCE opens a buy order at the sandbox price, one share, with the margin figures', async () => {
     const { page } = e2e;
     const screen = await openOrderScreen(page, 'BUY');
-    await expect.poll(() => screen.locator('.po-ltp').innerText(), { timeout: 10_000 }).toBe('2450.35');
+    await expect.poll(() => screen.locator('.po-ltp').innerText(), { timeout: 10_000 }).toBe('1280.35');
     await expect(screen.getByText('RELIANCE-EQ')).toBeTruthy();
     expect(await screen.getByRole('button', { name: 'BUY', exact: true }).getAttribute('aria-pressed')).toBe('true');
-    expect(await screen.getByLabel('Price', { exact: true }).inputValue()).toBe('2450.35');
+    expect(await screen.getByLabel('Price', { exact: true }).inputValue()).toBe('1280.35');
     expect(await screen.getByLabel('Quantity', { exact: true }).inputValue()).toBe('1');
-    expect(await screen.getByLabel('Product').inputValue()).toBe('DELIVERY');
+    expect(await screen.getByLabel('Product', { exact: true }).inputValue()).toBe('MARGIN');
     expect(await screen.getByLabel('OrderType').inputValue()).toBe('LIMIT');
-    expect(await screen.locator('.po-order-value').innerText()).toBe('2450.35');
+    expect(await screen.locator('.po-order-value').innerText()).toBe('1280.35');
     const review = screen.getByRole('button', { name: 'REVIEW' });
     expect(await review.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(GREEN);
 
@@ -84,32 +84,32 @@ describe('order entry screen', () => {
     await expect.poll(() => strip.innerText(), { timeout: 10_000 }).toContain(`Margin Available: ₹ ${available}`);
     expect(await strip.innerText()).not.toContain('Margin Required: ₹ 0.00');
     const [first] = await marginRequests();
-    expect(first).toMatchObject({ buysell: 'B', security_id: '2885', product_id: 'C', totalremqty: '1' });
+    expect(first).toMatchObject({ buysell: 'B', security_id: '2885', product_id: 'M', totalremqty: '1' });
 
     // A later price does not overwrite the price field.
-    await e2e.control('market/price', { key: RELIANCE, price: 2451.0 });
-    await expect.poll(() => screen.locator('.po-ltp').innerText(), { timeout: 10_000 }).toBe('2451.00');
-    expect(await screen.getByLabel('Price', { exact: true }).inputValue()).toBe('2450.35');
+    expect(await e2e.control('market/price', { key: RELIANCE, price: 1281.0 })).toMatchObject({ ok: true });
+    await expect.poll(() => screen.locator('.po-ltp').innerText(), { timeout: 10_000 }).toBe('1281.00');
+    expect(await screen.getByLabel('Price', { exact: true }).inputValue()).toBe('1280.35');
   });
 
   it('swipe SELL opens a sell order; CO shows LIMIT and MARKET with the trigger range, BO its two fields', async () => {
     const { page } = e2e;
     const screen = await openOrderScreen(page, 'SELL');
     expect(await screen.getByRole('button', { name: 'SELL', exact: true }).getAttribute('aria-pressed')).toBe('true');
-    await expect.poll(() => screen.locator('.po-ltp').innerText(), { timeout: 10_000 }).toBe('2450.35');
+    await expect.poll(() => screen.locator('.po-ltp').innerText(), { timeout: 10_000 }).toBe('1280.35');
 
-    await screen.getByLabel('Product').selectOption('CO');
+    await screen.getByLabel('Product', { exact: true }).selectOption('CO');
     const types = await screen.getByLabel('OrderType').locator('option').allInnerTexts();
     expect(types).toEqual(['LIMIT', 'MARKET']);
     await screen.getByText('Trigger Price Range').waitFor();
     const cover = await screen.locator('.po-cover').innerText();
-    // 3.5 % of 2450.35 on the 0.05 grid.
-    expect(cover).toContain('Buy : 2364.60 - 2450.35');
-    expect(cover).toContain('Sell : 2450.35 - 2536.05');
+    // 3.5 % of 1280.35 on the 0.05 grid.
+    expect(cover).toContain('Buy : 1235.55 - 1280.35');
+    expect(cover).toContain('Sell : 1280.35 - 1325.10');
     expect(cover).toContain('Percentage : 3.5%');
     await screen.getByLabel('Trigger Price').waitFor();
 
-    await screen.getByLabel('Product').selectOption('BO');
+    await screen.getByLabel('Product', { exact: true }).selectOption('BO');
     await screen.getByText('Stop Loss Order').waitFor();
     await screen.getByLabel('Sl- Amt').fill('10');
     await screen.getByLabel('Square Off Order', { exact: true }).fill('20');
@@ -136,15 +136,16 @@ describe('order entry screen', () => {
   it('the bid/ask panel opens the depth sheet at 70 % of the screen', async () => {
     const { page } = e2e;
     const screen = await openOrderScreen(page, 'BUY');
-    await expect.poll(() => screen.locator('.po-ltp').innerText(), { timeout: 10_000 }).toBe('2450.35');
+    await expect.poll(() => screen.locator('.po-ltp').innerText(), { timeout: 10_000 }).toBe('1280.35');
     await screen.getByRole('button', { name: 'Market depth' }).click();
     const sheet = page.locator('ion-modal.po-depth-sheet');
     await sheet.getByText('DEPTH').waitFor();
     await expect.poll(() => sheet.locator('[data-testid="depth-level"]').count(), { timeout: 10_000 }).toBe(5);
     await expect
       .poll(async () => {
+        // The sheet slides up from the bottom: its shown part runs from its top to the foot of the screen.
         const box = await sheet.locator('.po-depth').boundingBox();
-        return box ? Math.round((box.height / 844) * 10) / 10 : 0;
+        return box ? Math.round(((844 - box.y) / 844) * 10) / 10 : 0;
       })
       .toBe(0.7);
   });
@@ -173,8 +174,8 @@ describe('order entry screen', () => {
     expect(await quantity.inputValue()).toBe('12');
     const price = screen.getByLabel('Price', { exact: true });
     await price.fill('');
-    await price.pressSequentially('24x50.355');
-    expect(await price.inputValue()).toBe('2450.35');
+    await price.pressSequentially('12x80.355');
+    expect(await price.inputValue()).toBe('1280.35');
     await screen.getByRole('button', { name: 'More quantity' }).click();
     expect(await quantity.inputValue()).toBe('13');
     await quantity.fill('');
