@@ -2,8 +2,10 @@ import { IonPage } from '@ionic/react';
 import { type ComponentType, type ReactElement, useRef, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router-dom';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
+import { PlaceOrder } from '../orders/orderentry/PlaceOrder';
 import { CalculatorTabNew } from '../screen/CalculatorTabNew';
 import { OptionSearch } from '../screen/OptionSearch';
+import { Quotes } from '../screen/quotes/Quotes';
 import { AppGuide } from '../server/screens/AppGuide';
 import { Change_password } from '../server/screens/Change_password';
 import { Login } from '../server/screens/Login';
@@ -59,7 +61,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/searchESIP': SearchESIPScreen,
   '/OptionSearch': OptionSearch,
   '/notification': NotAvailableYet,
-  '/quotes': NotAvailableYet,
+  '/quotes': Quotes,
   '/chart': NotAvailableYet,
   '/tradeReports': NotAvailableYet,
   limit: NotAvailableYet,
@@ -89,7 +91,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/settings': Settings,
   '/markets': NotAvailableYet,
   '/bullish': NotAvailableYet,
-  '/placeOrder': NotAvailableYet,
+  '/placeOrder': PlaceOrder,
   '/PreviewOrderSIP': NotAvailableYet,
   '/mutualFunds': NotAvailableYet,
   '/fundBuyin': NotAvailableYet,
