@@ -106,33 +106,73 @@ describe('net positions', () => {
     await positions(page).getByText('No results found!').waitFor();
   });
 
-  it('SquareOff and Add More open the order screen; coming back takes the positions on the feed again', async () => {
+  it('SquareOff offers the opposite side, capped at the open quantity; Add More on an equity offers 1; live again after', async () => {
     const { page } = e2e;
     const base = await tradedPosition();
+    // The carried NIFTY future (one lot long) sold twice over today: net one lot short, the Day tab two.
+    const book = (await e2e.control(`trading/orders?client=${CLIENT}`)) as {
+      positions: { inst: { key: string; symbol: string } }[];
+    };
+    const future = book.positions.find((p) => p.inst.symbol.startsWith('NIFTY'))?.inst.key ?? '';
+    const lot = 75;
+    const futurePrice = Math.round((await quote(future)).ltp);
+    // One lot at a time: the first sale frees the carried lot's margin for the second.
+    for (let i = 0; i < 2; i++) {
+      const sold = (await e2e.control('trading/order/place', {
+        client: CLIENT,
+        key: future,
+        side: 'S',
+        qty: lot,
+        product: 'M',
+        price: Math.round(futurePrice * 1.03),
+      })) as { ok: boolean; order: { orderNo: number }; message?: string };
+      expect(sold.ok, sold.message).toBe(true);
+      await e2e.control('trading/order/fill', { orderNo: sold.order.orderNo, price: futurePrice });
+    }
+
     await openPositions(page);
     await expect.poll(() => mtmOf(page, 'RELIANCE'), { timeout: 15_000 }).toBe('₹ 70.00');
-    const held = await subscribedKeys(e2e.control);
-    expect(held).toContain(RELIANCE);
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([RELIANCE, future].sort());
+    const order = shownScreen(page, '/placeOrder');
+    const side = async () =>
+      (await order.getByRole('button', { name: 'BUY', exact: true }).getAttribute('aria-pressed')) === 'true'
+        ? 'BUY'
+        : 'SELL';
 
     await row(page, 'RELIANCE').getByRole('button', { expanded: false }).click();
-    await row(page, 'RELIANCE').getByRole('button', { name: 'SquareOff' }).click();
-    const order = shownScreen(page, '/placeOrder');
+    await row(page, 'RELIANCE').getByRole('button', { name: 'Add More' }).click();
     await order.waitFor({ timeout: 15_000 });
-    // Paused: the positions' keys are dropped while the order screen is on top.
-    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).not.toContain(RELIANCE);
+    await expect.poll(() => order.getByLabel('Quantity', { exact: true }).inputValue(), { timeout: 10_000 }).toBe('1');
+    expect(await side()).toBe('BUY');
+    // Paused: the positions' own keys are dropped while the order screen is on top; it holds its own.
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([RELIANCE]);
 
-    await page.evaluate(() => window.__nav?.pop());
+    await order.getByRole('button', { name: 'Back' }).click();
     await positions(page).waitFor({ timeout: 10_000 });
-    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual(held);
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([RELIANCE, future].sort());
+    const log = (await e2e.control('feed/subscriptions')) as {
+      clients: { loggedIn: boolean; log: { type: number; key?: string }[] }[];
+    };
+    const futureLog = (log.clients.filter((c) => c.loggedIn).at(-1)?.log ?? [])
+      .filter((m) => m.key === future)
+      .map((m) => m.type);
+    // Taken (12), dropped (13) on the way to the order screen, taken again (12) on the way back.
+    expect(futureLog[0]).toBe(12);
+    expect(futureLog.slice(1, -1)).toContain(13);
+    expect(futureLog.at(-1)).toBe(12);
     // Live again: a new trade moves the MTM (6 open at one more rupee).
     await setPrice(RELIANCE, base + 6);
     await expect.poll(() => mtmOf(page, 'RELIANCE'), { timeout: 15_000 }).toBe('₹ 76.00');
 
-    // A row still open after the round trip offers Add More the same way.
-    const addMore = row(page, 'RELIANCE').getByRole('button', { name: 'Add More' });
-    if (!(await addMore.isVisible())) await row(page, 'RELIANCE').getByRole('button', { expanded: false }).click();
-    await addMore.click();
+    await tab(page, 'Day').click();
+    await expect.poll(() => qtyOf(page, 'NIFTY'), { timeout: 10_000 }).toBe(String(-2 * lot));
+    await row(page, 'NIFTY').getByRole('button', { expanded: false }).click();
+    await row(page, 'NIFTY').getByRole('button', { name: 'SquareOff' }).click();
     await order.waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => order.getByLabel('Quantity', { exact: true }).inputValue(), { timeout: 10_000 })
+      .toBe(String(lot));
+    expect(await side()).toBe('BUY');
   });
 
   it('a flat position cannot be squared off, converted or added to', async () => {
