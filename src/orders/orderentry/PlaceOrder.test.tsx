@@ -133,4 +133,16 @@ describe('order screen modes', () => {
     act(() => fakes.margin.answer(2450, 100000, 0));
     expect(screen.getByTestId('margin-strip').className).not.toContain('po-margin-short');
   });
+
+  it('greys the live prices while the feed is not live', () => {
+    const view = open({ buySell: 'BUY' });
+    act(() => fakes.quotes.answer(2450.35, 2400));
+    const header = () => view.container.querySelector('.po-header') as HTMLElement;
+    expect(header().className).not.toContain('feed-stale');
+    act(() => fakes.feed.prices.setLive(false));
+    expect(header().className).toContain('feed-stale');
+    expect(button('Market depth').className).toContain('feed-stale');
+    act(() => fakes.feed.prices.setLive(true));
+    expect(header().className).not.toContain('feed-stale');
+  });
 });

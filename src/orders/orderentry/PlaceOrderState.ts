@@ -6,7 +6,7 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import type { Solr } from '../../markets/model/Solr';
 import { VmQuotes } from '../../markets/vm/VmQuotes';
-import type { LivePrices } from '../../socket/LivePrices';
+import type { FeedConnection, LivePrices } from '../../socket/LivePrices';
 import { Submbp } from '../../socket/model/Submbp';
 import { Socket } from '../../socket/Socket';
 import type { ModelOrderbook } from '../model/ModelOrderbook';
@@ -324,6 +324,12 @@ export class PlaceOrderState {
       getSegID(s.exchS ?? '', s.segS ?? ''),
     );
   }
+
+  /** The feed connection, so that the screen greys its prices while the feed is not live. */
+  feedConnection = (): FeedConnection => {
+    this.feed ??= this.makeFeed();
+    return this.feed.prices.connection;
+  };
 
   /** Subscribes the instrument with depth on the screen's own holder (replacing what it held) and follows it. */
   askBroadcast(): void {
