@@ -1,4 +1,4 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonModal } from '@ionic/react';
 import { useRef, useSyncExternalStore } from 'react';
 import { type AlertSheetModel, CONDITIONS, NOTE_MAX_LENGTH, PRICE_MAX_LENGTH } from './alertSheet';
 import { useStreamState } from './useStreamState';
@@ -19,7 +19,7 @@ export function AlertSheet({ model }: { model: AlertSheetModel }) {
       breakpoints={[0, 0.8]}
       className="alert-sheet"
     >
-      {model.open && <AlertSheetBody model={model} noteRef={note} />}
+      <IonContent>{model.open && <AlertSheetBody model={model} noteRef={note} />}</IonContent>
     </IonModal>
   );
 }
