@@ -46,6 +46,14 @@ async function tabNames(page: Page): Promise<string[]> {
   return quotes(page).getByRole('tab').allInnerTexts();
 }
 
+/** Keys the app holds with depth now, on its logged-in feed connection. */
+async function depthKeys(control: Control): Promise<string[]> {
+  const log = (await control('feed/subscriptions')) as {
+    clients: { connected: boolean; loggedIn: boolean; depth: string[] }[];
+  };
+  return [...(log.clients.filter((c) => c.connected && c.loggedIn).at(-1)?.depth ?? [])].sort();
+}
+
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 interface Logged {
@@ -125,16 +133,19 @@ describe('the quote screen', () => {
     expect(await quotes(page).getByRole('button', { name: 'BSE' }).count()).toBe(0);
   }, 60_000);
 
-  it('BUY opens the order screen for a client; coming back the header ticks again on a resubscribed key', async () => {
+  it('BUY opens the order screen for a client; coming back the header ticks again on its key held with depth', async () => {
     const { page } = e2e;
     await openReliance(page);
     await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([RELIANCE_NSE]);
     await quotes(page).getByRole('button', { name: 'BUY' }).click();
     await shownScreen(page, '/placeOrder').waitFor({ timeout: 10_000 });
-    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([]);
 
     await page.evaluate(() => window.__nav?.pop());
     await quotes(page).waitFor({ timeout: 10_000 });
+    // The order screen holds the instrument too, so the wire may keep it throughout; once that screen is gone the
+    // key stays subscribed, with depth, for the quote screen alone.
+    await expect.poll(() => page.evaluate(() => window.__nav?.names().at(-1))).toBe('/quotes');
+    await expect.poll(() => depthKeys(e2e.control), { timeout: 10_000 }).toEqual([RELIANCE_NSE]);
     await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([RELIANCE_NSE]);
     await e2e.control('market/movement', { moving: false });
     const base = await ltpOf(e2e.control, RELIANCE_NSE);
