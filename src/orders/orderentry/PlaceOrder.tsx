@@ -113,6 +113,16 @@ function OrderScreen({ scrip, args }: { scrip: Solr; args: ScreenArguments }) {
     state.start();
     return () => state.dispose();
   }, [state]);
+  useEffect(() => {
+    if (!dialog) return;
+    // The system back closes an open help dialog before it would close the screen.
+    const onBack = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, run: () => void): void }>).detail.register(150, () =>
+        setDialog(undefined),
+      );
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [dialog]);
 
   return (
     <>
