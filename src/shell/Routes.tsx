@@ -4,6 +4,7 @@ import { useParams } from 'react-router-dom';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
 import { CalculatorTabNew } from '../screen/CalculatorTabNew';
 import { OptionSearch } from '../screen/OptionSearch';
+import { Quotes } from '../screen/quotes/Quotes';
 import { AppGuide } from '../server/screens/AppGuide';
 import { Change_password } from '../server/screens/Change_password';
 import { Login } from '../server/screens/Login';
@@ -59,7 +60,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/searchESIP': SearchESIPScreen,
   '/OptionSearch': OptionSearch,
   '/notification': NotAvailableYet,
-  '/quotes': NotAvailableYet,
+  '/quotes': Quotes,
   '/chart': NotAvailableYet,
   '/tradeReports': NotAvailableYet,
   limit: NotAvailableYet,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import type { Api_Position } from '../api/Api_Position';
-import { FakePortfolioFeed, fail, ok, standInParse } from '../testing/fakes';
+import { FakePortfolioFeed, fail, offline, ok, useStandInUnwrap } from '../testing/fakes';
 import { ALL, DAY, EXPIRY, Vm_Position } from './Vm_Position';
 
 function position(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -52,7 +52,7 @@ function setUp(answers: unknown[], held: [string, number][] = []) {
   const queue = [...answers];
   const next = async () => {
     const answer = queue.length > 1 ? queue.shift() : queue[0];
-    if (answer instanceof Error) throw answer;
+    if (answer instanceof Error) return offline();
     return answer;
   };
   const api = { netposition: vi.fn(next), convertPosition: vi.fn(next) };
@@ -73,7 +73,7 @@ function setUp(answers: unknown[], held: [string, number][] = []) {
 beforeEach(() => {
   G.resetForTests();
   G.logSink = () => {};
-  vi.spyOn(G, 'parseResponse').mockImplementation(standInParse);
+  useStandInUnwrap(vi.spyOn);
 });
 
 afterEach(() => {
