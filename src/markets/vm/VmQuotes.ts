@@ -253,6 +253,7 @@ export class VmQuotes {
   private follows: (() => void)[] = [];
   private live: LiveChain | undefined = undefined;
   private chainStateQueued = false;
+  private readonly lastStates = new Map<Subject<State>, State>();
   /** Per operation, the number of its latest call: an answer to an earlier call is not shown. */
   private readonly calls = new Map<string, number>();
 
@@ -323,7 +324,26 @@ export class VmQuotes {
   }
 
   private add(stream: Subject<State>, state: State): void {
+    this.lastStates.set(stream, state);
     if (!stream.closed && !stream.isStopped) stream.next(state);
+  }
+
+  /**
+   * The last state this view-model added to one of its streams (undefined before the first), so a page built
+   * after a load ended shows how it ended instead of waiting for a state that already went by.
+   */
+  lastState(stream: Subject<State>): State | undefined {
+    return this.lastStates.get(stream);
+  }
+
+  /**
+   * Lets go of the shown chain's feed keys and stops its live updates, keeping the rows; asking for the chain
+   * again (from the cache) subscribes it anew. For a page that hides the chain while the screen lives on.
+   */
+  stopChainFeed(): void {
+    this.stopFollowing();
+    if (this.feed && this.chainKeys.length > 0) this.feed.deleteSpecificScrips(this.chainKeys);
+    this.chainKeys = [];
   }
 
   private begin(operation: string): number {
