@@ -94,7 +94,8 @@ describe('the chain rows store', () => {
     const map: OptionMap = new Map(rows.map((row, i) => [[100, 200, 300][i], [row]]));
     store.setChain(map);
     const drawn = new Map<number, number>();
-    for (const strike of [100, 200, 300]) store.subscribeRow(strike, () => drawn.set(strike, (drawn.get(strike) ?? 0) + 1));
+    for (const strike of [100, 200, 300])
+      store.subscribeRow(strike, () => drawn.set(strike, (drawn.get(strike) ?? 0) + 1));
     let lists = 0;
     store.subscribeList(() => lists++);
     const runFrame = () => {
@@ -121,7 +122,13 @@ describe('the chain rows store', () => {
   it('tells the list when the strikes come in another order', () => {
     const { store, rows, runFrame, lists } = setUp();
     const before = store.strikes;
-    store.markStale(new Map([[300, [rows[2]]], [100, [rows[0]]], [200, [rows[1]]]]));
+    store.markStale(
+      new Map([
+        [300, [rows[2]]],
+        [100, [rows[0]]],
+        [200, [rows[1]]],
+      ]),
+    );
     runFrame();
     expect(lists()).toBe(1);
     expect(store.strikes).toEqual([300, 100, 200]);

@@ -108,6 +108,7 @@ export class ChainRows {
   private readonly views = new Map<number, ChainRowView>();
   private readonly rowListeners = new Map<number, Set<() => void>>();
   private readonly listListeners = new Set<() => void>();
+  private readonly refreshListeners = new Set<() => void>();
   private cancelFrame: (() => void) | undefined = undefined;
   private disposed = false;
 
@@ -171,8 +172,15 @@ export class ChainRows {
     return () => this.listListeners.delete(listener);
   }
 
+  /** Told after every reading of the chain, once the rows were told. */
+  subscribeRefresh(listener: () => void): () => void {
+    this.refreshListeners.add(listener);
+    return () => this.refreshListeners.delete(listener);
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.refreshListeners.clear();
     this.cancelFrame?.();
     this.cancelFrame = undefined;
     this.rowListeners.clear();
@@ -201,5 +209,6 @@ export class ChainRows {
       const set = this.rowListeners.get(strike);
       if (set) for (const listener of [...set]) listener();
     }
+    for (const listener of [...this.refreshListeners]) listener();
   }
 }

@@ -44,15 +44,15 @@ const standIn: QuoteTab = lazy(() => import('./TabStandIn'));
  */
 export const quoteTabRegistry: Record<QuoteTabName, QuoteTab> = {
   Overview: lazy(() => import('./OverviewTab')),
-  Futures: standIn,
-  Options: standIn,
+  Futures: lazy(() => import('./Futures')),
+  Options: lazy(() => import('./OptionsTab')),
   Technical: standIn,
   Financials: standIn,
   Fundamental: standIn,
-  'Put-Call Ratio': standIn,
+  'Put-Call Ratio': lazy(() => import('./PutCallRatio')),
   Delivery: standIn,
   News: standIn,
   'Company Info': standIn,
-  'Contract Info': standIn,
-  'Time & sales': standIn,
+  'Contract Info': lazy(() => import('./ContractInfo')),
+  'Time & sales': lazy(() => import('./TimeandSales')),
 };
