@@ -264,6 +264,13 @@ describe('live prices', () => {
     expect(vm.mtmMap.has(ALL)).toBe(false);
   });
 
+  it('a previous close before any trade sets no change', async () => {
+    const { vm, feed } = setUp([ok([position()])]);
+    await vm.netposition();
+    feed().previousClosePacket('1|2885', 100);
+    expect([vm.positionList[0].close, vm.positionList[0].change, vm.positionList[0].mtm]).toEqual([100, 0, 10.0]);
+  });
+
   it('takes prices the feed already holds when it connects', async () => {
     const { vm } = setUp([ok([position()])], [['1|2885', 105.5]]);
     await vm.netposition();

@@ -327,7 +327,8 @@ export class Vm_Position {
     for (const row of rows) {
       if (pClose !== undefined) row.close = pClose;
       if (ltp !== undefined) row.ltp = ltp;
-      if (row.close !== 0) {
+      // A previous close before the first trade has no price to measure from yet.
+      if (row.close !== 0 && row.ltp !== 0) {
         row.change = row.ltp - row.close;
         row.perChange = (row.change / row.close) * 100;
       }

@@ -20,14 +20,14 @@ import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { CustomTabView } from '../../foundation/ui/TabViews';
 import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
+import type { RouteScreenProps } from '../../shell/Routes';
 import { Socket } from '../../socket/Socket';
 import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
 import { Vm_Watchlist } from '../../socket/watchlist/vm/Vm_Watchlist';
-import type { RouteScreenProps } from '../../shell/Routes';
 import { AlertSheet } from './AlertSheet';
 import { AlertSheetModel } from './alertSheet';
-import { addToWatch, orderAction, sipAction } from './quoteActions';
 import { QuotesModel } from './QuotesModel';
+import { addToWatch, orderAction, sipAction } from './quoteActions';
 import { symLong, tickerLine } from './quoteTexts';
 import { quoteTabRegistry } from './tabs';
 import './quotes.css';
@@ -84,10 +84,7 @@ function QuotesScreen({ record }: { record: Solr }) {
   useIonViewWillLeave(pause);
   useIonViewDidEnter(resume);
   const { pushNamed } = useResumable({ onPause: pause, onResume: resume });
-  const push = useCallback(
-    (route: string, routeArgs?: AnyScreenArguments) => pushNamed(route, routeArgs),
-    [pushNamed],
-  );
+  const push = useCallback((route: string, routeArgs?: AnyScreenArguments) => pushNamed(route, routeArgs), [pushNamed]);
 
   const solr = model.record;
   const header = model.header;
@@ -164,7 +161,7 @@ function QuotesScreen({ record }: { record: Solr }) {
                 </div>
               </div>
               {model.showsExchangeSwitch && (
-                <div className="quotes-pills" role="group" aria-label="Exchange">
+                <fieldset className="quotes-pills" aria-label="Exchange">
                   {model.exchangeChoices.map((exchange, index) => (
                     <button
                       key={exchange}
@@ -176,7 +173,7 @@ function QuotesScreen({ record }: { record: Solr }) {
                       {exchange}
                     </button>
                   ))}
-                </div>
+                </fieldset>
               )}
             </div>
             {model.pulseText !== '' && (
@@ -212,15 +209,19 @@ function QuotesScreen({ record }: { record: Solr }) {
         </NetworkSensitive>
       </IonContent>
       <IonFooter className="quotes-bottom-bar">
-        <button type="button" className="quotes-buy" onClick={() => void orderAction(solr, 'BUY', push)}>
+        <button type="button" className="quotes-action quotes-buy" onClick={() => void orderAction(solr, 'BUY', push)}>
           BUY
         </button>
         {model.isGtt && (
-          <button type="button" className="quotes-sip" onClick={() => void sipAction(solr, push)}>
+          <button type="button" className="quotes-action quotes-sip" onClick={() => void sipAction(solr, push)}>
             SIP
           </button>
         )}
-        <button type="button" className="quotes-sell" onClick={() => void orderAction(solr, 'SELL', push)}>
+        <button
+          type="button"
+          className="quotes-action quotes-sell"
+          onClick={() => void orderAction(solr, 'SELL', push)}
+        >
           SELL
         </button>
       </IonFooter>

@@ -1,5 +1,5 @@
-import type { PushNamed } from './quoteActions';
 import type { QuotesModel } from './QuotesModel';
+import type { PushNamed } from './quoteActions';
 
 /** The price-alert sheet's inputs and work, kept for the life of the quote screen. */
 export class AlertSheetModel {

@@ -65,7 +65,8 @@ export async function addToWatch(record: Solr, vm: Vm_Watchlist): Promise<void> 
     return;
   }
   const state = await vm.addScrip(record.segS ?? '', record.exchS ?? '', record.sidS ?? '', name);
-  if (state === requestResponseState.SessionExpired) void G.createOneBtnDialog(Strings.sessionError, { isSession: true });
+  if (state === requestResponseState.SessionExpired)
+    void G.createOneBtnDialog(Strings.sessionError, { isSession: true });
   else if (state === requestResponseState.DataReceived)
     showToastMsg(` Scrip Added Successfully in Watchlist  ${G.watchNameGlb ?? name}`);
 }
