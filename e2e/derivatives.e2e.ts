@@ -10,6 +10,29 @@ const niftyFutures = instruments()
   .sort((a, b) => a.expCode.localeCompare(b.expCode));
 const NIFTY_NEAR = niftyFutures[0].key;
 const crude = instruments().find((i) => i.exchange === 'MCX' && i.instrument === 'FUTCOM')!;
+const niftyOptions = instruments().filter((i) => i.ticker === 'NIFTY' && i.instrument === 'OPTIDX');
+const OPTION_CHAIN = '/DataPub/api/SData/OptChainGeeks';
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "2026-12-31" as the picker shows it, "31-Dec-2026". */
+function shownDate(iso: string): string {
+  const [y, m, d] = iso.split('-');
+  return `${d}-${MONTHS[Number(m) - 1]}-${y}`;
+}
+
+/** How many highlighted chain rows lie wholly inside both the list and the window. */
+async function rowsInView(page: Page): Promise<number> {
+  return quotes(page)
+    .locator('.chain-list')
+    .evaluate((list) => {
+      const box = list.getBoundingClientRect();
+      const bottom = Math.min(box.bottom, window.innerHeight);
+      return [...list.querySelectorAll('.chain-row.active')].filter((row) => {
+        const r = row.getBoundingClientRect();
+        return r.top >= box.top - 1 && r.bottom <= bottom + 1;
+      }).length;
+    });
+}
 
 function quotes(page: Page) {
   return shownScreen(page, 'quotes');
@@ -82,5 +105,78 @@ describe('the quote screen derivatives tabs', () => {
     await expect
       .poll(() => quotes(page).getByTestId('quotes-ltp').innerText(), { timeout: 10_000 })
       .toBe((near.ltp + 3).toFixed(2));
+  }, 120_000);
+
+  it('NIFTY Options: the nearest expiry, a live chain opening on its highlighted rows, a kept pick, BUY to the order screen', async () => {
+    const { page, control } = e2e;
+    // The index between two strikes (a spot right on a strike marks none).
+    await control('market/price', { key: '0|13', price: 24360.5 });
+    await openFromIntraday(page, NIFTY_NEAR);
+    await openTab(page, 'Options');
+    const screen = quotes(page);
+    const picker = screen.getByLabel('Expiry');
+    const expiries = [...new Set(niftyOptions.map((o) => o.expiry))].sort().map(shownDate);
+    await expect.poll(() => picker.inputValue(), { timeout: 15_000 }).toBe(expiries[0]);
+    expect(await picker.locator('option').allInnerTexts()).toEqual(expiries);
+
+    // The four rows around the spot light up once the contracts trade, and the list opens on them.
+    const active = screen.locator('.chain-row.active');
+    await expect.poll(() => active.count(), { timeout: 20_000 }).toBe(4);
+    await expect.poll(() => rowsInView(page), { timeout: 10_000 }).toBe(4);
+    const spot = ((await control('market/quote?key=0%7C13')) as { ltp: number }).ltp;
+    const strikes = (await active.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-strike'))))).sort(
+      (a, b) => a - b,
+    );
+    expect(strikes[1]).toBeLessThan(spot);
+    expect(strikes[2]).toBeGreaterThan(spot);
+
+    // A contract's price follows the feed.
+    await control('market/movement', { moving: false });
+    const call = niftyOptions.find((o) => o.expCode === '1' && o.optionType === 'CE' && o.strike === strikes[1])!;
+    const callQuote = (await control(`market/quote?key=${encodeURIComponent(call.key)}`)) as { ltp: number };
+    const price = Math.round((callQuote.ltp + 2.35) * 20) / 20;
+    await control('market/price', { key: call.key, price });
+    const callLtp = screen.locator(`.chain-row[data-strike="${strikes[1].toFixed(2)}"] .chain-call .chain-ltp`);
+    await expect.poll(() => callLtp.innerText(), { timeout: 10_000 }).toBe(price.toFixed(2));
+
+    // The next expiry, once picked, stays picked while its chain ticks and the page rebuilds.
+    await control('market/movement', { moving: true });
+    await picker.selectOption(expiries[1]);
+    const dayOf = (iso: string) => {
+      const [y, m, d] = iso.split('-').map(Number);
+      return Date.UTC(y, m - 1, d) / 1000;
+    };
+    const nextExpiry = [...new Set(niftyOptions.map((o) => o.expiry))].sort()[1];
+    await expect
+      .poll(async () => (await requests(control, OPTION_CHAIN)).at(-1)?.body?.Data?.Exp, { timeout: 10_000 })
+      .toBe(dayOf(nextExpiry) - 19_800 - 315_532_800);
+    await expect.poll(() => active.count(), { timeout: 20_000 }).toBe(4);
+    await expect.poll(() => rowsInView(page), { timeout: 10_000 }).toBe(4);
+    await control('market/movement', { moving: false });
+    const nextStrikes = (
+      await active.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-strike'))))
+    ).sort((a, b) => a - b);
+    const nextPut = niftyOptions.find(
+      (o) => o.expiry === nextExpiry && o.optionType === 'PE' && o.strike === nextStrikes[2],
+    )!;
+    const putQuote = (await control(`market/quote?key=${encodeURIComponent(nextPut.key)}`)) as { ltp: number };
+    const putPrice = Math.round((putQuote.ltp + 1.1) * 20) / 20;
+    await control('market/price', { key: nextPut.key, price: putPrice });
+    const putLtp = screen.locator(`.chain-row[data-strike="${nextStrikes[2].toFixed(2)}"] .chain-put .chain-ltp`);
+    await expect.poll(() => putLtp.innerText(), { timeout: 10_000 }).toBe(putPrice.toFixed(2));
+    // Away to the futures (whose ticks rebuild the screen) and back: the pick is still there.
+    await openTab(page, 'Futures');
+    await openTab(page, 'Options');
+    await expect.poll(() => picker.inputValue(), { timeout: 10_000 }).toBe(expiries[1]);
+    await control('market/movement', { moving: true });
+    await expect.poll(() => active.count(), { timeout: 20_000 }).toBe(4);
+    expect(await picker.inputValue()).toBe(expiries[1]);
+
+    // BUY of a strike opens the order screen.
+    await control('market/movement', { moving: false });
+    await screen.locator('.chain-row.active .chain-call').first().click();
+    const dialog = page.getByRole('dialog', { name: 'Buy or sell' });
+    await dialog.getByRole('button', { name: 'BUY' }).click();
+    await shownScreen(page, '/placeOrder').waitFor({ timeout: 20_000 });
   }, 120_000);
 });

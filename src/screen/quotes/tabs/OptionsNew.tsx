@@ -18,6 +18,9 @@ const animationFrame: FrameScheduler = (run) => {
   return () => cancelAnimationFrame(id);
 };
 
+/** The rest of a phone's screen below the quote header, tab bar, picker and column header. */
+const CHAIN_LIST_STYLE = { height: 'max(300px, calc(100vh - 250px))' };
+
 type PushNamed = (name: string, args?: AnyScreenArguments) => void;
 
 /** BUY or SELL of one contract: the order screen finds the contract by its key (cache, else a search). */
@@ -119,12 +122,19 @@ export function OptionsNew({
   );
 
   useEffect(() => {
+    let frame = 0;
     const scrollOnce = () => {
       if (scrolled.current) return;
       const { first, count } = store.activeBlock();
       if (count === 0) return;
       scrolled.current = true;
-      list.current?.scrollTo({ top: first * CHAIN_ROW_PX });
+      // The list may still be placing its first rows and undo an early scroll: three frames in a row.
+      let tries = 0;
+      const attempt = () => {
+        list.current?.scrollTo({ top: first * CHAIN_ROW_PX });
+        if (++tries < 3) frame = requestAnimationFrame(attempt);
+      };
+      attempt();
     };
     const stopRows = store.subscribeRefresh(scrollOnce);
     // Another expiry's chain (shown from the cache without a loading state) scrolls to its own rows again.
@@ -136,7 +146,10 @@ export function OptionsNew({
       }
       store.markStale(vm.currentOptionMap);
     });
+    // Ticks between the first drawing and this subscription were not seen: read the chain once more.
+    store.markStale(vm.currentOptionMap);
     return () => {
+      cancelAnimationFrame(frame);
       subscription.unsubscribe();
       stopRows();
       store.dispose();
@@ -164,6 +177,7 @@ export function OptionsNew({
         <Virtuoso
           ref={list}
           className="chain-list"
+          style={CHAIN_LIST_STYLE}
           data={strikes as number[]}
           fixedItemHeight={CHAIN_ROW_PX}
           initialTopMostItemIndex={Math.max(0, initial.first)}

@@ -29,6 +29,9 @@ function useStateChanges(vm: VmQuotes, stream: Subject<requestResponseState>): r
   return last.current;
 }
 
+/** The expiry the user picked on a screen, kept while the screen lives (the page itself goes with its tab). */
+const pickedExpiries = new WeakMap<VmQuotes, string>();
+
 /** Asks for the chain of one expiry; an expiry that is no date asks for nothing. */
 export function callOptionsApi(vm: VmQuotes, solr: Solr, expiry: string | undefined): void {
   if (expiry === undefined || expiry === '') return;
@@ -51,7 +54,11 @@ export function callOptionsApi(vm: VmQuotes, solr: Solr, expiry: string | undefi
 export default function OptionsTab({ vm, solr, shown, pushNamed }: QuoteTabProps) {
   useStreamState(vm.controllerFutOpt, vm.lastState(vm.controllerFutOpt) ?? requestResponseState.Loading);
   const chainState = useStateChanges(vm, vm.controllerOptData);
-  const [picked, setPicked] = useState<string | undefined>(undefined);
+  const [picked, setPickedState] = useState<string | undefined>(() => pickedExpiries.get(vm));
+  const setPicked = (expiry: string) => {
+    pickedExpiries.set(vm, expiry);
+    setPickedState(expiry);
+  };
   const expiries = sortExpiries(vm.expiryDateList ?? []);
   const selected = keepExpiry(expiries, picked);
 

@@ -79,6 +79,20 @@ describe('the Options page', () => {
     expect(asked.at(-1)).toBe('26-Dec-2024');
   });
 
+  it('the pick outlives the page: the tab opened again on the same screen shows it', () => {
+    const { vm, asked, props } = setUp(['26-Dec-2024', '30-Jan-2025']);
+    const { unmount } = render(<OptionsTab {...props} />);
+    fireEvent.change(screen.getByLabelText('Expiry'), { target: { value: '30-Jan-2025' } });
+    unmount();
+    render(<OptionsTab {...props} />);
+    expect((screen.getByLabelText('Expiry') as HTMLSelectElement).value).toBe('30-Jan-2025');
+    expect(asked.at(-1)).toBe('30-Jan-2025');
+    const other = setUp(['26-Dec-2024', '30-Jan-2025']);
+    render(<OptionsTab {...other.props} />);
+    expect(other.asked).toEqual(['26-Dec-2024']);
+    expect(vm).not.toBe(other.vm);
+  });
+
   it('asks for the nearest chain when the expiries first arrive while the page is shown', () => {
     const { vm, asked, props } = setUp([]);
     render(<OptionsTab {...props} />);
