@@ -12,6 +12,8 @@ const NIFTY_NEAR = niftyFutures[0].key;
 const crude = instruments().find((i) => i.exchange === 'MCX' && i.instrument === 'FUTCOM')!;
 const niftyOptions = instruments().filter((i) => i.ticker === 'NIFTY' && i.instrument === 'OPTIDX');
 const OPTION_CHAIN = '/DataPub/api/SData/OptChainGeeks';
+const QUOTES = '/DataPub/api/SData/Quotes';
+const CONTRACT_INFO = '/DravolinWS/McxSecurityInfo/index';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "2026-12-31" as the picker shows it, "31-Dec-2026". */
@@ -178,5 +180,64 @@ describe('the quote screen derivatives tabs', () => {
     const dialog = page.getByRole('dialog', { name: 'Buy or sell' });
     await dialog.getByRole('button', { name: 'BUY' }).click();
     await shownScreen(page, '/placeOrder').waitFor({ timeout: 20_000 });
+  }, 120_000);
+
+  it('a chain record with an unreadable "IV" blanks that cell only', async () => {
+    const { page, control } = e2e;
+    await control('market/price', { key: '0|13', price: 24360.5 });
+    const call = niftyOptions.find((o) => o.expCode === '1' && o.optionType === 'CE' && o.strike === 24350)!;
+    await control('quotes/chain/iv', { token: call.token, iv: 'n/a' });
+    await openFromIntraday(page, NIFTY_NEAR);
+    await openTab(page, 'Options');
+    const row = quotes(page).locator('.chain-row[data-strike="24350.00"]');
+    await row.waitFor({ timeout: 20_000 });
+    expect(await row.locator('.chain-call .chain-iv').innerText()).toBe('');
+    expect(await row.locator('.chain-call .chain-oi').innerText()).toMatch(/^\d+$/);
+    expect(await row.locator('.chain-call .chain-vol').innerText()).toMatch(/^[\d,]+$/);
+    expect(await row.locator('.chain-put .chain-iv').innerText()).toMatch(/^\d+\.\d{2}$/);
+    const next = quotes(page).locator('.chain-row[data-strike="24400.00"] .chain-call .chain-iv');
+    expect(await next.innerText()).toMatch(/^\d+\.\d{2}$/);
+  }, 120_000);
+
+  it("an MCX future: put-call ratio pies asked once per visit, contract information in the server's order", async () => {
+    const { page, control } = e2e;
+    await openFromIntraday(page, crude.key);
+    expect(await quotes(page).getByRole('tab').allInnerTexts()).toEqual([
+      'Overview',
+      'Futures',
+      'Put-Call Ratio',
+      'Technical',
+      'Contract Info',
+    ]);
+    await control('log/clear', {});
+    await openTab(page, 'Put-Call Ratio');
+    const pcr = quotes(page).locator('[data-tab-page="Put-Call Ratio"]');
+    await pcr.locator('.app-pie path[data-slice]').first().waitFor({ timeout: 20_000 });
+    expect(await pcr.locator('.app-pie path[data-slice]').count()).toBe(2);
+    await pcr.getByRole('tab', { name: 'Next' }).click();
+    await pcr.locator('.app-pie').waitFor();
+    await pcr.getByRole('tab', { name: 'Near' }).click();
+    await pcr.locator('.app-pie path[data-slice]').first().waitFor();
+    expect(await requests(control, QUOTES)).toHaveLength(1);
+    expect((await requests(control, QUOTES))[0].body?.Data).toMatchObject({ SecIdxCode: String(crude.token) });
+
+    // Contract information: the rows in the order the service sent its keys.
+    await openTab(page, 'Contract Info');
+    const info = quotes(page).locator('[data-tab-page="Contract Info"]');
+    await info.locator('.pair-row').first().waitFor({ timeout: 20_000 });
+    const labels = await info.locator('.pair-label').allInnerTexts();
+    expect(labels.slice(0, 4)).toEqual(['Symbol', 'Trading Symbol', 'Exchange', 'Instrument']);
+    expect(await info.locator('.pair-row').first().locator('.pair-value').innerText()).toBe(crude.symbol);
+
+    // A second visit asks again, once.
+    await openTab(page, 'Put-Call Ratio');
+    await pcr.locator('.app-pie path[data-slice]').first().waitFor({ timeout: 20_000 });
+    expect(await requests(control, QUOTES)).toHaveLength(2);
+
+    // A failed contract information load says so.
+    await control('fault', { path: CONTRACT_INFO, kind: 'http500', times: 5 });
+    await openTab(page, 'Contract Info');
+    await info.getByText('You dont have any order trail').waitFor({ timeout: 20_000 });
+    expect(await info.locator('.pair-row').count()).toBe(0);
   }, 120_000);
 });

@@ -103,6 +103,11 @@ describe('quote services of the analytics and tick publishers', () => {
     expect(seeded.keys).toContain(`2|${chain.data.CE[0].SId}`);
     const strikes = chain.data.CE.map((c) => Number(c.Stk));
     expect(strikes).toEqual([...strikes].sort((a, b) => a - b));
+    await post('/__sandbox/quotes/chain/iv', { token: chain.data.CE[1].SId, iv: 'n/a' });
+    const bad = (await ask()).data.CE as unknown as { IV: unknown }[];
+    expect(bad[1].IV).toBe('n/a');
+    expect(typeof bad[0].IV).toBe('number');
+    expect((await post('/__sandbox/quotes/chain/iv', { token: 1 })).status).toBe(400);
     expect((await post('/__sandbox/quotes/chain/bench', { strikes: 100_000 })).status).toBe(400);
     expect((await post('/__sandbox/quotes/chain/bench', { underlyingId: '999' })).status).toBe(400);
     await post('/__sandbox/reset', {});

@@ -51,6 +51,9 @@ function dateText(iso: string): string {
   return `${String(d).padStart(2, '0')}-${MONTHS[m - 1]}-${y}`;
 }
 
+/** "IV" values the chain writes as given for some contracts (by token), to test a client against bad fields. */
+const ivOverrides = new WeakMap<SandboxContext, Map<number, string>>();
+
 function chainRow(ctx: SandboxContext, o: Instrument, spot: number): Record<string, unknown> {
   const q = marketOf(ctx).quote(o.segId, o.token);
   const moneyness = (spot - o.strike) / spot;
@@ -74,7 +77,7 @@ function chainRow(ctx: SandboxContext, o: Instrument, spot: number): Record<stri
     OPFlg: o.optionType === 'CE' ? 'C' : 'P',
     LUT: now,
     LTT: now,
-    IV: round2(14 + Math.abs(moneyness) * 40),
+    IV: ivOverrides.get(ctx)?.get(o.token) ?? round2(14 + Math.abs(moneyness) * 40),
     OptGeek: {
       Delta: round2(delta),
       Theta: round2(-q.ltp * 0.02),
@@ -231,6 +234,25 @@ export const quotesModule: SandboxModule = {
       underlyingId: { type: 'string', pattern: '^\\d{1,10}$' },
       strikes: { type: 'integer', minimum: 2, maximum: MAX_BENCH_STRIKES },
     });
+    // Writes a contract's "IV" as the given text in every chain answer until the next reset.
+    const ivSchema = controlBody(
+      { token: { type: 'integer', minimum: 0 }, iv: { type: 'string', maxLength: 40 } },
+      ['token', 'iv'],
+    );
+    app.post('/__sandbox/quotes/chain/iv', { schema: ivSchema }, async (req) => {
+      const body = req.body as { token: number; iv: string };
+      let overrides = ivOverrides.get(ctx);
+      if (!overrides) {
+        const created = new Map<number, string>();
+        overrides = created;
+        ivOverrides.set(ctx, created);
+        ctx.resetHooks.push(() => created.clear());
+      }
+      if (overrides.size >= 1000) overrides.clear();
+      overrides.set(body.token, body.iv);
+      return { ok: true };
+    });
+
     app.post('/__sandbox/quotes/chain/bench', { schema: benchSchema }, async (req, reply) => {
       const body = (req.body ?? {}) as { underlyingId?: string; strikes?: number };
       const seeded = seedBenchChain(ctx, body.underlyingId ?? '13', body.strikes ?? 100);
