@@ -117,6 +117,18 @@ async function shownPrices(page: Page): Promise<Map<string, string>> {
   await scroller.evaluate((el) => {
     el.scrollTop = 0;
   });
+  // The virtual list draws the rows scrolled back in a frame or two later: wait until the drawn rows hold still.
+  let drawnKeys = '';
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(50);
+    const keys = (
+      await page.$$eval('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]', (els) =>
+        els.map((el) => el.getAttribute('data-feed-key')),
+      )
+    ).join();
+    if (keys === drawnKeys) break;
+    drawnKeys = keys;
+  }
   for (let step = 0; step < 40; step++) {
     const rows = await page.$$eval('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]', (els) =>
       els.map((el) => [el.getAttribute('data-feed-key') ?? '', el.querySelector('.watch-price')?.textContent ?? '']),
@@ -128,7 +140,18 @@ async function shownPrices(page: Page): Promise<Map<string, string>> {
       return el.scrollTop === before;
     });
     if (atEnd) break;
-    await page.waitForFunction(() => new Promise((done) => requestAnimationFrame(() => done(true))));
+    // The virtual list draws the rows scrolled in a frame or two later.
+    const last = rows.at(-1)?.[0] ?? '';
+    await page
+      .waitForFunction(
+        (before) => {
+          const keys = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]')];
+          return keys.at(-1)?.getAttribute('data-feed-key') !== before;
+        },
+        last,
+        { timeout: 2000 },
+      )
+      .catch(() => {});
   }
   return seen;
 }

@@ -235,10 +235,10 @@ export const quotesModule: SandboxModule = {
       strikes: { type: 'integer', minimum: 2, maximum: MAX_BENCH_STRIKES },
     });
     // Writes a contract's "IV" as the given text in every chain answer until the next reset.
-    const ivSchema = controlBody(
-      { token: { type: 'integer', minimum: 0 }, iv: { type: 'string', maxLength: 40 } },
-      ['token', 'iv'],
-    );
+    const ivSchema = controlBody({ token: { type: 'integer', minimum: 0 }, iv: { type: 'string', maxLength: 40 } }, [
+      'token',
+      'iv',
+    ]);
     app.post('/__sandbox/quotes/chain/iv', { schema: ivSchema }, async (req) => {
       const body = req.body as { token: number; iv: string };
       let overrides = ivOverrides.get(ctx);

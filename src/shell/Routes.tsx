@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { type ComponentType, type ReactElement, useRef, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router-dom';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
+import { PlaceOrder } from '../orders/orderentry/PlaceOrder';
 import { CalculatorTabNew } from '../screen/CalculatorTabNew';
 import { OptionSearch } from '../screen/OptionSearch';
 import { Quotes } from '../screen/quotes/Quotes';
@@ -90,7 +91,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/settings': Settings,
   '/markets': NotAvailableYet,
   '/bullish': NotAvailableYet,
-  '/placeOrder': NotAvailableYet,
+  '/placeOrder': PlaceOrder,
   '/PreviewOrderSIP': NotAvailableYet,
   '/mutualFunds': NotAvailableYet,
   '/fundBuyin': NotAvailableYet,

@@ -253,9 +253,9 @@ export class VmQuotes {
   private follows: (() => void)[] = [];
   private live: LiveChain | undefined = undefined;
   private chainStateQueued = false;
-  private readonly lastStates = new Map<Subject<State>, State>();
   /** Per operation, the number of its latest call: an answer to an earlier call is not shown. */
   private readonly calls = new Map<string, number>();
+  private readonly lastStates = new Map<Subject<State>, State>();
 
   constructor(options: VmQuotesOptions = {}) {
     this.apiSearch = options.apiSearch ?? new Api_Search();
@@ -323,17 +323,18 @@ export class VmQuotes {
     this.perChangeValue = value;
   }
 
-  private add(stream: Subject<State>, state: State): void {
-    this.lastStates.set(stream, state);
-    if (!stream.closed && !stream.isStopped) stream.next(state);
-  }
-
   /**
-   * The last state this view-model added to one of its streams (undefined before the first), so a page built
-   * after a load ended shows how it ended instead of waiting for a state that already went by.
+   * The last state a fetch added to one of the streams, undefined before its first. A page that starts listening
+   * after its fetch began (a page loaded on demand) reads from it where the fetch stands.
    */
   lastState(stream: Subject<State>): State | undefined {
     return this.lastStates.get(stream);
+  }
+
+  private add(stream: Subject<State>, state: State): void {
+    if (stream.closed || stream.isStopped) return;
+    this.lastStates.set(stream, state);
+    stream.next(state);
   }
 
   /**
