@@ -3,6 +3,7 @@ import { type ComponentType, type ReactElement, useRef, useSyncExternalStore } f
 import { useParams } from 'react-router-dom';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
 import { PlaceOrder } from '../orders/orderentry/PlaceOrder';
+import { PlaceOrderGtt } from '../orders/orderentry/PlaceOrderGtt';
 import { CalculatorTabNew } from '../screen/CalculatorTabNew';
 import { OptionSearch } from '../screen/OptionSearch';
 import { Chart } from '../screen/quotes/Chart';
@@ -96,7 +97,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/PreviewOrderSIP': NotAvailableYet,
   '/mutualFunds': NotAvailableYet,
   '/fundBuyin': NotAvailableYet,
-  '/PlaceOrderGtt': NotAvailableYet,
+  '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': NotAvailableYet,
   '/orderTrail': NotAvailableYet,
   '/IPODetails': NotAvailableYet,
