@@ -6,6 +6,7 @@ import { PlaceOrder } from '../orders/orderentry/PlaceOrder';
 import { PlaceOrderGtt } from '../orders/orderentry/PlaceOrderGtt';
 import { CalculatorTabNew } from '../screen/CalculatorTabNew';
 import { OptionSearch } from '../screen/OptionSearch';
+import { OrderbookGTTPage } from '../screen/tradeReport/OrderbookGTT';
 import { Chart } from '../screen/quotes/Chart';
 import { Quotes } from '../screen/quotes/Quotes';
 import { AppGuide } from '../server/screens/AppGuide';
@@ -102,7 +103,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/orderTrail': NotAvailableYet,
   '/IPODetails': NotAvailableYet,
   '/orderGttTrail': NotAvailableYet,
-  '/OrderbookGTT': NotAvailableYet,
+  '/OrderbookGTT': OrderbookGTTPage,
   '/OrderBookSIPTrail': NotAvailableYet,
   '/OrderBookSIPDetails': NotAvailableYet,
   '/fundtransfer': NotAvailableYet,
