@@ -3,6 +3,7 @@ import { type ComponentType, type ReactElement, useRef, useSyncExternalStore } f
 import { useParams } from 'react-router-dom';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
 import { PlaceOrder } from '../orders/orderentry/PlaceOrder';
+import { PreviewOrder } from '../orders/orderentry/PreviewOrder';
 import { CalculatorTabNew } from '../screen/CalculatorTabNew';
 import { OptionSearch } from '../screen/OptionSearch';
 import { Quotes } from '../screen/quotes/Quotes';
@@ -96,7 +97,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/mutualFunds': NotAvailableYet,
   '/fundBuyin': NotAvailableYet,
   '/PlaceOrderGtt': NotAvailableYet,
-  '/previewOrder': NotAvailableYet,
+  '/previewOrder': PreviewOrder,
   '/orderTrail': NotAvailableYet,
   '/IPODetails': NotAvailableYet,
   '/orderGttTrail': NotAvailableYet,
