@@ -6,6 +6,7 @@ import { PlaceOrder } from '../orders/orderentry/PlaceOrder';
 import { PreviewOrder } from '../orders/orderentry/PreviewOrder';
 import { CalculatorTabNew } from '../screen/CalculatorTabNew';
 import { OptionSearch } from '../screen/OptionSearch';
+import { Chart } from '../screen/quotes/Chart';
 import { Quotes } from '../screen/quotes/Quotes';
 import { AppGuide } from '../server/screens/AppGuide';
 import { Change_password } from '../server/screens/Change_password';
@@ -63,7 +64,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OptionSearch': OptionSearch,
   '/notification': NotAvailableYet,
   '/quotes': Quotes,
-  '/chart': NotAvailableYet,
+  '/chart': Chart,
   '/tradeReports': NotAvailableYet,
   limit: NotAvailableYet,
   '/brokerActivities': NotAvailableYet,

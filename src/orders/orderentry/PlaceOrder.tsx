@@ -31,6 +31,7 @@ import type { Solr } from '../../markets/model/Solr';
 import { Depth } from '../../screen/quotes/Depth';
 import { appNavigator } from '../../shell/nav';
 import type { RouteScreenProps } from '../../shell/Routes';
+import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
 import { formatPrice, getSymLong } from './orderEntryRules';
 import { type OrderField, type PlaceOrderDeps, PlaceOrderState, type Signal } from './PlaceOrderState';
 import { orderReview } from './review';
@@ -112,6 +113,16 @@ function OrderScreen({ scrip, args }: { scrip: Solr; args: ScreenArguments }) {
     state.start();
     return () => state.dispose();
   }, [state]);
+  useEffect(() => {
+    if (!dialog) return;
+    // The system back closes an open help dialog before it would close the screen.
+    const onBack = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, run: () => void): void }>).detail.register(150, () =>
+        setDialog(undefined),
+      );
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [dialog]);
 
   return (
     <>
@@ -130,6 +141,7 @@ function OrderScreen({ scrip, args }: { scrip: Solr; args: ScreenArguments }) {
         isOpen={depthOpen}
         initialBreakpoint={0.7}
         breakpoints={[0, 0.7, 0.9]}
+        expandToScroll={false}
         onDidDismiss={() => setDepthOpen(false)}
       >
         <DepthSheet state={state} />
@@ -159,23 +171,24 @@ function Header({ state }: { state: PlaceOrderState }) {
   const first = equity ? `${s.symT ?? ''}-${s.seriesS ?? ''}` : (s.tickerT ?? '');
   const second = equity ? (s.compNameT ?? '') : getSymLong(s);
   const h = state.header();
+  const live = useFeedLive(state.feedConnection);
   return (
-    <IonHeader className="ion-no-border po-header">
+    <IonHeader className={`ion-no-border po-header ${live ? '' : FEED_STALE_CLASS}`}>
       <IonToolbar>
         <BackButton />
         <div className="po-title">
           <div>
-            <span className="po-title-name">{first}</span> <span className="pt-headline1">{s.exchS ?? ''}</span>
+            <span className="po-title-name">{first}</span> <span className="tt-headline1">{s.exchS ?? ''}</span>
           </div>
-          <div className="pt-headline2 po-title-long">{second}</div>
+          <div className="tt-headline2 po-title-long">{second}</div>
           <div className="po-title-values">
-            <span className="pt-headline3 po-ltp">{h.ltpText}</span>
+            <span className={`tt-headline3 po-ltp ${LIVE_PRICE_CLASS}`}>{h.ltpText}</span>
             <IonIcon
               icon={h.isDown ? caretDown : caretUp}
               className={h.isDown ? 'po-red' : 'po-green'}
               aria-hidden="true"
             />
-            <span className={`po-change ${h.isDown ? 'po-red' : 'po-green'}`}>
+            <span className={`po-change ${LIVE_PRICE_CLASS} ${h.isDown ? 'po-red' : 'po-green'}`}>
               {h.changeText} ({h.perChangeText}%)
             </span>
           </div>
@@ -187,15 +200,25 @@ function Header({ state }: { state: PlaceOrderState }) {
 
 function BidAsk({ state, onTap }: { state: PlaceOrderState; onTap: () => void }) {
   useSignal(state.live);
+  const live = useFeedLive(state.feedConnection);
   return (
-    <button type="button" className="po-bidask" aria-label="Market depth" onClick={onTap}>
+    <button
+      type="button"
+      className={`po-bidask ${live ? '' : FEED_STALE_CLASS}`}
+      aria-label="Market depth"
+      onClick={onTap}
+    >
       <span className="po-bidask-card">
-        <span className="pt-headline6">Bid</span>
-        <span className="po-green po-bidask-value">{formatPrice(state.scrip.bid, state.decimalPlaces)}</span>
+        <span className="tt-headline6">Bid</span>
+        <span className={`po-green po-bidask-value ${LIVE_PRICE_CLASS}`}>
+          {formatPrice(state.scrip.bid, state.decimalPlaces)}
+        </span>
       </span>
       <span className="po-bidask-card">
-        <span className="pt-headline6">Ask</span>
-        <span className="po-red po-bidask-value">{formatPrice(state.scrip.ask, state.decimalPlaces)}</span>
+        <span className="tt-headline6">Ask</span>
+        <span className={`po-red po-bidask-value ${LIVE_PRICE_CLASS}`}>
+          {formatPrice(state.scrip.ask, state.decimalPlaces)}
+        </span>
       </span>
     </button>
   );
@@ -206,7 +229,7 @@ function DepthSheet({ state }: { state: PlaceOrderState }) {
   const q = state.vmQuotes;
   return (
     <div className="po-depth">
-      <div className="po-depth-title pt-headline4">DEPTH</div>
+      <div className="po-depth-title tt-headline4">DEPTH</div>
       <div className="po-depth-body">
         <Depth
           buyRows={q.buyList}

@@ -6,7 +6,7 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import type { Solr } from '../../markets/model/Solr';
 import { VmQuotes } from '../../markets/vm/VmQuotes';
-import type { LivePrices } from '../../socket/LivePrices';
+import type { FeedConnection, LivePrices } from '../../socket/LivePrices';
 import { Submbp } from '../../socket/model/Submbp';
 import { Socket } from '../../socket/Socket';
 import type { ModelOrderbook } from '../model/ModelOrderbook';
@@ -170,7 +170,9 @@ const textOf = (value: unknown): string =>
  * margin query. Parts of the screen redraw from three signals: `form` (any field or choice), `live` (header,
  * bid/ask, depth; at most once a frame) and `margin` (each margin answer).
  *
- * REVIEW calls `validateAndPreview(form)`, given in the constructor; it receives `formValues()`.
+ * REVIEW calls `validateAndPreview(form, state)`, given in the constructor (the screen passes
+ * `orderReview.validateAndPreview`): `form` is `formValues()`, and `state` is this object, whose `tickSize`,
+ * `squareOffPrice` and `stopLossPrice` the checks may set. Nothing is sent from here but the margin query.
  */
 export class PlaceOrderState {
   readonly scrip: Solr;
@@ -214,6 +216,10 @@ export class PlaceOrderState {
   firstTickApplied = false;
   /** The state of the last snapshot or feed event the header drew from. */
   quoteState: requestResponseState = requestResponseState.Loading;
+
+  /** Bracket-order prices as the submit checks accepted them; "" until then and for other products. */
+  squareOffPrice = '';
+  stopLossPrice = '';
 
   orderNumber = '';
   tradedQty = '';
@@ -324,6 +330,12 @@ export class PlaceOrderState {
       getSegID(s.exchS ?? '', s.segS ?? ''),
     );
   }
+
+  /** The feed connection, so that the screen greys its prices while the feed is not live. */
+  feedConnection = (): FeedConnection => {
+    this.feed ??= this.makeFeed();
+    return this.feed.prices.connection;
+  };
 
   /** Subscribes the instrument with depth on the screen's own holder (replacing what it held) and follows it. */
   askBroadcast(): void {

@@ -1,4 +1,5 @@
 import { formatDate } from '../../foundation/helpers/dates';
+import { NumberTextInputFormatter } from '../../foundation/helpers/numberInput';
 import { parseReal } from '../../foundation/helpers/numbers';
 import { numText } from '../../foundation/helpers/numText';
 
@@ -228,19 +229,14 @@ export function quantityMinus(text: string, step: number, lotSize: number): stri
 }
 
 /**
- * What a number field keeps of a typed text: digits only for quantities; digits, at most one "." with at most
- * `decimals` after it and a "-" only in front for prices (a lone "." reads "0."). A text it refuses leaves the
- * previous one. Letters never get in, whatever the keyboard.
+ * What a number field keeps of a typed text: digits only for quantities; for prices what the decimal formatter
+ * takes (digits, one "." with at most `decimals` after it, a "-" put in front; a lone "." reads "0."). A text it
+ * refuses leaves the previous one, so letters never get in, whatever the keyboard.
  */
 export function acceptNumberInput(previous: string, typed: string, decimals: number | 'digits'): string {
   if (decimals === 'digits') return /^\d*$/.test(typed) ? typed : previous;
-  if (!/^-?[\d.]*$/.test(typed)) return previous;
-  if (typed === '.') return '0.';
-  if (typed === '-.') return '-0.';
-  const parts = typed.split('.');
-  if (parts.length === 1) return typed;
-  if (parts.length === 2 && parts[1].length <= decimals) return typed;
-  return previous;
+  const at = (text: string) => ({ text, selectionStart: text.length, selectionEnd: text.length });
+  return new NumberTextInputFormatter(decimals).formatEditUpdate(at(previous), at(typed)).text;
 }
 
 export interface HeaderValues {

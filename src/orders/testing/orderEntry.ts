@@ -56,7 +56,30 @@ export class FakeOrderPrices implements LivePrices {
   private readonly followers = new Map<string, Set<(key: string) => void>>();
   private readonly versions = new Map<string, number>();
   private readonly changed = new Set<string>();
-  readonly connection: FeedConnection = { state: 'live', live: true, subscribe: () => () => {} };
+  private isLive = true;
+  private readonly connectionListeners = new Set<() => void>();
+  readonly connection: FeedConnection = (() => {
+    const fake = this;
+    return {
+      get state() {
+        return fake.isLive ? 'live' : 'reconnecting';
+      },
+      get live() {
+        return fake.isLive;
+      },
+      subscribe(onChange: () => void) {
+        fake.connectionListeners.add(onChange);
+        return () => {
+          fake.connectionListeners.delete(onChange);
+        };
+      },
+    } as FeedConnection;
+  })();
+
+  setLive(live: boolean): void {
+    this.isLive = live;
+    for (const listener of [...this.connectionListeners]) listener();
+  }
 
   setTrade(key: string, ltp: number, close?: number): void {
     const entry: TradeEntry = { ltp, ltq: 1, volume: 1, atp: ltp, oi: 0, ltt: 0, lut: 0 };

@@ -37,6 +37,7 @@ export interface QuoteTabProps {
 export type QuoteTab = LazyExoticComponent<ComponentType<QuoteTabProps>>;
 
 const standIn: QuoteTab = lazy(() => import('./TabStandIn'));
+const fundamentals: QuoteTab = lazy(() => import('./FundamentalsTab'));
 
 /**
  * Tab name → its page, each loaded when first shown. A tab not built yet shows the stand-in; building a tab
@@ -44,15 +45,15 @@ const standIn: QuoteTab = lazy(() => import('./TabStandIn'));
  */
 export const quoteTabRegistry: Record<QuoteTabName, QuoteTab> = {
   Overview: lazy(() => import('./OverviewTab')),
-  Futures: standIn,
-  Options: standIn,
-  Technical: standIn,
-  Financials: standIn,
-  Fundamental: standIn,
-  'Put-Call Ratio': standIn,
-  Delivery: standIn,
-  News: standIn,
-  'Company Info': standIn,
-  'Contract Info': standIn,
-  'Time & sales': standIn,
+  Futures: lazy(() => import('./Futures')),
+  Options: lazy(() => import('./OptionsTab')),
+  Technical: lazy(() => import('./TechnicalTab')),
+  Financials: fundamentals,
+  Fundamental: fundamentals,
+  'Put-Call Ratio': lazy(() => import('./PutCallRatio')),
+  Delivery: lazy(() => import('./DeliveryTab')),
+  News: lazy(() => import('./NewsTab')),
+  'Company Info': lazy(() => import('./CompanyInfoTab')),
+  'Contract Info': lazy(() => import('./ContractInfo')),
+  'Time & sales': lazy(() => import('./TimeandSales')),
 };
