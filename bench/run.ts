@@ -1,8 +1,10 @@
 /** Runs every benchmark in turn and prints its figures: `npm run bench`. */
 import { run as feed } from './feed';
+import { run as firstLoad } from './firstLoad';
 import { run as ui } from './ui';
 
 const benches: [string, () => Promise<void>][] = [
+  ['first load', firstLoad],
   ['feed', feed],
   ['ui', ui],
 ];

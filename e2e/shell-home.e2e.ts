@@ -111,7 +111,8 @@ describe('home, drawer and the screens it opens', () => {
         envelopes.push({ url: request.url(), body, type: request.headers()['content-type'] ?? '' });
       }
     });
-    const sessionCalls = () => envelopes.filter((e) => !/\/(PasswordAuth|Signout)$/.test(e.url));
+    // Watchlist calls: the sandbox serves them, and the first comes right after login.
+    const sessionCalls = () => envelopes.filter((e) => e.url.includes('/DravolinWS/watchList/'));
     const replay = async () => {
       const { url, body, type } = sessionCalls()[0];
       const answer = await fetch(url, { method: 'POST', headers: { 'content-type': type }, body });
