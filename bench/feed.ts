@@ -1,15 +1,21 @@
 /**
- * Feed decode throughput: a recorded burst of mixed frames (trades, touchline quotes, depth rows, snapshots,
- * OHLC, indices, previous closes) through the real decoder and cache update, next to a plain decoder that builds
- * a key string and a new object per packet, measured in the same run: both warm up on the same frames, then take
- * turns in short timed rounds (a full collection before each) and the median round counts.
+ * Feed throughput, end to end: a recorded burst of mixed frames (trades, touchline quotes, depth rows, snapshots,
+ * OHLC, indices, previous closes) through the path the app runs (the controller's socket handler, the decoder and
+ * caches, the live-price port notifying once per paint, the watchlist rows' handler redrawing 50 rows, and a depth
+ * screen reading its book), next to a straightforward decoder that builds a key string and a new object per packet,
+ * measured in the same run: both warm up on the same frames, then take turns in short timed rounds (a full
+ * collection before each) and the median round counts. Paints come every 16.7 ms of the bench's own clock, as
+ * animation frames would; a second line paints after every frame of 100 packets, more often than any screen.
  *
  * Run alone with `npx tsx bench/feed.ts`.
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { FeedCaches } from '../src/socket/FeedCaches';
+import type { FeedSocketHandlers } from '../src/socket/FeedSocket';
+import { SocketController } from '../src/socket/SocketController';
 import { depthRow, frame, mbp, reals, rows5, topBidAsk, trade } from '../src/socket/testing/packets';
+import { LiveRows } from '../src/socket/watchlist/rows/liveRows';
+import type { WatchRow } from '../src/socket/watchlist/rows/rowTypes';
 
 const PACKETS = 1_000_000;
 const PACKETS_PER_FRAME = 100;
@@ -17,6 +23,10 @@ const INSTRUMENTS = 200;
 const WARM_UP_PASSES = 1;
 const ROUNDS = 5;
 const ROUND_MS = 400;
+const ROWS = 50;
+const PAINT_MS = 1000 / 60;
+const TARGET_RATE = 15e6;
+const TARGET_SPEED_UP = 3;
 
 /** Share of each packet kind in a recorded burst; depth snapshots are rare next to single-row updates. */
 interface Mix {
@@ -91,88 +101,116 @@ function recordBurst(mix: Mix): { frames: Uint8Array[]; packets: number; shownKe
   return { frames, packets, shownKey };
 }
 
-/** The straightforward decoder: copy, a checked reader, a key string and a fresh object per packet. */
+/**
+ * The straightforward decoder to measure against: reads each packet's fields through a DataView over the frame
+ * (no copy, no closures), builds a key string and a fresh object per packet and stores it in a map per cache,
+ * applies single depth rows to the stored lists.
+ */
 class PlainDecoder {
-  readonly caches = new Map<string, Map<string, unknown>>();
+  readonly trade = new Map<string, Record<string, number>>();
+  readonly ohlc = new Map<string, Record<string, number>>();
+  readonly index = new Map<string, Record<string, number>>();
+  readonly top = new Map<string, Record<string, number>>();
+  readonly pclose = new Map<string, Record<string, number>>();
+  readonly buy = new Map<string, Record<string, number>[]>();
+  readonly sell = new Map<string, Record<string, number>[]>();
 
   parse(bytes: Uint8Array): void {
-    const buf = bytes.slice();
+    const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const n = bytes.byteLength;
     let pos = 0;
-    const u8 = () => {
-      if (pos + 1 > buf.length) throw new RangeError('end');
-      return buf[pos++];
-    };
-    const view = new DataView(buf.buffer);
-    const read = (n: number, f: (at: number) => number) => {
-      if (pos + n > buf.length) throw new RangeError('end');
-      const v = f(pos);
-      pos += n;
-      return v;
-    };
-    const i32 = () => read(4, (at) => view.getInt32(at, true));
-    const u32 = () => read(4, (at) => view.getUint32(at, true));
-    const u16 = () => read(2, (at) => view.getUint16(at, true));
-    const f32 = () => read(4, (at) => view.getFloat32(at, true));
-    while (pos < buf.length) {
-      const start = pos;
-      const seg = u8();
-      const token = i32();
-      i32();
-      const length = u8();
-      const type = u8();
+    while (pos + 11 <= n) {
+      const seg = v.getUint8(pos);
+      const token = v.getInt32(pos + 1, true);
+      const length = v.getUint8(pos + 9);
+      const type = v.getUint8(pos + 10);
+      if (length < 11 || pos + length > n) return;
+      const p = pos + 11;
       const key = `${seg}|${token}`;
-      let value: Record<string, unknown> | undefined;
-      let cache = '';
-      if (type === 1) {
-        cache = 'trade';
-        value = { ltp: f32(), ltq: u16(), volume: u32(), atp: f32(), oi: i32(), ltt: i32(), lut: i32() };
-      } else if (type === 2) {
-        cache = 'depth';
-        const buy = [];
-        const sell = [];
-        for (let i = 0; i < 5; i++) {
-          const bq = i32();
-          const sq = i32();
-          const bo = u16();
-          const so = u16();
-          buy.push({ qty: bq, orders: bo, price: f32() });
-          sell.push({ qty: sq, orders: so, price: f32() });
+      switch (type) {
+        case 1:
+          this.trade.set(key, {
+            ltp: v.getFloat32(p, true),
+            ltq: v.getUint16(p + 4, true),
+            volume: v.getUint32(p + 6, true),
+            atp: v.getFloat32(p + 10, true),
+            oi: v.getInt32(p + 14, true),
+            ltt: v.getInt32(p + 18, true),
+            lut: v.getInt32(p + 22, true),
+          });
+          break;
+        case 2: {
+          const buy: Record<string, number>[] = [];
+          const sell: Record<string, number>[] = [];
+          for (let i = 0, r = p; i < 5; i++, r += 20) {
+            buy.push({ qty: v.getInt32(r, true), orders: v.getUint16(r + 8, true), price: v.getFloat32(r + 12, true) });
+            sell.push({
+              qty: v.getInt32(r + 4, true),
+              orders: v.getUint16(r + 10, true),
+              price: v.getFloat32(r + 16, true),
+            });
+          }
+          this.buy.set(key, buy);
+          this.sell.set(key, sell);
+          break;
         }
-        value = { buy, sell };
-      } else if (type === 3) {
-        cache = 'ohlc';
-        value = { open: f32(), close: f32(), high: f32(), low: f32() };
-      } else if (type === 5) {
-        cache = 'index';
-        value = { ltp: f32(), open: f32(), close: f32(), high: f32(), low: f32() };
-      } else if (type === 6) {
-        cache = 'top';
-        value = {
-          totalSellQty: i32(),
-          totalBuyQty: i32(),
-          buyQty: i32(),
-          sellQty: i32(),
-          buyPrice: f32(),
-          sellPrice: f32(),
-        };
-      } else if (type === 32) {
-        cache = 'pclose';
-        value = { pClose: f32(), poi: f32() };
-      } else if (type === 37 || type === 38) {
-        cache = 'row';
-        value = { index: i32(), bq: i32(), sq: i32(), bo: u16(), so: u16(), bp: f32(), sp: f32(), flag: i32() };
-      }
-      if (value) {
-        let map = this.caches.get(cache);
-        if (!map) {
-          map = new Map();
-          this.caches.set(cache, map);
+        case 3: {
+          const close = v.getFloat32(p + 4, true);
+          this.ohlc.set(key, {
+            open: v.getFloat32(p, true),
+            close,
+            high: v.getFloat32(p + 8, true),
+            low: v.getFloat32(p + 12, true),
+          });
+          const trade = this.trade.get(key);
+          if (trade) trade.close = close;
+          break;
         }
-        const old = map.get(key) as Record<string, unknown> | undefined;
-        if (old && cache !== 'depth') Object.assign(old, value);
-        else map.set(key, value);
+        case 5:
+          this.index.set(key, {
+            ltp: v.getFloat32(p, true),
+            open: v.getFloat32(p + 4, true),
+            close: v.getFloat32(p + 8, true),
+            high: v.getFloat32(p + 12, true),
+            low: v.getFloat32(p + 16, true),
+          });
+          break;
+        case 6:
+          this.top.set(key, {
+            totalSellQty: v.getInt32(p, true),
+            totalBuyQty: v.getInt32(p + 4, true),
+            buyQty: v.getInt32(p + 8, true),
+            sellQty: v.getInt32(p + 12, true),
+            buyPrice: v.getFloat32(p + 16, true),
+            sellPrice: v.getFloat32(p + 20, true),
+          });
+          break;
+        case 32: {
+          const pClose = v.getFloat32(p, true);
+          this.pclose.set(key, { pClose, poi: v.getFloat32(p + 4, true) });
+          const trade = this.trade.get(key);
+          if (trade) trade.close = pClose;
+          break;
+        }
+        case 37:
+        case 38: {
+          const buySide = type === 37;
+          const list = (buySide ? this.buy : this.sell).get(key);
+          if (!list) break;
+          const i = v.getInt32(p, true);
+          const flag = v.getInt32(p + 24, true);
+          const row = {
+            qty: v.getInt32(buySide ? p + 4 : p + 8, true),
+            orders: v.getUint16(buySide ? p + 12 : p + 14, true),
+            price: v.getFloat32(buySide ? p + 16 : p + 20, true),
+          };
+          if (flag === 65 && i >= 0 && i <= list.length) list.splice(i, 0, row);
+          else if (flag === 68 && i >= 0 && i < list.length) list.splice(i, 1);
+          else if (flag === 85 && i >= 0 && i < list.length) list[i] = row;
+          break;
+        }
       }
-      pos = start + length;
+      pos += length;
     }
   }
 }
@@ -236,39 +274,107 @@ function show(c: Contender): number {
   return rate;
 }
 
+/** The app's path: the controller fed through its socket handler, the port painting into 50 watchlist rows. */
+function appPath(rowKeys: string[], shownKey: string, paintEvery: 'frame' | 'animation frame') {
+  let handlers: FeedSocketHandlers | undefined;
+  const frames: (() => void)[] = [];
+  const controller = new SocketController({
+    socketFactory: (_url, h) => {
+      handlers = h;
+      return { send: () => {}, close: () => {} };
+    },
+    url: () => 'ws://bench',
+    identity: { clientType: () => 'C', loginId: () => 'BENCH1', guestId: () => '' },
+    defaultIndexCodes: () => [],
+    // No timer fires during the run: the watchdog stays quiet, as it does while frames arrive.
+    timers: { setTimeout: () => 0, clearTimeout: () => {} },
+    scheduleFrame: (run) => frames.push(run),
+  });
+  if (handlers === undefined) throw new Error('controller made no socket');
+  const socket = handlers;
+  socket.onOpen();
+  const live = new LiveRows({ prices: () => controller.prices });
+  const rows: WatchRow[] = rowKeys.map((key) => ({
+    symbol: `S${key}`,
+    exchange: 'NSE',
+    segment: 'E',
+    secId: key.slice(key.indexOf('|') + 1),
+    ltp: 0,
+    change: 0,
+    perChange: 0,
+    close: 0,
+    lastLtp: 0,
+  }));
+  live.setRows(rows);
+  live.start();
+  let drawn = 0;
+  for (const row of rows) live.subscribeRow(row, () => drawn++);
+  let bookRows = 0;
+  controller.prices.follow(shownKey, (key) => {
+    bookRows += (controller.prices.buyDepth(key)?.length ?? 0) + (controller.prices.sellDepth(key)?.length ?? 0);
+  });
+  const paint = () => {
+    for (const run of frames.splice(0)) run();
+  };
+  let lastPaint = performance.now();
+  const run =
+    paintEvery === 'frame'
+      ? (f: Uint8Array) => {
+          socket.onMessage(f);
+          paint();
+        }
+      : (f: Uint8Array) => {
+          socket.onMessage(f);
+          const now = performance.now();
+          if (now - lastPaint >= PAINT_MS) {
+            lastPaint = now;
+            paint();
+          }
+        };
+  return { controller, rows, run, paint, drawn: () => drawn, bookRows: () => bookRows };
+}
+
 export async function run(): Promise<void> {
   const collect = collector();
   for (const mix of [STREAM_MIX, SNAPSHOT_HEAVY]) {
     const { frames, packets, shownKey } = recordBurst(mix);
     console.log(
-      `feed: decode ${packets.toLocaleString('en-IN')} packets in ${frames.length} frames, ${mix.name} ` +
-        `(${Math.round(mix.snapshot * 100)}% depth snapshots)`,
+      `feed: ${packets.toLocaleString('en-IN')} packets in ${frames.length} frames, ${mix.name} ` +
+        `(${Math.round(mix.snapshot * 100)}% depth snapshots), ${ROWS} watchlist rows`,
     );
-    const caches = new FeedCaches({ defer: (fn) => fn() });
+    const rowKeys: string[] = [];
+    for (let token = 1000; rowKeys.length < ROWS; token++) if (token % 3 !== 0) rowKeys.push(`1|${token}`);
     const plain = new PlainDecoder();
-    const reference: Contender = {
-      name: 'plain decoder (reference)',
-      run: (f) => {
-        plain.parse(f);
-        plain.caches.get('depth')?.get(shownKey);
-      },
-      rates: [],
-    };
-    const real: Contender = {
-      name: 'feed decoder + caches',
-      run: (f) => {
-        caches.parseData(f);
-        caches.buyDepthMap.get(shownKey);
-        caches.sellDepthMap.get(shownKey);
-      },
-      rates: [],
-    };
-    race(frames, packets, [reference, real], collect);
-    const referenceRate = show(reference);
-    const speedUp = show(real) / referenceRate;
-    console.log(`  speed-up ${speedUp.toFixed(1)}x (target 10x, and 15 M packets/s)`);
-    if (caches.tradeMap.size === 0 || caches.buyDepthMap.get(shownKey)?.length !== 5) {
-      throw new Error('decoder filled no cache');
+    const reference: Contender = { name: 'plain decoder (reference)', run: (f) => plain.parse(f), rates: [] };
+    const app = appPath(rowKeys, shownKey, 'animation frame');
+    const real: Contender = { name: 'app path, paints at 60 Hz', run: app.run, rates: [] };
+    const busy = appPath(rowKeys, shownKey, 'frame');
+    const everyFrame: Contender = { name: 'app path, paint per frame', run: busy.run, rates: [] };
+    race(frames, packets, [reference, real, everyFrame], collect);
+    show(reference);
+    const rate = show(real);
+    show(everyFrame);
+    // Rounds of the two run back to back, so the ratio of each pair sees the same machine load; its median counts.
+    const speedUp = median(real.rates.map((r, i) => r / reference.rates[i]));
+    const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    console.log(
+      `  end to end ${(rate / 1e6).toFixed(1)} M packets/s (target >= ${TARGET_RATE / 1e6} M: ` +
+        `${verdict(rate >= TARGET_RATE)}); ${speedUp.toFixed(1)}x the reference (target >= ${TARGET_SPEED_UP}x: ` +
+        `${verdict(speedUp >= TARGET_SPEED_UP)})`,
+    );
+    // The rows must end on the last trade of their key, as the caches hold it.
+    for (const check of [app, busy]) {
+      check.paint();
+      const wrong = check.rows.filter((row) => {
+        const key = `1|${row.secId}`;
+        return row.ltp !== (check.controller.prices.trade(key)?.ltp ?? 0);
+      });
+      if (wrong.length > 0 || check.drawn() === 0 || check.bookRows() === 0) {
+        throw new Error(`app path left ${wrong.length} rows behind the feed`);
+      }
+    }
+    if (plain.trade.size === 0 || plain.buy.get(shownKey)?.length === undefined) {
+      throw new Error('reference decoder filled no cache');
     }
   }
 }

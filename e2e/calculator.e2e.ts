@@ -65,6 +65,12 @@ describe('calculators', () => {
     const labels = await rows(page).locator('.app-cell-row:nth-child(3)').allInnerTexts();
     expect(labels.length).toBeGreaterThan(4);
     for (const label of labels) expect(label.trim()).toMatch(OPTION_ROW);
+    // The contract line is readable on the light page, not the theme's white small text.
+    const colour = await rows(page)
+      .first()
+      .locator('.app-cell-row:nth-child(3) span')
+      .evaluate((e) => getComputedStyle(e).color);
+    expect(colour).not.toBe('rgb(255, 255, 255)');
     const sent = (await e2e.control(`log?path=${encodeURIComponent(SCRIP_CORE)}`)) as { query: string }[];
     expect(decodeURIComponent(sent.at(-1)!.query)).toContain('((Inst_s:OPTSTK)OR(Inst_s:OPTIDX)OR(Inst_s:OPTFUT))');
 

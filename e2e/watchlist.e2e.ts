@@ -172,7 +172,7 @@ describe('watchlist screen', () => {
     await expect.poll(() => page.getByText('mylist2025 created successfully!').isVisible()).toBe(true);
 
     await view.locator('ion-select').click();
-    await page.getByRole('radio', { name: 'mylist2025' }).or(page.getByText('mylist2025').last()).click();
+    await page.getByRole('radio', { name: 'mylist2025' }).or(page.getByText('mylist2025').last()).first().click();
     await expect
       .poll(() => page.getByText('Would you like to add one now?').isVisible(), { timeout: 5_000 })
       .toBe(true);
@@ -187,6 +187,39 @@ describe('watchlist screen', () => {
     await expect.poll(async () => (await selector(page)).names).not.toContain('mylist2025');
     const after = await selector(page);
     expect(after.value).toBe(after.names[0]);
+  });
+
+  it.each([['http500'], ['garbage'], ['drop']])(
+    'a rows load that fails (%s) says so instead of showing an empty list',
+    async (kind) => {
+      const { page } = e2e;
+      await openWatchlist(page);
+      const view = visiblePage(page);
+      // Several: the browser sends a request again when its connection drops.
+      await e2e.control('fault', { path: '/DravolinWS/watchList/getWLDetails', kind, times: 5 });
+      await view.locator('ion-select').click();
+      await page.getByRole('radio', { name: 'INTRADAY' }).click();
+      await expect
+        .poll(() => view.getByTestId('nodata-message').textContent(), { timeout: 40_000 })
+        .toBe('Oops Something Went Wrong!');
+      expect(await view.getByText('You haven’t added any Stocks yet !').count()).toBe(0);
+      expect(await page.getByText('Would you like to add one now?').count()).toBe(0);
+    },
+  );
+
+  it('keeps the rows on screen while another list loads', async () => {
+    const { page } = e2e;
+    await openWatchlist(page);
+    const view = visiblePage(page);
+    const before = await rowKeys(page);
+    await e2e.control('fault', { path: '/DravolinWS/watchList/getWLDetails', kind: 'delay', ms: 1500, times: 1 });
+    await view.locator('ion-select').click();
+    await page.getByRole('radio', { name: 'INTRADAY' }).click();
+    await expect.poll(async () => (await selector(page)).value).toBe('INTRADAY');
+    // Until the answer, the earlier rows stay: no blank area, no "Loading...".
+    expect(await rowKeys(page)).toEqual(before);
+    expect(await view.getByText('Loading...').count()).toBe(0);
+    await expect.poll(() => rowKeys(page), { timeout: 10_000 }).not.toEqual(before);
   });
 
   it('keeps the sort choice across a reload and does not re-sort on ticks', async () => {

@@ -10,6 +10,7 @@ console.log(`Sandbox and app: ${sandbox.url}`);
 if (sandbox.feedUrl) console.log(`Market feed:     ${sandbox.feedUrl}`);
 console.log('Demo logins:');
 for (const line of demoLogins()) console.log(`  ${line}`);
+console.log('State lives in memory until restart; POST /__sandbox/reset restores the seeded state.');
 console.log('Open the address in a browser (a phone-sized window suits it best). Ctrl+C stops.');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -6,6 +6,8 @@ import { setSessionExpiredHandler } from './foundation/ui/HelperUI';
 import { setLauncher } from './platform/launcher';
 import { setLifecycle } from './platform/lifecycle';
 import { setNetwork } from './platform/network';
+import { lockPortrait } from './platform/orientation';
+import { detectPlatform } from './platform/platform';
 import { loadBrowserConfig } from './platform/web/appConfig';
 import { installBiometricProvider } from './platform/web/biometric';
 import { WebLauncher } from './platform/web/launcher';
@@ -45,6 +47,9 @@ function whenIdle(run: () => void): void {
 }
 
 async function main(): Promise<void> {
+  // Screens lay out for portrait only; the lock is in place before the first one shows.
+  await lockPortrait();
+  await detectPlatform().catch(() => {});
   // Whatever URL the page was opened at, the app starts on the splash screen.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', `/${window.location.search}`);
   loadBrowserConfig();

@@ -1,12 +1,13 @@
 /**
  * The analytics publisher's "LiveFeed" service: one path, told apart by the envelope's "RequestCode". Modules add
- * their codes to `liveFeedHandlers`; this file brings the statistics scan (208).
+ * their codes to `liveFeedHandlers`; this file brings the snapshot quote (203) and the statistics scan (208).
  */
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/modules';
 import { findInstrument } from '../market/universe';
+import { integer, snapshotOf, text } from './snapshot';
 
 export const LIVE_FEED_PATH = '/DataPub/api/SData/LiveFeed';
 
@@ -67,6 +68,14 @@ function computed(segId: number, sid: string): StatScanAnswer | undefined {
     UF: ['0', '5', '22'][t % 3],
   };
 }
+
+liveFeedHandlers.set(203, (data, ctx) => {
+  const seg = integer(data.Seg);
+  const sid = text(data.SecIdxCode);
+  if (seg === undefined || sid === undefined || !/^\d{1,10}$/.test(sid)) return undefined;
+  const inst = findInstrument(seg, sid);
+  return inst ? snapshotOf(ctx, inst) : undefined;
+});
 
 liveFeedHandlers.set(208, (data, ctx) => {
   const segId = Number(data.Seg);

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { analyticsModule } from '../analytics/liveFeed';
+import { quotesModule } from '../analytics/quotes';
 import { feedModule } from '../feed/feedModule';
 import { marketModule } from '../market/module';
 import { pagesModule } from '../pages/module';
 import { pushModule } from '../push/module';
 import { solrModule } from '../solr/module';
+import { tickPublisherModule } from '../tickpub/module';
 import { tradingModule } from '../trading/module';
 import { ordersModule } from '../trading/orders';
 import { watchlistModule } from '../watchlist/module';
@@ -30,6 +32,8 @@ export const sandboxModules: SandboxModule[] = [
   marketModule,
   solrModule,
   analyticsModule,
+  quotesModule,
+  tickPublisherModule,
   tradingModule,
   ordersModule,
   pushModule,

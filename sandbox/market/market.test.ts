@@ -156,3 +156,19 @@ describe('market control', () => {
     expect((await res.json()).message).toMatch(/within/);
   });
 });
+
+describe('market bounds', () => {
+  it('keeps a bounded number of instruments however many made-up keys are read, and never drops a followed one', () => {
+    const { clock } = manualClock();
+    const market = new Market(1, clock);
+    const seen: number[] = [];
+    market.subscribe(...RELIANCE, (q) => seen.push(q.ltp));
+    for (let token = 1; token <= 25_000; token++) market.quote(2, 900_000 + token);
+    const tracked = (market as unknown as { tracked: Map<string, unknown> }).tracked;
+    expect(tracked.size).toBeLessThanOrEqual(20_000);
+    expect(tracked.has('1|2885')).toBe(true);
+    clock.advance(500);
+    market.sync();
+    expect(seen).toHaveLength(1);
+  });
+});

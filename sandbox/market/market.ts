@@ -38,6 +38,8 @@ export type QuoteListener = (quote: Quote) => void;
 export const DEFAULT_STEP_MS = 500;
 /** A long clock jump catches up this many steps at most; the walk is bounded, so the rest would add nothing. */
 const MAX_CATCH_UP = 200;
+/** Instruments kept at once; a client asking for endless made-up keys must not grow the sandbox without bound. */
+const MAX_TRACKED = 20_000;
 
 interface Tracked {
   segId: number;
@@ -182,12 +184,25 @@ export class Market {
     const key = `${segId}|${token}`;
     let t = this.tracked.get(key);
     if (!t) {
+      if (this.tracked.size >= MAX_TRACKED) this.evict();
       t = { segId, token, walked: this.due(), changedAt: this.clock.now(), listeners: new Set() };
       // A first read starts from the opening price; it walks from here on.
       this.prices.get(segId, token);
       this.tracked.set(key, t);
     }
     return t;
+  }
+
+  /** Drops the oldest tenth of the instruments nobody follows. */
+  private evict(): void {
+    let left = Math.ceil(MAX_TRACKED / 10);
+    for (const [key, t] of this.tracked) {
+      if (left === 0) break;
+      if (t.listeners.size > 0) continue;
+      this.tracked.delete(key);
+      this.prices.forget(t.segId, t.token);
+      left--;
+    }
   }
 
   private catchUp(t: Tracked): void {

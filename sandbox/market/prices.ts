@@ -87,6 +87,11 @@ export class MarketPrices {
     this.byKey.clear();
   }
 
+  /** Forgets an instrument; the next read starts it again from its opening price. */
+  forget(segId: number, token: number): void {
+    this.byKey.delete(`${segId}|${token}`);
+  }
+
   get(segId: number, token: number): InstrumentPrices {
     const key = `${segId}|${token}`;
     let known = this.byKey.get(key);

@@ -199,46 +199,327 @@ function deliveryDocs(now: number): Doc[] {
   return out;
 }
 
+/** Every key of an end-of-day document, spelt as the core spells them ("Diffper" beside "DiffPer"). */
+const EOD_KEYS = [
+  'bc_symbol_s',
+  'SEM_SMST_SECURITY_ID_s',
+  'bc_segment_s',
+  'AvgVol5_d',
+  'AvgVolHourly5_d',
+  'AvgVol22_d',
+  'TwoDayOI_d',
+  'bc_exch_s',
+  'DP_Traded_Quantity_d',
+  'DP_Deliverable_Quantity_d',
+  'DP_Deliverable_Quantity_Per_d',
+  'DP_Delivery_Date_s',
+  'DP_Sec_Id_s',
+  'DP_Exch_Id_s',
+  'DP_1WAvgDel_d',
+  'DP_1MAvgDel_d',
+  'bc_52_wk_high_d',
+  'bc_52_wk_low_d',
+  'bc_1_month_high_d',
+  'bc_1_month_low_d',
+  'bc_1_wk_high_d',
+  'bc_1_wk_low_d',
+  'bc_2_wk_high_d',
+  'bc_2_wk_low_d',
+  'MWPL_d',
+  'HighMon3_d',
+  'LowMon3_d',
+  'O_d',
+  'H_d',
+  'L_d',
+  'C_d',
+  'PC_d',
+  'OI_d',
+  'pivot_point_d',
+  'R1_d',
+  'R2_d',
+  'R3_d',
+  'S1_d',
+  'S2_d',
+  'S3_d',
+  'EM_ISIN_CODE_s',
+  'SR_W1Diffper_price_d',
+  'SR_W1PriceChngPer_d',
+  'SR_W2DiffPer_price_d',
+  'SR_W2PriceChngPer_d',
+  'SR_M1DiffPer_price_d',
+  'SR_M1PriceChngPer_d',
+  'SR_M3DiffPer_price_d',
+  'SR_M3PriceChngPer_d',
+  'SR_Y1DiffPer_price_d',
+  'SR_Y1PriceChngPer_d',
+  'SR_Y2DiffPer_price_d',
+  'SR_Y2PriceChngPer_d',
+  'SR_1WAvgDel_d',
+  'SR_1MAvgDel_d',
+  'SR_6MavgDel_d',
+  'SR_1YAvgDel_d',
+  'SR_2WAvgDel_d',
+  'SR_2MAvgDel_d',
+  'SR_3MAvgDel_d',
+  'SR_1WPerDel_d',
+  'SR_1MPerDel_d',
+  'SR_6MPerDel_d',
+  'SR_1YPerDel_d',
+  'SR_2WPerDel_d',
+  'SR_2MPerDel_d',
+  'SR_3MPerDel_d',
+  'SR_DEL_DATE_s',
+  'SR_BHAV_DATE_s',
+  'SR_1YAvgVol_d',
+  'SR_2WAvgVol_d',
+  'SR_1WAvgVol_d',
+  'SR_1MAvgVol_d',
+  'SR_2MAvgVol_d',
+  'SR_3MAvgVol_d',
+  'SR_6MAvgVol_d',
+  'SR_1YAvgChng_d',
+  'SR_1WAvgChng_d',
+  'SR_2WAvgChng_d',
+  'SR_1MAvgChng_d',
+  'SR_3MAvgChng_d',
+  'SR_6MAvgChng_d',
+  'SR_5YAvgChng_d',
+  'SR_1YRisk_d',
+  'SR_1WRisk_d',
+  'SR_2WRisk_d',
+  'SR_1MRisk_d',
+  'SR_3MRisk_d',
+  'SR_6MRisk_d',
+  'SR_5YRisk_d',
+  'SR_1WPerAvgDel_d',
+  'SR_2WPerAvgDel_d',
+  'SR_1MPerAvgDel_d',
+  'SR_2MPerAvgDel_d',
+  'SR_3MPerAvgDel_d',
+  'SR_6MPerAvgDel_d',
+  'SR_1YPerAvgDel_d',
+  'PrcntAwayfrm52WHigh_d',
+  'PrcntAwayfrm52WLow_d',
+  'SR_Volume_d',
+  '_1DPrcntChngInVol_d',
+  '_1WPrcntChngInVol_d',
+  'SR_6MPriceChngPer_d',
+  'SR_6MDiffper_price_d',
+  'SR_1DPriceChngPer_d',
+  'SR_1DDiffper_price_d',
+];
+
+/** A value per end-of-day key: texts for "_s" keys, figures around the instrument's price for the rest. */
+function eodValue(key: string, i: Instrument, n: number): string | number {
+  const p = i.basePrice;
+  const r = (x: number) => Math.round(x * 100) / 100;
+  switch (key) {
+    case 'bc_symbol_s':
+      return i.symbol;
+    case 'SEM_SMST_SECURITY_ID_s':
+    case 'DP_Sec_Id_s':
+      return String(i.token);
+    case 'bc_segment_s':
+      return i.segment;
+    case 'bc_exch_s':
+    case 'DP_Exch_Id_s':
+      return i.exchange;
+    case 'EM_ISIN_CODE_s':
+      return i.isin;
+    case 'DP_Delivery_Date_s':
+    case 'SR_DEL_DATE_s':
+    case 'SR_BHAV_DATE_s':
+      return '2024-11-28';
+    case 'DP_Traded_Quantity_d':
+      return 1_200_000 + (i.token % 1000) * 100;
+    case 'DP_Deliverable_Quantity_d':
+      return 520_000 + (i.token % 1000) * 40;
+    case 'O_d':
+      return r(p * 0.995);
+    case 'H_d':
+      return r(p * 1.012);
+    case 'L_d':
+      return r(p * 0.987);
+    case 'C_d':
+      return p;
+    case 'PC_d':
+      return r(p * 0.996);
+    case 'pivot_point_d':
+      return r(p * 0.9997);
+    case 'R1_d':
+    case 'R2_d':
+    case 'R3_d':
+      return r(p * (1 + Number(key[1]) * 0.012));
+    case 'S1_d':
+    case 'S2_d':
+    case 'S3_d':
+      return r(p * (1 - Number(key[1]) * 0.012));
+    case 'bc_52_wk_high_d':
+      return r(p * 1.28);
+    case 'bc_52_wk_low_d':
+      return r(p * 0.74);
+  }
+  if (key.endsWith('_s')) return `${key.slice(0, -2)}-${i.token}`;
+  if (/High/.test(key) || /high/.test(key)) return r(p * 1.05);
+  if (/Low/.test(key) || /low/.test(key)) return r(p * 0.95);
+  // Other figures: distinct, plausible and stable per listing.
+  return r(((n * 37 + i.token) % 9000) / 100 + 1);
+}
+
 function eodDocs(): Doc[] {
   return instruments()
     .filter((i) => i.instrument === 'EQUITY')
-    .map((i) => ({
-      SEM_SMST_SECURITY_ID_s: String(i.token),
-      bc_exch_s: i.exchange,
-      bc_segment_s: i.segment,
-      bc_symbol_s: i.symbol,
-      bc_close_d: i.basePrice,
-      bc_open_d: i.basePrice,
-      bc_high_d: i.basePrice * 1.01,
-      bc_low_d: i.basePrice * 0.99,
-      DP_Traded_Quantity_d: 1_200_000,
-      DP_Deliverable_Quantity_d: 520_000,
-      id: `eod-${i.key}`,
-      _version_: version++,
-    }));
+    .map((i) => {
+      const doc: Doc = {};
+      EOD_KEYS.forEach((key, n) => {
+        doc[key] = eodValue(key, i, n);
+      });
+      doc.id = `eod-${i.key}`;
+      doc._version_ = version++;
+      return doc;
+    });
+}
+
+const CPNL = [
+  'TotalIncome_HY_s',
+  'TotalExpense_HY_s',
+  'TotalIncome_Y_s',
+  'TotalExpense_Y_s',
+  'NetProfit_s',
+  'Depreciation_s',
+  'Interest_s',
+  'PBT_s',
+  'TAX_s',
+  'BookValue_s',
+  'EPS_s',
+  'FaceValue_s',
+  'NII_s',
+  'Expenses_s',
+  'OtherIncome_s',
+  'InterestEarned_s',
+  'InterestExpended_s',
+];
+const BALANCE_SHEET = [
+  'FIXASSETS_s',
+  'LNFUNDS_s',
+  'INVEST_s',
+  'ADVANS_s',
+  'NWCAP_s',
+  'MEXP_s',
+  'OTHERASSET_s',
+  'CASHRBI_s',
+  'OTHCASH_s',
+  'MONEY_s',
+  'LOANS_s',
+  'TOTCLIAB_s',
+  'NB_XASSETS_s',
+  'B_XASSETS_s',
+  'SHARECAP_s',
+  'RESTOT_s',
+  'MININTL_s',
+  'SLOAN_s',
+  'TOTOLOAN_s',
+  'EQSHWRNT_s',
+  'EQWRAPMY_s',
+  'OTHERLIAB_s',
+  'POLHLDFUND_s',
+  'XOLIAB_s',
+  'MCAP_s',
+  'CD_CO_PE_s',
+  'CD_F_VALUE_s',
+];
+const KEY_RATIOS = [
+  'PE_s',
+  'Dividend_Yield_s',
+  'EPS_s',
+  'Face_Value_s',
+  'PE_Con_s',
+  'Latest_BV_s',
+  'EPS_TTM_s',
+  'EV_EBIDTA_s',
+  'DebtEq_Ratio_s',
+  'LTDebtEq_Ratio_s',
+  'Current_Ratio_s',
+  'Payout_Ratio_s',
+  'ROCE_s',
+  'RONW_s',
+  'Fixed_Asset_TO_s',
+  'Inventory_TO_s',
+  'Debtor_TO_s',
+  'Total_Asset_TO_s',
+  'Interest_Coverage_ratio_s',
+  'PBIDTM_s',
+  'PBITM_s',
+  'PBDTM_s',
+  'CPM_s',
+  'APATM_s',
+  'Sales_growth_s',
+  'EBDITA_s',
+  'Net_profit_growth_s',
+  'Net_interest_margin_s',
+  'Gross_non_performing_assets_s',
+  'Net_non_performing_assets_s',
+  'Loan_growth_s',
+  'Provision_s',
+  'Pre_provision_profit_s',
+];
+const HOLDER_CLASSES = [
+  'Promoters',
+  'ForeignPromo',
+  'Institutions',
+  'PublicNOthers',
+  'NonPromoCorpHolding',
+  'GovtHolding',
+];
+
+/** A figure over four years as the core stores it: JSON text of {"DataValue", "YrEnd"} periods, newest first. */
+function periods(value: number): string {
+  return JSON.stringify(
+    [2024, 2023, 2022, 2021].map((y, k) => ({
+      DataValue: Math.round(value * (1 - k * 0.08) * 100) / 100,
+      YrEnd: `${y}03`,
+    })),
+  );
 }
 
 function fundamentalDocs(): Doc[] {
   const out: Doc[] = [];
-  for (const symbol of ['RELIANCE', 'M&M', 'TCS']) {
-    const period = (v: number) =>
-      JSON.stringify([
-        { DataValue: v, YrEnd: '202403' },
-        { DataValue: v * 0.9, YrEnd: '202303' },
-      ]);
-    for (const type of ['CPNL', 'SPNL', 'CBS', 'SBS', 'KeyRatio', 'SH']) {
-      out.push({
-        Scrip_Name_s: symbol,
-        type_s: type,
-        Sales_s: period(100000),
-        NetProfit_s: period(12000),
-        id: `fd-${symbol}-${type}`,
-        _version_: version++,
-      });
-    }
-  }
+  ['RELIANCE', 'M&M', 'TCS'].forEach((symbol, s) => {
+    const e = EQUITIES.find((x) => x.symbol === symbol)!;
+    const scale = (n: number) => (n + 1) * 1000 * (s + 1);
+    const figures = (keys: string[], prefix = '') =>
+      Object.fromEntries(keys.map((k, n) => [`${prefix}${k}`, periods(scale(n))]));
+    const common = (type: string) => ({
+      Scrip_Name_s: symbol,
+      type_s: type,
+      id: `fd-${symbol}-${type}`,
+      _version_: version++,
+    });
+    out.push({ ...common('CPNL'), ...figures(CPNL, 'Conso_') });
+    out.push({ ...common('SPNL'), ...figures(CPNL, 'Stand_') });
+    out.push({ ...common('CBS'), ...figures(BALANCE_SHEET) });
+    out.push({ ...common('SBS'), ...figures(BALANCE_SHEET) });
+    out.push({ ...common('KeyRatio'), Market_Cap_i: Math.round(e.price * 1000 * (s + 3)), ...figures(KEY_RATIOS) });
+    const holdings: Doc = { ...common('SH'), NSE_ScripID_i: e.nseToken };
+    HOLDER_CLASSES.forEach((c, n) => {
+      holdings[`${c}_s`] = String(1_000_000 * (6 - n));
+      holdings[`${c}_per_s`] = String([50.3, 0.4, 24.1, 18.7, 5.2, 1.3][n]);
+    });
+    out.push(holdings);
+  });
   return out;
 }
+
+/** Indicator families and their periods; each has a signal ("_s") and a value ("_d"). */
+const INDICATORS: [string, number[]][] = [
+  ['RSI', [14, 5, 10, 20, 50, 100, 200, 16]],
+  ['CCI', [14, 20]],
+  ['WILLR', [14, 20]],
+  ['MFI', [14, 20]],
+  ['ADX', [14, 5, 10, 20, 50, 100, 200]],
+  ['ROC', [10, 12]],
+];
+const SIGNALS = ['Positive', 'Neutral', 'Negative'];
 
 function technicalDocs(now: number): Doc[] {
   const out: Doc[] = [];
@@ -251,12 +532,12 @@ function technicalDocs(now: number): Doc[] {
           doc[`MVGAVGSMA${n}_d`] = Math.round(e.price * (1 - n / 4000) * 100) / 100;
           doc[`MVGAVGEMA${n}_d`] = Math.round(e.price * (1 - n / 5000) * 100) / 100;
         }
-        for (const ind of ['RSI', 'CCI', 'WILLR', 'MFI', 'ADX', 'ROC']) {
-          for (const n of [14, 50, 200]) {
-            doc[`${ind}${n}_d`] = 50 + n / 10;
-            doc[`${ind}${n}_s`] = n === 14 ? 'Bullish' : 'Neutral';
-          }
-        }
+        INDICATORS.forEach(([family, ns], f) => {
+          ns.forEach((n, k) => {
+            doc[`${family}${n}_d`] = Math.round((40 + ((f * 7 + k * 11 + day) % 30)) * 100) / 100 + 0.25;
+            doc[`${family}${n}_s`] = SIGNALS[(f + k + day) % 3];
+          });
+        });
         doc.id = `tp-${symbol}-${exch}-${day}`;
         doc._version_ = version++;
         out.push(doc);

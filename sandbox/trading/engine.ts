@@ -432,6 +432,13 @@ export class OrderEngine {
       const t = req.trigger;
       if (!(t > 0) || t > q.upperCircuit || t < q.lowerCircuit) return refuse('Invalid trigger price');
     }
+    if (req.product === 'V') {
+      // The stop must lie on the losing side of the entry, or it would fire the moment the entry trades.
+      const entry = priced ? req.price : q.ltp;
+      if (req.side === 'B' ? req.trigger >= entry : req.trigger <= entry) {
+        return refuse(`Stop-loss trigger must be ${req.side === 'B' ? 'below' : 'above'} the order price`);
+      }
+    }
     if (req.product === 'B' && !((req.target ?? 0) > 0 && (req.stopLoss ?? 0) > 0)) {
       return refuse('Target and stop loss are required');
     }
@@ -574,7 +581,9 @@ export class OrderEngine {
     if (fillQty <= 0) return;
     const at = this.now();
     const fillPrice = onGrid(price, order.inst.tickSize || 0.05);
-    leg.tradedPrice = round2((leg.tradedPrice * leg.tradedQty + fillPrice * fillQty) / (leg.tradedQty + fillQty));
+    // Four decimals: currency contracts trade in quarter paise.
+    const average = (leg.tradedPrice * leg.tradedQty + fillPrice * fillQty) / (leg.tradedQty + fillQty);
+    leg.tradedPrice = Math.round(average * 10_000) / 10_000;
     leg.tradedQty += fillQty;
     if (!order.exchOrderNo) order.exchOrderNo = String(1_100_000_000_000_000 + order.orderNo);
     book.trades.push({

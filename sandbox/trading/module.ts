@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import type { SandboxModule } from '../core/modules';
 import { aesDecrypt, aesEncrypt, hashPassword, rsaEncryptToDevice } from './crypto';
+import './books';
+import './contractInfo';
 import './login';
 import { allowed, findTradingOp, TradingRefusal } from './ops';
 import { findUser, newToken, type TradingState, tradingState, type VersionMode } from './state';

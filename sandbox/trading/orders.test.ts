@@ -328,6 +328,32 @@ describe('the order engine behind the trading service', () => {
     expect(order.legs[1]).toMatchObject({ status: 'Traded', side: 'S', tradedPrice: stop - 1 });
   });
 
+  it('refuses a cover buy whose stop lies above the price, and fills a currency contract on its quarter-paise grid', async () => {
+    const who = ids('PLN10234');
+    const above = (Math.round(reliance().ltp) + 10).toFixed(2);
+    const cover = await call('CoOrderEntry', {
+      ...placeMap({ productlist: 'V', quantitytype: 'MKT' }),
+      fTriggerPrice2: above,
+      order_type: 'MKT',
+      order_validity: 'DAY',
+      iNoOfLeg: '2',
+      client_id: who.entity,
+    });
+    expect(cover.message).toMatch(/below/);
+    const usd = market().quote(3, 1101);
+    // A price off the paise grid, so a fill rounded to two decimals would show.
+    const quarter = Math.floor(usd.ltp * 100) / 100 + 0.0025;
+    await control('market/price', { key: '3|1101', price: quarter });
+    const placed = await call(
+      'orderEntry',
+      placeMap({ inst_type: 'C', securityid: '1101', quantity: '1', quantitytype: 'MKT' }),
+    );
+    expect(placed.status).toBe('success');
+    const leg = book().orders[0].legs[0];
+    expect(leg.tradedPrice).toBe(market().quote(3, 1101).ltp);
+    expect(Math.round(leg.tradedPrice * 10_000) % 25).toBe(0);
+  });
+
   it('a bracket order trades its target leg and cancels the stop-loss leg', async () => {
     const ltp = reliance().ltp;
     const entry = Math.round(ltp) + 1;

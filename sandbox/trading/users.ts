@@ -96,6 +96,8 @@ export function seedUsers(): Map<string, TradingUser> {
 }
 
 addDemoLogins(() => [
-  ...SEEDS.map((s) => `client id ${s.loginId}  password ${s.password}  PAN ${s.pan}  (${s.name.toLowerCase()})`),
+  ...SEEDS.map(
+    (s) => `client id ${s.loginId}  password ${s.password}  PAN ${s.pan}  e-mail ${s.email}  (${s.name.toLowerCase()})`,
+  ),
   'guest: any 10-digit mobile number; the OTP is 12345',
 ]);

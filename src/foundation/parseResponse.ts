@@ -63,7 +63,8 @@ export function unwrapAnswer<T>(
     G.GLOBALERROR = SOMETHING_WENT_WRONG;
     return failed(result.failure.reason, { ...result.failure, message: SOMETHING_WENT_WRONG });
   }
-  if (!parseResponse(G, result.value)) {
+  // Through the holder, which is what tests stand in for.
+  if (!G.parseResponse(result.value)) {
     const message = G.GLOBALERROR;
     const answer = result.value;
     const declined = isRecord(answer) && answer.status !== 'success';
@@ -87,7 +88,7 @@ export function unwrapAnswerMF<T = unknown>(
   read?: (payload: unknown) => T,
 ): Result<T> {
   const answer = result.ok ? result.value : '';
-  if (!parseResponseMF(G, answer)) {
+  if (!G.parseResponseMF(answer)) {
     const message = G.GLOBALERROR;
     if (!result.ok) return failed(result.failure.reason, { ...result.failure, message });
     return failed(isRecord(decodedMF(answer)) ? 'refused' : 'unreadable', { message });

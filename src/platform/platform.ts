@@ -2,7 +2,7 @@ import { Device } from '@capacitor/device';
 
 /** Facts about the build's platform that requests carry. */
 export interface PlatformInfo {
-  /** Request source code: "A" for Android builds. */
+  /** Request source code: "A" on Android, "I" on iOS. */
   source: string;
   appVersion: string;
   os: string;
@@ -20,6 +20,20 @@ export type DeviceInfoProvider = () => Promise<DeviceInfo>;
 
 // The browser build answers as the Android reference build, so servers treat it the same way.
 const ANDROID_REFERENCE: PlatformInfo = { source: 'A', appVersion: '1.0.13', os: 'Android', isAndroid: true };
+const IOS_BUILD: PlatformInfo = { source: 'I', appVersion: '1.0.9', os: 'IOS', isAndroid: false };
+
+/** What the device layer calls the platform it runs on. */
+export type PlatformName = 'android' | 'ios' | 'web';
+
+/** The platform's facts for the name the device layer gives; anything but iOS answers as Android. */
+export function platformFor(name: PlatformName | string): PlatformInfo {
+  return { ...(name === 'ios' ? IOS_BUILD : ANDROID_REFERENCE) };
+}
+
+/** Reads the platform once at start-up; requests sent after it carry that platform's values. */
+export async function detectPlatform(readName: () => Promise<string> = async () => (await Device.getInfo()).platform) {
+  info = platformFor(await readName());
+}
 
 let info: PlatformInfo = { ...ANDROID_REFERENCE };
 

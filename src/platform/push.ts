@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Subject } from 'rxjs';
@@ -41,7 +42,20 @@ const CHANNEL_ID = 'your channel id';
 
 /** The device: the messaging plugin for messages and the token, local notifications to show them. */
 export class CapacitorPush implements PushPlatform {
-  constructor(readonly isIOS: boolean) {}
+  /** Whether the app is in front; a message that arrives while it is not is a background message. */
+  private active = true;
+
+  constructor(readonly isIOS: boolean) {
+    void App.getState().then(
+      (state) => {
+        this.active = state.isActive;
+      },
+      () => undefined,
+    );
+    void App.addListener('appStateChange', (state) => {
+      this.active = state.isActive;
+    });
+  }
 
   async requestPermission(): Promise<void> {
     await PushNotifications.requestPermissions();
@@ -69,7 +83,10 @@ export class CapacitorPush implements PushPlatform {
 
   onMessage(listener: (message: PushMessage, source: PushSource) => void): void {
     void PushNotifications.addListener('pushNotificationReceived', (n) =>
-      listener({ data: n.data ?? {}, notification: { title: n.title, body: n.body } }, 'foreground'),
+      listener(
+        { data: n.data ?? {}, notification: { title: n.title, body: n.body } },
+        this.active ? 'foreground' : 'background',
+      ),
     );
     void PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
       listener({ data: action.notification.data ?? {} }, 'tap'),

@@ -6,6 +6,7 @@ import { colLabelValueRupee } from '../foundation/ui/cells';
 import { NetworkSensitive } from '../foundation/ui/NetworkSensitive';
 import { NoDataPage } from '../foundation/ui/NoDataPage';
 import type { Solr } from '../markets/model/Solr';
+import { appNavigator } from '../shell/nav';
 import { pushPage } from '../shell/pages';
 import type { RouteScreenProps } from '../shell/Routes';
 import { movedToBackScreen } from '../socket/watchlist/Search';
@@ -26,15 +27,18 @@ export function OptionSearch({ name }: RouteScreenProps) {
   useEffect(() => () => state.dispose(), [state]);
 
   useEffect(() => {
-    // The system back goes to the bottom-bar screen, never simply to the page below.
-    const onBack = (event: Event) =>
+    // The system back goes to the bottom-bar screen, never simply to the page below; while the calculator is
+    // over this page, its back is the calculator's own.
+    const onBack = (event: Event) => {
+      if (!appNavigator.isCurrent(name)) return;
       (event as CustomEvent<{ register(priority: number, run: () => void): void }>).detail.register(
         100,
         movedToBackScreen,
       );
+    };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  }, [name]);
 
   const rows = state.rows();
   return (

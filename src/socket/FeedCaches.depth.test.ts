@@ -17,10 +17,15 @@ function seen(list: Submbp[] | undefined, buy: boolean): Row[] | undefined {
   );
 }
 
-/** The depth lists as built before rows were made lazily: new lists per snapshot, rows changed in place. */
+/**
+ * The depth lists as built before rows were made lazily: new lists per snapshot, rows changed in place, a book
+ * never longer than its rows, and no row with a negative quantity.
+ */
 class EagerModel {
   readonly lists = new Map<string, Row[]>();
   private readonly own = new Map<string, Row[]>();
+
+  constructor(private readonly bookRows: number) {}
 
   snapshot(key: string, rows: Row[]): void {
     const list = rows.map((r) => ({ ...r }));
@@ -32,10 +37,13 @@ class EagerModel {
     const list = this.own.get(key);
     if (list === undefined) return;
     if (flag === 65) {
-      if (i >= 0 && i <= list.length) list.splice(i, 0, { ...row });
+      if (i >= 0 && i <= list.length && i < this.bookRows && row.qty >= 0) {
+        list.splice(i, 0, { ...row });
+        list.length = Math.min(list.length, this.bookRows);
+      }
     } else if (flag === 68) {
       if (i >= 0 && i < list.length) list.splice(i, 1);
-    } else if (flag === 85 && i >= 0 && i < list.length) Object.assign(list[i], row);
+    } else if (flag === 85 && i >= 0 && i < list.length && row.qty >= 0) Object.assign(list[i], row);
   }
 }
 
@@ -79,7 +87,8 @@ describe('depth lists made on first read', () => {
     fc.assert(
       fc.property(fc.array(step, { maxLength: 60 }), (steps) => {
         const caches = new FeedCaches({ ruv });
-        const model = { buy: new EagerModel(), sell: new EagerModel() };
+        const bookRows = ruv ? 20 : 5;
+        const model = { buy: new EagerModel(bookRows), sell: new EagerModel(bookRows) };
         const held: { real: Submbp[]; model: Row[]; buy: boolean }[] = [];
         const last = new Map<string, { real: Submbp[]; model: Row[] }>();
         for (const s of steps) {
@@ -87,6 +96,7 @@ describe('depth lists made on first read', () => {
           if (s.kind === 'snapshot') {
             const rows = snapshotRows(ruv, s.seed);
             caches.parseData(mbp(1, s.token, rows, { ruv }));
+            if (rows.some((r) => r.buyQty < 0 || r.sellQty < 0)) continue;
             for (const buy of [true, false]) {
               model[buy ? 'buy' : 'sell'].snapshot(
                 key,
@@ -115,16 +125,21 @@ describe('depth lists made on first read', () => {
     );
   });
 
-  it('grows an unread list past its snapshot size and shrinks it again', () => {
+  it.each([false, true])('never lets a book grow past its rows, read or not (read first: %s)', (readFirst) => {
     const caches = new FeedCaches();
     caches.parseData(mbp(1, 7, rows5(50)));
+    if (readFirst) caches.buyDepthMap.get('1|7');
     const extra = rows5(40);
     for (let i = 0; i < 12; i++) caches.parseData(depthRow(1, 7, 37, 0, extra[i % 5], 65));
+    caches.parseData(depthRow(1, 7, 37, 5, extra[0], 65));
+    let buy = caches.buyDepthMap.get('1|7');
+    expect(buy).toHaveLength(5);
+    expect(buy?.map((r) => r.fBuyprice)).toEqual([1, 0, 4, 3, 2].map((i) => f(extra[i].buyPrice)));
     caches.parseData(depthRow(1, 7, 37, 3, extra[0], 68));
-    const buy = caches.buyDepthMap.get('1|7');
-    expect(buy).toHaveLength(16);
-    expect(buy?.[0].fBuyprice).toBe(f(extra[1].buyPrice));
-    expect(buy?.[15].fBuyprice).toBe(f(rows5(50)[4].buyPrice));
+    caches.parseData(depthRow(1, 7, 37, 4, extra[0], 65));
+    buy = caches.buyDepthMap.get('1|7');
+    expect(buy).toHaveLength(5);
+    expect(buy?.[4].fBuyprice).toBe(f(extra[0].buyPrice));
     expect(caches.sellDepthMap.get('1|7')).toHaveLength(5);
   });
 

@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FeedCaches } from './FeedCaches';
@@ -10,7 +12,9 @@ const seeds = [
   reals(1, 2885, 3, [1, 2, 3, 4]),
   reals(0, 13, 5, [1, 2, 3, 4, 5]),
   reals(1, 2885, 32, [1, 2]),
+  reals(1, 2885, 6, [1, 2]),
   depthRow(1, 2885, 37, 0, rows5(1)[0], 65),
+  depthRow(1, 2885, 37, 4, rows5(1)[0], 65),
   depthRow(1, 2885, 38, 2, rows5(1)[0], 68),
   ticker(1, 2, 'ABC', 'X', 'Y'),
   heartbeat(),
@@ -31,27 +35,98 @@ const mutated = fc
 
 const random = fc.uint8Array({ maxLength: 300 });
 
-describe('decoder under random input', () => {
-  it('never throws, and every cache keeps well-formed entries', () => {
-    for (const ruv of [false, true]) {
-      const caches = new FeedCaches({ ruv, announcing: () => true, announce: () => {}, defer: (run) => run() });
-      fc.assert(
-        fc.property(fc.oneof(mutated, random), (bytes) => {
-          caches.parseData(bytes);
-        }),
-        { numRuns: 50_000 },
-      );
-      for (const entry of caches.tradeMap.values()) {
-        expect(typeof entry.ltp).toBe('number');
-        expect(Number.isInteger(entry.volume)).toBe(true);
-      }
-      for (const list of caches.buyDepthMap.values()) {
-        for (const row of list) {
-          expect(row.iSellqty).toBeUndefined();
-          expect(Number.isInteger(row.iBuyqty)).toBe(true);
-        }
-      }
-      expect(caches.tickerList.length).toBeLessThanOrEqual(200);
+/** Every value the caches hold is a finite number, and no book is longer than its rows. */
+function expectSound(caches: FeedCaches, bookRows: number): void {
+  const values = [
+    caches.tradeMap,
+    caches.ohlcMap,
+    caches.indexTickMap,
+    caches.topBidAskMap,
+    caches.prevCloseMap,
+    caches.circuitMap,
+    caches.fiftyTwoWeekMap,
+  ];
+  for (const map of values) {
+    for (const entry of map.values()) {
+      for (const value of Object.values(entry)) expect(Number.isFinite(value)).toBe(true);
     }
+  }
+  for (const entry of caches.tradeMap.values()) expect(Number.isInteger(entry.volume)).toBe(true);
+  for (const entry of caches.topBidAskMap.values()) {
+    expect(Math.min(entry.buyQty, entry.sellQty, entry.totalBuyQty, entry.totalSellQty)).toBeGreaterThanOrEqual(0);
+  }
+  for (const [map, buy] of [
+    [caches.buyDepthMap, true],
+    [caches.sellDepthMap, false],
+  ] as const) {
+    for (const list of map.values()) {
+      expect(list.length).toBeLessThanOrEqual(bookRows);
+      for (const row of list) {
+        expect(buy ? row.iSellqty : row.iBuyqty).toBeUndefined();
+        const qty = (buy ? row.iBuyqty : row.iSellqty) as number;
+        expect(Number.isInteger(qty) && qty >= 0).toBe(true);
+        expect(Number.isFinite(buy ? row.fBuyprice : row.fSellprice)).toBe(true);
+      }
+    }
+  }
+  for (const row of caches.tickerList) expect(Number.isFinite(Number(row.ltp))).toBe(true);
+  expect(caches.tickerList.length).toBeLessThanOrEqual(200);
+}
+
+function collector(): () => void {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as unknown;
+  return typeof gc === 'function' ? () => gc() : () => {};
+}
+
+describe('decoder under random input', () => {
+  it.each([false, true])('never throws and keeps only sound values (long header: %s)', (ruv) => {
+    const caches = new FeedCaches({ ruv, announcing: () => true, announce: () => {}, defer: (run) => run() });
+    fc.assert(
+      fc.property(fc.oneof(mutated, random), (bytes) => {
+        caches.parseData(bytes);
+      }),
+      { numRuns: 50_000 },
+    );
+    expectSound(caches, ruv ? 20 : 5);
   });
+
+  it('holds a bounded heap through a million mutated frames, announcing all the while', () => {
+    const gc = collector();
+    const caches = new FeedCaches({ announcing: () => true, announce: () => {}, defer: (run) => run() });
+    // A seeded generator, so a failure can be replayed; fast-check would spend longer making the frames.
+    let seed = 0x2545f491;
+    const next = () => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return seed >>> 0;
+    };
+    const scratch = new Uint8Array(8 * 200);
+    const run = (frames: number) => {
+      for (let n = 0; n < frames; n++) {
+        let size = 0;
+        const packets = 1 + (next() % 8);
+        for (let i = 0; i < packets; i++) {
+          const packet = seeds[next() % seeds.length];
+          scratch.set(packet, size);
+          size += packet.length;
+        }
+        const flips = next() % 7;
+        for (let i = 0; i < flips; i++) scratch[next() % size] = next() & 255;
+        caches.parseData(scratch.subarray(0, next() % 4 === 0 ? next() % (size + 1) : size));
+      }
+    };
+    run(100_000);
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    run(900_000);
+    gc();
+    const grown = process.memoryUsage().heapUsed - before;
+    // Every key a flipped header invents and the feed accepts keeps its slot (caches are never cleared), but a
+    // refused packet leaves nothing, so the growth stays small.
+    expect(grown).toBeLessThan(16 * 1024 * 1024);
+    expect(caches.keyCount).toBeLessThan(50_000);
+    expectSound(caches, 5);
+  }, 60_000);
 });

@@ -166,7 +166,9 @@ describe('feed packets into the caches', () => {
     const row = { buyQty: 9, sellQty: 8, buyOrders: 7, sellOrders: 6, buyPrice: 49, sellPrice: 51 };
     caches.parseData(depthRow(1, 3, 37, 0, row, 65));
     const buy = caches.buyDepthMap.get('1|3');
-    expect(buy).toHaveLength(6);
+    // The book keeps its five rows: the new best row pushes the last one out.
+    expect(buy).toHaveLength(5);
+    expect(buy?.[4].fBuyprice).toBe(Math.fround(rows5(50)[3].buyPrice));
     expect(buy?.[0].toJson()).toEqual({
       iBuyqty: 9,
       iSellqty: null,
@@ -175,9 +177,11 @@ describe('feed packets into the caches', () => {
       fBuyprice: 49,
       fSellprice: null,
     });
-    caches.parseData(depthRow(1, 3, 37, 5, row, 68));
-    expect(buy).toHaveLength(5);
+    caches.parseData(depthRow(1, 3, 37, 4, row, 68));
+    expect(buy).toHaveLength(4);
     expect(buy?.[0].iBuyqty).toBe(9);
+    caches.parseData(depthRow(1, 3, 37, 4, row, 65));
+    expect(buy).toHaveLength(5);
     caches.parseData(depthRow(1, 3, 38, 2, row, 85));
     expect(sell?.[2].toJson()).toEqual({
       iBuyqty: null,
@@ -190,7 +194,7 @@ describe('feed packets into the caches', () => {
     expect(sell).toHaveLength(5);
     const before = JSON.stringify([buy, sell]);
     caches.parseData(depthRow(1, 3, 37, 7, row, 85));
-    caches.parseData(depthRow(1, 3, 37, 6, row, 65));
+    caches.parseData(depthRow(1, 3, 37, 5, row, 65));
     caches.parseData(depthRow(1, 3, 38, -1, row, 68));
     caches.parseData(depthRow(1, 3, 38, 0, row, 66));
     expect(JSON.stringify([buy, sell])).toBe(before);
@@ -407,7 +411,7 @@ describe.each([false, true])('both header layouts (long header: %s)', (ruv) => {
     );
     deliver();
     expect(depthRow(1, 5, 37, 0, row, 65, o)).toHaveLength(header + 28);
-    expect(caches.buyDepthMap.get('1|5')).toHaveLength(rows.length + 1);
+    expect(caches.buyDepthMap.get('1|5')).toHaveLength(rows.length);
     expect(caches.buyDepthMap.get('1|5')?.[0]).toMatchObject({ iBuyqty: 9, iBuyordno: 7, fBuyprice: 49 });
     expect(caches.sellDepthMap.get('1|5')?.[1]).toMatchObject({ iSellqty: 8, iSellordno: 6, fSellprice: 51 });
     expect(caches.tickerList[0]).toMatchObject({ ltp: '12.35', valueText: '99', symbol: `ABC${'\0'.repeat(17)}` });
@@ -478,5 +482,91 @@ describe.each([false, true])('both header layouts (long header: %s)', (ruv) => {
     const { caches, log } = setup(ruv);
     caches.parseData(trade(1, 200, T, { ruv, length: 20 }));
     expect(log.mock.calls[0][0]).toMatch(/^parseTradePacket=====/);
+  });
+});
+
+describe('hostile packets', () => {
+  const bad = [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY];
+  const level = rows5(10)[0];
+  it.each(
+    bad.flatMap(
+      (x) =>
+        [
+          ['trade price', trade(1, 9, { ...T, ltp: x })],
+          ['trade average', trade(1, 9, { ...T, atp: x })],
+          ['OHLC', reals(1, 9, 3, [1, 2, x, 4])],
+          ['index', reals(0, 9, 5, [1, 2, 3, 4, x])],
+          ['previous close', reals(1, 9, 32, [x, 0])],
+          ['circuit', reals(1, 9, 33, [x, 1])],
+          ['52-week range', reals(1, 9, 36, [1, x])],
+          [
+            'top bid',
+            packet(1, 9, 6, [
+              ['i32', 1],
+              ['i32', 1],
+              ['i32', 1],
+              ['i32', 1],
+              ['f32', x],
+              ['f32', 2],
+            ]),
+          ],
+          ['snapshot price', mbp(1, 9, [...rows5(10).slice(0, 4), { ...level, sellPrice: x }])],
+          ['ticker price', ticker(x, 1, 'ABC', 'X', 'Y')],
+        ] as [string, Uint8Array][],
+    ),
+  )('skips a packet whose %s is not finite, and makes no slot for it', (_name, bytes) => {
+    const { caches, announced, deliver } = setup();
+    caches.parseData(bytes);
+    deliver();
+    expect(caches.keyCount).toBe(0);
+    expect(caches.tickerList).toHaveLength(0);
+    // Still announced, as any packet whose header was read.
+    expect(announced).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a top bid and ask',
+      packet(1, 9, 6, [
+        ['i32', 1],
+        ['i32', -1],
+        ['i32', 1],
+        ['i32', 1],
+        ['f32', 1],
+        ['f32', 2],
+      ]),
+    ],
+    ['a snapshot row', mbp(1, 9, [{ ...rows5(10)[0], buyQty: -3 }, ...rows5(10).slice(1)])],
+  ])('skips %s with a negative quantity', (_name, bytes) => {
+    const { caches } = setup();
+    caches.parseData(bytes);
+    expect(caches.keyCount).toBe(0);
+  });
+
+  it('skips a depth row with a non-finite price or negative quantity and keeps the book as it was', () => {
+    const { caches } = setup();
+    caches.parseData(mbp(1, 9, rows5(10)));
+    const before = JSON.stringify(caches.buyDepthMap.get('1|9'));
+    for (const flag of [65, 85]) {
+      caches.parseData(depthRow(1, 9, 37, 1, { ...level, buyPrice: Number.NaN }, flag));
+      caches.parseData(depthRow(1, 9, 37, 1, { ...level, buyQty: -1 }, flag));
+    }
+    expect(JSON.stringify(caches.buyDepthMap.get('1|9'))).toBe(before);
+  });
+
+  it('makes no slot for heartbeats, unknown types, cut packets or rows of keys without a book', () => {
+    const { caches } = setup();
+    caches.parseData(
+      frame(
+        heartbeat(),
+        packet(1, 5, 99, [['i32', 1]]),
+        depthRow(1, 6, 37, 0, level, 65),
+        reals(1, 7, 36, [0, 0]),
+        trade(1, 8, T, { length: 20 }),
+      ),
+    );
+    expect(caches.keyCount).toBe(0);
+    caches.parseData(trade(1, 8, T));
+    expect(caches.keyCount).toBe(1);
   });
 });

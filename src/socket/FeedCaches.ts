@@ -85,6 +85,7 @@ function payloadSizes(ruv: boolean): Int16Array {
   return sizes;
 }
 
+const EMPTY_ROWS = new Float64Array(0);
 const QTY = 0;
 const ORDERS = 1;
 const PRICE = 2;
@@ -97,6 +98,7 @@ const ROW_FIELDS = 3;
  */
 class DepthSide {
   private values: Float64Array;
+  spare: Float64Array;
   /** Rows in `values`; meaningful only while `list` is undefined. */
   private count = 0;
   private list: Submbp[] | undefined = undefined;
@@ -105,47 +107,62 @@ class DepthSide {
 
   constructor(
     private readonly buySide: boolean,
-    rows: number,
+    /** The book's rows: the list never grows past them. */
+    readonly rows: number,
   ) {
     this.values = new Float64Array(rows * ROW_FIELDS);
+    // Only the decoder's staging sides stage; the others never need a second buffer.
+    this.spare = EMPTY_ROWS;
   }
 
   get length(): number {
     return this.list === undefined ? this.count : this.list.length;
   }
 
-  /** Takes this side's half of `rows` snapshot rows; the offsets are within one 20-byte row. */
-  load(v: DataView, p: number, rows: number, qtyAt: number, ordersAt: number, priceAt: number): void {
-    if (this.values.length < rows * ROW_FIELDS) this.values = new Float64Array(rows * ROW_FIELDS);
-    const values = this.values;
+  /**
+   * Reads this side's half of `rows` snapshot rows (the offsets are within one 20-byte row) into a spare buffer;
+   * false when a quantity is negative or a price not finite. `swapIn` then makes them a side's rows.
+   */
+  stage(v: DataView, p: number, rows: number, qtyAt: number, ordersAt: number, priceAt: number): boolean {
+    if (this.spare.length < rows * ROW_FIELDS) this.spare = new Float64Array(rows * ROW_FIELDS);
+    const values = this.spare;
+    let sound = true;
     for (let i = 0, r = p, o = 0; i < rows; i++, r += MBP_ROW_BYTES, o += ROW_FIELDS) {
-      values[o + QTY] = v.getInt32(r + qtyAt, true);
+      const qty = v.getInt32(r + qtyAt, true);
+      const price = v.getFloat32(r + priceAt, true);
+      if (qty < 0 || price - price !== 0) sound = false;
+      values[o + QTY] = qty;
       values[o + ORDERS] = v.getUint16(r + ordersAt, true);
-      values[o + PRICE] = v.getFloat32(r + priceAt, true);
+      values[o + PRICE] = price;
     }
+    return sound;
+  }
+
+  /** Takes the rows `staging` has just staged, handing it this side's old buffer for its next use. */
+  swapIn(staging: DepthSide, rows: number): void {
+    const old = this.values;
+    this.values = staging.spare;
+    staging.spare = old;
     this.count = rows;
     this.list = undefined;
   }
 
+  /** Inserts at `i` (below the book's last row); in a full book the last row falls off. */
   insert(i: number, qty: number, orders: number, price: number): void {
     const list = this.list;
     if (list !== undefined) {
       list.splice(i, 0, this.row(qty, orders, price));
+      if (list.length > this.rows) list.length = this.rows;
       return;
     }
-    const end = this.count * ROW_FIELDS;
-    if (end + ROW_FIELDS > this.values.length) {
-      const grown = new Float64Array(Math.max(this.values.length * 2, end + ROW_FIELDS));
-      grown.set(this.values.subarray(0, end));
-      this.values = grown;
-    }
+    const kept = Math.min(this.count, this.rows - 1);
     const values = this.values;
     const at = i * ROW_FIELDS;
-    values.copyWithin(at + ROW_FIELDS, at, end);
+    values.copyWithin(at + ROW_FIELDS, at, kept * ROW_FIELDS);
     values[at + QTY] = qty;
     values[at + ORDERS] = orders;
     values[at + PRICE] = price;
-    this.count++;
+    this.count = kept + 1;
   }
 
   remove(i: number): void {
@@ -283,20 +300,39 @@ class FeedSlot {
   sell: DepthSide | undefined = undefined;
   listeners: Set<(key: string) => void> | undefined = undefined;
   dirty = false;
-  private announcements: string[] | undefined = undefined;
+  /** Announcement texts by `ANNOUNCED_AT` of the type, made while someone listens. */
+  private announcements: (string | undefined)[] | undefined = undefined;
 
   constructor(readonly key: string) {}
 
   announcement(type: number): string {
-    const shown = type === PacketType.depthBuyRow || type === PacketType.depthSellRow ? PacketType.marketByPrice : type;
-    this.announcements ??= [];
-    let text = this.announcements[shown];
+    const shown = announcedType(type);
+    const at = ANNOUNCED_AT[shown];
+    if (at < 0) return `${shown}-${this.key}`;
+    this.announcements ??= new Array(ANNOUNCED_TYPES.length).fill(undefined);
+    let text = this.announcements[at];
     if (text === undefined) {
       text = `${shown}-${this.key}`;
-      this.announcements[shown] = text;
+      this.announcements[at] = text;
     }
     return text;
   }
+}
+
+function announcedType(type: number): number {
+  return type === PacketType.depthBuyRow || type === PacketType.depthSellRow ? PacketType.marketByPrice : type;
+}
+
+/** The types a slot keeps its announcement text for, and each one's place in the slot's short list. */
+const ANNOUNCED_TYPES = [1, 2, 3, 5, 6, 32, 33, 36];
+const ANNOUNCED_AT = new Int8Array(256).fill(-1);
+ANNOUNCED_TYPES.forEach((type, i) => {
+  ANNOUNCED_AT[type] = i;
+});
+
+/** Not NaN and not infinite. */
+function finite(x: number): boolean {
+  return x - x === 0;
 }
 
 /**
@@ -310,8 +346,26 @@ class SlotTable {
   private mask = 255;
   private size = 0;
 
+  get count(): number {
+    return this.size;
+  }
+
+  /** The key's slot, if a packet or a follower has made one. */
+  find(segId: number, token: number): FeedSlot | undefined {
+    const segIds = this.segIds;
+    const tokens = this.tokens;
+    const mask = this.mask;
+    let at = hashKey(segId, token) & mask;
+    for (;;) {
+      const seen = segIds[at];
+      if (seen === -1) return undefined;
+      if (seen === segId && tokens[at] === token) return this.entries[at];
+      at = (at + 1) & mask;
+    }
+  }
+
   /** The slot for the key, made on first use. */
-  find(segId: number, token: number): FeedSlot {
+  obtain(segId: number, token: number): FeedSlot {
     const segIds = this.segIds;
     const tokens = this.tokens;
     const mask = this.mask;
@@ -414,6 +468,9 @@ export class FeedCaches {
   private readonly headerBytes: number;
   private readonly sizes: Int16Array;
   private readonly slots = new SlotTable();
+  /** Snapshots are read into these first, so a refused one changes no book. */
+  private readonly stageBuy: DepthSide;
+  private readonly stageSell: DepthSide;
   private lastSegId = -1;
   private lastToken = 0;
   private lastSlot: FeedSlot | undefined = undefined;
@@ -433,6 +490,8 @@ export class FeedCaches {
     this.ruv = options.ruv ?? false;
     this.headerBytes = this.ruv ? 12 : 11;
     this.sizes = payloadSizes(this.ruv);
+    this.stageBuy = new DepthSide(true, this.ruv ? 20 : 5);
+    this.stageSell = new DepthSide(false, this.ruv ? 20 : 5);
     this.log = options.log ?? ignore;
     this.onHeartbeat = options.onHeartbeat ?? yes;
     this.announcing = options.announcing ?? no;
@@ -479,79 +538,89 @@ export class FeedCaches {
       if (length < header || pos + length > n || (need > 0 && length < header + need)) {
         const problem = `packet type ${type} with length ${length} at ${pos} of ${n}; rest of frame dropped`;
         this.log(type === PacketType.trade ? `parseTradePacket=====${problem}` : `feed frame: ${problem}`);
-        if (announcing) this.pendingAnnouncements.push(this.slot(segId, token).announcement(type));
+        if (announcing) this.pendingAnnouncements.push(this.announcementOf(type, segId, token));
         return;
       }
-      const slot = this.slot(segId, token);
       const p = pos + header;
-      let changed = true;
+      // Each decoder checks the packet's values before it makes the key's slot: a packet it refuses leaves nothing.
+      let slot: FeedSlot | undefined;
       switch (type) {
         case PacketType.trade:
-          this.parseTradePacket(v, p, slot);
+          slot = this.parseTradePacket(v, p, segId, token);
           break;
         case PacketType.marketByPrice:
-          this.parseMBPPacket(v, p, slot);
+          slot = this.parseMBPPacket(v, p, segId, token);
           break;
         case PacketType.ohlc:
-          this.parseOHLCPacket(v, p, slot);
+          slot = this.parseOHLCPacket(v, p, segId, token);
           break;
         case PacketType.index:
-          this.parseINDEX(v, p, slot);
+          slot = this.parseINDEX(v, p, segId, token);
           break;
         case PacketType.topBidAsk:
-          this.parseTopBidAskPacket(v, p, slot);
+          slot = this.parseTopBidAskPacket(v, p, segId, token);
           break;
         case PacketType.heartbeat:
-          changed = false;
           if (!this.onHeartbeat()) {
             this.log('feed heartbeat reply not written; rest of frame dropped');
             return;
           }
           break;
         case PacketType.prevClose:
-          this.parsePclosePacket(v, p, slot);
+          slot = this.parsePclosePacket(v, p, segId, token);
           break;
         case PacketType.circuit:
-          this.parseCktLimit(v, p, slot);
+          slot = this.parseCktLimit(v, p, segId, token);
           break;
         case PacketType.fiftyTwoWeek:
-          changed = this.parse52WeekHighLowPacket(v, p, slot);
+          slot = this.parse52WeekHighLowPacket(v, p, segId, token);
           break;
         case PacketType.depthBuyRow:
-          changed = this.singleMpbPacket(v, p, slot, true);
+          slot = this.singleMpbPacket(v, p, segId, token, true);
           break;
         case PacketType.depthSellRow:
-          changed = this.singleMpbPacket(v, p, slot, false);
+          slot = this.singleMpbPacket(v, p, segId, token, false);
           break;
         case PacketType.ticker:
           this.tickerPacket(v, bytes, p);
-          changed = false;
           break;
-        default:
-          changed = false;
       }
-      if (changed) {
+      if (slot !== undefined) {
         slot.version++;
         if (slot.listeners !== undefined && !slot.dirty) {
           slot.dirty = true;
           this.dirtySlots.push(slot);
         }
+        if (announcing) this.pendingAnnouncements.push(slot.announcement(type));
+      } else if (announcing) {
+        this.pendingAnnouncements.push(this.announcementOf(type, segId, token));
       }
-      if (announcing) this.pendingAnnouncements.push(slot.announcement(type));
       pos += length;
     }
   }
 
+  /** The text announcing a packet that changed no slot; no slot is made for it. */
+  private announcementOf(type: number, segId: number, token: number): string {
+    const slot = this.slots.find(segId, token);
+    return slot !== undefined ? slot.announcement(type) : `${announcedType(type)}-${keyText(segId, token)}`;
+  }
+
+  /** The key's slot, made when an accepted packet first writes to it. */
   private slot(segId: number, token: number): FeedSlot {
     if (segId === this.lastSegId && token === this.lastToken && this.lastSlot !== undefined) return this.lastSlot;
-    const slot = this.slots.find(segId, token);
+    const slot = this.slots.obtain(segId, token);
     this.lastSegId = segId;
     this.lastToken = token;
     this.lastSlot = slot;
     return slot;
   }
 
-  private parseTradePacket(v: DataView, p: number, slot: FeedSlot): void {
+  /** How many keys hold a slot: packets accepted for them, or a follower. */
+  get keyCount(): number {
+    return this.slots.count;
+  }
+
+  private parseTradePacket(v: DataView, p: number, segId: number, token: number): FeedSlot | undefined {
     const ltp = v.getFloat32(p, true);
     let ltq: number;
     let q = p + 6;
@@ -566,12 +635,14 @@ export class FeedCaches {
     const oi = v.getInt32(q + 8, true);
     const ltt = v.getInt32(q + 12, true);
     const lut = v.getInt32(q + 16, true);
+    if (!finite(ltp) || !finite(atp)) return this.refuse(PacketType.trade);
+    const slot = this.slot(segId, token);
     const entry = slot.trade;
     if (entry === undefined) {
       const created: TradeEntry = { ltp, ltq, volume, atp, oi, ltt, lut };
       slot.trade = created;
       this.tradeMap.set(slot.key, created);
-      return;
+      return slot;
     }
     entry.ltp = ltp;
     entry.ltq = ltq;
@@ -580,24 +651,39 @@ export class FeedCaches {
     entry.oi = oi;
     entry.ltt = ltt;
     entry.lut = lut;
+    return slot;
   }
 
-  private parseMBPPacket(v: DataView, p: number, slot: FeedSlot): void {
+  private refuse(type: number): undefined {
+    this.log(`feed packet type ${type} refused: a value out of range`);
+    return undefined;
+  }
+
+  private parseMBPPacket(v: DataView, p: number, segId: number, token: number): FeedSlot | undefined {
     const rows = this.ruv ? 20 : 5;
+    const stage = this.stageBuy;
+    const stageSell = this.stageSell;
+    if (!stage.stage(v, p, rows, 0, 8, 12) || !stageSell.stage(v, p, rows, 4, 10, 16)) {
+      return this.refuse(PacketType.marketByPrice);
+    }
+    const slot = this.slot(segId, token);
     // A side read since the last snapshot keeps its list for whoever holds it; the load starts a new one.
     slot.buy ??= new DepthSide(true, rows);
     slot.sell ??= new DepthSide(false, rows);
-    slot.buy.load(v, p, rows, 0, 8, 12);
-    slot.sell.load(v, p, rows, 4, 10, 16);
+    slot.buy.swapIn(stage, rows);
+    slot.sell.swapIn(stageSell, rows);
     (this.buyDepthMap as DepthMap).attach(slot.key, slot.buy);
     (this.sellDepthMap as DepthMap).attach(slot.key, slot.sell);
+    return slot;
   }
 
-  private parseOHLCPacket(v: DataView, p: number, slot: FeedSlot): void {
+  private parseOHLCPacket(v: DataView, p: number, segId: number, token: number): FeedSlot | undefined {
     const open = v.getFloat32(p, true);
     const close = v.getFloat32(p + 4, true);
     const high = v.getFloat32(p + 8, true);
     const low = v.getFloat32(p + 12, true);
+    if (!finite(open) || !finite(close) || !finite(high) || !finite(low)) return this.refuse(PacketType.ohlc);
+    const slot = this.slot(segId, token);
     const entry = slot.ohlc;
     if (entry === undefined) {
       slot.ohlc = { open, close, high, low };
@@ -609,39 +695,49 @@ export class FeedCaches {
       entry.low = low;
     }
     if (slot.trade !== undefined) slot.trade.close = close;
+    return slot;
   }
 
-  private parseINDEX(v: DataView, p: number, slot: FeedSlot): void {
+  private parseINDEX(v: DataView, p: number, segId: number, token: number): FeedSlot | undefined {
     const ltp = v.getFloat32(p, true);
     const open = v.getFloat32(p + 4, true);
     const close = v.getFloat32(p + 8, true);
     const high = v.getFloat32(p + 12, true);
     const low = v.getFloat32(p + 16, true);
+    if (!finite(ltp) || !finite(open) || !finite(close) || !finite(high) || !finite(low)) {
+      return this.refuse(PacketType.index);
+    }
+    const slot = this.slot(segId, token);
     const entry = slot.index;
     if (entry === undefined) {
       slot.index = { ltp, open, close, high, low };
       this.indexTickMap.set(slot.key, slot.index);
-      return;
+      return slot;
     }
     entry.ltp = ltp;
     entry.open = open;
     entry.close = close;
     entry.high = high;
     entry.low = low;
+    return slot;
   }
 
-  private parseTopBidAskPacket(v: DataView, p: number, slot: FeedSlot): void {
+  private parseTopBidAskPacket(v: DataView, p: number, segId: number, token: number): FeedSlot | undefined {
     const totalSellQty = v.getInt32(p, true);
     const totalBuyQty = v.getInt32(p + 4, true);
     const buyQty = v.getInt32(p + 8, true);
     const sellQty = v.getInt32(p + 12, true);
     const buyPrice = v.getFloat32(p + 16, true);
     const sellPrice = v.getFloat32(p + 20, true);
+    if ((totalSellQty | totalBuyQty | buyQty | sellQty) < 0 || !finite(buyPrice) || !finite(sellPrice)) {
+      return this.refuse(PacketType.topBidAsk);
+    }
+    const slot = this.slot(segId, token);
     const entry = slot.top;
     if (entry === undefined) {
       slot.top = { totalSellQty, totalBuyQty, buyQty, sellQty, buyPrice, sellPrice };
       this.topBidAskMap.set(slot.key, slot.top);
-      return;
+      return slot;
     }
     entry.totalSellQty = totalSellQty;
     entry.totalBuyQty = totalBuyQty;
@@ -649,11 +745,14 @@ export class FeedCaches {
     entry.sellQty = sellQty;
     entry.buyPrice = buyPrice;
     entry.sellPrice = sellPrice;
+    return slot;
   }
 
-  private parsePclosePacket(v: DataView, p: number, slot: FeedSlot): void {
+  private parsePclosePacket(v: DataView, p: number, segId: number, token: number): FeedSlot | undefined {
     const pClose = v.getFloat32(p, true);
     const poi = v.getFloat32(p + 4, true);
+    if (!finite(pClose) || !finite(poi)) return this.refuse(PacketType.prevClose);
+    const slot = this.slot(segId, token);
     const entry = slot.prevClose;
     if (entry === undefined) {
       slot.prevClose = { pClose, poi };
@@ -663,25 +762,31 @@ export class FeedCaches {
       entry.poi = poi;
     }
     if (slot.trade !== undefined) slot.trade.close = pClose;
+    return slot;
   }
 
-  private parseCktLimit(v: DataView, p: number, slot: FeedSlot): void {
+  private parseCktLimit(v: DataView, p: number, segId: number, token: number): FeedSlot | undefined {
     const upperCkt = v.getFloat32(p, true);
     const lowerCkt = v.getFloat32(p + 4, true);
+    if (!finite(upperCkt) || !finite(lowerCkt)) return this.refuse(PacketType.circuit);
+    const slot = this.slot(segId, token);
     const entry = slot.circuit;
     if (entry === undefined) {
       slot.circuit = { upperCkt, lowerCkt };
       this.circuitMap.set(slot.key, slot.circuit);
-      return;
+      return slot;
     }
     entry.upperCkt = upperCkt;
     entry.lowerCkt = lowerCkt;
+    return slot;
   }
 
-  private parse52WeekHighLowPacket(v: DataView, p: number, slot: FeedSlot): boolean {
+  private parse52WeekHighLowPacket(v: DataView, p: number, segId: number, token: number): FeedSlot | undefined {
     const fiftyTwoWeekHigh = v.getFloat32(p, true);
     const fiftyTwoWeekLow = v.getFloat32(p + 4, true);
-    if (fiftyTwoWeekHigh === 0 && fiftyTwoWeekLow === 0) return false;
+    if (fiftyTwoWeekHigh === 0 && fiftyTwoWeekLow === 0) return undefined;
+    if (!finite(fiftyTwoWeekHigh) || !finite(fiftyTwoWeekLow)) return this.refuse(PacketType.fiftyTwoWeek);
+    const slot = this.slot(segId, token);
     const entry = slot.week;
     if (entry === undefined) {
       slot.week = { fiftyTwoWeekHigh, fiftyTwoWeekLow };
@@ -690,12 +795,13 @@ export class FeedCaches {
       entry.fiftyTwoWeekHigh = fiftyTwoWeekHigh;
       entry.fiftyTwoWeekLow = fiftyTwoWeekLow;
     }
-    return true;
+    return slot;
   }
 
-  private singleMpbPacket(v: DataView, p: number, slot: FeedSlot, buySide: boolean): boolean {
-    const side = buySide ? slot.buy : slot.sell;
-    if (side === undefined) return false;
+  private singleMpbPacket(v: DataView, p: number, segId: number, token: number, buySide: boolean) {
+    const slot = this.slots.find(segId, token);
+    const side = slot === undefined ? undefined : buySide ? slot.buy : slot.sell;
+    if (side === undefined) return undefined;
     const i = v.getInt32(p, true);
     const flag = v.getInt32(p + 24, true);
     const qty = v.getInt32(buySide ? p + 4 : p + 8, true);
@@ -703,20 +809,30 @@ export class FeedCaches {
     const price = v.getFloat32(buySide ? p + 16 : p + 20, true);
     const length = side.length;
     if (flag === ROW_ADD) {
-      if (i < 0 || i > length) return false;
+      if (i < 0 || i > length || i >= side.rows) return undefined;
+      if (qty < 0 || !finite(price)) return this.refuse(buySide ? PacketType.depthBuyRow : PacketType.depthSellRow);
       side.insert(i, qty, orders, price);
-      return true;
+      return slot;
     }
-    if (flag !== ROW_UPDATE && flag !== ROW_DELETE) return false;
-    if (i < 0 || i >= length) return false;
-    if (flag === ROW_DELETE) side.remove(i);
-    else side.update(i, qty, orders, price);
-    return true;
+    if (flag !== ROW_UPDATE && flag !== ROW_DELETE) return undefined;
+    if (i < 0 || i >= length) return undefined;
+    if (flag === ROW_DELETE) {
+      side.remove(i);
+      return slot;
+    }
+    if (qty < 0 || !finite(price)) return this.refuse(buySide ? PacketType.depthBuyRow : PacketType.depthSellRow);
+    side.update(i, qty, orders, price);
+    return slot;
   }
 
   private tickerPacket(v: DataView, bytes: Uint8Array, p: number): void {
+    const ltp = v.getFloat32(p, true);
+    if (!finite(ltp)) {
+      this.refuse(PacketType.ticker);
+      return;
+    }
     const row = new GetSetTicker();
-    row.ltp = v.getFloat32(p, true).toFixed(2);
+    row.ltp = ltp.toFixed(2);
     row.valueText = String(v.getUint32(p + 4, true));
     row.symbol = latin1(bytes, p + 12, 20);
     row.firstTag = latin1(bytes, p + 32, 10);
@@ -785,7 +901,8 @@ export class FeedCaches {
 
   /** A number that changes whenever a packet changes the key's caches; 0 before any. */
   getSnapshot(key: string): number {
-    return this.slotForKey(key)?.version ?? 0;
+    const parsed = parseKey(key);
+    return parsed === undefined ? 0 : (this.slots.find(parsed[0], parsed[1])?.version ?? 0);
   }
 
   private slotForKey(key: string): FeedSlot | undefined {

@@ -77,13 +77,14 @@ describe('dialog service and alerts', () => {
     expect(screen.getByRole('alertdialog')).toBe(fixed);
   });
 
-  it('a newer alert opens on top and takes over; the replaced one is answered unconfirmed and its button is inert', async () => {
+  it('a newer alert opens on top and takes over; the replaced one is answered superseded and its button is inert', async () => {
     let first: AlertResponse | undefined;
     let second: AlertResponse | undefined;
     act(() => void HelperUI.showOneTwoButtonDialog(false, 'A', false, 'first').then((a) => (first = a)));
     act(() => void HelperUI.showOneTwoButtonDialog(false, 'B', false, 'second').then((a) => (second = a)));
     await act(async () => {});
     expect(flags(first)).toEqual({ firstButton: undefined, secondButton: undefined, confirmed: false });
+    expect(first?.superseded).toBe(true);
     expect(screen.getAllByRole('alertdialog')).toHaveLength(2);
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'A' })));

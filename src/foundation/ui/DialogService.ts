@@ -10,16 +10,26 @@ export class AlertRequest {
   ) {}
 }
 
-/** Which button closed the alert. A flag no button set stays undefined; callers test each for true. */
+/**
+ * Which button closed the alert. A flag no button set stays undefined; callers test each for true.
+ *
+ * Three answers carry no button: `dismissed` (the user tapped outside or pressed Escape), `superseded` (a newer
+ * alert took over before the user answered this one) and never shown. Only a dismissal is the user's choice: a
+ * screen that returns to idle when its alert is tapped away (re-enabling its SUBMIT) does so on `dismissed`, and
+ * leaves a `superseded` answer alone, since the user never saw the end of that alert.
+ */
 export class AlertResponse {
   firstButton?: boolean;
   secondButton?: boolean;
   confirmed?: boolean;
+  /** Set only when a newer alert replaced this one before it was answered. */
+  superseded?: boolean;
 
-  constructor(init: { firstButton?: boolean; secondButton?: boolean; confirmed?: boolean } = {}) {
+  constructor(init: { firstButton?: boolean; secondButton?: boolean; confirmed?: boolean; superseded?: boolean } = {}) {
     if (init.firstButton !== undefined) this.firstButton = init.firstButton;
     if (init.secondButton !== undefined) this.secondButton = init.secondButton;
     if (init.confirmed !== undefined) this.confirmed = init.confirmed;
+    if (init.superseded !== undefined) this.superseded = init.superseded;
   }
 
   static first(): AlertResponse {
@@ -30,9 +40,19 @@ export class AlertResponse {
     return new AlertResponse({ secondButton: true, confirmed: true });
   }
 
-  /** No button ran: dismissed, superseded or never shown. */
+  /** No button ran: dismissed by the user, or never shown. */
   static unconfirmed(): AlertResponse {
     return new AlertResponse({ confirmed: false });
+  }
+
+  /** No button ran because a newer alert took over; neither "No" nor a dismissal. */
+  static superseded(): AlertResponse {
+    return new AlertResponse({ confirmed: false, superseded: true });
+  }
+
+  /** The user closed the alert without a button. */
+  get dismissed(): boolean {
+    return this.confirmed !== true && this.superseded !== true;
   }
 }
 
@@ -46,7 +66,8 @@ type DialogListener = (alert: ShownAlert) => void;
 
 /**
  * Carries alert requests from callers to whoever draws them. One request is pending at a time: a newer request
- * takes over, and the one it replaces is answered as unconfirmed so its caller's wait ends.
+ * takes over, and the one it replaces is answered `superseded` so its caller's wait ends without looking like the
+ * user's answer. Buttons of the replaced alert answer nothing.
  */
 export class DialogService {
   private listener: DialogListener | undefined;
@@ -64,7 +85,7 @@ export class DialogService {
     isTwoButtonDialog: boolean,
     title: string,
   ): Promise<AlertResponse> {
-    this.settle(AlertResponse.unconfirmed());
+    this.settle(AlertResponse.superseded());
     const request = new AlertRequest(
       title,
       '',

@@ -1,29 +1,30 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import type { Result } from '../../foundation/results';
 import { Api_Common } from '../../server/Api_Common';
 import { Urls } from '../../server/Urls';
 import { WebServices } from '../../server/WebServices';
 
-export type PostJson = (url: string, body: string) => Promise<unknown>;
+export type PostResult = (url: string, body: string) => Promise<Result<unknown>>;
 
-/** The analytics requests of the quote data (put-call ratio, option chain) and the contract information. Stateless. */
+/**
+ * The analytics requests of the quote data (put-call ratio, option chain) and the contract information. Stateless;
+ * each answer is the decoded JSON of a 200 answer, or why there was none.
+ */
 export class Api_Quotes {
-  constructor(private readonly postJson: PostJson = (url, body) => WebServices.postRequest(url, body)) {}
+  constructor(private readonly post: PostResult = (url, body) => WebServices.post(url, body)) {}
 
-  /**
-   * Posts an analytics envelope (JSON text) to one data-publisher service: "Quotes" or "OptChainGeeks". Completes
-   * with the decoded JSON on 200 and "" on any other status; a failed connection rejects.
-   */
-  getPutCallRatio(body: string, service: string): Promise<unknown> {
-    return this.postJson(`${G.getAnalyticalLink()}${service}`, body);
+  /** Posts an analytics envelope (JSON text) to one data-publisher service: "Quotes" or "OptChainGeeks". */
+  getPutCallRatio(body: string, service: string): Promise<Result<unknown>> {
+    return this.post(`${G.getAnalyticalLink()}${service}`, body);
   }
 
-  /** Contract information of a scrip, in the trading envelope; the answer goes to `parseResponse` unchanged. */
-  getScripInfo(scripCode: string): Promise<unknown> {
+  /** Contract information of a scrip, in the trading envelope; unwrap the answer with `unwrapAnswer`. */
+  getScripInfo(scripCode: string): Promise<Result<unknown>> {
     const body = Api_Common.makeMakeJsonObject({
       token_id_2: G.token,
       user_id_2: G.loginId,
       Scripcode: scripCode,
     });
-    return this.postJson(`${Urls.getServiceUrl()}${Urls.getContractInfo}`, body);
+    return this.post(`${Urls.getServiceUrl()}${Urls.getContractInfo}`, body);
   }
 }

@@ -1,8 +1,23 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { answered, failed, type Result } from '../../foundation/results';
 import { Urls } from '../../server/Urls';
 import { WebServices } from '../../server/WebServices';
 
 export type GetText = (url: string) => Promise<string | null>;
+/** A GET that says why it brought no text. */
+export type GetResult = (url: string) => Promise<Result<string>>;
+
+/** A result over an older text getter: null is an error status, an exception no answer. */
+function resultOf(getText: GetText): GetResult {
+  return async (url) => {
+    try {
+      const text = await getText(url);
+      return text === null || text === undefined ? failed('status') : answered(text);
+    } catch (error) {
+      return failed('network', { message: error instanceof Error ? error.message : String(error) });
+    }
+  };
+}
 export type PostJson = (url: string, body: string) => Promise<unknown>;
 
 /** Characters the standard query parser gives a meaning; "&" and "|" only doubled, escaped singly all the same. */
@@ -164,10 +179,15 @@ export class Api_Search {
   static readonly equitySipClause = '((_Exch_s:NSE AND Inst_s:EQUITY))';
   static readonly optionsClause = '((Inst_s:OPTSTK)OR(Inst_s:OPTIDX)OR(Inst_s:OPTFUT))';
 
-  constructor(
-    private readonly getText: GetText = (url) => WebServices.getRequest(url),
-    private readonly postJson: PostJson = (url, body) => WebServices.postRequest(url, body),
-  ) {}
+  private readonly getText: GetText;
+  private readonly postJson: PostJson;
+  private readonly getResult: GetResult;
+
+  constructor(getText?: GetText, postJson?: PostJson, getResult?: GetResult) {
+    this.getText = getText ?? ((url) => WebServices.getRequest(url));
+    this.postJson = postJson ?? ((url, body) => WebServices.postRequest(url, body));
+    this.getResult = getResult ?? (getText ? resultOf(getText) : (url) => WebServices.get(url));
+  }
 
   getSolrUrl(): string {
     return G.isRUV ? Urls.solrRUVUrl : Urls.solrUrl;
@@ -213,6 +233,18 @@ export class Api_Search {
     return this.getText(this.searchSolrUrl(term, fl, qf, rows, sort, options));
   }
 
+  /** `searchSolr` as a result: the "~" answer text, or why there is none. */
+  searchSolrResult(
+    term: string,
+    fl: string,
+    qf: string,
+    rows: string,
+    sort: string,
+    options: { isComplex?: boolean; isESIP?: boolean; isOption?: boolean; moreFq?: string } = {},
+  ): Promise<Result<string>> {
+    return this.getResult(this.searchSolrUrl(term, fl, qf, rows, sort, options));
+  }
+
   /**
    * The term is one value (a security id, a ticker) and is escaped, unless `isQuery` says it is a query text
    * the caller built on purpose, such as the index-membership wildcard "BANK* *NIFTY*".
@@ -236,6 +268,17 @@ export class Api_Search {
     options: { rows?: string; isQuery?: boolean } = {},
   ): Promise<string | null> {
     return this.getText(this.searchTokenUrl(term, fl, filter, qf, options));
+  }
+
+  /** `searchToken` as a result. */
+  searchTokenResult(
+    term: string,
+    fl: string,
+    filter: string,
+    qf: string,
+    options: { rows?: string; isQuery?: boolean } = {},
+  ): Promise<Result<string>> {
+    return this.getResult(this.searchTokenUrl(term, fl, filter, qf, options));
   }
 
   /** With `isComplex` the term is a query text ("*" for all news); otherwise a single value of field `q`. */

@@ -1,4 +1,4 @@
-import { optionalInteger, optionalText } from '../../foundation/helpers/jsonFields';
+import { optionalInteger, optionalNumber, optionalText, requiredNumber } from '../../foundation/helpers/jsonFields';
 
 /** The instrument (scrip) record: one listing as the scrip master core describes it, plus live values. */
 
@@ -21,13 +21,7 @@ export type SolrLiveField =
   | 'volumeI';
 
 function real(json: Record<string, unknown>, key: string, required: boolean): number | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) {
-    if (required) throw new TypeError(`${key} is missing`);
-    return undefined;
-  }
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key} is not a number`);
-  return v;
+  return required ? requiredNumber(json, key) : optionalNumber(json, key);
 }
 
 export class Solr {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
+import { answered, failed } from '../../foundation/results';
 import { Submbp } from '../../socket/model/Submbp';
 import type { FeedClient } from '../../socket/SocketController';
 import { FakePrices } from '../../socket/testing/fakePrices';
@@ -38,11 +39,17 @@ class FakeServers {
     );
   }
 
+  /** As the HTTP layer answers: "" stands for a failed status, a rejection for no network. */
   apiQuotes(): Api_Quotes {
-    return new Api_Quotes((url, body) => {
+    return new Api_Quotes(async (url, body) => {
       const envelope = JSON.parse(body);
       this.posts.push({ url, data: typeof envelope.Data === 'string' ? JSON.parse(envelope.Data) : envelope });
-      return this.answer(this.post, url);
+      try {
+        const answer = await this.answer(this.post, url);
+        return answer === '' ? failed('status', { status: 500 }) : answered(answer);
+      } catch {
+        return failed('network');
+      }
     });
   }
 }

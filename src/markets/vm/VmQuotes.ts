@@ -109,7 +109,6 @@ export const COMPANY_FIELDS = [
 const FUTURE_KINDS = ['FUTSTK', 'FUTIDX', 'FUTCUR', 'FUTCOM'];
 const OPTION_KINDS = ['OPTSTK', 'OPTIDX', 'OPTCUR', 'OPTFUT'];
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const SESSION_INVALIDATE = 'Session Invalidate';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -153,6 +152,18 @@ function docsOf(answerText: string): unknown[] {
  * Every fetch ends in `DataReceived`, `Error` or `SessionExpired` (never in a lasting `Loading`), a failure keeps
  * the fields of the last good answer, and when a fetch is started again before its answer came only the latest
  * call's answer is shown. The live option chain subscribes through a feed holder of its own.
+ *
+ *   const vm = new VmQuotes();                                   // once per screen; vm.dispose() when it goes
+ *   vm.controllerFirstTick.subscribe((s) => redraw(s));          // one stream per kind of data
+ *   await vm.getFirstTick(solr.sidS, ESI_Master.getExchID(solr.exchS), getSegID(solr.exchS, solr.segS));
+ *   vm.buyList; vm.sellList; vm.getSetFirstTick?.bcastdata?.fOpenPrice;
+ *
+ * The option chain: load `getFutureOptions(ticker)` first (its `expiryDateList` names the expiries and lets the
+ * chain subscribe), keep `ltp` at the instrument's live price (a zero price holds the at-the-money position
+ * still), then `getOptionsAnalytical(exchId, segId of the letter with "D" read as "E", underlying id,
+ * normalDateToAnalyticalFakeJulien(expiry), expiry)`. Rows are in `currentOptionMap` (ascending once a trade
+ * came), the at-the-money position in `atmIndex`, the four strikes around it have `isHighlight`; one
+ * `DataReceived` on `controllerOptData` per frame in which its contracts traded.
  */
 export class VmQuotes {
   readonly apiSearch: Api_Search;
@@ -395,12 +406,12 @@ export class VmQuotes {
       return;
     }
     this.add(this.controllerOptData, S.Loading);
-    this.ceList = [];
-    this.peList = [];
     try {
       const data = { Exch: exchangeId, UnderlyingSId: underlyingId, Seg: segmentId, Exp: expiryNumber, Count: 1 };
       const envelope = JSON.stringify(Api_Common.makeAnalyticalObject(data, 188));
-      const answer = await this.apiQuotes.getPutCallRatio(envelope, 'OptChainGeeks');
+      const result = await this.apiQuotes.getPutCallRatio(envelope, 'OptChainGeeks');
+      if (!result.ok) throw new TypeError(`no option chain: ${result.failure.reason}`);
+      const answer = result.value;
       if (answer === null || answer === undefined) throw new TypeError('no option chain');
       if (!isRecord(answer) || answer.code !== 0) throw new TypeError('the option chain answer is not a success');
       const body = answer.data;
@@ -409,6 +420,7 @@ export class VmQuotes {
       }
       const calls = body.CE.map((row) => ModelOptionChain.fromJson(row));
       const puts = body.PE.map((row) => ModelOptionChain.fromJson(row));
+      if (calls.length === 0 && puts.length === 0) throw new TypeError('no contracts in the option chain');
       if (!this.expiryChainMap.has(expiryText)) this.expiryChainMap.set(expiryText, { CE: calls, PE: puts });
       if (!this.isLatest('chain', call)) return;
       this.ceList = calls;
@@ -524,11 +536,13 @@ export class VmQuotes {
     const id = derivative ? underlyingId : securityId;
     try {
       const body = this._getPutCallRatioMap(ESI_Master.getExchID(exchange), getSegID(exchange, letter), id);
-      const answer = await this.apiQuotes.getPutCallRatio(
+      const result = await this.apiQuotes.getPutCallRatio(
         JSON.stringify(Api_Common.makeAnalyticalObject(body, 119)),
         'Quotes',
       );
       if (!this.isLatest('pcr', call)) return;
+      if (!result.ok) throw new TypeError(`no put-call ratio: ${result.failure.reason}`);
+      const answer = result.value;
       if (answer === null || answer === undefined) throw new TypeError('no put-call ratio');
       if (!isRecord(answer) || !Array.isArray(answer.CE)) throw new TypeError('the answer holds no CE list');
       const rows = answer.CE.map((row) => ModelPutCallRatio.fromJson(row));
@@ -719,31 +733,18 @@ export class VmQuotes {
    */
   async getScripInfo(scripCode: string): Promise<void> {
     const call = this.begin('scripInfo');
-    let answer: unknown;
-    try {
-      answer = await this.apiQuotes.getScripInfo(scripCode);
-    } catch (error) {
-      if (!this.isLatest('scripInfo', call)) return;
-      this.errorText = G.GLOBALERROR = 'SOMETHING WENT WRONG';
-      G.logText(describe(error));
-      this.addStreamEvent(S.Error);
-      return;
-    }
+    const result = G.unwrapAnswer(await this.apiQuotes.getScripInfo(scripCode), (payload) => {
+      const first = Array.isArray(payload) ? payload[0] : undefined;
+      if (!isRecord(first)) throw new TypeError('contract information is not a list of records');
+      return new Map(Object.entries(first));
+    });
     if (!this.isLatest('scripInfo', call)) return;
-    if (!G.parseResponse(answer)) {
+    if (!result.ok) {
       this.errorText = G.GLOBALERROR;
-      this.addStreamEvent(this.errorText === SESSION_INVALIDATE ? S.SessionExpired : S.Error);
+      this.addStreamEvent(result.failure.reason === 'sessionEnded' ? S.SessionExpired : S.Error);
       return;
     }
-    const records = G.GLOBALRESPONSE;
-    const first = Array.isArray(records) ? records[0] : undefined;
-    if (!isRecord(first)) {
-      this.errorText = 'SOMETHING WENT WRONG';
-      G.logText('contract information is not a list of records');
-      this.addStreamEvent(S.Error);
-      return;
-    }
-    this.contractInfoMap = new Map(Object.entries(first));
+    this.contractInfoMap = result.value;
     this.addStreamEvent(S.DataReceived);
   }
 

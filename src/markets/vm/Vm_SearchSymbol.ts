@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { Api_Scanners } from '../../analytics/api/Api_Scanners';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { optionalInteger, optionalText } from '../../foundation/helpers/jsonFields';
+import { optionalInteger, optionalNumber, optionalText } from '../../foundation/helpers/jsonFields';
 import { ESI_Master } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { Api_Common } from '../../server/Api_Common';
@@ -13,12 +13,7 @@ import { Vm_Search } from './Vm_Search';
 const optText = (j: Record<string, unknown>, key: string): string | null => optionalText(j, key) ?? null;
 const optInt = (j: Record<string, unknown>, key: string): number | null => optionalInteger(j, key) ?? null;
 
-function optReal(j: Record<string, unknown>, key: string): number | null {
-  const v = j[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number') throw new TypeError(`${key} is not a number`);
-  return v;
-}
+const optReal = (j: Record<string, unknown>, key: string): number | null => optionalNumber(j, key) ?? null;
 
 /** The statistics scan answer: which levels one instrument breached today. */
 export class ModelStatScan {

@@ -1,4 +1,10 @@
-import { isRecord, optionalInteger, optionalText } from '../../foundation/helpers/jsonFields';
+import {
+  isRecord,
+  optionalInteger,
+  optionalNumber,
+  optionalText,
+  requiredNumber,
+} from '../../foundation/helpers/jsonFields';
 
 /**
  * Kinds of the order records' keys. A value of another kind makes the whole row unreadable, except that a real
@@ -93,17 +99,10 @@ function readValue(json: Record<string, unknown>, key: string, kind: FieldKind):
       return optionalInteger(json, key) ?? null;
     case 'any':
       return json[key] === undefined ? null : json[key];
-    case 'real': {
-      const v = json[key];
-      if (v === undefined || v === null) return null;
-      if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key} is not a number`);
-      return v;
-    }
-    case 'number': {
-      const v = json[key];
-      if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key} is not a number`);
-      return v;
-    }
+    case 'real':
+      return optionalNumber(json, key) ?? null;
+    case 'number':
+      return requiredNumber(json, key);
     case 'datetime': {
       const v = json[key];
       const parsed = typeof v === 'string' ? parseOrderDateTime(v) : undefined;

@@ -337,7 +337,7 @@ export function Login() {
   );
 
   const otpEntry = (
-    <div className="ion-text-center">
+    <div className="guest-otp">
       <img className="guest-otp-face" src="assets/svg/UserFace.svg" width={48} height={48} alt="" />
       <PinField
         ref={otpRef}

@@ -157,10 +157,14 @@ export const PinField = forwardRef<FieldHandle, PinFieldProps>(function PinField
         onCopy={(e) => e.preventDefault()}
         onCut={(e) => e.preventDefault()}
       />
-      {/* One mark per digit; the dots stand over them. */}
-      <div className="pin-marks" aria-hidden="true">
-        {Array.from({ length: props.length }, (_, i) => `mark-${i}`).map((key) => (
-          <span key={key} className="pin-mark" />
+      {/* One cell per digit: its dot over its mark, and the cursor in the cell the next digit goes to. */}
+      <div className="pin-cells" aria-hidden="true">
+        {Array.from({ length: props.length }, (_, i) => i).map((i) => (
+          <span key={`cell-${i}`} className="pin-cell">
+            <span className="pin-dot">{i < props.value.length ? '•' : ''}</span>
+            {i === props.value.length ? <span className="pin-caret" /> : null}
+            <span className="pin-mark" />
+          </span>
         ))}
       </div>
     </div>

@@ -6,7 +6,7 @@ import { AlertResponse } from '../../foundation/ui/DialogService';
 import { dialogService, registerOverlayPresenter, resetHelperUIForTests } from '../../foundation/ui/HelperUI';
 import { getConfig } from '../../platform/config';
 import { FakeLauncher, setLauncher } from '../../platform/launcher';
-import { resetPlatform, setPlatform } from '../../platform/platform';
+import { detectPlatform, resetPlatform } from '../../platform/platform';
 import { FakeShare, setShareSheet } from '../../platform/share';
 import { appNavigator } from '../nav';
 import {
@@ -174,7 +174,7 @@ describe('bottom row', () => {
     setShareSheet(sheet);
     onBottomCell('Share App');
     onBottomCell('Rate Us');
-    setPlatform({ os: 'iOS', isAndroid: false });
+    await detectPlatform(async () => 'ios');
     onBottomCell('Rate Us');
     onBottomCell('Contact');
     await new Promise((resolve) => setTimeout(resolve, 0));

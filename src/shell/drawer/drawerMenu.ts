@@ -352,7 +352,7 @@ function bottomRowOff(): boolean {
 export function onBottomCell(label: string): void {
   if (bottomRowOff()) return;
   if (label === 'Rate Us') {
-    void launchURL(getPlatform().os === 'iOS' ? getAppStoreUrl() : getPlayStoreUrl());
+    void launchURL(getPlatform().os === 'IOS' ? getAppStoreUrl() : getPlayStoreUrl());
   } else if (label === 'Share App') {
     getShareSheet()
       .share(`Download the app for free now !! ${getPlayStoreUrl()}`)

@@ -118,6 +118,24 @@ describe('PushNotificationsManager', () => {
     expect(push.shown.map((n) => n.title)).toEqual(['A']);
   });
 
+  it.each([
+    [false, ['In the back']],
+    [true, []],
+  ])(
+    'a message arriving in the background on iOS %s goes through the background handler: %j',
+    async (isIOS, titles) => {
+      push = new FakePush(isIOS);
+      const lines: string[] = [];
+      pushDeps.debug = (line) => lines.push(line);
+      new PushNotificationsManager().init();
+      await flush();
+      push.deliver({ data: { MsgType: 'RC', Msgtitle: 'In the back', Research: 'x' } }, 'background');
+      await flush();
+      expect(push.shown.map((n) => n.title)).toEqual(titles);
+      expect(lines.some((l) => l.startsWith('onMessagemyBackgroundMessageHandler: '))).toBe(!isIOS);
+    },
+  );
+
   it('a failed set-up registers no handler and leaves the token unset', async () => {
     push.failToken = true;
     new PushNotificationsManager().init();

@@ -180,7 +180,9 @@ export class PushNotificationsManager {
           return;
         }
         if (source === 'background') {
-          void myBackgroundMessageHandler(message);
+          // Only Android has a background handler; iOS shows such a message in its own tray.
+          if (platform.isIOS) pushDeps.debug(`background message left to the system: ${JSON.stringify(message)}`);
+          else void myBackgroundMessageHandler(message);
           return;
         }
         pushDeps.debug(`onMessage: ${JSON.stringify(message)}`);

@@ -1,19 +1,7 @@
-type Json = Record<string, unknown>;
+import { asRecord, optionalInteger, optionalNumber } from '../../foundation/helpers/jsonFields';
 
-function readInteger(json: Json, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`${key} is not an integer`);
-  return value;
-}
-
-// Servers write whole prices without a decimal point; after JSON.parse 100 and 100.0 are the same number.
-function readNumber(json: Json, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${key} is not a number`);
-  return value;
-}
+// Prices are read leniently: servers write whole prices without a decimal point, and after JSON.parse 100 and
+// 100.0 are the same number.
 
 /** One level of market depth; rows of the feed's depth caches carry only their side's half. */
 export class Submbp {
@@ -35,16 +23,14 @@ export class Submbp {
   }
 
   static fromJson(json: unknown): Submbp {
-    if (typeof json !== 'object' || json === null || Array.isArray(json))
-      throw new TypeError('Submbp is not an object');
-    const o = json as Json;
+    const o = asRecord(json, 'Submbp');
     return new Submbp(
-      readInteger(o, 'iBuyqty'),
-      readInteger(o, 'iSellqty'),
-      readInteger(o, 'iBuyordno'),
-      readInteger(o, 'iSellordno'),
-      readNumber(o, 'fBuyprice'),
-      readNumber(o, 'fSellprice'),
+      optionalInteger(o, 'iBuyqty'),
+      optionalInteger(o, 'iSellqty'),
+      optionalInteger(o, 'iBuyordno'),
+      optionalInteger(o, 'iSellordno'),
+      optionalNumber(o, 'fBuyprice'),
+      optionalNumber(o, 'fSellprice'),
     );
   }
 

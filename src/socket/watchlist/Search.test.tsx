@@ -14,6 +14,7 @@ vi.mock('@ionic/react', async (original) => ({
 }));
 
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { answered, failed, type Result } from '../../foundation/results';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { Api_Common } from '../../server/Api_Common';
 import { Urls } from '../../server/Urls';
@@ -41,10 +42,10 @@ describe('Search screen add and remove', () => {
       toasts.push(text);
     });
     vi.spyOn(Api_Common, 'makeMakeJsonObject').mockReturnValue('ENVELOPE');
-    vi.spyOn(WebServices, 'getRequest').mockResolvedValue(`${HEADER}\n${TCS}\n`);
-    vi.spyOn(WebServices, 'postRequest').mockImplementation(async (url: string) => {
+    vi.spyOn(WebServices, 'get').mockResolvedValue(answered(`${HEADER}\n${TCS}\n`));
+    vi.spyOn(WebServices, 'post').mockImplementation(async (url: string) => {
       posted.push(url.replace(Urls.getServiceUrl(), ''));
-      return '';
+      return failed('status', { status: 500 });
     });
   });
 
@@ -86,8 +87,8 @@ describe('Search screen add and remove', () => {
 
   it('turns ADD into REMOVE at once and back when the change fails', async () => {
     G.watchNameGlb = 'LONGTERM';
-    let answer!: (value: unknown) => void;
-    vi.mocked(WebServices.postRequest).mockImplementation((url: string) => {
+    let answer!: (value: Result<unknown>) => void;
+    vi.mocked(WebServices.post).mockImplementation((url: string) => {
       posted.push(url.replace(Urls.getServiceUrl(), ''));
       return new Promise((resolve) => {
         answer = resolve;
@@ -97,8 +98,7 @@ describe('Search screen add and remove', () => {
     await act(async () => fireEvent.click(add));
     expect(screen.getByRole('button', { name: 'REMOVE' })).toBeTruthy();
     expect(posted).toEqual([Urls.addscrip]);
-    // An answer other than 200 reaches the view-model as an empty text.
-    await act(async () => answer(''));
+    await act(async () => answer(failed('status', { status: 500 })));
     expect(screen.getByRole('button', { name: 'ADD' })).toBeTruthy();
   });
 });

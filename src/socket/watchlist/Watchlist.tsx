@@ -78,6 +78,8 @@ interface Area {
   loading: boolean;
   rows: WatchRow[];
   message: string;
+  /** The rows load failed: the message says so, without the add-stocks hint. */
+  failed?: boolean;
 }
 
 export interface WatchlistProps {
@@ -88,6 +90,9 @@ export interface WatchlistProps {
 }
 
 /** The user's watchlists with live prices. */
+/** Room under the last row, so the floating button never covers its price. */
+const LIST_END = { Footer: () => <div className="watch-list-end" /> };
+
 export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
   const [vm] = useState(() => new Vm_Watchlist());
   const [live] = useState(
@@ -120,6 +125,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
   const paused = useRef(false);
   const mounted = useRef(true);
   const lastState = useRef<requestResponseState>(requestResponseState.Loading);
+  const shownFailure = useRef<object | undefined>(undefined);
 
   const setWatchName = useCallback((name: string | null) => {
     watchNameRef.current = name;
@@ -194,8 +200,15 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
         );
       }
       const entry = name === null ? undefined : G.watchListMapGlb.get(name);
+      // A failed load is told as such and keeps the rows the list had; it never reads as an empty list.
+      const failure = name !== null && vm.loadFailure?.name === name ? vm.loadFailure : undefined;
       let rows: WatchRow[] = [];
-      if (entry) {
+      if (failure && !loading) {
+        rows = entry ?? [];
+        if (rows.length === 0) message = failure.message;
+        else if (shownFailure.current !== failure) showToastMsg(failure.message);
+        shownFailure.current = failure;
+      } else if (entry) {
         rows = entry;
         if (entry.length === 0 && !loading) {
           message = Strings.watchScripError;
@@ -210,7 +223,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
       // Subscribing first brings the rows up to the feed's latest prices, so a price sort sees what is shown.
       if (!paused.current) link.askForBroadcast(rows);
       sortList(rows, sortByRef.current);
-      setArea({ loading, rows: [...rows], message });
+      setArea({ loading, rows: [...rows], message, failed: failure !== undefined });
     },
     [vm, link, showWatchDialog, openAddDialog, setWatchName],
   );
@@ -461,11 +474,16 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
       </div>
       <div className={feedLive ? 'watch-area' : `watch-area ${FEED_STALE_CLASS}`}>
         {rowsShown.length === 0 ? (
-          <NoDataPage dataLength={0} message={area.message} subMessage={Strings.watchScripErrorSubMsg} />
+          <NoDataPage
+            dataLength={0}
+            message={area.message}
+            subMessage={area.failed ? '' : Strings.watchScripErrorSubMsg}
+          />
         ) : isGrid ? (
           <VirtuosoGrid
             className="watch-grid"
             listClassName="watch-grid-list"
+            components={LIST_END}
             totalCount={rowsShown.length}
             computeItemKey={(i) => `${i}:${rowFeedKey(rowsShown[i])}`}
             onScroll={(e) => onScroll((e.target as HTMLElement).scrollTop)}
@@ -476,6 +494,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
         ) : (
           <Virtuoso
             className="watch-list"
+            components={LIST_END}
             totalCount={rowsShown.length}
             computeItemKey={(i) => `${i}:${rowFeedKey(rowsShown[i])}`}
             onScroll={(e) => onScroll((e.target as HTMLElement).scrollTop)}

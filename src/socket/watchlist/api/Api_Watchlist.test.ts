@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../../foundation/GlobalFunctionsVariables';
+import { answered, failed } from '../../../foundation/results';
 import { Api_Common } from '../../../server/Api_Common';
 import { Urls } from '../../../server/Urls';
 import { WebServices } from '../../../server/WebServices';
@@ -21,9 +22,9 @@ describe('Api_Watchlist', () => {
       wrapped.push(map);
       return 'ENVELOPE';
     });
-    vi.spyOn(WebServices, 'postRequest').mockImplementation(async (url, body) => {
+    vi.spyOn(WebServices, 'post').mockImplementation(async (url, body) => {
       posted.push([url, body]);
-      return { status: 'success', data: 'x', iv: 'y' };
+      return answered({ status: 'success', data: 'x', iv: 'y' });
     });
   });
 
@@ -48,7 +49,7 @@ describe('Api_Watchlist', () => {
   ] as const)('%s posts its keys to %s and hands the answer back untouched', async (op, args, path, keys) => {
     const api = new Api_Watchlist() as unknown as Record<string, (...a: readonly string[]) => Promise<unknown>>;
     const answer = await api[op](...args);
-    expect(answer).toEqual({ status: 'success', data: 'x', iv: 'y' });
+    expect(answer).toEqual(answered({ status: 'success', data: 'x', iv: 'y' }));
     expect(wrapped).toEqual([{ ...session, ...keys }]);
     expect(posted).toEqual([[Urls.getServiceUrl() + path, 'ENVELOPE']]);
   });
@@ -63,8 +64,8 @@ describe('Api_Watchlist', () => {
     expect(posted[0][0]).toBe(`${Urls.getServiceUrl()}watchList/delWL`);
   });
 
-  it('lets a transport failure reach the caller', async () => {
-    vi.mocked(WebServices.postRequest).mockRejectedValueOnce(new TypeError('fetch failed'));
-    await expect(new Api_Watchlist().getWatchlist()).rejects.toThrow('fetch failed');
+  it('hands a request that brought no answer back as its failure', async () => {
+    vi.mocked(WebServices.post).mockResolvedValueOnce(failed('network', { message: 'fetch failed' }));
+    expect(await new Api_Watchlist().getWatchlist()).toEqual(failed('network', { message: 'fetch failed' }));
   });
 });

@@ -1,41 +1,42 @@
 import { GlobalFunctionsVariables } from '../../../foundation/GlobalFunctionsVariables';
+import type { Result } from '../../../foundation/results';
 import { Api_Common } from '../../../server/Api_Common';
 import { Urls } from '../../../server/Urls';
 import { WebServices } from '../../../server/WebServices';
 
-/** The trading service's six watchlist operations. Answers come back exactly as the HTTP helper gives them. */
+/** The trading service's six watchlist operations. Each gives the HTTP result as it came, for `unwrapAnswer`. */
 export class Api_Watchlist {
-  private post(path: string, keys: Record<string, string | undefined>): Promise<unknown> {
+  private post(path: string, keys: Record<string, string | undefined>): Promise<Result<unknown>> {
     const request = {
       dws_clientcode: GlobalFunctionsVariables.loginId,
       dws_token_id: GlobalFunctionsVariables.token,
       ...keys,
     };
-    return WebServices.postRequest(Urls.getServiceUrl() + path, Api_Common.makeMakeJsonObject(request));
+    return WebServices.post(Urls.getServiceUrl() + path, Api_Common.makeMakeJsonObject(request));
   }
 
-  getWatchlist(): Promise<unknown> {
+  getWatchlist(): Promise<Result<unknown>> {
     return this.post(Urls.watchNamesS, {});
   }
 
-  getWatchlistScrips(name: string): Promise<unknown> {
+  getWatchlistScrips(name: string): Promise<Result<unknown>> {
     return this.post(Urls.watchScripsS, { wl_name: name });
   }
 
-  addWatchList(name: string): Promise<unknown> {
+  addWatchList(name: string): Promise<Result<unknown>> {
     return this.post(Urls.createWatchList, { def_flg: 'Y', wl_name: name });
   }
 
   /** Deletes the list on screen, named at the moment of the call. */
-  deleteWatch(): Promise<unknown> {
+  deleteWatch(): Promise<Result<unknown>> {
     return this.post(Urls.delWatchlist, { wl_name: GlobalFunctionsVariables.watchNameGlb ?? undefined });
   }
 
-  addScrip(segment: string, exchange: string, secId: string, name: string): Promise<unknown> {
+  addScrip(segment: string, exchange: string, secId: string, name: string): Promise<Result<unknown>> {
     return this.post(Urls.addscrip, { segment, exch: exchange, sec_id: secId, wl_name: name });
   }
 
-  deleteScrip(segment: string, exchange: string, secId: string, name: string): Promise<unknown> {
+  deleteScrip(segment: string, exchange: string, secId: string, name: string): Promise<Result<unknown>> {
     return this.post(Urls.delScrip, { segment, exch: exchange, sec_id: secId, wl_name: name });
   }
 }

@@ -1,5 +1,5 @@
+import { asRecord, optionalText } from '../../../foundation/helpers/jsonFields';
 import { EnumValues } from './EnumValues';
-import { readObject, readText } from './read';
 
 export enum Flag {
   N = 'N',
@@ -23,10 +23,10 @@ export class ModelWatch {
   ) {}
 
   static fromJson(json: unknown): ModelWatch {
-    const map = readObject(json, 'ModelWatch');
+    const map = asRecord(json, 'ModelWatch');
     const flagText = map.FLAG;
     const flag = typeof flagText === 'string' ? flagValues.map.get(flagText) : undefined;
-    return new ModelWatch(readText(map, 'WL_NAME'), readText(map, 'WL_ID'), flag);
+    return new ModelWatch(optionalText(map, 'WL_NAME'), optionalText(map, 'WL_ID'), flag);
   }
 
   toJson(): Record<string, unknown> {

@@ -1,5 +1,5 @@
+import { asRecord, optionalText } from '../../../foundation/helpers/jsonFields';
 import type { Solr } from '../../../markets/model/Solr';
-import { readObject, readText } from './read';
 
 export interface ModelWatchScripsFields {
   symbol?: string;
@@ -52,17 +52,17 @@ export class ModelWatchScrips {
   }
 
   static fromJson(json: unknown): ModelWatchScrips {
-    const map = readObject(json, 'ModelWatchScrips');
+    const map = asRecord(json, 'ModelWatchScrips');
     return new ModelWatchScrips({
-      symbol: readText(map, 'SYMBOL'),
-      segment: readText(map, 'SEGMENT'),
-      exchange: readText(map, 'EXCHANGE'),
-      secId: readText(map, 'SEC_ID'),
-      isinCode: readText(map, 'ISIN_CODE'),
+      symbol: optionalText(map, 'SYMBOL'),
+      segment: optionalText(map, 'SEGMENT'),
+      exchange: optionalText(map, 'EXCHANGE'),
+      secId: optionalText(map, 'SEC_ID'),
+      isinCode: optionalText(map, 'ISIN_CODE'),
       expDate: map.EXP_DATE ?? undefined,
       strikePrice: map.STRIKE_PRICE ?? undefined,
-      optType: readText(map, 'OPT_TYPE'),
-      inst: readText(map, 'INST'),
+      optType: optionalText(map, 'OPT_TYPE'),
+      inst: optionalText(map, 'INST'),
     });
   }
 

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { rowFeedKey, rowScripKey } from './feedKey';
 import { changeLine, dateFormate, getRow1Label1, getRow2Label, priceText } from './labels';
@@ -84,4 +85,35 @@ describe('number texts', () => {
   ])('change %d / %d% reads %j', (change, perChange, text) => {
     expect(changeLine({ change, perChange })).toBe(text);
   });
+});
+
+describe('number texts against the locale formatter', () => {
+  it.each([2, 4])(
+    'round every price as the %s-decimal locale formatter does, halves and float32 values included',
+    (digits) => {
+      const intl = new Intl.NumberFormat('en-US', {
+        minimumFractionDigits: digits,
+        maximumFractionDigits: digits,
+        useGrouping: false,
+      });
+      const segment = digits === 4 ? 'C' : 'E';
+      fc.assert(
+        fc.property(
+          fc.oneof(
+            fc.double({ noNaN: true }),
+            fc.double({ min: -1e7, max: 1e7, noNaN: true }),
+            fc.integer({ min: -2e6, max: 2e6 }).map((n) => n / 8),
+            fc.integer({ min: -2e7, max: 2e7 }).map((n) => n / 1000 + 0.0005),
+            fc.float({ noNaN: true }).map((x) => Math.fround(x)),
+            fc.constantFrom(1.005, 2.675, -1.005, 0.995, 9.995, 99.995, -0.004, 0.00005, 1e-7, 999999.995),
+          ),
+          (ltp) => {
+            const expected = intl.format(ltp);
+            expect(priceText({ ltp, segment })).toBe(/^-0\.0+$/.test(expected) ? expected.slice(1) : expected);
+          },
+        ),
+        { numRuns: 20_000 },
+      );
+    },
+  );
 });

@@ -63,21 +63,44 @@ export function getRow2Label(row: WatchRow, holdingMap: ReadonlyMap<string, numb
   return `${expiry} Fut`;
 }
 
-function fixed(format: Intl.NumberFormat, value: number): string {
+/**
+ * The locale formatter's text, made without it for ordinary prices (it costs about a microsecond a call, and every
+ * redraw of every row makes three): the shortest decimal form of the value, rounded half away from zero at `digits`.
+ */
+function quickFixed(value: number, digits: number): string | undefined {
+  const magnitude = Math.abs(value);
+  if (!(magnitude < 1e12)) return undefined;
+  const text = String(magnitude);
+  if (text.indexOf('e') >= 0) return undefined;
+  const sign = value < 0 ? '-' : '';
+  const dot = text.indexOf('.');
+  if (dot < 0) return `${sign}${text}.${'0'.repeat(digits)}`;
+  const decimals = text.length - dot - 1;
+  if (decimals <= digits) return `${sign}${text}${'0'.repeat(digits - decimals)}`;
+  const kept = text.slice(0, dot + digits + 1);
+  if (text.charCodeAt(dot + digits + 1) < 53) return sign + kept;
+  const scaled = String(Number(text.slice(0, dot) + text.slice(dot + 1, dot + digits + 1)) + 1).padStart(
+    digits + 1,
+    '0',
+  );
+  return `${sign}${scaled.slice(0, scaled.length - digits)}.${scaled.slice(scaled.length - digits)}`;
+}
+
+function fixed(format: Intl.NumberFormat, digits: number, value: number): string {
+  const text = quickFixed(value, digits) ?? format.format(value);
   // A tiny negative that rounds to zero would read "-0.00"; an unchanged price is "+0.00".
-  const text = format.format(value);
-  return /^-0\.0+$/.test(text) ? text.slice(1) : text;
+  return text.charCodeAt(0) === 45 && /^-0\.0+$/.test(text) ? text.slice(1) : text;
 }
 
 /** Price with 4 decimals for currency rows, else 2. */
 export function priceText(row: Pick<WatchRow, 'ltp' | 'segment'>): string {
-  return fixed(row.segment === 'C' ? fourDecimals : twoDecimals, row.ltp);
+  return row.segment === 'C' ? fixed(fourDecimals, 4, row.ltp) : fixed(twoDecimals, 2, row.ltp);
 }
 
 /** "<change>  (<per cent>%)", both signed with "+" unless the per-cent text is negative. */
 export function changeLine(row: Pick<WatchRow, 'change' | 'perChange'>): string {
-  const pct = fixed(twoDecimals, row.perChange);
-  const chg = fixed(twoDecimals, row.change);
+  const pct = fixed(twoDecimals, 2, row.perChange);
+  const chg = fixed(twoDecimals, 2, row.change);
   const plus = pct.startsWith('-') ? '' : '+';
   return `${plus}${chg}  (${plus}${pct}%)`;
 }

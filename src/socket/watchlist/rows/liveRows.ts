@@ -30,6 +30,17 @@ export interface LiveRowsOptions {
 
 const NO_HOLDINGS: ReadonlyMap<string, number> = new Map();
 
+/** CSS texts of the few colours rows use, made once each. */
+const colourTexts = new Map<number, string>();
+function colourText(argb: number): string {
+  let text = colourTexts.get(argb);
+  if (text === undefined) {
+    text = cssColor(argb);
+    if (colourTexts.size < 64) colourTexts.set(argb, text);
+  }
+  return text;
+}
+
 /**
  * The rows of the list on screen, kept live from the feed's port. While started, each row key is followed; the
  * port's once-per-frame notification writes the key's price into its rows and redraws the drawn ones there and
@@ -205,10 +216,10 @@ export class LiveRows {
       label2,
       held: label2.includes('Qty'),
       price: priceText(row),
-      priceColour: cssColor(colour),
+      priceColour: colourText(colour),
       change,
-      changeColour: cssColor(changeColour(change)),
-      tileColour: cssColor(tileColour(row.perChange)),
+      changeColour: colourText(changeColour(change)),
+      tileColour: colourText(tileColour(row.perChange)),
     };
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../../foundation/GlobalFunctionsVariables';
 import { requestResponseState as S } from '../../../foundation/requestResponseState';
+import { answered, failed } from '../../../foundation/results';
 import type { Api_Search } from '../../../markets/api/Api_Search';
 import type { Api_Watchlist } from '../api/Api_Watchlist';
 import { ModelWatchScrips } from '../model/ModelWatchScrips';
@@ -30,9 +31,10 @@ const rowJson = (secId: string, exchange = 'NSE', isin = 'INE002A01018', symbol 
 function fakeApi(answers: Partial<Record<keyof Api_Watchlist, unknown>> = {}) {
   const call = (name: keyof Api_Watchlist) =>
     vi.fn(async (..._args: unknown[]) => {
-      const answer = answers[name];
-      if (answer instanceof Error) throw answer;
-      return typeof answer === 'function' ? answer() : answer;
+      const given = answers[name];
+      const answer = typeof given === 'function' ? given() : given;
+      // An Error stands for a request that brought no answer.
+      return answer instanceof Error ? failed('network', { message: answer.message }) : answered(answer);
     });
   return {
     getWatchlist: call('getWatchlist'),
@@ -46,9 +48,9 @@ function fakeApi(answers: Partial<Record<keyof Api_Watchlist, unknown>> = {}) {
 
 function fakeSearch(answer: string | null | Error = `${HEADER}\n`) {
   return {
-    searchSolr: vi.fn(async (..._args: unknown[]) => {
-      if (answer instanceof Error) throw answer;
-      return answer;
+    searchSolrResult: vi.fn(async (..._args: unknown[]) => {
+      if (answer instanceof Error) return failed('network', { message: answer.message });
+      return answer === null ? failed('status', { status: 500 }) : answered(answer);
     }),
   };
 }
@@ -229,20 +231,49 @@ describe('Vm_Watchlist rows', () => {
     expect(api.getWatchlistScrips).toHaveBeenCalledExactlyOnceWith('Nifty');
   });
 
-  it.each([
-    ['no rows', ok([])],
-    ['a row that fails to parse', ok([{ ...rowJson('1'), SEC_ID: 1 }])],
-    ['a transport failure', new Error('offline')],
-  ])('%s leaves an empty entry, Error, and asks again next time', async (_label, answer) => {
-    const api = fakeApi({ getWatchlistScrips: answer });
+  it('an answer without rows leaves an empty entry, Error, and asks again next time', async () => {
+    const api = fakeApi({ getWatchlistScrips: ok([]) });
     const { vm, loads } = makeVm(api);
     await vm.getWatchlistScrips('L1');
     expect(G.watchListMapGlb.get('L1')).toEqual([]);
     expect(G.watchListMapGlbChange.has('L1')).toBe(false);
+    expect(vm.loadFailure).toBeUndefined();
     await vm.getWatchlistScrips('L1');
     await settle();
     expect(api.getWatchlistScrips).toHaveBeenCalledTimes(2);
     expect(loads.at(-1)).toBe(S.Error);
+  });
+
+  it.each([
+    ['a row that fails to parse', ok([{ ...rowJson('1'), SEC_ID: 1 }]), 'Oops Something Went Wrong!'],
+    ['no answer', new Error('offline'), 'Oops Something Went Wrong!'],
+    ['an unreadable answer', 'garbage', 'Oops Something Went Wrong!'],
+    ['a refusal', fail('List not found'), 'List not found'],
+  ])('%s is a failure, not an empty list: the rows stay and the failure is told', async (_label, answer, text) => {
+    const earlier = [new ModelWatchScrips({ secId: '2885', exchange: 'NSE', segment: 'E' })];
+    G.watchListMapGlb.set('L1', earlier);
+    const api = fakeApi({ getWatchlistScrips: answer });
+    const { vm, loads } = makeVm(api);
+    await vm.getWatchlistScrips('L1');
+    await settle();
+    expect(G.watchListMapGlb.get('L1')).toBe(earlier);
+    expect(G.watchListMapGlbChange.has('L1')).toBe(false);
+    expect(vm.loadFailure).toEqual({ name: 'L1', message: text });
+    expect(loads).toEqual([S.Error]);
+
+    // The next good answer clears it.
+    api.getWatchlistScrips.mockResolvedValueOnce(answered(ok([rowJson('11536')])));
+    await vm.getWatchlistScrips('L1');
+    expect(vm.loadFailure).toBeUndefined();
+    expect(G.watchListMapGlb.get('L1')?.map((r) => r.secId)).toEqual(['11536']);
+  });
+
+  it('raises no Loading: the rows on screen stay until the answer', async () => {
+    const { vm, loads } = makeVm(fakeApi({ getWatchlist: ok([]), getWatchlistScrips: ok([rowJson('2885')]) }));
+    await vm.getWatchlist();
+    await vm.getWatchlistScrips('L1');
+    await settle();
+    expect(loads).not.toContain(S.Loading);
   });
 
   it('asks one search for all ISINs, twice as many rows, and skips rows without one', async () => {
@@ -256,8 +287,8 @@ describe('Vm_Watchlist rows', () => {
     const search = fakeSearch(`${HEADER}\n${solrLine('2885', 'NSE', 'INE002A01018')}\n`);
     const { vm } = makeVm(api, search);
     await vm.getWatchlistScrips('L1');
-    expect(search.searchSolr).toHaveBeenCalledTimes(1);
-    const [term, fl, qf, rows, sort] = search.searchSolr.mock.calls[0];
+    expect(search.searchSolrResult).toHaveBeenCalledTimes(1);
+    const [term, fl, qf, rows, sort] = search.searchSolrResult.mock.calls[0];
     expect([term, qf, rows, sort]).toEqual(['(INE002A01018 OR INE467B01029)', 'ISIN_code_s', '4', 'Inst_s asc']);
     expect(fl).toBe(G.flTag);
     const cached = G.watchListMapGlb.get('L1')!;
@@ -270,7 +301,7 @@ describe('Vm_Watchlist rows', () => {
     const search = fakeSearch();
     const { vm } = makeVm(api, search);
     await vm.getWatchlistScrips('L1');
-    expect(search.searchSolr.mock.calls[0][0]).toBe('(INE002A01018 OR X\\)\\ OR\\ \\(\\*)');
+    expect(search.searchSolrResult.mock.calls[0][0]).toBe('(INE002A01018 OR X\\)\\ OR\\ \\(\\*)');
   });
 
   it('gives an NSE and a BSE row of one ISIN the record of their own exchange', async () => {
@@ -285,7 +316,7 @@ describe('Vm_Watchlist rows', () => {
     expect([nse.solrObj?.exchS, nse.solrObj?.sidS]).toEqual(['NSE', '2885']);
   });
 
-  it('counts a search with no answer as loaded rows without records, and an unreachable one as a failed load', async () => {
+  it('counts a search with an error status as loaded rows without records; an unreachable one keeps the rows and asks again', async () => {
     const api = fakeApi({ getWatchlistScrips: ok([rowJson('2885')]) });
     const absent = makeVm(api, fakeSearch(null));
     await absent.vm.getWatchlistScrips('L1');
@@ -295,8 +326,9 @@ describe('Vm_Watchlist rows', () => {
     const unreachable = makeVm(api, fakeSearch(new Error('offline')));
     await unreachable.vm.getWatchlistScrips('L2');
     await settle();
-    expect(G.watchListMapGlb.get('L2')).toEqual([]);
-    expect(unreachable.loads.at(-1)).toBe(S.Error);
+    expect(G.watchListMapGlb.get('L2')?.map((r) => [r.secId, r.solrObj])).toEqual([['2885', undefined]]);
+    expect(G.watchListMapGlbChange.has('L2')).toBe(false);
+    expect(unreachable.loads.at(-1)).toBe(S.DataReceived);
   });
 
   it('makes no search in an edition without ISIN look-ups', async () => {
@@ -304,7 +336,7 @@ describe('Vm_Watchlist rows', () => {
     const search = fakeSearch();
     const { vm } = makeVm(fakeApi({ getWatchlistScrips: ok([rowJson('2885')]) }), search);
     await vm.getWatchlistScrips('L1');
-    expect(search.searchSolr).not.toHaveBeenCalled();
+    expect(search.searchSolrResult).not.toHaveBeenCalled();
     expect(G.watchListMapGlbChange.get('L1')).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
 import { Subject } from 'rxjs';
 import { GlobalFunctionsVariables } from '../../../foundation/GlobalFunctionsVariables';
+import { isRecord, readList } from '../../../foundation/helpers/jsonFields';
 import { getSegID } from '../../../foundation/ids';
 import { requestResponseState } from '../../../foundation/requestResponseState';
+import { type Failure, failureOutcome, type Result } from '../../../foundation/results';
 import { Strings } from '../../../foundation/Strings';
 import { showToastMsg } from '../../../foundation/toast';
 import { Api_Search, escapeSolr } from '../../../markets/api/Api_Search';
@@ -41,6 +43,8 @@ export class Vm_Watchlist {
   watchModelList: ModelWatch[] | undefined;
   watchNameList: string[] | undefined;
   scripList: ModelWatchScrips[] | undefined;
+  /** The last failed rows load, until that list loads: the text to show for it. */
+  loadFailure: { name: string; message: string } | undefined;
   /** Loads: names, rows, guest names. */
   readonly watchlistStream = new Subject<requestResponseState>();
   /** Changes: create and delete a list, add and remove a row. */
@@ -53,28 +57,23 @@ export class Vm_Watchlist {
   ) {}
 
   async getWatchlist(): Promise<void> {
-    this.addStreamEvent(requestResponseState.Loading);
-    try {
-      const answer = await this.apiWatchlist.getWatchlist();
-      this.watchNameList = [];
-      if (!GlobalFunctionsVariables.parseResponse(answer)) {
-        this.failWith(this.watchlistStream);
-        return;
-      }
-      const data = GlobalFunctionsVariables.GLOBALRESPONSE;
-      if (!Array.isArray(data)) throw new TypeError('watchlist names: expected a list');
-      this.watchModelList = data.map((item) => ModelWatch.fromJson(item));
-      const names = this.watchModelList.map((m) => m.wlName ?? '');
-      const pseudo = this.pseudoListsOffered();
-      this.watchNameList = [...names, ...pseudo];
-      if (names.length > 0) GlobalFunctionsVariables.logText(`Watch List===${names.length}`);
-      const first = this.watchNameList[0];
-      if (first !== undefined) void this.getWatchlistScrips(first);
-      this.addStreamEvent(requestResponseState.DataReceived);
-    } catch (error) {
-      GlobalFunctionsVariables.logText(error);
-      this.addStreamEvent(requestResponseState.Error);
+    const g = GlobalFunctionsVariables;
+    const result = g.unwrapAnswer(await this.apiWatchlist.getWatchlist(), (payload) =>
+      readList(payload, (item) => ModelWatch.fromJson(item), 'watchlist names'),
+    );
+    this.watchNameList = [];
+    if (!result.ok) {
+      this.failWith(this.watchlistStream, result.failure);
+      return;
     }
+    this.watchModelList = result.value;
+    const names = this.watchModelList.map((m) => m.wlName ?? '');
+    const pseudo = this.pseudoListsOffered();
+    this.watchNameList = [...names, ...pseudo];
+    if (names.length > 0) g.logText(`Watch List===${names.length}`);
+    const first = this.watchNameList[0];
+    if (first !== undefined) void this.getWatchlistScrips(first);
+    this.addStreamEvent(requestResponseState.DataReceived);
   }
 
   /**
@@ -83,8 +82,9 @@ export class Vm_Watchlist {
    */
   refreshPseudoLists(): void {
     if (this.watchModelList === undefined) return;
-    const names = this.watchModelList.map((m) => m.wlName ?? '');
-    this.watchNameList = [...names, ...this.pseudoListsOffered()];
+    const names = [...this.watchModelList.map((m) => m.wlName ?? ''), ...this.pseudoListsOffered()];
+    if (names.join('\n') === (this.watchNameList ?? []).join('\n')) return;
+    this.watchNameList = names;
     this.addStreamEvent(requestResponseState.DataReceived);
   }
 
@@ -94,6 +94,10 @@ export class Vm_Watchlist {
     return g.holdingAvailable ? [NIFTY_LIST, SENSEX_LIST, HOLDING_LIST] : [NIFTY_LIST, SENSEX_LIST];
   }
 
+  /**
+   * Loads one list's rows. No `Loading` is raised: the rows on screen stay until the answer. A failed load keeps
+   * the rows the list had and records why in `loadFailure`; only an answer without rows empties the list.
+   */
   async getWatchlistScrips(name: string): Promise<void> {
     const g = GlobalFunctionsVariables;
     if (g.watchListMapGlbChange.get(name) === false) {
@@ -101,57 +105,57 @@ export class Vm_Watchlist {
       this.addStreamEvent(requestResponseState.DataReceived);
       return;
     }
-    this.addStreamEvent(requestResponseState.Loading);
-    try {
-      let rows: ModelWatchScrips[] | undefined;
-      if (name === NIFTY_LIST) rows = g.indexCompMap.get(NIFTY_INDEX_ID);
-      else if (name === SENSEX_LIST) rows = g.indexCompMap.get(SENSEX_INDEX_ID);
-      else if (name === HOLDING_LIST) rows = g.holdingListWatch;
-      else {
-        const answer = await this.apiWatchlist.getWatchlistScrips(name);
-        if (!g.parseResponse(answer)) {
-          this.failWith(this.watchlistStream);
-          return;
-        }
-        const data = g.GLOBALRESPONSE;
-        if (!Array.isArray(data)) throw new TypeError('watchlist rows: expected a list');
-        rows = data.map((item) => ModelWatchScrips.fromJson(item));
-      }
-      this.scripList = rows;
-      if (!rows || rows.length === 0) {
-        this.setWatchlistMap(name, []);
-        this.addStreamEvent(requestResponseState.Error);
+    let rows: ModelWatchScrips[] | undefined;
+    if (name === NIFTY_LIST) rows = g.indexCompMap.get(NIFTY_INDEX_ID);
+    else if (name === SENSEX_LIST) rows = g.indexCompMap.get(SENSEX_INDEX_ID);
+    else if (name === HOLDING_LIST) rows = g.holdingListWatch;
+    else {
+      const result = g.unwrapAnswer(await this.apiWatchlist.getWatchlistScrips(name), (payload) =>
+        readList(payload, (item) => ModelWatchScrips.fromJson(item), 'watchlist rows'),
+      );
+      if (!result.ok) {
+        this.loadFailure = { name, message: failureOutcome(result.failure).message };
+        this.failWith(this.watchlistStream, result.failure);
         return;
       }
-      // Rows show at once; their instrument records follow from the search below.
-      this.setWatchlistMap(name, rows);
-      this.addStreamEvent(requestResponseState.DataReceived);
-      if (!g.isRUV) await this.attachInstruments(rows);
-      this.setWatchlistMap(name, rows);
-      g.watchListMapGlbChange.set(name, false);
-      g.logText(`WatchlistScrip List===${rows.length}`);
-      this.addStreamEvent(requestResponseState.DataReceived);
-    } catch (error) {
-      this.setWatchlistMap(name, []);
-      g.logText(error);
-      this.addStreamEvent(requestResponseState.Error);
+      rows = result.value;
     }
+    if (this.loadFailure?.name === name) this.loadFailure = undefined;
+    this.scripList = rows;
+    if (!rows || rows.length === 0) {
+      this.setWatchlistMap(name, []);
+      this.addStreamEvent(requestResponseState.Error);
+      return;
+    }
+    // Rows show at once; their instrument records follow from the search below.
+    this.setWatchlistMap(name, rows);
+    this.addStreamEvent(requestResponseState.DataReceived);
+    // Without the records the rows still show; the list is asked again on its next visit.
+    const attached = g.isRUV ? true : await this.attachInstruments(rows);
+    this.setWatchlistMap(name, rows);
+    if (attached) g.watchListMapGlbChange.set(name, false);
+    g.logText(`WatchlistScrip List===${rows.length}`);
+    this.addStreamEvent(requestResponseState.DataReceived);
   }
 
   /** One search for every row's ISIN; an ISIN is often listed on both NSE and BSE, hence twice the rows. */
-  private async attachInstruments(rows: ModelWatchScrips[]): Promise<void> {
+  private async attachInstruments(rows: ModelWatchScrips[]): Promise<boolean> {
     const codes = rows.map((r) => r.isinCode).filter((c): c is string => c !== undefined && c !== '');
-    if (codes.length === 0) return;
+    if (codes.length === 0) return true;
     // The codes come from the trading service; escaped, each can only match itself.
-    const answer = await this.apiSearch.searchSolr(
+    const result = await this.apiSearch.searchSolrResult(
       GlobalFunctionsVariables.makeQuery(codes.map(escapeSolr)),
       GlobalFunctionsVariables.flTag,
       Api_Search.isin,
       String(codes.length * 2),
       `${Api_Search.instrument} asc`,
     );
-    if (answer === undefined || answer === null) return;
-    const records: Solr[] = Vm_Search.handleSolr(answer, []);
+    // An error status is an answer without records; no answer at all leaves the rows without them for now.
+    if (!result.ok) {
+      GlobalFunctionsVariables.logText(`watchlist instruments: ${result.failure.reason}`);
+      return result.failure.reason === 'status';
+    }
+    const records: Solr[] = Vm_Search.handleSolr(result.value, []);
     for (const row of rows) {
       const key = rowKey(row.secId, row.exchange, row.segment);
       const match = records.find((s) => rowKey(s.sidS, s.exchS, s.segS) === key);
@@ -160,6 +164,7 @@ export class Vm_Watchlist {
         GlobalFunctionsVariables.setSolrObj(match);
       }
     }
+    return true;
   }
 
   async getGuestWatchlist(): Promise<void> {
@@ -228,33 +233,34 @@ export class Vm_Watchlist {
    * result, so a caller can tell its own change's outcome from those of other changes in flight.
    */
   private async change(
-    send: () => Promise<unknown>,
+    send: () => Promise<Result<unknown>>,
     toastFailedAnswer: boolean,
     onSuccess: () => void,
   ): Promise<requestResponseState> {
-    try {
-      const answer = await send();
-      const g = GlobalFunctionsVariables;
-      if (!g.parseResponse(answer)) {
-        const state = this.failWith(this.manageWatchStream);
-        if (state === requestResponseState.Error && toastFailedAnswer && this.errorMsg) this.toast(this.errorMsg);
-        return state;
-      }
-      const data = (g.GLOBALRESPONSE ?? {}) as Record<string, unknown>;
-      const message = String(data.message ?? '').trim();
-      const status = String(data.status ?? '')
-        .toLowerCase()
-        .trim();
-      if (status === 'success') {
-        onSuccess();
-        this.addStreamManageWatchEvent(requestResponseState.DataReceived);
-        return requestResponseState.DataReceived;
-      }
-      return this.refuseLocally(message);
-    } catch (error) {
-      GlobalFunctionsVariables.logText(error);
+    const sent = await send();
+    // No answer at all is the common error, told by toast; a service answer that fails keeps its own rule.
+    if (!sent.ok) {
+      GlobalFunctionsVariables.logText(`watchlist change: ${sent.failure.reason}`);
       return this.refuseLocally(Strings.commomErrorMsg);
     }
+    const result = GlobalFunctionsVariables.unwrapAnswer(sent);
+    if (!result.ok) {
+      if (result.failure.reason === 'unreadable') return this.refuseLocally(Strings.commomErrorMsg);
+      const state = this.failWith(this.manageWatchStream, result.failure);
+      if (state === requestResponseState.Error && toastFailedAnswer && this.errorMsg) this.toast(this.errorMsg);
+      return state;
+    }
+    const data = isRecord(result.value) ? result.value : {};
+    const message = String(data.message ?? '').trim();
+    const status = String(data.status ?? '')
+      .toLowerCase()
+      .trim();
+    if (status === 'success') {
+      onSuccess();
+      this.addStreamManageWatchEvent(requestResponseState.DataReceived);
+      return requestResponseState.DataReceived;
+    }
+    return this.refuseLocally(message);
   }
 
   private refuseLocally(message: string): requestResponseState {
@@ -264,11 +270,11 @@ export class Vm_Watchlist {
     return requestResponseState.Error;
   }
 
-  /** A failed service answer: the session's end is told apart from every other failure. */
-  private failWith(stream: Subject<requestResponseState>): requestResponseState {
+  /** A failed request: the session's end is told apart from every other failure. */
+  private failWith(stream: Subject<requestResponseState>, failure: Failure): requestResponseState {
     this.errorMsg = GlobalFunctionsVariables.GLOBALERROR;
-    const state =
-      this.errorMsg === 'Session Invalidate' ? requestResponseState.SessionExpired : requestResponseState.Error;
+    if (failure.reason !== 'refused' && failure.reason !== 'sessionEnded') GlobalFunctionsVariables.logText(failure);
+    const state = failureOutcome(failure).state;
     this.emit(stream, state);
     return state;
   }

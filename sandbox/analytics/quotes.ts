@@ -1,0 +1,183 @@
+/**
+ * The option chain with greeks ("OptChainGeeks", request code 188) and the put-call ratio ("Quotes", 119) of the
+ * analytics publisher, read from the sandbox's one market.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../core/context';
+import type { SandboxModule } from '../core/modules';
+import { marketOf } from '../market/market';
+import { type Instrument, instruments } from '../market/universe';
+import { integer, ist, round2, text } from './snapshot';
+
+export const OPTION_CHAIN_PATH = '/DataPub/api/SData/OptChainGeeks';
+export const QUOTES_PATH = '/DataPub/api/SData/Quotes';
+
+/** Seconds from the Unix epoch to 1980-01-01 UTC, and India's offset: expiry day numbers count to IST midnight. */
+const DAY_NUMBER_EPOCH_S = 315_532_800;
+const IST_OFFSET_S = 19_800;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The expiry date ("YYYY-MM-DD") of a day number: seconds from 1980-01-01 UTC to IST midnight of the day. */
+export function expiryOfDayNumber(day: number): string {
+  const t = new Date((day + DAY_NUMBER_EPOCH_S + IST_OFFSET_S) * 1000);
+  return t.toISOString().slice(0, 10);
+}
+
+/** Options on an underlying security id, by expiry date; built once, as the universe is. */
+let optionsByUnderlying: Map<string, Instrument[]> | undefined;
+
+function optionsOf(underlyingId: string): Instrument[] {
+  if (!optionsByUnderlying) {
+    optionsByUnderlying = new Map();
+    for (const i of instruments()) {
+      if (i.optionType === '' || i.underlyingId === '') continue;
+      const list = optionsByUnderlying.get(i.underlyingId) ?? [];
+      list.push(i);
+      optionsByUnderlying.set(i.underlyingId, list);
+    }
+  }
+  return optionsByUnderlying.get(underlyingId) ?? [];
+}
+
+function spotOf(ctx: SandboxContext, underlyingId: string, options: Instrument[]): number {
+  // An index option's underlying trades on the index segment, a stock option's on the NSE cash segment.
+  const segId = options[0]?.instrument === 'OPTIDX' ? 0 : options[0]?.instrument === 'OPTFUT' ? 5 : 1;
+  return marketOf(ctx).quote(segId, Number(underlyingId)).ltp;
+}
+
+function dateText(iso: string): string {
+  const [y, m, d] = iso.split('-').map(Number);
+  return `${String(d).padStart(2, '0')}-${MONTHS[m - 1]}-${y}`;
+}
+
+function chainRow(ctx: SandboxContext, o: Instrument, spot: number): Record<string, unknown> {
+  const q = marketOf(ctx).quote(o.segId, o.token);
+  const moneyness = (spot - o.strike) / spot;
+  const callDelta = Math.min(0.99, Math.max(0.01, 0.5 + moneyness * 8));
+  const delta = o.optionType === 'CE' ? callDelta : callDelta - 1;
+  const now = ist(ctx.clock.now());
+  return {
+    Xch: o.exchange,
+    Seg: o.segment,
+    SId: o.token,
+    Ltp: q.ltp,
+    C: q.prevClose,
+    PC: q.prevClose === 0 ? 0 : round2(((q.ltp - q.prevClose) / q.prevClose) * 100),
+    Vol: q.volume,
+    Sym: o.ticker,
+    exp: dateText(o.expiry),
+    SN: o.symbol,
+    OP: o.optionType,
+    Stk: o.strike.toFixed(2),
+    OI: q.oi,
+    OPFlg: o.optionType === 'CE' ? 'C' : 'P',
+    LUT: now,
+    LTT: now,
+    IV: round2(14 + Math.abs(moneyness) * 40),
+    OptGeek: {
+      Delta: round2(delta),
+      Theta: round2(-q.ltp * 0.02),
+      Gamma: Math.round((1 - Math.abs(moneyness) * 8) * 1e4) / 1e6,
+      Rho: round2(delta * 0.4),
+      Vega: round2(spot * 0.0004),
+      Theoretical_prc: q.ltp,
+    },
+    OIPerChng: 2.5,
+    OIChng: Math.round(q.oi * 0.025),
+    expDate: `${o.expiry}T00:00:00`,
+    ask: q.asks[0]?.price ?? 0,
+    bid: q.bids[0]?.price ?? 0,
+  };
+}
+
+/** The chain of one underlying and expiry; an unknown pair gives empty lists, as the publisher does. */
+export function optionChainOf(ctx: SandboxContext, underlyingId: string, expiryDay: number) {
+  const expiry = expiryOfDayNumber(expiryDay);
+  const all = optionsOf(underlyingId);
+  const chain = all.filter((o) => o.expiry === expiry).sort((a, b) => a.strike - b.strike);
+  const spot = all.length > 0 ? spotOf(ctx, underlyingId, all) : 0;
+  return {
+    code: 0,
+    data: {
+      CE: chain.filter((o) => o.optionType === 'CE').map((o) => chainRow(ctx, o, spot)),
+      PE: chain.filter((o) => o.optionType === 'PE').map((o) => chainRow(ctx, o, spot)),
+      SpotP: spot,
+    },
+  };
+}
+
+/** Open interest of all calls and all puts of the near ("1") and next ("2") expiry, and their ratio. */
+export function putCallRatioOf(ctx: SandboxContext, securityId: string) {
+  const rows: Record<string, unknown>[] = [];
+  for (const code of ['1', '2']) {
+    const contracts = optionsOf(securityId).filter((o) => o.expCode === code);
+    if (contracts.length === 0) continue;
+    let calls = 0;
+    let puts = 0;
+    for (const o of contracts) {
+      const oi = marketOf(ctx).quote(o.segId, o.token).oi;
+      if (o.optionType === 'CE') calls += oi;
+      else puts += oi;
+    }
+    rows.push({ OIC: calls, OIP: puts, Rto: calls === 0 ? 0 : round2(puts / calls), exp: code });
+  }
+  return { CE: rows };
+}
+
+/** The envelope's "Data" as an object; anything else reads as an empty request. */
+function dataOf(body: unknown): { code: number; data: Record<string, unknown>; user: string } {
+  const envelope = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  let data: unknown = {};
+  if (typeof envelope.Data === 'string' && envelope.Data.length <= 4096) {
+    try {
+      data = JSON.parse(envelope.Data);
+    } catch {
+      data = {};
+    }
+  }
+  return {
+    code: Number(envelope.RequestCode),
+    data: typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {},
+    user: String(envelope.UserId ?? '').slice(0, 64),
+  };
+}
+
+export function registerQuoteServices(app: FastifyInstance, ctx: SandboxContext): void {
+  const json = 'application/json; charset=utf-8';
+
+  app.post(OPTION_CHAIN_PATH, async (req, reply) => {
+    const { code, data, user } = dataOf(req.body);
+    ctx.log({ method: 'POST', path: OPTION_CHAIN_PATH, query: '', body: { RequestCode: code, Data: data }, user });
+    const underlying = text(data.UnderlyingSId);
+    const exp = integer(data.Exp);
+    if (code !== 188 || underlying === undefined || !/^\d{1,10}$/.test(underlying) || exp === undefined) {
+      return reply
+        .code(200)
+        .type(json)
+        .send(JSON.stringify({ code: 1, message: 'Invalid request' }));
+    }
+    return reply
+      .code(200)
+      .type(json)
+      .send(JSON.stringify(optionChainOf(ctx, underlying, exp)));
+  });
+
+  app.post(QUOTES_PATH, async (req, reply) => {
+    const { code, data, user } = dataOf(req.body);
+    ctx.log({ method: 'POST', path: QUOTES_PATH, query: '', body: { RequestCode: code, Data: data }, user });
+    const sid = text(data.SecIdxCode);
+    if (code !== 119 || sid === undefined || !/^\d{1,10}$/.test(sid)) return reply.code(200).type(json).send('null');
+    return reply
+      .code(200)
+      .type(json)
+      .send(JSON.stringify(putCallRatioOf(ctx, sid)));
+  });
+}
+
+export const quotesModule: SandboxModule = {
+  name: 'quotes',
+  register(app, ctx) {
+    registerQuoteServices(app, ctx);
+    return undefined;
+  },
+};

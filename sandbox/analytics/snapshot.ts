@@ -1,0 +1,107 @@
+/**
+ * The snapshot quote of the analytics publisher (request code 203 on "LiveFeed"), read from the sandbox's one
+ * market: its price and depth are the ones the feed streams at that moment.
+ */
+import type { SandboxContext } from '../core/context';
+import { marketOf, type Quote } from '../market/market';
+import type { Instrument } from '../market/universe';
+
+const IST_OFFSET_S = 19_800;
+
+export const round2 = (n: number) => Math.round(n * 100) / 100;
+
+export function ist(ms: number): string {
+  const t = new Date(ms + IST_OFFSET_S * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(t.getUTCDate())}-${p(t.getUTCMonth() + 1)}-${t.getUTCFullYear()} ${p(t.getUTCHours())}:${p(t.getUTCMinutes())}:${p(t.getUTCSeconds())}`;
+}
+
+/** A short text field of a request, or undefined. */
+export function text(value: unknown, max = 32): string | undefined {
+  return typeof value === 'string' && value.length <= max ? value : undefined;
+}
+
+/** A whole-number field of a request, or undefined. */
+export function integer(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** Period highs and lows around the walk's base, stable for an instrument so repeated snapshots agree. */
+function periods(q: Quote) {
+  const spread = (f: number) => round2(q.base * f);
+  return {
+    _52WeekHigh: q.high52,
+    _52WeekLow: q.low52,
+    _1WeekHigh: Math.max(q.high, spread(1.02)),
+    _1WeekLow: Math.min(q.low, spread(0.98)),
+    _2WeekHigh: Math.max(q.high, spread(1.035)),
+    _2WeekLow: Math.min(q.low, spread(0.965)),
+    MonthHigh: Math.max(q.high, spread(1.06)),
+    MonthLow: Math.min(q.low, spread(0.94)),
+    _3MonthHigh: Math.max(q.high, spread(1.11)),
+    _3MonthLow: Math.min(q.low, spread(0.9)),
+  };
+}
+
+/** The snapshot record of one instrument, no wrapper: the market's trade, bands and five depth levels. */
+export function snapshotOf(ctx: SandboxContext, inst: Instrument): Record<string, unknown> {
+  const q = marketOf(ctx).quote(inst.segId, inst.token);
+  const pivot = round2((q.high + q.low + q.prevClose) / 3);
+  const range = q.high - q.low;
+  const change = round2(q.ltp - q.prevClose);
+  const now = ist(ctx.clock.now());
+  const derivative = inst.segment === 'D' || inst.segment === 'M' || inst.segment === 'C';
+  return {
+    Bcastdata: {
+      bHeader: { ei: inst.exchange, seg: inst.segment },
+      iSecurityID: inst.token,
+      fLastTradedPrice: q.ltp,
+      fNetPriceChange: change,
+      fAverageTradePrice: q.atp,
+      fClosePrice: q.prevClose,
+      fOpenPrice: q.open,
+      fHighPrice: q.high,
+      fLowPrice: q.low,
+      fTouchBuyPrice: q.bids[0]?.price ?? 0,
+      fTouchSellPrice: q.asks[0]?.price ?? 0,
+      iTouchBuyQty: q.bids[0]?.qty ?? 0,
+      iTouchSellQty: q.asks[0]?.qty ?? 0,
+      iVolTradedToday: q.volume,
+      iLastTradeQty: q.ltq,
+      iTotalBuyQty: q.bids.reduce((n, l) => n + l.qty, 0),
+      iTotalSellQty: q.asks.reduce((n, l) => n + l.qty, 0),
+      sLastTradeTime: now,
+      sLastUpdateTime: now,
+      submbp: q.bids.map((bid, i) => ({
+        iBuyqty: bid.qty,
+        iSellqty: q.asks[i]?.qty ?? 0,
+        iBuyordno: bid.orders,
+        iSellordno: q.asks[i]?.orders ?? 0,
+        fBuyprice: bid.price,
+        fSellprice: q.asks[i]?.price ?? 0,
+      })),
+      sMarketType: 'N',
+      iExchSecurityId: inst.token,
+      _cIsPostClosing: 'N',
+    },
+    Symbol: inst.symbol,
+    Tper_change: q.prevClose === 0 ? 0 : round2((change / q.prevClose) * 100),
+    OI: q.oi,
+    ...periods(q),
+    LowerCircut: q.lowerCircuit,
+    UpperCircut: q.upperCircuit,
+    R1: round2(2 * pivot - q.low),
+    R2: round2(pivot + range),
+    R3: round2(q.high + 2 * (pivot - q.low)),
+    S3: round2(q.low - 2 * (q.high - pivot)),
+    S1: round2(2 * pivot - q.high),
+    S2: round2(pivot - range),
+    PivotPoint: pivot,
+    MWPL: derivative ? q.oi * 20 : 0,
+    OIPerChng: derivative ? 1.25 : 0,
+    PClose: q.prevClose,
+    GSM_Flag: '0',
+    GSM_Stage: '',
+    Settelment_Type: 'T1',
+  };
+}
