@@ -18,7 +18,7 @@ const draw = (element: ReactElement) => act(async () => render(element));
 afterEach(() => G.resetForTests());
 
 describe('lazyScreen', () => {
-  it('fetches the module once, shows a loading page meanwhile and then the screen with its props', async () => {
+  it('fetches the module once, shows no page meanwhile and then the screen with its props', async () => {
     let loads = 0;
     let release: () => void = () => {};
     const Lazy = lazyScreen(() => {
@@ -29,10 +29,9 @@ describe('lazyScreen', () => {
     }, 'Shown');
 
     const { container, rerender } = await draw(<Lazy {...props} />);
-    expect(container.querySelector('[data-page="loading"]')).not.toBeNull();
+    expect(container.innerHTML).toBe('');
     await act(async () => release());
     expect(screen.getByText('first 1')).toBeTruthy();
-    expect(container.querySelector('[data-page="loading"]')).toBeNull();
 
     // A newer entry re-renders the same screen in place, and a second opening needs no fetch.
     rerender(<Lazy {...props} args={{ title: 'second' }} entry={2} />);

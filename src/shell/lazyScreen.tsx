@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { type ComponentType, Suspense, use, useState } from 'react';
 import { GlobalFunctionsVariables } from '../foundation/GlobalFunctionsVariables';
 import { Strings } from '../foundation/Strings';
@@ -9,18 +9,6 @@ type Screen = ComponentType<RouteScreenProps>;
 
 /** A screen whose code is its own chunk, fetched on first use; `preload` fetches it ahead. */
 export type LazyScreen = Screen & { preload(): Promise<unknown> };
-
-function LoadingPage() {
-  return (
-    <IonPage data-page="loading">
-      <IonContent>
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
-          <IonSpinner name="crescent" />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
 
 /** The chunk could not be fetched (offline, say): said so, and the next opening tries again. */
 function LoadFailedPage() {
@@ -77,10 +65,12 @@ function ChunkLoader({ chunk, props }: { chunk: ScreenChunk; props: RouteScreenP
 }
 
 // One tree whether or not the chunk is there yet: switching trees would remount the screen and lose its state.
+// While it loads there is no page at all: the outlet keeps the previous page up until the screen's own page
+// registers, so the router never holds a stand-in page that the real one would have to replace.
 function ChunkScreen({ chunk, props }: { chunk: ScreenChunk; props: RouteScreenProps }) {
   useState(() => chunk.open());
   return (
-    <Suspense fallback={<LoadingPage />}>
+    <Suspense fallback={null}>
       <ChunkLoader chunk={chunk} props={props} />
     </Suspense>
   );
@@ -88,7 +78,7 @@ function ChunkScreen({ chunk, props }: { chunk: ScreenChunk; props: RouteScreenP
 
 /**
  * `lazyScreen(() => import('./x/Screen'), 'Screen')`: the named export of a module loaded on first use. Once
- * loaded, the screen renders at once on every later opening; the first opening shows a spinner page meanwhile.
+ * loaded, the screen renders at once on every later opening.
  */
 export function lazyScreen<K extends string>(load: () => Promise<Record<K, Screen>>, name: K): LazyScreen {
   const chunk = new ScreenChunk(load as () => Promise<Record<string, Screen>>, name);
