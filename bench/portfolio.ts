@@ -10,7 +10,7 @@ import { GlobalFunctionsVariables as G } from '../src/foundation/GlobalFunctions
 import type { Api_Search } from '../src/markets/api/Api_Search';
 import type { Api_Holdings } from '../src/orders/api/Api_Holdings';
 import type { Api_Position } from '../src/orders/api/Api_Position';
-import { FakePortfolioFeed, ok, standInParse } from '../src/orders/testing/fakes';
+import { FakePortfolioFeed, ok, standInUnwrap } from '../src/orders/testing/fakes';
 import { Vm_Holdings } from '../src/orders/vm/Vm_Holdings';
 import { Vm_Position } from '../src/orders/vm/Vm_Position';
 
@@ -57,7 +57,7 @@ function holding(i: number): Record<string, unknown> {
 
 export async function run(): Promise<void> {
   G.logSink = () => {};
-  G.parseResponse = standInParse;
+  G.unwrapAnswer = standInUnwrap as typeof G.unwrapAnswer;
   const feed = new FakePortfolioFeed('bench');
   const positions = new Vm_Position(
     {

@@ -1,19 +1,34 @@
 /**
  * Watchlist screen under a feed burst: a 50-row list in headless Chromium while the sandbox feed sends 5,000
- * packets a second for 10 seconds. Prints the frame rate, the share of main-thread time spent in scripts, and
- * whether every row ends on the last price sent for it.
+ * trade packets a second for 10 seconds, once at full speed and once with the CPU slowed down 4×. Prints the
+ * frame rate, the share of wall time the main thread spent in scripts and in any task, the time from a packet's
+ * arrival at the page to its price in the DOM (p50/p95), and whether every row ends on the last price sent for it.
  *
- * Needs the production build (`npx vite build`). Run alone with `npx tsx bench/ui.ts`.
+ * Latency: the page's WebSocket is wrapped before the app starts, so each binary message is stamped on arrival
+ * and its trade packets are read; a mutation observer stamps each new price text and matches it to the latest
+ * arrival of that price for the row's key.
+ *
+ * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/ui.ts`.
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { TEST_BUILD_DIR } from '../e2e/support/globalSetup';
-import { alertDialog, submitPasswordLogin } from '../e2e/support/login';
+import { openWatchlist } from '../e2e/support/watchlist';
 import { createSandbox, type Sandbox } from '../sandbox/core/createSandbox';
 
 const ROWS = 50;
 const PACKETS_PER_SECOND = 5000;
 const BURST_MS = 10_000;
+
+interface Target {
+  slowDown: number;
+  fps: number;
+  p95Ms: number;
+}
+const TARGETS: Target[] = [
+  { slowDown: 1, fps: 58, p95Ms: 16.7 },
+  { slowDown: 4, fps: 50, p95Ms: 33 },
+];
 
 async function control(sandbox: Sandbox, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${sandbox.url}/__sandbox/${path}`, {
@@ -25,29 +40,97 @@ async function control(sandbox: Sandbox, path: string, body?: unknown): Promise<
   return res.json();
 }
 
-/** Logs the demo client in (route-name navigation on) and opens the watchlist over the home screen. */
-async function openWatchlist(page: Page): Promise<void> {
-  await page.goto('/?e2e=1');
-  await submitPasswordLogin(page);
-  await alertDialog(page).getByRole('button', { name: 'LATER' }).click({ timeout: 20_000 });
-  const skip = page
-    .locator('[data-page="appguide"]:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Skip The Tour' });
-  const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
-  await Promise.race([skip.waitFor({ timeout: 20_000 }), home.waitFor({ timeout: 20_000 })]);
-  if (await skip.isVisible()) await skip.click();
-  await home.waitFor({ timeout: 20_000 });
-  // The home screen shows the watchlist as its bottom-bar tab.
-  await home.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Watchlist' }).click();
-  await home.locator('.watch-row').first().waitFor({ timeout: 30_000 });
-}
+/**
+ * Installed before the app's scripts (as text, so the bundler's helpers stay out of it): stamps every feed
+ * message, keeps each trade's price per key, and measures arrival-to-DOM for each new price text.
+ */
+const PROBE = `(() => {
+  const arrivals = new Map();
+  const latencies = [];
+  window.__probe = { arrivals, latencies, measuring: false, frames: 0 };
+  const Native = window.WebSocket;
+  class Stamped extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        if (!window.__probe.measuring || !(event.data instanceof ArrayBuffer)) return;
+        const at = performance.now();
+        const v = new DataView(event.data);
+        for (let pos = 0; pos + 11 <= v.byteLength; ) {
+          const length = v.getUint8(pos + 9);
+          if (length < 11) break;
+          if (v.getUint8(pos + 10) === 1 && pos + 15 <= v.byteLength) {
+            const key = v.getUint8(pos) + '|' + v.getInt32(pos + 1, true);
+            let list = arrivals.get(key);
+            if (!list) arrivals.set(key, (list = []));
+            list.push(v.getFloat32(pos + 11, true), at);
+            if (list.length > 400) list.splice(0, list.length - 200);
+          }
+          pos += length;
+        }
+      });
+    }
+  }
+  window.WebSocket = Stamped;
+  const seen = (node) => {
+    const cell = node.nodeType === 3 ? node.parentElement : node;
+    const price = cell && cell.closest ? cell.closest('.watch-price') : null;
+    if (!price) return;
+    const row = price.closest('[data-feed-key]');
+    const key = row && row.getAttribute('data-feed-key');
+    const list = key && arrivals.get(key);
+    if (!list) return;
+    const shown = Number(price.textContent);
+    const digits = key.startsWith('3|') ? 4 : 2;
+    const half = 0.5 * Math.pow(10, -digits) + 1e-9;
+    const now = performance.now();
+    for (let i = list.length - 2; i >= 0; i -= 2) {
+      if (Math.abs(list[i] - shown) <= half) {
+        latencies.push(now - list[i + 1]);
+        list.splice(0, i + 2);
+        return;
+      }
+    }
+  };
+  const start = () => {
+    new MutationObserver((records) => {
+      if (!window.__probe.measuring) return;
+      for (const r of records) {
+        seen(r.target);
+        for (const n of r.addedNodes) seen(n);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    const tick = () => {
+      if (window.__probe.measuring) window.__probe.frames++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  if (document.body) start();
+  else document.addEventListener('DOMContentLoaded', start);
+})()`;
 
 /** The prices the rows show, by feed key; the list is virtual, so it is read while scrolling through it. */
 async function shownPrices(page: Page): Promise<Map<string, string>> {
   const seen = new Map<string, string>();
   const scroller = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden) .watch-list');
+  await scroller.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  // The virtual list draws the rows scrolled back in a frame or two later: wait until the drawn rows hold still.
+  let drawnKeys = '';
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(50);
+    const keys = (
+      await page.$$eval('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]', (els) =>
+        els.map((el) => el.getAttribute('data-feed-key')),
+      )
+    ).join();
+    if (keys === drawnKeys) break;
+    drawnKeys = keys;
+  }
   for (let step = 0; step < 40; step++) {
-    const rows = await page.$$eval('.watch-row[data-feed-key]', (els) =>
+    const rows = await page.$$eval('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]', (els) =>
       els.map((el) => [el.getAttribute('data-feed-key') ?? '', el.querySelector('.watch-price')?.textContent ?? '']),
     );
     for (const [key, price] of rows) seen.set(key, price);
@@ -57,9 +140,92 @@ async function shownPrices(page: Page): Promise<Map<string, string>> {
       return el.scrollTop === before;
     });
     if (atEnd) break;
-    await page.waitForTimeout(100);
+    // The virtual list draws the rows scrolled in a frame or two later.
+    const last = rows.at(-1)?.[0] ?? '';
+    await page
+      .waitForFunction(
+        (before) => {
+          const keys = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]')];
+          return keys.at(-1)?.getAttribute('data-feed-key') !== before;
+        },
+        last,
+        { timeout: 2000 },
+      )
+      .catch(() => {});
   }
   return seen;
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+async function burst(sandbox: Sandbox, page: Page, cdp: CDPSession, keys: string[], target: Target) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: target.slowDown });
+  await page.evaluate(() => {
+    const probe = (window as unknown as { __probe: { latencies: number[]; frames: number; measuring: boolean } })
+      .__probe;
+    probe.latencies.length = 0;
+    probe.frames = 0;
+    probe.measuring = true;
+  });
+  const before = await metrics(cdp);
+  const startedAt = performance.now();
+  await control(sandbox, 'feed/burst', { keys, packetsPerSecond: PACKETS_PER_SECOND, durationMs: BURST_MS });
+  for (;;) {
+    const status = (await control(sandbox, 'feed/burst')) as { running: boolean };
+    if (!status.running) break;
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  const after = await metrics(cdp);
+  const seconds = (performance.now() - startedAt) / 1000;
+  const probe = await page.evaluate(() => {
+    const p = (window as unknown as { __probe: { latencies: number[]; frames: number; measuring: boolean } }).__probe;
+    p.measuring = false;
+    return { frames: p.frames, latencies: [...p.latencies] };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // The last frame of the burst has landed once two animation frames have passed.
+  await page.waitForFunction(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
+  );
+  const sent = (await control(sandbox, 'feed/burst')) as { last: Record<string, number>; sent: number };
+  const shown = await shownPrices(page);
+  const wrong: string[] = [];
+  for (const [key, ltp] of Object.entries(sent.last)) {
+    const text = shown.get(key);
+    const expected = key.startsWith('3|') ? ltp.toFixed(4) : ltp.toFixed(2);
+    if (text !== expected) wrong.push(`${key}: shows ${text ?? '(no row)'}, last sent ${expected}`);
+  }
+
+  const fps = probe.frames / seconds;
+  const p50 = percentile(probe.latencies, 50);
+  const p95 = percentile(probe.latencies, 95);
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  console.log(`  CPU ${target.slowDown}x: ${sent.sent} packets in ${seconds.toFixed(1)} s into ${shown.size} rows`);
+  console.log(`    frame rate          ${fps.toFixed(1)} fps (target >= ${target.fps}: ${met(fps >= target.fps)})`);
+  console.log(
+    `    scripting           ${(((after.ScriptDuration - before.ScriptDuration) / seconds) * 100).toFixed(1)}% of wall time`,
+  );
+  console.log(
+    `    main thread busy    ${(((after.TaskDuration - before.TaskDuration) / seconds) * 100).toFixed(1)}% of wall time`,
+  );
+  console.log(
+    `    packet to DOM       p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${probe.latencies.length} ` +
+      `prices (target p95 <= ${target.p95Ms} ms: ${met(p95 <= target.p95Ms)})`,
+  );
+  console.log(`    final prices right  ${wrong.length === 0 ? 'yes' : `NO (${wrong.length} wrong)`}`);
+  for (const line of wrong.slice(0, 10)) console.log(`      ${line}`);
 }
 
 export async function run(): Promise<void> {
@@ -67,73 +233,22 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser, sandbox.url);
+    await context.addInitScript(PROBE);
     const page = await context.newPage();
 
     // A demo client with one list of ROWS instruments, logged in through the app.
     const setup = (await control(sandbox, 'watchlist/bench', { rows: ROWS })) as { keys: string[] };
     await openWatchlist(page);
-    await page.waitForTimeout(2000);
-
+    await page.locator('.ion-page:not(.ion-page-hidden) .watch-row .watch-price').first().waitFor();
+    // A phone has no pointer resting over the list: without this, every layout hit-tests for hover at the spot
+    // of the last click.
+    await page.mouse.move(-50, -50);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const metrics = async () => {
-      const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
-        metrics: { name: string; value: number }[];
-      };
-      return Object.fromEntries(list.map((m) => [m.name, m.value]));
-    };
-    // A frame counter in the page; given as text so the bundler's helpers do not end up in it.
-    await page.evaluate(`(() => {
-      window.__frames = 0;
-      window.__counting = true;
-      const tick = () => {
-        if (!window.__counting) return;
-        window.__frames++;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
-    // Only the burst moves prices from here on, so its last packet per key is the price each row must end on.
+    // Only the bursts move prices from here on, so the last packet per key is the price each row must end on.
     await control(sandbox, 'feed/settings', { streaming: false });
-    const before = await metrics();
-    const startedAt = performance.now();
-    await control(sandbox, 'feed/burst', {
-      keys: setup.keys,
-      packetsPerSecond: PACKETS_PER_SECOND,
-      durationMs: BURST_MS,
-    });
-    await page.waitForTimeout(BURST_MS);
-    const after = await metrics();
-    const seconds = (performance.now() - startedAt) / 1000;
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number; __counting: boolean };
-      w.__counting = false;
-      return w.__frames;
-    });
-
-    // Let the last frame of the burst land before comparing.
-    await page.waitForTimeout(500);
-    const sent = (await control(sandbox, 'feed/burst')) as { last: Record<string, number>; sent: number };
-    const shown = await shownPrices(page);
-    const wrong: string[] = [];
-    for (const [key, ltp] of Object.entries(sent.last)) {
-      const text = shown.get(key);
-      const expected = key.startsWith('3|') ? ltp.toFixed(4) : ltp.toFixed(2);
-      if (text !== expected) wrong.push(`${key}: shows ${text ?? '(no row)'}, last sent ${expected}`);
-    }
-
-    const script = after.ScriptDuration - before.ScriptDuration;
-    const task = after.TaskDuration - before.TaskDuration;
-    const fps = frames / seconds;
-    console.log('ui: watchlist under a feed burst');
-    console.log(`  rows ${shown.size}/${ROWS}, packets sent ${sent.sent} in ${seconds.toFixed(1)} s`);
-    console.log(`  frame rate         ${fps.toFixed(1)} fps (target >= 55)`);
-    console.log(`  scripting          ${((script / seconds) * 100).toFixed(1)}% of wall time (target <= 25%)`);
-    console.log(
-      `  scripting in tasks ${task > 0 ? ((script / task) * 100).toFixed(1) : '0'}% of main-thread task time`,
-    );
-    console.log(`  final prices right ${wrong.length === 0 ? 'yes' : `no (${wrong.length} wrong)`}`);
-    for (const line of wrong.slice(0, 10)) console.log(`    ${line}`);
+    console.log(`ui: watchlist of ${ROWS} rows under ${PACKETS_PER_SECOND} packets/s for ${BURST_MS / 1000} s`);
+    for (const target of TARGETS) await burst(sandbox, page, cdp, setup.keys, target);
   } finally {
     await browser.close();
     await sandbox.close();

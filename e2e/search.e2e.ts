@@ -102,6 +102,17 @@ describe('instrument search', () => {
     expect(await visiblePage(page).locator('.search-row').count()).toBe(0);
   });
 
+  it('says a search failed instead of showing the empty hint', async () => {
+    const { page } = e2e;
+    await login(page);
+    await openSearch(page);
+    // Several: the browser may send a request again when its connection drops.
+    await e2e.control('fault', { path: '/solr/scrip/select', kind: 'http500', times: 5 });
+    await type(page, 'reli');
+    await expect.poll(() => visiblePage(page).locator('.search-empty').innerText()).toBe('Oops Something Went Wrong!');
+    expect(await visiblePage(page).locator('.search-row').count()).toBe(0);
+  });
+
   it('REMOVE and ADD change the current list on the service, and the mark survives a reload', async () => {
     const { page } = e2e;
     await login(page);

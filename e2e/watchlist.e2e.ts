@@ -303,9 +303,11 @@ describe('watchlist screen', () => {
     const shown = [...new Set(await rowKeys(page))].sort();
     await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(shown);
 
+    const tapped = (await rowKeys(page))[0];
     await visiblePage(page).locator('.watch-row .watch-symbol').first().click();
     await page.locator('[data-route="/quotes"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
-    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual([]);
+    // Only the quote screen's instrument stays on the feed.
+    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual([tapped]);
     await page.evaluate(() => window.__nav?.pop());
     await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(shown);
 

@@ -67,6 +67,16 @@ const iso = (daysAgo: number, now: number): string => {
   return d.toISOString().replace('.000Z', 'Z');
 };
 
+/** A profile of several paragraphs, longer than the four lines the tab shows of it. */
+function profile(company: string, sector: string): string {
+  return [
+    `${company} is a listed company in the ${sector} sector, with its shares traded on NSE and BSE.`,
+    `It was incorporated in India and has grown through its own plants, acquisitions & partnerships; its revenue comes from operations in India and abroad.`,
+    `The company reports its results every quarter. Its board meets at least four times a year and has committees for audit, nomination & remuneration, and risk management.`,
+    `Figures <in crores> are as reported by the company.`,
+  ].join('\n');
+}
+
 function companyDocs(): Doc[] {
   const pick = ['RELIANCE', 'TCS', 'M&M', 'HDFCBANK', 'INFY'];
   return EQUITIES.filter((e) => pick.includes(e.symbol)).map((e, n) => ({
@@ -75,12 +85,12 @@ function companyDocs(): Doc[] {
       { CBD_DIR_NAME_s: `A. ${e.symbol.slice(0, 3)} Chairperson`, CBD_DIR_DESG_s: 'Chairman & Managing Director' },
       { CBD_DIR_NAME_s: 'R. Independent', CBD_DIR_DESG_s: 'Independent Director' },
     ]),
-    CD_MaketType_s: 'Large Cap',
+    CD_MaketType_s: 'Normal',
     CD_MCAP_NAME_s: 'Large Cap',
     CD_SECTOR_NAME_s: e.sector,
     CD_EVSALES_d: 2.5 + n * 0.75,
     CD_DIVYEILD_d: 0.4 + n * 0.3,
-    CB_MEMO_t: `${e.company} is a listed company in the ${e.sector} sector.`,
+    CB_MEMO_t: profile(e.company, e.sector),
     id: `CI_${e.isin}`,
     _version_: version++,
   }));
@@ -90,6 +100,7 @@ function newsDocs(now: number): Doc[] {
   const items: [string, string, string][] = [
     ['RELIANCE', 'Reliance shares gain after quarterly results', 'Positive'],
     ['RELIANCE', 'Refining margins steady; analysts keep targets', 'Neutral'],
+    ['RELIANCE', 'Reliance board meets on Friday\nfund raising on the agenda', 'Neutral'],
     ['M&M', 'M&M reports record tractor sales', 'Positive'],
     ['TCS', 'TCS wins large multi-year deal', 'Positive'],
     ['INFY', 'Infosys trims guidance\nshares slip in early trade', 'Negative'],
@@ -309,6 +320,17 @@ const EOD_KEYS = [
   'SR_1DDiffper_price_d',
 ];
 
+const PRICE_CHANGES: Record<string, number> = {
+  SR_1DPriceChngPer_d: 0.42,
+  SR_W1PriceChngPer_d: -1.85,
+  SR_W2PriceChngPer_d: 2.4,
+  SR_M1PriceChngPer_d: -4.1,
+  SR_M3PriceChngPer_d: 7.35,
+  SR_6MPriceChngPer_d: 11.6,
+  SR_Y1PriceChngPer_d: 18.2,
+  SR_Y2PriceChngPer_d: 35.6,
+};
+
 /** A value per end-of-day key: texts for "_s" keys, figures around the instrument's price for the rest. */
 function eodValue(key: string, i: Instrument, n: number): string | number {
   const p = i.basePrice;
@@ -358,7 +380,19 @@ function eodValue(key: string, i: Instrument, n: number): string | number {
       return r(p * 1.28);
     case 'bc_52_wk_low_d':
       return r(p * 0.74);
+    // Average traded and delivered quantities in shares, about 45 % of the volume delivered.
+    case 'SR_1WAvgVol_d':
+      return 4_200_000 + (i.token % 1000) * 1000;
+    case 'SR_1MAvgVol_d':
+      return 3_800_000 + (i.token % 1000) * 900;
+    case 'SR_1WAvgDel_d':
+      return 1_900_000 + (i.token % 1000) * 450;
+    case 'SR_1MAvgDel_d':
+      return 1_750_000 + (i.token % 1000) * 400;
   }
+  // Price changes in per cent over each period, some of them losses.
+  const change = PRICE_CHANGES[key];
+  if (change !== undefined) return r(change + ((i.token % 7) - 3) * 0.35);
   if (key.endsWith('_s')) return `${key.slice(0, -2)}-${i.token}`;
   if (/High/.test(key) || /high/.test(key)) return r(p * 1.05);
   if (/Low/.test(key) || /low/.test(key)) return r(p * 0.95);
@@ -472,10 +506,10 @@ const HOLDER_CLASSES = [
   'GovtHolding',
 ];
 
-/** A figure over four years as the core stores it: JSON text of {"DataValue", "YrEnd"} periods, newest first. */
+/** A figure over five years as the core stores it: JSON text of {"DataValue", "YrEnd"} periods, newest first. */
 function periods(value: number): string {
   return JSON.stringify(
-    [2024, 2023, 2022, 2021].map((y, k) => ({
+    [2024, 2023, 2022, 2021, 2020].map((y, k) => ({
       DataValue: Math.round(value * (1 - k * 0.08) * 100) / 100,
       YrEnd: `${y}03`,
     })),

@@ -6,8 +6,12 @@ export interface Navigator {
   replaceRoot(name: string, args?: RouteArgs): void;
   /** Pushes a route unless one of that name is already on top; `onPopped` runs when it is popped again. */
   pushNamedIfNotCurrent?(name: string, args?: RouteArgs, onPopped?: () => void): unknown;
-  /** Closes the top route. */
-  pop?(): void;
+  /** Closes the top route (or the top `count`, the bottom one always kept). */
+  pop?(count?: number): unknown;
+  /** Closes the routes above the topmost one of this name; false when there is none. */
+  popUntil?(name: string): boolean;
+  /** Closes the top route and opens this one in its place. */
+  replaceTop?(name: string, args?: RouteArgs): unknown;
 }
 
 let current: Navigator | undefined;

@@ -3,7 +3,8 @@ import { requestResponseState } from './requestResponseState';
 /**
  * Results as values: every request ends in a `Result`, never in an exception.
  *
- *   const result = unwrapAnswer(await WebServices.post(url, body), (payload) => readList(payload, ModelOrder.fromJson));
+ *   const sent = await WebServices.post(url, body);
+ *   const result = G.unwrapAnswer(sent, (payload) => readList(payload, ModelOrder.fromJson));
  *   if (!result.ok) {
  *     const outcome = failureOutcome(result.failure);   // Error or SessionExpired, with the text to show
  *     this.errorMessage = outcome.message;
@@ -12,9 +13,9 @@ import { requestResponseState } from './requestResponseState';
  *   }
  *   this.orders = result.value;
  *
- * `WebServices.post`/`get` give the answer or why there was none; `unwrapAnswer` (foundation/parseResponse) turns a
- * trading-service envelope into its decrypted payload, fills `GLOBALRESPONSE`/`GLOBALERROR` as the shared fields
- * have always been filled, and runs the record reader, whose `TypeError` becomes an `unreadable` failure.
+ * `WebServices.post`/`get` give the answer or why there was none; `G.unwrapAnswer` turns a trading-service
+ * envelope into its decrypted payload, fills `GLOBALRESPONSE`/`GLOBALERROR` as the shared fields have always been
+ * filled, and runs the record reader, whose `TypeError` becomes an `unreadable` failure.
  */
 export type FailureReason =
   /** The server answered with an HTTP status other than 200 (`status` holds it). */

@@ -174,13 +174,16 @@ describe('getSolrFromISIN', () => {
     };
     const list = await getSolrFromISIN(['INE002A01018', 'INE467B01029']);
     expect(urls[0]).toContain('q=*&fq=MF_ISIN_t:(INE002A01018 OR INE467B01029)&rows=2');
-    expect(list.map((s) => s.sidS)).toEqual(['1']);
+    expect(list.ok && list.value.map((s) => s.sidS)).toEqual(['1']);
   });
 
-  it('rejects on a failed request or an answer that is not JSON', async () => {
-    WebServices.fetchImpl = async () => new Response('x', { status: 500 });
-    await expect(getSolrFromISIN(['A'])).rejects.toThrow();
-    WebServices.fetchImpl = async () => new Response('<<', { status: 200 });
-    await expect(getSolrFromISIN(['A'])).rejects.toThrow();
+  it.each([
+    ['a failed request', () => new Response('x', { status: 500 }), 'status'],
+    ['an answer that is not JSON', () => new Response('<<', { status: 200 }), 'unreadable'],
+    ['an answer without docs', () => new Response('{"response":{}}', { status: 200 }), 'unreadable'],
+  ])('gives %s as a failure', async (_what, answer, reason) => {
+    WebServices.fetchImpl = async () => answer();
+    const result = await getSolrFromISIN(['A']);
+    expect(result.ok ? 'ok' : result.failure.reason).toBe(reason);
   });
 });

@@ -2,6 +2,7 @@ import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVari
 import type { NavigateFn } from '../foundation/holderHooks';
 import { getSegID } from '../foundation/ids';
 import { requestResponseState } from '../foundation/requestResponseState';
+import { type Result, readResult } from '../foundation/results';
 import type { ScreenArguments } from '../foundation/ScreenArguments';
 import { Strings } from '../foundation/Strings';
 import { HelperUI } from '../foundation/ui/HelperUI';
@@ -169,12 +170,13 @@ export async function getSymDetailGlb(
   void vm.getSearchToken(securityId, searchSegmentLetter(segId));
 }
 
-/** The fund master's records for some ISINs; a failed request or a bad answer rejects. */
-export async function getSolrFromISIN(isins: string[]): Promise<Solr[]> {
+/** The fund master's records for some ISINs, or why there are none. */
+export async function getSolrFromISIN(isins: string[]): Promise<Result<Solr[]>> {
   const group = `${isins.join(' OR ')})`;
-  const answer = await WebServices.getRequest(`${Urls.urlSolrMF}q=*&fq=MF_ISIN_t:(${group}&rows=${isins.length}`);
-  if (answer === null) throw new Error('fund master request failed');
-  const docs = G.handlingSolr(JSON.parse(answer));
-  if (!Array.isArray(docs)) throw new Error('fund master answer has no docs');
-  return docs.map((doc) => Solr.fromJson(doc));
+  const answer = await WebServices.get(`${Urls.urlSolrMF}q=*&fq=MF_ISIN_t:(${group}&rows=${isins.length}`);
+  return readResult(answer, (text) => {
+    const docs = G.handlingSolr(JSON.parse(text));
+    if (!Array.isArray(docs)) throw new TypeError('fund master answer has no docs');
+    return docs.map((doc) => Solr.fromJson(doc));
+  });
 }

@@ -4,13 +4,13 @@ import { logoutResets, postLoginLoads } from '../foundation/session';
 import { ModelWatchScrips } from '../socket/watchlist/model/ModelWatchScrips';
 import { Api_Holdings } from './api/Api_Holdings';
 import { loadHoldingsOnce, resetHoldings } from './register';
-import { ok, standInParse } from './testing/fakes';
+import { ok, useStandInUnwrap } from './testing/fakes';
 import { Vm_Holdings } from './vm/Vm_Holdings';
 
 beforeEach(() => {
   G.resetForTests();
   G.logSink = () => {};
-  vi.spyOn(G, 'parseResponse').mockImplementation(standInParse);
+  useStandInUnwrap(vi.spyOn);
 });
 
 afterEach(() => {

@@ -13,7 +13,7 @@ class RequestTimedOut extends Error {}
  * screen loading forever, so every request gives up after `timeoutMs`.
  *
  *   const result = await WebServices.post(Urls.getServiceUrl() + Urls.orderBook, body);   // Result<unknown>
- *   const rows = unwrapAnswer(result, (payload) => readList(payload, ModelOrderBook.fromJson));
+ *   const rows = G.unwrapAnswer(result, (payload) => readList(payload, ModelOrderBook.fromJson));
  */
 export class WebServices {
   /** "Content-type" is spelled with a lower-case t, as the servers have always been sent it. */

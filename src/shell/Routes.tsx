@@ -35,6 +35,7 @@ const LoginSetMPin = lazyScreen(() => import('../server/screens/LoginSetMPin'), 
 const Login_help = lazyScreen(() => import('../server/screens/Login_help'), 'Login_help');
 const MyApp = lazyScreen(() => import('./home/MyApp'), 'MyApp');
 const OptionSearch = lazyScreen(() => import('../screen/OptionSearch'), 'OptionSearch');
+const Quotes = lazyScreen(() => import('../screen/quotes/Quotes'), 'Quotes');
 const Profile = lazyScreen(() => import('./profile/Profile'), 'Profile');
 const SearchESIPScreen = lazyScreen(() => import('../socket/watchlist/Search'), 'SearchESIPScreen');
 const SearchScreen = lazyScreen(() => import('../socket/watchlist/Search'), 'SearchScreen');
@@ -64,7 +65,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/searchESIP': SearchESIPScreen,
   '/OptionSearch': OptionSearch,
   '/notification': NotAvailableYet,
-  '/quotes': NotAvailableYet,
+  '/quotes': Quotes,
   '/chart': NotAvailableYet,
   '/tradeReports': NotAvailableYet,
   limit: NotAvailableYet,

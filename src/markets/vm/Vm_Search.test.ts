@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import { answered, failed } from '../../foundation/results';
 import { ModelWatchScrips } from '../../socket/watchlist/model/ModelWatchScrips';
 import { Api_Search } from '../api/Api_Search';
 import { Solr } from '../model/Solr';
@@ -139,9 +140,10 @@ describe('Vm_Search.searchSolr', () => {
   const withAnswers = (...answers: (string | null | Promise<string | null>)[]) => {
     const api = new Api_Search();
     const calls: string[] = [];
-    vi.spyOn(api, 'searchSolr').mockImplementation(async (term) => {
+    vi.spyOn(api, 'searchSolrResult').mockImplementation(async (term) => {
       calls.push(term);
-      return answers.shift() ?? null;
+      const answer = await (answers.shift() ?? null);
+      return answer === null ? failed('status', { status: 500 }) : answered(answer);
     });
     const vm = new Vm_Search(api);
     const events: requestResponseState[] = [];

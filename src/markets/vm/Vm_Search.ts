@@ -125,24 +125,23 @@ export class Vm_Search {
   async searchSolr(text: string, options: { isESIP?: boolean; isOption?: boolean } = {}): Promise<void> {
     const ticket = ++this.latest;
     const { term, rows } = buildSearchTerm(text);
-    let answer: string | null;
-    try {
-      answer = await this.apiSearch.searchSolr(term, Api_Search.standardFields, Api_Search.symbol, rows, SEARCH_SORT, {
-        isComplex: true,
-        isESIP: options.isESIP ?? false,
-        isOption: options.isOption ?? false,
-      });
-    } catch (error) {
-      G.logText(error);
-      answer = null;
-    }
+    const result = await this.apiSearch.searchSolrResult(
+      term,
+      Api_Search.standardFields,
+      Api_Search.symbol,
+      rows,
+      SEARCH_SORT,
+      { isComplex: true, isESIP: options.isESIP ?? false, isOption: options.isOption ?? false },
+    );
     if (ticket !== this.latest) return;
-    this.answered = answer !== null && answer !== undefined;
+    this.answered = result.ok;
     // No answer keeps the last results on screen, but the screen still learns the search failed.
-    if (answer === null || answer === undefined) {
+    if (!result.ok) {
+      G.logText(`search: ${result.failure.reason}`);
       this.searchStream.next(requestResponseState.Error);
       return;
     }
+    const answer = result.value;
     const list = Vm_Search.handleSolr(answer, []);
     if (list.length === 0) {
       this.searchStream.next(requestResponseState.Error);

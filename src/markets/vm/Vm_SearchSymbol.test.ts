@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Api_Scanners } from '../../analytics/api/Api_Scanners';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import { answered, failed } from '../../foundation/results';
 import { Api_Search } from '../api/Api_Search';
 import { Vm_SearchSymbol } from './Vm_SearchSymbol';
 
@@ -24,7 +25,7 @@ async function scan(answer: unknown) {
     new Api_Search(async () => null),
     new Api_Scanners(async (_url, body) => {
       bodies.push(body);
-      return answer;
+      return answered(answer);
     }),
   );
   const events: requestResponseState[] = [];
@@ -86,13 +87,28 @@ it('a failed scan after a good one keeps the text on show', async () => {
     { ...none, _2W: 'H' },
     { ...none, CF: undefined },
   ];
-  const vm = new Vm_SearchSymbol(new Api_Search(async () => null), new Api_Scanners(async () => answers.shift()));
+  const vm = new Vm_SearchSymbol(
+    new Api_Search(async () => null),
+    new Api_Scanners(async () => answered(answers.shift())),
+  );
   const events: requestResponseState[] = [];
   vm.statScanStream.subscribe((e) => events.push(e));
   await vm.getStatScan('NSE', '2885', 1);
   await vm.getStatScan('NSE', '2885', 1);
   expect(events).toEqual([requestResponseState.DataReceived, requestResponseState.Error]);
   expect(vm.scanText).toBe(' Breached 2 Week High  , ');
+});
+
+it.each([
+  ['an error status', failed('status', { status: 500 })],
+  ['no answer', failed('network')],
+])('a scan with %s ends in Error', async (_what, result) => {
+  const vm = new Vm_SearchSymbol(new Api_Search(async () => null), new Api_Scanners(async () => result));
+  const events: requestResponseState[] = [];
+  vm.statScanStream.subscribe((e) => events.push(e));
+  await vm.getStatScan('NSE', '2885', 1);
+  expect(events).toEqual([requestResponseState.Error]);
+  expect(vm.scanText).toBeNull();
 });
 
 describe('token look-up', () => {

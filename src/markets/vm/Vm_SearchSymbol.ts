@@ -114,23 +114,19 @@ export class Vm_SearchSymbol {
   /** Every record of the security id in the segment; the caller keeps the one whose key matches. */
   async getSearchToken(token: string, segment: string): Promise<null> {
     this.tokenStream.next(requestResponseState.Loading);
-    try {
-      const answer = await this.apiSearch.searchToken(
-        token,
-        Api_Search.standardFields,
-        `${Api_Search.segment}:${segment}`,
-        Api_Search.securityId,
-      );
-      if (answer === null || answer === undefined) {
-        this.tokenStream.next(requestResponseState.Error);
-        return null;
-      }
-      this.solrList = Vm_Search.handleSolr(answer, []);
-      this.tokenStream.next(this.solrList.length > 0 ? requestResponseState.DataReceived : requestResponseState.Error);
-    } catch (error) {
-      G.logText(error);
+    const result = await this.apiSearch.searchTokenResult(
+      token,
+      Api_Search.standardFields,
+      `${Api_Search.segment}:${segment}`,
+      Api_Search.securityId,
+    );
+    if (!result.ok) {
+      G.logText(`token look-up: ${result.failure.reason}`);
       this.tokenStream.next(requestResponseState.Error);
+      return null;
     }
+    this.solrList = Vm_Search.handleSolr(result.value, []);
+    this.tokenStream.next(this.solrList.length > 0 ? requestResponseState.DataReceived : requestResponseState.Error);
     return null;
   }
 
@@ -141,12 +137,12 @@ export class Vm_SearchSymbol {
   async getStatScan(exchange: string, securityId: string, segmentId: number): Promise<null> {
     try {
       const envelope = Api_Common.makeAnalyticalObject(this._getMap(exchange, securityId, segmentId), 208);
-      const answer = await this.apiScanners.getStatScan(JSON.stringify(envelope));
-      if (answer === null || answer === undefined) {
+      const sent = await this.apiScanners.getStatScan(JSON.stringify(envelope));
+      if (!sent.ok || sent.value === null || sent.value === undefined) {
         this.statScanStream.next(requestResponseState.Error);
         return null;
       }
-      const scan = ModelStatScan.from(answer);
+      const scan = ModelStatScan.from(sent.value);
       const { tags, dirs } = Vm_SearchSymbol.buildItems(scan);
       if (tags === '' || !tags.includes(',') || dirs === '' || !dirs.includes(',')) {
         this.statScanStream.next(requestResponseState.Error);
@@ -176,7 +172,7 @@ export class Vm_SearchSymbol {
       this.scanText = this.composeText();
       this.statScanStream.next(requestResponseState.DataReceived);
     } catch (error) {
-      // A malformed answer (or the "" of a refused request) leaves the last text in place, but still ends the scan.
+      // A malformed answer leaves the last text in place, but still ends the scan.
       G.logText(error);
       this.statScanStream.next(requestResponseState.Error);
     }

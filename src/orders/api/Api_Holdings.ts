@@ -1,8 +1,9 @@
+import type { Result } from '../../foundation/results';
 import { Urls } from '../../server/Urls';
 import { bookPayload, postTrading } from './bookRequest';
 
 export class Api_Holdings {
-  holdingdetails(): Promise<unknown> {
+  holdingdetails(): Promise<Result<unknown>> {
     return postTrading(Urls.holdingdetailsS, bookPayload());
   }
 }

@@ -1,9 +1,10 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import type { Result } from '../../foundation/results';
 import { Urls } from '../../server/Urls';
 import { postTrading } from './bookRequest';
 
 export class Api_OrderTrail {
-  orderTrail(orderNumber: string, segment: string | null): Promise<unknown> {
+  orderTrail(orderNumber: string, segment: string | null): Promise<Result<unknown>> {
     return postTrading(Urls.orderdetails, {
       dws_token_id: G.token,
       dws_clientcode: G.loginId,
@@ -13,7 +14,7 @@ export class Api_OrderTrail {
   }
 
   /** "Source" has a capital S on this path. */
-  orderdetailsGTT(orderNumber: string): Promise<unknown> {
+  orderdetailsGTT(orderNumber: string): Promise<Result<unknown>> {
     return postTrading(Urls.orderdetailgtt, {
       dws_token_id: G.token,
       dws_clientcode: G.loginId,

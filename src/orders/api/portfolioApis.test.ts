@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { answered } from '../../foundation/results';
 import { Api_Common } from '../../server/Api_Common';
 import { Urls } from '../../server/Urls';
 import { WebServices } from '../../server/WebServices';
@@ -13,7 +14,7 @@ const BOOK = { dws_token_id: 'tok-1', dws_clientcode: 'PLN10234', source: 'M', r
 describe('book, trail, position and holdings requests', () => {
   let wrapped: Record<string, unknown>[];
   let posted: string[];
-  const answer = { status: 'success', data: 'x', iv: 'y' };
+  const answer = answered({ status: 'success', data: 'x', iv: 'y' });
 
   beforeEach(() => {
     G.loginId = 'PLN10234';
@@ -24,7 +25,7 @@ describe('book, trail, position and holdings requests', () => {
       wrapped.push(map);
       return 'ENVELOPE';
     });
-    vi.spyOn(WebServices, 'postRequest').mockImplementation(async (url, body) => {
+    vi.spyOn(WebServices, 'post').mockImplementation(async (url, body) => {
       expect(body).toBe('ENVELOPE');
       posted.push(url.slice(Urls.getServiceUrl().length));
       return answer;

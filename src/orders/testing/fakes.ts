@@ -1,22 +1,28 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { answered, failed, type Result } from '../../foundation/results';
 import type { PortfolioFeed } from '../vm/portfolioFeed';
 
-// Answers as the trading service sends them, minus the cipher: `standInParse` reads them in place of parseResponse.
-export const ok = (data: unknown) => ({ status: 'success', data });
-export const fail = (message: string) => ({ status: 'failure', message });
+// Answers as the trading service sends them, minus the cipher: `standInUnwrap` reads them in place of unwrapAnswer.
+export const ok = (data: unknown): Result<unknown> => answered({ status: 'success', data });
+export const fail = (message: string): Result<unknown> => answered({ status: 'failure', message });
+/** What the HTTP helper gives when the post never got an answer. */
+export const offline = (): Result<unknown> => failed('network', { message: 'offline' });
 
-export function standInParse(answer: unknown): boolean {
-  const a = answer as { status?: string; data?: unknown; message?: string } | undefined;
-  if (!a || typeof a !== 'object') {
-    G.GLOBALERROR = 'SOMETHING WENT WRONG';
-    return false;
-  }
+export function standInUnwrap(result: Result<unknown>): Result<unknown> {
+  if (!result.ok) return failed(result.failure.reason, { ...result.failure, message: 'SOMETHING WENT WRONG' });
+  const a = result.value as { status?: string; data?: unknown; message?: string } | undefined;
+  if (!a || typeof a !== 'object') return failed('unreadable', { message: 'SOMETHING WENT WRONG' });
   if (a.status !== 'success') {
-    G.GLOBALERROR = a.message;
-    return false;
+    return failed(a.message === 'Session Invalidate' ? 'sessionEnded' : 'refused', { message: a.message });
   }
-  G.GLOBALRESPONSE = a.data;
-  return true;
+  return answered(a.data);
+}
+
+/** Installs `standInUnwrap` on the state holder for the tests of a file. */
+export function useStandInUnwrap(
+  spyOn: (target: typeof G, name: 'unwrapAnswer') => { mockImplementation(f: unknown): unknown },
+) {
+  spyOn(G, 'unwrapAnswer').mockImplementation(standInUnwrap);
 }
 
 /** A feed holder whose prices the test sets; `trade` and `previousClosePacket` announce like packets would. */

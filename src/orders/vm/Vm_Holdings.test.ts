@@ -3,7 +3,7 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import type { Api_Search } from '../../markets/api/Api_Search';
 import type { Api_Holdings } from '../api/Api_Holdings';
-import { FakePortfolioFeed, fail, ok, standInParse } from '../testing/fakes';
+import { FakePortfolioFeed, fail, offline, ok, useStandInUnwrap } from '../testing/fakes';
 import { holdingKey, Vm_Holdings } from './Vm_Holdings';
 
 const HEADER =
@@ -39,7 +39,7 @@ function setUp(answers: unknown[], search: string | null | Error = `${HEADER}\n`
   const api = {
     holdingdetails: vi.fn(async () => {
       const next = queue.length > 1 ? queue.shift() : queue[0];
-      if (next instanceof Error) throw next;
+      if (next instanceof Error) return offline();
       return next;
     }),
   };
@@ -67,7 +67,7 @@ beforeEach(() => {
   G.resetForTests();
   G.logSink = () => {};
   Vm_Holdings.holdingMap = new Map();
-  vi.spyOn(G, 'parseResponse').mockImplementation(standInParse);
+  useStandInUnwrap(vi.spyOn);
 });
 
 afterEach(() => {

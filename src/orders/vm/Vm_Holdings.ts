@@ -8,18 +8,13 @@ import { Vm_Search } from '../../markets/vm/Vm_Search';
 import { ModelWatchScrips } from '../../socket/watchlist/model/ModelWatchScrips';
 import { Api_Holdings } from '../api/Api_Holdings';
 import { ModelHolding } from '../model/ModelHolding';
+import { describeError, loadFailure, readRows } from './answers';
 import { ownerName, type PortfolioFeed, socketPortfolioFeed } from './portfolioFeed';
 import { holdingFigures, realOf } from './portfolioMath';
-
-const SESSION_INVALIDATE = 'Session Invalidate';
 
 /** Feed key of a holding: NSE cash (1) or BSE (4), and its scrip code. */
 export function holdingKey(row: ModelHolding): string {
   return `${getSegID(row.semExmExchId ?? '', 'E')}|${row.secID}`;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -58,19 +53,16 @@ export class Vm_Holdings {
   async holdingdetails({ isBroadcast = false, isNew = true }: { isBroadcast?: boolean; isNew?: boolean } = {}) {
     this.isNew = isNew;
     try {
-      const answer = await this.api.holdingdetails();
+      const unwrapped = G.unwrapAnswer(await this.api.holdingdetails());
       if (this.disposed) return;
-      if (!G.parseResponse(answer)) {
-        this.errorMessage = G.GLOBALERROR ?? '';
+      if (!unwrapped.ok) {
+        const { state, message } = loadFailure(unwrapped.failure);
+        this.errorMessage = message;
         this.answeredEmpty = false;
-        this.addStreamEvent(
-          this.errorMessage === SESSION_INVALIDATE ? requestResponseState.SessionExpired : requestResponseState.Error,
-        );
+        this.addStreamEvent(state);
         return;
       }
-      const payload = G.GLOBALRESPONSE;
-      if (!Array.isArray(payload)) throw new TypeError('holdings: expected a list');
-      const rows = payload.map((item) => ModelHolding.fromJson(item));
+      const rows = readRows('holdings', unwrapped.value, ModelHolding.fromJson);
       this.holdingList = rows;
       Vm_Holdings.holdingMap = new Map();
       if (rows.length === 0) {
@@ -130,7 +122,7 @@ export class Vm_Holdings {
       if (isins.length === 0) return;
       await this.attachInstruments(isins);
     } catch (error) {
-      G.logText(`holdings failed: ${describe(error)}`);
+      G.logText(`holdings failed: ${describeError(error)}`);
       this.answeredEmpty = false;
       this.addStreamEvent(requestResponseState.Error);
     }
@@ -177,7 +169,7 @@ export class Vm_Holdings {
       for (const key of keys) changed = this.takePrices(key) || changed;
       if (changed) this.valueAndTell();
     } catch (error) {
-      G.logText(`holdings feed failed: ${describe(error)}`);
+      G.logText(`holdings feed failed: ${describeError(error)}`);
     }
   }
 
@@ -212,7 +204,7 @@ export class Vm_Holdings {
     try {
       if (this.takePrices(key)) this.valueAndTell();
     } catch (error) {
-      G.logText(`======parseTrade======${describe(error)}`);
+      G.logText(`======parseTrade======${describeError(error)}`);
     }
   }
 
@@ -266,7 +258,7 @@ export class Vm_Holdings {
         mtm += figures.pnl;
       }
     } catch (error) {
-      G.logText(`holdings valuation stopped: ${describe(error)}`);
+      G.logText(`holdings valuation stopped: ${describeError(error)}`);
       return;
     }
     this.totalCost = cost;

@@ -3,7 +3,7 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import type { Api_OrderBookTradeBook } from '../api/Api_OrderBookTradeBook';
 import { ModelOrderbook } from '../model/ModelOrderbook';
-import { fail, ok, standInParse } from '../testing/fakes';
+import { fail, offline, ok, useStandInUnwrap } from '../testing/fakes';
 import { ALL_ORDERS, legModifyArguments, PENDING, TRADED, Vm_OrderBookTradeBook } from './Vm_OrderBookTradeBook';
 
 const orderRow = (fields: Record<string, unknown> = {}) => ({
@@ -45,7 +45,7 @@ function setUp(answers: Partial<Record<keyof Api_OrderBookTradeBook, unknown[]>>
     vi.fn(async (..._args: unknown[]) => {
       const queue = queues[name] ?? [];
       const next = queue.length > 1 ? queue.shift() : queue[0];
-      if (next instanceof Error) throw next;
+      if (next instanceof Error) return offline();
       return next;
     });
   const api = {
@@ -72,7 +72,7 @@ beforeEach(() => {
   G.entityid = 'E-55';
   G.token = 'TOK';
   G.pan = 'ABKPR4721K';
-  vi.spyOn(G, 'parseResponse').mockImplementation(standInParse);
+  useStandInUnwrap(vi.spyOn);
 });
 
 afterEach(() => {

@@ -8,7 +8,7 @@ import { Api_OrderBookTradeBook } from '../api/Api_OrderBookTradeBook';
 import { ModelOrderbook } from '../model/ModelOrderbook';
 import { ModelOrderbookGtt } from '../model/ModelOrderbookGtt';
 import { ModelTradebook } from '../model/ModelTradebook';
-import { answerText, describeError, readRows, refusalState } from './answers';
+import { answerText, changeFailureText, describeError, loadFailure, readRows } from './answers';
 
 export const TRADED = 'Traded';
 export const PENDING = 'Pending';
@@ -225,13 +225,15 @@ export class Vm_OrderBookTradeBook {
 
   async orderbook(): Promise<void> {
     try {
-      const answer = await this.api.orderbook();
-      if (!G.parseResponse(answer)) {
-        this.refused((state) => this.addStreamOrderEvent(state));
+      const unwrapped = G.unwrapAnswer(await this.api.orderbook());
+      if (!unwrapped.ok) {
+        const { state, message } = loadFailure(unwrapped.failure);
+        this.errorText = message;
         this.orderBookEmpty = false;
+        this.addStreamOrderEvent(state);
         return;
       }
-      const rows = readRows('order book', ModelOrderbook.fromJson);
+      const rows = readRows('order book', unwrapped.value, ModelOrderbook.fromJson);
       this.orderList = rows;
       this.orderBookEmpty = rows.length === 0;
       if (rows.length === 0) {
@@ -261,13 +263,15 @@ export class Vm_OrderBookTradeBook {
 
   async tradebook(): Promise<void> {
     try {
-      const answer = await this.api.tradebook();
-      if (!G.parseResponse(answer)) {
-        this.refused((state) => this.addStreamTradeEvent(state));
+      const unwrapped = G.unwrapAnswer(await this.api.tradebook());
+      if (!unwrapped.ok) {
+        const { state, message } = loadFailure(unwrapped.failure);
+        this.errorText = message;
         this.tradeBookEmpty = false;
+        this.addStreamTradeEvent(state);
         return;
       }
-      const rows = readRows('trade book', ModelTradebook.fromJson);
+      const rows = readRows('trade book', unwrapped.value, ModelTradebook.fromJson);
       this.tradeList = rows;
       this.tradeBookEmpty = rows.length === 0;
       if (rows.length === 0) {
@@ -287,13 +291,15 @@ export class Vm_OrderBookTradeBook {
   async orderbookGtt(): Promise<void> {
     this.addStreamOrdergttEvent(requestResponseState.Loading);
     try {
-      const answer = await this.api.orderbookGTT();
-      if (!G.parseResponse(answer)) {
-        this.refused((state) => this.addStreamOrdergttEvent(state));
+      const unwrapped = G.unwrapAnswer(await this.api.orderbookGTT());
+      if (!unwrapped.ok) {
+        const { state, message } = loadFailure(unwrapped.failure);
+        this.errorText = message;
         this.gttBookEmpty = false;
+        this.addStreamOrdergttEvent(state);
         return;
       }
-      const rows = readRows('GTT book', ModelOrderbookGtt.fromJson);
+      const rows = readRows('GTT book', unwrapped.value, ModelOrderbookGtt.fromJson);
       this.gttList = rows;
       this.gttBookEmpty = rows.length === 0;
       if (rows.length === 0) {
@@ -326,13 +332,14 @@ export class Vm_OrderBookTradeBook {
       return;
     }
     try {
-      const answer = await this.api.modifyCOBOOrder(payload(), path);
-      if (!G.parseResponse(answer)) {
-        this.errorText = G.GLOBALERROR ?? null;
+      const unwrapped = G.unwrapAnswer(await this.api.modifyCOBOOrder(payload(), path));
+      if (!unwrapped.ok) {
+        // An ended session is not told apart here: the modify shows the service's text like any refusal.
+        this.errorText = changeFailureText(unwrapped.failure);
         this.addStreamOrderEvent(requestResponseState.Error);
         return;
       }
-      const decrypted = G.GLOBALRESPONSE;
+      const decrypted = unwrapped.value;
       if (!isRecord(decrypted)) throw new TypeError('leg modify: expected an object');
       const message = answerText(decrypted.message).trim();
       if (answerText(decrypted.status).toLowerCase().trim() === 'success') {
@@ -347,11 +354,6 @@ export class Vm_OrderBookTradeBook {
       this.errorText = Strings.commomErrorMsg;
       this.addStreamOrderEvent(requestResponseState.Error);
     }
-  }
-
-  private refused(raise: (state: requestResponseState) => void): void {
-    this.errorText = G.GLOBALERROR ?? null;
-    raise(refusalState(this.errorText ?? undefined));
   }
 
   addStreamOrderEvent(state: requestResponseState): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import type { Api_OrderTrail } from '../api/Api_OrderTrail';
-import { fail, ok, standInParse } from '../testing/fakes';
+import { fail, offline, ok, useStandInUnwrap } from '../testing/fakes';
 import { Vm_OrderTrail } from './Vm_OrderTrail';
 
 const detailsRow = (fields: Record<string, unknown> = {}) => ({
@@ -18,7 +18,7 @@ const detailsRow = (fields: Record<string, unknown> = {}) => ({
 function setUp(trail: unknown, details: unknown = ok([])) {
   const take = (answer: unknown) =>
     vi.fn(async (..._args: unknown[]) => {
-      if (answer instanceof Error) throw answer;
+      if (answer instanceof Error) return offline();
       return answer;
     });
   const api = { orderTrail: take(trail), orderdetailsGTT: take(details) };
@@ -33,7 +33,7 @@ function setUp(trail: unknown, details: unknown = ok([])) {
 beforeEach(() => {
   G.resetForTests();
   G.logSink = () => {};
-  vi.spyOn(G, 'parseResponse').mockImplementation(standInParse);
+  useStandInUnwrap(vi.spyOn);
 });
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import { Api_OrderTrail } from '../api/Api_OrderTrail';
 import { ModelOrderdetailsGtt } from '../model/ModelOrderdetailsGtt';
 import { ModelOrderTrail } from '../model/ModelOrderTrail';
-import { describeError, readRows, refusalState } from './answers';
+import { describeError, loadFailure, readRows } from './answers';
 
 /** The states one order went through, and the details of one GTT order. The trail screens have one each. */
 export class Vm_OrderTrail {
@@ -28,14 +28,15 @@ export class Vm_OrderTrail {
       return;
     }
     try {
-      const answer = await this.api.orderTrail(String(orderNumber), segment);
-      if (!G.parseResponse(answer)) {
-        this.errorText = G.GLOBALERROR ?? null;
+      const unwrapped = G.unwrapAnswer(await this.api.orderTrail(String(orderNumber), segment));
+      if (!unwrapped.ok) {
+        const { state, message } = loadFailure(unwrapped.failure);
+        this.errorText = message;
         this.trailEmpty = false;
-        this.addStreamTrailEvent(refusalState(this.errorText ?? undefined));
+        this.addStreamTrailEvent(state);
         return;
       }
-      const rows = readRows('order trail', ModelOrderTrail.fromJson);
+      const rows = readRows('order trail', unwrapped.value, ModelOrderTrail.fromJson);
       this.trailList = rows;
       this.trailEmpty = rows.length === 0;
       this.addStreamTrailEvent(rows.length > 0 ? requestResponseState.DataReceived : requestResponseState.Error);
@@ -54,14 +55,15 @@ export class Vm_OrderTrail {
       return;
     }
     try {
-      const answer = await this.api.orderdetailsGTT(String(orderNumber));
-      if (!G.parseResponse(answer)) {
-        this.errorText = G.GLOBALERROR ?? null;
+      const unwrapped = G.unwrapAnswer(await this.api.orderdetailsGTT(String(orderNumber)));
+      if (!unwrapped.ok) {
+        const { state, message } = loadFailure(unwrapped.failure);
+        this.errorText = message;
         this.gttDetailsEmpty = false;
-        this.addStreamGttEvent(refusalState(this.errorText ?? undefined));
+        this.addStreamGttEvent(state);
         return;
       }
-      const rows = readRows('GTT details', ModelOrderdetailsGtt.fromJson);
+      const rows = readRows('GTT details', unwrapped.value, ModelOrderdetailsGtt.fromJson);
       this.gttDetailsList = rows;
       this.gttDetailsEmpty = rows.length === 0;
       G.logText(`GTT details===${rows.length}`);

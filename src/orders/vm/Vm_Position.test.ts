@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import type { Api_Position } from '../api/Api_Position';
-import { FakePortfolioFeed, fail, ok, standInParse } from '../testing/fakes';
+import { FakePortfolioFeed, fail, offline, ok, useStandInUnwrap } from '../testing/fakes';
 import { ALL, DAY, EXPIRY, Vm_Position } from './Vm_Position';
 
 function position(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -52,7 +52,7 @@ function setUp(answers: unknown[], held: [string, number][] = []) {
   const queue = [...answers];
   const next = async () => {
     const answer = queue.length > 1 ? queue.shift() : queue[0];
-    if (answer instanceof Error) throw answer;
+    if (answer instanceof Error) return offline();
     return answer;
   };
   const api = { netposition: vi.fn(next), convertPosition: vi.fn(next) };
@@ -73,7 +73,7 @@ function setUp(answers: unknown[], held: [string, number][] = []) {
 beforeEach(() => {
   G.resetForTests();
   G.logSink = () => {};
-  vi.spyOn(G, 'parseResponse').mockImplementation(standInParse);
+  useStandInUnwrap(vi.spyOn);
 });
 
 afterEach(() => {
@@ -262,6 +262,13 @@ describe('live prices', () => {
     expect(values).toEqual([S.DataReceived]);
     expect(vm.mtmMap.get(DAY)).toBe(200);
     expect(vm.mtmMap.has(ALL)).toBe(false);
+  });
+
+  it('a previous close before any trade sets no change', async () => {
+    const { vm, feed } = setUp([ok([position()])]);
+    await vm.netposition();
+    feed().previousClosePacket('1|2885', 100);
+    expect([vm.positionList[0].close, vm.positionList[0].change, vm.positionList[0].mtm]).toEqual([100, 0, 10.0]);
   });
 
   it('takes prices the feed already holds when it connects', async () => {

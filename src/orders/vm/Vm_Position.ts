@@ -6,7 +6,7 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import { Strings } from '../../foundation/Strings';
 import { Api_Position } from '../api/Api_Position';
 import { ModelPosition } from '../model/ModelPosition';
-import { answerText, describeError, readRows, refusalState } from './answers';
+import { answerText, changeFailureText, describeError, loadFailure, readRows } from './answers';
 import { ownerName, type PortfolioFeed, socketPortfolioFeed } from './portfolioFeed';
 import { keep2, listAverage, positionFigures, positionMultiplier, rateOf, realOf } from './portfolioMath';
 
@@ -89,15 +89,16 @@ export class Vm_Position {
   async netposition({ isNew = true }: { isNew?: boolean } = {}): Promise<void> {
     this.isNew = isNew;
     try {
-      const answer = await this.api.netposition();
+      const unwrapped = G.unwrapAnswer(await this.api.netposition());
       if (this.disposed) return;
-      if (!G.parseResponse(answer)) {
-        this.errorMessage = G.GLOBALERROR ?? '';
+      if (!unwrapped.ok) {
+        const { state, message } = loadFailure(unwrapped.failure);
+        this.errorMessage = message;
         this.answeredEmpty = false;
-        this.addLoadEvent(refusalState(this.errorMessage));
+        this.addLoadEvent(state);
         return;
       }
-      const rows = readRows('positions', ModelPosition.fromJson);
+      const rows = readRows('positions', unwrapped.value, ModelPosition.fromJson);
       const all: ModelPosition[] = [];
       const day: ModelPosition[] = [];
       const expiry: ModelPosition[] = [];
@@ -269,13 +270,14 @@ export class Vm_Position {
       inst_type: instType,
     };
     try {
-      const answer = await this.api.convertPosition(map);
-      if (!G.parseResponse(answer)) {
-        this.errorMessage = G.GLOBALERROR ?? '';
-        this.addLoadEvent(refusalState(this.errorMessage));
+      const unwrapped = G.unwrapAnswer(await this.api.convertPosition(map));
+      if (!unwrapped.ok) {
+        const failure = unwrapped.failure;
+        this.errorMessage = changeFailureText(failure);
+        this.addLoadEvent(loadFailure(failure).state);
         return;
       }
-      const payload = G.GLOBALRESPONSE;
+      const payload = unwrapped.value;
       if (!isRecord(payload)) throw new TypeError('conversion: expected an object');
       const message = answerText(payload.message).trim();
       if (answerText(payload.status).toLowerCase().trim() === 'success') {
@@ -325,7 +327,8 @@ export class Vm_Position {
     for (const row of rows) {
       if (pClose !== undefined) row.close = pClose;
       if (ltp !== undefined) row.ltp = ltp;
-      if (row.close !== 0) {
+      // A previous close before the first trade has no price to measure from yet.
+      if (row.close !== 0 && row.ltp !== 0) {
         row.change = row.ltp - row.close;
         row.perChange = (row.change / row.close) * 100;
       }

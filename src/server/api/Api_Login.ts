@@ -1,24 +1,25 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import type { Result } from '../../foundation/results';
 import { Api_Common } from '../Api_Common';
 import { EncryptionHelper } from '../encryption/EncryptionHelper';
 import { Urls } from '../Urls';
 import { WebServices } from '../WebServices';
 
 /**
- * Login and session calls. Each builds one payload, wraps it and returns the decoded answer unchanged; nothing is
- * caught here. Secrets are hashed before they enter a payload, and payloads are never logged.
+ * Login and session calls. Each builds one payload, wraps it and gives the HTTP result: the decoded answer
+ * unchanged, or why there was none. Secrets are hashed before they enter a payload, and payloads are never logged.
  */
 export class Api_Login {
   /** The Philippine-market edition sends this fixed value instead of the second factor. */
   static ruvPanNo = '0000';
 
   /** The handshake: plain JSON, since it is the call that obtains the session key. */
-  validate(loginId: string, pubKey: string): Promise<unknown> {
+  validate(loginId: string, pubKey: string): Promise<Result<unknown>> {
     const body = { user_id_2: loginId, pub_key: pubKey, source: 'M', imei_no: G.imei };
-    return WebServices.postRequest(Urls.getServiceUrl() + Urls.authenticateS, JSON.stringify(body));
+    return WebServices.post(Urls.getServiceUrl() + Urls.authenticateS, JSON.stringify(body));
   }
 
-  passwordAuth(secret: string, passType: string, secondFactor: string, salt: string): Promise<unknown> {
+  passwordAuth(secret: string, passType: string, secondFactor: string, salt: string): Promise<Result<unknown>> {
     const pass = EncryptionHelper.hashThePassword(secret, salt);
     return trading(Urls.passwordAuthS, {
       pass,
@@ -35,7 +36,7 @@ export class Api_Login {
     confirm: string,
     token: string,
     path: string,
-  ): Promise<unknown> {
+  ): Promise<Result<unknown>> {
     return trading(path, {
       dws_clientcode: clientCode,
       exist_pwd: current,
@@ -46,11 +47,11 @@ export class Api_Login {
     });
   }
 
-  forgotUnblock(clientId: string, email: string, pan: string, token: string, path: string): Promise<unknown> {
+  forgotUnblock(clientId: string, email: string, pan: string, token: string, path: string): Promise<Result<unknown>> {
     return trading(path, { entity_id: clientId, pan_id: pan, email_id: email, token_id: token });
   }
 
-  simpRegistration(secret: string, passType: string): Promise<unknown> {
+  simpRegistration(secret: string, passType: string): Promise<Result<unknown>> {
     const hashed = EncryptionHelper.hashThePassword(secret, G.salt);
     return trading(Urls.simpReg, {
       mrm_login_id: G.loginId ?? '',
@@ -67,7 +68,7 @@ export class Api_Login {
     });
   }
 
-  delSimplified(): Promise<unknown> {
+  delSimplified(): Promise<Result<unknown>> {
     return trading(Urls.delSimplifiedReg, {
       client_id: G.loginId ?? '',
       token_id: G.token,
@@ -75,18 +76,18 @@ export class Api_Login {
     });
   }
 
-  logout(): Promise<unknown> {
+  logout(): Promise<Result<unknown>> {
     return trading(Urls.signout, { login_id: G.loginId ?? '', source: 'M' });
   }
 
-  versionCheck(): Promise<unknown> {
+  versionCheck(): Promise<Result<unknown>> {
     const envelope = Api_Common.makeAnalyticalObject({ APP_VERSION: G.getVersionAI() }, 130);
-    return WebServices.postRequest(Urls.getNotificationUrl(), JSON.stringify(envelope));
+    return WebServices.post(Urls.getNotificationUrl(), JSON.stringify(envelope));
   }
 }
 
-function trading(path: string, payload: Record<string, unknown>): Promise<unknown> {
+function trading(path: string, payload: Record<string, unknown>): Promise<Result<unknown>> {
   // The envelope is built before the request starts, so it reads the session fields of this moment.
   const body = Api_Common.makeMakeJsonObject(payload);
-  return WebServices.postRequest(Urls.getServiceUrl() + path, body);
+  return WebServices.post(Urls.getServiceUrl() + path, body);
 }

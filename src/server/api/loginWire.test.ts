@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createSandbox, type Sandbox } from '../../../sandbox/core/createSandbox';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import type { Result } from '../../foundation/results';
 import { resetSharedForTests } from '../../foundation/session';
 import { resetConfig, setConfig } from '../../platform/config';
 import { fakeDevice, resetDeviceInfoProvider, setDeviceInfoProvider } from '../../platform/platform';
@@ -25,7 +26,19 @@ const IMEI = 'wire-test-device-01';
 
 let sandbox: Sandbox;
 const rsa = new RsaKeyHelper();
-const api = new Api_Login();
+const real = new Api_Login();
+/** The calls with their 200 answers handed over as they came ("" for an error status), to read them here. */
+const api = Object.fromEntries(
+  (Object.getOwnPropertyNames(Api_Login.prototype) as (keyof Api_Login)[])
+    .filter((name) => name !== ('constructor' as never))
+    .map((name) => [
+      name,
+      async (...args: never[]) => {
+        const result = await (real[name] as (...a: never[]) => Promise<Result<unknown>>)(...args);
+        return result.ok ? result.value : '';
+      },
+    ]),
+) as unknown as { [K in keyof Api_Login]: (...args: Parameters<Api_Login[K]>) => Promise<unknown> };
 const pubStore = new Map<string, string>();
 const privStore = new MemorySecureStorage();
 
@@ -289,10 +302,12 @@ describe('failure paths of the wire', () => {
     expect(G.GLOBALERROR).toBe('SOMETHING WENT WRONG');
   });
 
-  it('rejects a body that is not JSON, so the caller takes its error path', async () => {
+  it('reports a body that is not JSON as unreadable, so the caller takes its error path', async () => {
     await login();
     await control('fault', { path: '/DravolinWS/Signout', kind: 'garbage', times: 1 });
-    await expect(api.logout()).rejects.toThrow();
+    const result = await real.logout();
+    expect(result.ok).toBe(false);
+    expect(result.ok ? undefined : result.failure.reason).toBe('unreadable');
   });
 
   it('reads a mutual-fund answer encoded twice', async () => {

@@ -5,9 +5,10 @@ vi.mock('./loginDeps', () => ({ defaultLoginDeps: () => ({}), defaultSimplifiedD
 
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import { failed } from '../../foundation/results';
 import type { ModelLogin } from '../model/ModelLogin';
 import { Urls } from '../Urls';
-import { fakeApi, fakeKeys, fakeParseResponse, handshake, tradingFail, tradingOk } from './testFakes';
+import { asResult, fakeApi, fakeKeys, fakeParseResponse, handshake, tradingFail, tradingOk } from './testFakes';
 import { Vm_Login } from './Vm_Login';
 
 const loginRecord = { status: 'success', USER_DETAIL: { LOGINID: 'AB1234' } };
@@ -19,7 +20,7 @@ function makeVm(api = fakeApi()) {
   const fillDeviceData = vi.fn(async () => {
     G.imei = 'dev-1';
   });
-  const vm = new Vm_Login({ api, keys: fakeKeys, session, readLogin, post, fillDeviceData });
+  const vm = new Vm_Login({ api, keys: fakeKeys, session, readLogin, post: asResult(post), fillDeviceData });
   return { vm, api, session, readLogin, post };
 }
 
@@ -119,7 +120,7 @@ describe('Vm_Login.validate, password login', () => {
       fillDeviceData: async () => {},
       session: { saveTheGlobal: async () => {}, getValue: async () => {} },
       readLogin: (j) => j as ModelLogin,
-      post: async () => '',
+      post: async () => failed('status', { status: 500 }),
     });
     expect(await run(vm, () => vm.validate('AB1', 'pw', 'P1', 'IdPwd'))).toBe(requestResponseState.Error);
     expect(vm.errorResponse).toBe('Oops Something Went Wrong!');

@@ -5,7 +5,7 @@ import { Strings } from '../../foundation/Strings';
 import { Urls } from '../Urls';
 import { defaultLoginDeps } from './loginDeps';
 import type { DeviceKeySource, FillDeviceData, LoginApi, ModelLoginReader, PostJson, SessionStore } from './loginPorts';
-import { asText, isRecord, PASSWORD_EXPIRED_TEXT, PASSWORD_RESET_TEXT, statusOf } from './loginText';
+import { asText, isRecord, PASSWORD_EXPIRED_TEXT, PASSWORD_RESET_TEXT, statusOf, unwrapLogin } from './loginText';
 
 export interface VmLoginDeps {
   api: LoginApi;
@@ -55,8 +55,9 @@ export class Vm_Login {
         return;
       }
 
-      const answer = await this.deps.api.validate(text1, keys.publicBody);
-      if (!isRecord(answer)) throw new Error('handshake answer is not an object');
+      const sent = await this.deps.api.validate(text1, keys.publicBody);
+      const answer = sent.ok ? sent.value : undefined;
+      if (!isRecord(answer)) throw new Error(`handshake: ${sent.ok ? 'not an object' : sent.failure.reason}`);
 
       if (statusOf(answer).toLowerCase().trim() !== 'success') {
         this.errorResponse = asText(answer.message);
@@ -90,13 +91,13 @@ export class Vm_Login {
     const G = GlobalFunctionsVariables;
     try {
       const sentType = mode === 'idpwd' ? 'X' : passType;
-      const answer = await this.deps.api.passwordAuth(secret, sentType, secondFactor, salt);
-      if (!G.parseResponse(answer)) {
-        this.errorResponse = asText(G.GLOBALERROR);
+      const result = unwrapLogin(await this.deps.api.passwordAuth(secret, sentType, secondFactor, salt));
+      if (!result.ok) {
+        this.errorResponse = result.message;
         this.loginController.next(requestResponseState.Error);
         return;
       }
-      this.successResponse = G.GLOBALRESPONSE;
+      this.successResponse = result.value;
       const body = isRecord(this.successResponse) ? this.successResponse : {};
       if (asText(body.status ?? 'success') === 'error') {
         const message = asText(body.message).trim();
@@ -130,15 +131,16 @@ export class Vm_Login {
     const G = GlobalFunctionsVariables;
     try {
       const isChange = path === Urls.chngPwd;
-      const answer = isChange
+      const sent = isChange
         ? await this.deps.api.changePass(text1, text2, text3, named.text4 ?? '', token, path)
         : await this.deps.api.forgotUnblock(text1, text2, text3, token, path);
-      if (!G.parseResponse(answer)) {
-        this.errorResponse = asText(G.GLOBALERROR);
+      const result = unwrapLogin(sent);
+      if (!result.ok) {
+        this.errorResponse = result.message;
         this.loginController.next(requestResponseState.Error);
         return;
       }
-      const body = isRecord(G.GLOBALRESPONSE) ? G.GLOBALRESPONSE : {};
+      const body = isRecord(result.value) ? result.value : {};
       if (statusOf(body).toLowerCase().trim() === 'success') {
         this.successResponse = asText(isChange ? body.message : body.MESSAGE).trim();
         this.loginController.next(requestResponseState.DataReceived);
@@ -170,7 +172,8 @@ export class Vm_Login {
         lastname: lastName,
         Consentflag: consentFlag,
       };
-      const answer = await this.deps.post(`${Urls.serviceUrlPellunaG}PushNoti/api/PN/GuestReg`, JSON.stringify(body));
+      const sent = await this.deps.post(`${Urls.serviceUrlPellunaG}PushNoti/api/PN/GuestReg`, JSON.stringify(body));
+      const answer = sent.ok ? sent.value : undefined;
       if (!isRecord(answer)) throw new Error('guest registration answer is not an object');
       this.code = asText(answer.Msg);
       this.guestId = asText(answer.ID);
@@ -197,10 +200,12 @@ export class Vm_Login {
         UserId: this.guestId,
         UserType: 'G',
       };
-      this.otpResponse = await this.deps.post(
-        `${Urls.serviceUrlPellunaG}PushNoti/api/PN/PushNReq`,
-        JSON.stringify(body),
-      );
+      const sent = await this.deps.post(`${Urls.serviceUrlPellunaG}PushNoti/api/PN/PushNReq`, JSON.stringify(body));
+      // A request without a readable answer leaves the OTP form as it is, as before.
+      if (!sent.ok && sent.failure.reason !== 'status' && sent.failure.reason !== 'timeout') {
+        throw new Error(sent.failure.reason);
+      }
+      this.otpResponse = sent.ok ? sent.value : '';
       this.addStreamEvent(this.validateotpController);
     } catch {
       G.logText('guest OTP check failed');
@@ -209,7 +214,7 @@ export class Vm_Login {
 
   callLogOut(): void {
     try {
-      this.deps.api.logout().catch(() => undefined);
+      void this.deps.api.logout();
     } catch {
       // Logout goes on locally whatever the server says.
     }

@@ -4,7 +4,7 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import { Strings } from '../../foundation/Strings';
 import { defaultSimplifiedDeps } from './loginDeps';
 import type { DeviceKeySource, FillDeviceData, LoginApi, ShowToast } from './loginPorts';
-import { asText, isRecord, statusOf } from './loginText';
+import { asText, isRecord, statusOf, unwrapLogin } from './loginText';
 
 export interface VersionRecord {
   Status?: unknown;
@@ -38,7 +38,8 @@ export class Vm_Simplified {
     const G = GlobalFunctionsVariables;
     try {
       const keys = await this.deps.keys.load();
-      const answer = await this.deps.api.validate(loginId, keys.publicBody);
+      const sent = await this.deps.api.validate(loginId, keys.publicBody);
+      const answer = sent.ok ? sent.value : undefined;
       if (!isRecord(answer) || statusOf(answer).toLowerCase().trim() !== 'success') return '';
       G.salt = asText(answer.salt);
       G.token = asText(answer.token_id_2);
@@ -55,7 +56,8 @@ export class Vm_Simplified {
   async callVersionCheck(): Promise<VersionRecord | null> {
     try {
       await this.deps.fillDeviceData();
-      const answer = await this.deps.api.versionCheck();
+      const sent = await this.deps.api.versionCheck();
+      const answer = sent.ok ? sent.value : undefined;
       if (answer === null || answer === undefined) return null;
       if (!isRecord(answer)) return null;
       const record: unknown = JSON.parse(asText(answer.Version));
@@ -69,13 +71,13 @@ export class Vm_Simplified {
   async callRegistrationSimplified(secret: string, passType: string): Promise<void> {
     const G = GlobalFunctionsVariables;
     try {
-      const answer = await this.deps.api.simpRegistration(secret, passType);
-      if (!G.parseResponse(answer)) {
-        this.failureMessage = asText(G.GLOBALERROR);
+      const result = unwrapLogin(await this.deps.api.simpRegistration(secret, passType));
+      if (!result.ok) {
+        this.failureMessage = result.message;
         this.emit(requestResponseState.Error);
         return;
       }
-      this.resultMessage = G.GLOBALRESPONSE;
+      this.resultMessage = result.value;
       const message = asText(isRecord(this.resultMessage) ? this.resultMessage.message : undefined).trim();
       if (message.includes('successfully')) {
         G.isSimplified = 'Y';
@@ -97,13 +99,13 @@ export class Vm_Simplified {
   async callDeleteSimplified(): Promise<void> {
     const G = GlobalFunctionsVariables;
     try {
-      const answer = await this.deps.api.delSimplified();
-      if (!G.parseResponse(answer)) {
-        this.failureMessage = asText(G.GLOBALERROR);
+      const result = unwrapLogin(await this.deps.api.delSimplified());
+      if (!result.ok) {
+        this.failureMessage = result.message;
         this.emit(requestResponseState.Error);
         return;
       }
-      this.resultMessage = G.GLOBALRESPONSE;
+      this.resultMessage = result.value;
       const body = isRecord(this.resultMessage) ? this.resultMessage : {};
       const message = asText(body.message).trim();
       if (asText(body.errorcode).trim() === 'DV-0090') {

@@ -85,7 +85,7 @@ export function defaultLoginDeps(): VmLoginDeps {
       getValue: () => GlobalFunctionsVariables.getValue(),
     },
     readLogin: (json) => ModelLogin.fromJson(json),
-    post: (url, body) => WebServices.postRequest(url, body),
+    post: (url, body) => WebServices.post(url, body),
   };
 }
 

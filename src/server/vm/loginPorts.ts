@@ -1,9 +1,10 @@
+import type { Result } from '../../foundation/results';
 import type { ModelLogin } from '../model/ModelLogin';
 
 /** The login calls the view-models use; `Api_Login` has this shape. */
 export interface LoginApi {
-  validate(loginId: string, pubKey: string): Promise<unknown>;
-  passwordAuth(secret: string, passType: string, secondFactor: string, salt: string): Promise<unknown>;
+  validate(loginId: string, pubKey: string): Promise<Result<unknown>>;
+  passwordAuth(secret: string, passType: string, secondFactor: string, salt: string): Promise<Result<unknown>>;
   changePass(
     clientCode: string,
     current: string,
@@ -11,12 +12,12 @@ export interface LoginApi {
     confirm: string,
     token: string,
     path: string,
-  ): Promise<unknown>;
-  forgotUnblock(clientId: string, email: string, pan: string, token: string, path: string): Promise<unknown>;
-  simpRegistration(secret: string, passType: string): Promise<unknown>;
-  delSimplified(): Promise<unknown>;
-  logout(): Promise<unknown>;
-  versionCheck(): Promise<unknown>;
+  ): Promise<Result<unknown>>;
+  forgotUnblock(clientId: string, email: string, pan: string, token: string, path: string): Promise<Result<unknown>>;
+  simpRegistration(secret: string, passType: string): Promise<Result<unknown>>;
+  delSimplified(): Promise<Result<unknown>>;
+  logout(): Promise<Result<unknown>>;
+  versionCheck(): Promise<Result<unknown>>;
 }
 
 /** The device's key pair, ready for one handshake. */
@@ -43,7 +44,7 @@ export interface SessionStore {
 
 export type ModelLoginReader = (json: unknown) => ModelLogin;
 
-/** Posts JSON text; the answer is decoded JSON, or "" for a non-200 status. */
-export type PostJson = (url: string, body: string) => Promise<unknown>;
+/** Posts JSON text; the decoded JSON answer, or why there is none. */
+export type PostJson = (url: string, body: string) => Promise<Result<unknown>>;
 
 export type ShowToast = (message: string) => void;

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { GlobalFunctionsVariables } from '../../foundation/GlobalFunctionsVariables';
+import { answered, failed, type Result } from '../../foundation/results';
 import type { DeviceKeySource, LoginApi } from './loginPorts';
 
 /** A trading answer as the fake unwrap reads it: the decrypted payload travels in the clear. */
@@ -24,17 +25,34 @@ export function fakeParseResponse(): void {
   });
 }
 
+/**
+ * Turns a stand-in that gives the answer as it came (or rejects, for a request that got none) into the result the
+ * API gives.
+ */
+export function asResult<A extends unknown[]>(
+  call: (...args: A) => Promise<unknown>,
+): (...args: A) => Promise<Result<unknown>> {
+  return async (...args) => {
+    try {
+      return answered(await call(...args));
+    } catch (error) {
+      return failed('network', { message: error instanceof Error ? error.message : String(error) });
+    }
+  };
+}
+
 export function fakeApi(overrides: Partial<Record<keyof LoginApi, (...args: never[]) => Promise<unknown>>> = {}) {
   const never = () => Promise.reject(new Error('not expected'));
+  const call = (name: keyof LoginApi) => vi.fn(asResult(overrides[name] ?? never));
   const api = {
-    validate: vi.fn(overrides.validate ?? never),
-    passwordAuth: vi.fn(overrides.passwordAuth ?? never),
-    changePass: vi.fn(overrides.changePass ?? never),
-    forgotUnblock: vi.fn(overrides.forgotUnblock ?? never),
-    simpRegistration: vi.fn(overrides.simpRegistration ?? never),
-    delSimplified: vi.fn(overrides.delSimplified ?? never),
-    logout: vi.fn(overrides.logout ?? never),
-    versionCheck: vi.fn(overrides.versionCheck ?? never),
+    validate: call('validate'),
+    passwordAuth: call('passwordAuth'),
+    changePass: call('changePass'),
+    forgotUnblock: call('forgotUnblock'),
+    simpRegistration: call('simpRegistration'),
+    delSimplified: call('delSimplified'),
+    logout: call('logout'),
+    versionCheck: call('versionCheck'),
   };
   return api as typeof api & LoginApi;
 }

@@ -5,8 +5,8 @@ import { Api_Login } from '../api/Api_Login';
 
 /** One trading call on the running session (a sign-out), answered as any trading screen answers it. */
 export async function tradingProbe(): Promise<void> {
-  const answer = await new Api_Login().logout();
-  if (!G.parseResponse(answer) && G.GLOBALERROR === 'Session Invalidate') {
+  const result = G.unwrapAnswer(await new Api_Login().logout());
+  if (!result.ok && result.failure.reason === 'sessionEnded') {
     await createOneBtnDialog(Strings.sessionError, { isSession: true });
   }
 }

@@ -1,6 +1,8 @@
 import { Subject } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { isRecord } from '../../foundation/helpers/jsonFields';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import { failureOutcome } from '../../foundation/results';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
 import { HelperUI } from '../../foundation/ui/HelperUI';
@@ -311,21 +313,22 @@ export class Vm_edisTpin {
   message = '';
 
   async getedis(): Promise<void> {
+    let body: string;
     try {
-      const body = Api_Common.makeMakeJsonObject({ client_id: G.loginId, flag: 'Y' });
-      const answer = await WebServices.postRequest(Urls.getServiceUrl() + Urls.edisTpingen, body);
-      if (!G.parseResponse(answer)) {
-        this.stream.next(
-          G.GLOBALERROR === 'Session Invalidate' ? requestResponseState.SessionExpired : requestResponseState.Error,
-        );
-        return;
-      }
-      const result = G.GLOBALRESPONSE as { message?: unknown } | undefined;
-      this.message = typeof result?.message === 'string' ? result.message.trim() : '';
-      this.stream.next(requestResponseState.DataReceived);
+      body = Api_Common.makeMakeJsonObject({ client_id: G.loginId, flag: 'Y' });
     } catch {
+      // No session key to seal the request with.
       this.stream.next(requestResponseState.Error);
+      return;
     }
+    const result = G.unwrapAnswer(await WebServices.post(Urls.getServiceUrl() + Urls.edisTpingen, body));
+    if (!result.ok) {
+      this.stream.next(failureOutcome(result.failure).state);
+      return;
+    }
+    const answer = isRecord(result.value) ? result.value : {};
+    this.message = typeof answer.message === 'string' ? answer.message.trim() : '';
+    this.stream.next(requestResponseState.DataReceived);
   }
 }
 

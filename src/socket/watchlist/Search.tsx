@@ -10,7 +10,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
@@ -133,10 +133,20 @@ export function Search({ isESIP }: SearchProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [runner] = useState(
     () =>
-      new SearchRunner<Solr>(new Vm_Search(), (outcome: SearchOutcome<Solr>) =>
-        setResults(outcome.kind === 'results' ? outcome.map : undefined),
-      ),
+      new SearchRunner<Solr>(new Vm_Search(), (outcome: SearchOutcome<Solr>) => {
+        if (outcome.kind === 'failed') {
+          // With results on show they stay, and the failure comes as a toast; without, it takes the hint's place.
+          if (shownResults.current) showToastMsg(outcome.message);
+          setFailure(outcome.message);
+          return;
+        }
+        setFailure(undefined);
+        setResults(outcome.kind === 'results' ? outcome.map : undefined);
+      }),
   );
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const shownResults = useRef(false);
+  shownResults.current = results !== undefined && [...results.values()].some((rows) => rows.length > 0);
 
   useEffect(
     () => () => {
@@ -198,7 +208,7 @@ export function Search({ isESIP }: SearchProps) {
       className="search-empty"
       style={{ whiteSpace: 'pre', textAlign: 'center', marginTop: '40%', color: '#7F7F7F', fontSize: 14 }}
     >
-      {emptyText(isESIP, G.isRUV)}
+      {failure ?? emptyText(isESIP, G.isRUV)}
     </div>
   );
   const fillTabs = (index: number) => {

@@ -1,6 +1,6 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { memo, type SyntheticEvent, useCallback, useRef, useSyncExternalStore } from 'react';
+import { memo, type SyntheticEvent, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { rowFeedKey } from './rows/feedKey';
 import type { LiveRows, RowView } from './rows/liveRows';
 import type { WatchRow } from './rows/rowTypes';
@@ -10,6 +10,22 @@ export type RowAction = 'QUOTES' | 'BUY' | 'SELL';
 interface RowProps {
   row: WatchRow;
   live: LiveRows;
+}
+
+// Every price change starts (or cuts short) a colour transition, and each transition event would otherwise travel
+// through React's root listener; nothing listens for these, so they stop at the window.
+if (typeof window !== 'undefined') {
+  for (const type of ['transitionrun', 'transitionstart', 'transitioncancel', 'transitionend']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (event.target instanceof Element && event.target.classList.contains('live-price')) {
+          event.stopImmediatePropagation();
+        }
+      },
+      true,
+    );
+  }
 }
 
 function useRowView(row: WatchRow, live: LiveRows) {
@@ -47,18 +63,46 @@ function useRowLabels(row: WatchRow, live: LiveRows): RowLabels {
 }
 
 /**
- * Price over change line. Only this redraws on a tick: the row's sliding item around it is costly to render
- * and does not change with the price.
+ * Price over change line. A tick writes these two texts and colours straight into their cells in the frame the
+ * feed's port notifies, without a React render: the row's sliding item around them is costly to render and does
+ * not change with the price. React renders the cells once per row and never touches their contents again.
  */
 const RowPrice = memo(function RowPrice({ row, live }: RowProps) {
-  const view = useRowView(row, live);
+  const price = useRef<HTMLDivElement>(null);
+  const change = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const priceCell = price.current;
+    const changeCell = change.current;
+    if (priceCell === null || changeCell === null) return;
+    // The text node React drew is then changed in place: replacing it would be a child-list change, which the
+    // list's item components watch and answer with work of their own at every tick.
+    const textOf = (cell: HTMLElement): Text =>
+      cell.firstChild instanceof Text ? cell.firstChild : cell.appendChild(document.createTextNode(''));
+    const priceText = textOf(priceCell);
+    const changeText = textOf(changeCell);
+    // What the cells show, so a draw writes only what changed (a colour written again would restyle the cell).
+    // The first draw writes the row's texts as React drew them, or newer ones if a tick came in between.
+    let shown: RowView | undefined;
+    const draw = () => {
+      const view = live.getView(row);
+      if (view === shown) return;
+      if (shown?.price !== view.price) priceText.data = view.price;
+      if (shown?.priceColour !== view.priceColour) priceCell.style.color = view.priceColour;
+      if (shown?.change !== view.change) changeText.data = view.change;
+      if (shown?.changeColour !== view.changeColour) changeCell.style.color = view.changeColour;
+      shown = view;
+    };
+    draw();
+    return live.subscribeRow(row, draw);
+  }, [row, live]);
+  const drawn = live.getView(row);
   return (
     <div className="watch-row-right">
-      <div className="watch-price live-price" style={{ color: view.priceColour }}>
-        {view.price}
+      <div ref={price} className="watch-price live-price" style={{ color: drawn.priceColour }}>
+        {drawn.price}
       </div>
-      <div className="watch-change live-price" style={{ color: view.changeColour }}>
-        {view.change}
+      <div ref={change} className="watch-change live-price" style={{ color: drawn.changeColour }}>
+        {drawn.change}
       </div>
     </div>
   );

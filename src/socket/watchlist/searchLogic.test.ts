@@ -99,7 +99,14 @@ describe('SearchRunner', () => {
     outcomes = [];
     runner = new SearchRunner(
       vm,
-      (o) => outcomes.push(o.kind === 'results' ? (o.map.get('ALL') ?? []).map((r) => r.tickerT ?? '') : []),
+      (o) =>
+        outcomes.push(
+          o.kind === 'results'
+            ? (o.map.get('ALL') ?? []).map((r) => r.tickerT ?? '')
+            : o.kind === 'failed'
+              ? [`failed: ${o.message}`]
+              : [],
+        ),
       250,
     );
   });
@@ -156,7 +163,7 @@ describe('SearchRunner', () => {
   it.each([
     ['no answer text', (i: number) => answer(i, null)],
     ['a transport failure', (i: number) => answers[i].fail(new TypeError('fetch failed'))],
-  ])('keeps the results on show after a search with %s', async (_label, failing) => {
+  ])('keeps the results on show after a search with %s, and tells the failure', async (_label, failing) => {
     runner.change('tcs', false, false);
     vi.advanceTimersByTime(250);
     answer(0, csv('TCS'));
@@ -165,7 +172,7 @@ describe('SearchRunner', () => {
     vi.advanceTimersByTime(250);
     failing(1);
     await vi.runAllTimersAsync();
-    expect(outcomes).toEqual([['TCS']]);
+    expect(outcomes).toEqual([['TCS'], ['failed: Oops Something Went Wrong!']]);
   });
 
   it('shows nothing after an answer without records', async () => {

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { GlobalFunctionsVariables } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import { OOPS_TEXT } from '../../foundation/results';
 import { SEARCH_TABS } from '../../markets/vm/Vm_Search';
 import { isPseudoList } from './vm/pseudoLists';
 
@@ -81,7 +82,9 @@ export interface SearchVm<T> {
   cancelPending(): void;
 }
 
-export type SearchOutcome<T> = { kind: 'results'; map: ReadonlyMap<string, T[]> } | { kind: 'none' };
+/** `failed`: the core gave no answer; what was on show stays, and the failure is told. */
+export type SearchOutcome<T> =
+  { kind: 'results'; map: ReadonlyMap<string, T[]> } | { kind: 'none' } | { kind: 'failed'; message: string };
 
 export interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -110,8 +113,9 @@ export class SearchRunner<T> {
   ) {
     this.listening = vm.searchStream.subscribe((state) => {
       if (state === requestResponseState.DataReceived) this.onOutcome({ kind: 'results', map: vm.map });
-      // A search the core never answered (offline, a server error) keeps what is on show.
       else if (state === requestResponseState.Error && vm.answered) this.onOutcome({ kind: 'none' });
+      // A search the core never answered (offline, a server error) keeps what is on show and says it failed.
+      else if (state === requestResponseState.Error) this.onOutcome({ kind: 'failed', message: OOPS_TEXT });
     });
   }
 

@@ -1,0 +1,40 @@
+import { IonIcon } from '@ionic/react';
+import { statsChartOutline, walletOutline } from 'ionicons/icons';
+import { Depth } from '../Depth';
+import { Overview } from '../Overview';
+import { chartAction, gttAction } from '../quoteActions';
+import { isGttInstrument } from '../quoteTabs';
+import { useStreamState } from '../useStreamState';
+import type { QuoteTabProps } from './index';
+
+/** The first tab: day statistics, the chart and GTT links, and the market depth. */
+export default function OverviewTab({ vm, solr, pushNamed }: QuoteTabProps) {
+  useStreamState(vm.controllerFirstTick);
+  return (
+    <div className="quotes-overview-page" data-tab-page="Overview">
+      <Overview record={solr} firstTick={vm.getSetFirstTick} />
+      <div className="quotes-links">
+        <button type="button" className="quotes-link quotes-chart-link" onClick={() => chartAction(solr)}>
+          <IonIcon icon={statsChartOutline} aria-hidden="true" />
+          View Chart
+        </button>
+        {isGttInstrument(solr) && (
+          <button type="button" className="quotes-link quotes-gtt-link" onClick={() => void gttAction(solr, pushNamed)}>
+            <IonIcon icon={walletOutline} aria-hidden="true" />
+            Create GTT
+          </button>
+        )}
+      </div>
+      <div className="quotes-band">Depth</div>
+      <div className="quotes-depth-area">
+        <Depth
+          buyRows={vm.buyList}
+          sellRows={vm.sellList}
+          segment={solr.segS}
+          totalBuyQty={vm.totalBuyQty}
+          totalSellQty={vm.totalSellQty}
+        />
+      </div>
+    </div>
+  );
+}
