@@ -99,7 +99,7 @@ export async function run(): Promise<void> {
   const sized = first.assets.map((asset) => ({ asset: asset.replace(/^\//, ''), gzip: gzipBytes(asset) }));
   const js = sized.filter((a) => a.asset.endsWith('.js')).reduce((sum, a) => sum + a.gzip, 0);
   const css = sized.filter((a) => a.asset.endsWith('.css')).reduce((sum, a) => sum + a.gzip, 0);
-  const totalKb = (js + css) / 1024;
+  const totalKb = (js + css) / 1000;
   const logins = runs.map((r) => r.loginMs);
   const loginMs = median(logins);
 
@@ -108,11 +108,11 @@ export async function run(): Promise<void> {
   );
   console.log('  fetched before the splash shows:');
   for (const { asset, gzip } of sized.sort((a, b) => b.gzip - a.gzip)) {
-    console.log(`    ${asset.padEnd(44)} ${(gzip / 1024).toFixed(1).padStart(7)} KB gzip`);
+    console.log(`    ${asset.padEnd(44)} ${(gzip / 1000).toFixed(1).padStart(7)} kB gzip`);
   }
   console.log(
-    `  JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${totalKb.toFixed(1)} KB gzip` +
-      `  (target ≤ ${TARGET_GZIP_KB} KB: ${totalKb <= TARGET_GZIP_KB ? 'met' : 'MISSED'})`,
+    `  JS ${(js / 1000).toFixed(1)} kB + CSS ${(css / 1000).toFixed(1)} kB = ${totalKb.toFixed(1)} kB gzip` +
+      `  (target ≤ ${TARGET_GZIP_KB} kB: ${totalKb <= TARGET_GZIP_KB ? 'met' : 'MISSED'})`,
   );
   const later = [...new Set(runs.flatMap((r) => r.byLogin))].map((a) => a.replace(/^\//, ''));
   console.log(`  fetched after the splash, by the login screen: ${later.length === 0 ? 'nothing' : later.join(', ')}`);
