@@ -41,6 +41,7 @@ const SearchESIPScreen = lazyScreen(() => import('../socket/watchlist/Search'), 
 const SearchScreen = lazyScreen(() => import('../socket/watchlist/Search'), 'SearchScreen');
 const Settings = lazyScreen(() => import('./settings/Settings'), 'Settings');
 const Simplified = lazyScreen(() => import('../server/screens/Simplified'), 'Simplified');
+const PlaceOrder = lazyScreen(() => import('../orders/orderentry/PlaceOrder'), 'PlaceOrder');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -95,7 +96,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/settings': Settings,
   '/markets': NotAvailableYet,
   '/bullish': NotAvailableYet,
-  '/placeOrder': NotAvailableYet,
+  '/placeOrder': PlaceOrder,
   '/PreviewOrderSIP': NotAvailableYet,
   '/mutualFunds': NotAvailableYet,
   '/fundBuyin': NotAvailableYet,

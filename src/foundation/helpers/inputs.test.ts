@@ -71,6 +71,10 @@ describe('NumberTextInputFormatter', () => {
     ['-5-5', '-55'],
     ['123', '123'],
     ['', ''],
+    ['12.3a', '12.3'],
+    ['1e5', '12.3'],
+    ['+1', '12.3'],
+    [' 1', '12.3'],
   ])('%j shows %j', (text, shown) => {
     expect(two.formatEditUpdate(old, typed(text)).text).toBe(shown);
   });

@@ -5,11 +5,15 @@ export interface EditingValue {
   selectionEnd: number;
 }
 
-/** Keeps a decimal input to at most `decimals` places, a leading minus and no second point. */
+/**
+ * Keeps a decimal input to digits, at most `decimals` places, a leading minus and no second point. Any other
+ * character (a desktop keyboard types letters into a number field) leaves the previous text.
+ */
 export class NumberTextInputFormatter {
   constructor(readonly decimals: number) {}
 
   formatEditUpdate(oldValue: EditingValue, newValue: EditingValue): EditingValue {
+    if (!/^[\d.-]*$/.test(newValue.text)) return oldValue;
     let value = newValue;
     if (value.text.includes('-')) value = { ...value, text: `-${value.text.replaceAll('-', '')}` };
     if (value.text === '.') return { text: '0.', selectionStart: 2, selectionEnd: 2 };

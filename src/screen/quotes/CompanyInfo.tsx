@@ -112,8 +112,8 @@ export function CompanyInfo({ vm, isin }: { vm: VmQuotes; isin: string }) {
       )}
       <IonModal
         isOpen={aboutOpen}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
+        breakpoints={[0, 0.6, 1]}
+        initialBreakpoint={0.6}
         onDidDismiss={() => setAboutOpen(false)}
         className="company-sheet"
         aria-label="About Company"

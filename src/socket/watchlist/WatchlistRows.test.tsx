@@ -53,4 +53,26 @@ describe('watchlist rows on screen', () => {
     act(() => screen.getByText('ONE').click());
     expect(onAction).toHaveBeenCalledWith(rows[0], 'QUOTES');
   });
+
+  it('change a price in its own text node, so the row sees no child-list change', async () => {
+    const { live, frame, tick } = setup();
+    const row = makeRow();
+    live.setRows([row]);
+    live.start();
+    const { container } = render(<WatchlistRow row={row} live={live} onAction={() => {}} onDelete={() => {}} />);
+    const cell = container.querySelector('.watch-price') as HTMLElement;
+    const text = cell.firstChild;
+    const changes: MutationRecord[] = [];
+    const watcher = new MutationObserver((records) => changes.push(...records));
+    watcher.observe(container, { childList: true, subtree: true });
+    tick('1|2885', 101.5, 100);
+    frame();
+    tick('1|2885', 99.25, 100);
+    frame();
+    await Promise.resolve();
+    watcher.disconnect();
+    expect(cell.textContent).toBe('99.25');
+    expect(cell.firstChild).toBe(text);
+    expect(changes).toEqual([]);
+  });
 });

@@ -37,6 +37,7 @@ export interface QuoteTabProps {
 export type QuoteTab = LazyExoticComponent<ComponentType<QuoteTabProps>>;
 
 const standIn: QuoteTab = lazy(() => import('./TabStandIn'));
+const fundamentals: QuoteTab = lazy(() => import('./FundamentalsTab'));
 
 /**
  * Tab name → its page, each loaded when first shown. A tab not built yet shows the stand-in; building a tab
@@ -46,13 +47,13 @@ export const quoteTabRegistry: Record<QuoteTabName, QuoteTab> = {
   Overview: lazy(() => import('./OverviewTab')),
   Futures: standIn,
   Options: standIn,
-  Technical: standIn,
-  Financials: standIn,
-  Fundamental: standIn,
+  Technical: lazy(() => import('./TechnicalTab')),
+  Financials: fundamentals,
+  Fundamental: fundamentals,
   'Put-Call Ratio': standIn,
-  Delivery: standIn,
-  News: standIn,
-  'Company Info': standIn,
+  Delivery: lazy(() => import('./DeliveryTab')),
+  News: lazy(() => import('./NewsTab')),
+  'Company Info': lazy(() => import('./CompanyInfoTab')),
   'Contract Info': standIn,
   'Time & sales': standIn,
 };

@@ -1,0 +1,52 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { requestResponseState } from '../../../foundation/requestResponseState';
+import { GetSetNews } from '../../../markets/model/GetSetNews';
+import { Solr } from '../../../markets/model/Solr';
+import { VmQuotes } from '../../../markets/vm/VmQuotes';
+import type { FeedClient } from '../../../socket/SocketController';
+import FundamentalsTab from './FundamentalsTab';
+import type { QuoteTabProps } from './index';
+import NewsTab from './NewsTab';
+
+const S = requestResponseState;
+
+function props(vm: VmQuotes): QuoteTabProps {
+  return {
+    vm,
+    solr: new Solr(),
+    feed: {} as FeedClient,
+    shown: true,
+    pushNamed: () => undefined,
+    name: 'News',
+    priceDecimals: 2,
+  };
+}
+
+describe('the News tab', () => {
+  it('says Loading... while the request runs, No News at the moment after it, and lists what came', () => {
+    const vm = new VmQuotes();
+    render(<NewsTab {...props(vm)} />);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    act(() => vm.controllerNews.next(S.Error));
+    expect(screen.getByText('No News at the moment')).toBeTruthy();
+    act(() => vm.controllerNews.next(S.Loading));
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    act(() => {
+      vm.newList = [Object.assign(new GetSetNews(), { rnDescription: 'Shares gain' })];
+      vm.controllerNews.next(S.DataReceived);
+    });
+    expect(screen.getAllByTestId('news-row').map((r) => r.textContent)).toEqual(['Shares gain']);
+  });
+});
+
+describe('the two fundamentals tabs', () => {
+  it('going from Financials to Fundamental shows the sub-tabs of Fundamental', () => {
+    const vm = new VmQuotes();
+    const view = render(<FundamentalsTab {...props(vm)} name="Financials" />);
+    fireEvent.click(screen.getByRole('tab', { name: 'Profit & Loss' }));
+    view.rerender(<FundamentalsTab {...props(vm)} name="Fundamental" />);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Result', 'Ratios']);
+    expect(screen.getByRole('tab', { name: 'Result' }).getAttribute('aria-selected')).toBe('true');
+  });
+});
