@@ -5,10 +5,10 @@ import type { AnyScreenArguments } from '../foundation/ScreenArguments';
 import { Login } from '../server/screens/Login';
 import { LoginMPin } from '../server/screens/LoginMPin';
 import { type NavEntry, UNNAMED_PREFIX } from './AppNavigator';
-import { lazyScreen } from './lazyScreen';
+import { type LazyScreen, lazyScreen } from './lazyScreen';
 import { appNavigator } from './nav';
 import { NotAvailableYet } from './Placeholders';
-import { pathOf, type RouteName } from './routeNames';
+import { nameOf, pathOf, type RouteName } from './routeNames';
 
 /**
  * What every routed screen receives: its route name, the arguments it was opened with (a reload loses them) and
@@ -123,6 +123,17 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/vodHoldings': NotAvailableYet,
   '/WzPortfolio': NotAvailableYet,
 };
+
+/**
+ * The chunk of the screen at a URL path while it is still to be fetched; undefined once it is there (or for a
+ * screen of the first load), so moves to loaded screens stay immediate.
+ */
+export function preloadScreenAt(path: string): Promise<unknown> | undefined {
+  const name = nameOf(path);
+  const screen = (name === undefined ? undefined : routeScreens[name as RouteName]) as Partial<LazyScreen> | undefined;
+  if (!screen?.preload || !screen.isLoaded || screen.isLoaded()) return undefined;
+  return screen.preload();
+}
 
 /**
  * The newest stack entry shown at this path; the last one seen while the page animates out after its entry left

@@ -8,7 +8,7 @@ import type { RouteScreenProps } from './Routes';
 type Screen = ComponentType<RouteScreenProps>;
 
 /** A screen whose code is its own chunk, fetched on first use; `preload` fetches it ahead. */
-export type LazyScreen = Screen & { preload(): Promise<unknown> };
+export type LazyScreen = Screen & { preload(): Promise<unknown>; isLoaded(): boolean };
 
 /** The chunk could not be fetched (offline, say): said so, and the next opening tries again. */
 function LoadFailedPage() {
@@ -30,6 +30,7 @@ function settle<T>(promise: Promise<T>, value: T): T {
 class ScreenChunk {
   private pending: Promise<Screen> | undefined;
   private failed = false;
+  loaded = false;
 
   constructor(
     private readonly load: () => Promise<Record<string, Screen>>,
@@ -47,7 +48,10 @@ class ScreenChunk {
   preload(): Promise<Screen> {
     if (this.pending) return this.pending;
     const pending: Promise<Screen> = this.load().then(
-      (module) => settle(pending, module[this.name]),
+      (module) => {
+        this.loaded = true;
+        return settle(pending, module[this.name]);
+      },
       (error: unknown) => {
         this.failed = true;
         GlobalFunctionsVariables.logText(`screen ${this.name} failed to load: ${String(error)}`);
@@ -83,5 +87,9 @@ function ChunkScreen({ chunk, props }: { chunk: ScreenChunk; props: RouteScreenP
 export function lazyScreen<K extends string>(load: () => Promise<Record<K, Screen>>, name: K): LazyScreen {
   const chunk = new ScreenChunk(load as () => Promise<Record<string, Screen>>, name);
   const screen = (props: RouteScreenProps) => <ChunkScreen chunk={chunk} props={props} />;
-  return Object.assign(screen, { preload: () => chunk.preload(), displayName: `Lazy(${name})` });
+  return Object.assign(screen, {
+    preload: () => chunk.preload(),
+    isLoaded: () => chunk.loaded,
+    displayName: `Lazy(${name})`,
+  });
 }
