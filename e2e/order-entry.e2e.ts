@@ -148,6 +148,9 @@ describe('order entry screen', () => {
         return box ? Math.round(((844 - box.y) / 844) * 10) / 10 : 0;
       })
       .toBe(0.7);
+    // The totals stay within the shown part of the sheet.
+    const totals = await sheet.getByText('Total Qty').first().boundingBox();
+    expect(totals && totals.y + totals.height).toBeLessThanOrEqual(844);
   });
 
   it('asks the margin on open, after a pause in typing and on refresh, never once per keystroke', async () => {

@@ -6,6 +6,7 @@ import { openWatchlist } from './support/watchlist';
 
 const RELIANCE_NSE = '1|2885';
 const MM_NSE = '2031-1';
+const ITC_NSE = '1660-1';
 
 function quotes(page: Page) {
   return shownScreen(page, 'quotes');
@@ -14,6 +15,17 @@ function quotes(page: Page) {
 async function openReliance(page: Page): Promise<void> {
   await openWatchlist(page);
   await page.locator(`.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key="${RELIANCE_NSE}"]`).first().click();
+  await quotes(page).waitFor({ timeout: 20_000 });
+}
+
+/** Opens an instrument's quote screen from the search, as a user would. */
+async function openFromSearch(page: Page, text: string, key: string): Promise<void> {
+  await openWatchlist(page);
+  await page.evaluate(() => window.__nav?.push('/search'));
+  const search = page.locator('[data-route="/search"]:not(.ion-page-hidden)');
+  await search.waitFor({ timeout: 10_000 });
+  await visiblePage(page).locator('ion-input input').pressSequentially(text);
+  await search.locator(`.search-row[data-key="${key}"] .search-row-instrument`).click({ timeout: 10_000 });
   await quotes(page).waitFor({ timeout: 20_000 });
 }
 
@@ -112,13 +124,7 @@ describe('the research tabs of the quote screen', () => {
 
   it("M&M's research tabs load: the ampersand reaches every core", async () => {
     const { page } = e2e;
-    await openWatchlist(page);
-    await page.evaluate(() => window.__nav?.push('/search'));
-    const search = page.locator('[data-route="/search"]:not(.ion-page-hidden)');
-    await search.waitFor({ timeout: 10_000 });
-    await visiblePage(page).locator('ion-input input').pressSequentially('M&M');
-    await search.locator(`.search-row[data-key="${MM_NSE}"] .search-row-instrument`).click({ timeout: 10_000 });
-    await quotes(page).waitFor({ timeout: 20_000 });
+    await openFromSearch(page, 'M&M', MM_NSE);
 
     const technical = await tab(page, 'Technical');
     await expect.poll(async () => (await texts(technical.getByTestId('performance-box')))[0]).toMatch(/\d%/);
@@ -131,6 +137,17 @@ describe('the research tabs of the quote screen', () => {
     const company = await tab(page, 'Company Info');
     await expect.poll(() => company.getByTestId('company-Sector').innerText()).toBe('Automobile');
     expect(await company.getByTestId('company-memo').innerText()).toContain('MAHINDRA & MAHINDRA LTD');
+  }, 120_000);
+
+  it('an equity the research cores know nothing of says so on its News and Delivery tabs', async () => {
+    const { page } = e2e;
+    await openFromSearch(page, 'ITC', ITC_NSE);
+    const news = await tab(page, 'News');
+    await expect.poll(() => news.innerText()).toBe('No News at the moment');
+    const delivery = await tab(page, 'Delivery');
+    await expect.poll(() => delivery.getByText('No Delivery').count()).toBe(1);
+    const financials = await tab(page, 'Financials');
+    await expect.poll(() => financials.getByText('No Data').count()).toBe(1);
   }, 120_000);
 
   it('a news link that is not a web address opens nothing and is logged; a web link opens on its own', async () => {

@@ -61,13 +61,17 @@ describe('watchlist screen', () => {
     await e2e.control('feed/frames', { frames: [w.take().toString('hex')] });
   }
 
-  /** The inline colours of a row's price and change line (the drawn value, not a colour mid-transition). */
+  /** The colours a row's price and change line are painted in now (the price's changes take a second). */
   async function coloursOf(page: Page, key: string): Promise<{ price: string; change: string; line: string }> {
     const row = visiblePage(page).locator(`.watch-row[data-feed-key="${key}"]`).first();
     return row.evaluate((el) => {
       const price = el.querySelector<HTMLElement>('.watch-price');
       const change = el.querySelector<HTMLElement>('.watch-change');
-      return { price: price?.style.color ?? '', change: change?.style.color ?? '', line: change?.textContent ?? '' };
+      return {
+        price: price ? getComputedStyle(price).color : '',
+        change: change?.style.color ?? '',
+        line: change?.textContent ?? '',
+      };
     });
   }
 
@@ -131,8 +135,8 @@ describe('watchlist screen', () => {
     const base = Math.round(Number(await priceOf(page, key))) + 50;
     const expectAt = async (price: number, colour: string) => {
       await expect.poll(() => priceOf(page, key), { timeout: 5_000 }).toBe(price.toFixed(2));
+      await expect.poll(async () => (await coloursOf(page, key)).price, { timeout: 3_000 }).toBe(colour);
       const shown = await coloursOf(page, key);
-      expect(shown.price).toBe(colour);
       expect(shown.change).toBe(shown.line.startsWith('-') ? RED : GREEN);
     };
     await sendTrade(key, base);

@@ -506,11 +506,46 @@ const HOLDER_CLASSES = [
   'GovtHolding',
 ];
 
+/** Plausible key ratios of a large company (per share in rupees, ratios as such, margins in per cent). */
+const RATIOS: Record<string, number> = {
+  PE_s: 24.6,
+  Dividend_Yield_s: 0.38,
+  EPS_s: 51.4,
+  PE_Con_s: 26.1,
+  Latest_BV_s: 612.5,
+  EPS_TTM_s: 49.8,
+  EV_EBIDTA_s: 12.3,
+  DebtEq_Ratio_s: 0.42,
+  LTDebtEq_Ratio_s: 0.35,
+  Current_Ratio_s: 1.18,
+  Payout_Ratio_s: 9.6,
+  ROCE_s: 11.2,
+  RONW_s: 9.1,
+  Fixed_Asset_TO_s: 0.84,
+  Inventory_TO_s: 6.2,
+  Debtor_TO_s: 24.5,
+  Total_Asset_TO_s: 0.56,
+  Interest_Coverage_ratio_s: 7.9,
+  PBIDTM_s: 17.4,
+  PBITM_s: 12.1,
+  PBDTM_s: 15.3,
+  CPM_s: 12.6,
+  APATM_s: 7.9,
+  EBDITA_s: 17.9,
+};
+
+/** Growth figures of five years, newest first; some years shrink. */
+const GROWTH: Record<string, number[]> = {
+  Sales_growth_s: [12.4, -3.1, 8.7, 15.2, -6.5],
+  Net_profit_growth_s: [9.8, 4.2, -11.3, 21.6, 2.9],
+  Loan_growth_s: [0, 0, 0, 0, 0],
+};
+
 /** A figure over five years as the core stores it: JSON text of {"DataValue", "YrEnd"} periods, newest first. */
-function periods(value: number): string {
+function periods(value: number, yearlyFall = 0.08): string {
   return JSON.stringify(
     [2024, 2023, 2022, 2021, 2020].map((y, k) => ({
-      DataValue: Math.round(value * (1 - k * 0.08) * 100) / 100,
+      DataValue: Math.round(value * (1 - k * yearlyFall) * 100) / 100,
       YrEnd: `${y}03`,
     })),
   );
@@ -533,7 +568,15 @@ function fundamentalDocs(): Doc[] {
     out.push({ ...common('SPNL'), ...figures(CPNL, 'Stand_') });
     out.push({ ...common('CBS'), ...figures(BALANCE_SHEET) });
     out.push({ ...common('SBS'), ...figures(BALANCE_SHEET) });
-    out.push({ ...common('KeyRatio'), Market_Cap_i: Math.round(e.price * 1000 * (s + 3)), ...figures(KEY_RATIOS) });
+    const ratios = Object.fromEntries(
+      KEY_RATIOS.map((k, n) => {
+        if (k === 'Face_Value_s') return [k, periods(Number(e.faceValue ?? 10), 0)];
+        const growth = GROWTH[k];
+        if (growth) return [k, JSON.stringify(growth.map((v, y) => ({ DataValue: v + s, YrEnd: `${2024 - y}03` })))];
+        return [k, periods((RATIOS[k] ?? n + 1) * (1 + s * 0.15))];
+      }),
+    );
+    out.push({ ...common('KeyRatio'), Market_Cap_i: Math.round(e.price * 1000 * (s + 3)), ...ratios });
     const holdings: Doc = { ...common('SH'), NSE_ScripID_i: e.nseToken };
     HOLDER_CLASSES.forEach((c, n) => {
       holdings[`${c}_s`] = String(1_000_000 * (6 - n));

@@ -569,6 +569,20 @@ describe('news and delivery', () => {
     expect([vm.deliveryList?.length, vm.deliveryListNSE?.length, vm.nseTradedQty]).toEqual([1, 1, 10]);
     expect(states.get('controllerDelivery')).toEqual([S.Loading, S.DataReceived, S.Loading, S.Error]);
   });
+
+  it('keeps the last state of each stream for a page that starts listening after its fetch began', async () => {
+    const { vm, servers } = setup();
+    expect(vm.lastState(vm.controllerNews)).toBeUndefined();
+    servers.get.set('Dravo_News_All', 'h\n');
+    const news = vm.getNews('ITC');
+    expect(vm.lastState(vm.controllerNews)).toBe(S.Loading);
+    await news;
+    expect(vm.lastState(vm.controllerNews)).toBe(S.Error);
+    expect(vm.lastState(vm.controllerDelivery)).toBeUndefined();
+    vm.dispose();
+    vm.controllerNews.next(S.DataReceived);
+    expect(vm.lastState(vm.controllerNews)).toBe(S.Error);
+  });
 });
 
 describe('futures and options of an underlying', () => {

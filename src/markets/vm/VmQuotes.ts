@@ -255,6 +255,7 @@ export class VmQuotes {
   private chainStateQueued = false;
   /** Per operation, the number of its latest call: an answer to an earlier call is not shown. */
   private readonly calls = new Map<string, number>();
+  private readonly lastStates = new Map<Subject<State>, State>();
 
   constructor(options: VmQuotesOptions = {}) {
     this.apiSearch = options.apiSearch ?? new Api_Search();
@@ -322,8 +323,18 @@ export class VmQuotes {
     this.perChangeValue = value;
   }
 
+  /**
+   * The last state a fetch added to one of the streams, undefined before its first. A page that starts listening
+   * after its fetch began (a page loaded on demand) reads from it where the fetch stands.
+   */
+  lastState(stream: Subject<State>): State | undefined {
+    return this.lastStates.get(stream);
+  }
+
   private add(stream: Subject<State>, state: State): void {
-    if (!stream.closed && !stream.isStopped) stream.next(state);
+    if (stream.closed || stream.isStopped) return;
+    this.lastStates.set(stream, state);
+    stream.next(state);
   }
 
   private begin(operation: string): number {

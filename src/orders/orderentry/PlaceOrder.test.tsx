@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { ModelOrderbook } from '../model/ModelOrderbook';
 import { type Fakes, fakeDeps, reliance } from '../testing/orderEntry';
@@ -106,7 +106,7 @@ describe('order screen modes', () => {
     expect(screen.getByText('4900.70')).toBeTruthy();
   });
 
-  it('More Fields shows validity and disclosed quantity; the AMO help opens and a tap outside closes it', () => {
+  it('More Fields shows validity and disclosed quantity; the help dialogs close on a tap outside or the system back', () => {
     open({ buySell: 'BUY' });
     expect(screen.queryByLabelText('Validity')).toBeNull();
     fireEvent.click(button('More Fields'));
@@ -118,6 +118,13 @@ describe('order screen modes', () => {
     expect(screen.getByText(AMO_INFO)).toBeTruthy();
     fireEvent.click(button('Close'));
     expect(screen.queryByText(AMO_INFO)).toBeNull();
+    fireEvent.click(button('About products'));
+    expect(screen.getByText('1. For normal buy choose MARGIN product type.')).toBeTruthy();
+    const register = vi.fn();
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    const closeDialog = register.mock.calls.find(([priority]) => priority === 150)?.[1] as () => void;
+    act(() => closeDialog());
+    expect(screen.queryByText('1. For normal buy choose MARGIN product type.')).toBeNull();
   });
 
   it('the margin strip turns red on a shortfall and the refresh icon asks again', async () => {

@@ -113,6 +113,16 @@ function OrderScreen({ scrip, args }: { scrip: Solr; args: ScreenArguments }) {
     state.start();
     return () => state.dispose();
   }, [state]);
+  useEffect(() => {
+    if (!dialog) return;
+    // The system back closes an open help dialog before it would close the screen.
+    const onBack = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, run: () => void): void }>).detail.register(150, () =>
+        setDialog(undefined),
+      );
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [dialog]);
 
   return (
     <>
@@ -131,6 +141,7 @@ function OrderScreen({ scrip, args }: { scrip: Solr; args: ScreenArguments }) {
         isOpen={depthOpen}
         initialBreakpoint={0.7}
         breakpoints={[0, 0.7, 0.9]}
+        expandToScroll={false}
         onDidDismiss={() => setDepthOpen(false)}
       >
         <DepthSheet state={state} />
@@ -167,11 +178,11 @@ function Header({ state }: { state: PlaceOrderState }) {
         <BackButton />
         <div className="po-title">
           <div>
-            <span className="po-title-name">{first}</span> <span className="pt-headline1">{s.exchS ?? ''}</span>
+            <span className="po-title-name">{first}</span> <span className="tt-headline1">{s.exchS ?? ''}</span>
           </div>
-          <div className="pt-headline2 po-title-long">{second}</div>
+          <div className="tt-headline2 po-title-long">{second}</div>
           <div className="po-title-values">
-            <span className={`pt-headline3 po-ltp ${LIVE_PRICE_CLASS}`}>{h.ltpText}</span>
+            <span className={`tt-headline3 po-ltp ${LIVE_PRICE_CLASS}`}>{h.ltpText}</span>
             <IonIcon
               icon={h.isDown ? caretDown : caretUp}
               className={h.isDown ? 'po-red' : 'po-green'}
@@ -198,13 +209,13 @@ function BidAsk({ state, onTap }: { state: PlaceOrderState; onTap: () => void })
       onClick={onTap}
     >
       <span className="po-bidask-card">
-        <span className="pt-headline6">Bid</span>
+        <span className="tt-headline6">Bid</span>
         <span className={`po-green po-bidask-value ${LIVE_PRICE_CLASS}`}>
           {formatPrice(state.scrip.bid, state.decimalPlaces)}
         </span>
       </span>
       <span className="po-bidask-card">
-        <span className="pt-headline6">Ask</span>
+        <span className="tt-headline6">Ask</span>
         <span className={`po-red po-bidask-value ${LIVE_PRICE_CLASS}`}>
           {formatPrice(state.scrip.ask, state.decimalPlaces)}
         </span>
@@ -218,7 +229,7 @@ function DepthSheet({ state }: { state: PlaceOrderState }) {
   const q = state.vmQuotes;
   return (
     <div className="po-depth">
-      <div className="po-depth-title pt-headline4">DEPTH</div>
+      <div className="po-depth-title tt-headline4">DEPTH</div>
       <div className="po-depth-body">
         <Depth
           buyRows={q.buyList}

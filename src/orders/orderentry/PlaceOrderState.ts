@@ -170,7 +170,9 @@ const textOf = (value: unknown): string =>
  * margin query. Parts of the screen redraw from three signals: `form` (any field or choice), `live` (header,
  * bid/ask, depth; at most once a frame) and `margin` (each margin answer).
  *
- * REVIEW calls `validateAndPreview(form)`, given in the constructor; it receives `formValues()`.
+ * REVIEW calls `validateAndPreview(form, state)`, given in the constructor (the screen passes
+ * `orderReview.validateAndPreview`): `form` is `formValues()`, and `state` is this object, whose `tickSize`,
+ * `squareOffPrice` and `stopLossPrice` the checks may set. Nothing is sent from here but the margin query.
  */
 export class PlaceOrderState {
   readonly scrip: Solr;
@@ -214,6 +216,10 @@ export class PlaceOrderState {
   firstTickApplied = false;
   /** The state of the last snapshot or feed event the header drew from. */
   quoteState: requestResponseState = requestResponseState.Loading;
+
+  /** Bracket-order prices as the submit checks accepted them; "" until then and for other products. */
+  squareOffPrice = '';
+  stopLossPrice = '';
 
   orderNumber = '';
   tradedQty = '';

@@ -91,7 +91,10 @@ export function Delivery({ vm, exchange }: { vm: VmQuotes; exchange: string }) {
     const i = EXCHANGES.indexOf(exchange.toUpperCase() as (typeof EXCHANGES)[number]);
     return Math.max(0, i);
   });
-  const [state, setState] = useState(() => (vm.deliveryList === undefined ? S.Loading : S.DataReceived));
+  // Without rows yet, where the request stands: its answer may have come before this tab was loaded.
+  const [state, setState] = useState(() =>
+    vm.deliveryList === undefined ? (vm.lastState(vm.controllerDelivery) ?? S.Loading) : S.DataReceived,
+  );
 
   useEffect(() => {
     const delivery = vm.controllerDelivery.subscribe((s) => {

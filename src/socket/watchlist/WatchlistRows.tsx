@@ -62,6 +62,10 @@ function useRowLabels(row: WatchRow, live: LiveRows): RowLabels {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+function priceClass(view: RowView): string {
+  return `watch-price live-price price-${view.priceTone}`;
+}
+
 /**
  * Price over change line. A tick writes these two texts and colours straight into their cells in the frame the
  * feed's port notifies, without a React render: the row's sliding item around them is costly to render and does
@@ -87,7 +91,8 @@ const RowPrice = memo(function RowPrice({ row, live }: RowProps) {
       const view = live.getView(row);
       if (view === shown) return;
       if (shown?.price !== view.price) priceText.data = view.price;
-      if (shown?.priceColour !== view.priceColour) priceCell.style.color = view.priceColour;
+      // A class, not an inline colour: the browser then restyles a cell in its colour transition far more cheaply.
+      if (shown?.priceTone !== view.priceTone) priceCell.className = priceClass(view);
       if (shown?.change !== view.change) changeText.data = view.change;
       if (shown?.changeColour !== view.changeColour) changeCell.style.color = view.changeColour;
       shown = view;
@@ -98,7 +103,7 @@ const RowPrice = memo(function RowPrice({ row, live }: RowProps) {
   const drawn = live.getView(row);
   return (
     <div className="watch-row-right">
-      <div ref={price} className="watch-price live-price" style={{ color: drawn.priceColour }}>
+      <div ref={price} className={priceClass(drawn)}>
         {drawn.price}
       </div>
       <div ref={change} className="watch-change live-price" style={{ color: drawn.changeColour }}>

@@ -6,7 +6,8 @@ import type { QuoteTabProps } from './index';
 
 /** The instrument's news, or what its request came to while there is none. */
 export default function NewsTab({ vm }: QuoteTabProps) {
-  const state = useRef(requestResponseState.Loading);
+  // The screen asks for the news as the tab is chosen; its answer may come before this page is loaded.
+  const state = useRef(vm.lastState(vm.controllerNews) ?? requestResponseState.Loading);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const sub = vm.controllerNews.subscribe((s) => {

@@ -5,6 +5,7 @@ import { GetSetNews } from '../../../markets/model/GetSetNews';
 import { Solr } from '../../../markets/model/Solr';
 import { VmQuotes } from '../../../markets/vm/VmQuotes';
 import type { FeedClient } from '../../../socket/SocketController';
+import DeliveryTab from './DeliveryTab';
 import FundamentalsTab from './FundamentalsTab';
 import type { QuoteTabProps } from './index';
 import NewsTab from './NewsTab';
@@ -37,6 +38,24 @@ describe('the News tab', () => {
       vm.controllerNews.next(S.DataReceived);
     });
     expect(screen.getAllByTestId('news-row').map((r) => r.textContent)).toEqual(['Shares gain']);
+  });
+});
+
+describe('a tab loaded after its request ended', () => {
+  it('News says there is none when the answer came before the page', async () => {
+    const vm = new VmQuotes();
+    vm.apiSearch.searchNews = async () => 'h\n';
+    await vm.getNews('ITC');
+    render(<NewsTab {...props(vm)} />);
+    expect(screen.getByText('No News at the moment')).toBeTruthy();
+  });
+
+  it('Delivery says there is none when the answer came before the page', async () => {
+    const vm = new VmQuotes();
+    vm.apiSearch.searchDelivery = async () => 'h\n';
+    await vm.getDelivery('ITC');
+    render(<DeliveryTab {...props(vm)} />);
+    expect(screen.getByText('No Delivery')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,6 @@
 import { cssColor } from '../../../shell/theme/MyThemes';
 import type { LivePrices } from '../../LivePrices';
-import { changeColour, stepPriceColour, tileColour } from './colours';
+import { changeColour, DOWN_COLOUR, stepPriceColour, tileColour, UP_COLOUR } from './colours';
 import { rowFeedKey } from './feedKey';
 import { changeLine, getRow1Label1, getRow2Label, priceText } from './labels';
 import type { WatchRow } from './rowTypes';
@@ -14,6 +14,8 @@ export interface RowView {
   held: boolean;
   price: string;
   priceColour: string;
+  /** The price's last move, for the cell's colour class: `price-up`, `price-down` or `price-flat`. */
+  priceTone: 'up' | 'down' | 'flat';
   change: string;
   changeColour: string;
   tileColour: string;
@@ -217,6 +219,7 @@ export class LiveRows {
       held: label2.includes('Qty'),
       price: priceText(row),
       priceColour: colourText(colour),
+      priceTone: colour === UP_COLOUR ? 'up' : colour === DOWN_COLOUR ? 'down' : 'flat',
       change,
       changeColour: colourText(changeColour(change)),
       tileColour: colourText(tileColour(row.perChange)),
