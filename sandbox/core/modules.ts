@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { analyticsModule } from '../analytics/liveFeed';
 import { quotesModule } from '../analytics/quotes';
+import { chartModule } from '../chart/module';
 import { feedModule } from '../feed/feedModule';
 import { marketModule } from '../market/module';
 import { pagesModule } from '../pages/module';
@@ -40,4 +41,5 @@ export const sandboxModules: SandboxModule[] = [
   feedModule,
   watchlistModule,
   pagesModule,
+  chartModule,
 ];

@@ -8,6 +8,7 @@ import type { SandboxContext } from '../core/context';
 import type { SandboxModule } from '../core/modules';
 import { marketOf } from '../market/market';
 import { findInstrument } from '../market/universe';
+import { registerAlerts } from './alerts';
 
 export const TIME_SALES_PATH = '/TickPub/api/Tick/OHLCInt';
 const TRADES = 20;
@@ -65,6 +66,7 @@ export const tickPublisherModule: SandboxModule = {
   name: 'tickpub',
   register(app, ctx) {
     registerTickPublisher(app, ctx);
+    registerAlerts(app, ctx);
     return undefined;
   },
 };

@@ -42,6 +42,7 @@ const SearchScreen = lazyScreen(() => import('../socket/watchlist/Search'), 'Sea
 const Settings = lazyScreen(() => import('./settings/Settings'), 'Settings');
 const Simplified = lazyScreen(() => import('../server/screens/Simplified'), 'Simplified');
 const PlaceOrder = lazyScreen(() => import('../orders/orderentry/PlaceOrder'), 'PlaceOrder');
+const Chart = lazyScreen(() => import('../screen/quotes/Chart'), 'Chart');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -67,7 +68,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OptionSearch': OptionSearch,
   '/notification': NotAvailableYet,
   '/quotes': Quotes,
-  '/chart': NotAvailableYet,
+  '/chart': Chart,
   '/tradeReports': NotAvailableYet,
   limit: NotAvailableYet,
   '/brokerActivities': NotAvailableYet,

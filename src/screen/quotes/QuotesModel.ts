@@ -114,6 +114,18 @@ export class QuotesModel {
     this.tabNames = getTabList(record, deps.isRUV ?? G.isRUV);
     this.vm = deps.vm ?? new VmQuotes();
     this.pulse = deps.pulse ?? new Vm_SearchSymbol();
+    this.subscriptions.push(
+      this.vm.controllerFirstTick.subscribe((state) => {
+        if (state !== S.DataReceived) return;
+        const texts = headerTextsOf(this.vm.ltp, this.vm.close, this.priceDecimals);
+        if (texts) this.header = texts;
+        this.changed();
+      }),
+      this.pulse.statScanStream.subscribe((state) => {
+        this.pulseText = state === S.DataReceived ? pulseLine(this.pulse.scanText) : '';
+        this.changed();
+      }),
+    );
   }
 
   // ---- change notification for the screen (useSyncExternalStore) ----
@@ -154,18 +166,6 @@ export class QuotesModel {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    this.subscriptions.push(
-      this.vm.controllerFirstTick.subscribe((state) => {
-        if (state !== S.DataReceived) return;
-        const texts = headerTextsOf(this.vm.ltp, this.vm.close, this.priceDecimals);
-        if (texts) this.header = texts;
-        this.changed();
-      }),
-      this.pulse.statScanStream.subscribe((state) => {
-        this.pulseText = state === S.DataReceived ? pulseLine(this.pulse.scanText) : '';
-        this.changed();
-      }),
-    );
     void this.pulse.getStatScan(this.record.exchS ?? '', this.record.sidS ?? '', this.segId);
     void this.vm.getFundamental(this.record.symT ?? '');
     void this.callTokenSearch();
@@ -313,7 +313,8 @@ export class QuotesModel {
   private dropFutures(): void {
     if (this.futuresKeys.length === 0) return;
     this.stopFollowingFutures();
-    this.feedClient?.deleteSpecificScrips(this.futuresKeys);
+    // A future's own contract is one of the rows, held once for both: leaving the tab must not drop the header's.
+    this.feedClient?.deleteSpecificScrips(this.futuresKeys.filter((key) => key !== this.ownKey));
     this.futuresKeys = [];
   }
 

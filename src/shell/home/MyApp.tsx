@@ -16,6 +16,8 @@ import { Strings } from '../../foundation/Strings';
 import { globalAppBarSideMenu, setDrawerOpener } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
+import { NetPosition } from '../../screen/tradeReport/NetPostion';
+import { PositionHolding } from '../../screen/tradeReport/PositionHolding';
 import { AllWatchlistTab } from '../../socket/watchlist/AllWatchlistTab';
 import { MyDrawer } from '../drawer/MyDrawer';
 import { notificationCountChanged } from '../push/PushNotificationsManager';
@@ -46,6 +48,8 @@ export interface TabBodyProps {
  */
 export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
   AllWatchlistTab: () => <AllWatchlistTab />,
+  PositionHolding: ({ subTab, entry }) => <PositionHolding initialTab={subTab} entry={entry} />,
+  NetPosition: () => <NetPosition />,
 };
 
 function StandIn({ title }: { title: string }) {

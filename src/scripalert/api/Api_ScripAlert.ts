@@ -1,0 +1,15 @@
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import type { Result } from '../../foundation/results';
+import { WebServices } from '../../server/WebServices';
+
+export type PostResult = (url: string, body: string) => Promise<Result<unknown>>;
+
+/** The tick publisher's "Alert" service. Stateless; the answer is the decoded JSON of a 200 answer, or why not. */
+export class Api_ScripAlert {
+  constructor(private readonly post: PostResult = (url, body) => WebServices.post(url, body)) {}
+
+  /** Posts an analytics envelope (JSON text): request code 139 sets an alert, 143 lists them. */
+  getScripAlert(request: string): Promise<Result<unknown>> {
+    return this.post(`${G.getTickPublLink()}Alert`, request);
+  }
+}
