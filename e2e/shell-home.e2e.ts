@@ -32,7 +32,11 @@ describe('home, drawer and the screens it opens', () => {
         home(page).waitFor({ timeout: 20_000 }),
       ]).catch(() => undefined);
       if (await later.isVisible()) await later.click();
-      else if (await skip.isVisible()) await skip.click();
+      else if (await skip.isVisible()) {
+        // The guide stays up while the home screen's code arrives; one tap is enough.
+        await skip.click();
+        await skip.waitFor({ state: 'hidden', timeout: 20_000 });
+      }
     }
     await home(page).waitFor({ timeout: 20_000 });
   }
