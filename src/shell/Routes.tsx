@@ -45,6 +45,7 @@ const PlaceOrder = lazyScreen(() => import('../orders/orderentry/PlaceOrder'), '
 const PreviewOrder = lazyScreen(() => import('../orders/orderentry/PreviewOrder'), 'PreviewOrder');
 const Chart = lazyScreen(() => import('../screen/quotes/Chart'), 'Chart');
 const PlaceOrderGtt = lazyScreen(() => import('../orders/orderentry/PlaceOrderGtt'), 'PlaceOrderGtt');
+const orderGttTrail = lazyScreen(() => import('../screen/tradeReport/orderGttTrail'), 'orderGttTrail');
 const OrderbookGTTPage = lazyScreen(() => import('../screen/tradeReport/OrderbookGTT'), 'OrderbookGTTPage');
 
 /**
@@ -108,7 +109,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/previewOrder': PreviewOrder,
   '/orderTrail': NotAvailableYet,
   '/IPODetails': NotAvailableYet,
-  '/orderGttTrail': NotAvailableYet,
+  '/orderGttTrail': orderGttTrail,
   '/OrderbookGTT': OrderbookGTTPage,
   '/OrderBookSIPTrail': NotAvailableYet,
   '/OrderBookSIPDetails': NotAvailableYet,

@@ -147,12 +147,7 @@ export function OrderbookGTT() {
   );
 }
 
-function GttRow(props: {
-  row: ModelOrderbookGtt;
-  onModify: () => void;
-  onTrail: () => void;
-  onCancel: () => void;
-}) {
+function GttRow(props: { row: ModelOrderbookGtt; onModify: () => void; onTrail: () => void; onCancel: () => void }) {
   const { row } = props;
   const open = isPauseCancelled(row.status);
   const buy = isBuySell(row);

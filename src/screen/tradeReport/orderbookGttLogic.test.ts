@@ -53,7 +53,12 @@ describe('GTT book texts', () => {
   });
 
   it('search keeps the rows whose symbol holds the text in any case; none found says so', () => {
-    const rows = [row({ SYMBOL: 'NIFTY-28MAR2024-FUT' }), row({ SYMBOL: 'TCS' }), row({ SYMBOL: undefined }), row({ SYMBOL: 'BANKNIFTY' })];
+    const rows = [
+      row({ SYMBOL: 'NIFTY-28MAR2024-FUT' }),
+      row({ SYMBOL: 'TCS' }),
+      row({ SYMBOL: undefined }),
+      row({ SYMBOL: 'BANKNIFTY' }),
+    ];
     expect(getSearchMap(rows, ' nifty ').rows.map((r) => r.symbol)).toEqual(['NIFTY-28MAR2024-FUT', 'BANKNIFTY']);
     expect(getSearchMap(rows, 'xyz')).toEqual({ message: 'No results found!', rows: [] });
   });

@@ -1,5 +1,5 @@
-import type { OrderDateTime } from '../../orders/model/orderFields';
 import type { ModelOrderbookGtt } from '../../orders/model/ModelOrderbookGtt';
+import type { OrderDateTime } from '../../orders/model/orderFields';
 
 const lowerTrim = (text: string | null | undefined): string => (text ?? '').trim().toLowerCase();
 
@@ -79,7 +79,10 @@ export function standardText(value: OrderDateTime | undefined | null): string {
 }
 
 /** The rows whose symbol holds the query (lower-cased, trimmed), in their order, and the message to show. */
-export function getSearchMap(rows: readonly ModelOrderbookGtt[], searchText: string): { message: string; rows: ModelOrderbookGtt[] } {
+export function getSearchMap(
+  rows: readonly ModelOrderbookGtt[],
+  searchText: string,
+): { message: string; rows: ModelOrderbookGtt[] } {
   const query = lowerTrim(searchText);
   const found = rows.filter((row) => row.symbol !== null && lowerTrim(row.symbol).includes(query));
   return { message: found.length > 0 ? '' : 'No results found!', rows: found };
