@@ -2,10 +2,12 @@
 import { run as chain } from './chain';
 import { run as chainUi } from './chainUi';
 import { run as feed } from './feed';
+import { run as firstLoad } from './firstLoad';
 import { run as portfolio } from './portfolio';
 import { run as ui } from './ui';
 
 const benches: [string, () => Promise<void>][] = [
+  ['first load', firstLoad],
   ['feed', feed],
   ['portfolio', portfolio],
   ['chain', chain],

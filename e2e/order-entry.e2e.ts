@@ -148,9 +148,13 @@ describe('order entry screen', () => {
         return box ? Math.round(((844 - box.y) / 844) * 10) / 10 : 0;
       })
       .toBe(0.7);
-    // The totals stay within the shown part of the sheet.
-    const totals = await sheet.getByText('Total Qty').first().boundingBox();
-    expect(totals && totals.y + totals.height).toBeLessThanOrEqual(844);
+    // The totals stay within the shown part of the sheet, once the sheet has fitted its content to that part.
+    await expect
+      .poll(async () => {
+        const totals = await sheet.getByText('Total Qty').first().boundingBox();
+        return totals ? totals.y + totals.height : Number.POSITIVE_INFINITY;
+      })
+      .toBeLessThanOrEqual(844);
   });
 
   it('asks the margin on open, after a pause in typing and on refresh, never once per keystroke', async () => {
