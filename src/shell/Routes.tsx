@@ -42,6 +42,7 @@ const SearchScreen = lazyScreen(() => import('../socket/watchlist/Search'), 'Sea
 const Settings = lazyScreen(() => import('./settings/Settings'), 'Settings');
 const Simplified = lazyScreen(() => import('../server/screens/Simplified'), 'Simplified');
 const PlaceOrder = lazyScreen(() => import('../orders/orderentry/PlaceOrder'), 'PlaceOrder');
+const PreviewOrder = lazyScreen(() => import('../orders/orderentry/PreviewOrder'), 'PreviewOrder');
 const Chart = lazyScreen(() => import('../screen/quotes/Chart'), 'Chart');
 
 /**
@@ -102,7 +103,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/mutualFunds': NotAvailableYet,
   '/fundBuyin': NotAvailableYet,
   '/PlaceOrderGtt': NotAvailableYet,
-  '/previewOrder': NotAvailableYet,
+  '/previewOrder': PreviewOrder,
   '/orderTrail': NotAvailableYet,
   '/IPODetails': NotAvailableYet,
   '/orderGttTrail': NotAvailableYet,
