@@ -6,6 +6,7 @@ import { PlaceOrder } from '../orders/orderentry/PlaceOrder';
 import { CalculatorTabNew } from '../screen/CalculatorTabNew';
 import { OptionSearch } from '../screen/OptionSearch';
 import { Quotes } from '../screen/quotes/Quotes';
+import { OrderTrail } from '../screen/tradeReport/OrderTrail';
 import { AppGuide } from '../server/screens/AppGuide';
 import { Change_password } from '../server/screens/Change_password';
 import { Login } from '../server/screens/Login';
@@ -97,7 +98,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/fundBuyin': NotAvailableYet,
   '/PlaceOrderGtt': NotAvailableYet,
   '/previewOrder': NotAvailableYet,
-  '/orderTrail': NotAvailableYet,
+  '/orderTrail': OrderTrail,
   '/IPODetails': NotAvailableYet,
   '/orderGttTrail': NotAvailableYet,
   '/OrderbookGTT': NotAvailableYet,

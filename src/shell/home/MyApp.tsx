@@ -16,6 +16,7 @@ import { Strings } from '../../foundation/Strings';
 import { globalAppBarSideMenu, setDrawerOpener } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
+import { OrderBookTradeBook } from '../../screen/tradeReport/OrderBookTradeBook';
 import { AllWatchlistTab } from '../../socket/watchlist/AllWatchlistTab';
 import { MyDrawer } from '../drawer/MyDrawer';
 import { notificationCountChanged } from '../push/PushNotificationsManager';
@@ -46,6 +47,8 @@ export interface TabBodyProps {
  */
 export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
   AllWatchlistTab: () => <AllWatchlistTab />,
+  // A new entry of the route is a new order book: it loads afresh and opens at the asked sub-tab.
+  OrderBookTradeBook: ({ subTab, entry }) => <OrderBookTradeBook key={entry} orderBookTab={subTab} />,
 };
 
 function StandIn({ title }: { title: string }) {
