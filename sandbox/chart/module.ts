@@ -3,7 +3,7 @@
  * chart library they load, and the intraday candles they draw.
  */
 import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import type { SandboxModule } from '../core/modules';
@@ -19,8 +19,9 @@ let library: Promise<string | undefined> | undefined;
 function libraryText(): Promise<string | undefined> {
   library ??= (async () => {
     try {
-      const file = createRequire(import.meta.url).resolve(
-        'lightweight-charts/dist/lightweight-charts.standalone.production.js',
+      const file = path.resolve(
+        import.meta.dirname,
+        '../../node_modules/lightweight-charts/dist/lightweight-charts.standalone.production.js',
       );
       return await readFile(file, 'utf8');
     } catch {
@@ -45,10 +46,13 @@ export function registerChart(app: FastifyInstance, ctx: SandboxContext): void {
     const seg = typeof query.seg === 'string' && /^\d{1,3}$/.test(query.seg) ? Number(query.seg) : undefined;
     const token = typeof query.token === 'string' && /^\d{1,10}$/.test(query.token) ? Number(query.token) : undefined;
     if (seg === undefined || token === undefined || !findInstrument(seg, token)) {
-      return reply.code(404).send({ candles: [] });
+      return reply.code(404).header('access-control-allow-origin', '*').send({ candles: [] });
     }
     const quote = marketOf(ctx).quote(seg, token);
-    return { candles: intradayCandles(quote, ctx.clock.now(), CANDLES) };
+    // The charting page runs sandboxed, without an origin of its own.
+    return reply
+      .header('access-control-allow-origin', '*')
+      .send({ candles: intradayCandles(quote, ctx.clock.now(), CANDLES) });
   });
 }
 

@@ -1,7 +1,7 @@
 /**
- * The intraday history of one instrument: one-minute candles of the session up to now. Past candles come from a
- * walk seeded by the instrument and the minute, from the day's open, so they stay put between reads; the minute
- * under way ends at the market's price and follows it.
+ * The intraday history of one instrument: one-minute candles up to now. Past candles come from a walk seeded by the
+ * instrument and the minute, from the day's open, bent to arrive at the market's price; the minute under way ends
+ * at the market's price and follows it.
  */
 import type { Quote } from './market';
 
@@ -26,7 +26,7 @@ function stepOf(token: number, minute: number): number {
   return (h % 7) - 3;
 }
 
-const onGrid = (price: number, tick: number) => Math.round(price / tick) * tick;
+const onGrid = (price: number, tick: number) => Number((Math.round(price / tick) * tick).toFixed(4));
 
 export function intradayCandles(quote: Quote, now: number, count: number): Candle[] {
   const n = Math.max(1, Math.min(MAX_CANDLES, Math.floor(count)));
@@ -36,20 +36,27 @@ export function intradayCandles(quote: Quote, now: number, count: number): Candl
   const floor = Math.max(tick, quote.lowerCircuit);
   const ceiling = quote.upperCircuit > floor ? quote.upperCircuit : Number.POSITIVE_INFINITY;
   const clamp = (p: number) => Math.min(ceiling, Math.max(floor, onGrid(p, tick)));
+  // The seeded walk from the open, then bent so that it arrives where the market is now.
+  const closes: number[] = [];
+  let walk = clamp(quote.open > 0 ? quote.open : quote.ltp);
+  const start = walk;
+  for (let minute = first; minute < lastMinute; minute++) {
+    walk = walk + stepOf(quote.token, minute) * tick;
+    closes.push(walk);
+  }
+  const drift = quote.ltp - (closes.at(-1) ?? start);
   const candles: Candle[] = [];
-  let price = clamp(quote.open > 0 ? quote.open : quote.ltp);
+  let price = start;
   for (let minute = first; minute <= lastMinute; minute++) {
+    const k = minute - first;
     const open = price;
-    const current = minute === lastMinute;
-    const close = current ? quote.ltp : clamp(open + stepOf(quote.token, minute) * tick);
+    const close = minute === lastMinute ? quote.ltp : clamp(closes[k] + (drift * (k + 1)) / n);
     const wick = Math.abs(stepOf(quote.token + 1, minute)) * tick;
-    const high = clamp(Math.max(open, close) + wick);
-    const low = clamp(Math.min(open, close) - wick);
     candles.push({
       time: minute * 60 + IST_OFFSET_S,
       open,
-      high: Math.max(high, open, close),
-      low: Math.min(low, open, close),
+      high: Math.max(clamp(Math.max(open, close) + wick), open, close),
+      low: Math.min(clamp(Math.min(open, close) - wick), open, close),
       close,
     });
     price = close;

@@ -296,8 +296,41 @@ describe('the order engine behind the trading service', () => {
     ['fill', { orderNo: 1, extra: true }],
     ['reject', {}],
     ['reject', { orderNo: 1, reason: 'x'.repeat(201) }],
+    ['place', { client: 'PLN10234', key: '1|2885', side: 'B', qty: 1 }],
+    ['place', { client: 'PLN10234', key: '1|2885', side: 'X', qty: 1, product: 'I' }],
+    ['place', { client: 'PLN10234', key: '1|2885', side: 'B', qty: 1, product: 'V' }],
+    ['place', { client: 'PLN10234', key: 'RELIANCE', side: 'B', qty: 1, product: 'I' }],
+    ['place', { client: 'PLN10234', key: '1|999999', side: 'B', qty: 1, product: 'I' }],
+    ['place', { client: 'NOBODY', key: '1|2885', side: 'B', qty: 1, product: 'I' }],
   ])('refuses a %s control body %j', async (path, body) => {
     expect((await control(`trading/order/${path}`, body)).status).toBe(400);
+  });
+
+  it('the place control puts a market order through at once and keeps a limit order for the fill control', async () => {
+    const bought = await control('trading/order/place', {
+      client: 'PLN10234',
+      key: '1|2885',
+      side: 'B',
+      qty: 5,
+      product: 'M',
+    });
+    expect(bought.status).toBe(200);
+    const limit = Math.round(reliance().ltp) - 50;
+    const waiting = await control('trading/order/place', {
+      client: 'PLN10234',
+      key: '1|2885',
+      side: 'B',
+      qty: 2,
+      product: 'M',
+      price: limit,
+    });
+    expect(book().orders.map((o) => o.legs[0].status)).toEqual(['Traded', 'Pending']);
+    const orderNo = (waiting.json.order as { orderNo: number }).orderNo;
+    expect((await control('trading/order/fill', { orderNo })).status).toBe(200);
+    const position = orderEngine(sandbox.ctx)
+      .positions('PLN10234')
+      .find((p) => p.inst.key === '1|2885' && p.product === 'M');
+    expect(position?.day).toMatchObject({ buyQty: 7, sellQty: 0 });
   });
 
   it('opens the stop-loss leg of a cover order once the entry trades, and the stop fills when the price falls', async () => {

@@ -421,6 +421,55 @@ function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
+  /**
+   * Places a regular day order for a client as the app would, without a session: a limit order at `price`, else
+   * a market order (which fills at once while the market is open).
+   */
+  app.post<{
+    Body: { client: string; key: string; side: Side; qty: number; product: ProductCode; price?: number };
+  }>(
+    '/__sandbox/trading/order/place',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['client', 'key', 'side', 'qty', 'product'],
+          additionalProperties: false,
+          properties: {
+            client: { type: 'string', minLength: 1, maxLength: 40 },
+            key: { type: 'string', pattern: '^\\d{1,3}\\|\\d{1,10}$' },
+            side: { enum: ['B', 'S'] },
+            qty: { type: 'integer', minimum: 1, maximum: 10_000_000 },
+            product: { enum: ['C', 'I', 'M', 'F'] },
+            price: { type: 'number', exclusiveMinimum: 0, maximum: 10_000_000 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const { client, key, side, qty, product, price } = req.body;
+      const [segId, token] = key.split('|').map(Number);
+      const inst = findInstrument(segId, String(token));
+      if (!inst) return reply.code(400).send({ ok: false, message: 'unknown instrument' });
+      const outcome = orderEngine(ctx).place(client, {
+        exchange: inst.exchange,
+        segment: inst.segment,
+        securityId: String(inst.token),
+        side,
+        product,
+        priceType: price === undefined ? 'MKT' : 'LMT',
+        qty,
+        price: price ?? 0,
+        trigger: 0,
+        disclosed: 0,
+        validity: 'DAY',
+        amo: false,
+      });
+      if (!outcome.ok) return reply.code(400).send({ ok: false, message: outcome.message });
+      return { ok: true, order: describeOrder(outcome.order) };
+    },
+  );
+
   /** Fills an open order (its first open leg unless `legNo`), wholly unless `qty`, at `price` or its own. */
   app.post<{ Body: { orderNo: number; legNo?: number; qty?: number; price?: number } }>(
     '/__sandbox/trading/order/fill',

@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const native = vi.hoisted(() => ({ is: false, lock: vi.fn(async (_options: { orientation: string }) => {}) }));
+const native = vi.hoisted(() => ({
+  is: false,
+  lock: vi.fn(async (_options: { orientation: string }) => {}),
+  unlock: vi.fn(async () => {}),
+}));
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.is } }));
-vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: native.lock } }));
+vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: native.lock, unlock: native.unlock } }));
 
-const { deviceOrientation, lockPortrait } = await import('./orientation');
+const { allowLandscape, deviceOrientation, lockPortrait } = await import('./orientation');
 
 describe('portrait lock', () => {
   beforeEach(() => {
@@ -28,5 +32,17 @@ describe('portrait lock', () => {
     native.is = true;
     native.lock.mockRejectedValue(new Error('not supported'));
     await expect(lockPortrait()).resolves.toBeUndefined();
+  });
+
+  it('lets a device turn for the chart and does nothing in the browser', async () => {
+    native.unlock.mockReset();
+    native.is = false;
+    await allowLandscape();
+    expect(native.unlock).not.toHaveBeenCalled();
+    native.is = true;
+    await allowLandscape();
+    expect(native.unlock).toHaveBeenCalledTimes(1);
+    native.unlock.mockRejectedValue(new Error('not supported'));
+    await expect(allowLandscape()).resolves.toBeUndefined();
   });
 });

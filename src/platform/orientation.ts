@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 
-/** Locks the screen to one orientation; the browser has nothing to lock. */
+/** Locks the screen to portrait, or lets it turn; the browser has nothing to lock. */
 export interface OrientationLock {
   lockPortraitUp(): Promise<void>;
+  /** Portrait and both landscapes (the chart page). */
+  allowLandscape(): Promise<void>;
 }
 
 /** On a device the orientation plugin, loaded only there; in the browser a no-op. */
@@ -12,13 +14,24 @@ export const deviceOrientation: OrientationLock = {
     const { ScreenOrientation } = await import('@capacitor/screen-orientation');
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   },
+  async allowLandscape() {
+    if (!Capacitor.isNativePlatform()) return;
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    // The plugin has no "portrait up or either landscape": unlocking lets the device's own setting decide.
+    await ScreenOrientation.unlock();
+  },
 };
 
-/** Test double: counts the locks asked for. */
+/** Test double: records what was asked for, in order. */
 export class FakeOrientation implements OrientationLock {
   locks = 0;
+  readonly asked: ('portrait' | 'landscape')[] = [];
   async lockPortraitUp(): Promise<void> {
     this.locks += 1;
+    this.asked.push('portrait');
+  }
+  async allowLandscape(): Promise<void> {
+    this.asked.push('landscape');
   }
 }
 
@@ -28,4 +41,9 @@ export class FakeOrientation implements OrientationLock {
  */
 export async function lockPortrait(lock: OrientationLock = deviceOrientation): Promise<void> {
   await lock.lockPortraitUp().catch(() => undefined);
+}
+
+/** Lets the screen turn while a page that draws wide content is shown; a refusal changes nothing. */
+export async function allowLandscape(lock: OrientationLock = deviceOrientation): Promise<void> {
+  await lock.allowLandscape().catch(() => undefined);
 }

@@ -5,6 +5,7 @@ import type { AnyScreenArguments } from '../foundation/ScreenArguments';
 import { PlaceOrder } from '../orders/orderentry/PlaceOrder';
 import { CalculatorTabNew } from '../screen/CalculatorTabNew';
 import { OptionSearch } from '../screen/OptionSearch';
+import { Chart } from '../screen/quotes/Chart';
 import { Quotes } from '../screen/quotes/Quotes';
 import { OrderTrail } from '../screen/tradeReport/OrderTrail';
 import { AppGuide } from '../server/screens/AppGuide';
@@ -63,7 +64,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OptionSearch': OptionSearch,
   '/notification': NotAvailableYet,
   '/quotes': Quotes,
-  '/chart': NotAvailableYet,
+  '/chart': Chart,
   '/tradeReports': NotAvailableYet,
   limit: NotAvailableYet,
   '/brokerActivities': NotAvailableYet,

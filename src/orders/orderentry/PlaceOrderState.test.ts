@@ -216,6 +216,28 @@ describe('choices reset what depends on them', () => {
   });
 });
 
+describe('currency contracts', () => {
+  it('show prices with four decimals, take four in the price field and use the currency band unrounded', () => {
+    const usdinr = reliance({
+      Seg_s: 'C',
+      Sid_s: '1001',
+      Inst_s: 'FUTCUR',
+      NSE_tick_size_d: 0.0025,
+      Mcx_Multiplier_i: 1000,
+    });
+    const { state, quotes } = rig(usdinr, { buySell: 'BUY' }, { coCurr: 1 });
+    expect(state.feedKey).toBe('3|1001');
+    state.start();
+    quotes.answer(80, 79.5);
+    expect(state.fields.price).toBe('80.0000');
+    expect(state.header()).toMatchObject({ ltpText: '80.0000', changeText: '0.5000', perChangeText: '0.63' });
+    expect(state.ranges).toEqual({ buyRangeLow: 79.2, buyRangeHigh: 80, sellRangeLow: 80, sellRangeHigh: 80.8 });
+    expect(state.setField('price', '80.12345')).toBe('80.0000');
+    expect(state.setField('price', '80.1225')).toBe('80.1225');
+    expect(state.orderValue).toBe('80122.5000');
+  });
+});
+
 describe('live header', () => {
   it('takes the first price once into the price field and the ranges from every quote', () => {
     const { state, quotes, feed } = rig(reliance(), { buySell: 'BUY' });

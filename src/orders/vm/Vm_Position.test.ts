@@ -106,6 +106,20 @@ describe('loading the positions', () => {
     expect(values).toEqual([]);
   });
 
+  it('an answer to a load that a newer one superseded is dropped, whichever comes first', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    const { vm, api, loads } = setUp([]);
+    api.netposition.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const first = vm.netposition();
+    const second = vm.netposition();
+    answers[1](ok([position({ SYMB_SECID: 'NEW' })]));
+    await second;
+    answers[0](ok([position({ SYMB_SECID: 'OLD' })]));
+    await first;
+    expect(names(vm, ALL)).toEqual(['NEW']);
+    expect(loads).toEqual([S.DataReceived]);
+  });
+
   it('an empty answer raises Error and keeps the lists on screen, told apart from a failure', async () => {
     const { vm, loads } = setUp([ok([position()]), ok([])]);
     await vm.netposition();
@@ -295,7 +309,7 @@ describe('conversion', () => {
     G.loginId = 'PLN10234';
     G.token = 'TOK';
     const { vm, api, loads } = setUp([ok({ status: ' SUCCESS ', message: ' Converted ' })]);
-    await vm.convertPosition('B', 'NSE', 'E', 'I', 'C', 10, '2885', 'E');
+    expect(await vm.convertPosition('B', 'NSE', 'E', 'I', 'C', 10, '2885', 'E')).toBe(S.DataReceived);
     expect(api.convertPosition).toHaveBeenCalledWith({
       user_id: 'U-77',
       token_id: 'TOK',
@@ -325,7 +339,7 @@ describe('conversion', () => {
     ['a post that fails', new Error('offline'), S.Error, 'Oops Something Went Wrong!'],
   ])('%s raises %s with "%s"', async (_name, answer, state, message) => {
     const { vm, loads } = setUp([answer]);
-    await vm.convertPosition('S', 'NSE', 'E', 'I', 'C', 5, '2885', 'E');
+    expect(await vm.convertPosition('S', 'NSE', 'E', 'I', 'C', 5, '2885', 'E')).toBe(state);
     expect(loads).toEqual([state]);
     expect(vm.errorMessage).toBe(message);
   });

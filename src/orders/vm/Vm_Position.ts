@@ -80,17 +80,22 @@ export class Vm_Position {
   private feed: PortfolioFeed | undefined;
   private following: (() => void)[] = [];
   private disposed = false;
+  /** Counts the loads started; an answer to any but the latest is dropped. */
+  private loadGeneration = 0;
 
   constructor(
     private readonly api = new Api_Position(),
     private readonly feedFor: (owner: string) => PortfolioFeed = socketPortfolioFeed,
   ) {}
 
+  /** Loads the lists; when a newer load starts before this one's answer, this answer is dropped unread. */
   async netposition({ isNew = true }: { isNew?: boolean } = {}): Promise<void> {
     this.isNew = isNew;
+    const generation = ++this.loadGeneration;
     try {
-      const unwrapped = G.unwrapAnswer(await this.api.netposition());
-      if (this.disposed) return;
+      const answer = await this.api.netposition();
+      if (this.disposed || generation !== this.loadGeneration) return;
+      const unwrapped = G.unwrapAnswer(answer);
       if (!unwrapped.ok) {
         const { state, message } = loadFailure(unwrapped.failure);
         this.errorMessage = message;
@@ -131,6 +136,7 @@ export class Vm_Position {
       this.addLoadEvent(requestResponseState.DataReceived);
       this.connectBroadcast();
     } catch (error) {
+      if (generation !== this.loadGeneration) return;
       G.logText(`positions failed: ${describeError(error)}`);
       this.answeredEmpty = false;
       this.addLoadEvent(requestResponseState.Error);
@@ -242,6 +248,7 @@ export class Vm_Position {
     this.feed?.deleteScrip();
   }
 
+  /** Sends the conversion; resolves with the state it also raises on the load stream. */
   async convertPosition(
     buysell: string,
     exchange: string,
@@ -251,7 +258,7 @@ export class Vm_Position {
     quantity: number,
     securityId: string,
     segment: string,
-  ): Promise<void> {
+  ): Promise<requestResponseState> {
     const map: Record<string, string> = {
       user_id: G.userId,
       token_id: G.token,
@@ -274,23 +281,21 @@ export class Vm_Position {
       if (!unwrapped.ok) {
         const failure = unwrapped.failure;
         this.errorMessage = changeFailureText(failure);
-        this.addLoadEvent(loadFailure(failure).state);
-        return;
+        return this.addLoadEvent(loadFailure(failure).state);
       }
       const payload = unwrapped.value;
       if (!isRecord(payload)) throw new TypeError('conversion: expected an object');
       const message = answerText(payload.message).trim();
       if (answerText(payload.status).toLowerCase().trim() === 'success') {
         this.successMessage = message;
-        this.addLoadEvent(requestResponseState.DataReceived);
-      } else {
-        this.errorMessage = message;
-        this.addLoadEvent(requestResponseState.Error);
+        return this.addLoadEvent(requestResponseState.DataReceived);
       }
+      this.errorMessage = message;
+      return this.addLoadEvent(requestResponseState.Error);
     } catch (error) {
       G.logText(`conversion failed: ${describeError(error)}`);
       this.errorMessage = Strings.commomErrorMsg;
-      this.addLoadEvent(requestResponseState.Error);
+      return this.addLoadEvent(requestResponseState.Error);
     }
   }
 
@@ -346,8 +351,9 @@ export class Vm_Position {
     else this.calculateValues(list);
   }
 
-  private addLoadEvent(state: requestResponseState): void {
+  private addLoadEvent(state: requestResponseState): requestResponseState {
     if (!this.loadStream.closed) this.loadStream.next(state);
+    return state;
   }
 
   private addValuesEvent(state: requestResponseState): void {

@@ -26,6 +26,7 @@ import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/us
 import { Vm_Watchlist } from '../../socket/watchlist/vm/Vm_Watchlist';
 import { AlertSheet } from './AlertSheet';
 import { AlertSheetModel } from './alertSheet';
+import { makeObject } from './chartObject';
 import { QuotesModel } from './QuotesModel';
 import { addToWatch, orderAction, sipAction } from './quoteActions';
 import { symLong, tickerLine } from './quoteTexts';
@@ -53,6 +54,9 @@ export function Quotes({ name, args, entry }: RouteScreenProps) {
     </IonPage>
   );
 }
+
+/** The chart object for the charting pages (the dashboard's index chart uses it too). */
+Quotes.makeObject = makeObject;
 
 function gainClass(perChange: string): string {
   return perChange.startsWith('-') ? 'quotes-loss' : 'quotes-gain';

@@ -164,6 +164,26 @@ describe('CommanBarPage', () => {
     expect(big.textContent).toBe('1250.00Mar 20980.00Mar 211430.00Mar 222100.00Mar 231875.00Mar 24');
   });
 
+  it('bars grow from nothing to their height in half a second, standing on one base line', () => {
+    render(<CommanBarPage rowMap={new Map([['Income', periods([100, 50])]])} />);
+    const heights = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.bar-fill')).map((b) => Number.parseFloat(b.style.height));
+    const columns = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.bar-space')).map(
+        (space, i) => Number.parseFloat(space.style.height) + heights()[i],
+      );
+    expect(heights()).toEqual([0, 0]);
+    act(() => {
+      vi.advanceTimersByTime(250);
+    });
+    expect(heights()[1]).toBeGreaterThan(10);
+    expect(heights()[1]).toBeLessThan(30);
+    finishAnimations();
+    // Oldest first: 50 is half the height of 100; the small chart's bars are at most 40 high.
+    expect(heights()).toEqual([20, 40]);
+    expect(columns()).toEqual([80, 80]);
+  });
+
   it('a figure that is no list of periods shows its label without chart or amounts', () => {
     render(<CommanBarPage rowMap={new Map([['Broken', 'oops']])} />);
     expect(screen.getByTestId('fund-row').textContent).toBe('Broken--');
