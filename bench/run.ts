@@ -1,10 +1,12 @@
 /** Runs every benchmark in turn and prints its figures: `npm run bench`. */
 import { run as chain } from './chain';
 import { run as feed } from './feed';
+import { run as firstLoad } from './firstLoad';
 import { run as portfolio } from './portfolio';
 import { run as ui } from './ui';
 
 const benches: [string, () => Promise<void>][] = [
+  ['first load', firstLoad],
   ['feed', feed],
   ['portfolio', portfolio],
   ['chain', chain],
