@@ -347,7 +347,9 @@ describe('the order engine behind the trading service', () => {
     expect(placed.status).toBe(200);
     const orderNo = (placed.json.order as { orderNo: number }).orderNo;
     await control('trading/order/fill', { orderNo });
-    const legs = book().orders.at(-1)?.legs.map((l) => [l.legNo, l.priceType, l.trigger, l.status]);
+    const legs = book()
+      .orders.at(-1)
+      ?.legs.map((l) => [l.legNo, l.priceType, l.trigger, l.status]);
     expect(legs).toEqual([
       [1, 'LMT', 0, 'Traded'],
       [2, 'SL-M', limit - 20, 'Trigger Pending'],
