@@ -1,5 +1,6 @@
 /** Runs every benchmark in turn and prints its figures: `npm run bench`. */
 import { run as chain } from './chain';
+import { run as chainUi } from './chainUi';
 import { run as feed } from './feed';
 import { run as firstLoad } from './firstLoad';
 import { run as portfolio } from './portfolio';
@@ -11,6 +12,7 @@ const benches: [string, () => Promise<void>][] = [
   ['portfolio', portfolio],
   ['chain', chain],
   ['ui', ui],
+  ['chain ui', chainUi],
 ];
 
 for (const [name, run] of benches) {

@@ -107,23 +107,24 @@ describe('good-till-triggered orders', () => {
     await slide(page, screen);
     await okOutcome(page, PLACED);
 
-    // OK leaves the GTT screen and the quote screen for the order book's GTT tab.
+    // OK leaves the GTT screen and the quote screen for the order book's GTT tab, which lists the new order.
     await expect.poll(async () => (await names()).at(-1)).toBe('/orderbook');
     expect(await names()).not.toContain('/quotes');
     const [gtt] = (await book()).gtts;
     expect(gtt).toMatchObject({ kind: 'G', status: 'Active', legs: [{ legNo: 1, trigger: 1200, price: 1201 }] });
     const [sent] = await requests('GTTOrderEntry/index');
     expect(sent).toMatchObject({ GttFlag: 'G', buysell: 'B', ParticipantType: 'B', quantity2: '0', price2: '0' });
-
-    const gttBook = await openGttBook(page);
-    const row = gttRow(gttBook, gtt.orderNo);
+    const orderBook = visiblePage(page).locator('[data-screen="order-book"]');
+    expect(await orderBook.getByRole('tab', { name: 'GTT', exact: true }).getAttribute('aria-selected')).toBe('true');
+    const gttTab = orderBook.locator('.ob-page[data-tab-name="GTT"]');
+    const row = gttRow(gttTab, gtt.orderNo);
+    await row.waitFor({ timeout: 10_000 });
     expect(await row.getByTestId('gtt-status').innerText()).toBe('Open');
     expect(await row.locator('.gb-price').innerText()).toBe('₹ 1201.0');
 
     // The market falls through the trigger: a reload shows it fired, and its limit order is in the order book.
     await setPrice(1195);
     await expect.poll(async () => (await book()).gtts[0].status, { timeout: 10_000 }).toBe('Triggered');
-    await page.evaluate(() => window.__nav?.pop());
     const reloaded = await openGttBook(page);
     const fired = gttRow(reloaded, gtt.orderNo).getByTestId('gtt-status');
     await expect.poll(() => fired.innerText()).toBe('Triggerired');
@@ -131,7 +132,11 @@ describe('good-till-triggered orders', () => {
     const tile = await expand(reloaded, gtt.orderNo);
     expect(await tile.getByRole('button', { name: 'MODIFY' }).count()).toBe(0);
     const child = (await book()).orders.find((o) => o.fromGtt === gtt.orderNo);
-    expect(child?.inst.key).toBeDefined();
+    expect(child).toBeDefined();
+    await page.evaluate(() => window.__nav?.pop());
+    await page.evaluate(() => window.__nav?.replaceTop('/orderbook', { tabIndex: 0 }));
+    const all = visiblePage(page).locator('[data-screen="order-book"] .ob-page[data-tab-name="All"]');
+    await all.locator(`.ob-tile[data-order-no="${child!.orderNo}"]`).waitFor({ timeout: 10_000 });
   }, 90_000);
 
   it('a SELL OCO shows two legs; modifying leg 2 sends leg value 2 and keeps edits across ticks; cancel and trail', async () => {
@@ -190,9 +195,9 @@ describe('good-till-triggered orders', () => {
     const cancelled = await expand(again, gtt.orderNo, 1);
     await cancelled.getByRole('button', { name: 'Trail' }).click();
     const trail = shownScreen(page, 'orderGttTrail');
-    await trail.locator('.gt-entry').first().waitFor({ timeout: 10_000 });
+    await trail.locator('.ot-entry').first().waitFor({ timeout: 10_000 });
     const times = await trail
-      .locator('.gt-entry > .gt-rowval > span:first-child')
+      .locator('.ot-entry > .ot-rowval > span:first-child')
       .evaluateAll((els) => els.map((el) => el.textContent));
     expect(times.length).toBeGreaterThanOrEqual(3);
     for (const t of times) expect(t).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);

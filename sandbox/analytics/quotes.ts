@@ -103,7 +103,8 @@ export const MAX_BENCH_STRIKES = 500;
 
 /**
  * Replaces the chain of an underlying's nearest expiry by `strikes` strikes around the spot (a call and a put
- * each, on the same strike step), so a load test can show a long chain; answers the contracts' feed keys.
+ * each, on the same strike step), so a load test can show a long chain; answers the contracts' feed keys (the
+ * call, then the put, of each strike upwards) and the strikes.
  * Undefined when the underlying has no options. The seeded contracts trade on the feed like any other key.
  */
 export function seedBenchChain(ctx: SandboxContext, underlyingId: string, strikes: number) {
@@ -136,7 +137,11 @@ export function seedBenchChain(ctx: SandboxContext, underlyingId: string, strike
     ctx.resetHooks.push(() => created.clear());
   }
   seeded.set(`${underlyingId}|${call.expiry}`, contracts);
-  return { expiry: call.expiry, keys: contracts.map((c) => c.key) };
+  return {
+    expiry: call.expiry,
+    keys: contracts.map((c) => c.key),
+    strikes: contracts.filter((c) => c.optionType === 'CE').map((c) => c.strike),
+  };
 }
 
 /** The chain of one underlying and expiry; an unknown pair gives empty lists, as the publisher does. */

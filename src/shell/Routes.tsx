@@ -47,6 +47,7 @@ const Chart = lazyScreen(() => import('../screen/quotes/Chart'), 'Chart');
 const PlaceOrderGtt = lazyScreen(() => import('../orders/orderentry/PlaceOrderGtt'), 'PlaceOrderGtt');
 const orderGttTrail = lazyScreen(() => import('../screen/tradeReport/orderGttTrail'), 'orderGttTrail');
 const OrderbookGTTPage = lazyScreen(() => import('../screen/tradeReport/OrderbookGTT'), 'OrderbookGTTPage');
+const OrderTrail = lazyScreen(() => import('../screen/tradeReport/OrderTrail'), 'OrderTrail');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -107,7 +108,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/fundBuyin': NotAvailableYet,
   '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': PreviewOrder,
-  '/orderTrail': NotAvailableYet,
+  '/orderTrail': OrderTrail,
   '/IPODetails': NotAvailableYet,
   '/orderGttTrail': orderGttTrail,
   '/OrderbookGTT': OrderbookGTTPage,

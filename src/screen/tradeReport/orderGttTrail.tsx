@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { numText } from '../../foundation/helpers/numText';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
@@ -11,37 +10,22 @@ import type { ModelOrderbookGtt } from '../../orders/model/ModelOrderbookGtt';
 import type { ModelOrderdetailsGtt } from '../../orders/model/ModelOrderdetailsGtt';
 import { Vm_OrderTrail } from '../../orders/vm/Vm_OrderTrail';
 import type { RouteScreenProps } from '../../shell/Routes';
+import { rowVal } from './OrderTrail';
 import { standardText } from './orderbookGttLogic';
-import './orderbookGtt.css';
-
-/** A value as plain text, trimmed; a decimal number keeps at least one digit after the point. */
-function valueText(value: unknown): string {
-  if (typeof value === 'number') return numText(value);
-  return value === null || value === undefined ? '' : String(value).trim();
-}
-
-/** A label on the left and its value on the right, each half of the line. */
-function rowVal(label: unknown, value: unknown) {
-  return (
-    <div className="gt-rowval">
-      <span>{valueText(label)}</span>
-      <span className="gt-rowval-value">{valueText(value)}</span>
-    </div>
-  );
-}
+import './orderBook.css';
 
 const isBuy = (row: ModelOrderbookGtt) => (row.BUY_SELL ?? '').trim().toLowerCase() === 'buy';
 
 function Header({ row }: { row: ModelOrderbookGtt }) {
   const buy = isBuy(row);
   return (
-    <div className="gt-header">
-      <div className="gt-header-side">
+    <div className="ot-header">
+      <div className="ot-header-side">
         <img src={buy ? 'assets/buy.png' : 'assets/sell.png'} alt={buy ? 'Buy' : 'Sell'} width={50} height={50} />
       </div>
-      <div className="gt-header-lines pt-headline3">
+      <div className="ot-header-lines pt-headline3">
         <div>{row.symbol ?? ''}</div>
-        <div className="gt-center">{`${row.EXCH ?? ''}|${row.PRODUCT ?? ''}`}</div>
+        <div className="ot-center">{`${row.EXCH ?? ''}|${row.PRODUCT ?? ''}`}</div>
         <div>{`Order No. ${row.ORDER_NUMBER ?? ''}`}</div>
       </div>
     </div>
@@ -50,9 +34,9 @@ function Header({ row }: { row: ModelOrderbookGtt }) {
 
 function TrailEntry({ entry }: { entry: ModelOrderdetailsGtt }) {
   return (
-    <div className="gt-entry">
+    <div className="ot-entry">
       {rowVal(standardText(entry.ORDER_DATE_TIME), entry.status)}
-      <div className="gt-columns">
+      <div className="ot-columns">
         <div>
           {rowVal('QTY', entry.TOTAL_QTY)}
           {rowVal('Trg. Price', entry.TRIGGER_PRICE)}
@@ -96,9 +80,9 @@ function TrailBody({ row }: { row: ModelOrderbookGtt | undefined }) {
   return (
     <>
       {row && <Header row={row} />}
-      <div className="gt-divider" />
+      <div className="ot-divider" />
       <NoDataPage dataLength={entries.length} message={message}>
-        <div className="gt-list">
+        <div className="ob-list">
           {entries.map((entry, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries stay in the answer's order
             <TrailEntry key={i} entry={entry} />
@@ -115,7 +99,7 @@ export function orderGttTrail({ name, args, entry }: RouteScreenProps) {
   return (
     <IonPage data-route={name} data-page="orderGttTrail">
       {globalAppBar('Order Trail')}
-      <IonContent className="gb-content">
+      <IonContent className="ot-content">
         <TrailBody key={entry} row={row} />
       </IonContent>
     </IonPage>

@@ -66,6 +66,16 @@ describe('a chain row', () => {
     expect(bad.put).toEqual(good.put);
   });
 
+  it.each([
+    [999, '999'],
+    [1000, '1,000'],
+    [123456789, '12,34,56,789'],
+    ['4500.6', '4,501'],
+    [0, '0'],
+  ])('volume %j shows as %s', (vol, text) => {
+    expect(readChainRow(1, [contract({ Vol: vol })]).call.vol).toBe(text);
+  });
+
   it('an unreadable price keeps 0.00 and a zero change', () => {
     const view = readChainRow(24000, [contract({ Ltp: 'abc' })]);
     expect(view.call.ltp).toBe('0.00');

@@ -35,6 +35,19 @@ function fixed2(value: unknown): string {
   return n === undefined ? '' : n.toFixed(2);
 }
 
+/** Indian grouping of a whole number (12,34,567) without going through `Intl`, which is slow on every tick. */
+function groupIndian(value: number): string {
+  const digits = String(Math.abs(value));
+  const sign = value < 0 ? '-' : '';
+  if (digits.length <= 3) return sign + digits;
+  const head = digits.slice(0, -3);
+  return `${sign}${head.replace(/\B(?=(\d{2})+(?!\d))/g, ',')},${digits.slice(-3)}`;
+}
+
+function volumeText(volume: number): string {
+  return Number.isSafeInteger(volume) ? groupIndian(volume) : getCommaSeparatedNoDeci(String(volume));
+}
+
 /** Each value is read on its own: one the server wrote badly blanks its cell and no other. */
 function sideView(row: ModelOptionChain | undefined): ChainSideView {
   const ltp = finite(row?.ltp);
@@ -49,7 +62,7 @@ function sideView(row: ModelOptionChain | undefined): ChainSideView {
     iv: fixed2(row?.iv),
     oi: oi === undefined || oi === null ? '' : String(oi),
     oiChg: fixed2(row?.oiChng),
-    vol: volume === undefined ? '' : getCommaSeparatedNoDeci(String(volume)),
+    vol: volume === undefined ? '' : volumeText(volume),
   };
 }
 
@@ -94,6 +107,19 @@ function sameRow(a: ChainRowView, b: ChainRowView): boolean {
   );
 }
 
+/** What a strike's texts are made from, so an unchanged strike is skipped before any formatting. */
+function rawOf(rows: readonly ModelOptionChain[]): unknown[] {
+  const raw: unknown[] = [rows.length];
+  for (const r of rows) raw.push(r, r.op, r.ltp, r.optGeek?.close, r.vol, r.oi, r.oiChng, r.iv, r.isHighlight);
+  return raw;
+}
+
+function sameRaw(a: readonly unknown[] | undefined, b: readonly unknown[]): boolean {
+  if (a === undefined || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
+
 /** Asks for `run` before the next frame is drawn; answers a function that withdraws the request. */
 export type FrameScheduler = (run: () => void) => () => void;
 
@@ -106,6 +132,7 @@ export class ChainRows {
   private map: OptionMap = new Map();
   private strikeList: number[] = [];
   private readonly views = new Map<number, ChainRowView>();
+  private readonly raws = new Map<number, unknown[]>();
   private readonly rowListeners = new Map<number, Set<() => void>>();
   private readonly listListeners = new Set<() => void>();
   private readonly refreshListeners = new Set<() => void>();
@@ -193,6 +220,9 @@ export class ChainRows {
       strikes.length !== this.strikeList.length || strikes.some((strike, i) => strike !== this.strikeList[i]);
     const changed: number[] = [];
     for (const [strike, rows] of this.map) {
+      const raw = rawOf(rows);
+      if (sameRaw(this.raws.get(strike), raw) && this.views.has(strike)) continue;
+      this.raws.set(strike, raw);
       const next = readChainRow(strike, rows);
       const kept = this.views.get(strike);
       if (kept !== undefined && sameRow(kept, next)) continue;
@@ -201,7 +231,11 @@ export class ChainRows {
     }
     if (listChanged) {
       const present = new Set(strikes);
-      for (const strike of this.views.keys()) if (!present.has(strike)) this.views.delete(strike);
+      for (const strike of this.views.keys()) {
+        if (present.has(strike)) continue;
+        this.views.delete(strike);
+        this.raws.delete(strike);
+      }
       this.strikeList = strikes;
       for (const listener of [...this.listListeners]) listener();
     }
