@@ -7,6 +7,9 @@ import { CalculatorTabNew } from '../screen/CalculatorTabNew';
 import { OptionSearch } from '../screen/OptionSearch';
 import { Chart } from '../screen/quotes/Chart';
 import { Quotes } from '../screen/quotes/Quotes';
+import { FundTransfer } from '../screen/tradeReport/FundTransfer';
+import { LimitPage } from '../screen/tradeReport/Limit';
+import { TradeReports } from '../screen/tradeReport/TradeReports';
 import { AppGuide } from '../server/screens/AppGuide';
 import { Change_password } from '../server/screens/Change_password';
 import { Login } from '../server/screens/Login';
@@ -64,8 +67,8 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/notification': NotAvailableYet,
   '/quotes': Quotes,
   '/chart': Chart,
-  '/tradeReports': NotAvailableYet,
-  limit: NotAvailableYet,
+  '/tradeReports': TradeReports,
+  limit: LimitPage,
   '/brokerActivities': NotAvailableYet,
   '/brokerRanking': NotAvailableYet,
   '/corporateAction': NotAvailableYet,
@@ -104,7 +107,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OrderbookGTT': NotAvailableYet,
   '/OrderBookSIPTrail': NotAvailableYet,
   '/OrderBookSIPDetails': NotAvailableYet,
-  '/fundtransfer': NotAvailableYet,
+  '/fundtransfer': FundTransfer,
   '/CalculatorTabNew': CalculatorTabNew,
   '/MutualFundsTabNew': NotAvailableYet,
   '/strWebview': DisplayHtmlStrWebview,

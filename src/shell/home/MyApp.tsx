@@ -16,6 +16,9 @@ import { Strings } from '../../foundation/Strings';
 import { globalAppBarSideMenu, setDrawerOpener } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
+import { FundTransferBody } from '../../screen/tradeReport/FundTransfer';
+import { Holdings } from '../../screen/tradeReport/Holdings';
+import { Limit } from '../../screen/tradeReport/Limit';
 import { NetPosition } from '../../screen/tradeReport/NetPostion';
 import { PositionHolding } from '../../screen/tradeReport/PositionHolding';
 import { AllWatchlistTab } from '../../socket/watchlist/AllWatchlistTab';
@@ -50,6 +53,9 @@ export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
   AllWatchlistTab: () => <AllWatchlistTab />,
   PositionHolding: ({ subTab, entry }) => <PositionHolding initialTab={subTab} entry={entry} />,
   NetPosition: () => <NetPosition />,
+  Holdings: () => <Holdings />,
+  Limit: () => <Limit />,
+  FundTransfer: () => <FundTransferBody withBack={false} />,
 };
 
 function StandIn({ title }: { title: string }) {
