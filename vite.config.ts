@@ -1,16 +1,32 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 /** `vite build --mode e2e` makes the build the browser tests run; the release build carries no test handle. */
 export const TEST_BUILD_MODE = 'e2e';
 
+/**
+ * Ionic's component modules only declare their element classes until `defineCustomElement` runs, but the
+ * package does not say so: without this, one import from `@ionic/react` keeps every component in the bundle.
+ */
+function ionicComponentsWithoutSideEffects(): Plugin {
+  const component = /^@ionic\/core\/components\/ion-[a-z-]+\.js$/;
+  return {
+    name: 'ionic-components-without-side-effects',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!component.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved ? { ...resolved, moduleSideEffects: false } : null;
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react()],
+  plugins: [react(), ionicComponentsWithoutSideEffects()],
   define: { 'import.meta.env.TEST_HOOKS': JSON.stringify(command === 'serve' || mode === TEST_BUILD_MODE) },
   build: {
     outDir: mode === TEST_BUILD_MODE ? 'dist-e2e' : 'dist',
     sourcemap: false,
-    chunkSizeWarningLimit: 4000,
   },
   server: { port: 5173 },
 }));

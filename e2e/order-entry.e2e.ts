@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shownScreen, visiblePage } from './support/browser';
+import { shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
-import { openWatchlist } from './support/watchlist';
+import { openWatchlist, swipeAndTap } from './support/watchlist';
 
 const RELIANCE = '1|2885';
 const PRICE = 1280.35;
@@ -31,21 +31,6 @@ describe('order entry screen', () => {
     return log.map((entry) => entry.body);
   }
 
-  /** Swipes a watchlist row to the left with the finger, as far as its action buttons, and taps one. */
-  async function swipeAndTap(page: Page, key: string, action: 'BUY' | 'SELL') {
-    const row = visiblePage(page).locator(`ion-item-sliding.watch-row[data-feed-key="${key}"]`).first();
-    await row.scrollIntoViewIfNeeded();
-    const box = await row.boundingBox();
-    if (!box) throw new Error('row not drawn');
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
-    await page.mouse.up();
-    await row.locator('ion-item-option', { hasText: action }).click();
-    await orderScreen(page).waitFor({ timeout: 10_000 });
-  }
-
   async function setVisibility(page: Page, state: 'hidden' | 'visible') {
     await page.evaluate((s) => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
@@ -58,6 +43,7 @@ describe('order entry screen', () => {
     expect(await e2e.control('market/price', { key: RELIANCE, price: PRICE })).toMatchObject({ ok: true });
     await openWatchlist(page);
     await swipeAndTap(page, RELIANCE, action);
+    await orderScreen(page).waitFor({ timeout: 10_000 });
     return orderScreen(page);
   }
 
@@ -148,9 +134,13 @@ describe('order entry screen', () => {
         return box ? Math.round(((844 - box.y) / 844) * 10) / 10 : 0;
       })
       .toBe(0.7);
-    // The totals stay within the shown part of the sheet.
-    const totals = await sheet.getByText('Total Qty').first().boundingBox();
-    expect(totals && totals.y + totals.height).toBeLessThanOrEqual(844);
+    // The totals stay within the shown part of the sheet, once the sheet has fitted its content to that part.
+    await expect
+      .poll(async () => {
+        const totals = await sheet.getByText('Total Qty').first().boundingBox();
+        return totals ? totals.y + totals.height : Number.POSITIVE_INFINITY;
+      })
+      .toBeLessThanOrEqual(844);
   });
 
   it('asks the margin on open, after a pause in typing and on refresh, never once per keystroke', async () => {

@@ -243,51 +243,59 @@ describe('the quote screen', () => {
     expect(await page.getByText('Alert Set successfullly').count()).toBe(0);
   }, 60_000);
 
-  it('"View Chart" loads the chart page in its theme with the instrument\'s candles', async () => {
-    const { page } = e2e;
-    await openReliance(page);
-    await quotes(page).getByRole('button', { name: 'View Chart' }).click();
-    await shownScreen(page, 'chart').waitFor({ timeout: 10_000 });
-    const frameOf = () => page.frames().find((f) => f.url().includes('/pelluna/'));
-    await expect.poll(() => frameOf()?.url() ?? '', { timeout: 10_000 }).toMatch(/\/pelluna\/indexw\.html$/);
-    const chart = frameOf()!;
-    type Call = { call: string; args: unknown[] };
-    const calls = () => chart.evaluate(() => (window as unknown as { __chartCalls?: Call[] }).__chartCalls ?? []);
-    await expect.poll(async () => (await calls()).length, { timeout: 10_000 }).toBe(2);
-    const [theme, display] = await calls();
-    expect(theme).toEqual({ call: 'changeTheme', args: ['day'] });
-    expect(display.call).toBe('displayChart');
-    expect(display.args[1]).toBe(true);
-    expect(display.args[0]).toMatchObject({
-      eid: 1,
-      sid: 1,
-      exch: 'NSE',
-      seg: 'E',
-      inst: 'EQUITY',
-      optnType: 'XX',
-      strkPrc: '',
-      src: 'A',
-      Series: 'EQ',
-      userType: 'C',
-      symbol: 'RELIANCE',
-      secID: '2885',
-      loginObj: { exch_client_id: 'PLN10234', client_type: 'C', source: 'M' },
-    });
-    // The page cannot reach into the app.
-    expect(await chart.evaluate(() => window.origin)).toBe('null');
-    await expect
-      .poll(() => chart.evaluate(() => Number(document.body.getAttribute('data-candles') ?? 0)), { timeout: 10_000 })
-      .toBeGreaterThan(0);
-    expect(await chart.evaluate(() => document.body.className)).toBe('day');
-    expect(await chart.locator('canvas').count()).toBeGreaterThan(0);
+  it.each([
+    ['day', 'light', /\/pelluna\/indexw\.html$/],
+    ['night', 'dark', /\/pelluna\/index\.html$/],
+  ])(
+    '"View Chart" loads the %s chart page with the instrument\'s candles',
+    async (theme, stored, address) => {
+      const { page } = e2e;
+      await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.theme', value), stored);
+      await openReliance(page);
+      await quotes(page).getByRole('button', { name: 'View Chart' }).click();
+      await shownScreen(page, 'chart').waitFor({ timeout: 10_000 });
+      const frameOf = () => page.frames().find((f) => f.url().includes('/pelluna/'));
+      await expect.poll(() => frameOf()?.url() ?? '', { timeout: 10_000 }).toMatch(address);
+      const chart = frameOf()!;
+      type Call = { call: string; args: unknown[] };
+      const calls = () => chart.evaluate(() => (window as unknown as { __chartCalls?: Call[] }).__chartCalls ?? []);
+      await expect.poll(async () => (await calls()).length, { timeout: 10_000 }).toBe(2);
+      const [first, display] = await calls();
+      expect(first).toEqual({ call: 'changeTheme', args: [theme] });
+      expect(display.call).toBe('displayChart');
+      expect(display.args[1]).toBe(true);
+      expect(display.args[0]).toMatchObject({
+        eid: 1,
+        sid: 1,
+        exch: 'NSE',
+        seg: 'E',
+        inst: 'EQUITY',
+        optnType: 'XX',
+        strkPrc: '',
+        src: 'A',
+        Series: 'EQ',
+        userType: 'C',
+        symbol: 'RELIANCE',
+        secID: '2885',
+        loginObj: { exch_client_id: 'PLN10234', client_type: 'C', source: 'M' },
+      });
+      // The page cannot reach into the app.
+      expect(await chart.evaluate(() => window.origin)).toBe('null');
+      await expect
+        .poll(() => chart.evaluate(() => Number(document.body.getAttribute('data-candles') ?? 0)), { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      expect(await chart.evaluate(() => document.body.className)).toBe(theme);
+      expect(await chart.locator('canvas').count()).toBeGreaterThan(0);
 
-    // The last candle follows the market.
-    await e2e.control('market/movement', { moving: false });
-    const base = await ltpOf(e2e.control, RELIANCE_NSE);
-    await e2e.control('market/price', { key: RELIANCE_NSE, price: base + 4 });
-    await expect
-      .poll(() => chart.evaluate(() => Number(document.body.getAttribute('data-last-close'))), { timeout: 10_000 })
-      .toBeCloseTo(base + 4, 2);
-    await page.screenshot({ path: 'test-results/quotes-chart-day.png' });
-  }, 60_000);
+      // The last candle follows the market.
+      await e2e.control('market/movement', { moving: false });
+      const base = await ltpOf(e2e.control, RELIANCE_NSE);
+      await e2e.control('market/price', { key: RELIANCE_NSE, price: base + 4 });
+      await expect
+        .poll(() => chart.evaluate(() => Number(document.body.getAttribute('data-last-close'))), { timeout: 10_000 })
+        .toBeCloseTo(base + 4, 2);
+      await page.screenshot({ path: `test-results/quotes-chart-${theme}.png` });
+    },
+    60_000,
+  );
 });

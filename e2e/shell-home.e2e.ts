@@ -32,7 +32,11 @@ describe('home, drawer and the screens it opens', () => {
         home(page).waitFor({ timeout: 20_000 }),
       ]).catch(() => undefined);
       if (await later.isVisible()) await later.click();
-      else if (await skip.isVisible()) await skip.click();
+      else if (await skip.isVisible()) {
+        // The guide stays up while the home screen's code arrives; one tap is enough.
+        await skip.click();
+        await skip.waitFor({ state: 'hidden', timeout: 20_000 });
+      }
     }
     await home(page).waitFor({ timeout: 20_000 });
   }
@@ -111,7 +115,8 @@ describe('home, drawer and the screens it opens', () => {
         envelopes.push({ url: request.url(), body, type: request.headers()['content-type'] ?? '' });
       }
     });
-    const sessionCalls = () => envelopes.filter((e) => !/\/(PasswordAuth|Signout)$/.test(e.url));
+    // Watchlist calls: the sandbox serves them, and the first comes right after login.
+    const sessionCalls = () => envelopes.filter((e) => e.url.includes('/DravolinWS/watchList/'));
     const replay = async () => {
       const { url, body, type } = sessionCalls()[0];
       const answer = await fetch(url, { method: 'POST', headers: { 'content-type': type }, body });

@@ -199,8 +199,9 @@ describe('watchlist screen', () => {
       const { page } = e2e;
       await openWatchlist(page);
       const view = visiblePage(page);
-      // Several: the browser sends a request again when its connection drops.
-      await e2e.control('fault', { path: '/DravolinWS/watchList/getWLDetails', kind, times: 5 });
+      // Several: the browser sends a request again when its connection drops, and the screen's own reload of the
+      // first list may still be on its way (its code loads after the first rows show from the login's cache fill).
+      await e2e.control('fault', { path: '/DravolinWS/watchList/getWLDetails', kind, times: 20 });
       await view.locator('ion-select').click();
       await page.getByRole('radio', { name: 'INTRADAY' }).click();
       await expect

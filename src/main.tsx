@@ -15,7 +15,7 @@ import { WebLifecycle } from './platform/web/lifecycle';
 import { CapacitorNetwork } from './platform/web/network';
 import { App } from './shell/App';
 // Installs the app-wide feed restart that the connectivity watch runs when the network returns.
-import './socket/Socket';
+import './socket/registerRestart';
 import './socket/watchlist/register';
 import './orders/register';
 import './shell/push/register';
@@ -35,6 +35,16 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.class.css';
+
+/** Longest the start-up prefetches wait for the first idle moment. */
+const START_UP_DATA_WAIT_MS = 2000;
+
+/** After the current work, at the first idle moment; web views without idle callbacks get a short timer. */
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(run, { timeout: START_UP_DATA_WAIT_MS });
+  else setTimeout(run, 50);
+}
 
 async function main(): Promise<void> {
   // Screens lay out for portrait only; the lock is in place before the first one shows.
@@ -58,10 +68,11 @@ async function main(): Promise<void> {
     const [hooks, probe] = await Promise.all([import('./platform/web/testHooks'), import('./server/vm/tradingProbe')]);
     hooks.installTestHooks(appNavigator, probe.tradingProbe);
   }
-  GlobalFunctionsVariables.getInitialData();
 
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<App />);
+  // The start-up prefetches wait for the first screen: their code and answers would only delay it.
+  whenIdle(() => GlobalFunctionsVariables.getInitialData());
 }
 
 void main();

@@ -1,12 +1,16 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { visiblePage } from './browser';
-import { alertDialog, submitPasswordLogin } from './login';
+import { alertDialog, DEMO, submitPasswordLogin } from './login';
 
-/** Logs the demo client in (route-name navigation on) and opens the home screen's watchlist tab. */
-export async function openWatchlist(page: Page): Promise<void> {
+/** Logs a demo client in (route-name navigation on) and opens the home screen's watchlist tab. */
+export async function openWatchlist(
+  page: Page,
+  creds: { loginId: string; password: string; pan: string } = DEMO,
+): Promise<void> {
   await page.goto('/?e2e=1');
   await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
-  await submitPasswordLogin(page);
+  await submitPasswordLogin(page, creds);
   await alertDialog(page).getByRole('button', { name: 'LATER' }).click({ timeout: 20_000 });
   const skip = page
     .locator('[data-page="appguide"]:not(.ion-page-hidden)')
@@ -56,4 +60,30 @@ export async function subscribedKeys(control: (path: string) => Promise<unknown>
   const log = (await control('feed/subscriptions')) as { clients: FeedClientLog[] };
   const live = log.clients.filter((c) => c.connected && c.loggedIn).at(-1);
   return [...(live?.touchline ?? [])].sort();
+}
+
+/** Swipes a watchlist row to the left with the finger, as far as its action buttons, and taps one. */
+export async function swipeAndTap(page: Page, key: string, action: 'BUY' | 'SELL'): Promise<void> {
+  const row = visiblePage(page).locator(`ion-item-sliding.watch-row[data-feed-key="${key}"]`).first();
+  await row.scrollIntoViewIfNeeded();
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row not drawn');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+  await page.mouse.up();
+  await row.locator('ion-item-option', { hasText: action }).click();
+}
+
+/** Shows the watchlist of that name, once the list selector offers it. */
+export async function chooseWatchlist(page: Page, name: string): Promise<void> {
+  const select = visiblePage(page).locator('ion-select');
+  await expect
+    .poll(() => select.evaluate((el) => [...el.querySelectorAll('ion-select-option')].map((o) => String(o.value))), {
+      timeout: 15_000,
+    })
+    .toContain(name);
+  await select.click();
+  await page.getByRole('radio', { name }).click();
 }

@@ -79,6 +79,41 @@ describe('quote services of the analytics and tick publishers', () => {
     expect(chain.data.CE[0]).toMatchObject({ OP: 'CE', Stk: '23850.00' });
   });
 
+  it('a seeded bench chain widens the nearest expiry until the next reset; bad seeds are refused', async () => {
+    const expiry = instruments().find(
+      (i) => i.ticker === 'NIFTY' && i.instrument === 'OPTIDX' && i.expCode === '1',
+    )!.expiry;
+    const ask = async () =>
+      (
+        await post(
+          OPTION_CHAIN_PATH,
+          envelope(188, { Exch: 1, UnderlyingSId: '13', Seg: 1, Exp: dayNumber(expiry), Count: 1 }),
+        )
+      ).body as { data: { CE: { Stk: string; SId: number }[]; PE: unknown[] } };
+    const seeded = (await post('/__sandbox/quotes/chain/bench', { strikes: 100 })).body as {
+      keys: string[];
+      expiry: string;
+    };
+    expect(seeded.expiry).toBe(expiry);
+    expect(seeded.keys).toHaveLength(200);
+    expect(new Set(seeded.keys).size).toBe(200);
+    const chain = await ask();
+    expect(chain.data.CE).toHaveLength(100);
+    expect(chain.data.PE).toHaveLength(100);
+    expect(seeded.keys).toContain(`2|${chain.data.CE[0].SId}`);
+    const strikes = chain.data.CE.map((c) => Number(c.Stk));
+    expect(strikes).toEqual([...strikes].sort((a, b) => a - b));
+    await post('/__sandbox/quotes/chain/iv', { token: chain.data.CE[1].SId, iv: 'n/a' });
+    const bad = (await ask()).data.CE as unknown as { IV: unknown }[];
+    expect(bad[1].IV).toBe('n/a');
+    expect(typeof bad[0].IV).toBe('number');
+    expect((await post('/__sandbox/quotes/chain/iv', { token: 1 })).status).toBe(400);
+    expect((await post('/__sandbox/quotes/chain/bench', { strikes: 100_000 })).status).toBe(400);
+    expect((await post('/__sandbox/quotes/chain/bench', { underlyingId: '999' })).status).toBe(400);
+    await post('/__sandbox/reset', {});
+    expect((await ask()).data.CE).toHaveLength(21);
+  });
+
   it.each([
     ['an unknown underlying gives empty lists', { UnderlyingSId: '999', Exp: 1 }, 0],
     ['an expiry day as text is refused', { UnderlyingSId: '13', Exp: '1' }, 1],

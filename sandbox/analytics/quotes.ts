@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
+import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/modules';
 import { marketOf } from '../market/market';
 import { type Instrument, instruments } from '../market/universe';
@@ -50,6 +51,9 @@ function dateText(iso: string): string {
   return `${String(d).padStart(2, '0')}-${MONTHS[m - 1]}-${y}`;
 }
 
+/** "IV" values the chain writes as given for some contracts (by token), to test a client against bad fields. */
+const ivOverrides = new WeakMap<SandboxContext, Map<number, string>>();
+
 function chainRow(ctx: SandboxContext, o: Instrument, spot: number): Record<string, unknown> {
   const q = marketOf(ctx).quote(o.segId, o.token);
   const moneyness = (spot - o.strike) / spot;
@@ -73,7 +77,7 @@ function chainRow(ctx: SandboxContext, o: Instrument, spot: number): Record<stri
     OPFlg: o.optionType === 'CE' ? 'C' : 'P',
     LUT: now,
     LTT: now,
-    IV: round2(14 + Math.abs(moneyness) * 40),
+    IV: ivOverrides.get(ctx)?.get(o.token) ?? round2(14 + Math.abs(moneyness) * 40),
     OptGeek: {
       Delta: round2(delta),
       Theta: round2(-q.ltp * 0.02),
@@ -90,11 +94,62 @@ function chainRow(ctx: SandboxContext, o: Instrument, spot: number): Record<stri
   };
 }
 
+/** Wider chains seeded for load tests, per sandbox: "underlying|expiry" to its contracts. */
+const benchChains = new WeakMap<SandboxContext, Map<string, Instrument[]>>();
+
+/** First token of seeded contracts, far above the universe's own. */
+const BENCH_TOKEN_BASE = 900_001;
+export const MAX_BENCH_STRIKES = 500;
+
+/**
+ * Replaces the chain of an underlying's nearest expiry by `strikes` strikes around the spot (a call and a put
+ * each, on the same strike step), so a load test can show a long chain; answers the contracts' feed keys (the
+ * call, then the put, of each strike upwards) and the strikes.
+ * Undefined when the underlying has no options. The seeded contracts trade on the feed like any other key.
+ */
+export function seedBenchChain(ctx: SandboxContext, underlyingId: string, strikes: number) {
+  const all = optionsOf(underlyingId);
+  const near = all.filter((o) => o.expCode === '1').sort((a, b) => a.strike - b.strike);
+  if (near.length < 2) return undefined;
+  const call = near.find((o) => o.optionType === 'CE') ?? near[0];
+  const put = near.find((o) => o.optionType === 'PE') ?? near[0];
+  const steps = [...new Set(near.map((o) => o.strike))];
+  const step = steps.length > 1 ? steps[1] - steps[0] : 50;
+  const spot = spotOf(ctx, underlyingId, all);
+  const lowest = Math.round(spot / step) * step - Math.floor(strikes / 2) * step;
+  const contracts: Instrument[] = [];
+  for (let i = 0; i < strikes; i++) {
+    const strike = lowest + i * step;
+    for (const [side, model] of [
+      ['CE', call],
+      ['PE', put],
+    ] as const) {
+      const token = BENCH_TOKEN_BASE + contracts.length;
+      const symbol = `${model.ticker}-BENCH-${strike}-${side}`;
+      contracts.push({ ...model, token, key: `${model.segId}|${token}`, strike, optionType: side, symbol });
+    }
+  }
+  let seeded = benchChains.get(ctx);
+  if (!seeded) {
+    const created = new Map<string, Instrument[]>();
+    seeded = created;
+    benchChains.set(ctx, created);
+    ctx.resetHooks.push(() => created.clear());
+  }
+  seeded.set(`${underlyingId}|${call.expiry}`, contracts);
+  return {
+    expiry: call.expiry,
+    keys: contracts.map((c) => c.key),
+    strikes: contracts.filter((c) => c.optionType === 'CE').map((c) => c.strike),
+  };
+}
+
 /** The chain of one underlying and expiry; an unknown pair gives empty lists, as the publisher does. */
 export function optionChainOf(ctx: SandboxContext, underlyingId: string, expiryDay: number) {
   const expiry = expiryOfDayNumber(expiryDay);
   const all = optionsOf(underlyingId);
-  const chain = all.filter((o) => o.expiry === expiry).sort((a, b) => a.strike - b.strike);
+  const seeded = benchChains.get(ctx)?.get(`${underlyingId}|${expiry}`);
+  const chain = (seeded ?? all.filter((o) => o.expiry === expiry)).sort((a, b) => a.strike - b.strike);
   const spot = all.length > 0 ? spotOf(ctx, underlyingId, all) : 0;
   return {
     code: 0,
@@ -178,6 +233,37 @@ export const quotesModule: SandboxModule = {
   name: 'quotes',
   register(app, ctx) {
     registerQuoteServices(app, ctx);
+
+    // A wider chain for the nearest expiry of an underlying (default NIFTY's); a reset brings back the plain one.
+    const benchSchema = controlBody({
+      underlyingId: { type: 'string', pattern: '^\\d{1,10}$' },
+      strikes: { type: 'integer', minimum: 2, maximum: MAX_BENCH_STRIKES },
+    });
+    // Writes a contract's "IV" as the given text in every chain answer until the next reset.
+    const ivSchema = controlBody({ token: { type: 'integer', minimum: 0 }, iv: { type: 'string', maxLength: 40 } }, [
+      'token',
+      'iv',
+    ]);
+    app.post('/__sandbox/quotes/chain/iv', { schema: ivSchema }, async (req) => {
+      const body = req.body as { token: number; iv: string };
+      let overrides = ivOverrides.get(ctx);
+      if (!overrides) {
+        const created = new Map<number, string>();
+        overrides = created;
+        ivOverrides.set(ctx, created);
+        ctx.resetHooks.push(() => created.clear());
+      }
+      if (overrides.size >= 1000) overrides.clear();
+      overrides.set(body.token, body.iv);
+      return { ok: true };
+    });
+
+    app.post('/__sandbox/quotes/chain/bench', { schema: benchSchema }, async (req, reply) => {
+      const body = (req.body ?? {}) as { underlyingId?: string; strikes?: number };
+      const seeded = seedBenchChain(ctx, body.underlyingId ?? '13', body.strikes ?? 100);
+      if (!seeded) return reply.code(400).send({ ok: false, message: 'the underlying has no options' });
+      return { ok: true, ...seeded };
+    });
     return undefined;
   },
 };

@@ -208,9 +208,15 @@ describe('the order engine behind the trading service', () => {
     const action = /action="([^"]+)"/.exec(decoded)![1];
     const request = /name="request" value="([^"]+)"/.exec(decoded)![1];
     expect(decoded).toContain('>Authorise</button>');
+    expect(decoded).toContain('target="edis-answer"');
+    expect(decoded).toContain('>Reject</button>');
     const authorised = await fetch(`${action}?request=${encodeURIComponent(request)}`);
     expect(authorised.status).toBe(200);
-    expect((await fetch(`${action}?request=${encodeURIComponent(request)}`)).status).toBe(400);
+    // The depository's answer tells the page that asked, which passes it on to the app's channel.
+    expect(await authorised.text()).toContain('parent.postMessage({"edis":"Success"}, "*")');
+    const again = await fetch(`${action}?request=${encodeURIComponent(request)}`);
+    expect(again.status).toBe(400);
+    expect(await again.text()).toContain('parent.postMessage({"edis":"Failure"}, "*")');
 
     expect((await call('orderEntry', sale, 'PLN20871')).status).toBe('success');
     const holding = orderEngine(sandbox.ctx)

@@ -292,7 +292,11 @@ registerTradingOp('KnowYourMargin', (p, session, ctx) => {
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const encode = (html: string) => html.replace(/[&<>"']/g, (c) => ENTITIES[c]);
 
-/** The depository's authorisation page, as the service sends it: entity-encoded HTML. */
+/**
+ * The depository's authorisation page, as the service sends it: entity-encoded HTML. "Authorise" posts the
+ * request to the depository's own page in a frame inside this one, whose answer comes back to this page, which
+ * then tells the app through its "notification" channel; "Reject" tells it at once.
+ */
 function edisPage(ctx: SandboxContext, id: string, client: string, isin: string, qty: number): string {
   const esc = (t: string) => t.replace(/[&<>"']/g, (c) => ENTITIES[c]);
   const html =
@@ -300,8 +304,19 @@ function edisPage(ctx: SandboxContext, id: string, client: string, isin: string,
     '<title>e-DIS authorisation</title></head><body style="font-family:sans-serif;padding:16px">' +
     '<h3>Depository e-DIS authorisation</h3>' +
     `<p>Client ${esc(client)}</p><p>ISIN ${esc(isin)}</p><p>Quantity ${qty}</p>` +
-    `<form method="get" action="${esc(ctx.httpUrl)}/edis/authorise">` +
+    `<form method="get" action="${esc(ctx.httpUrl)}/edis/authorise" target="edis-answer">` +
     `<input type="hidden" name="request" value="${esc(id)}"><button type="submit">Authorise</button></form>` +
+    '<p><button type="button" id="reject">Reject</button></p>' +
+    '<iframe name="edis-answer" title="Depository answer" style="border:0;width:100%;height:96px"></iframe>' +
+    '<script>(function () {' +
+    'var answer = document.getElementsByName("edis-answer")[0];' +
+    'function tell(text) { if (window.notification) window.notification.postMessage(text); }' +
+    'document.getElementById("reject").onclick = function () { tell("Failure"); };' +
+    'window.addEventListener("message", function (e) {' +
+    'if (e.source !== answer.contentWindow || !e.data || typeof e.data.edis !== "string") return;' +
+    'tell(e.data.edis);' +
+    '});' +
+    '})();</script>' +
     '</body></html>';
   return encode(html);
 }
@@ -523,11 +538,14 @@ function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
     const body = outcome.ok
       ? `Authorised ${outcome.qty} of ${outcome.isin}. You may close this page and sell.`
       : outcome.message;
+    // The page that asked (the authorisation page above) hears the outcome; nothing else is told.
+    const told = JSON.stringify({ edis: outcome.ok ? 'Success' : 'Failure' });
     return reply
       .code(outcome.ok ? 200 : 400)
       .type('text/html; charset=utf-8')
       .send(
-        `<!DOCTYPE html><html><body style="font-family:sans-serif;padding:16px"><p>${encode(body)}</p></body></html>`,
+        `<!DOCTYPE html><html><body style="font-family:sans-serif;padding:16px"><p>${encode(body)}</p>` +
+          `<script>parent.postMessage(${told}, "*");</script></body></html>`,
       );
   });
 }

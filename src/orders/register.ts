@@ -1,9 +1,12 @@
 import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
 import { logoutResets, postLoginLoads } from '../foundation/session';
-import { Vm_Holdings } from './vm/Vm_Holdings';
 
-/** After login: the holdings once, without the feed, only for the held quantities and the "My Holding" list. */
+/**
+ * After login: the holdings once, without the feed, only for the held quantities and the "My Holding" list. The
+ * view-model arrives in its own chunk, after the first screen.
+ */
 export async function loadHoldingsOnce(): Promise<void> {
+  const { Vm_Holdings } = await import('./vm/Vm_Holdings');
   const vm = new Vm_Holdings();
   try {
     await vm.holdingdetails();
@@ -12,13 +15,11 @@ export async function loadHoldingsOnce(): Promise<void> {
   }
 }
 
-/** The next client must not see this one's holdings. */
+/** The next client must not see this one's holdings; the view-model's module empties its own map. */
 export function resetHoldings(): void {
-  Vm_Holdings.holdingMap = new Map();
   G.holdingListWatch = [];
   G.holdingAvailable = false;
   G.holdingListSync = false;
-  Vm_Holdings.holdingsChanged.next();
 }
 
 postLoginLoads.holdings = loadHoldingsOnce;

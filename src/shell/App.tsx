@@ -8,7 +8,7 @@ import { Login_splash } from '../server/screens/Login_splash';
 import { NavigatorBridge } from './NavigatorBridge';
 import { appNavigator } from './nav';
 import { LocalNotificationBanner } from './push/LocalNotificationBanner';
-import { Routes, routePattern, UNNAMED_PATTERN, UnnamedPageHost } from './Routes';
+import { preloadScreenAt, Routes, routePattern, UNNAMED_PATTERN, UnnamedPageHost } from './Routes';
 import { ROUTE_NAMES } from './routeNames';
 import { CustomTheme } from './theme/CustomTheme';
 import './theme/theme.css';
@@ -22,7 +22,7 @@ export function App() {
       <IonApp>
         <DialogHost>
           <IonReactRouter>
-            <NavigatorBridge navigator={appNavigator} />
+            <NavigatorBridge navigator={appNavigator} prepare={preloadScreenAt} />
             <IonRouterOutlet>
               <Route path="/" element={<Login_splash />} />
               {routes.map((r) => (

@@ -2,7 +2,7 @@ import type { Navigator, RouteArgs } from '../foundation/navigation';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
 
 /**
- * A page shown without a route name (the spec's "pushed as a page"): what to draw and what it receives. The
+ * A page shown without a route name ("pushed as a page"): what to draw and what it receives. The
  * navigator keeps it opaque; the route host draws `component` with `props`.
  */
 export interface UnnamedPage {

@@ -24,22 +24,24 @@ const MOVE_TIMEOUT_MS = 1500;
  * so "close two pages, then open the order book" reaches the router as whole steps it can animate and unmount.
  */
 class SerialRouter implements RouterPort {
-  private readonly queue: (() => void)[] = [];
+  private readonly queue: { path?: string; move: () => void }[] = [];
   private busy = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   target: RouterPort | undefined;
+  /** The code of the screen at a path, while it is still to be fetched; the move waits for it. */
+  prepare: (path: string) => Promise<unknown> | undefined = () => undefined;
 
   push(path: string): void {
-    this.run(() => this.target?.push(path));
+    this.run(() => this.target?.push(path), path);
   }
   back(): void {
     this.run(() => this.target?.back());
   }
   replace(path: string): void {
-    this.run(() => this.target?.replace(path));
+    this.run(() => this.target?.replace(path), path);
   }
   root(path: string): void {
-    this.run(() => this.target?.root(path));
+    this.run(() => this.target?.root(path), path);
   }
 
   /**
@@ -65,31 +67,46 @@ class SerialRouter implements RouterPort {
     this.busy = false;
   }
 
-  private run(move: () => void): void {
-    this.queue.push(move);
+  private run(move: () => void, path?: string): void {
+    this.queue.push({ move, path });
     if (!this.busy) this.next();
   }
 
   private next(): void {
-    const move = this.queue.shift();
-    if (!move) return;
+    const item = this.queue.shift();
+    if (!item) return;
     this.busy = true;
-    this.timer = setTimeout(() => {
-      this.busy = false;
-      this.next();
-    }, MOVE_TIMEOUT_MS);
-    move();
+    const go = () => {
+      this.timer = setTimeout(() => {
+        this.busy = false;
+        this.next();
+      }, MOVE_TIMEOUT_MS);
+      item.move();
+    };
+    // A screen in a chunk of its own arrives before the router moves: the router then always finds its page,
+    // as it does for a screen already loaded. A failed fetch moves on too; the screen says it could not load.
+    const loading = item.path === undefined ? undefined : this.prepare(item.path);
+    if (loading) loading.then(go, go);
+    else go();
   }
 }
 
 /** Connects the route-name stack to Ionic's router and keeps it in step with back navigation. */
-export function NavigatorBridge({ navigator }: { navigator: AppNavigator }) {
+export function NavigatorBridge({
+  navigator,
+  prepare,
+}: {
+  navigator: AppNavigator;
+  /** The code of the screen at a path, while it is still to be fetched. */
+  prepare?: (path: string) => Promise<unknown> | undefined;
+}) {
   const ionRouter = useIonRouter();
   const location = useLocation();
   const action = useNavigationType();
   const [serial] = useState(() => new SerialRouter());
 
   useLayoutEffect(() => {
+    if (prepare) serial.prepare = prepare;
     serial.target = {
       push: (path) => ionRouter.push(path, 'forward', 'push', undefined, fadeAnimation),
       back: () => ionRouter.goBack(fadeAnimation),

@@ -2,32 +2,13 @@ import { IonPage } from '@ionic/react';
 import { type ComponentType, type ReactElement, useRef, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router-dom';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
-import { PlaceOrder } from '../orders/orderentry/PlaceOrder';
-import { CalculatorTabNew } from '../screen/CalculatorTabNew';
-import { OptionSearch } from '../screen/OptionSearch';
-import { Chart } from '../screen/quotes/Chart';
-import { Quotes } from '../screen/quotes/Quotes';
-import { FundTransfer } from '../screen/tradeReport/FundTransfer';
-import { LimitPage } from '../screen/tradeReport/Limit';
-import { TradeReports } from '../screen/tradeReport/TradeReports';
-import { AppGuide } from '../server/screens/AppGuide';
-import { Change_password } from '../server/screens/Change_password';
 import { Login } from '../server/screens/Login';
-import { Login_help } from '../server/screens/Login_help';
 import { LoginMPin } from '../server/screens/LoginMPin';
-import { LoginSetMPin } from '../server/screens/LoginSetMPin';
-import { Simplified } from '../server/screens/Simplified';
-import { SearchESIPScreen, SearchScreen } from '../socket/watchlist/Search';
 import { type NavEntry, UNNAMED_PREFIX } from './AppNavigator';
-import { ContactUs } from './contact/ContactUs';
-import { Links } from './contact/Links';
-import { MyApp } from './home/MyApp';
+import { type LazyScreen, lazyScreen } from './lazyScreen';
 import { appNavigator } from './nav';
 import { NotAvailableYet } from './Placeholders';
-import { Profile } from './profile/Profile';
-import { pathOf, type RouteName } from './routeNames';
-import { Settings } from './settings/Settings';
-import { DisplayHtmlStrWebview, DisplayInWebView } from './webview/WebViews';
+import { nameOf, pathOf, type RouteName } from './routeNames';
 
 /**
  * What every routed screen receives: its route name, the arguments it was opened with (a reload loses them) and
@@ -41,6 +22,31 @@ export interface RouteScreenProps {
 }
 
 type Screen = ComponentType<RouteScreenProps>;
+
+// Every screen but the login path's is a chunk of its own: `const X = lazyScreen(() => import('./x/X'), 'X');`.
+const AppGuide = lazyScreen(() => import('../server/screens/AppGuide'), 'AppGuide');
+const CalculatorTabNew = lazyScreen(() => import('../screen/CalculatorTabNew'), 'CalculatorTabNew');
+const Change_password = lazyScreen(() => import('../server/screens/Change_password'), 'Change_password');
+const ContactUs = lazyScreen(() => import('./contact/ContactUs'), 'ContactUs');
+const DisplayHtmlStrWebview = lazyScreen(() => import('./webview/WebViews'), 'DisplayHtmlStrWebview');
+const DisplayInWebView = lazyScreen(() => import('./webview/WebViews'), 'DisplayInWebView');
+const Links = lazyScreen(() => import('./contact/Links'), 'Links');
+const LoginSetMPin = lazyScreen(() => import('../server/screens/LoginSetMPin'), 'LoginSetMPin');
+const Login_help = lazyScreen(() => import('../server/screens/Login_help'), 'Login_help');
+const MyApp = lazyScreen(() => import('./home/MyApp'), 'MyApp');
+const OptionSearch = lazyScreen(() => import('../screen/OptionSearch'), 'OptionSearch');
+const Quotes = lazyScreen(() => import('../screen/quotes/Quotes'), 'Quotes');
+const Profile = lazyScreen(() => import('./profile/Profile'), 'Profile');
+const SearchESIPScreen = lazyScreen(() => import('../socket/watchlist/Search'), 'SearchESIPScreen');
+const SearchScreen = lazyScreen(() => import('../socket/watchlist/Search'), 'SearchScreen');
+const Settings = lazyScreen(() => import('./settings/Settings'), 'Settings');
+const Simplified = lazyScreen(() => import('../server/screens/Simplified'), 'Simplified');
+const PlaceOrder = lazyScreen(() => import('../orders/orderentry/PlaceOrder'), 'PlaceOrder');
+const PreviewOrder = lazyScreen(() => import('../orders/orderentry/PreviewOrder'), 'PreviewOrder');
+const Chart = lazyScreen(() => import('../screen/quotes/Chart'), 'Chart');
+const FundTransfer = lazyScreen(() => import('../screen/tradeReport/FundTransfer'), 'FundTransfer');
+const LimitPage = lazyScreen(() => import('../screen/tradeReport/Limit'), 'LimitPage');
+const TradeReports = lazyScreen(() => import('../screen/tradeReport/TradeReports'), 'TradeReports');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -100,7 +106,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/mutualFunds': NotAvailableYet,
   '/fundBuyin': NotAvailableYet,
   '/PlaceOrderGtt': NotAvailableYet,
-  '/previewOrder': NotAvailableYet,
+  '/previewOrder': PreviewOrder,
   '/orderTrail': NotAvailableYet,
   '/IPODetails': NotAvailableYet,
   '/orderGttTrail': NotAvailableYet,
@@ -122,6 +128,17 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/vodHoldings': NotAvailableYet,
   '/WzPortfolio': NotAvailableYet,
 };
+
+/**
+ * The chunk of the screen at a URL path while it is still to be fetched; undefined once it is there (or for a
+ * screen of the first load), so moves to loaded screens stay immediate.
+ */
+export function preloadScreenAt(path: string): Promise<unknown> | undefined {
+  const name = nameOf(path);
+  const screen = (name === undefined ? undefined : routeScreens[name as RouteName]) as Partial<LazyScreen> | undefined;
+  if (!screen?.preload || !screen.isLoaded || screen.isLoaded()) return undefined;
+  return screen.preload();
+}
 
 /**
  * The newest stack entry shown at this path; the last one seen while the page animates out after its entry left

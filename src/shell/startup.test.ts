@@ -68,4 +68,20 @@ describe('start-up data', () => {
     getInitialData();
     expect(calls).toEqual(['push', 'master', 'index 13 NIFTY NSE', 'index 51 SENSEX BSE', 'dispose']);
   });
+
+  it('movers that arrive later run the same steps once they are there; a failed arrival is logged', async () => {
+    const calls = hooks();
+    const made = startupHooks.createMovers!;
+    startupHooks.createMovers = () => Promise.resolve(made());
+    getInitialData();
+    expect(calls).toEqual(['push', 'deals']);
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('dispose'));
+    expect(calls).toEqual(['push', 'deals', 'master', 'index 13 NIFTY NSE', 'index 51 SENSEX BSE', 'dispose']);
+
+    const lines: string[] = [];
+    GlobalFunctionsVariables.logSink = (line) => lines.push(line);
+    startupHooks.createMovers = () => Promise.reject(new Error('chunk missing'));
+    getInitialData();
+    await vi.waitFor(() => expect(lines).toEqual(['start-up movers failed: chunk missing']));
+  });
 });

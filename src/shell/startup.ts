@@ -16,7 +16,8 @@ export interface StartupMovers {
 export const startupHooks: {
   initPush?: () => void;
   loadDeals?: () => void;
-  createMovers?: () => StartupMovers;
+  /** May arrive later: the movers code loads after the first screen. */
+  createMovers?: () => StartupMovers | Promise<StartupMovers>;
 } = {};
 
 function guarded(step: string, run: () => void): void {
@@ -37,13 +38,21 @@ export function getInitialData(): void {
   guarded('deals', () => startupHooks.loadDeals?.());
   const makeMovers = startupHooks.createMovers;
   if (!makeMovers) return;
-  guarded('movers', () => {
-    const movers = makeMovers();
+  const run = (movers: StartupMovers) => {
     movers.masterData?.();
     if (!G.isHaverlock && !G.isOstrel) {
       movers.getIndex(13, 'NIFTY', 'NSE');
       movers.getIndex(51, 'SENSEX', 'BSE');
     }
     movers.dispose();
+  };
+  guarded('movers', () => {
+    const made = makeMovers();
+    if (!(made instanceof Promise)) return run(made);
+    made.then(
+      (movers) => guarded('movers', () => run(movers)),
+      (error: unknown) =>
+        G.logText(`start-up movers failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
   });
 }

@@ -304,6 +304,21 @@ describe('option chain', () => {
     expect(vm.atmIndex).toBe(0);
   });
 
+  it('stopping the chain feed drops only its keys and follows nothing; the cached chain subscribes again', async () => {
+    const { vm, feed, paint, states } = await loaded(18050.5);
+    vm.stopChainFeed();
+    expect(feed.dropped).toEqual([['2|1', '2|2', '2|3', '2|4', '2|11', '2|12', '2|13', '2|14']]);
+    expect(feed.allDropped).toBe(0);
+    feed.prices.setTrade('2|1', 10);
+    paint();
+    expect(feed.prices.followerCount('2|1')).toBe(0);
+    expect(states.get('controllerOptData')).toEqual([S.Loading, S.DataReceived]);
+    await vm.getOptionsAnalytical(1, 1, '13', 1416700000, '28-Nov-2024');
+    expect(feed.subscribed).toHaveLength(2);
+    expect(feed.prices.followerCount('2|1')).toBe(1);
+    expect(vm.lastState(vm.controllerOptData)).toBe(S.DataReceived);
+  });
+
   it('re-sorts the strikes ascending on the first trade', async () => {
     const t = setup();
     t.vm.expiryDateList = ['28-Nov-2024'];
@@ -464,6 +479,15 @@ describe('put-call ratio', () => {
     await vm.putCallRatio('NSE', 'E', '2885', '');
     expect(vm.putCallRatioList?.map((r) => r.rto)).toEqual([0.8]);
     expect(states.get('controllerPutCallRatio')).toEqual([S.DataReceived, S.Error]);
+  });
+
+  it('remembers how the last load ended for a page built after it', async () => {
+    const { vm, servers } = setup();
+    expect(vm.lastState(vm.controllerPutCallRatio)).toBeUndefined();
+    servers.post.set('Quotes', '');
+    await vm.putCallRatio('NSE', 'E', '2885', '');
+    expect(vm.lastState(vm.controllerPutCallRatio)).toBe(S.Error);
+    expect(vm.lastState(vm.controllerFutOpt)).toBeUndefined();
   });
 });
 

@@ -337,6 +337,16 @@ export class VmQuotes {
     stream.next(state);
   }
 
+  /**
+   * Lets go of the shown chain's feed keys and stops its live updates, keeping the rows; asking for the chain
+   * again (from the cache) subscribes it anew. For a page that hides the chain while the screen lives on.
+   */
+  stopChainFeed(): void {
+    this.stopFollowing();
+    if (this.feed && this.chainKeys.length > 0) this.feed.deleteSpecificScrips(this.chainKeys);
+    this.chainKeys = [];
+  }
+
   private begin(operation: string): number {
     const n = (this.calls.get(operation) ?? 0) + 1;
     this.calls.set(operation, n);

@@ -1,5 +1,8 @@
 import { startupHooks } from '../../shell/startup';
-import { VmMovers } from './VmMovers';
 
-// The start-up prefetch loads the NIFTY and SENSEX constituents that the index pseudo-watchlists show.
-startupHooks.createMovers = () => new VmMovers();
+// The start-up prefetch loads the NIFTY and SENSEX constituents that the index pseudo-watchlists show. The
+// view-model arrives in its own chunk, after the first screen.
+startupHooks.createMovers = async () => {
+  const { VmMovers } = await import('./VmMovers');
+  return new VmMovers();
+};

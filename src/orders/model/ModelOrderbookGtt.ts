@@ -93,7 +93,7 @@ export class ModelOrderbookGtt {
   GTC_FLG: string | null = null;
   /** Encash flag */
   ENCASH_FLG: string | null = null;
-  /** GTT kind of the order; lower-cased "oco_order" marks a one-cancels-other pair (the GTT cancel of Part 8.102 tests it) */
+  /** GTT kind of the order; lower-cased "oco_order" marks a one-cancels-other pair (the GTT cancel tests it) */
   ORDER_TYPE: string | null = null;
 
   /** Reads one row of the answer; throws a TypeError on a value of the wrong kind. */

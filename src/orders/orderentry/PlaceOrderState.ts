@@ -356,6 +356,11 @@ export class PlaceOrderState {
   /** App to the background: the screen's keys go, so the feed sends nothing meanwhile. */
   onPause(): void {
     this.log('======PlaceOrder=======onPause');
+    this.deleteScrip();
+  }
+
+  /** Drops the screen's live-feed keys; also the preview's "OK", before the screen closes. */
+  deleteScrip(): void {
     this.stopFollowing?.();
     this.stopFollowing = undefined;
     this.feed?.deleteScrip();

@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import { logoutResets } from '../../foundation/session';
 import { Api_Search, escapeSolr } from '../../markets/api/Api_Search';
 import type { Solr } from '../../markets/model/Solr';
 import { Vm_Search } from '../../markets/vm/Vm_Search';
@@ -270,3 +271,9 @@ export class Vm_Holdings {
     this.totalMtm = mtm;
   }
 }
+
+// However this module came to be loaded, a logout empties the held quantities and tells the watchlists.
+logoutResets.push(() => {
+  Vm_Holdings.holdingMap = new Map();
+  Vm_Holdings.holdingsChanged.next();
+});

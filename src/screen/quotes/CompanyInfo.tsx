@@ -31,6 +31,8 @@ const EMPTY: CompanyFields = {
   directors: [],
 };
 
+const failedLoad = (s: requestResponseState | undefined) => s === S.Error || s === S.SessionExpired;
+
 /** The first company document read into the tab's texts; the fields read before a failure are kept. */
 export function _handleResponse(vm: VmQuotes, isin: string): { fields: CompanyFields; state: requestResponseState } {
   const fields: CompanyFields = { ...EMPTY, isin };
@@ -63,18 +65,23 @@ function Pair({ label, value }: { label: string; value: string }) {
 /** The company behind the instrument: its profile, listing information and directors. */
 export function CompanyInfo({ vm, isin }: { vm: VmQuotes; isin: string }) {
   const [shown, setShown] = useState(() =>
-    (vm.companyInfoList?.length ?? 0) > 0 ? _handleResponse(vm, isin) : { fields: EMPTY, state: S.Loading },
+    (vm.companyInfoList?.length ?? 0) > 0
+      ? _handleResponse(vm, isin)
+      : { fields: EMPTY, state: failedLoad(vm.lastState(vm.controllerCompanyInfo)) ? S.Error : S.Loading },
   );
   const [aboutOpen, setAboutOpen] = useState(false);
 
   useEffect(() => {
     const sub = vm.controllerCompanyInfo.subscribe((s) => {
       if (s === S.DataReceived) setShown(_handleResponse(vm, isin));
+      // A failed request ends the wait: the tab says so instead of loading for ever.
+      else if (failedLoad(s)) setShown((prev) => (prev.state === S.Loading ? { ...prev, state: S.Error } : prev));
     });
     return () => sub.unsubscribe();
   }, [vm, isin]);
 
   const { fields, state } = shown;
+  const failedEmpty = state === S.Error && (vm.companyInfoList?.length ?? 0) === 0;
   return (
     <div className="company" data-testid="company-info">
       <button type="button" className="company-about" onClick={() => setAboutOpen(true)}>
@@ -108,7 +115,9 @@ export function CompanyInfo({ vm, isin }: { vm: VmQuotes; isin: string }) {
           ))}
         </div>
       ) : (
-        <div className="research-centred">{state === S.Loading ? Strings.LOADING : 'No Management'}</div>
+        <div className="research-centred">
+          {state === S.Loading ? Strings.LOADING : failedEmpty ? Strings.commomErrorMsg : 'No Management'}
+        </div>
       )}
       <IonModal
         isOpen={aboutOpen}

@@ -1,5 +1,6 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { Submbp } from '../../socket/model/Submbp';
+import { LIVE_PRICE_CLASS } from '../../socket/useFeedLive';
 import { depthInt, depthLevels, depthPrice, depthPriceDecimals, markedRow } from './depthLogic';
 import './quotes.css';
 
@@ -16,7 +17,8 @@ export interface DepthProps {
 
 /**
  * The best levels of one instrument's order book: bids left, asks right, the largest quantity of each side
- * underlined, totals below. It requests nothing; its host hands it the rows and rebuilds it when they change.
+ * underlined, totals below. It requests nothing; its host hands it the rows and rebuilds it when they change, and
+ * greys the levels while the feed is not live by putting `FEED_STALE_CLASS` on a container.
  */
 export function Depth({ buyRows, sellRows, segment, totalBuyQty, totalSellQty }: DepthProps) {
   const decimals = depthPriceDecimals(segment);
@@ -44,13 +46,13 @@ export function Depth({ buyRows, sellRows, segment, totalBuyQty, totalSellQty }:
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: levels are positions
             <div className="depth-row" key={i} data-testid="depth-level">
-              <div className="depth-half">
+              <div className={`depth-half ${LIVE_PRICE_CLASS}`}>
                 <span>{depthInt(b?.iBuyordno)}</span>
                 <span className={i === buyMark ? 'depth-mark-bid' : undefined}>{depthInt(b?.iBuyqty)}</span>
                 <span>{depthPrice(b?.fBuyprice, decimals)}</span>
               </div>
               <div className="depth-divider" />
-              <div className="depth-half">
+              <div className={`depth-half ${LIVE_PRICE_CLASS}`}>
                 <span>{depthPrice(s?.fSellprice, decimals)}</span>
                 <span className={i === sellMark ? 'depth-mark-ask' : undefined}>{depthInt(s?.iSellqty)}</span>
                 <span>{depthInt(s?.iSellordno)}</span>

@@ -313,7 +313,8 @@ export class QuotesModel {
   private dropFutures(): void {
     if (this.futuresKeys.length === 0) return;
     this.stopFollowingFutures();
-    this.feedClient?.deleteSpecificScrips(this.futuresKeys);
+    // A future's own contract is one of the rows, held once for both: leaving the tab must not drop the header's.
+    this.feedClient?.deleteSpecificScrips(this.futuresKeys.filter((key) => key !== this.ownKey));
     this.futuresKeys = [];
   }
 

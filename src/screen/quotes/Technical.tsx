@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import { Strings } from '../../foundation/Strings';
 import { ConfigurableExpansionTile } from '../../foundation/ui/ConfigurableExpansionTile';
 import { GAIN_COLOR, LOSS_COLOR } from '../../foundation/ui/helperKit';
 import { CustomSubTabView } from '../../foundation/ui/TabViews';
@@ -153,15 +154,25 @@ export function Indicators({ vm, exchange }: { vm: VmQuotes; exchange: string })
       ? (classifyIndicators(movingAvgOf(vm.movingIndList, exchange)) ?? { Positive: [], Neutral: [], Negative: [] })
       : undefined,
   );
+  const [failed, setFailed] = useState(() => {
+    const last = vm.lastState(vm.controllerMovingAvg);
+    return last === S.Error || last === S.SessionExpired;
+  });
   useEffect(() => {
     const sub = vm.controllerMovingAvg.subscribe((s) => {
+      // A failed request ends the wait: the page says so instead of spinning for ever.
+      if (s === S.Error || s === S.SessionExpired) setFailed(true);
       if (s !== S.DataReceived) return;
+      setFailed(false);
       const found = classifyIndicators(movingAvgOf(vm.movingIndList, exchange));
       if (found) setSections(found);
     });
     return () => sub.unsubscribe();
   }, [vm, exchange]);
 
+  if (sections === undefined && failed) {
+    return <div className="research-centred">{Strings.commomErrorMsg}</div>;
+  }
   if (sections === undefined) {
     return (
       <div className="research-busy">

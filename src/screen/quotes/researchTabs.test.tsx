@@ -281,6 +281,14 @@ describe('Technical pages', () => {
     expect(section('Neutral')).toEqual([]);
     expect(section('Negative')).toEqual(['CCI14-120.00Impact']);
   });
+
+  it.each([S.Error, S.SessionExpired])('indicators stop spinning when the averages request ends in %s', (state) => {
+    const vm = new VmQuotes();
+    render(<Indicators vm={vm} exchange="NSE" />);
+    act(() => vm.controllerMovingAvg.next(state));
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(screen.getByText('Oops Something Went Wrong!')).toBeTruthy();
+  });
 });
 
 describe('CompanyInfo', () => {
@@ -318,11 +326,13 @@ describe('CompanyInfo', () => {
     expect(screen.getByTestId('company-memo').textContent).toBe('Profile');
   });
 
-  it('says Loading... until the information arrives, also when its request fails', () => {
+  it('says Loading... until the information arrives; a failed request says so, and a later answer still shows', () => {
     const vm = new VmQuotes();
     render(<CompanyInfo vm={vm} isin="X" />);
-    act(() => vm.controllerCompanyInfo.next(S.Error));
     expect(screen.getByText('Loading...')).toBeTruthy();
+    act(() => vm.controllerCompanyInfo.next(S.Error));
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByText('Oops Something Went Wrong!')).toBeTruthy();
     act(() => {
       vm.companyInfoList = [Object.assign(new GetSetCompanyInfo(), { cdSectorNameS: 'Energy' })];
       vm.controllerCompanyInfo.next(S.DataReceived);

@@ -48,6 +48,12 @@ const NO_CONVERT = 'No position to Convert!!';
 const NO_ADD_MORE = 'No position to AddMore!!';
 const NO_SQUARE_OFF = 'No position to SquareOff!!';
 
+/** What the screen makes for itself; tests hand in a view-model on fakes and a scheduler of their own. */
+export const netPositionDeps = {
+  makeVm: (): Vm_Position => new Vm_Position(),
+  schedule: (run: () => void): void => void requestAnimationFrame(run),
+};
+
 const colour = (text: string) => ({ color: cssColor(gainLossColour(text)) });
 
 function useTick(ticker: FrameTicker): number {
@@ -306,7 +312,7 @@ function TabPage({
         <HeaderStrip vm={vm} ticker={ticker} tab={tab} />
         <NoDataPage dataLength={area.rows.length} message={area.message} subMessage={area.subMessage}>
           {/* A new build of the page starts with every row closed. */}
-          <div className="np-list" key={`${loadVersion}|${searchText}`}>
+          <div className="np-list" key={`${tab}|${loadVersion}|${searchText}`}>
             {area.rows.map((row, index) => (
               <PositionRow
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own; a load replaces them all
@@ -326,8 +332,8 @@ function TabPage({
 
 /** The client's net positions of the day: All, Day and Expiry, valued live, with square-off, add more and conversion. */
 export function NetPosition() {
-  const [vm] = useState(() => new Vm_Position());
-  const [ticker] = useState(() => new FrameTicker(vm.valuesStream, (run) => requestAnimationFrame(run)));
+  const [vm] = useState(() => netPositionDeps.makeVm());
+  const [ticker] = useState(() => new FrameTicker(vm.valuesStream, netPositionDeps.schedule));
   const [state, setState] = useState(requestResponseState.Loading);
   const [loadVersion, setLoadVersion] = useState(0);
   const [selectedTab, setSelectedTab] = useState(0);
@@ -355,6 +361,7 @@ export function NetPosition() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per screen; what it uses is created with it
   useEffect(() => {
     mounted.current = true;
+    G.logText('======NetPosition=======initState');
     const subscription = vm.loadStream.subscribe((next) => {
       if (next === requestResponseState.SessionExpired) {
         void G.createOneBtnDialog(Strings.sessionError, { isSession: true });
@@ -370,6 +377,7 @@ export function NetPosition() {
     });
     void callPositionAPI();
     return () => {
+      G.logText('======NetPosition=======dispose');
       mounted.current = false;
       subscription.unsubscribe();
       vm.deletePositionScrips();

@@ -1,5 +1,6 @@
 import forge from 'node-forge';
 import { bytesToBinary, fromBase64 } from './base64';
+import { ARMOUR, removePemHeaderAndFooter } from './pem';
 
 export type RsaPublicKey = forge.pki.rsa.PublicKey;
 export type RsaPrivateKey = forge.pki.rsa.PrivateKey;
@@ -11,14 +12,6 @@ export interface RsaKeyPair {
 
 export type SecureRandom = forge.random.Random;
 
-const ARMOUR = {
-  publicKey: ['-----BEGIN PUBLIC KEY-----', '-----END PUBLIC KEY-----'],
-  rsaPrivateKey: ['-----BEGIN RSA PRIVATE KEY-----', '-----END RSA PRIVATE KEY-----'],
-  rsaPublicKey: ['-----BEGIN RSA PUBLIC KEY-----', '-----END RSA PUBLIC KEY-----'],
-  privateKey: ['-----BEGIN PRIVATE KEY-----', '-----END PRIVATE KEY-----'],
-} as const;
-
-const BLANKS = /[ \n\r]/g;
 const lenientUtf8 = new TextDecoder('utf-8', { fatal: false });
 
 function binaryToBytes(binary: string): Uint8Array {
@@ -141,16 +134,7 @@ export class RsaKeyHelper {
 
   /** The base64 body alone: blanks and line breaks removed, then any of the four armour lines cut off. */
   removePemHeaderAndFooter(text: string): string {
-    let body = text.replace(BLANKS, '');
-    for (const [begin] of Object.values(ARMOUR)) {
-      const mark = begin.replace(BLANKS, '');
-      if (body.startsWith(mark)) body = body.slice(mark.length);
-    }
-    for (const [, end] of Object.values(ARMOUR)) {
-      const mark = end.replace(BLANKS, '');
-      if (body.endsWith(mark)) body = body.slice(0, -mark.length);
-    }
-    return body;
+    return removePemHeaderAndFooter(text);
   }
 
   decodePEM(text: string): Uint8Array {

@@ -4,7 +4,8 @@ import { getDeviceInfo, getPlatform } from '../../platform/platform';
 import { SharedPrefCustom } from '../../platform/preferences';
 import { getSecureStorage } from '../../platform/secureStorage';
 import { Api_Login } from '../api/Api_Login';
-import { RsaKeyHelper } from '../encryption/RsaKeyHelper';
+import { removePemHeaderAndFooter } from '../encryption/pem';
+import type { RsaKeyHelper } from '../encryption/RsaKeyHelper';
 import { ModelLogin } from '../model/ModelLogin';
 import { WebServices } from '../WebServices';
 import { writeDeviceData } from './deviceData';
@@ -16,14 +17,36 @@ import type { VmSimplifiedDeps } from './Vm_Simplified';
 const PUB_KEY = 'pub';
 const PRIV_KEY = 'priv';
 
-export function deviceKeySource(rsa = new RsaKeyHelper()): DeviceKeySource {
+const RSA_PRELOAD_DELAY_MS = 1000;
+
+let rsaLoad: Promise<RsaKeyHelper> | undefined;
+
+/**
+ * The RSA helper and node-forge under it arrive in a chunk of their own: fetched shortly after a login screen
+ * makes its key source (once the screen is drawn, well before a user can press LOGIN), or at first use.
+ */
+function loadRsaHelper(): Promise<RsaKeyHelper> {
+  rsaLoad ??= import('../encryption/RsaKeyHelper').then(
+    (module) => new module.RsaKeyHelper(),
+    (error) => {
+      rsaLoad = undefined;
+      throw error;
+    },
+  );
+  return rsaLoad;
+}
+
+export function deviceKeySource(loadRsa: () => Promise<RsaKeyHelper> = loadRsaHelper): DeviceKeySource {
   const prefs = new SharedPrefCustom(() => GlobalFunctionsVariables.getShared());
+  // Awaited at first use; a failed fetch is tried again then.
+  setTimeout(() => loadRsa().catch(() => undefined), RSA_PRELOAD_DELAY_MS);
   return storedKeySource({
     readPub: () => prefs.getStringFromPref(PUB_KEY),
     writePub: (pem) => prefs.setStringToPref(PUB_KEY, pem),
     readPriv: () => getSecureStorage().get(PRIV_KEY),
     writePriv: (pem) => getSecureStorage().set(PRIV_KEY, pem),
     generate: async () => {
+      const rsa = await loadRsa();
       const pair = await rsa.computeRSAKeyPair(rsa.getSecureRandom());
       return {
         publicPem: await rsa.encodePublicKeyToPemPKCS8(pair.publicKey),
@@ -31,12 +54,19 @@ export function deviceKeySource(rsa = new RsaKeyHelper()): DeviceKeySource {
       };
     },
     parse: async ({ publicPem, privatePem }) => {
+      const rsa = await loadRsa();
       await rsa.parsePublicKeyFromPem(publicPem);
       await rsa.parsePrivateKeyFromPem(privatePem);
     },
-    removePemHeaderAndFooter: (pem) => rsa.removePemHeaderAndFooter(pem),
-    decrypt: async (cipherB64, { publicPem, privatePem }) =>
-      rsa.decrypt(cipherB64, await rsa.parsePublicKeyFromPem(publicPem), await rsa.parsePrivateKeyFromPem(privatePem)),
+    removePemHeaderAndFooter,
+    decrypt: async (cipherB64, { publicPem, privatePem }) => {
+      const rsa = await loadRsa();
+      return rsa.decrypt(
+        cipherB64,
+        await rsa.parsePublicKeyFromPem(publicPem),
+        await rsa.parsePrivateKeyFromPem(privatePem),
+      );
+    },
   });
 }
 

@@ -1,10 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import { CapacitorPush, setPushPlatform } from '../../platform/push';
-import { WebPush } from '../../platform/web/push';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { startupHooks } from '../startup';
-import { PushNotificationsManager } from './PushNotificationsManager';
 
+// Push set-up needs nothing on the first screen: its code arrives in its own chunk once start-up asks for it.
 startupHooks.initPush = () => {
-  setPushPlatform(Capacitor.isNativePlatform() ? new CapacitorPush(Capacitor.getPlatform() === 'ios') : new WebPush());
-  new PushNotificationsManager().init();
+  void import('./pushSetup')
+    .then(({ initPush }) => initPush())
+    .catch((error: unknown) =>
+      G.logText(`start-up push failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
 };

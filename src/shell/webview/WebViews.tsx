@@ -7,7 +7,7 @@ import { globalAppBar } from '../../foundation/ui/AppBars';
 import { appNavigator } from '../nav';
 import type { RouteScreenProps } from '../Routes';
 import { isWebAddress, launchURL } from './launcher';
-import { htmlWithChannel, isChannelMessage } from './webviewChannel';
+import { channelMessageText, htmlWithChannel } from './webviewChannel';
 import './webview.css';
 
 /** An outside page under a title; links inside it are followed in place. */
@@ -48,19 +48,6 @@ export function _getWebview(url: string) {
  */
 export function DisplayHtmlStrWebview({ name, args }: RouteScreenProps) {
   const html = (args as ScreenArguments | undefined)?.url ?? '';
-  const frame = useRef<HTMLIFrameElement>(null);
-
-  useEffect(() => {
-    const onMessage = (event: MessageEvent) => {
-      // Only this screen's own frame speaks on the channel.
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
-      if (!isChannelMessage(event.data)) return;
-      G.pushScreenNamed('/fundtransfer');
-    };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }, []);
-
   return (
     <IonPage data-route={name}>
       <div className="payment-bar">
@@ -69,24 +56,55 @@ export function DisplayHtmlStrWebview({ name, args }: RouteScreenProps) {
         </IonButton>
         <span className="payment-title">Payment Page</span>
       </div>
-      <div className="payment-body">{createChartView(html, frame)}</div>
+      <div className="payment-body">{createChartView(html)}</div>
     </IonPage>
   );
 }
 
-function createChartView(html: string, frame: React.RefObject<HTMLIFrameElement | null>) {
-  return <ChannelFrame html={html} frame={frame} />;
+function createChartView(html: string) {
+  return <ChannelFrame html={html} title="Payment Page" onMessage={() => G.pushScreenNamed('/fundtransfer')} />;
 }
 
-function ChannelFrame({ html, frame }: { html: string; frame: React.RefObject<HTMLIFrameElement | null> }) {
+/**
+ * A page the server wrote, in a frame of its own: an opaque origin (no access to the app's storage or session),
+ * scripts and its own form posts allowed, no navigation of the app. The page talks to the app only through
+ * `notification.postMessage(text)`; `onMessage` gets the text of each message from this frame and no other.
+ */
+export function ChannelFrame({
+  html,
+  title,
+  onMessage,
+  allow,
+}: {
+  html: string;
+  title: string;
+  onMessage: (text: string) => void;
+  /** The frame's permissions policy, e.g. "autoplay 'none'". */
+  allow?: string;
+}) {
+  const frame = useRef<HTMLIFrameElement>(null);
   const doc = useMemo(() => htmlWithChannel(html), [html]);
-  // Scripts and its own form posts to the payment gateway; no same-origin access and no top navigation.
+  const handler = useRef(onMessage);
+  handler.current = onMessage;
+
+  useEffect(() => {
+    const listen = (event: MessageEvent) => {
+      // Only this frame speaks on the channel.
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      const text = channelMessageText(event.data);
+      if (text !== undefined) handler.current(text);
+    };
+    window.addEventListener('message', listen);
+    return () => window.removeEventListener('message', listen);
+  }, []);
+
   return (
     <iframe
       ref={frame}
       className="webview-frame"
-      title="Payment Page"
+      title={title}
       sandbox="allow-scripts allow-forms"
+      allow={allow}
       srcDoc={doc}
     />
   );

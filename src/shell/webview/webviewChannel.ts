@@ -15,3 +15,10 @@ export function htmlWithChannel(html: string): string {
 export function isChannelMessage(data: unknown): boolean {
   return typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === CHANNEL;
 }
+
+/** The text a page posted on the channel; undefined for any other message. */
+export function channelMessageText(data: unknown): string | undefined {
+  if (!isChannelMessage(data)) return undefined;
+  const message = (data as { message?: unknown }).message;
+  return typeof message === 'string' ? message : '';
+}

@@ -1,5 +1,8 @@
 import { postLoginLoads } from '../../foundation/session';
-import { Vm_Watchlist } from './vm/Vm_Watchlist';
 
-// Fills the watchlist cache right after login, so the first list is there before a watchlist screen opens.
-postLoginLoads.watchlist = () => new Vm_Watchlist().getWatchlist();
+// Fills the watchlist cache right after login, so the first list is there before a watchlist screen opens. The
+// view-model arrives in its own chunk, after the first screen.
+postLoginLoads.watchlist = async () => {
+  const { Vm_Watchlist } = await import('./vm/Vm_Watchlist');
+  return new Vm_Watchlist().getWatchlist();
+};

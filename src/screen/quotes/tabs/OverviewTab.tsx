@@ -1,5 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { statsChartOutline, walletOutline } from 'ionicons/icons';
+import { useCallback } from 'react';
+import { FEED_STALE_CLASS, useFeedLive } from '../../../socket/useFeedLive';
 import { Depth } from '../Depth';
 import { Overview } from '../Overview';
 import { chartAction, gttAction } from '../quoteActions';
@@ -8,8 +10,9 @@ import { useStreamState } from '../useStreamState';
 import type { QuoteTabProps } from './index';
 
 /** The first tab: day statistics, the chart and GTT links, and the market depth. */
-export default function OverviewTab({ vm, solr, pushNamed }: QuoteTabProps) {
+export default function OverviewTab({ vm, solr, feed, pushNamed }: QuoteTabProps) {
   useStreamState(vm.controllerFirstTick);
+  const live = useFeedLive(useCallback(() => feed.prices.connection, [feed]));
   return (
     <div className="quotes-overview-page" data-tab-page="Overview">
       <Overview record={solr} firstTick={vm.getSetFirstTick} />
@@ -26,7 +29,7 @@ export default function OverviewTab({ vm, solr, pushNamed }: QuoteTabProps) {
         )}
       </div>
       <div className="quotes-band">Depth</div>
-      <div className="quotes-depth-area">
+      <div className={`quotes-depth-area ${live ? '' : FEED_STALE_CLASS}`}>
         <Depth
           buyRows={vm.buyList}
           sellRows={vm.sellList}

@@ -45,15 +45,15 @@ const fundamentals: QuoteTab = lazy(() => import('./FundamentalsTab'));
  */
 export const quoteTabRegistry: Record<QuoteTabName, QuoteTab> = {
   Overview: lazy(() => import('./OverviewTab')),
-  Futures: standIn,
-  Options: standIn,
+  Futures: lazy(() => import('./Futures')),
+  Options: lazy(() => import('./OptionsTab')),
   Technical: lazy(() => import('./TechnicalTab')),
   Financials: fundamentals,
   Fundamental: fundamentals,
-  'Put-Call Ratio': standIn,
+  'Put-Call Ratio': lazy(() => import('./PutCallRatio')),
   Delivery: lazy(() => import('./DeliveryTab')),
   News: lazy(() => import('./NewsTab')),
   'Company Info': lazy(() => import('./CompanyInfoTab')),
-  'Contract Info': standIn,
-  'Time & sales': standIn,
+  'Contract Info': lazy(() => import('./ContractInfo')),
+  'Time & sales': lazy(() => import('./TimeandSales')),
 };

@@ -1,0 +1,204 @@
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { GlobalFunctionsVariables as G } from '../../../foundation/GlobalFunctionsVariables';
+import { getSegID } from '../../../foundation/ids';
+import { requestResponseState } from '../../../foundation/requestResponseState';
+import type { AnyScreenArguments } from '../../../foundation/ScreenArguments';
+import { ScrimDialog } from '../../../foundation/ui/ScrimDialog';
+import type { ModelOptionChain } from '../../../markets/model/ModelOptionChain';
+import type { VmQuotes } from '../../../markets/vm/VmQuotes';
+import { ChainRows, type ChainSideView, type FrameScheduler } from './chainRows';
+import './derivatives.css';
+
+/** Height of one strike row; the list scrolls by it. */
+export const CHAIN_ROW_PX = 97;
+
+const animationFrame: FrameScheduler = (run) => {
+  const id = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(id);
+};
+
+/** The rest of a phone's screen below the quote header, tab bar, picker and column header. */
+const CHAIN_LIST_STYLE = { height: 'max(300px, calc(100vh - 250px))' };
+
+type PushNamed = (name: string, args?: AnyScreenArguments) => void;
+
+/** BUY or SELL of one contract: the order screen finds the contract by its key (cache, else a search). */
+export function orderContract(row: ModelOptionChain, side: 'BUY' | 'SELL', pushNamed: PushNamed): Promise<void> {
+  const key = `${String(row.sId ?? '')}-${getSegID(row.xch ?? '', row.seg ?? '')}`;
+  return G.getSymDetailGlb(G.contextCurrent, key, true, { buySell: side }, (_context, name, named) =>
+    pushNamed(name, named.arguments),
+  );
+}
+
+function useRowView(store: ChainRows, strike: number) {
+  const subscribe = useCallback((notify: () => void) => store.subscribeRow(strike, notify), [store, strike]);
+  const snapshot = useCallback(() => store.view(strike), [store, strike]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+function Labels({ side }: { side: ChainSideView }) {
+  return (
+    <div className="chain-col chain-labels">
+      <div className="chain-ltp">{side.ltp}</div>
+      <div>IV</div>
+      <div>OI</div>
+      <div>OIChg</div>
+      <div>Vol</div>
+    </div>
+  );
+}
+
+function Values({ side }: { side: ChainSideView }) {
+  return (
+    <div className="chain-col chain-values">
+      <div className={side.loss ? 'chain-change loss' : 'chain-change gain'}>{side.change}</div>
+      <div className="chain-iv">{side.iv}</div>
+      <div className="chain-oi">{side.oi}</div>
+      <div className="chain-oichg">{side.oiChg}</div>
+      <div className="chain-vol">{side.vol}</div>
+    </div>
+  );
+}
+
+const ChainRow = memo(function ChainRow({
+  store,
+  strike,
+  onTap,
+}: {
+  store: ChainRows;
+  strike: number;
+  onTap: (row: ModelOptionChain) => void;
+}) {
+  const view = useRowView(store, strike);
+  if (view === undefined) return <div className="chain-row" />;
+  const tap = (row: ModelOptionChain | undefined) => () => {
+    if (row) onTap(row);
+  };
+  return (
+    <div className={view.active ? 'chain-row active' : 'chain-row'} data-strike={view.strike}>
+      <button type="button" className="chain-side chain-call" onClick={tap(view.callRow)} aria-label="Call">
+        <Labels side={view.call} />
+        <Values side={view.call} />
+      </button>
+      <div className="chain-col chain-strike">{view.strike}</div>
+      <button type="button" className="chain-side chain-put" onClick={tap(view.putRow)} aria-label="Put">
+        <Labels side={view.put} />
+        <Values side={view.put} />
+      </button>
+    </div>
+  );
+});
+
+/**
+ * The option chain of one expiry: a call and a put per strike, the strikes around the underlying's price
+ * highlighted. Rows come from a store outside React that the view-model's chain states mark stale; a row redraws
+ * only when its own texts changed, at most once per frame. The highlighted rows are scrolled to the top once,
+ * when they are first known, so later ticks never move the list under the user's finger.
+ */
+export function OptionsNew({
+  vm,
+  state,
+  pushNamed,
+}: {
+  vm: VmQuotes;
+  state: requestResponseState;
+  pushNamed: PushNamed;
+}) {
+  const [store] = useState(() => {
+    const rows = new ChainRows(animationFrame);
+    rows.setChain(vm.currentOptionMap);
+    return rows;
+  });
+  const list = useRef<VirtuosoHandle>(null);
+  const [initial] = useState(() => store.activeBlock());
+  // A chain shown again from the cache already knows its highlighted rows: it opens on them.
+  const scrolled = useRef(initial.count > 0);
+  const [dialog, setDialog] = useState<ModelOptionChain | undefined>(undefined);
+
+  const strikes = useSyncExternalStore(
+    useCallback((notify: () => void) => store.subscribeList(notify), [store]),
+    () => store.strikes,
+  );
+
+  useEffect(() => {
+    let frame = 0;
+    const scrollOnce = () => {
+      if (scrolled.current) return;
+      const { first, count } = store.activeBlock();
+      if (count === 0) return;
+      scrolled.current = true;
+      // The list may still be placing its first rows and undo an early scroll: three frames in a row.
+      let tries = 0;
+      const attempt = () => {
+        list.current?.scrollTo({ top: first * CHAIN_ROW_PX });
+        if (++tries < 3) frame = requestAnimationFrame(attempt);
+      };
+      attempt();
+    };
+    const stopRows = store.subscribeRefresh(scrollOnce);
+    // Another expiry's chain (shown from the cache without a loading state) scrolls to its own rows again.
+    let chain = vm.ceList;
+    const subscription = vm.controllerOptData.subscribe(() => {
+      if (vm.ceList !== chain) {
+        chain = vm.ceList;
+        scrolled.current = false;
+      }
+      store.markStale(vm.currentOptionMap);
+    });
+    // Ticks between the first drawing and this subscription were not seen: read the chain once more.
+    store.markStale(vm.currentOptionMap);
+    return () => {
+      cancelAnimationFrame(frame);
+      subscription.unsubscribe();
+      stopRows();
+      store.dispose();
+    };
+  }, [store, vm]);
+
+  const onTap = useCallback((row: ModelOptionChain) => setDialog(row), []);
+  const order = (side: 'BUY' | 'SELL') => {
+    const row = dialog;
+    setDialog(undefined);
+    if (row) void orderContract(row, side, pushNamed);
+  };
+
+  return (
+    <div className="chain">
+      <div className="chain-header">
+        <div className="chain-head-side">CALL</div>
+        <div className="chain-head-strike">
+          <div>Strike Price</div>
+          <div>-</div>
+        </div>
+        <div className="chain-head-side">PUT</div>
+      </div>
+      {state === requestResponseState.DataReceived && (
+        <Virtuoso
+          ref={list}
+          className="chain-list"
+          style={CHAIN_LIST_STYLE}
+          data={strikes as number[]}
+          fixedItemHeight={CHAIN_ROW_PX}
+          initialTopMostItemIndex={Math.max(0, initial.first)}
+          increaseViewportBy={500}
+          computeItemKey={(_i, strike) => strike}
+          itemContent={(_i, strike) => <ChainRow store={store} strike={strike} onTap={onTap} />}
+        />
+      )}
+      {dialog && (
+        <ScrimDialog label="Buy or sell" className="chain-dialog" onClose={() => setDialog(undefined)}>
+          <div className="chain-dialog-name">{dialog.sn ?? ''}</div>
+          <div className="chain-dialog-buttons">
+            <button type="button" className="chain-buy" onClick={() => order('BUY')}>
+              BUY
+            </button>
+            <button type="button" className="chain-sell" onClick={() => order('SELL')}>
+              SELL
+            </button>
+          </div>
+        </ScrimDialog>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { parsePattern } from '../../../foundation/helpers/dates';
+import { ESI_Master, getSegID } from '../../../foundation/ids';
+import type { Solr } from '../../../markets/model/Solr';
+
+/** The day of an expiry text "dd-MMM-yyyy"; undefined when it is not one. */
+function dayOf(text: string): number | undefined {
+  try {
+    return parsePattern(text, 'dd-MMM-yyyy').getTime();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Expiry texts from the nearest to the farthest. A text that is not a date cannot be asked for, so it is left
+ * out rather than offered.
+ */
+export function sortExpiries(list: readonly string[]): string[] {
+  const dated: { text: string; day: number }[] = [];
+  for (const text of list) {
+    const day = dayOf(text);
+    if (day !== undefined && !dated.some((d) => d.text === text)) dated.push({ text, day });
+  }
+  return dated.sort((a, b) => a.day - b.day).map((d) => d.text);
+}
+
+/** The user's pick while it is still listed; otherwise the nearest; undefined when nothing is listed. */
+export function keepExpiry(sorted: readonly string[], picked: string | undefined): string | undefined {
+  if (picked !== undefined && sorted.includes(picked)) return picked;
+  return sorted[0];
+}
+
+/** What the chain of an instrument is asked under. */
+export interface ChainRequest {
+  exchangeId: number;
+  segmentId: number;
+  underlyingId: string;
+}
+
+/**
+ * A derivative's chain is asked under the cash segment of its exchange and its underlying's id; an equity's
+ * under its own id.
+ */
+export function chainRequestOf(solr: Solr): ChainRequest {
+  const exchange = solr.exchS ?? '';
+  const segment = solr.segS ?? '';
+  const letter = segment.toUpperCase() === 'D' ? 'E' : segment;
+  return {
+    exchangeId: ESI_Master.getExchID(exchange),
+    segmentId: getSegID(exchange, letter),
+    underlyingId: segment.toUpperCase().trim() === 'E' ? (solr.sidS ?? '') : (solr.underLyingIdS ?? ''),
+  };
+}
