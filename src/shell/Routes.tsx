@@ -47,6 +47,7 @@ const Chart = lazyScreen(() => import('../screen/quotes/Chart'), 'Chart');
 const FundTransfer = lazyScreen(() => import('../screen/tradeReport/FundTransfer'), 'FundTransfer');
 const LimitPage = lazyScreen(() => import('../screen/tradeReport/Limit'), 'LimitPage');
 const TradeReports = lazyScreen(() => import('../screen/tradeReport/TradeReports'), 'TradeReports');
+const OrderTrail = lazyScreen(() => import('../screen/tradeReport/OrderTrail'), 'OrderTrail');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -107,7 +108,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/fundBuyin': NotAvailableYet,
   '/PlaceOrderGtt': NotAvailableYet,
   '/previewOrder': PreviewOrder,
-  '/orderTrail': NotAvailableYet,
+  '/orderTrail': OrderTrail,
   '/IPODetails': NotAvailableYet,
   '/orderGttTrail': NotAvailableYet,
   '/OrderbookGTT': NotAvailableYet,

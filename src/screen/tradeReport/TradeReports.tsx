@@ -9,16 +9,19 @@ import type { RouteScreenProps } from '../../shell/Routes';
 import { Holdings } from './Holdings';
 import { Limit } from './Limit';
 import { NetPosition } from './NetPostion';
+import { OrderBook } from './OrderBook';
+import { TradeBook } from './TradeBook';
 import './tradeReports.css';
 
 export const TRADE_REPORT_TABS = ['Order Book', 'Trade Book', 'Position', 'Holding', 'Limit'] as const;
 
-/** The screen of a tab by its name; the books come with their own screens. */
+/** The screen of a tab by its name. */
 export function getTradeReport(name: string): ReactNode {
   switch (name.toLowerCase().trim()) {
     case 'order book':
+      return <OrderBook initialTab={0} />;
     case 'trade book':
-      return <p className="tr-stand-in">{`${name} is not available yet.`}</p>;
+      return <TradeBook />;
     case 'position':
       return <NetPosition />;
     case 'holding':

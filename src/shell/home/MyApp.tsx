@@ -20,6 +20,7 @@ import { FundTransferBody } from '../../screen/tradeReport/FundTransfer';
 import { Holdings } from '../../screen/tradeReport/Holdings';
 import { Limit } from '../../screen/tradeReport/Limit';
 import { NetPosition } from '../../screen/tradeReport/NetPostion';
+import { OrderBookTradeBook } from '../../screen/tradeReport/OrderBookTradeBook';
 import { PositionHolding } from '../../screen/tradeReport/PositionHolding';
 import { AllWatchlistTab } from '../../socket/watchlist/AllWatchlistTab';
 import { MyDrawer } from '../drawer/MyDrawer';
@@ -56,6 +57,8 @@ export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
   Holdings: () => <Holdings />,
   Limit: () => <Limit />,
   FundTransfer: () => <FundTransferBody withBack={false} />,
+  // A new entry of the route is a new order book: it loads afresh and opens at the asked sub-tab.
+  OrderBookTradeBook: ({ subTab, entry }) => <OrderBookTradeBook key={entry} orderBookTab={subTab} />,
 };
 
 function StandIn({ title }: { title: string }) {
