@@ -217,6 +217,17 @@ describe('order preview and submission', () => {
     });
     // The page has slid in before the user taps in it.
     await expect.poll(() => edis.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    // The server's page cannot reach into the app.
+    const inside = await (await page.locator('iframe[title="e-DIS Page"]').elementHandle())!.contentFrame();
+    expect(
+      await inside!.evaluate(() => {
+        try {
+          return parent.document.title;
+        } catch {
+          return 'blocked';
+        }
+      }),
+    ).toBe('blocked');
     const frame = page.frameLocator('iframe[title="e-DIS Page"]');
     await frame.getByRole('button', { name: 'Authorise' }).click();
     await page.getByRole('status').getByText('Edis Verified Successfully').waitFor({ timeout: 10_000 });
