@@ -339,6 +339,23 @@ describe('the order engine behind the trading service', () => {
     expect(position?.day).toMatchObject({ buyQty: 7, sellQty: 0 });
   });
 
+  it('the place control puts in a cover order with its stop, refused without one', async () => {
+    const limit = Math.round(reliance().ltp) - 50;
+    const order = { client: 'PLN10234', key: '1|2885', side: 'B', qty: 1, product: 'V', price: limit };
+    expect((await control('trading/order/place', order)).status).toBe(400);
+    const placed = await control('trading/order/place', { ...order, trigger: limit - 20 });
+    expect(placed.status).toBe(200);
+    const orderNo = (placed.json.order as { orderNo: number }).orderNo;
+    await control('trading/order/fill', { orderNo });
+    const legs = book()
+      .orders.at(-1)
+      ?.legs.map((l) => [l.legNo, l.priceType, l.trigger, l.status]);
+    expect(legs).toEqual([
+      [1, 'LMT', 0, 'Traded'],
+      [2, 'SL-M', limit - 20, 'Trigger Pending'],
+    ]);
+  });
+
   it('opens the stop-loss leg of a cover order once the entry trades, and the stop fills when the price falls', async () => {
     const who = ids('PLN10234');
     const ltp = reliance().ltp;

@@ -438,10 +438,18 @@ function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
 
   /**
    * Places a regular day order for a client as the app would, without a session: a limit order at `price`, else
-   * a market order (which fills at once while the market is open).
+   * a market order (which fills at once while the market is open). A cover order ("V") takes its stop's `trigger`.
    */
   app.post<{
-    Body: { client: string; key: string; side: Side; qty: number; product: ProductCode; price?: number };
+    Body: {
+      client: string;
+      key: string;
+      side: Side;
+      qty: number;
+      product: ProductCode;
+      price?: number;
+      trigger?: number;
+    };
   }>(
     '/__sandbox/trading/order/place',
     {
@@ -455,14 +463,15 @@ function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
             key: { type: 'string', pattern: '^\\d{1,3}\\|\\d{1,10}$' },
             side: { enum: ['B', 'S'] },
             qty: { type: 'integer', minimum: 1, maximum: 10_000_000 },
-            product: { enum: ['C', 'I', 'M', 'F'] },
+            product: { enum: ['C', 'I', 'M', 'F', 'V'] },
             price: { type: 'number', exclusiveMinimum: 0, maximum: 10_000_000 },
+            trigger: { type: 'number', exclusiveMinimum: 0, maximum: 10_000_000 },
           },
         },
       },
     },
     async (req, reply) => {
-      const { client, key, side, qty, product, price } = req.body;
+      const { client, key, side, qty, product, price, trigger } = req.body;
       const [segId, token] = key.split('|').map(Number);
       const inst = findInstrument(segId, String(token));
       if (!inst) return reply.code(400).send({ ok: false, message: 'unknown instrument' });
@@ -475,7 +484,7 @@ function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
         priceType: price === undefined ? 'MKT' : 'LMT',
         qty,
         price: price ?? 0,
-        trigger: 0,
+        trigger: product === 'V' ? (trigger ?? 0) : 0,
         disclosed: 0,
         validity: 'DAY',
         amo: false,

@@ -44,6 +44,7 @@ const Simplified = lazyScreen(() => import('../server/screens/Simplified'), 'Sim
 const PlaceOrder = lazyScreen(() => import('../orders/orderentry/PlaceOrder'), 'PlaceOrder');
 const PreviewOrder = lazyScreen(() => import('../orders/orderentry/PreviewOrder'), 'PreviewOrder');
 const Chart = lazyScreen(() => import('../screen/quotes/Chart'), 'Chart');
+const OrderTrail = lazyScreen(() => import('../screen/tradeReport/OrderTrail'), 'OrderTrail');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -104,7 +105,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/fundBuyin': NotAvailableYet,
   '/PlaceOrderGtt': NotAvailableYet,
   '/previewOrder': PreviewOrder,
-  '/orderTrail': NotAvailableYet,
+  '/orderTrail': OrderTrail,
   '/IPODetails': NotAvailableYet,
   '/orderGttTrail': NotAvailableYet,
   '/OrderbookGTT': NotAvailableYet,

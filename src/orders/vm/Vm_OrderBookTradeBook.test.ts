@@ -130,6 +130,38 @@ describe('the order book', () => {
     expect(vm.orderBookEmpty).toBe(false);
   });
 
+  it.each([
+    ['the order book', 'orderbook'],
+    ['the trade book', 'tradebook'],
+  ] as const)('an answer to a reload of %s that was overtaken is dropped', async (_name, call) => {
+    const { vm, api, orders, trades } = setUp({});
+    const answers: ((value: unknown) => void)[] = [];
+    api[call].mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const first = call === 'orderbook' ? vm.orderbook() : vm.tradebook();
+    const second = call === 'orderbook' ? vm.orderbook() : vm.tradebook();
+    answers[1](ok([orderRow({ ORDER_NUMBER: 2, STATUS: 'Traded' })]));
+    await second;
+    answers[0](ok([orderRow({ ORDER_NUMBER: 1 })]));
+    await first;
+    const stream = call === 'orderbook' ? orders : trades;
+    expect(stream).toEqual([S.DataReceived]);
+    const shown = call === 'orderbook' ? vm.orderMap.get(ALL_ORDERS) : vm.tradeList;
+    expect(shown?.map((r) => r.ORDER_NUMBER)).toEqual([2]);
+  });
+
+  it.each([
+    ['a failed post', new Error('offline'), 'Oops Something Went Wrong!'],
+    ['an unreadable row', ok([{ ORDER_NUMBER: 'x' }]), 'Oops Something Went Wrong!'],
+    ['a refusal', fail('Server busy'), 'Server busy'],
+  ])('after %s the book keeps the text to show: "%s"', async (_name, answer, text) => {
+    const { vm } = setUp({ orderbook: [answer], tradebook: [answer] });
+    await vm.orderbook();
+    expect(vm.errorText).toBe(text);
+    vm.errorText = null;
+    await vm.tradebook();
+    expect(vm.errorText).toBe(text);
+  });
+
   it('raises no Loading for the order and trade books, but does for the GTT book', async () => {
     const { vm, orders, trades, gtts, api } = setUp({
       orderbook: [ok([orderRow()])],
@@ -258,7 +290,7 @@ describe('cover and bracket modify', () => {
     ['a post that fails', new Error('offline'), 'Oops Something Went Wrong!'],
   ])('%s raises Error with "%s"', async (_name, answer, text) => {
     const { vm, orders } = setUp({ modifyCOBOOrder: [answer] });
-    await vm.modifyCOOrder(legModifyArguments('CO', row({}), '2885', '2455'));
+    expect(await vm.modifyCOOrder(legModifyArguments('CO', row({}), '2885', '2455'))).toBe(S.Error);
     expect(orders).toEqual([S.Error]);
     expect(vm.errorText).toBe(text);
   });

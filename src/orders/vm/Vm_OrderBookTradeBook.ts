@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { isRecord } from '../../foundation/helpers/jsonFields';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import { failureOutcome } from '../../foundation/results';
 import { Strings } from '../../foundation/Strings';
 import { Urls } from '../../server/Urls';
 import { Api_OrderBookTradeBook } from '../api/Api_OrderBookTradeBook';
@@ -54,6 +55,11 @@ export interface LegModifyArguments {
   fPBTikAbsValue?: unknown;
   fSLTikAbsValue?: unknown;
   modAlgoOrdNumber?: number | null;
+}
+
+/** The pending test on a status already trimmed and lower-cased; the book's Pending list and its actions share it. */
+export function isOrderPending(status: string): boolean {
+  return PENDING_STATUSES.has(status);
 }
 
 const lower = (text: string | null) => (text ?? '').trim().toLowerCase();
@@ -217,18 +223,26 @@ export class Vm_OrderBookTradeBook {
   tradeBookEmpty = false;
   gttBookEmpty = false;
 
+  /** Tags of the latest order-book and trade-book loads: an answer to an older load is dropped. */
+  private orderLoad = 0;
+  private tradeLoad = 0;
+
   constructor(private readonly api = new Api_OrderBookTradeBook()) {}
 
   isOrderPending(status: string): boolean {
-    return PENDING_STATUSES.has(status);
+    return isOrderPending(status);
   }
 
   async orderbook(): Promise<void> {
+    const load = ++this.orderLoad;
     try {
-      const unwrapped = G.unwrapAnswer(await this.api.orderbook());
+      const answer = await this.api.orderbook();
+      // A reload started meanwhile decides the lists; this older answer would put back what it replaced.
+      if (load !== this.orderLoad) return;
+      const unwrapped = G.unwrapAnswer(answer);
       if (!unwrapped.ok) {
-        const { state, message } = loadFailure(unwrapped.failure);
-        this.errorText = message;
+        const { state } = loadFailure(unwrapped.failure);
+        this.errorText = failureOutcome(unwrapped.failure).message;
         this.orderBookEmpty = false;
         this.addStreamOrderEvent(state);
         return;
@@ -255,18 +269,23 @@ export class Vm_OrderBookTradeBook {
       G.logText(`OrderList List===${rows.length}`);
       this.addStreamOrderEvent(requestResponseState.DataReceived);
     } catch (error) {
+      if (load !== this.orderLoad) return;
       G.logText(`order book failed: ${describeError(error)}`);
+      this.errorText = Strings.commomErrorMsg;
       this.orderBookEmpty = false;
       this.addStreamOrderEvent(requestResponseState.Error);
     }
   }
 
   async tradebook(): Promise<void> {
+    const load = ++this.tradeLoad;
     try {
-      const unwrapped = G.unwrapAnswer(await this.api.tradebook());
+      const answer = await this.api.tradebook();
+      if (load !== this.tradeLoad) return;
+      const unwrapped = G.unwrapAnswer(answer);
       if (!unwrapped.ok) {
-        const { state, message } = loadFailure(unwrapped.failure);
-        this.errorText = message;
+        const { state } = loadFailure(unwrapped.failure);
+        this.errorText = failureOutcome(unwrapped.failure).message;
         this.tradeBookEmpty = false;
         this.addStreamTradeEvent(state);
         return;
@@ -281,8 +300,10 @@ export class Vm_OrderBookTradeBook {
       G.logText(`Trade List===${rows.length}`);
       this.addStreamTradeEvent(requestResponseState.DataReceived);
     } catch (error) {
+      if (load !== this.tradeLoad) return;
       // A failed post or an unreadable row ends the load like any failure, so the screen never keeps spinning.
       G.logText(`trade book failed: ${describeError(error)}`);
+      this.errorText = Strings.commomErrorMsg;
       this.tradeBookEmpty = false;
       this.addStreamTradeEvent(requestResponseState.Error);
     }
@@ -315,45 +336,52 @@ export class Vm_OrderBookTradeBook {
     }
   }
 
-  modifyCOOrder(args: LegModifyArguments): Promise<void> {
+  /** Resolves with the state it raised, so the caller can tell its own outcome from a reload's. */
+  modifyCOOrder(args: LegModifyArguments): Promise<requestResponseState> {
     return this.modifyLeg(args, () => coModifyPayload(args), Urls.coModifyOrder);
   }
 
-  modifyBOOrder(args: LegModifyArguments): Promise<void> {
+  modifyBOOrder(args: LegModifyArguments): Promise<requestResponseState> {
     return this.modifyLeg(args, () => boModifyPayload(args), Urls.BoModifyOrder);
   }
 
-  private async modifyLeg(args: LegModifyArguments, payload: () => Record<string, unknown>, path: string) {
+  private async modifyLeg(
+    args: LegModifyArguments,
+    payload: () => Record<string, unknown>,
+    path: string,
+  ): Promise<requestResponseState> {
     // Without its order or serial number the service would be asked to modify order "null".
     if (args.modorderNumber === 'null' || args.modorderSerialNumber === 'null') {
       G.logText('leg modify refused: the row has no order or serial number');
       this.errorText = Strings.commomErrorMsg;
-      this.addStreamOrderEvent(requestResponseState.Error);
-      return;
+      return this.raiseOrderEvent(requestResponseState.Error);
     }
     try {
       const unwrapped = G.unwrapAnswer(await this.api.modifyCOBOOrder(payload(), path));
       if (!unwrapped.ok) {
         // An ended session is not told apart here: the modify shows the service's text like any refusal.
         this.errorText = changeFailureText(unwrapped.failure);
-        this.addStreamOrderEvent(requestResponseState.Error);
-        return;
+        return this.raiseOrderEvent(requestResponseState.Error);
       }
       const decrypted = unwrapped.value;
       if (!isRecord(decrypted)) throw new TypeError('leg modify: expected an object');
       const message = answerText(decrypted.message).trim();
       if (answerText(decrypted.status).toLowerCase().trim() === 'success') {
         this.successMessage = message;
-        this.addStreamOrderEvent(requestResponseState.DataReceived);
-      } else {
-        this.errorText = message;
-        this.addStreamOrderEvent(requestResponseState.Error);
+        return this.raiseOrderEvent(requestResponseState.DataReceived);
       }
+      this.errorText = message;
+      return this.raiseOrderEvent(requestResponseState.Error);
     } catch (error) {
       G.logText(`leg modify failed: ${describeError(error)}`);
       this.errorText = Strings.commomErrorMsg;
-      this.addStreamOrderEvent(requestResponseState.Error);
+      return this.raiseOrderEvent(requestResponseState.Error);
     }
+  }
+
+  private raiseOrderEvent(state: requestResponseState): requestResponseState {
+    this.addStreamOrderEvent(state);
+    return state;
   }
 
   addStreamOrderEvent(state: requestResponseState): void {

@@ -17,6 +17,7 @@ import { globalAppBarSideMenu, setDrawerOpener } from '../../foundation/ui/AppBa
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { NetPosition } from '../../screen/tradeReport/NetPostion';
+import { OrderBookTradeBook } from '../../screen/tradeReport/OrderBookTradeBook';
 import { PositionHolding } from '../../screen/tradeReport/PositionHolding';
 import { AllWatchlistTab } from '../../socket/watchlist/AllWatchlistTab';
 import { MyDrawer } from '../drawer/MyDrawer';
@@ -50,6 +51,8 @@ export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
   AllWatchlistTab: () => <AllWatchlistTab />,
   PositionHolding: ({ subTab, entry }) => <PositionHolding initialTab={subTab} entry={entry} />,
   NetPosition: () => <NetPosition />,
+  // A new entry of the route is a new order book: it loads afresh and opens at the asked sub-tab.
+  OrderBookTradeBook: ({ subTab, entry }) => <OrderBookTradeBook key={entry} orderBookTab={subTab} />,
 };
 
 function StandIn({ title }: { title: string }) {
