@@ -298,4 +298,23 @@ describe('the quote screen', () => {
     },
     60_000,
   );
+
+  it('drops its key in the background, takes it again in the foreground, and leaves nothing when closed', async () => {
+    const { page } = e2e;
+    await openReliance(page);
+    await expect.poll(() => depthKeys(e2e.control), { timeout: 10_000 }).toEqual([RELIANCE_NSE]);
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([]);
+    await setVisibility('visible');
+    await expect.poll(() => depthKeys(e2e.control), { timeout: 10_000 }).toEqual([RELIANCE_NSE]);
+    // Back on the watchlist: its rows are on the feed again, the quote screen's depth is gone.
+    await quotes(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.evaluate(() => window.__nav?.names().at(-1))).not.toBe('/quotes');
+    await expect.poll(() => depthKeys(e2e.control), { timeout: 10_000 }).toEqual([]);
+  }, 60_000);
 });
