@@ -44,6 +44,9 @@ const Simplified = lazyScreen(() => import('../server/screens/Simplified'), 'Sim
 const PlaceOrder = lazyScreen(() => import('../orders/orderentry/PlaceOrder'), 'PlaceOrder');
 const PreviewOrder = lazyScreen(() => import('../orders/orderentry/PreviewOrder'), 'PreviewOrder');
 const Chart = lazyScreen(() => import('../screen/quotes/Chart'), 'Chart');
+const FundTransfer = lazyScreen(() => import('../screen/tradeReport/FundTransfer'), 'FundTransfer');
+const LimitPage = lazyScreen(() => import('../screen/tradeReport/Limit'), 'LimitPage');
+const TradeReports = lazyScreen(() => import('../screen/tradeReport/TradeReports'), 'TradeReports');
 const OrderTrail = lazyScreen(() => import('../screen/tradeReport/OrderTrail'), 'OrderTrail');
 
 /**
@@ -71,8 +74,8 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/notification': NotAvailableYet,
   '/quotes': Quotes,
   '/chart': Chart,
-  '/tradeReports': NotAvailableYet,
-  limit: NotAvailableYet,
+  '/tradeReports': TradeReports,
+  limit: LimitPage,
   '/brokerActivities': NotAvailableYet,
   '/brokerRanking': NotAvailableYet,
   '/corporateAction': NotAvailableYet,
@@ -111,7 +114,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OrderbookGTT': NotAvailableYet,
   '/OrderBookSIPTrail': NotAvailableYet,
   '/OrderBookSIPDetails': NotAvailableYet,
-  '/fundtransfer': NotAvailableYet,
+  '/fundtransfer': FundTransfer,
   '/CalculatorTabNew': CalculatorTabNew,
   '/MutualFundsTabNew': NotAvailableYet,
   '/strWebview': DisplayHtmlStrWebview,
