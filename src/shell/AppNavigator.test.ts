@@ -69,6 +69,36 @@ describe('route-name stack', () => {
     expect(popped).not.toHaveBeenCalled();
   });
 
+  it('a held page stays on top through a back step of the router, until let go; the app may still close it', () => {
+    const { nav, port } = setup();
+    nav.push('/settings');
+    const guide = nav.push('/appguide');
+    nav.syncLocation('/settings', 'PUSH');
+    nav.syncLocation('/appguide', 'PUSH');
+    const release = nav.holdAgainstBack(guide!);
+    const before = port.calls.length;
+    nav.syncLocation('/settings', 'POP');
+    expect(nav.names()).toEqual(['/', '/settings', '/appguide']);
+    expect(port.calls.slice(before)).toEqual(['push /appguide']);
+    // The router's report of that move is ours, not a new page.
+    nav.syncLocation('/appguide', 'PUSH');
+    expect(nav.names()).toEqual(['/', '/settings', '/appguide']);
+    release();
+    nav.syncLocation('/settings', 'POP');
+    expect(nav.names()).toEqual(['/', '/settings']);
+
+    const again = nav.push('/appguide');
+    nav.holdAgainstBack(again!);
+    nav.pop();
+    nav.syncLocation('/settings', 'POP');
+    expect(nav.names()).toEqual(['/', '/settings']);
+    // A later page of the same path is not held by the earlier hold.
+    nav.push('/appguide');
+    nav.syncLocation('/appguide', 'PUSH');
+    nav.syncLocation('/settings', 'POP');
+    expect(nav.names()).toEqual(['/', '/settings']);
+  });
+
   it('follows back navigation the router made by itself, and a reload without arguments', () => {
     const { nav } = setup();
     const popped = vi.fn();

@@ -57,6 +57,7 @@ export const UNNAMED_PREFIX = '/page/';
  * - `replaceTop(name, args)` / `replaceTopWithPage(page)`: closes the top page and opens another in its place
  *   (the closed entry's `onPopped` runs).
  * - `replaceRoot(name, args)`: the whole stack becomes this one route; nobody below is told.
+ * - `holdAgainstBack(entry)`: while held, a back step the router makes by itself leaves that page on top.
  */
 export class AppNavigator implements Navigator {
   private stack: NavEntry[] = [];
@@ -64,6 +65,8 @@ export class AppNavigator implements Navigator {
   private port: RouterPort | undefined;
   private readonly popListeners = new Map<number, () => void>();
   private readonly changeListeners = new Set<() => void>();
+  /** Entries that a back step of the browser or the device may not close. */
+  private readonly held = new Set<number>();
   /**
    * Paths this navigator sent the router to whose location change has not come back yet. The router reports
    * changes a render later, so a report may arrive after a newer move; it is ours and must not be replayed.
@@ -135,7 +138,10 @@ export class AppNavigator implements Navigator {
     this.stack = [this.entry(name, path, typed)];
     this.moveRouter(path, (port) => port.root(path));
     // Screens under a new root are disposed, not returned to: nobody gets a resume.
-    for (const gone of removed) this.popListeners.delete(gone.id);
+    for (const gone of removed) {
+      this.popListeners.delete(gone.id);
+      this.held.delete(gone.id);
+    }
     this.changed();
   }
 
@@ -175,6 +181,15 @@ export class AppNavigator implements Navigator {
     return this.replaceTopBy(this.unnamed(page), onPopped);
   }
 
+  /**
+   * Keeps an entry on top against back steps the router makes by itself (the browser's back, say); the app's own
+   * moves still close it. Gives the function that lets go.
+   */
+  holdAgainstBack(entry: NavEntry): () => void {
+    this.held.add(entry.id);
+    return () => this.held.delete(entry.id);
+  }
+
   /** Follows a location change the router made by itself (browser or hardware back, a reload, a link). */
   syncLocation(pathname: string, action: HistoryAction): void {
     const own = this.ownMoves.indexOf(pathname);
@@ -185,6 +200,11 @@ export class AppNavigator implements Navigator {
     }
     const top = this.top();
     if (top?.path === pathname) return;
+    if (action === 'POP' && top && this.held.has(top.id)) {
+      // Refused: the router is sent back to the held page, the stack stays as it was.
+      this.moveRouter(top.path, (port) => port.push(top.path));
+      return;
+    }
     if (action === 'POP') {
       for (let i = this.stack.length - 2; i >= 0; i--) {
         if (this.stack[i].path !== pathname) continue;
@@ -254,6 +274,7 @@ export class AppNavigator implements Navigator {
   }
 
   private notifyPopped(entry: NavEntry): void {
+    this.held.delete(entry.id);
     const listener = this.popListeners.get(entry.id);
     this.popListeners.delete(entry.id);
     listener?.();

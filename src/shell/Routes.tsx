@@ -47,6 +47,9 @@ const Chart = lazyScreen(() => import('../screen/quotes/Chart'), 'Chart');
 const PlaceOrderGtt = lazyScreen(() => import('../orders/orderentry/PlaceOrderGtt'), 'PlaceOrderGtt');
 const orderGttTrail = lazyScreen(() => import('../screen/tradeReport/orderGttTrail'), 'orderGttTrail');
 const OrderbookGTTPage = lazyScreen(() => import('../screen/tradeReport/OrderbookGTT'), 'OrderbookGTTPage');
+const FundTransfer = lazyScreen(() => import('../screen/tradeReport/FundTransfer'), 'FundTransfer');
+const LimitPage = lazyScreen(() => import('../screen/tradeReport/Limit'), 'LimitPage');
+const TradeReports = lazyScreen(() => import('../screen/tradeReport/TradeReports'), 'TradeReports');
 const OrderTrail = lazyScreen(() => import('../screen/tradeReport/OrderTrail'), 'OrderTrail');
 
 /**
@@ -74,8 +77,8 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/notification': NotAvailableYet,
   '/quotes': Quotes,
   '/chart': Chart,
-  '/tradeReports': NotAvailableYet,
-  limit: NotAvailableYet,
+  '/tradeReports': TradeReports,
+  limit: LimitPage,
   '/brokerActivities': NotAvailableYet,
   '/brokerRanking': NotAvailableYet,
   '/corporateAction': NotAvailableYet,
@@ -114,7 +117,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OrderbookGTT': OrderbookGTTPage,
   '/OrderBookSIPTrail': NotAvailableYet,
   '/OrderBookSIPDetails': NotAvailableYet,
-  '/fundtransfer': NotAvailableYet,
+  '/fundtransfer': FundTransfer,
   '/CalculatorTabNew': CalculatorTabNew,
   '/MutualFundsTabNew': NotAvailableYet,
   '/strWebview': DisplayHtmlStrWebview,

@@ -176,6 +176,21 @@ describe('loading the holdings', () => {
     expect(vm.answeredEmpty).toBe(false);
   });
 
+  it('an answer of a superseded load is dropped: the newest load decides the rows, whichever answers last', async () => {
+    const { vm, api, loads } = setUp([]);
+    const answers: ((value: unknown) => void)[] = [];
+    api.holdingdetails.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const first = vm.holdingdetails();
+    const second = vm.holdingdetails();
+    answers[1](ok([holding({ NSE_SYMBOL: 'TCS', NSE_SCRIP_CODE: '11536' })]));
+    await second;
+    answers[0](ok([holding()]));
+    await first;
+    expect(vm.holdingList.map((r) => r.symbol)).toEqual(['TCS']);
+    expect([...Vm_Holdings.holdingMap.keys()]).toEqual(['11536']);
+    expect(loads).toEqual([S.DataReceived, S.DataReceived]);
+  });
+
   it('reads whole-number prices as reals', async () => {
     const { vm, feed } = setUp([ok([holding({ COST_PRICE: 100, CLOSE_PRICE: 105, LTP: 110 })])]);
     await vm.holdingdetails({ isBroadcast: true });

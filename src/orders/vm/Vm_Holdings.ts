@@ -44,6 +44,8 @@ export class Vm_Holdings {
   private feed: PortfolioFeed | undefined;
   private following: (() => void)[] = [];
   private disposed = false;
+  /** Counts loads: only the newest one's answer (and its instrument search) may change the rows. */
+  private loadCall = 0;
 
   constructor(
     private readonly api = new Api_Holdings(),
@@ -53,9 +55,10 @@ export class Vm_Holdings {
 
   async holdingdetails({ isBroadcast = false, isNew = true }: { isBroadcast?: boolean; isNew?: boolean } = {}) {
     this.isNew = isNew;
+    const call = ++this.loadCall;
     try {
       const unwrapped = G.unwrapAnswer(await this.api.holdingdetails());
-      if (this.disposed) return;
+      if (this.disposed || call !== this.loadCall) return;
       if (!unwrapped.ok) {
         const { state, message } = loadFailure(unwrapped.failure);
         this.errorMessage = message;
@@ -121,8 +124,9 @@ export class Vm_Holdings {
       this.addStreamEvent(requestResponseState.DataReceived);
       if (isBroadcast) this.connectBroadcast();
       if (isins.length === 0) return;
-      await this.attachInstruments(isins);
+      await this.attachInstruments(isins, call);
     } catch (error) {
+      if (call !== this.loadCall) return;
       G.logText(`holdings failed: ${describeError(error)}`);
       this.answeredEmpty = false;
       this.addStreamEvent(requestResponseState.Error);
@@ -130,7 +134,7 @@ export class Vm_Holdings {
   }
 
   /** One search for every ISIN (listed on both exchanges as a rule, hence twice the rows). */
-  private async attachInstruments(isins: string[]): Promise<void> {
+  private async attachInstruments(isins: string[], call: number): Promise<void> {
     // The codes come from the trading service; escaped, each can only match itself.
     const answer = await this.apiSearch.searchSolr(
       G.makeQuery(isins.map(escapeSolr)),
@@ -139,7 +143,7 @@ export class Vm_Holdings {
       String(isins.length * 2),
       `${Api_Search.instrument} asc`,
     );
-    if (this.disposed) return;
+    if (this.disposed || call !== this.loadCall) return;
     const records: Solr[] = answer === undefined || answer === null ? [] : Vm_Search.handleSolr(answer, []);
     if (records.length > 0) {
       for (const row of this.holdingList) {

@@ -3,19 +3,20 @@ import { menu, search } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { openDrawer } from '../../foundation/ui/AppBars';
+import { Holdings } from './Holdings';
 import { NetPosition } from './NetPostion';
 import './netPosition.css';
 
 const TAB_NAMES = ['Positions', 'Holding'] as const;
 const SWIPE_MIN_PX = 50;
 
-/** The screen of a tab by its name; holdings come with their own screen later. */
+/** The screen of a tab by its name. */
 export function getTradeReport(name: string): ReactNode {
   switch (name.toLowerCase().trim()) {
     case 'positions':
       return <NetPosition />;
     case 'holding':
-      return <p className="ph-stand-in pt-headline4">Holding is not available yet.</p>;
+      return <Holdings />;
     default:
       return <p className="ph-stand-in">{name}</p>;
   }

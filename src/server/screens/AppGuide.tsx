@@ -1,17 +1,74 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { assetUrl } from '../../foundation/ui/UiKit';
+import { appNavigator } from '../../shell/nav';
+import { GUIDE_SLIDES, SKIP_PICTURE, SLIDE_MS, stepSlide } from './appGuideSlides';
 import { loginNavigation as nav } from './loginNavigation';
+import { useNoBackButton } from './useNoBackButton';
+import './appGuide.css';
 
-/** First-run guide; its slides come later, the way out is already the real one. */
+/** The first-run tour: five pictures that wrap round, and a way out to the home screen only. */
 export function AppGuide() {
+  const [slide, setSlide] = useState(0);
+  useNoBackButton();
+
+  // Neither the device's back nor the browser's leaves the tour; only "Skip The Tour" does.
+  useEffect(() => {
+    const entry = appNavigator.top();
+    return entry?.name === '/appguide' ? appNavigator.holdAgainstBack(entry) : undefined;
+  }, []);
+
   return (
-    <IonPage data-page="appguide">
-      <IonContent className="ion-padding">
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', justifyContent: 'flex-end' }}>
-          <IonButton expand="block" onClick={() => nav.replaceRoot('/Dashboard')}>
-            Skip The Tour
-          </IonButton>
+    <IonPage data-page="appguide" className="guide-page">
+      <section className="guide-carousel" aria-roledescription="carousel" aria-label="App guide">
+        <div
+          className="guide-track"
+          style={{ transform: `translateX(${-100 * slide}%)`, transitionDuration: `${SLIDE_MS}ms` }}
+        >
+          {GUIDE_SLIDES.map((src, index) => (
+            <img
+              key={src}
+              className="guide-slide"
+              src={assetUrl(src)}
+              alt={`Slide ${index + 1} of ${GUIDE_SLIDES.length}`}
+              aria-hidden={index !== slide}
+              data-current={index === slide}
+              draggable={false}
+            />
+          ))}
         </div>
-      </IonContent>
+        <button
+          type="button"
+          className="guide-arrow guide-prev"
+          aria-label="Previous slide"
+          onClick={() => setSlide((n) => stepSlide(n, -1))}
+        >
+          <IonIcon icon={chevronBack} />
+        </button>
+        <button
+          type="button"
+          className="guide-arrow guide-next"
+          aria-label="Next slide"
+          onClick={() => setSlide((n) => stepSlide(n, 1))}
+        >
+          <IonIcon icon={chevronForward} />
+        </button>
+        <div className="guide-dots">
+          {GUIDE_SLIDES.map((src, index) => (
+            <span key={src} className={`guide-dot${index === slide ? ' current' : ''}`} />
+          ))}
+        </div>
+      </section>
+      <button
+        type="button"
+        className="guide-skip"
+        aria-label="Skip The Tour"
+        title="Skip The Tour"
+        onClick={() => nav.replaceRoot('/Dashboard')}
+      >
+        <img src={assetUrl(SKIP_PICTURE)} alt="" width={50} height={50} />
+      </button>
     </IonPage>
   );
 }

@@ -16,6 +16,9 @@ import { Strings } from '../../foundation/Strings';
 import { globalAppBarSideMenu, setDrawerOpener } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
+import { FundTransferBody } from '../../screen/tradeReport/FundTransfer';
+import { Holdings } from '../../screen/tradeReport/Holdings';
+import { Limit } from '../../screen/tradeReport/Limit';
 import { NetPosition } from '../../screen/tradeReport/NetPostion';
 import { OrderBookTradeBook } from '../../screen/tradeReport/OrderBookTradeBook';
 import { PositionHolding } from '../../screen/tradeReport/PositionHolding';
@@ -51,6 +54,9 @@ export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
   AllWatchlistTab: () => <AllWatchlistTab />,
   PositionHolding: ({ subTab, entry }) => <PositionHolding initialTab={subTab} entry={entry} />,
   NetPosition: () => <NetPosition />,
+  Holdings: () => <Holdings />,
+  Limit: () => <Limit />,
+  FundTransfer: () => <FundTransferBody withBack={false} />,
   // A new entry of the route is a new order book: it loads afresh and opens at the asked sub-tab.
   OrderBookTradeBook: ({ subTab, entry }) => <OrderBookTradeBook key={entry} orderBookTab={subTab} />,
 };

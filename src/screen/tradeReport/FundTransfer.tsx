@@ -1,0 +1,63 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { getNavigator } from '../../foundation/navigation';
+import type { RouteScreenProps } from '../../shell/Routes';
+import './tradeReports.css';
+
+const TAB_NAMES = ['Add Funds', 'Withdraw Funds'] as const;
+
+/** The pay-in and pay-out screens come with the funds screens; until then each tab says so. */
+function getTradeReport(name: string): ReactNode {
+  switch (name.toLowerCase().trim()) {
+    case 'add funds':
+      return <p className="tr-stand-in" data-screen="pay-in">{`${name} is not available yet.`}</p>;
+    case 'withdraw funds':
+      return <p className="tr-stand-in" data-screen="pay-out">{`${name} is not available yet.`}</p>;
+    default:
+      return <p className="tr-stand-in">NO DATA</p>;
+  }
+}
+
+/** Adding and withdrawing funds under one bar; it always opens at "Add Funds", whatever it is handed. */
+export function FundTransferBody({ withBack }: { withBack: boolean }) {
+  const [tab, setTab] = useState(0);
+  const self = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    G.contextCurrent = self.current;
+  });
+
+  return (
+    <div className="tr-screen" ref={self} data-screen="fund-transfer">
+      <IonHeader className="ion-no-border app-bar">
+        <IonToolbar>
+          {withBack && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={() => getNavigator()?.pop?.()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <div className="tr-tabs" role="tablist">
+            {TAB_NAMES.map((name, index) => (
+              <button key={name} type="button" role="tab" aria-selected={index === tab} onClick={() => setTab(index)}>
+                {name}
+              </button>
+            ))}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <div className="tr-body">{getTradeReport(TAB_NAMES[tab])}</div>
+    </div>
+  );
+}
+
+export function FundTransfer({ name, entry }: RouteScreenProps) {
+  return (
+    <IonPage data-route={name}>
+      <FundTransferBody key={entry} withBack />
+    </IonPage>
+  );
+}
