@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import type { Subject } from 'rxjs';
+import type { Subject, Subscription } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../../foundation/requestResponseState';
 import { Strings } from '../../../foundation/Strings';
@@ -31,6 +31,8 @@ function useStateChanges(vm: VmQuotes, stream: Subject<requestResponseState>): r
 
 /** The expiry the user picked on a screen, kept while the screen lives (the page itself goes with its tab). */
 const pickedExpiries = new WeakMap<VmQuotes, string>();
+/** Per screen, the watch that lets go of a chain answered after its page was hidden. */
+const lateStops = new WeakMap<VmQuotes, Subscription>();
 
 /** Asks for the chain of one expiry; an expiry that is no date asks for nothing. */
 export function callOptionsApi(vm: VmQuotes, solr: Solr, expiry: string | undefined): void {
@@ -63,12 +65,26 @@ export default function OptionsTab({ vm, solr, shown, pushNamed }: QuoteTabProps
   const selected = keepExpiry(expiries, picked);
 
   useEffect(() => {
-    if (shown) callOptionsApi(vm, solr, selected);
+    if (!shown) return;
+    lateStops.get(vm)?.unsubscribe();
+    lateStops.delete(vm);
+    callOptionsApi(vm, solr, selected);
   }, [vm, solr, selected, shown]);
 
   useEffect(() => {
     if (!shown) return;
-    return () => vm.stopChainFeed();
+    return () => {
+      vm.stopChainFeed();
+      // A chain still on its way would subscribe when it lands: let it go then too, unless shown again first.
+      const late = vm.controllerOptData.subscribe((state) => {
+        if (state !== requestResponseState.DataReceived) return;
+        vm.stopChainFeed();
+        late.unsubscribe();
+        if (lateStops.get(vm) === late) lateStops.delete(vm);
+      });
+      lateStops.get(vm)?.unsubscribe();
+      lateStops.set(vm, late);
+    };
   }, [vm, shown]);
 
   if (expiries.length === 0) return <div className="options-page" data-tab-page="Options" />;

@@ -113,6 +113,23 @@ describe('the Options page', () => {
     expect(vm.stopChainFeed).toHaveBeenCalledTimes(1);
   });
 
+  it('a chain answered after the page went lets its feed go; a page shown again keeps its own', () => {
+    const { vm, props } = setUp(['26-Dec-2024']);
+    const { unmount } = render(<OptionsTab {...props} />);
+    unmount();
+    expect(vm.stopChainFeed).toHaveBeenCalledTimes(1);
+    act(() => vm.controllerOptData.next(S.DataReceived));
+    expect(vm.stopChainFeed).toHaveBeenCalledTimes(2);
+    act(() => vm.controllerOptData.next(S.DataReceived));
+    expect(vm.stopChainFeed).toHaveBeenCalledTimes(2);
+
+    const again = render(<OptionsTab {...props} />);
+    again.unmount();
+    render(<OptionsTab {...props} />);
+    act(() => vm.controllerOptData.next(S.DataReceived));
+    expect(vm.stopChainFeed).toHaveBeenCalledTimes(3);
+  });
+
   it.each([
     [S.Loading, 'Loading...'],
     [S.Error, 'No data at this moment...'],
