@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { alertDialog, loginAsDemo } from './support/login';
+import { openWatchlist, swipeAndTap } from './support/watchlist';
 
 const CLIENT = 'PLN10234';
 const RELIANCE = '1|2885';
+const PLACED = /Order No: (\d+)/;
 
 interface BookOrder {
   orderNo: number;
@@ -72,6 +74,59 @@ describe('order book, trade book and order trail', () => {
     await touch('touchEnd', y + 300);
     await cdp.detach();
   }
+
+  /** REVIEW on the order screen, SUBMIT on the preview; gives the result's text, then "OK". */
+  async function reviewAndSubmit(page: Page): Promise<string> {
+    await shownScreen(page, '/placeOrder').getByRole('button', { name: 'REVIEW' }).click();
+    const preview = shownScreen(page, '/previewOrder');
+    await preview.getByRole('button', { name: 'SUBMIT' }).click({ timeout: 10_000 });
+    const message = await alertDialog(page).locator('.app-alert-message').innerText({ timeout: 10_000 });
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    return message;
+  }
+
+  it('BUY through order entry and the preview lists the order under All and Pending; MODIFY changes its price', async () => {
+    const { page } = e2e;
+    await e2e.control('market/movement', { moving: false });
+    expect(await e2e.control('market/price', { key: RELIANCE, price: 1280.35 })).toMatchObject({ ok: true });
+    await openWatchlist(page);
+    await swipeAndTap(page, RELIANCE, 'BUY');
+    const entry = shownScreen(page, '/placeOrder');
+    await expect.poll(() => entry.locator('.po-ltp').innerText(), { timeout: 10_000 }).toBe('1280.35');
+    // Below the market, so the order rests.
+    await entry.getByLabel('Price', { exact: true }).fill('1200.00');
+    const placed = await reviewAndSubmit(page);
+    const orderNo = Number(PLACED.exec(placed)?.[1]);
+    expect(orderNo).toBeGreaterThan(0);
+
+    const all = tabPage(page, 'All');
+    const row = orderRow(all, orderNo);
+    await row.waitFor({ timeout: 10_000 });
+    expect(await row.locator('.ob-price').innerText()).toBe('₹ 1200.00');
+    await selectTab(page, 'Pending');
+    await orderRow(tabPage(page, 'Pending'), orderNo).waitFor();
+    await selectTab(page, 'All');
+
+    // MODIFY opens the order screen on the order's values, side and product locked; twice, the second time from a
+    // book that "OK" left on the order-book route.
+    for (const price of ['1210.00', '1215.50']) {
+      const shown = orderRow(tabPage(page, 'All'), orderNo);
+      if ((await shown.getAttribute('data-expanded')) !== 'true') await shown.locator('.app-tile-header').click();
+      await shown.getByRole('button', { name: 'MODIFY' }).click();
+      const modify = shownScreen(page, '/placeOrder');
+      await modify.waitFor({ timeout: 10_000 });
+      expect(await modify.getByRole('button', { name: 'BUY', exact: true }).isDisabled()).toBe(true);
+      expect(await modify.getByRole('button', { name: 'SELL', exact: true }).isDisabled()).toBe(true);
+      expect(await modify.getByLabel('Product', { exact: true }).isDisabled()).toBe(true);
+      expect(await modify.getByLabel('Quantity', { exact: true }).inputValue()).toBe('1');
+      await modify.getByLabel('Price', { exact: true }).fill(price);
+      expect(await reviewAndSubmit(page)).toMatch(/^Order modified successfully/);
+      const after = orderRow(tabPage(page, 'All'), orderNo);
+      await expect.poll(() => after.locator('.ob-price').innerText(), { timeout: 10_000 }).toBe(`₹ ${price}`);
+      expect((await sandboxOrder(orderNo))?.legs[0].price).toBe(Number(price));
+    }
+    expect(await busy(page).count()).toBe(0);
+  });
 
   it('a pending order shows under All and Pending; its trail lists the history; Cancel "Yes" cancels it', async () => {
     const { page } = e2e;

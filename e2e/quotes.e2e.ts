@@ -85,6 +85,9 @@ describe('the quote screen', () => {
     ]);
     const screen = quotes(page);
     await expect.poll(() => screen.getByTestId('quotes-ticker').innerText()).toBe('RELIANCE-EQ');
+    // The exchange statistics line, without the closing ", " of its last item.
+    await expect.poll(() => screen.getByTestId('quotes-pulse').innerText(), { timeout: 10_000 }).toMatch(/^PULSE\s+\S/);
+    expect(await screen.locator('.quotes-pulse-text').innerText()).not.toMatch(/,\s*$/);
     await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([RELIANCE_NSE]);
 
     await e2e.control('market/movement', { moving: false });
@@ -104,6 +107,7 @@ describe('the quote screen', () => {
     await expect.poll(() => firstLevel.innerText(), { timeout: 10_000 }).toContain('777');
     expect(await firstLevel.innerText()).toContain((base + 1.9).toFixed(2));
     expect(await firstLevel.innerText()).toContain((base + 2.1).toFixed(2));
+    await page.screenshot({ path: 'test-results/quotes-reliance.png' });
 
     // The BSE pill moves the screen to the BSE listing: only its key is on the feed, the tabs stay.
     await screen.getByRole('button', { name: 'BSE' }).click();

@@ -271,13 +271,20 @@ describe('the order engine behind the trading service', () => {
     const leg = book().orders[0].legs[0];
     expect(leg).toMatchObject({ qty: 20, serialNo: 2, status: 'Pending' });
     expect((await call('modifyOrder', modifyMap(orderNo, 1, limit))).message).toMatch(/changed meanwhile/);
+    // The app sends a limit order's empty trigger and disclosed quantity unchanged: blank.
+    const blanks = { ...modifyMap(orderNo, 2, limit), modtriggerprice: '', moddisclosequantity: '' };
+    expect(await call('modifyOrder', blanks)).toMatchObject({ status: 'success' });
+    expect(book().orders[0].legs[0]).toMatchObject({ trigger: 0, priceType: 'LMT', serialNo: 3 });
+    expect((await call('modifyOrder', { ...modifyMap(orderNo, 3, limit), modtriggerprice: 'x' })).message).toBe(
+      'Invalid price',
+    );
     expect((await call('modifyOrder', modifyMap('null', 2, limit))).message).toMatch(/order number/);
     expect((await call('modifyOrder', modifyMap(orderNo, 'null', limit))).message).toMatch(/serial number/);
 
-    const cancel = { ...modifyMap(orderNo, 2, limit), offline_flag: 'true' };
+    const cancel = { ...modifyMap(orderNo, 3, limit), offline_flag: 'true' };
     expect(await call('cancelOrder', cancel)).toMatchObject({ status: 'success' });
     expect(leg.status).toBe('Cancelled');
-    expect((await call('cancelOrder', { ...cancel, modorder_serial_number: '3' })).message).toMatch(
+    expect((await call('cancelOrder', { ...cancel, modorder_serial_number: '4' })).message).toMatch(
       /already cancelled/,
     );
   });

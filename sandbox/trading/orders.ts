@@ -155,7 +155,9 @@ registerTradingOp('modifyOrder', (p, session, ctx) => {
   const serialNo = idOf(p.modorder_serial_number);
   if (orderNo === undefined) return refused('Invalid order number');
   if (serialNo === undefined) return refused('Invalid serial number');
-  const trigger = num(p.modtriggerprice);
+  // A limit order's modify may send its empty trigger and disclosed quantity as they were shown: none.
+  const triggerText = text(p.modtriggerprice).trim();
+  const trigger = triggerText === '' ? 0 : num(triggerText);
   const priceText = text(p.modprice).trim();
   const price = priceText === '' ? 0 : num(priceText);
   const priceType = priceTypeOf(p.modquantitytype, trigger);
