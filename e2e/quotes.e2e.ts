@@ -46,6 +46,15 @@ async function tabNames(page: Page): Promise<string[]> {
   return quotes(page).getByRole('tab').allInnerTexts();
 }
 
+/** What the app sent on its logged-in feed connection (instrument messages), oldest first. */
+async function feedLog(control: Control): Promise<{ type: number; key: string }[]> {
+  const log = (await control('feed/subscriptions')) as {
+    clients: { connected: boolean; loggedIn: boolean; log: { type: number; key?: string }[] }[];
+  };
+  const entries = log.clients.filter((c) => c.connected && c.loggedIn).at(-1)?.log ?? [];
+  return entries.filter((m): m is { type: number; key: string } => typeof m.key === 'string');
+}
+
 /** Keys the app holds with depth now, on its logged-in feed connection. */
 async function depthKeys(control: Control): Promise<string[]> {
   const log = (await control('feed/subscriptions')) as {
@@ -137,7 +146,7 @@ describe('the quote screen', () => {
     expect(await quotes(page).getByRole('button', { name: 'BSE' }).count()).toBe(0);
   }, 60_000);
 
-  it('BUY opens the order screen for a client; coming back the header ticks again on its key held with depth', async () => {
+  it('BUY opens the order screen for a client, Create GTT the GTT screen; coming back the key is subscribed again and the header ticks', async () => {
     const { page } = e2e;
     await openReliance(page);
     await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([RELIANCE_NSE]);
@@ -157,6 +166,21 @@ describe('the quote screen', () => {
     await expect
       .poll(() => quotes(page).getByTestId('quotes-ltp').innerText(), { timeout: 10_000 })
       .toBe((base + 3).toFixed(2));
+
+    // "Create GTT" opens a screen that holds no prices: the key leaves the wire and comes back on return.
+    await quotes(page).getByRole('button', { name: 'Create GTT' }).click();
+    await shownScreen(page, '/PlaceOrderGtt').waitFor({ timeout: 10_000 });
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([]);
+    const mark = (await feedLog(e2e.control)).length;
+    await page.evaluate(() => window.__nav?.pop());
+    await quotes(page).waitFor({ timeout: 10_000 });
+    await expect
+      .poll(async () => (await feedLog(e2e.control)).slice(mark).map((m) => `${m.type}:${m.key}`), { timeout: 10_000 })
+      .toEqual([`12:${RELIANCE_NSE}`, `23:${RELIANCE_NSE}`]);
+    await e2e.control('market/price', { key: RELIANCE_NSE, price: base + 3.5 });
+    await expect
+      .poll(() => quotes(page).getByTestId('quotes-ltp').innerText(), { timeout: 10_000 })
+      .toBe((base + 3.5).toFixed(2));
   }, 60_000);
 
   it('BUY as a guest says so and opens nothing', async () => {
