@@ -102,6 +102,18 @@ describe('holdings, limits, trade reports and the guide', () => {
     await expect.poll(() => order.getByLabel('Quantity', { exact: true }).inputValue(), { timeout: 10_000 }).toBe('50');
     expect(await order.getByRole('button', { name: 'SELL', exact: true }).getAttribute('aria-pressed')).toBe('true');
     expect(await order.locator('.po-title-name + span').innerText()).toBe('BSE');
+
+    // Add more buys one share, whatever is held; overview opens the quote screen.
+    await order.getByRole('button', { name: 'Back' }).click();
+    await holdings(page).waitFor({ timeout: 10_000 });
+    await row(page, 'RELIANCE').getByRole('button', { name: 'Add More' }).click();
+    await order.waitFor({ timeout: 15_000 });
+    await expect.poll(() => order.getByLabel('Quantity', { exact: true }).inputValue(), { timeout: 10_000 }).toBe('1');
+    expect(await order.getByRole('button', { name: 'BUY', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    await order.getByRole('button', { name: 'Back' }).click();
+    await holdings(page).waitFor({ timeout: 10_000 });
+    await row(page, 'RELIANCE').getByRole('button', { name: 'OverView' }).click();
+    await shownScreen(page, '/quotes').waitFor({ timeout: 15_000 });
   });
 
   it('limits show the one group of this edition with the sandbox figures; "/tradeReports" at tab 4 shows them', async () => {

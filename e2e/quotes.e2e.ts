@@ -46,6 +46,15 @@ async function tabNames(page: Page): Promise<string[]> {
   return quotes(page).getByRole('tab').allInnerTexts();
 }
 
+/** What the app sent on its logged-in feed connection (instrument messages), oldest first. */
+async function feedLog(control: Control): Promise<{ type: number; key: string }[]> {
+  const log = (await control('feed/subscriptions')) as {
+    clients: { connected: boolean; loggedIn: boolean; log: { type: number; key?: string }[] }[];
+  };
+  const entries = log.clients.filter((c) => c.connected && c.loggedIn).at(-1)?.log ?? [];
+  return entries.filter((m): m is { type: number; key: string } => typeof m.key === 'string');
+}
+
 /** Keys the app holds with depth now, on its logged-in feed connection. */
 async function depthKeys(control: Control): Promise<string[]> {
   const log = (await control('feed/subscriptions')) as {
@@ -85,6 +94,9 @@ describe('the quote screen', () => {
     ]);
     const screen = quotes(page);
     await expect.poll(() => screen.getByTestId('quotes-ticker').innerText()).toBe('RELIANCE-EQ');
+    // The exchange statistics line, without the closing ", " of its last item.
+    await expect.poll(() => screen.getByTestId('quotes-pulse').innerText(), { timeout: 10_000 }).toMatch(/^PULSE\s+\S/);
+    expect(await screen.locator('.quotes-pulse-text').innerText()).not.toMatch(/,\s*$/);
     await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([RELIANCE_NSE]);
 
     await e2e.control('market/movement', { moving: false });
@@ -104,6 +116,7 @@ describe('the quote screen', () => {
     await expect.poll(() => firstLevel.innerText(), { timeout: 10_000 }).toContain('777');
     expect(await firstLevel.innerText()).toContain((base + 1.9).toFixed(2));
     expect(await firstLevel.innerText()).toContain((base + 2.1).toFixed(2));
+    await page.screenshot({ path: 'test-results/quotes-reliance.png' });
 
     // The BSE pill moves the screen to the BSE listing: only its key is on the feed, the tabs stay.
     await screen.getByRole('button', { name: 'BSE' }).click();
@@ -133,7 +146,7 @@ describe('the quote screen', () => {
     expect(await quotes(page).getByRole('button', { name: 'BSE' }).count()).toBe(0);
   }, 60_000);
 
-  it('BUY opens the order screen for a client; coming back the header ticks again on its key held with depth', async () => {
+  it('BUY opens the order screen for a client, Create GTT the GTT screen; coming back the key is subscribed again and the header ticks', async () => {
     const { page } = e2e;
     await openReliance(page);
     await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([RELIANCE_NSE]);
@@ -153,6 +166,21 @@ describe('the quote screen', () => {
     await expect
       .poll(() => quotes(page).getByTestId('quotes-ltp').innerText(), { timeout: 10_000 })
       .toBe((base + 3).toFixed(2));
+
+    // "Create GTT" opens a screen that holds no prices: the key leaves the wire and comes back on return.
+    await quotes(page).getByRole('button', { name: 'Create GTT' }).click();
+    await shownScreen(page, '/PlaceOrderGtt').waitFor({ timeout: 10_000 });
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([]);
+    const mark = (await feedLog(e2e.control)).length;
+    await page.evaluate(() => window.__nav?.pop());
+    await quotes(page).waitFor({ timeout: 10_000 });
+    await expect
+      .poll(async () => (await feedLog(e2e.control)).slice(mark).map((m) => `${m.type}:${m.key}`), { timeout: 10_000 })
+      .toEqual([`12:${RELIANCE_NSE}`, `23:${RELIANCE_NSE}`]);
+    await e2e.control('market/price', { key: RELIANCE_NSE, price: base + 3.5 });
+    await expect
+      .poll(() => quotes(page).getByTestId('quotes-ltp').innerText(), { timeout: 10_000 })
+      .toBe((base + 3.5).toFixed(2));
   }, 60_000);
 
   it('BUY as a guest says so and opens nothing', async () => {

@@ -146,6 +146,8 @@ describe('books, trails, positions and holdings of the trading service', () => {
     const [row] = await rows('GttOrderBook/index');
     expectKinds(row, GTT_BOOK);
     expect(row.ORDER_DATE_TIME).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    // The service's words: open until it fires, then "Triggerired" as the app's colours expect.
+    expect(row.STATUS).toBe('Open');
     const details = await rows('GttOrderDetails/index', {
       dws_token_id: token,
       dws_clientcode: 'PLN10234',

@@ -187,6 +187,17 @@ registerTradingOp('Tradebook', (p, session, ctx) => {
 
 // ---- GTT book and details ----
 
+/**
+ * A GTT order's status in the service's own words: an order waiting for its trigger is "Open", a fired one
+ * "Triggerired" (so spelt by the service; the app colours it by that word).
+ */
+const GTT_STATUS_TEXT: Record<string, string> = {
+  Active: 'Open',
+  Triggered: 'Triggerired',
+  Cancelled: 'Cancelled',
+  Rejected: 'Rejected',
+};
+
 /** The GTT keys shared by the book and the details, per leg. */
 function gttLegRow(gtt: GttOrder, legIndex: number, user: TradingUser, serialNo: number, status: string): Row {
   const leg = gtt.legs[legIndex];
@@ -209,7 +220,7 @@ function gttLegRow(gtt: GttOrder, legIndex: number, user: TradingUser, serialNo:
     TRIGGER_PRICE: leg.trigger,
     ENTITY_ID: gtt.entityId,
     SOURCE_FLG: 'M',
-    STATUS: status,
+    STATUS: GTT_STATUS_TEXT[status] ?? status,
     ORDER_VALIDITY: 'GTT',
     REASON_DESCRIPTION: gtt.reason,
     USER_TYPE: 'C',

@@ -44,6 +44,9 @@ const Simplified = lazyScreen(() => import('../server/screens/Simplified'), 'Sim
 const PlaceOrder = lazyScreen(() => import('../orders/orderentry/PlaceOrder'), 'PlaceOrder');
 const PreviewOrder = lazyScreen(() => import('../orders/orderentry/PreviewOrder'), 'PreviewOrder');
 const Chart = lazyScreen(() => import('../screen/quotes/Chart'), 'Chart');
+const PlaceOrderGtt = lazyScreen(() => import('../orders/orderentry/PlaceOrderGtt'), 'PlaceOrderGtt');
+const orderGttTrail = lazyScreen(() => import('../screen/tradeReport/orderGttTrail'), 'orderGttTrail');
+const OrderbookGTTPage = lazyScreen(() => import('../screen/tradeReport/OrderbookGTT'), 'OrderbookGTTPage');
 const FundTransfer = lazyScreen(() => import('../screen/tradeReport/FundTransfer'), 'FundTransfer');
 const LimitPage = lazyScreen(() => import('../screen/tradeReport/Limit'), 'LimitPage');
 const TradeReports = lazyScreen(() => import('../screen/tradeReport/TradeReports'), 'TradeReports');
@@ -106,12 +109,12 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/PreviewOrderSIP': NotAvailableYet,
   '/mutualFunds': NotAvailableYet,
   '/fundBuyin': NotAvailableYet,
-  '/PlaceOrderGtt': NotAvailableYet,
+  '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': PreviewOrder,
   '/orderTrail': OrderTrail,
   '/IPODetails': NotAvailableYet,
-  '/orderGttTrail': NotAvailableYet,
-  '/OrderbookGTT': NotAvailableYet,
+  '/orderGttTrail': orderGttTrail,
+  '/OrderbookGTT': OrderbookGTTPage,
   '/OrderBookSIPTrail': NotAvailableYet,
   '/OrderBookSIPDetails': NotAvailableYet,
   '/fundtransfer': FundTransfer,

@@ -182,7 +182,10 @@ function QuotesScreen({ record }: { record: Solr }) {
             </div>
             {model.pulseText !== '' && (
               <div className="quotes-pulse" data-testid="quotes-pulse">
-                <span className="quotes-pulse-label">PULSE</span>
+                <span className="quotes-pulse-badge">
+                  <img src="assets/svg/pulse.svg" alt="" width={20} height={20} />
+                  <span className="quotes-pulse-label">PULSE</span>
+                </span>
                 <span className="quotes-pulse-text">{model.pulseText}</span>
               </div>
             )}

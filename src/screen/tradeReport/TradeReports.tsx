@@ -55,6 +55,13 @@ export function TradeReports({ name, args, entry }: RouteScreenProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new entry of the route asks for its tab again
   useEffect(() => setSelected(tabIndexOf(args)), [entry]);
 
+  // The strip is wider than the phone: the tab opened on stays in sight.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each newly selected tab
+  useEffect(() => {
+    const tab = self.current?.querySelector('.tr-body .app-tabbar [aria-selected="true"]');
+    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selected]);
+
   return (
     <IonPage data-route={name} ref={self}>
       {globalAppBar('Trade Reports')}

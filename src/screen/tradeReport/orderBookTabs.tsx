@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { OrderbookGTT } from './OrderbookGTT';
 
 function StandIn({ title }: { title: string }) {
   return <p className="ob-stand-in pt-headline4">{title} is not available yet.</p>;
@@ -9,6 +10,6 @@ function StandIn({ title }: { title: string }) {
  * take their tab by replacing their line here.
  */
 export const orderBookTabSlots: { GTT: ComponentType; SIP: ComponentType } = {
-  GTT: () => <StandIn title="GTT Order Book" />,
+  GTT: OrderbookGTT,
   SIP: () => <StandIn title="SIP Order Book" />,
 };

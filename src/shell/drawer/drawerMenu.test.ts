@@ -15,6 +15,7 @@ import {
   getPlayStoreUrl,
   menuEntries,
   onBottomCell,
+  onClickMainMenu,
   onEntryTap,
   showLogoutDialog,
   tpinGen,
@@ -78,6 +79,11 @@ describe('drawer menu', () => {
       '/CalculatorTabNew',
       '/settings',
     ]);
+  });
+
+  it('"GTT Orderbook" in any letter case opens the GTT book', () => {
+    onClickMainMenu(' GTT Orderbook ', host, () => {});
+    expect(pushed.map((p) => p.name)).toEqual(['/OrderbookGTT']);
   });
 
   it('a client opens the partner web view with a fresh sign-on link, and Apply IPO on its first tab', () => {

@@ -224,6 +224,7 @@ export function onClickMainMenu(label: string, host: DrawerHost, logout: () => v
     market: () => push('/markets'),
     'global investing': () => host.showGlobalInvesting(),
     'fund transfer': () => push('/fundtransfer'),
+    'gtt orderbook': () => push('/OrderbookGTT'),
     'subscribe mf': () => push('/subscribemf'),
     'mf transactions': () => push('/mfTransaction'),
     limits: () => push('limit'),

@@ -1,0 +1,265 @@
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, caretDown, caretUp } from 'ionicons/icons';
+import { type KeyboardEvent, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import type { ScreenArguments } from '../../foundation/ScreenArguments';
+import { Strings } from '../../foundation/Strings';
+import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
+import { SlideToConfirm } from '../../foundation/ui/SlideToConfirm';
+import { useResumable } from '../../foundation/useResumable';
+import type { Solr } from '../../markets/model/Solr';
+import { appNavigator } from '../../shell/nav';
+import type { RouteScreenProps } from '../../shell/Routes';
+import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
+import { getSymLong } from './orderEntryRules';
+import { appGttUi, type GttField, type PlaceOrderGttDeps, PlaceOrderGttState } from './PlaceOrderGttState';
+import type { Signal } from './PlaceOrderState';
+import './placeOrder.css';
+import './placeOrderGtt.css';
+
+export const GTT_TERMS = 'I agree to the terms and accept that trigger executions are not guaranteed.';
+const RED = '#FF4D43';
+const BLUE = '#4C75F2';
+
+/** What the screen's state is made with; replaced in tests. */
+export const placeOrderGttDeps: { make: () => PlaceOrderGttDeps } = { make: () => ({}) };
+
+function useSignal(signal: Signal): number {
+  return useSyncExternalStore(signal.subscribe, signal.version, signal.version);
+}
+
+/** The screen closes; the order book opens at its GTT tab, over the screen that opened this one. */
+function leaveForGttBook(): void {
+  appNavigator.pop();
+  G.checkIfInBottomBar('orderbook');
+  appNavigator.replaceTop('/orderbook', { tabIndex: 3 });
+}
+
+/**
+ * A new good-till-triggered order for the instrument in the route's arguments, or the change of one leg of an
+ * open one. Opened again for a newer stack entry, it starts over from that entry's arguments.
+ */
+export function PlaceOrderGtt({ name, args, entry }: RouteScreenProps) {
+  const screenArgs = (args ?? {}) as ScreenArguments;
+  const scrip = typeof screenArgs.solr === 'object' && screenArgs.solr !== null ? (screenArgs.solr as Solr) : undefined;
+  return (
+    <IonPage data-route={name} data-page="placeOrderGtt">
+      {scrip ? (
+        <GttScreen key={entry} scrip={scrip} args={screenArgs} />
+      ) : (
+        <>
+          <IonHeader className="ion-no-border">
+            <IonToolbar>
+              <BackButton />
+            </IonToolbar>
+          </IonHeader>
+          <IonContent>
+            <p className="po-missing">{Strings.commomErrorMsg}</p>
+          </IonContent>
+        </>
+      )}
+    </IonPage>
+  );
+}
+
+function BackButton() {
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="Back" onClick={() => appNavigator.pop()}>
+        <IonIcon slot="icon-only" icon={arrowBack} />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+function GttScreen({ scrip, args }: { scrip: Solr; args: ScreenArguments }) {
+  const [state] = useState(() => {
+    G.setSolrObj(scrip);
+    return new PlaceOrderGttState(scrip, args, appGttUi(leaveForGttBook), placeOrderGttDeps.make());
+  });
+  useResumable({
+    onPause: () => state.onPause(),
+    onResume: () => state.onResume(),
+  });
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useSignal(state.form);
+  const buy = state.isBuy === true;
+
+  return (
+    <>
+      <Header state={state} />
+      <IonContent className="po-content">
+        <NetworkSensitive>
+          <GttForm state={state} />
+        </NetworkSensitive>
+      </IonContent>
+      <IonFooter className="gtt-footer">
+        <SlideToConfirm
+          label="CREATE GTT"
+          color={buy ? BLUE : RED}
+          disabled={state.phase !== 'idle'}
+          onConfirm={() => void state.confirm()}
+        />
+      </IonFooter>
+    </>
+  );
+}
+
+function Header({ state }: { state: PlaceOrderGttState }) {
+  useSignal(state.live);
+  const s = state.scrip;
+  const equity = state.segment === 'E';
+  const first = equity ? `${s.symT ?? ''}-${s.seriesS ?? ''}` : (s.tickerT ?? '');
+  const second = equity ? (s.compNameT ?? '') : getSymLong(s);
+  const h = state.header();
+  const live = useFeedLive(state.feedConnection);
+  return (
+    <IonHeader className={`ion-no-border po-header ${live ? '' : FEED_STALE_CLASS}`}>
+      <IonToolbar>
+        <BackButton />
+        <div className="po-title">
+          <div>
+            <span className="po-title-name">{first}</span> <span className="tt-headline1">{s.exchS ?? ''}</span>
+          </div>
+          <div className="tt-headline2 po-title-long">{second}</div>
+          <div className="po-title-values">
+            <span className={`tt-headline3 po-ltp ${LIVE_PRICE_CLASS}`}>{h.ltpText}</span>
+            <IonIcon
+              icon={h.isDown ? caretDown : caretUp}
+              className={h.isDown ? 'po-red' : 'po-green'}
+              aria-hidden="true"
+            />
+            <span className={`po-change ${LIVE_PRICE_CLASS} ${h.isDown ? 'po-red' : 'po-green'}`}>
+              {h.changeText} ({h.perChangeText}%)
+            </span>
+          </div>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** "next" on the keyboard moves to the next field; only the slide sends. */
+function focusNext(event: KeyboardEvent<HTMLInputElement>): void {
+  if (event.key !== 'Enter') return;
+  event.preventDefault();
+  const form = event.currentTarget.closest('.gtt-form');
+  const inputs = Array.from(form?.querySelectorAll<HTMLInputElement>('input.gtt-input') ?? []);
+  const next = inputs[inputs.indexOf(event.currentTarget) + 1];
+  if (next) next.focus();
+  else event.currentTarget.blur();
+}
+
+function NumberField(props: {
+  state: PlaceOrderGttState;
+  field: GttField;
+  label: string;
+  hint?: string;
+  maxLength?: number;
+}) {
+  const { state, field } = props;
+  return (
+    <label className="gtt-field">
+      <span className="gtt-caption">{props.label}</span>
+      <input
+        className="gtt-input"
+        aria-label={props.label}
+        placeholder={props.hint}
+        value={state.fields[field]}
+        maxLength={props.maxLength ?? 50}
+        inputMode="decimal"
+        enterKeyHint="next"
+        autoComplete="off"
+        autoCapitalize="characters"
+        onChange={(event) => state.setField(field, event.target.value)}
+        onKeyDown={focusNext}
+      />
+    </label>
+  );
+}
+
+function Choice(props: {
+  label: string;
+  selected: boolean;
+  tone: 'green' | 'red';
+  faint?: boolean;
+  onTap: () => void;
+}) {
+  const cls = props.selected ? `gtt-choice-${props.tone}` : props.faint ? 'gtt-choice-faint' : '';
+  return (
+    <button type="button" className={`gtt-choice ${cls}`} aria-pressed={props.selected} onClick={props.onTap}>
+      {props.label}
+    </button>
+  );
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="gtt-row">
+      <span className="gtt-row-label">{label}</span>
+      <div className="gtt-row-choices">{children}</div>
+    </div>
+  );
+}
+
+function OrderProduct() {
+  return (
+    <div className="gtt-boxes">
+      <div>
+        <span className="gtt-caption">Order</span>
+        <span className="gtt-box">LIMIT</span>
+      </div>
+      <div>
+        <span className="gtt-caption">Product</span>
+        <span className="gtt-box">CNC</span>
+      </div>
+    </div>
+  );
+}
+
+function GttForm({ state }: { state: PlaceOrderGttState }) {
+  const shows = state.shows;
+  return (
+    <div className="gtt-form" data-locked={state.isLocked}>
+      <Row label="Action">
+        <Choice label="BUY" tone="green" selected={state.isBuy === true} onTap={() => state.tapBuy()} />
+        <Choice label="SELL" tone="red" selected={state.isBuy === false} onTap={() => state.tapSell()} />
+      </Row>
+      <Row label="Trigger Type">
+        <Choice label="Single" tone="green" selected={state.isSingle} onTap={() => state.tapSingle()} />
+        <Choice
+          label="OCO"
+          tone="red"
+          selected={!state.isSingle}
+          faint={state.isBuy === true}
+          onTap={() => state.tapOco()}
+        />
+      </Row>
+      {shows.firstLeg && (
+        <section className="gtt-leg" aria-label="First leg">
+          <NumberField state={state} field="trigger" label="Trigger Price" hint="0.00" />
+          <OrderProduct />
+          <div className="gtt-pair">
+            <NumberField state={state} field="quantity" label="Quantity" hint="0.00" />
+            <NumberField state={state} field="price" label="Price" />
+          </div>
+        </section>
+      )}
+      {shows.target && (
+        <section className="gtt-leg" aria-label="Target">
+          <div className="gtt-target-title">Target</div>
+          <NumberField state={state} field="targetTrigger" label="Trigger Price" hint="0.00" maxLength={10} />
+          <OrderProduct />
+          <div className="gtt-pair">
+            <NumberField state={state} field="targetQuantity" label="Quantity" hint="0.00" />
+            <NumberField state={state} field="targetPrice" label="Price" />
+          </div>
+        </section>
+      )}
+      <p className="gtt-terms">{GTT_TERMS}</p>
+    </div>
+  );
+}

@@ -1,0 +1,107 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { requestResponseState as S } from '../../foundation/requestResponseState';
+import type { ScreenArguments } from '../../foundation/ScreenArguments';
+import { Strings } from '../../foundation/Strings';
+import { globalAppBar } from '../../foundation/ui/AppBars';
+import { NoDataPage } from '../../foundation/ui/NoDataPage';
+import type { ModelOrderbookGtt } from '../../orders/model/ModelOrderbookGtt';
+import type { ModelOrderdetailsGtt } from '../../orders/model/ModelOrderdetailsGtt';
+import { Vm_OrderTrail } from '../../orders/vm/Vm_OrderTrail';
+import type { RouteScreenProps } from '../../shell/Routes';
+import { rowVal } from './OrderTrail';
+import { standardText } from './orderbookGttLogic';
+import './orderBook.css';
+
+const isBuy = (row: ModelOrderbookGtt) => (row.BUY_SELL ?? '').trim().toLowerCase() === 'buy';
+
+function Header({ row }: { row: ModelOrderbookGtt }) {
+  const buy = isBuy(row);
+  return (
+    <div className="ot-header">
+      <div className="ot-header-side">
+        <img src={buy ? 'assets/buy.png' : 'assets/sell.png'} alt={buy ? 'Buy' : 'Sell'} width={50} height={50} />
+      </div>
+      <div className="ot-header-lines pt-headline3">
+        <div>{row.symbol ?? ''}</div>
+        <div className="ot-center">{`${row.EXCH ?? ''}|${row.PRODUCT ?? ''}`}</div>
+        <div>{`Order No. ${row.ORDER_NUMBER ?? ''}`}</div>
+      </div>
+    </div>
+  );
+}
+
+function TrailEntry({ entry }: { entry: ModelOrderdetailsGtt }) {
+  return (
+    <div className="ot-entry">
+      {rowVal(standardText(entry.ORDER_DATE_TIME), entry.status)}
+      <div className="ot-columns">
+        <div>
+          {rowVal('QTY', entry.TOTAL_QTY)}
+          {rowVal('Trg. Price', entry.TRIGGER_PRICE)}
+          {rowVal('Validity', entry.ORDER_VALIDITY)}
+          {rowVal('Serial No.', entry.SERIAL_NUMBER)}
+        </div>
+        <div>
+          {rowVal('Price', entry.ORDER_PRICE)}
+          {rowVal('Order Type', entry.ORDER_TYPE)}
+          {rowVal('Source', entry.SOURCE_FLG)}
+          {rowVal('Leg No.', entry.LEG_NUMBER)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function TrailBody({ row }: { row: ModelOrderbookGtt | undefined }) {
+  const [vm] = useState(() => new Vm_OrderTrail());
+  const [state, setState] = useState<S>(S.Loading);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one load per opening; a new entry mounts anew
+  useEffect(() => {
+    const subscription = vm.gttDetailsStream.subscribe((next) => {
+      if (next === S.SessionExpired) void G.createOneBtnDialog(Strings.sessionError, { isSession: true });
+      setState(next);
+    });
+    void vm.orderTrailGtt(row?.ORDER_NUMBER ?? null);
+    return () => {
+      subscription.unsubscribe();
+      vm.dispose();
+    };
+  }, []);
+
+  const entries = state === S.DataReceived ? (vm.gttDetailsList ?? []) : [];
+  let message = '';
+  if (state === S.Loading) message = Strings.LOADING;
+  // Only a trail answered with nothing is "none"; a failed load says it failed.
+  else if (state === S.Error) message = vm.gttDetailsEmpty ? Strings.orderTrailError : Strings.commomErrorMsg;
+
+  return (
+    <>
+      {row && <Header row={row} />}
+      <div className="ot-divider" />
+      <NoDataPage dataLength={entries.length} message={message}>
+        <div className="ob-list">
+          {entries.map((entry, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries stay in the answer's order
+            <TrailEntry key={i} entry={entry} />
+          ))}
+        </div>
+      </NoDataPage>
+    </>
+  );
+}
+
+/** The history of one GTT order, as the trading service recorded it. */
+export function orderGttTrail({ name, args, entry }: RouteScreenProps) {
+  const row = (args as ScreenArguments | undefined)?.orderbookGttObj as ModelOrderbookGtt | undefined;
+  return (
+    <IonPage data-route={name} data-page="orderGttTrail">
+      {globalAppBar('Order Trail')}
+      <IonContent className="ot-content">
+        <TrailBody key={entry} row={row} />
+      </IonContent>
+    </IonPage>
+  );
+}
