@@ -1,6 +1,8 @@
 import { Subject } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import { failureOutcome } from '../../foundation/results';
+import { Strings } from '../../foundation/Strings';
 import { Api_OrderTrail } from '../api/Api_OrderTrail';
 import { ModelOrderdetailsGtt } from '../model/ModelOrderdetailsGtt';
 import { ModelOrderTrail } from '../model/ModelOrderTrail';
@@ -30,8 +32,9 @@ export class Vm_OrderTrail {
     try {
       const unwrapped = G.unwrapAnswer(await this.api.orderTrail(String(orderNumber), segment));
       if (!unwrapped.ok) {
-        const { state, message } = loadFailure(unwrapped.failure);
-        this.errorText = message;
+        // The service's own text for a refusal; the common one when the request itself failed.
+        const { state } = loadFailure(unwrapped.failure);
+        this.errorText = failureOutcome(unwrapped.failure).message;
         this.trailEmpty = false;
         this.addStreamTrailEvent(state);
         return;
@@ -42,6 +45,7 @@ export class Vm_OrderTrail {
       this.addStreamTrailEvent(rows.length > 0 ? requestResponseState.DataReceived : requestResponseState.Error);
     } catch (error) {
       G.logText(`order trail failed: ${describeError(error)}`);
+      this.errorText = Strings.commomErrorMsg;
       this.trailEmpty = false;
       this.addStreamTrailEvent(requestResponseState.Error);
     }

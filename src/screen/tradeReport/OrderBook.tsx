@@ -52,6 +52,12 @@ import { orderBookTabSlots } from './orderBookTabs';
 import './orderBook.css';
 
 const REFRESH_WAIT_MS = 2000;
+
+/** What the screen makes for itself; tests hand in view-models over fake services. */
+export const orderBookDeps = {
+  makeVm: (): Vm_OrderBookTradeBook => new Vm_OrderBookTradeBook(),
+  makePlaceOrderVm: (): Vm_PlaceOrder => new Vm_PlaceOrder(),
+};
 const LIST_KEYS = [ALL_ORDERS, PENDING, TRADED] as const;
 
 interface RowActions {
@@ -258,8 +264,8 @@ const showToast = () => HelperUI.showToastMsg(Strings.commomErrorMsg);
  * when created, on a pull of the list and after a successful change; a failed reload keeps the rows and says so.
  */
 export function OrderBook({ initialTab = 0 }: { initialTab?: number }) {
-  const [vm] = useState(() => new Vm_OrderBookTradeBook());
-  const [placeOrderVm] = useState(() => new Vm_PlaceOrder());
+  const [vm] = useState(() => orderBookDeps.makeVm());
+  const [placeOrderVm] = useState(() => orderBookDeps.makePlaceOrderVm());
   const quotesVm = useRef<VmQuotes | undefined>(undefined);
   const [loadState, setLoadState] = useState<S>(S.Loading);
   const [, setVersion] = useState(0);

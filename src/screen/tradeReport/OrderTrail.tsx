@@ -14,6 +14,9 @@ import type { RouteScreenProps } from '../../shell/Routes';
 import { shown } from './orderBookLogic';
 import './orderBook.css';
 
+/** What the screen makes for itself; tests hand in a view-model over a fake service. */
+export const orderTrailDeps = { makeVm: (): Vm_OrderTrail => new Vm_OrderTrail() };
+
 /** A value as plain text, trimmed; a decimal number keeps at least one digit after the point. */
 function valueText(value: unknown): string {
   return (typeof value === 'number' ? numText(value) : shown(value)).trim();
@@ -74,7 +77,7 @@ function TrailEntry({ entry }: { entry: ModelOrderTrail }) {
 }
 
 function TrailBody({ row }: { row: ModelOrderbook | undefined }) {
-  const [vm] = useState(() => new Vm_OrderTrail());
+  const [vm] = useState(() => orderTrailDeps.makeVm());
   const [state, setState] = useState<S>(S.Loading);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one load per opening; a new entry mounts anew

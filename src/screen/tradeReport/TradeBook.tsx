@@ -22,6 +22,9 @@ import {
 } from './orderBookLogic';
 import './orderBook.css';
 
+/** What the screen makes for itself; tests hand in a view-model over a fake service. */
+export const tradeBookDeps = { makeVm: (): Vm_OrderBookTradeBook => new Vm_OrderBookTradeBook() };
+
 /** A price as the answer gave it; a whole number read from the answer shows as its digits. */
 function priceText(value: unknown): string {
   if (typeof value === 'number') return Number.isInteger(value) ? String(value) : numText(value);
@@ -80,7 +83,7 @@ const TradeRow = memo(function TradeRow({ row }: { row: ModelTradebook }) {
 
 /** The client's trades of the day; loads once when shown. The search narrows the rows by symbol. */
 export function TradeBook() {
-  const [vm] = useState(() => new Vm_OrderBookTradeBook());
+  const [vm] = useState(() => tradeBookDeps.makeVm());
   const [state, setState] = useState<S>(S.Loading);
   const [searchText, setSearchText] = useState('');
 
