@@ -85,6 +85,9 @@ describe('good-till-triggered orders', () => {
     return screen;
   }
 
+  /** The GTT tab of the home screen's order book. */
+  const gttTab = (page: Page) => visiblePage(page).locator('[data-screen="order-book"] .ob-page[data-tab-name="GTT"]');
+
   const gttRow = (screen: Locator, orderNo: number, leg = 1) =>
     screen.locator(`.gb-row[data-order="${orderNo}"][data-leg="${leg}"]`);
 
@@ -116,8 +119,7 @@ describe('good-till-triggered orders', () => {
     expect(sent).toMatchObject({ GttFlag: 'G', buysell: 'B', ParticipantType: 'B', quantity2: '0', price2: '0' });
     const orderBook = visiblePage(page).locator('[data-screen="order-book"]');
     expect(await orderBook.getByRole('tab', { name: 'GTT', exact: true }).getAttribute('aria-selected')).toBe('true');
-    const gttTab = orderBook.locator('.ob-page[data-tab-name="GTT"]');
-    const row = gttRow(gttTab, gtt.orderNo);
+    const row = gttRow(gttTab(page), gtt.orderNo);
     await row.waitFor({ timeout: 10_000 });
     expect(await row.getByTestId('gtt-status').innerText()).toBe('Open');
     expect(await row.locator('.gb-price').innerText()).toBe('₹ 1201.0');
@@ -156,7 +158,9 @@ describe('good-till-triggered orders', () => {
     const [gtt] = (await book()).gtts;
     expect(gtt).toMatchObject({ kind: 'O', legs: [{ trigger: 1200 }, { trigger: 1350, price: 1345 }] });
 
-    const gttBook = await openGttBook(page);
+    // MODIFY from the GTT tab of the home screen's order book, where OK left us.
+    const gttBook = gttTab(page);
+    await gttRow(gttBook, gtt.orderNo, 2).waitFor({ timeout: 10_000 });
     expect(await gttBook.locator(`.gb-row[data-order="${gtt.orderNo}"]`).count()).toBe(2);
     const leg2 = await expand(gttBook, gtt.orderNo, 2);
     await leg2.getByRole('button', { name: 'MODIFY' }).click();
@@ -176,6 +180,11 @@ describe('good-till-triggered orders', () => {
     const [sent] = await requests('GTTModifyOrder/index');
     expect(sent).toMatchObject({ iLegValue: '2', price: '1340.5', triggerprice: '0', targetprice: '1350.00' });
     expect((await book()).gtts[0].legs[1]).toMatchObject({ price: 1340.5 });
+    // The order book's home page was mounted beneath: it opens at GTT again and shows the change.
+    await expect.poll(async () => (await names()).at(-1)).toBe('/orderbook');
+    await expect
+      .poll(() => gttRow(gttTab(page), gtt.orderNo, 2).locator('.gb-price').innerText(), { timeout: 10_000 })
+      .toBe('₹ 1340.5');
 
     // Cancel: "Yes", the service's message, and OK reloads the book with the order cancelled.
     const again = await openGttBook(page);

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { numText } from '../../foundation/helpers/numText';
 import { getSegID } from '../../foundation/ids';
@@ -44,6 +44,8 @@ export function OrderbookGTT() {
   const [vm] = useState(orderbookGttDeps.book);
   const [orderVm] = useState(orderbookGttDeps.order);
   const [state, setState] = useState<S>(S.Loading);
+  // Each event redraws, even one that repeats the last state: a reload's rows are new.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [searchText, setSearchText] = useState('');
   const cancelling = useRef(false);
   const { pushNamed } = useResumable({});
@@ -52,6 +54,7 @@ export function OrderbookGTT() {
     const subscription = vm.gttStream.subscribe((next) => {
       if (next === S.SessionExpired) void G.createOneBtnDialog(Strings.sessionError, { isSession: true });
       setState(next);
+      redraw();
     });
     void vm.orderbookGtt();
     return () => {
