@@ -128,6 +128,23 @@ describe('order book, trade book and order trail', () => {
     expect(await busy(page).count()).toBe(0);
   });
 
+  it("opens at the home route's tab index, again on each new entry, always on the Orderbook tab", async () => {
+    const { page } = e2e;
+    await openOrderBook(page);
+    const shell = () => visiblePage(page).locator('[data-screen="orderbook-tradebook"]');
+    await shell().getByRole('tab', { name: 'Tradebook' }).click();
+    for (const [tabIndex, name] of [
+      [2, 'Traded'],
+      [1, 'Pending'],
+    ] as const) {
+      await page.evaluate((index) => window.__nav?.replaceTop('/orderbook', { tabIndex: index }), tabIndex);
+      await expect
+        .poll(() => book(page).getByRole('tab', { selected: true }).innerText(), { timeout: 10_000 })
+        .toBe(name);
+      expect(await shell().getByRole('tab', { name: 'Orderbook' }).getAttribute('aria-selected')).toBe('true');
+    }
+  });
+
   it('a pending order shows under All and Pending; its trail lists the history; Cancel "Yes" cancels it', async () => {
     const { page } = e2e;
     await e2e.control('market/movement', { moving: false });
