@@ -129,6 +129,14 @@ describe('opening the GTT screen', () => {
   });
 });
 
+it.each([
+  ['a first leg', { LEG_NUMBER: 1 }, { firstLeg: true, target: false }],
+  ['leg 2 of a single order', { LEG_NUMBER: 2, ORDER_TYPE: 'SINGLE_ORDER' }, { firstLeg: false, target: false }],
+])('modify of %s shows %j', (_, over, shows) => {
+  const { state } = setup({ isModify: true, orderbookGttObj: gttRow(over) } as never);
+  expect(state.shows).toEqual(shows);
+});
+
 describe('sliding', () => {
   it('a refused entry shows its message and sends nothing', async () => {
     const { state, vm, ui } = setup();

@@ -144,7 +144,9 @@ export class PlaceOrderGttState {
 
   /** Which parts of the form show. */
   get shows(): { firstLeg: boolean; target: boolean } {
-    if (this.isModify) return { firstLeg: this.showFirstLeg, target: !this.showFirstLeg && !this.isSingle };
+    if (this.isModify) {
+      return { firstLeg: this.showFirstLeg, target: !this.showFirstLeg && !this.isSingle && this.isBuy === false };
+    }
     return { firstLeg: true, target: !this.isSingle && this.isBuy === false };
   }
 
