@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { requestResponseState as S } from '../../foundation/requestResponseState';
 import { AlertResponse, type ShownAlert } from '../../foundation/ui/DialogService';
 import { dialogService, registerOverlayPresenter, resetHelperUIForTests } from '../../foundation/ui/HelperUI';
+import { Solr } from '../../markets/model/Solr';
+import type { Vm_SearchSymbol } from '../../markets/vm/Vm_SearchSymbol';
+import type { VmQuotes } from '../../markets/vm/VmQuotes';
 import type { Api_OrderBookTradeBook } from '../../orders/api/Api_OrderBookTradeBook';
 import type { Api_PlaceOrder } from '../../orders/api/Api_PlaceOrder';
 import { fail, offline, ok, useStandInUnwrap } from '../../orders/testing/fakes';
@@ -155,6 +159,81 @@ describe('the order book screen', () => {
     expect(bookApi.orderbook).toHaveBeenCalledTimes(2);
     expect(selected()).toBe('All');
     expect(document.querySelector('.ob-status')?.textContent).toBe('Cancelled');
+  });
+});
+
+describe('cover and bracket MODIFY', () => {
+  const instrument = () =>
+    Solr.fromJson({
+      Sid_s: '2885',
+      Seg_s: 'E',
+      _Exch_s: 'NSE',
+      Inst_s: 'EQUITY',
+      NSE_tick_size_d: 0.05,
+      Upper_ckt_d: 2000,
+      LoweCkt_d: 1,
+      _version_: 1,
+      Index_ss: [],
+    });
+
+  function fakes(tick: S, found: Solr[]) {
+    const quotes = {
+      controllerFirstTick: {},
+      ltp: 100,
+      getFirstTick: vi.fn(async () => {}),
+      lastState: () => tick,
+      dispose: () => {},
+    };
+    const search = { solrList: found, getSearchToken: vi.fn(async () => null) };
+    orderBookDeps.makeQuotes = () => quotes as unknown as VmQuotes;
+    orderBookDeps.makeSearch = () => search as unknown as Vm_SearchSymbol;
+    return { quotes, search };
+  }
+
+  const tapModify = async () => {
+    const row = document.querySelector('[data-order-no="1001"]') as HTMLElement;
+    fireEvent.click(within(row).getByText('RELIANCE').closest('button') as HTMLElement);
+    await act(async () => fireEvent.click(within(row).getByRole('button', { name: 'MODIFY' })));
+  };
+
+  it('a bracket stop-loss leg missing from the cache is looked up once and opens its trigger dialog', async () => {
+    G.coEq = 3;
+    books = [ok([order({ PRODUCT: 'BO', LEG_NO: '2', ORDER_TYPE: 'SL-M', TRG_PRICE: 98, BUY_SELL: 'Sell' })])];
+    const { quotes, search } = fakes(S.DataReceived, [instrument()]);
+    await open();
+    await tapModify();
+    expect(quotes.getFirstTick).toHaveBeenCalledWith('2885', 1, 1);
+    expect(search.getSearchToken).toHaveBeenCalledWith('2885', 'E');
+    expect(G.globalSolrMap.has('2885-1')).toBe(true);
+    const dialog = screen.getByRole('dialog', { name: 'Modify order' });
+    expect((within(dialog).getByLabelText('Trigger Price') as HTMLInputElement).value).toBe('98.00');
+    // A bracket leg has no band: the buttons step by a tick from the value.
+    fireEvent.click(within(dialog).getByRole('button', { name: 'More' }));
+    expect((within(dialog).getByLabelText('Trigger Price') as HTMLInputElement).value).toBe('98.05');
+  });
+
+  it.each([
+    ['the first tick fails', S.Error, [true]],
+    ['the instrument is found nowhere', S.DataReceived, []],
+  ])('when %s the busy indicator closes and the common toast shows; no dialog', async (_name, tick, found) => {
+    let open_ = 0;
+    registerOverlayPresenter({
+      openOverlay: () => {
+        open_ += 1;
+        return () => {
+          open_ -= 1;
+        };
+      },
+      showToast: (t) => toasts.push(t),
+      showInfo: () => {},
+    });
+    books = [ok([order({ PRODUCT: 'CO', LEG_NO: '2', ORDER_TYPE: 'SL-M' })])];
+    fakes(tick, found.length ? [instrument()] : []);
+    await open();
+    await tapModify();
+    expect(open_).toBe(0);
+    expect(toasts).toEqual(['Oops Something Went Wrong!']);
+    expect(screen.queryByRole('dialog', { name: 'Modify order' })).toBeNull();
   });
 });
 

@@ -57,6 +57,8 @@ const REFRESH_WAIT_MS = 2000;
 export const orderBookDeps = {
   makeVm: (): Vm_OrderBookTradeBook => new Vm_OrderBookTradeBook(),
   makePlaceOrderVm: (): Vm_PlaceOrder => new Vm_PlaceOrder(),
+  makeQuotes: (): VmQuotes => new VmQuotes(),
+  makeSearch: (): Vm_SearchSymbol => new Vm_SearchSymbol(),
 };
 const LIST_KEYS = [ALL_ORDERS, PENDING, TRADED] as const;
 
@@ -248,7 +250,7 @@ function LegModifyDialog({
 async function findInstrument(row: ModelOrderbook, key: string): Promise<Solr | undefined> {
   const cached = G.globalSolrMap.get(key);
   if (cached) return cached;
-  const vm = new Vm_SearchSymbol();
+  const vm = orderBookDeps.makeSearch();
   await vm.getSearchToken(row.SEM_SECURITY_ID ?? '', row.SEGMENT ?? '');
   const found = (vm.solrList ?? []).find(
     (candidate) => `${candidate.sidS}-${getSegID(candidate.exchS ?? '', candidate.segS ?? '')}` === key,
@@ -332,7 +334,7 @@ export function OrderBook({ initialTab = 0 }: { initialTab?: number }) {
     let ltp: number | undefined;
     HelperUI.createDialog();
     try {
-      quotesVm.current ??= new VmQuotes();
+      quotesVm.current ??= orderBookDeps.makeQuotes();
       const quotes = quotesVm.current;
       await quotes.getFirstTick(securityId, ESI_Master.getExchID(exchange), getSegID(exchange, segment));
       if (quotes.lastState(quotes.controllerFirstTick) === S.DataReceived) ltp = quotes.ltp;
