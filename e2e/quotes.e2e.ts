@@ -146,7 +146,7 @@ describe('the quote screen', () => {
     expect(await quotes(page).getByRole('button', { name: 'BSE' }).count()).toBe(0);
   }, 60_000);
 
-  it('BUY opens the order screen for a client, Create GTT the GTT screen; coming back the key is subscribed again and the header ticks', async () => {
+  it('BUY opens the order screen for a client, Create GTT the GTT screen; back from the chart the key is subscribed again and the header ticks', async () => {
     const { page } = e2e;
     await openReliance(page);
     await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([RELIANCE_NSE]);
@@ -167,9 +167,16 @@ describe('the quote screen', () => {
       .poll(() => quotes(page).getByTestId('quotes-ltp').innerText(), { timeout: 10_000 })
       .toBe((base + 3).toFixed(2));
 
-    // "Create GTT" opens a screen that holds no prices: the key leaves the wire and comes back on return.
+    // "Create GTT" opens the GTT screen, which follows the instrument itself.
     await quotes(page).getByRole('button', { name: 'Create GTT' }).click();
     await shownScreen(page, '/PlaceOrderGtt').waitFor({ timeout: 10_000 });
+    await page.evaluate(() => window.__nav?.pop());
+    await quotes(page).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.evaluate(() => window.__nav?.names().at(-1))).toBe('/quotes');
+
+    // The chart page holds no prices: the paused quote screen's key leaves the wire and comes back on return.
+    await quotes(page).getByRole('button', { name: 'View Chart' }).click();
+    await shownScreen(page, '/chart').waitFor({ timeout: 10_000 });
     await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([]);
     const mark = (await feedLog(e2e.control)).length;
     await page.evaluate(() => window.__nav?.pop());

@@ -137,6 +137,15 @@ it.each([
   expect(state.shows).toEqual(shows);
 });
 
+describe('leaving the GTT screen', () => {
+  it('a back without an order lets its keys go', () => {
+    const { state, feed } = setup();
+    expect(feed.held).toEqual([RELIANCE_KEY]);
+    state.dispose();
+    expect(feed.held).toEqual([]);
+  });
+});
+
 describe('sliding', () => {
   it('a refused entry shows its message and sends nothing', async () => {
     const { state, vm, ui } = setup();

@@ -188,11 +188,15 @@ export class PlaceOrderGttState {
     this.ui.log('======PlaceOrder=======onResume');
   }
 
-  /** The instrument stays subscribed: only the outcome's "OK" lets the screen's keys go. */
+  /**
+   * The screen's keys go with it: they are held by this screen's own feed owner, so no later screen would let go
+   * of them, and a key nobody shows would stay on the wire.
+   */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.stopFollowing?.();
+    this.feed?.deleteScrip();
     for (const s of this.subscriptions) s.unsubscribe();
     this.vmQuotes.dispose();
     this.form.clear();
