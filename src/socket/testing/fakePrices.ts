@@ -116,7 +116,7 @@ export class FakePrices implements LivePrices {
   index() {
     return undefined;
   }
-  topBidAsk() {
+  topBidAsk(_key: string): ReturnType<LivePrices['topBidAsk']> {
     return undefined;
   }
   circuit() {
@@ -125,10 +125,10 @@ export class FakePrices implements LivePrices {
   fiftyTwoWeek() {
     return undefined;
   }
-  buyDepth() {
+  buyDepth(_key: string): ReturnType<LivePrices['buyDepth']> {
     return undefined;
   }
-  sellDepth() {
+  sellDepth(_key: string): ReturnType<LivePrices['sellDepth']> {
     return undefined;
   }
 }
