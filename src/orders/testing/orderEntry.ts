@@ -2,10 +2,9 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Solr } from '../../markets/model/Solr';
 import { VmQuotes } from '../../markets/vm/VmQuotes';
-import type { TopBidAskEntry } from '../../socket/FeedCaches';
+import type { PrevCloseEntry, TopBidAskEntry, TradeEntry } from '../../socket/FeedCaches';
+import type { FeedConnection, LivePrices } from '../../socket/LivePrices';
 import { Submbp } from '../../socket/model/Submbp';
-import { FakePrices } from '../../socket/testing/fakePrices';
-import { ManualTimers } from '../../socket/testing/fakes';
 import {
   type PlaceOrderDeps,
   type PlaceOrderForm,
@@ -14,18 +13,82 @@ import {
 } from '../orderentry/PlaceOrderState';
 import { Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
 
-/** The socket fake's live prices, plus the top of book and depth an order screen reads. */
-export class FakeOrderPrices extends FakePrices {
+/** Timers that move only when the test says so. */
+export class ManualTimers {
+  now = 0;
+  private pending: { at: number; run: () => void }[] = [];
+
+  setTimeout(run: () => void, ms: number): unknown {
+    const entry = { at: this.now + ms, run };
+    this.pending.push(entry);
+    return entry;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.pending = this.pending.filter((e) => e !== handle);
+  }
+
+  get size(): number {
+    return this.pending.length;
+  }
+
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      this.pending.sort((a, b) => a.at - b.at);
+      const next = this.pending[0];
+      if (!next || next.at > end) break;
+      this.pending.shift();
+      this.now = next.at;
+      next.run();
+    }
+    this.now = end;
+  }
+}
+
+/** A live-price port whose values the test sets; `paint` runs the frame that notifies the followers. */
+export class FakeOrderPrices implements LivePrices {
+  readonly trades = new Map<string, TradeEntry>();
+  readonly closes = new Map<string, PrevCloseEntry>();
   readonly tops = new Map<string, TopBidAskEntry>();
   readonly bids = new Map<string, Submbp[]>();
   readonly asks = new Map<string, Submbp[]>();
+  private readonly followers = new Map<string, Set<(key: string) => void>>();
+  private readonly versions = new Map<string, number>();
+  private readonly changed = new Set<string>();
+  private isLive = true;
+  private readonly connectionListeners = new Set<() => void>();
+  readonly connection: FeedConnection = (() => {
+    const fake = this;
+    return {
+      get state() {
+        return fake.isLive ? 'live' : 'reconnecting';
+      },
+      get live() {
+        return fake.isLive;
+      },
+      subscribe(onChange: () => void) {
+        fake.connectionListeners.add(onChange);
+        return () => {
+          fake.connectionListeners.delete(onChange);
+        };
+      },
+    } as FeedConnection;
+  })();
 
   setLive(live: boolean): void {
-    this.setState(live ? 'live' : 'reconnecting');
+    this.isLive = live;
+    for (const listener of [...this.connectionListeners]) listener();
   }
 
-  /** Only the close entry: the last trade keeps its own close, so tests can tell the two apart. */
-  override setPrevClose(key: string, pClose: number): void {
+  setTrade(key: string, ltp: number, close?: number): void {
+    const entry: TradeEntry = { ltp, ltq: 1, volume: 1, atp: ltp, oi: 0, ltt: 0, lut: 0 };
+    if (close !== undefined) entry.close = close;
+    this.trades.set(key, entry);
+    this.touch(key);
+  }
+
+  setPrevClose(key: string, pClose: number): void {
     this.closes.set(key, { pClose, poi: 0 });
     this.touch(key);
   }
@@ -41,14 +104,63 @@ export class FakeOrderPrices extends FakePrices {
     this.touch(key);
   }
 
-  override topBidAsk(key: string) {
+  private touch(key: string): void {
+    this.versions.set(key, (this.versions.get(key) ?? 0) + 1);
+    this.changed.add(key);
+  }
+
+  followerCount(key: string): number {
+    return this.followers.get(key)?.size ?? 0;
+  }
+
+  paint(): void {
+    const keys = [...this.changed];
+    this.changed.clear();
+    for (const key of keys) for (const listener of [...(this.followers.get(key) ?? [])]) listener(key);
+  }
+
+  follow(key: string, onChange: (key: string) => void): () => void {
+    let set = this.followers.get(key);
+    if (!set) {
+      set = new Set();
+      this.followers.set(key, set);
+    }
+    const listener = (k: string) => onChange(k);
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  }
+
+  version(key: string): number {
+    return this.versions.get(key) ?? 0;
+  }
+  trade(key: string) {
+    return this.trades.get(key);
+  }
+  prevClose(key: string) {
+    return this.closes.get(key);
+  }
+  topBidAsk(key: string) {
     return this.tops.get(key);
   }
-  override buyDepth(key: string) {
+  buyDepth(key: string) {
     return this.bids.get(key);
   }
-  override sellDepth(key: string) {
+  sellDepth(key: string) {
     return this.asks.get(key);
+  }
+  ohlc() {
+    return undefined;
+  }
+  index() {
+    return undefined;
+  }
+  circuit() {
+    return undefined;
+  }
+  fiftyTwoWeek() {
+    return undefined;
   }
 }
 

@@ -116,7 +116,7 @@ export class FakePrices implements LivePrices {
   index() {
     return undefined;
   }
-  topBidAsk(_key: string): ReturnType<LivePrices['topBidAsk']> {
+  topBidAsk() {
     return undefined;
   }
   circuit() {
@@ -125,10 +125,10 @@ export class FakePrices implements LivePrices {
   fiftyTwoWeek() {
     return undefined;
   }
-  buyDepth(_key: string): ReturnType<LivePrices['buyDepth']> {
+  buyDepth() {
     return undefined;
   }
-  sellDepth(_key: string): ReturnType<LivePrices['sellDepth']> {
+  sellDepth() {
     return undefined;
   }
 }
