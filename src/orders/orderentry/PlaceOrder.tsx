@@ -1,25 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  add,
-  arrowBack,
-  caretDown,
-  caretUp,
-  chevronDown,
-  informationCircleOutline,
-  refresh,
-  remove,
-} from 'ionicons/icons';
-import { type KeyboardEvent, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonModal, IonPage, IonToolbar } from '@ionic/react';
+import { add, chevronDown, informationCircleOutline, refresh, remove } from 'ionicons/icons';
+import { type ReactNode, useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { numText } from '../../foundation/helpers/numText';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
@@ -29,11 +10,11 @@ import { ScrimDialog } from '../../foundation/ui/ScrimDialog';
 import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
 import { Depth } from '../../screen/quotes/Depth';
-import { appNavigator } from '../../shell/nav';
 import type { RouteScreenProps } from '../../shell/Routes';
 import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
-import { formatPrice, getSymLong } from './orderEntryRules';
-import { type OrderField, type PlaceOrderDeps, PlaceOrderState, type Signal } from './PlaceOrderState';
+import { BackButton, focusNextIn, OrderEntryHeader, useSignal } from './OrderEntryHeader';
+import { formatPrice } from './orderEntryRules';
+import { type OrderField, type PlaceOrderDeps, PlaceOrderState } from './PlaceOrderState';
 import { orderReview } from './review';
 import './placeOrder.css';
 
@@ -47,11 +28,6 @@ export const PRODUCT_INFO = [
 
 /** What the screen's state is made with; replaced in tests. */
 export const placeOrderDeps: { make: () => PlaceOrderDeps } = { make: () => ({}) };
-
-/** Redraws the caller whenever the signal fires. */
-function useSignal(signal: Signal): number {
-  return useSyncExternalStore(signal.subscribe, signal.version, signal.version);
-}
 
 /**
  * The order entry screen: a new order, the modification of a pending one, the square-off of a position or
@@ -78,16 +54,6 @@ export function PlaceOrder({ name, args, entry }: RouteScreenProps) {
         </>
       )}
     </IonPage>
-  );
-}
-
-function BackButton() {
-  return (
-    <IonButtons slot="start">
-      <IonButton aria-label="Back" onClick={() => appNavigator.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
-      </IonButton>
-    </IonButtons>
   );
 }
 
@@ -126,7 +92,7 @@ function OrderScreen({ scrip, args }: { scrip: Solr; args: ScreenArguments }) {
 
   return (
     <>
-      <Header state={state} />
+      <OrderEntryHeader state={state} />
       <IonContent className="po-content">
         <NetworkSensitive>
           <OrderForm state={state} onDepth={() => setDepthOpen(true)} onDialog={setDialog} />
@@ -163,40 +129,6 @@ function OrderScreen({ scrip, args }: { scrip: Solr; args: ScreenArguments }) {
 }
 
 // ---- header, bid/ask, depth ----
-
-function Header({ state }: { state: PlaceOrderState }) {
-  useSignal(state.live);
-  const s = state.scrip;
-  const equity = state.segment === 'E';
-  const first = equity ? `${s.symT ?? ''}-${s.seriesS ?? ''}` : (s.tickerT ?? '');
-  const second = equity ? (s.compNameT ?? '') : getSymLong(s);
-  const h = state.header();
-  const live = useFeedLive(state.feedConnection);
-  return (
-    <IonHeader className={`ion-no-border po-header ${live ? '' : FEED_STALE_CLASS}`}>
-      <IonToolbar>
-        <BackButton />
-        <div className="po-title">
-          <div>
-            <span className="po-title-name">{first}</span> <span className="tt-headline1">{s.exchS ?? ''}</span>
-          </div>
-          <div className="tt-headline2 po-title-long">{second}</div>
-          <div className="po-title-values">
-            <span className={`tt-headline3 po-ltp ${LIVE_PRICE_CLASS}`}>{h.ltpText}</span>
-            <IonIcon
-              icon={h.isDown ? caretDown : caretUp}
-              className={h.isDown ? 'po-red' : 'po-green'}
-              aria-hidden="true"
-            />
-            <span className={`po-change ${LIVE_PRICE_CLASS} ${h.isDown ? 'po-red' : 'po-green'}`}>
-              {h.changeText} ({h.perChangeText}%)
-            </span>
-          </div>
-        </div>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 function BidAsk({ state, onTap }: { state: PlaceOrderState; onTap: () => void }) {
   useSignal(state.live);
@@ -246,15 +178,7 @@ function DepthSheet({ state }: { state: PlaceOrderState }) {
 // ---- form ----
 
 /** "next" on the keyboard moves to the form's next field; only REVIEW sends. */
-function focusNext(event: KeyboardEvent<HTMLInputElement>): void {
-  if (event.key !== 'Enter') return;
-  event.preventDefault();
-  const form = event.currentTarget.closest('.po-form');
-  const inputs = Array.from(form?.querySelectorAll<HTMLInputElement>('input.po-input') ?? []);
-  const next = inputs[inputs.indexOf(event.currentTarget) + 1];
-  if (next) next.focus();
-  else event.currentTarget.blur();
-}
+const focusNext = focusNextIn('.po-form', 'input.po-input');
 
 function NumberField({
   state,

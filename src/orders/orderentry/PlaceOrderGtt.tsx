@@ -1,6 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, caretDown, caretUp } from 'ionicons/icons';
-import { type KeyboardEvent, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
@@ -10,10 +9,8 @@ import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
 import { appNavigator } from '../../shell/nav';
 import type { RouteScreenProps } from '../../shell/Routes';
-import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
-import { getSymLong } from './orderEntryRules';
+import { BackButton, focusNextIn, OrderEntryHeader, useSignal } from './OrderEntryHeader';
 import { appGttUi, type GttField, type PlaceOrderGttDeps, PlaceOrderGttState } from './PlaceOrderGttState';
-import type { Signal } from './PlaceOrderState';
 import './placeOrder.css';
 import './placeOrderGtt.css';
 
@@ -23,10 +20,6 @@ const BLUE = '#4C75F2';
 
 /** What the screen's state is made with; replaced in tests. */
 export const placeOrderGttDeps: { make: () => PlaceOrderGttDeps } = { make: () => ({}) };
-
-function useSignal(signal: Signal): number {
-  return useSyncExternalStore(signal.subscribe, signal.version, signal.version);
-}
 
 /** The screen closes; the order book opens at its GTT tab, over the screen that opened this one. */
 function leaveForGttBook(): void {
@@ -62,16 +55,6 @@ export function PlaceOrderGtt({ name, args, entry }: RouteScreenProps) {
   );
 }
 
-function BackButton() {
-  return (
-    <IonButtons slot="start">
-      <IonButton aria-label="Back" onClick={() => appNavigator.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
-      </IonButton>
-    </IonButtons>
-  );
-}
-
 function GttScreen({ scrip, args }: { scrip: Solr; args: ScreenArguments }) {
   const [state] = useState(() => {
     G.setSolrObj(scrip);
@@ -90,7 +73,7 @@ function GttScreen({ scrip, args }: { scrip: Solr; args: ScreenArguments }) {
 
   return (
     <>
-      <Header state={state} />
+      <OrderEntryHeader state={state} />
       <IonContent className="po-content">
         <NetworkSensitive>
           <GttForm state={state} />
@@ -108,50 +91,8 @@ function GttScreen({ scrip, args }: { scrip: Solr; args: ScreenArguments }) {
   );
 }
 
-function Header({ state }: { state: PlaceOrderGttState }) {
-  useSignal(state.live);
-  const s = state.scrip;
-  const equity = state.segment === 'E';
-  const first = equity ? `${s.symT ?? ''}-${s.seriesS ?? ''}` : (s.tickerT ?? '');
-  const second = equity ? (s.compNameT ?? '') : getSymLong(s);
-  const h = state.header();
-  const live = useFeedLive(state.feedConnection);
-  return (
-    <IonHeader className={`ion-no-border po-header ${live ? '' : FEED_STALE_CLASS}`}>
-      <IonToolbar>
-        <BackButton />
-        <div className="po-title">
-          <div>
-            <span className="po-title-name">{first}</span> <span className="tt-headline1">{s.exchS ?? ''}</span>
-          </div>
-          <div className="tt-headline2 po-title-long">{second}</div>
-          <div className="po-title-values">
-            <span className={`tt-headline3 po-ltp ${LIVE_PRICE_CLASS}`}>{h.ltpText}</span>
-            <IonIcon
-              icon={h.isDown ? caretDown : caretUp}
-              className={h.isDown ? 'po-red' : 'po-green'}
-              aria-hidden="true"
-            />
-            <span className={`po-change ${LIVE_PRICE_CLASS} ${h.isDown ? 'po-red' : 'po-green'}`}>
-              {h.changeText} ({h.perChangeText}%)
-            </span>
-          </div>
-        </div>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
 /** "next" on the keyboard moves to the next field; only the slide sends. */
-function focusNext(event: KeyboardEvent<HTMLInputElement>): void {
-  if (event.key !== 'Enter') return;
-  event.preventDefault();
-  const form = event.currentTarget.closest('.gtt-form');
-  const inputs = Array.from(form?.querySelectorAll<HTMLInputElement>('input.gtt-input') ?? []);
-  const next = inputs[inputs.indexOf(event.currentTarget) + 1];
-  if (next) next.focus();
-  else event.currentTarget.blur();
-}
+const focusNext = focusNextIn('.gtt-form', 'input.gtt-input');
 
 function NumberField(props: {
   state: PlaceOrderGttState;

@@ -1,0 +1,84 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack, caretDown, caretUp } from 'ionicons/icons';
+import { type KeyboardEvent, useSyncExternalStore } from 'react';
+import type { Solr } from '../../markets/model/Solr';
+import { appNavigator } from '../../shell/nav';
+import type { FeedConnection } from '../../socket/LivePrices';
+import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
+import { getSymLong, type HeaderValues } from './orderEntryRules';
+import type { Signal } from './PlaceOrderState';
+
+/** Redraws the caller whenever the signal fires. */
+export function useSignal(signal: Signal): number {
+  return useSyncExternalStore(signal.subscribe, signal.version, signal.version);
+}
+
+export function BackButton() {
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="Back" onClick={() => appNavigator.pop()}>
+        <IonIcon slot="icon-only" icon={arrowBack} />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+/**
+ * "next" on the keyboard moves to the next input of the same class inside the form around it (the last one lets
+ * the keyboard go); only the screen's own button sends.
+ */
+export function focusNextIn(formSelector: string, inputSelector: string) {
+  return (event: KeyboardEvent<HTMLInputElement>): void => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    const form = event.currentTarget.closest(formSelector);
+    const inputs = Array.from(form?.querySelectorAll<HTMLInputElement>(inputSelector) ?? []);
+    const next = inputs[inputs.indexOf(event.currentTarget) + 1];
+    if (next) next.focus();
+    else event.currentTarget.blur();
+  };
+}
+
+/** What the order entry headers read of their screen's state. */
+export interface OrderHeaderSource {
+  readonly live: Signal;
+  readonly scrip: Solr;
+  readonly segment: string;
+  header(): HeaderValues;
+  feedConnection: () => FeedConnection;
+}
+
+/** The instrument's names, exchange and live price with its change, greyed while the feed is down. */
+export function OrderEntryHeader({ state }: { state: OrderHeaderSource }) {
+  useSignal(state.live);
+  const s = state.scrip;
+  const equity = state.segment === 'E';
+  const first = equity ? `${s.symT ?? ''}-${s.seriesS ?? ''}` : (s.tickerT ?? '');
+  const second = equity ? (s.compNameT ?? '') : getSymLong(s);
+  const h = state.header();
+  const live = useFeedLive(state.feedConnection);
+  return (
+    <IonHeader className={`ion-no-border po-header ${live ? '' : FEED_STALE_CLASS}`}>
+      <IonToolbar>
+        <BackButton />
+        <div className="po-title">
+          <div>
+            <span className="po-title-name">{first}</span> <span className="tt-headline1">{s.exchS ?? ''}</span>
+          </div>
+          <div className="tt-headline2 po-title-long">{second}</div>
+          <div className="po-title-values">
+            <span className={`tt-headline3 po-ltp ${LIVE_PRICE_CLASS}`}>{h.ltpText}</span>
+            <IonIcon
+              icon={h.isDown ? caretDown : caretUp}
+              className={h.isDown ? 'po-red' : 'po-green'}
+              aria-hidden="true"
+            />
+            <span className={`po-change ${LIVE_PRICE_CLASS} ${h.isDown ? 'po-red' : 'po-green'}`}>
+              {h.changeText} ({h.perChangeText}%)
+            </span>
+          </div>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
