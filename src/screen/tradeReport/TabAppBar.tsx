@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/re
 import { menu, search } from 'ionicons/icons';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { openDrawer } from '../../foundation/ui/AppBars';
+import { TabStrip } from './TabStrip';
 
 /** The bar over a pair of report screens: the menu, a strip of tab titles, and search. */
 export function TabAppBar({
@@ -23,13 +24,7 @@ export function TabAppBar({
             <IonIcon slot="icon-only" icon={menu} />
           </IonButton>
         </IonButtons>
-        <div className={stripClass} role="tablist">
-          {titles.map((title, index) => (
-            <button key={title} type="button" role="tab" aria-selected={index === tab} onClick={() => onTab(index)}>
-              {title}
-            </button>
-          ))}
-        </div>
+        <TabStrip titles={titles} tab={tab} onTab={onTab} className={stripClass} />
         <IonButtons slot="end">
           <IonButton aria-label="Search" onClick={() => G.pushScreenNamed('/search')}>
             <IonIcon slot="icon-only" icon={search} />
