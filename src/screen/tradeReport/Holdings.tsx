@@ -41,6 +41,7 @@ import {
   squareOffPosition,
 } from './holdingsLogic';
 import { SearchStockField } from './SearchStockField';
+import './reportTile.css';
 import './holdings.css';
 
 const REFRESH_WAIT_MS = 2000;

@@ -42,6 +42,7 @@ import {
   tabQty,
 } from './netPositionLogic';
 import { SearchStockField } from './SearchStockField';
+import './reportTile.css';
 import './netPosition.css';
 
 const REFRESH_WAIT_MS = 2000;
