@@ -1,71 +1,7 @@
 import { asRecord, optionalText, requiredNumber } from '../../foundation/helpers/jsonFields';
 
-export interface GetSetMovingAvgIndicatorsFields {
-  /** simple moving average, 50 days. */
-  mvgavgsma50D?: number;
-  /** simple moving average, 20 days. */
-  mvgavgsma20D?: number;
-  /** exponential moving average, 20 days. */
-  mvgavgdema20D?: number;
-  /** exponential moving average, 100 days. */
-  mvgavgdema100D?: number;
-  /** exponential moving average, 200 days. */
-  mvgavgdema200D?: number;
-  /** simple moving average, 200 days. */
-  mvgavgsma200D?: number;
-  /** exponential moving average, 50 days. */
-  mvgavgdema50D?: number;
-  /** simple moving average, 100 days. */
-  mvgavgsma100D?: number;
-  /** Exchange of the listing ("NSE", "BSE" ...). */
-  exch?: string;
-  RSI14_s?: string;
-  RSI5_s?: string;
-  RSI10_s?: string;
-  RSI20_s?: string;
-  RSI50_s?: string;
-  RSI100_s?: string;
-  RSI200_s?: string;
-  RSI16_s?: string;
-  CCI14_s?: string;
-  CCI20_s?: string;
-  WILLR14_s?: string;
-  WILLR20_s?: string;
-  MFI14_s?: string;
-  MFI20_s?: string;
-  ADX14_s?: string;
-  ADX5_s?: string;
-  ADX10_s?: string;
-  ADX20_s?: string;
-  ADX50_s?: string;
-  ADX100_s?: string;
-  ADX200_s?: string;
-  ROC10_s?: string;
-  ROC12_s?: string;
-  RSI14_d?: number;
-  RSI5_d?: number;
-  RSI10_d?: number;
-  RSI20_d?: number;
-  RSI50_d?: number;
-  RSI100_d?: number;
-  RSI200_d?: number;
-  RSI16_d?: number;
-  CCI14_d?: number;
-  CCI20_d?: number;
-  WILLR14_d?: number;
-  WILLR20_d?: number;
-  MFI14_d?: number;
-  MFI20_d?: number;
-  ADX14_d?: number;
-  ADX5_d?: number;
-  ADX10_d?: number;
-  ADX20_d?: number;
-  ADX50_d?: number;
-  ADX100_d?: number;
-  ADX200_d?: number;
-  ROC10_d?: number;
-  ROC12_d?: number;
-}
+/** The figures a document holds; a field left out stays absent. */
+export type GetSetMovingAvgIndicatorsFields = Partial<Omit<GetSetMovingAvgIndicators, 'toJson'>>;
 
 /** Indicator families and their periods, as the indicator tab lists them. */
 export const INDICATOR_PERIODS: Readonly<Record<string, readonly number[]>> = {
@@ -83,14 +19,23 @@ export const INDICATOR_PERIODS: Readonly<Record<string, readonly number[]>> = {
  * signals may be absent.
  */
 export class GetSetMovingAvgIndicators {
+  /** simple moving average, 50 days. */
   mvgavgsma50D?: number;
+  /** simple moving average, 20 days. */
   mvgavgsma20D?: number;
+  /** exponential moving average, 20 days. */
   mvgavgdema20D?: number;
+  /** exponential moving average, 100 days. */
   mvgavgdema100D?: number;
+  /** exponential moving average, 200 days. */
   mvgavgdema200D?: number;
+  /** simple moving average, 200 days. */
   mvgavgsma200D?: number;
+  /** exponential moving average, 50 days. */
   mvgavgdema50D?: number;
+  /** simple moving average, 100 days. */
   mvgavgsma100D?: number;
+  /** Exchange of the listing ("NSE", "BSE" ...). */
   exch?: string;
   RSI14_s?: string;
   RSI5_s?: string;

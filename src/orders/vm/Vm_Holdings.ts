@@ -10,7 +10,7 @@ import { ModelWatchScrips } from '../../socket/watchlist/model/ModelWatchScrips'
 import { Api_Holdings } from '../api/Api_Holdings';
 import { ModelHolding } from '../model/ModelHolding';
 import { describeError, loadFailure, readRows } from './answers';
-import { ownerName, type PortfolioFeed, socketPortfolioFeed } from './portfolioFeed';
+import { FollowedRows, ownerName, type PortfolioFeed, socketPortfolioFeed } from './portfolioFeed';
 import { holdingFigures, realOf } from './portfolioMath';
 
 /** Feed key of a holding: NSE cash (1) or BSE (4), and its scrip code. */
@@ -40,9 +40,22 @@ export class Vm_Holdings {
   answeredEmpty = false;
 
   /** Rows per feed key, rebuilt with every list. */
-  private byKey = new Map<string, ModelHolding[]>();
+  private readonly followed = new FollowedRows<ModelHolding>(
+    (row, ltp, pClose) => {
+      if (pClose !== undefined) {
+        row.closePrice = pClose;
+        row.close = pClose;
+      }
+      if (ltp !== undefined) row.ltp = ltp;
+      if (typeof row.ltp === 'number' && row.close !== 0) {
+        row.change = row.ltp - row.close;
+        row.perChange = (row.change / row.close) * 100;
+      }
+    },
+    () => this.valueAndTell(),
+    (text) => G.logText(text),
+  );
   private feed: PortfolioFeed | undefined;
-  private following: (() => void)[] = [];
   private disposed = false;
   /** Counts loads: only the newest one's answer (and its instrument search) may change the rows. */
   private loadCall = 0;
@@ -92,13 +105,7 @@ export class Vm_Holdings {
         if (row.isinCode !== null && row.isinCode !== '') isins.push(row.isinCode);
         Vm_Holdings.holdingMap.set(code, (Vm_Holdings.holdingMap.get(code) ?? 0) + (row.remQty ?? 0));
       }
-      this.byKey = new Map();
-      for (const row of rows) {
-        const key = holdingKey(row);
-        const list = this.byKey.get(key);
-        if (list) list.push(row);
-        else this.byKey.set(key, [row]);
-      }
+      this.followed.setRows(rows, holdingKey);
       if (!G.holdingListSync) {
         const taken = new Set<string>();
         const watch: ModelWatchScrips[] = [];
@@ -165,14 +172,7 @@ export class Vm_Holdings {
     if (this.disposed) return;
     try {
       this.feed ??= this.feedFor(ownerName('holdings'));
-      const keys = [...this.byKey.keys()];
-      if (keys.length > 0) this.feed.listToSocket(keys, this.isNew);
-      this.stopFollowing();
-      const feed = this.feed;
-      this.following = keys.map((key) => feed.follow(key, (changed) => this.onPrices(changed)));
-      let changed = false;
-      for (const key of keys) changed = this.takePrices(key) || changed;
-      if (changed) this.valueAndTell();
+      this.followed.follow(this.feed, this.isNew);
     } catch (error) {
       G.logText(`holdings feed failed: ${describeError(error)}`);
     }
@@ -186,7 +186,7 @@ export class Vm_Holdings {
   dispose(): void {
     this.disposed = true;
     this.deleteHoldingScrips();
-    this.stopFollowing();
+    this.followed.close();
     this.loadStream.complete();
     this.valuesStream.complete();
   }
@@ -197,42 +197,6 @@ export class Vm_Holdings {
 
   addStreamEvenBcast(): void {
     if (!this.valuesStream.closed) this.valuesStream.next(requestResponseState.DataReceived);
-  }
-
-  private stopFollowing(): void {
-    for (const stop of this.following) stop();
-    this.following = [];
-  }
-
-  private onPrices(key: string): void {
-    if (this.disposed) return;
-    try {
-      if (this.takePrices(key)) this.valueAndTell();
-    } catch (error) {
-      G.logText(`======parseTrade======${describeError(error)}`);
-    }
-  }
-
-  /** Every row of the key takes the feed's last price and previous close; false when the feed has neither. */
-  private takePrices(key: string): boolean {
-    const rows = this.byKey.get(key);
-    const feed = this.feed;
-    if (!rows || !feed) return false;
-    const ltp = feed.lastPrice(key);
-    const pClose = feed.previousClose(key);
-    if (ltp === undefined && pClose === undefined) return false;
-    for (const row of rows) {
-      if (pClose !== undefined) {
-        row.closePrice = pClose;
-        row.close = pClose;
-      }
-      if (ltp !== undefined) row.ltp = ltp;
-      if (typeof row.ltp === 'number' && row.close !== 0) {
-        row.change = row.ltp - row.close;
-        row.perChange = (row.change / row.close) * 100;
-      }
-    }
-    return true;
   }
 
   /** One valuation and one event for however many rows a packet moved. */

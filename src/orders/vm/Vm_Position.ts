@@ -7,7 +7,7 @@ import { Strings } from '../../foundation/Strings';
 import { Api_Position } from '../api/Api_Position';
 import { ModelPosition } from '../model/ModelPosition';
 import { answerText, changeFailureText, describeError, loadFailure, readRows } from './answers';
-import { ownerName, type PortfolioFeed, socketPortfolioFeed } from './portfolioFeed';
+import { FollowedRows, ownerName, type PortfolioFeed, socketPortfolioFeed } from './portfolioFeed';
 import { keep2, listAverage, positionFigures, positionMultiplier, rateOf, realOf } from './portfolioMath';
 
 export const ALL = 'All';
@@ -75,10 +75,24 @@ export class Vm_Position {
   /** The last load that ended was answered with no rows: "none yet" rather than "failed". */
   answeredEmpty = false;
 
-  /** Rows of the All list per feed key. */
-  private byKey = new Map<string, ModelPosition[]>();
+  /**
+   * Rows of the All list per feed key: they take the prices whichever list is shown, so that a tab switch shows
+   * current prices.
+   */
+  private readonly followed = new FollowedRows<ModelPosition>(
+    (row, ltp, pClose) => {
+      if (pClose !== undefined) row.close = pClose;
+      if (ltp !== undefined) row.ltp = ltp;
+      // A previous close before the first trade has no price to measure from yet.
+      if (row.close !== 0 && row.ltp !== 0) {
+        row.change = row.ltp - row.close;
+        row.perChange = (row.change / row.close) * 100;
+      }
+    },
+    () => this.calculateSelected(),
+    (text) => G.logText(text),
+  );
   private feed: PortfolioFeed | undefined;
-  private following: (() => void)[] = [];
   private disposed = false;
   /** Counts the loads started; an answer to any but the latest is dropped. */
   private loadGeneration = 0;
@@ -126,13 +140,7 @@ export class Vm_Position {
       this.map.set(ALL, all);
       this.map.set(DAY, day);
       this.map.set(EXPIRY, expiry);
-      this.byKey = new Map();
-      for (const row of all) {
-        const key = positionKey(row);
-        const list = this.byKey.get(key);
-        if (list) list.push(row);
-        else this.byKey.set(key, [row]);
-      }
+      this.followed.setRows(all, positionKey);
       this.addLoadEvent(requestResponseState.DataReceived);
       this.connectBroadcast();
     } catch (error) {
@@ -230,14 +238,7 @@ export class Vm_Position {
     if (this.disposed) return;
     try {
       this.feed ??= this.feedFor(ownerName('positions'));
-      const keys = [...this.byKey.keys()];
-      if (keys.length > 0) this.feed.listToSocket(keys, this.isNew);
-      for (const stop of this.following) stop();
-      const feed = this.feed;
-      this.following = keys.map((key) => feed.follow(key, (changed) => this.onPrices(changed)));
-      let changed = false;
-      for (const key of keys) changed = this.takePrices(key) || changed;
-      if (changed) this.calculateSelected();
+      this.followed.follow(this.feed, this.isNew);
     } catch (error) {
       G.logText(`positions feed failed: ${describeError(error)}`);
     }
@@ -302,43 +303,10 @@ export class Vm_Position {
   /** Stops following the feed and closes both streams; the subscriptions of its own holder go too. */
   dispose(): void {
     this.disposed = true;
-    for (const stop of this.following) stop();
-    this.following = [];
+    this.followed.close();
     this.deletePositionScrips();
     this.loadStream.complete();
     this.valuesStream.complete();
-  }
-
-  private onPrices(key: string): void {
-    if (this.disposed) return;
-    try {
-      if (this.takePrices(key)) this.calculateSelected();
-    } catch (error) {
-      G.logText(`======parseTrade======${describeError(error)}`);
-    }
-  }
-
-  /**
-   * Every row of the key takes the last price and previous close, whichever list is shown, so that a tab switch
-   * shows current prices; false when the feed has neither.
-   */
-  private takePrices(key: string): boolean {
-    const rows = this.byKey.get(key);
-    const feed = this.feed;
-    if (!rows || !feed) return false;
-    const ltp = feed.lastPrice(key);
-    const pClose = feed.previousClose(key);
-    if (ltp === undefined && pClose === undefined) return false;
-    for (const row of rows) {
-      if (pClose !== undefined) row.close = pClose;
-      if (ltp !== undefined) row.ltp = ltp;
-      // A previous close before the first trade has no price to measure from yet.
-      if (row.close !== 0 && row.ltp !== 0) {
-        row.change = row.ltp - row.close;
-        row.perChange = (row.change / row.close) * 100;
-      }
-    }
-    return true;
   }
 
   /** One computation of the list on screen per packet, however many of its rows the packet moved. */
