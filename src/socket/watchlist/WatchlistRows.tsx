@@ -1,6 +1,7 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { memo, type SyntheticEvent, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { easeCurve, mixColour, rgbOf } from './rows/colours';
 import { rowFeedKey } from './rows/feedKey';
 import type { LiveRows, RowView } from './rows/liveRows';
 import type { WatchRow } from './rows/rowTypes';
@@ -12,19 +13,61 @@ interface RowProps {
   live: LiveRows;
 }
 
-// Every price change starts (or cuts short) a colour transition, and each transition event would otherwise travel
-// through React's root listener; nothing listens for these, so they stop at the window.
-if (typeof window !== 'undefined') {
-  for (const type of ['transitionrun', 'transitionstart', 'transitioncancel', 'transitionend']) {
-    window.addEventListener(
-      type,
-      (event) => {
-        if (event.target instanceof Element && event.target.classList.contains('live-price')) {
-          event.stopImmediatePropagation();
-        }
-      },
-      true,
-    );
+const FADE_MS = 1000;
+
+/**
+ * The price cell's fade into a new colour over a second (CSS `ease`), from the colour it shows now: one frame loop
+ * writes an inline colour into every fading cell (a stale feed's grey still wins over it). A CSS transition per
+ * cell cost the busy list far more: the browser works out a cell's style before and after each class change,
+ * runs each transition apart from the tick's writes and sends three events per change.
+ */
+class PriceFade {
+  private static readonly fading = new Set<PriceFade>();
+  private static frame = 0;
+  private from = 0;
+  private to = 0;
+  private startedAt = 0;
+  private shown = '';
+
+  constructor(private readonly cell: HTMLElement) {}
+
+  private static step(now: number): void {
+    PriceFade.frame = 0;
+    for (const fade of PriceFade.fading) fade.draw(now);
+    if (PriceFade.fading.size > 0) PriceFade.frame = requestAnimationFrame(PriceFade.step);
+  }
+
+  /** The colour this cell shows now (0xrrggbb), `at` a time from the frame clock. */
+  private colourAt(now: number): number {
+    const t = (now - this.startedAt) / FADE_MS;
+    return t >= 1 ? this.to : mixColour(this.from, this.to, easeCurve(Math.max(0, t)));
+  }
+
+  private draw(now: number): void {
+    if (now - this.startedAt >= FADE_MS) {
+      this.stop();
+      return;
+    }
+    const text = `#${this.colourAt(now).toString(16).padStart(6, '0')}`;
+    if (text !== this.shown) this.cell.style.color = this.shown = text;
+  }
+
+  /** The cell has just taken the class of colour `to` (0xrrggbb), having shown `shown` before any fade. */
+  start(shown: number, to: number): void {
+    if (typeof requestAnimationFrame !== 'function') return;
+    const now = performance.now();
+    this.from = PriceFade.fading.has(this) ? this.colourAt(now) : shown;
+    this.to = to;
+    this.startedAt = now;
+    PriceFade.fading.add(this);
+    this.draw(now);
+    if (PriceFade.frame === 0) PriceFade.frame = requestAnimationFrame(PriceFade.step);
+  }
+
+  /** Leaves the cell on its class's colour. */
+  stop(): void {
+    if (!PriceFade.fading.delete(this)) return;
+    this.cell.style.color = this.shown = '';
   }
 }
 
@@ -87,18 +130,26 @@ const RowPrice = memo(function RowPrice({ row, live }: RowProps) {
     // What the cells show, so a draw writes only what changed (a colour written again would restyle the cell).
     // The first draw writes the row's texts as React drew them, or newer ones if a tick came in between.
     let shown: RowView | undefined;
+    const fade = new PriceFade(priceCell);
     const draw = () => {
       const view = live.getView(row);
       if (view === shown) return;
       if (shown?.price !== view.price) priceText.data = view.price;
-      // A class, not an inline colour: the browser then restyles a cell in its colour transition far more cheaply.
-      if (shown?.priceTone !== view.priceTone) priceCell.className = priceClass(view);
+      // The class holds the colour the fade ends on; the fade's inline colour lasts a second.
+      if (shown?.priceTone !== view.priceTone) {
+        priceCell.className = priceClass(view);
+        if (shown !== undefined) fade.start(rgbOf(shown.priceColour), rgbOf(view.priceColour));
+      }
       if (shown?.change !== view.change) changeText.data = view.change;
       if (shown?.changeColour !== view.changeColour) changeCell.style.color = view.changeColour;
       shown = view;
     };
     draw();
-    return live.subscribeRow(row, draw);
+    const unsubscribe = live.subscribeRow(row, draw);
+    return () => {
+      unsubscribe();
+      fade.stop();
+    };
   }, [row, live]);
   const drawn = live.getView(row);
   return (

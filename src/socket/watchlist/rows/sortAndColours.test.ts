@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NEUTRAL_DARK, NEUTRAL_LIGHT, stepPriceColour, tileColour } from './colours';
+import { easeCurve, mixColour, NEUTRAL_DARK, NEUTRAL_LIGHT, rgbOf, stepPriceColour, tileColour } from './colours';
 import { SORT_OPTIONS, sortList } from './sort';
 import { makeRow } from './testRows';
 
@@ -57,5 +57,25 @@ describe('colours', () => {
     expect(stepPriceColour(row, true)).toBe(0xffff4d43);
     expect(row.lastLtp).toBe(99);
     expect(stepPriceColour(makeRow({ ltp: 5 }), true)).toBe(NEUTRAL_DARK);
+  });
+
+  // Reference points of CSS `ease` (cubic-bezier(0.25, 0.1, 0.25, 1)), as the browser's colour transition ran it.
+  it.each([
+    [0, 0],
+    [0.1, 0.0948],
+    [0.25, 0.4085],
+    [0.5, 0.8024],
+    [0.75, 0.9604],
+    [1, 1],
+  ])('the price fade is %d of its second in at %d of the way', (t, expected) => {
+    expect(easeCurve(t)).toBeCloseTo(expected, 3);
+  });
+
+  it('mixes a fade colour channel by channel, from the red of a fall to the green of a rise', () => {
+    const red = rgbOf('#ff4d43');
+    const green = rgbOf('#20bf55');
+    expect(mixColour(red, green, 0)).toBe(0xff4d43);
+    expect(mixColour(red, green, 1)).toBe(0x20bf55);
+    expect(mixColour(red, green, 0.5)).toBe(0x90864c);
   });
 });
