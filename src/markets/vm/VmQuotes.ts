@@ -19,7 +19,7 @@ import { GetSetNews } from '../model/GetSetNews';
 import { GetSetTimeSales } from '../model/GetSetTimeSales';
 import { ModelOptionChain } from '../model/ModelOptionChain';
 import { ModelPutCallRatio } from '../model/ModelPutCallRatio';
-import { Solr } from '../model/Solr';
+import type { Solr } from '../model/Solr';
 import { parseSolrCsv } from '../model/solrCsv';
 import { chainKeyOf, gotoMapOptions, LiveChain, type OptionMap } from './optionChain';
 import { Vm_Search } from './Vm_Search';
@@ -892,27 +892,7 @@ export class VmQuotes {
       if (!kind.startsWith('FUT') && !kind.startsWith('OPT')) continue;
       try {
         if (c.length < 20) throw new RangeError('short line');
-        const s = new Solr();
-        s.sidS = c[0];
-        s.segS = c[1];
-        s.symT = c[2];
-        s.exchS = c[3];
-        s.tradeSymT = c[4];
-        s.compNameT = c[5];
-        s.instS = c[6];
-        s.expDateS = c[7];
-        s.seriesS = c[8];
-        s.tickerT = c[9];
-        s.isinCodeS = c[10];
-        s.volumeI = Vm_Search.isCheckInt(c[11]);
-        s.upperCktD = Vm_Search.isCheckDouble(c[12]);
-        s.loweCktD = Vm_Search.isCheckDouble(c[13]);
-        s.nseRegularLotI = Vm_Search.isCheckInt(c[14]);
-        s.faceValueS = c[15];
-        s.nseTickSizeD = Vm_Search.isCheckDouble(c[16]);
-        s.expCodeS = c[17];
-        s.strikeD = Vm_Search.isCheckDouble(c[18]);
-        s.optTypeS = c[19];
+        const s = Vm_Search.solrOfColumns(c);
         list.push(s);
       } catch (error) {
         console.log(`position====== ${line} ${describe(error)}`);

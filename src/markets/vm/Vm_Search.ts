@@ -85,32 +85,38 @@ export class Vm_Search {
     return Number(cell);
   }
 
+  /** A record of the first 20 columns, shared by every "~" answer; throws on a number column that is not one. */
+  static solrOfColumns(c: string[]): Solr {
+    const s = new Solr();
+    s.sidS = c[0];
+    s.segS = c[1];
+    s.symT = c[2];
+    s.exchS = c[3];
+    s.tradeSymT = c[4];
+    s.compNameT = c[5];
+    s.instS = c[6];
+    s.expDateS = c[7];
+    s.seriesS = c[8];
+    s.tickerT = c[9];
+    s.isinCodeS = c[10];
+    s.volumeI = Vm_Search.isCheckInt(c[11]);
+    s.upperCktD = Vm_Search.isCheckDouble(c[12]);
+    s.loweCktD = Vm_Search.isCheckDouble(c[13]);
+    s.nseRegularLotI = Vm_Search.isCheckInt(c[14]);
+    s.faceValueS = c[15];
+    s.nseTickSizeD = Vm_Search.isCheckDouble(c[16]);
+    s.expCodeS = c[17];
+    s.strikeD = Vm_Search.isCheckDouble(c[18]);
+    s.optTypeS = c[19];
+    return s;
+  }
+
   /** Parses a "~" answer of the 22 standard columns into new records appended to `list`. */
   static handleSolr(answer: unknown, list: Solr[]): Solr[] {
     for (const { line, cells: c } of parseSolrCsv(String(answer))) {
       try {
         if (c.length < 22) throw new RangeError('short line');
-        const s = new Solr();
-        s.sidS = c[0];
-        s.segS = c[1];
-        s.symT = c[2];
-        s.exchS = c[3];
-        s.tradeSymT = c[4];
-        s.compNameT = c[5];
-        s.instS = c[6];
-        s.expDateS = c[7];
-        s.seriesS = c[8];
-        s.tickerT = c[9];
-        s.isinCodeS = c[10];
-        s.volumeI = Vm_Search.isCheckInt(c[11]);
-        s.upperCktD = Vm_Search.isCheckDouble(c[12]);
-        s.loweCktD = Vm_Search.isCheckDouble(c[13]);
-        s.nseRegularLotI = Vm_Search.isCheckInt(c[14]);
-        s.faceValueS = c[15];
-        s.nseTickSizeD = Vm_Search.isCheckDouble(c[16]);
-        s.expCodeS = c[17];
-        s.strikeD = Vm_Search.isCheckDouble(c[18]);
-        s.optTypeS = c[19];
+        const s = Vm_Search.solrOfColumns(c);
         s.mcxMultiplierI = Vm_Search.isCheckInt(c[20]);
         s.underLyingIdS = c[21];
         list.push(s);

@@ -358,24 +358,17 @@ export class Vm_PlaceOrder {
 
   /** Builds, sends and judges one order request; every path raises exactly one state. */
   private async send(kind: Kind, build: () => [OrderRequestMap, string]): Promise<void> {
-    let result: Result<unknown>;
+    const answer = await this.answerOf(
+      () => {
+        const [map, path] = build();
+        return this.api.placeOrder(map, path);
+      },
+      (state) => this.addStreamEvent(state),
+      kind === 'cancel',
+    );
+    if (!answer) return;
     try {
-      const [map, path] = build();
-      result = await this.api.placeOrder(map, path);
-    } catch (error) {
-      this.notSent(error);
-      this.addStreamEvent(requestResponseState.Error);
-      return;
-    }
-    const unwrapped = G.unwrapAnswer(result);
-    if (!unwrapped.ok) {
-      this.errorMessage = failureText(unwrapped.failure);
-      const ended = kind === 'cancel' && unwrapped.failure.reason === 'sessionEnded';
-      this.addStreamEvent(ended ? requestResponseState.SessionExpired : requestResponseState.Error);
-      return;
-    }
-    try {
-      const payload = orderPayload(unwrapped.value);
+      const payload = orderPayload(answer.value);
       if (payload.status === 'success') {
         this.successMessage = payload.message.trim();
         this.addStreamEvent(requestResponseState.DataReceived);
@@ -388,6 +381,34 @@ export class Vm_PlaceOrder {
       this.notSent(error);
       this.addStreamEvent(requestResponseState.Error);
     }
+  }
+
+  /**
+   * Builds and sends one request and unwraps its answer. A request that could not be built or sent, and a failed
+   * answer, raise their one state and give undefined; an ended session is `SessionExpired` only where the caller
+   * says so, otherwise an `Error` with its text.
+   */
+  private async answerOf(
+    request: () => Promise<Result<unknown>>,
+    raise: (state: requestResponseState) => void,
+    sessionExpires: boolean,
+  ): Promise<{ value: unknown } | undefined> {
+    let result: Result<unknown>;
+    try {
+      result = await request();
+    } catch (error) {
+      this.notSent(error);
+      raise(requestResponseState.Error);
+      return undefined;
+    }
+    const unwrapped = G.unwrapAnswer(result);
+    if (!unwrapped.ok) {
+      this.errorMessage = failureText(unwrapped.failure);
+      const ended = sessionExpires && unwrapped.failure.reason === 'sessionEnded';
+      raise(ended ? requestResponseState.SessionExpired : requestResponseState.Error);
+      return undefined;
+    }
+    return { value: unwrapped.value };
   }
 
   private notSent(error: unknown): void {
@@ -563,23 +584,17 @@ export class Vm_PlaceOrder {
   ): Promise<void> {
     const add = (state: requestResponseState) =>
       stream === this.gttModifyStream ? this.addStreamEventGttModify(state) : this.addStreamEventGtt(state);
-    let result: Result<unknown>;
+    const answer = await this.answerOf(
+      () => {
+        const [map, path, sendIt] = build();
+        return sendIt(map, path);
+      },
+      add,
+      false,
+    );
+    if (!answer) return;
     try {
-      const [map, path, sendIt] = build();
-      result = await sendIt(map, path);
-    } catch (error) {
-      this.notSent(error);
-      add(requestResponseState.Error);
-      return;
-    }
-    const unwrapped = G.unwrapAnswer(result);
-    if (!unwrapped.ok) {
-      this.errorMessage = failureText(unwrapped.failure);
-      add(requestResponseState.Error);
-      return;
-    }
-    try {
-      const payload = orderPayload(unwrapped.value);
+      const payload = orderPayload(answer.value);
       if (payload.status === 'success') {
         this.successMessage = payload.message.trim();
         add(requestResponseState.DataReceived);
@@ -675,33 +690,25 @@ export class Vm_PlaceOrder {
 
   /** Asks for the depository's authorisation to deliver `quantity` of an ISIN; the answer is its page. */
   async requestEdis(quantity: string, isin: string, exchange: string): Promise<void> {
-    let result: Result<unknown>;
+    const answer = await this.answerOf(
+      () => {
+        const map = {
+          client_id: G.loginId,
+          req_type: 'D',
+          req_identifier: 'S',
+          totaldays: '1',
+          source: 'M',
+          exch_id: exchange,
+          records_list: `[${JSON.stringify({ isin_code: isin, qty: quantity })}]`,
+        };
+        return this.api.requestEdis(map, Urls.edisTransaction);
+      },
+      (state) => this.addStreamEvent(state),
+      true,
+    );
+    if (!answer) return;
     try {
-      const map = {
-        client_id: G.loginId,
-        req_type: 'D',
-        req_identifier: 'S',
-        totaldays: '1',
-        source: 'M',
-        exch_id: exchange,
-        records_list: `[${JSON.stringify({ isin_code: isin, qty: quantity })}]`,
-      };
-      result = await this.api.requestEdis(map, Urls.edisTransaction);
-    } catch (error) {
-      this.notSent(error);
-      this.addStreamEvent(requestResponseState.Error);
-      return;
-    }
-    const unwrapped = G.unwrapAnswer(result);
-    if (!unwrapped.ok) {
-      this.errorMessage = failureText(unwrapped.failure);
-      this.addStreamEvent(
-        unwrapped.failure.reason === 'sessionEnded' ? requestResponseState.SessionExpired : requestResponseState.Error,
-      );
-      return;
-    }
-    try {
-      const payload = orderPayload(unwrapped.value);
+      const payload = orderPayload(answer.value);
       if (payload.status === 'success') {
         this.successMessage = `${payload.message}|EDIS2`;
         this.addStreamEvent(requestResponseState.DataReceived);
