@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, close } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { getSegID } from '../foundation/ids';
 import { colLabelValueRupee } from '../foundation/ui/cells';
@@ -9,7 +8,7 @@ import type { Solr } from '../markets/model/Solr';
 import { appNavigator } from '../shell/nav';
 import { pushPage } from '../shell/pages';
 import type { RouteScreenProps } from '../shell/Routes';
-import { movedToBackScreen } from '../socket/watchlist/Search';
+import { movedToBackScreen, SearchBar } from '../socket/watchlist/Search';
 import { OptionCal } from './OptionCal';
 import { getRow2Label, OPTION_SEARCH_EMPTY, OptionSearchState } from './optionSearchLogic';
 import './calculators.css';
@@ -43,27 +42,7 @@ export function OptionSearch({ name }: RouteScreenProps) {
   const rows = state.rows();
   return (
     <IonPage data-route={name} data-page="optionSearch">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={movedToBackScreen}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonInput
-            aria-label="Enter text to search"
-            placeholder="Enter text to search"
-            autocapitalize="characters"
-            value={state.query}
-            onIonInput={(e) => state.onChanged(String(e.detail.value ?? ''))}
-          />
-          <IonButtons slot="end">
-            <IonButton aria-label="Clear" onClick={() => state.clear()}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SearchBar query={state.query} onChanged={(text) => state.onChanged(text)} onClear={() => state.clear()} />
       <IonContent>
         <NetworkSensitive>
           <NoDataPage dataLength={rows.length} message={OPTION_SEARCH_EMPTY}>

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonModal, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonModal } from '@ionic/react';
 import { add, chevronDown, informationCircleOutline, refresh, remove } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
@@ -12,7 +12,7 @@ import type { Solr } from '../../markets/model/Solr';
 import { Depth } from '../../screen/quotes/Depth';
 import type { RouteScreenProps } from '../../shell/Routes';
 import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
-import { BackButton, focusNextIn, OrderEntryHeader, useSignal } from './OrderEntryHeader';
+import { focusNextIn, OrderEntryHeader, OrderEntryPage, useSignal } from './OrderEntryParts';
 import { formatPrice } from './orderEntryRules';
 import { type OrderField, type PlaceOrderDeps, PlaceOrderState } from './PlaceOrderState';
 import { orderReview } from './review';
@@ -35,25 +35,14 @@ export const placeOrderDeps: { make: () => PlaceOrderDeps } = { make: () => ({})
  * entry, it starts over from that entry's arguments.
  */
 export function PlaceOrder({ name, args, entry }: RouteScreenProps) {
-  const screenArgs = (args ?? {}) as ScreenArguments;
-  const scrip = typeof screenArgs.solr === 'object' && screenArgs.solr !== null ? (screenArgs.solr as Solr) : undefined;
   return (
-    <IonPage data-route={name} data-page="placeOrder">
-      {scrip ? (
-        <OrderScreen key={entry} scrip={scrip} args={screenArgs} />
-      ) : (
-        <>
-          <IonHeader className="ion-no-border">
-            <IonToolbar>
-              <BackButton />
-            </IonToolbar>
-          </IonHeader>
-          <IonContent>
-            <p className="po-missing">{Strings.commomErrorMsg}</p>
-          </IonContent>
-        </>
-      )}
-    </IonPage>
+    <OrderEntryPage
+      name={name}
+      args={args}
+      entry={entry}
+      page="placeOrder"
+      screen={(scrip, screenArgs) => <OrderScreen scrip={scrip} args={screenArgs} />}
+    />
   );
 }
 

@@ -1,15 +1,14 @@
-import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
-import { Strings } from '../../foundation/Strings';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { SlideToConfirm } from '../../foundation/ui/SlideToConfirm';
 import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
 import { appNavigator } from '../../shell/nav';
 import type { RouteScreenProps } from '../../shell/Routes';
-import { BackButton, focusNextIn, OrderEntryHeader, useSignal } from './OrderEntryHeader';
+import { focusNextIn, OrderEntryHeader, OrderEntryPage, useSignal } from './OrderEntryParts';
 import { appGttUi, type GttField, type PlaceOrderGttDeps, PlaceOrderGttState } from './PlaceOrderGttState';
 import './placeOrder.css';
 import './placeOrderGtt.css';
@@ -33,25 +32,14 @@ function leaveForGttBook(): void {
  * open one. Opened again for a newer stack entry, it starts over from that entry's arguments.
  */
 export function PlaceOrderGtt({ name, args, entry }: RouteScreenProps) {
-  const screenArgs = (args ?? {}) as ScreenArguments;
-  const scrip = typeof screenArgs.solr === 'object' && screenArgs.solr !== null ? (screenArgs.solr as Solr) : undefined;
   return (
-    <IonPage data-route={name} data-page="placeOrderGtt">
-      {scrip ? (
-        <GttScreen key={entry} scrip={scrip} args={screenArgs} />
-      ) : (
-        <>
-          <IonHeader className="ion-no-border">
-            <IonToolbar>
-              <BackButton />
-            </IonToolbar>
-          </IonHeader>
-          <IonContent>
-            <p className="po-missing">{Strings.commomErrorMsg}</p>
-          </IonContent>
-        </>
-      )}
-    </IonPage>
+    <OrderEntryPage
+      name={name}
+      args={args}
+      entry={entry}
+      page="placeOrderGtt"
+      screen={(scrip, screenArgs) => <GttScreen scrip={scrip} args={screenArgs} />}
+    />
   );
 }
 

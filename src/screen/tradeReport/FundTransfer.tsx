@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { getNavigator } from '../../foundation/navigation';
 import type { RouteScreenProps } from '../../shell/Routes';
+import { TabStrip } from './TabStrip';
 import './tradeReports.css';
 
 const TAB_NAMES = ['Add Funds', 'Withdraw Funds'] as const;
@@ -40,13 +41,7 @@ export function FundTransferBody({ withBack }: { withBack: boolean }) {
               </IonButton>
             </IonButtons>
           )}
-          <div className="tr-tabs" role="tablist">
-            {TAB_NAMES.map((name, index) => (
-              <button key={name} type="button" role="tab" aria-selected={index === tab} onClick={() => setTab(index)}>
-                {name}
-              </button>
-            ))}
-          </div>
+          <TabStrip titles={TAB_NAMES} tab={tab} onTab={setTab} className="tr-tabs" />
         </IonToolbar>
       </IonHeader>
       <div className="tr-body">{getTradeReport(TAB_NAMES[tab])}</div>

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { search, swapVertical } from 'ionicons/icons';
+import { swapVertical } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
@@ -40,6 +40,8 @@ import {
   sortList,
   squareOffPosition,
 } from './holdingsLogic';
+import { SearchStockField } from './SearchStockField';
+import './reportTile.css';
 import './holdings.css';
 
 const REFRESH_WAIT_MS = 2000;
@@ -392,20 +394,7 @@ export function Holdings() {
 
   return (
     <div className="hl-screen" data-screen="holdings">
-      <label className="hl-search">
-        <IonIcon icon={search} aria-hidden="true" />
-        <input
-          type="search"
-          placeholder="Search Stock"
-          autoCapitalize="characters"
-          enterKeyHint="search"
-          value={searchText}
-          onChange={(event) => setSearchText(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
-          }}
-        />
-      </label>
+      <SearchStockField className="hl-search" value={searchText} onChange={setSearchText} />
       <IonContent className="hl-content">
         <IonRefresher slot="fixed" onIonRefresh={refreshList}>
           <IonRefresherContent />

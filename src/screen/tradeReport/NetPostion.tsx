@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { add, remove, search } from 'ionicons/icons';
+import { add, remove } from 'ionicons/icons';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
@@ -41,6 +41,8 @@ import {
   tabNames,
   tabQty,
 } from './netPositionLogic';
+import { SearchStockField } from './SearchStockField';
+import './reportTile.css';
 import './netPosition.css';
 
 const REFRESH_WAIT_MS = 2000;
@@ -289,20 +291,7 @@ function TabPage({
 
   return (
     <div className="np-page" data-tab-name={name}>
-      <label className="np-search">
-        <IonIcon icon={search} aria-hidden="true" />
-        <input
-          type="search"
-          placeholder="Search Stock"
-          autoCapitalize="characters"
-          enterKeyHint="search"
-          value={searchText}
-          onChange={(event) => onSearch(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
-          }}
-        />
-      </label>
+      <SearchStockField className="np-search" value={searchText} onChange={onSearch} />
       <IonContent className="np-content">
         {area.rows.length > 0 && (
           <IonRefresher slot="fixed" onIonRefresh={onRefresh}>

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { add, remove, search } from 'ionicons/icons';
+import { add, remove } from 'ionicons/icons';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { ESI_Master, getSegID, scripKey } from '../../foundation/ids';
@@ -49,6 +49,7 @@ import {
   stepLegValue,
 } from './orderBookLogic';
 import { orderBookTabSlots } from './orderBookTabs';
+import { SearchStockField } from './SearchStockField';
 import './orderBook.css';
 
 const REFRESH_WAIT_MS = 2000;
@@ -166,26 +167,6 @@ const OrderRow = memo(function OrderRow({ row, actions }: { row: ModelOrderbook;
     </div>
   );
 });
-
-function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  return (
-    <label className="ob-search">
-      <IonIcon icon={search} aria-hidden="true" />
-      <input
-        type="search"
-        placeholder="Search Stock"
-        aria-label="Search Stock"
-        autoCapitalize="characters"
-        enterKeyHint="search"
-        value={value}
-        onChange={(event) => onChange(event.target.value.toUpperCase())}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
-        }}
-      />
-    </label>
-  );
-}
 
 interface LegDialogState {
   row: ModelOrderbook;
@@ -471,7 +452,12 @@ export function OrderBook({ initialTab = 0 }: { initialTab?: number }) {
     });
     return (
       <div className="ob-page" data-tab-name={ORDER_TAB_TITLES[index]}>
-        <SearchField value={searchText} onChange={setSearchText} />
+        <SearchStockField
+          className="ob-search"
+          ariaLabel="Search Stock"
+          value={searchText}
+          onChange={(typed) => setSearchText(typed.toUpperCase())}
+        />
         {failed && everLoaded && (
           <div className="ob-error" role="alert">
             {failureText}

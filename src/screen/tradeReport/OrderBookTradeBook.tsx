@@ -1,9 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { menu, search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { openDrawer } from '../../foundation/ui/AppBars';
 import { OrderBook } from './OrderBook';
+import { TabAppBar } from './TabAppBar';
 import { TradeBook } from './TradeBook';
 import './orderBook.css';
 
@@ -28,27 +26,7 @@ export function OrderBookTradeBook({ orderBookTab = 0 }: { orderBookTab?: number
 
   return (
     <div className="obt-screen" ref={self} data-screen="orderbook-tradebook">
-      <IonHeader className="ion-no-border app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={openDrawer}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
-          </IonButtons>
-          <div className="obt-tabs" role="tablist">
-            {TAB_TITLES.map((title, index) => (
-              <button key={title} type="button" role="tab" aria-selected={index === tab} onClick={() => setTab(index)}>
-                {title}
-              </button>
-            ))}
-          </div>
-          <IonButtons slot="end">
-            <IonButton aria-label="Search" onClick={() => G.pushScreenNamed('/search')}>
-              <IonIcon slot="icon-only" icon={search} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TabAppBar titles={TAB_TITLES} tab={tab} onTab={setTab} stripClass="obt-tabs" />
       <div
         className="obt-body"
         onPointerDown={(event) => {

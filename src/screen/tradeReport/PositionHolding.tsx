@@ -1,10 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { menu, search } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { openDrawer } from '../../foundation/ui/AppBars';
 import { Holdings } from './Holdings';
 import { NetPosition } from './NetPostion';
+import { TabAppBar } from './TabAppBar';
 import './netPosition.css';
 
 const TAB_NAMES = ['Positions', 'Holding'] as const;
@@ -41,27 +39,7 @@ export function PositionHolding({ initialTab, entry = 0 }: { initialTab: number;
 
   return (
     <div className="ph-screen" ref={self} data-screen="position-holding">
-      <IonHeader className="ion-no-border app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={openDrawer}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
-          </IonButtons>
-          <div className="ph-tabs" role="tablist">
-            {TAB_NAMES.map((name, index) => (
-              <button key={name} type="button" role="tab" aria-selected={index === tab} onClick={() => setTab(index)}>
-                {name}
-              </button>
-            ))}
-          </div>
-          <IonButtons slot="end">
-            <IonButton aria-label="Search" onClick={() => G.pushScreenNamed('/search')}>
-              <IonIcon slot="icon-only" icon={search} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TabAppBar titles={TAB_NAMES} tab={tab} onTab={setTab} stripClass="ph-tabs" />
       <div
         className="ph-body"
         onPointerDown={(event) => {

@@ -1,5 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { search } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { numText } from '../../foundation/helpers/numText';
@@ -20,6 +19,7 @@ import {
   shown,
   sideText,
 } from './orderBookLogic';
+import { SearchStockField } from './SearchStockField';
 import './orderBook.css';
 
 /** What the screen makes for itself; tests hand in a view-model over a fake service. */
@@ -110,21 +110,12 @@ export function TradeBook() {
 
   return (
     <div className="ob-page" data-screen="trade-book">
-      <label className="ob-search">
-        <IonIcon icon={search} aria-hidden="true" />
-        <input
-          type="search"
-          placeholder="Search Stock"
-          aria-label="Search Stock"
-          autoCapitalize="characters"
-          enterKeyHint="search"
-          value={searchText}
-          onChange={(event) => setSearchText(event.target.value.toUpperCase())}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
-          }}
-        />
-      </label>
+      <SearchStockField
+        className="ob-search"
+        ariaLabel="Search Stock"
+        value={searchText}
+        onChange={(typed) => setSearchText(typed.toUpperCase())}
+      />
       <IonContent className="ob-content">
         <NoDataPage dataLength={rows.length} message={message}>
           <div className="ob-list">

@@ -1,40 +1,30 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
-import { globalAppBar } from '../../foundation/ui/AppBars';
-import { NoDataPage } from '../../foundation/ui/NoDataPage';
 import type { ModelOrderbookGtt } from '../../orders/model/ModelOrderbookGtt';
 import type { ModelOrderdetailsGtt } from '../../orders/model/ModelOrderdetailsGtt';
 import { Vm_OrderTrail } from '../../orders/vm/Vm_OrderTrail';
 import type { RouteScreenProps } from '../../shell/Routes';
-import { rowVal } from './OrderTrail';
 import { standardText } from './orderbookGttLogic';
-import './orderBook.css';
+import { rowVal, type TrailHeading, TrailList, TrailPage } from './TrailParts';
 
 const isBuy = (row: ModelOrderbookGtt) => (row.BUY_SELL ?? '').trim().toLowerCase() === 'buy';
 
-function Header({ row }: { row: ModelOrderbookGtt }) {
-  const buy = isBuy(row);
-  return (
-    <div className="ot-header">
-      <div className="ot-header-side">
-        <img src={buy ? 'assets/buy.png' : 'assets/sell.png'} alt={buy ? 'Buy' : 'Sell'} width={50} height={50} />
-      </div>
-      <div className="ot-header-lines pt-headline3">
-        <div>{row.symbol ?? ''}</div>
-        <div className="ot-center">{`${row.EXCH ?? ''}|${row.PRODUCT ?? ''}`}</div>
-        <div>{`Order No. ${row.ORDER_NUMBER ?? ''}`}</div>
-      </div>
-    </div>
-  );
+function heading(row: ModelOrderbookGtt): TrailHeading {
+  return {
+    buy: isBuy(row),
+    symbol: row.symbol ?? '',
+    exchange: row.EXCH ?? '',
+    product: row.PRODUCT ?? '',
+    orderNumber: String(row.ORDER_NUMBER ?? ''),
+  };
 }
 
 function TrailEntry({ entry }: { entry: ModelOrderdetailsGtt }) {
   return (
-    <div className="ot-entry">
+    <>
       {rowVal(standardText(entry.ORDER_DATE_TIME), entry.status)}
       <div className="ot-columns">
         <div>
@@ -50,7 +40,7 @@ function TrailEntry({ entry }: { entry: ModelOrderdetailsGtt }) {
           {rowVal('Leg No.', entry.LEG_NUMBER)}
         </div>
       </div>
-    </div>
+    </>
   );
 }
 
@@ -78,18 +68,12 @@ function TrailBody({ row }: { row: ModelOrderbookGtt | undefined }) {
   else if (state === S.Error) message = vm.gttDetailsEmpty ? Strings.orderTrailError : Strings.commomErrorMsg;
 
   return (
-    <>
-      {row && <Header row={row} />}
-      <div className="ot-divider" />
-      <NoDataPage dataLength={entries.length} message={message}>
-        <div className="ob-list">
-          {entries.map((entry, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: entries stay in the answer's order
-            <TrailEntry key={i} entry={entry} />
-          ))}
-        </div>
-      </NoDataPage>
-    </>
+    <TrailList
+      heading={row && heading(row)}
+      entries={entries}
+      message={message}
+      renderEntry={(entry) => <TrailEntry entry={entry} />}
+    />
   );
 }
 
@@ -97,11 +81,8 @@ function TrailBody({ row }: { row: ModelOrderbookGtt | undefined }) {
 export function orderGttTrail({ name, args, entry }: RouteScreenProps) {
   const row = (args as ScreenArguments | undefined)?.orderbookGttObj as ModelOrderbookGtt | undefined;
   return (
-    <IonPage data-route={name} data-page="orderGttTrail">
-      {globalAppBar('Order Trail')}
-      <IonContent className="ot-content">
-        <TrailBody key={entry} row={row} />
-      </IonContent>
-    </IonPage>
+    <TrailPage name={name} page="orderGttTrail">
+      <TrailBody key={entry} row={row} />
+    </TrailPage>
   );
 }

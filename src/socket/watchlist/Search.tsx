@@ -232,27 +232,7 @@ export function Search({ isESIP }: SearchProps) {
 
   return (
     <IonPage data-route={isESIP ? '/searchESIP' : '/search'}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={movedToBackScreen}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonInput
-            aria-label="Enter text to search"
-            placeholder="Enter text to search"
-            autocapitalize="characters"
-            value={query}
-            onIonInput={(e) => onChanged(String(e.detail.value ?? ''))}
-          />
-          <IonButtons slot="end">
-            <IonButton aria-label="Clear" onClick={onClear}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SearchBar query={query} onChanged={onChanged} onClear={onClear} />
       <IonContent>
         <NetworkSensitive>
           <CustomTabView
@@ -275,4 +255,39 @@ export function SearchScreen() {
 
 export function SearchESIPScreen() {
   return <Search isESIP={true} />;
+}
+
+/** The search screens' bar: back to the bottom-bar screen, the text box, and clear. */
+export function SearchBar({
+  query,
+  onChanged,
+  onClear,
+}: {
+  query: string;
+  onChanged: (text: string) => void;
+  onClear: () => void;
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={movedToBackScreen}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonInput
+          aria-label="Enter text to search"
+          placeholder="Enter text to search"
+          autocapitalize="characters"
+          value={query}
+          onIonInput={(e) => onChanged(String(e.detail.value ?? ''))}
+        />
+        <IonButtons slot="end">
+          <IonButton aria-label="Clear" onClick={onClear}>
+            <IonIcon slot="icon-only" icon={close} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
 }

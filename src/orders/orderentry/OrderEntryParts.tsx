@@ -1,8 +1,11 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, caretDown, caretUp } from 'ionicons/icons';
-import { type KeyboardEvent, useSyncExternalStore } from 'react';
+import { Fragment, type KeyboardEvent, type ReactNode, useSyncExternalStore } from 'react';
+import type { ScreenArguments } from '../../foundation/ScreenArguments';
+import { Strings } from '../../foundation/Strings';
 import type { Solr } from '../../markets/model/Solr';
 import { appNavigator } from '../../shell/nav';
+import type { RouteScreenProps } from '../../shell/Routes';
 import type { FeedConnection } from '../../socket/LivePrices';
 import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
 import { getSymLong, type HeaderValues } from './orderEntryRules';
@@ -20,6 +23,39 @@ export function BackButton() {
         <IonIcon slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>
+  );
+}
+
+/**
+ * An order entry page for the instrument in the route's arguments; without one it says so under a back button.
+ * Opened again for a newer stack entry, the screen starts over from that entry's arguments.
+ */
+export function OrderEntryPage({
+  name,
+  args,
+  entry,
+  page,
+  screen,
+}: RouteScreenProps & { page: string; screen: (scrip: Solr, args: ScreenArguments) => ReactNode }) {
+  const screenArgs = (args ?? {}) as ScreenArguments;
+  const scrip = typeof screenArgs.solr === 'object' && screenArgs.solr !== null ? (screenArgs.solr as Solr) : undefined;
+  return (
+    <IonPage data-route={name} data-page={page}>
+      {scrip ? (
+        <Fragment key={entry}>{screen(scrip, screenArgs)}</Fragment>
+      ) : (
+        <>
+          <IonHeader className="ion-no-border">
+            <IonToolbar>
+              <BackButton />
+            </IonToolbar>
+          </IonHeader>
+          <IonContent>
+            <p className="po-missing">{Strings.commomErrorMsg}</p>
+          </IonContent>
+        </>
+      )}
+    </IonPage>
   );
 }
 
