@@ -6,6 +6,19 @@ import { WebServices } from '../../server/WebServices';
 /** A request map: key to text (a few keys of the exit requests pass numbers or null through as held). */
 export type OrderRequestMap = Record<string, unknown>;
 
+/** The fixed trailing keys of the modify, cancel and exit requests, after their own keys, in this order. */
+export function orderRequestTail(pan: string): OrderRequestMap {
+  return {
+    marketProflag: 'N',
+    marketProVal: '0',
+    ParticipantType: '',
+    settlor: '',
+    Gtcflag: 'N',
+    EncashFlag: 'N',
+    pan_id: pan,
+  };
+}
+
 function post(map: OrderRequestMap, path: string): Promise<Result<unknown>> {
   return WebServices.post(Urls.getServiceUrl() + path, Api_Common.makeMakeJsonObject(map));
 }

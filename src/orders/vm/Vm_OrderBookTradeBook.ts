@@ -6,6 +6,7 @@ import { failureOutcome } from '../../foundation/results';
 import { Strings } from '../../foundation/Strings';
 import { Urls } from '../../server/Urls';
 import { Api_OrderBookTradeBook } from '../api/Api_OrderBookTradeBook';
+import { orderRequestTail } from '../api/Api_PlaceOrder';
 import { ModelOrderbook } from '../model/ModelOrderbook';
 import { ModelOrderbookGtt } from '../model/ModelOrderbookGtt';
 import { ModelTradebook } from '../model/ModelTradebook';
@@ -127,19 +128,6 @@ export function legModifyArguments(
   };
 }
 
-/** The keys the order requests share, after the leg's own. */
-function sharedTail(): Record<string, unknown> {
-  return {
-    marketProflag: 'N',
-    marketProVal: '0',
-    ParticipantType: '',
-    settlor: '',
-    Gtcflag: 'N',
-    EncashFlag: 'N',
-    pan_id: G.pan,
-  };
-}
-
 function legHead(a: LegModifyArguments): Record<string, unknown> {
   return {
     exchange: a.exchange,
@@ -174,7 +162,7 @@ export function coModifyPayload(a: LegModifyArguments): Record<string, unknown> 
   return {
     ...legHead(a),
     ...legQuantities(a),
-    ...sharedTail(),
+    ...orderRequestTail(G.pan),
     modprice: entryLeg ? a.enteredValue : a.price,
     modfTriggerPrice: entryLeg ? a.triggerPrice : a.enteredValue,
     quantitytype: a.modorderType,
@@ -196,7 +184,7 @@ export function boModifyPayload(a: LegModifyArguments): Record<string, unknown> 
     mod_fTrailingSLValue: '0.00',
     mod_iChildLegsUniqId: '0',
     ...legQuantities(a),
-    ...sharedTail(),
+    ...orderRequestTail(G.pan),
     modprice: priced ? a.enteredValue : a.price,
     modfTriggerPrice: trigger,
     user_type: 'C',

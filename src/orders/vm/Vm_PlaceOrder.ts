@@ -5,7 +5,7 @@ import { numText } from '../../foundation/helpers/numText';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { type Failure, OOPS_TEXT, type Result } from '../../foundation/results';
 import { Urls } from '../../server/Urls';
-import { Api_PlaceOrder, type OrderRequestMap } from '../api/Api_PlaceOrder';
+import { Api_PlaceOrder, type OrderRequestMap, orderRequestTail } from '../api/Api_PlaceOrder';
 import type { ModelOrderbook } from '../model/ModelOrderbook';
 import type { ModelOrderbookGtt } from '../model/ModelOrderbookGtt';
 import { answerText } from './answers';
@@ -60,19 +60,6 @@ export interface ModifyOrderArgs {
   validity: string;
   securityId: string;
   offlineFlag: string;
-}
-
-/** The fixed trailing keys of modify, cancel and the exits. */
-function fixedTrail(): OrderRequestMap {
-  return {
-    marketProflag: 'N',
-    marketProVal: '0',
-    ParticipantType: '',
-    settlor: '',
-    Gtcflag: 'N',
-    EncashFlag: 'N',
-    pan_id: G.pan,
-  };
 }
 
 /** An integer or text of a row as the requests send it: its decimal text, "null" when absent. */
@@ -231,7 +218,7 @@ export class Vm_PlaceOrder {
         modsecurityid: identifier(a.securityId, 'security id'),
         modqty_remng: a.remainingQuantity,
         offline_flag: a.offlineFlag,
-        ...fixedTrail(),
+        ...orderRequestTail(G.pan),
       },
       Urls.modifyOrder,
     ]);
@@ -277,7 +264,7 @@ export class Vm_PlaceOrder {
         modsecurityid: securityId,
         modqty_remng: plain(row.REMAINING_QUANTITY),
         offline_flag: offline,
-        ...fixedTrail(),
+        ...orderRequestTail(G.pan),
       };
       if (productCode === 'V') {
         const exitType = priceType === 'sl' ? 'LMT' : priceType === 'sl-m' ? 'MKT' : priceType;
@@ -306,7 +293,7 @@ export class Vm_PlaceOrder {
           quantitytype: exitType,
           user_type: 'C',
           token_id: G.token,
-          ...fixedTrail(),
+          ...orderRequestTail(G.pan),
         };
         return [exit, Urls.cancelCoOrder];
       }
@@ -348,7 +335,7 @@ export class Vm_PlaceOrder {
           modorder_type: priceType,
           mod_algo_ord_number: plain(row.ALGO_ORD_NO),
           mod_iChildLegsUniqId: plain(row.CHILD_LEG_UNQ_ID),
-          ...fixedTrail(),
+          ...orderRequestTail(G.pan),
         };
         return [exit, Urls.cancelBoOrder];
       }
