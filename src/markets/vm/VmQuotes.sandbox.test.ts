@@ -1,13 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../../../sandbox/core/createSandbox';
-import { tradingState } from '../../../sandbox/trading/state';
-import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import type { Sandbox } from '../../../sandbox/core/createSandbox';
 import { normalDateToAnalyticalFakeJulien } from '../../foundation/helpers/dates';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
-import { resetConfig, setConfig } from '../../platform/config';
-import { Urls } from '../../server/Urls';
+import { signedIn, startSandbox, stopSandbox } from '../../server/testing/sandboxSession';
 import { WebServices } from '../../server/WebServices';
 import { SocketController } from '../../socket/SocketController';
 import { createNodeWsSocket } from '../../socket/testing/nodeWsSocket';
@@ -66,9 +62,7 @@ describe('VmQuotes against the sandbox', () => {
   }
 
   beforeAll(async () => {
-    sandbox = await createSandbox({ port: 0, feedPort: 0, appDir: null });
-    setConfig({ httpBase: sandbox.url });
-    Urls.resetForTests();
+    sandbox = await startSandbox({ feedPort: 0 });
     await control('/__sandbox/feed/settings', { tickMs: 40 });
     controller = new SocketController({
       socketFactory: createNodeWsSocket,
@@ -83,33 +77,15 @@ describe('VmQuotes against the sandbox', () => {
   });
   afterAll(async () => {
     controller.disconnect();
-    resetConfig();
-    Urls.resetForTests();
-    await sandbox.close();
+    await stopSandbox(sandbox);
   });
 
   beforeEach(async () => {
     await control('/__sandbox/reset', {});
     await control('/__sandbox/feed/settings', { tickMs: 40 });
     await control('/__sandbox/market/movement', { moving: false });
-    G.resetForTests();
-    G.logSink = () => {};
     fundamentalAllMap.clear();
-    const state = tradingState(sandbox.ctx);
-    const user = state.users.get('PLN10234')!;
-    const aesKey = randomBytes(32).toString('base64');
-    state.sessions.set('tok-q', {
-      token: 'tok-q',
-      loginId: user.loginId,
-      aesKey,
-      salt: user.salt,
-      imei: 'x',
-      stage: 'auth',
-      user,
-    });
-    G.loginId = 'PLN10234';
-    G.token = 'tok-q';
-    G.aesKey = aesKey;
+    signedIn(sandbox, 'tok-q');
   });
   afterEach(() => {
     for (const vm of vms.splice(0)) vm.dispose();

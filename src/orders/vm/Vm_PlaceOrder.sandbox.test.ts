@@ -1,11 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../../../sandbox/core/createSandbox';
+import type { Sandbox } from '../../../sandbox/core/createSandbox';
 import { tradingState } from '../../../sandbox/trading/state';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
-import { resetConfig, setConfig } from '../../platform/config';
-import { Urls } from '../../server/Urls';
+import { signedIn, startSandbox, stopSandbox } from '../../server/testing/sandboxSession';
 import { ModelOrderbook } from '../model/ModelOrderbook';
 import { ModelOrderbookGtt } from '../model/ModelOrderbookGtt';
 import { COMBINED_LIMIT, COMMODITY_LIMIT, Vm_Limit } from './Vm_Limit';
@@ -78,34 +76,15 @@ describe('Vm_PlaceOrder against the sandbox', () => {
   let sandbox: Sandbox;
 
   beforeAll(async () => {
-    sandbox = await createSandbox({ port: 0, appDir: null, seed: 5 });
-    setConfig({ httpBase: sandbox.url });
-    Urls.resetForTests();
+    sandbox = await startSandbox({ seed: 5 });
   });
-  afterAll(async () => {
-    resetConfig();
-    Urls.resetForTests();
-    await sandbox.close();
-  });
+  afterAll(() => stopSandbox(sandbox));
 
   beforeEach(async () => {
     await control('reset', {});
     await control('market/movement', { moving: false });
-    G.resetForTests();
-    G.logSink = () => {};
-    const state = tradingState(sandbox.ctx);
-    const user = state.users.get(LOGIN)!;
-    const aesKey = randomBytes(32).toString('base64');
-    state.sessions.set(TOKEN, {
-      token: TOKEN,
-      loginId: LOGIN,
-      aesKey,
-      salt: user.salt,
-      imei: 'x',
-      stage: 'auth',
-      user,
-    });
-    Object.assign(G, { loginId: LOGIN, userId: USER, entityid: ENTITY, pan: PAN, token: TOKEN, aesKey });
+    signedIn(sandbox, TOKEN, { loginId: LOGIN });
+    Object.assign(G, { userId: USER, entityid: ENTITY, pan: PAN });
   });
 
   async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
@@ -830,32 +809,13 @@ describe('Vm_PlaceOrder against the sandbox', () => {
 describe('Vm_Limit against the sandbox', () => {
   let sandbox: Sandbox;
   beforeAll(async () => {
-    sandbox = await createSandbox({ port: 0, appDir: null, seed: 5 });
-    setConfig({ httpBase: sandbox.url });
-    Urls.resetForTests();
+    sandbox = await startSandbox({ seed: 5 });
   });
-  afterAll(async () => {
-    resetConfig();
-    Urls.resetForTests();
-    await sandbox.close();
-  });
+  afterAll(() => stopSandbox(sandbox));
   beforeEach(async () => {
     await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
-    G.resetForTests();
-    G.logSink = () => {};
-    const state = tradingState(sandbox.ctx);
-    const user = state.users.get(LOGIN)!;
-    const aesKey = randomBytes(32).toString('base64');
-    state.sessions.set(TOKEN, {
-      token: TOKEN,
-      loginId: LOGIN,
-      aesKey,
-      salt: user.salt,
-      imei: 'x',
-      stage: 'auth',
-      user,
-    });
-    Object.assign(G, { loginId: LOGIN, userId: USER, entityid: ENTITY, pan: PAN, token: TOKEN, aesKey });
+    signedIn(sandbox, TOKEN, { loginId: LOGIN });
+    Object.assign(G, { userId: USER, entityid: ENTITY, pan: PAN });
   });
   const canned = (answer: unknown) =>
     fetch(`${sandbox.url}/__sandbox/trading/answer`, {

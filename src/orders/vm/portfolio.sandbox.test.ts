@@ -1,12 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../../../sandbox/core/createSandbox';
+import type { Sandbox } from '../../../sandbox/core/createSandbox';
 import { orderEngine } from '../../../sandbox/trading/engine';
-import { tradingState } from '../../../sandbox/trading/state';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
-import { resetConfig, setConfig } from '../../platform/config';
-import { Urls } from '../../server/Urls';
+import { signedIn, startSandbox, stopSandbox } from '../../server/testing/sandboxSession';
 import { Socket } from '../../socket/Socket';
 import { SocketController } from '../../socket/SocketController';
 import { createNodeWsSocket } from '../../socket/testing/nodeWsSocket';
@@ -39,17 +36,13 @@ describe('live profit and loss against the sandbox', () => {
     control('feed/frames', { frames: [Buffer.from(reals(segId, token, 32, [pClose, 0])).toString('hex')] });
 
   beforeAll(async () => {
-    sandbox = await createSandbox({ port: 0, feedPort: 0, appDir: null, seed: 7 });
-    setConfig({ httpBase: sandbox.url });
-    Urls.resetForTests();
+    sandbox = await startSandbox({ feedPort: 0, seed: 7 });
   });
 
   afterAll(async () => {
     controller?.disconnect();
     Socket.socketController = undefined;
-    resetConfig();
-    Urls.resetForTests();
-    await sandbox.close();
+    await stopSandbox(sandbox);
   });
 
   beforeEach(async () => {
@@ -57,25 +50,8 @@ describe('live profit and loss against the sandbox', () => {
     await control('reset', {});
     await control('market/movement', { moving: false });
     await control('feed/settings', { tickMs: 30 });
-    G.resetForTests();
-    G.logSink = () => {};
     Vm_Holdings.holdingMap = new Map();
-    const state = tradingState(sandbox.ctx);
-    const user = state.users.get('PLN10234')!;
-    const aesKey = randomBytes(32).toString('base64');
-    state.sessions.set('tok-pnl', {
-      token: 'tok-pnl',
-      loginId: user.loginId,
-      aesKey,
-      salt: user.salt,
-      imei: 'x',
-      stage: 'auth',
-      user,
-    });
-    G.loginId = 'PLN10234';
-    G.userId = user.userId;
-    G.token = 'tok-pnl';
-    G.aesKey = aesKey;
+    G.userId = signedIn(sandbox, 'tok-pnl').userId;
     controller = new SocketController({
       socketFactory: createNodeWsSocket,
       url: () => sandbox.feedUrl,

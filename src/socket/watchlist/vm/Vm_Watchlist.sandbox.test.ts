@@ -1,11 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../../../../sandbox/core/createSandbox';
-import { tradingState } from '../../../../sandbox/trading/state';
+import type { Sandbox } from '../../../../sandbox/core/createSandbox';
 import { GlobalFunctionsVariables as G } from '../../../foundation/GlobalFunctionsVariables';
 import { requestResponseState as S } from '../../../foundation/requestResponseState';
-import { resetConfig, setConfig } from '../../../platform/config';
-import { Urls } from '../../../server/Urls';
+import { signedIn, startSandbox, stopSandbox } from '../../../server/testing/sandboxSession';
 import { Vm_Watchlist } from './Vm_Watchlist';
 
 // The app's own view-model, service client and cipher against the sandbox's trading service and scrip core.
@@ -14,37 +11,14 @@ describe('Vm_Watchlist against the sandbox', () => {
   const toasts: string[] = [];
 
   beforeAll(async () => {
-    sandbox = await createSandbox({ port: 0, appDir: null });
-    setConfig({ httpBase: sandbox.url });
-    Urls.resetForTests();
+    sandbox = await startSandbox();
   });
-  afterAll(async () => {
-    resetConfig();
-    Urls.resetForTests();
-    await sandbox.close();
-  });
+  afterAll(() => stopSandbox(sandbox));
 
   beforeEach(async () => {
     await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
-    G.resetForTests();
-    G.logSink = () => {};
     toasts.length = 0;
-    const state = tradingState(sandbox.ctx);
-    const user = state.users.get('PLN10234')!;
-    const aesKey = randomBytes(32).toString('base64');
-    state.sessions.set('tok-w', {
-      token: 'tok-w',
-      loginId: user.loginId,
-      aesKey,
-      salt: user.salt,
-      imei: 'x',
-      stage: 'auth',
-      user,
-      lastUsedAt: sandbox.ctx.clock.now(),
-    });
-    G.loginId = 'PLN10234';
-    G.token = 'tok-w';
-    G.aesKey = aesKey;
+    signedIn(sandbox, 'tok-w', { lastUsedAt: sandbox.ctx.clock.now() });
   });
 
   const vmWith = () => {
