@@ -8,11 +8,10 @@
  * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/chainUi.ts`.
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from '../e2e/support/browser';
-import { TEST_BUILD_DIR } from '../e2e/support/globalSetup';
 import { openWatchlist } from '../e2e/support/watchlist';
-import { createSandbox, type Sandbox } from '../sandbox/core/createSandbox';
+import type { Sandbox } from '../sandbox/core/createSandbox';
 import { instruments } from '../sandbox/market/universe';
+import { control, measuringSession, met, printLoad, timedBurst, withPhonePage } from './browserBench';
 
 const STRIKES = 100;
 const PACKETS_PER_SECOND = 2000;
@@ -25,16 +24,6 @@ interface Seeded {
   strikes: number[];
 }
 
-async function control(sandbox: Sandbox, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${sandbox.url}/__sandbox/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`sandbox ${path}: HTTP ${res.status}`);
-  return res.json();
-}
-
 /** Counts animation frames while measuring; installed before the app starts. */
 const FRAME_COUNTER = `(() => {
   window.__frames = { count: 0, measuring: false };
@@ -44,13 +33,6 @@ const FRAME_COUNTER = `(() => {
   };
   requestAnimationFrame(tick);
 })()`;
-
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
-}
 
 /** The call and put prices of the drawn rows, by strike. */
 async function drawnPrices(page: Page): Promise<Map<number, [string, string]>> {
@@ -64,45 +46,29 @@ async function drawnPrices(page: Page): Promise<Map<number, [string, string]>> {
   return new Map(rows.map(([strike, call, put]) => [Number(strike), [call, put]]));
 }
 
-async function burst(
-  sandbox: Sandbox,
-  page: Page,
-  cdp: CDPSession,
-  seeded: Seeded,
-  slowDown: number,
-  fps: number | undefined,
-) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowDown });
-  await page.evaluate(() => {
-    const f = (window as unknown as { __frames: { count: number; measuring: boolean } }).__frames;
-    f.count = 0;
-    f.measuring = true;
-  });
-  const before = await metrics(cdp);
-  const startedAt = performance.now();
-  await control(sandbox, 'feed/burst', {
-    keys: seeded.keys,
-    packetsPerSecond: PACKETS_PER_SECOND,
-    durationMs: BURST_MS,
-  });
-  for (;;) {
-    const status = (await control(sandbox, 'feed/burst')) as { running: boolean };
-    if (!status.running) break;
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  const after = await metrics(cdp);
-  const seconds = (performance.now() - startedAt) / 1000;
-  const frames = await page.evaluate(() => {
-    const f = (window as unknown as { __frames: { count: number; measuring: boolean } }).__frames;
-    f.measuring = false;
-    return f.count;
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await page.waitForFunction(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
+async function burst(sandbox: Sandbox, page: Page, cdp: CDPSession, seeded: Seeded, slowDown: number, fps?: number) {
+  const result = await timedBurst(
+    sandbox,
+    page,
+    cdp,
+    { keys: seeded.keys, packetsPerSecond: PACKETS_PER_SECOND, durationMs: BURST_MS, slowDown },
+    {
+      start: () =>
+        page.evaluate(() => {
+          const f = (window as unknown as { __frames: { count: number; measuring: boolean } }).__frames;
+          f.count = 0;
+          f.measuring = true;
+        }),
+      stop: () =>
+        page.evaluate(() => {
+          const f = (window as unknown as { __frames: { count: number; measuring: boolean } }).__frames;
+          f.measuring = false;
+          return f.count;
+        }),
+    },
   );
+  const { seconds, sent, measured: frames } = result;
 
-  const sent = (await control(sandbox, 'feed/burst')) as { last: Record<string, number>; sent: number };
   const drawn = await drawnPrices(page);
   const wrong: string[] = [];
   seeded.strikes.forEach((strike, i) => {
@@ -120,18 +86,12 @@ async function burst(
   });
 
   const rate = frames / seconds;
-  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log(
     `  CPU ${slowDown}x: ${sent.sent} packets in ${seconds.toFixed(1)} s into ${seeded.keys.length} contracts`,
   );
   const target = fps === undefined ? 'no target' : `target >= ${fps}: ${met(rate >= fps)}`;
   console.log(`    frame rate          ${rate.toFixed(1)} fps (${target})`);
-  console.log(
-    `    scripting           ${(((after.ScriptDuration - before.ScriptDuration) / seconds) * 100).toFixed(1)}% of wall time`,
-  );
-  console.log(
-    `    main thread busy    ${(((after.TaskDuration - before.TaskDuration) / seconds) * 100).toFixed(1)}% of wall time`,
-  );
+  printLoad(result);
   console.log(
     `    final prices right  ${wrong.length === 0 ? 'yes' : `NO (${wrong.length} wrong)`} over ${drawn.size} drawn rows`,
   );
@@ -139,13 +99,7 @@ async function burst(
 }
 
 export async function run(): Promise<void> {
-  const sandbox = await createSandbox({ port: 0, feedPort: 0, appDir: TEST_BUILD_DIR });
-  const browser = await launchBrowser();
-  try {
-    const context = await phoneContext(browser, sandbox.url);
-    await context.addInitScript(FRAME_COUNTER);
-    const page = await context.newPage();
-
+  await withPhonePage(FRAME_COUNTER, async (sandbox, context, page) => {
     // The index between two strikes, so the chain has its highlighted rows; then the wide chain around it.
     await control(sandbox, 'market/price', { key: '0|13', price: 24360.5 });
     const seeded = (await control(sandbox, 'quotes/chain/bench', { strikes: STRIKES })) as Seeded;
@@ -160,9 +114,7 @@ export async function run(): Promise<void> {
     await quotes.waitFor({ timeout: 20_000 });
     await quotes.getByRole('tab', { name: 'Options', exact: true }).click();
     await quotes.locator('.chain-row.active').first().waitFor({ timeout: 30_000 });
-    await page.mouse.move(-50, -50);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
+    const cdp = await measuringSession(context, page);
     // Only the bursts move prices from here on, so the last packet per key is the price each row must end on.
     await control(sandbox, 'feed/settings', { streaming: false });
     await control(sandbox, 'market/movement', { moving: false });
@@ -170,10 +122,7 @@ export async function run(): Promise<void> {
       `chain ui: option chain of ${STRIKES} strikes under ${PACKETS_PER_SECOND} packets/s for ${BURST_MS / 1000} s`,
     );
     for (const t of TARGETS) await burst(sandbox, page, cdp, seeded, t.slowDown, t.fps);
-  } finally {
-    await browser.close();
-    await sandbox.close();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -11,10 +11,9 @@
  * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/ui.ts`.
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from '../e2e/support/browser';
-import { TEST_BUILD_DIR } from '../e2e/support/globalSetup';
 import { openWatchlist } from '../e2e/support/watchlist';
-import { createSandbox, type Sandbox } from '../sandbox/core/createSandbox';
+import type { Sandbox } from '../sandbox/core/createSandbox';
+import { control, measuringSession, met, printLoad, timedBurst, withPhonePage } from './browserBench';
 
 const ROWS = 50;
 const PACKETS_PER_SECOND = 5000;
@@ -29,16 +28,6 @@ const TARGETS: Target[] = [
   { slowDown: 1, fps: 58, p95Ms: 16.7 },
   { slowDown: 4, fps: 50, p95Ms: 33 },
 ];
-
-async function control(sandbox: Sandbox, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${sandbox.url}/__sandbox/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`sandbox ${path}: HTTP ${res.status}`);
-  return res.json();
-}
 
 /**
  * Installed before the app's scripts (as text, so the bundler's helpers stay out of it): stamps every feed
@@ -162,44 +151,31 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
-}
-
 async function burst(sandbox: Sandbox, page: Page, cdp: CDPSession, keys: string[], target: Target) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: target.slowDown });
-  await page.evaluate(() => {
-    const probe = (window as unknown as { __probe: { latencies: number[]; frames: number; measuring: boolean } })
-      .__probe;
-    probe.latencies.length = 0;
-    probe.frames = 0;
-    probe.measuring = true;
-  });
-  const before = await metrics(cdp);
-  const startedAt = performance.now();
-  await control(sandbox, 'feed/burst', { keys, packetsPerSecond: PACKETS_PER_SECOND, durationMs: BURST_MS });
-  for (;;) {
-    const status = (await control(sandbox, 'feed/burst')) as { running: boolean };
-    if (!status.running) break;
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  const after = await metrics(cdp);
-  const seconds = (performance.now() - startedAt) / 1000;
-  const probe = await page.evaluate(() => {
-    const p = (window as unknown as { __probe: { latencies: number[]; frames: number; measuring: boolean } }).__probe;
-    p.measuring = false;
-    return { frames: p.frames, latencies: [...p.latencies] };
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-  // The last frame of the burst has landed once two animation frames have passed.
-  await page.waitForFunction(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
+  const result = await timedBurst(
+    sandbox,
+    page,
+    cdp,
+    { keys, packetsPerSecond: PACKETS_PER_SECOND, durationMs: BURST_MS, slowDown: target.slowDown },
+    {
+      start: () =>
+        page.evaluate(() => {
+          const probe = (window as unknown as { __probe: { latencies: number[]; frames: number; measuring: boolean } })
+            .__probe;
+          probe.latencies.length = 0;
+          probe.frames = 0;
+          probe.measuring = true;
+        }),
+      stop: () =>
+        page.evaluate(() => {
+          const p = (window as unknown as { __probe: { latencies: number[]; frames: number; measuring: boolean } })
+            .__probe;
+          p.measuring = false;
+          return { frames: p.frames, latencies: [...p.latencies] };
+        }),
+    },
   );
-  const sent = (await control(sandbox, 'feed/burst')) as { last: Record<string, number>; sent: number };
+  const { seconds, sent, measured: probe } = result;
   const shown = await shownPrices(page);
   const wrong: string[] = [];
   for (const [key, ltp] of Object.entries(sent.last)) {
@@ -211,15 +187,9 @@ async function burst(sandbox: Sandbox, page: Page, cdp: CDPSession, keys: string
   const fps = probe.frames / seconds;
   const p50 = percentile(probe.latencies, 50);
   const p95 = percentile(probe.latencies, 95);
-  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log(`  CPU ${target.slowDown}x: ${sent.sent} packets in ${seconds.toFixed(1)} s into ${shown.size} rows`);
   console.log(`    frame rate          ${fps.toFixed(1)} fps (target >= ${target.fps}: ${met(fps >= target.fps)})`);
-  console.log(
-    `    scripting           ${(((after.ScriptDuration - before.ScriptDuration) / seconds) * 100).toFixed(1)}% of wall time`,
-  );
-  console.log(
-    `    main thread busy    ${(((after.TaskDuration - before.TaskDuration) / seconds) * 100).toFixed(1)}% of wall time`,
-  );
+  printLoad(result);
   console.log(
     `    packet to DOM       p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${probe.latencies.length} ` +
       `prices (target p95 <= ${target.p95Ms} ms: ${met(p95 <= target.p95Ms)})`,
@@ -229,30 +199,17 @@ async function burst(sandbox: Sandbox, page: Page, cdp: CDPSession, keys: string
 }
 
 export async function run(): Promise<void> {
-  const sandbox = await createSandbox({ port: 0, feedPort: 0, appDir: TEST_BUILD_DIR });
-  const browser = await launchBrowser();
-  try {
-    const context = await phoneContext(browser, sandbox.url);
-    await context.addInitScript(PROBE);
-    const page = await context.newPage();
-
+  await withPhonePage(PROBE, async (sandbox, context, page) => {
     // A demo client with one list of ROWS instruments, logged in through the app.
     const setup = (await control(sandbox, 'watchlist/bench', { rows: ROWS })) as { keys: string[] };
     await openWatchlist(page);
     await page.locator('.ion-page:not(.ion-page-hidden) .watch-row .watch-price').first().waitFor();
-    // A phone has no pointer resting over the list: without this, every layout hit-tests for hover at the spot
-    // of the last click.
-    await page.mouse.move(-50, -50);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
+    const cdp = await measuringSession(context, page);
     // Only the bursts move prices from here on, so the last packet per key is the price each row must end on.
     await control(sandbox, 'feed/settings', { streaming: false });
     console.log(`ui: watchlist of ${ROWS} rows under ${PACKETS_PER_SECOND} packets/s for ${BURST_MS / 1000} s`);
     for (const target of TARGETS) await burst(sandbox, page, cdp, setup.keys, target);
-  } finally {
-    await browser.close();
-    await sandbox.close();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
-import { alertDialog, submitPasswordLogin } from './support/login';
+import { loginAsDemo } from './support/login';
 
 const RELIANCE_NSE = '2885-1';
 const RELIANCE_BSE = '500325-4';
@@ -14,21 +14,6 @@ interface StoredList {
 
 describe('instrument search', () => {
   const e2e = useE2E();
-
-  /** Logs the demo client in with route-name navigation enabled and waits for the home screen. */
-  async function login(page: Page, creds?: { loginId: string; password: string; pan: string }) {
-    await page.goto('/?e2e=1');
-    await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
-    await submitPasswordLogin(page, creds);
-    await alertDialog(page).getByRole('button', { name: 'LATER' }).click({ timeout: 20_000 });
-    const skip = page
-      .locator('[data-page="appguide"]:not(.ion-page-hidden)')
-      .getByRole('button', { name: 'Skip The Tour' });
-    const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
-    await Promise.race([skip.waitFor({ timeout: 20_000 }), home.waitFor({ timeout: 20_000 })]);
-    if (await skip.isVisible()) await skip.click();
-    await home.waitFor({ timeout: 20_000 });
-  }
 
   async function openSearch(page: Page) {
     await page.evaluate(() => window.__nav?.push('/search'));
@@ -57,7 +42,7 @@ describe('instrument search', () => {
 
   it('lists RELIANCE under its market tabs, marks what the current list holds, and back leaves for the home screen', async () => {
     const { page } = e2e;
-    await login(page);
+    await loginAsDemo(page);
     await openSearch(page);
     await expect
       .poll(() => visiblePage(page).locator('.search-empty').innerText())
@@ -86,7 +71,7 @@ describe('instrument search', () => {
 
   it('opens empty again after it was left: no query, no rows, no marks of the last visit', async () => {
     const { page } = e2e;
-    await login(page);
+    await loginAsDemo(page);
     await openSearch(page);
     await type(page, 'reli');
     await row(page, RELIANCE_NSE).waitFor({ timeout: 10_000 });
@@ -104,7 +89,7 @@ describe('instrument search', () => {
 
   it('says a search failed instead of showing the empty hint', async () => {
     const { page } = e2e;
-    await login(page);
+    await loginAsDemo(page);
     await openSearch(page);
     // Several: the browser may send a request again when its connection drops.
     await e2e.control('fault', { path: '/solr/scrip/select', kind: 'http500', times: 5 });
@@ -115,7 +100,7 @@ describe('instrument search', () => {
 
   it('REMOVE and ADD change the current list on the service, and the mark survives a reload', async () => {
     const { page } = e2e;
-    await login(page);
+    await loginAsDemo(page);
     await openSearch(page);
     await type(page, 'reli');
     await button(page, RELIANCE_NSE).waitFor({ timeout: 10_000 });
@@ -131,7 +116,7 @@ describe('instrument search', () => {
     await button(page, RELIANCE_BSE).click();
     await expect.poll(() => stored('LONGTERM')).not.toContain('500325-BSE');
     await page.reload();
-    await login(page);
+    await loginAsDemo(page);
     await openSearch(page);
     await type(page, 'reli');
     await button(page, RELIANCE_BSE).waitFor({ timeout: 10_000 });
@@ -141,7 +126,7 @@ describe('instrument search', () => {
 
   it('turns the button back when the service refuses the change', async () => {
     const { page } = e2e;
-    await login(page);
+    await loginAsDemo(page);
     await openSearch(page);
     await type(page, 'sbin');
     const sbin = '3045-1';
@@ -158,7 +143,7 @@ describe('instrument search', () => {
   it('sends no add while an index list is current', async () => {
     const { page } = e2e;
     // A client without lists of its own has NIFTY as its first list.
-    await login(page, { loginId: 'PLN20871', password: 'Market#55', pan: 'CQWPS9084D' });
+    await loginAsDemo(page, { loginId: 'PLN20871', password: 'Market#55', pan: 'CQWPS9084D' });
     await openSearch(page);
     await type(page, 'tcs');
     const tcs = '11536-1';

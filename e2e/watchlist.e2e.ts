@@ -3,55 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { PacketWriter, writeTrade } from '../sandbox/feed/wire';
 import { visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
-import { alertDialog, field, submitPasswordLogin } from './support/login';
+import { field } from './support/login';
+import { openWatchlist, priceOf, rowKeys, subscribedKeys } from './support/watchlist';
 
 const NOT_LOGGED_IN = 'Kindly Open an Account or login with your ID!';
 const GREEN = 'rgb(32, 191, 85)';
 const RED = 'rgb(255, 77, 67)';
 
-interface FeedClientLog {
-  connected: boolean;
-  loggedIn: boolean;
-  touchline: string[];
-}
-
 describe('watchlist screen', () => {
   const e2e = useE2E();
-
-  /** Logs the demo client in (route-name navigation on) and opens the home screen's watchlist tab. */
-  async function openWatchlist(page: Page) {
-    await page.goto('/?e2e=1');
-    await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
-    await submitPasswordLogin(page);
-    await alertDialog(page).getByRole('button', { name: 'LATER' }).click({ timeout: 20_000 });
-    const skip = page
-      .locator('[data-page="appguide"]:not(.ion-page-hidden)')
-      .getByRole('button', { name: 'Skip The Tour' });
-    const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
-    await Promise.race([skip.waitFor({ timeout: 20_000 }), home.waitFor({ timeout: 20_000 })]);
-    if (await skip.isVisible()) await skip.click();
-    await home.waitFor({ timeout: 20_000 });
-    await home.getByRole('button', { name: 'Watchlist' }).click();
-    await home.locator('[data-tab="watchlist"]').waitFor({ timeout: 10_000 });
-    await visiblePage(page).locator('.watch-row').first().waitFor({ timeout: 20_000 });
-  }
-
-  /** Touchline keys the app holds subscribed now, as the sandbox feed sees them on its logged-in connection. */
-  async function subscribedKeys(): Promise<string[]> {
-    const log = (await e2e.control('feed/subscriptions')) as { clients: FeedClientLog[] };
-    const live = log.clients.filter((c) => c.connected && c.loggedIn).at(-1);
-    return [...(live?.touchline ?? [])].sort();
-  }
-
-  async function rowKeys(page: Page): Promise<string[]> {
-    return page.$$eval('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]', (els) =>
-      els.map((el) => el.getAttribute('data-feed-key') ?? ''),
-    );
-  }
-
-  async function priceOf(page: Page, key: string): Promise<string> {
-    return visiblePage(page).locator(`.watch-row[data-feed-key="${key}"] .watch-price`).first().innerText();
-  }
 
   /** One trade packet at an exact price, sent to every logged-in feed connection. */
   async function sendTrade(key: string, ltp: number): Promise<void> {
@@ -277,7 +237,7 @@ describe('watchlist screen', () => {
     const { page } = e2e;
     await openWatchlist(page);
     const shown = [...new Set(await rowKeys(page))].sort();
-    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(shown);
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual(shown);
 
     const view = visiblePage(page);
     await view.locator('ion-select').click();
@@ -293,27 +253,27 @@ describe('watchlist screen', () => {
         { timeout: 10_000 },
       )
       .toBe(true);
-    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(second);
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual(second);
 
     await view.getByText('Search Stock').click();
-    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual([]);
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([]);
     await page.evaluate(() => window.__nav?.pop());
-    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(second);
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual(second);
   });
 
   it('opens the quote screen on a tap and the order screen from the swipe buttons, pausing the feed meanwhile', async () => {
     const { page } = e2e;
     await openWatchlist(page);
     const shown = [...new Set(await rowKeys(page))].sort();
-    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(shown);
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual(shown);
 
     const tapped = (await rowKeys(page))[0];
     await visiblePage(page).locator('.watch-row .watch-symbol').first().click();
     await page.locator('[data-route="/quotes"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
     // Only the quote screen's instrument stays on the feed.
-    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual([tapped]);
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([tapped]);
     await page.evaluate(() => window.__nav?.pop());
-    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(shown);
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual(shown);
 
     await visiblePage(page)
       .locator('ion-item-sliding.watch-row')
@@ -327,16 +287,16 @@ describe('watchlist screen', () => {
     const { page } = e2e;
     await openWatchlist(page);
     const shown = [...new Set(await rowKeys(page))].sort();
-    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(shown);
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual(shown);
 
     const view = visiblePage(page);
     await view.locator('ion-segment-button', { hasText: 'Movers' }).click();
-    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual([]);
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([]);
     await view.locator('ion-segment-button', { hasText: 'Watchlist' }).click();
-    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual(shown);
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual(shown);
 
     await view.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Dashboard' }).click();
-    await expect.poll(subscribedKeys, { timeout: 10_000 }).toEqual([]);
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([]);
   });
 
   it('shows the list as tiles coloured by per-cent change in the grid view', async () => {

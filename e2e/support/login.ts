@@ -42,13 +42,16 @@ export async function submitGuestForm(page: Page): Promise<void> {
 }
 
 /**
- * Logs the demo client in through the login screen and leaves the app on the dashboard. The session lives in
+ * Logs the demo client (or `creds`) in through the login screen and leaves the app on the dashboard. The session lives in
  * memory only, so a later `page.goto` restarts the app signed out: move on with `openRoute` instead.
  */
-export async function loginAsDemo(page: Page): Promise<void> {
+export async function loginAsDemo(
+  page: Page,
+  creds: { loginId: string; password: string; pan: string } = DEMO,
+): Promise<void> {
   await page.goto('/?e2e=1');
   await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
-  await submitPasswordLogin(page);
+  await submitPasswordLogin(page, creds);
   const offer = alertDialog(page);
   await offer.getByRole('button', { name: 'LATER' }).click({ timeout: 20_000 });
   const skip = page

@@ -1,24 +1,15 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { visiblePage } from './browser';
-import { alertDialog, DEMO, submitPasswordLogin } from './login';
+import { DEMO, loginAsDemo } from './login';
 
 /** Logs a demo client in (route-name navigation on) and opens the home screen's watchlist tab. */
 export async function openWatchlist(
   page: Page,
   creds: { loginId: string; password: string; pan: string } = DEMO,
 ): Promise<void> {
-  await page.goto('/?e2e=1');
-  await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
-  await submitPasswordLogin(page, creds);
-  await alertDialog(page).getByRole('button', { name: 'LATER' }).click({ timeout: 20_000 });
-  const skip = page
-    .locator('[data-page="appguide"]:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Skip The Tour' });
+  await loginAsDemo(page, creds);
   const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
-  await Promise.race([skip.waitFor({ timeout: 20_000 }), home.waitFor({ timeout: 20_000 })]);
-  if (await skip.isVisible()) await skip.click();
-  await home.waitFor({ timeout: 20_000 });
   await home.getByRole('button', { name: 'Watchlist' }).click();
   await home.locator('[data-tab="watchlist"]').waitFor({ timeout: 10_000 });
   await visiblePage(page).locator('.watch-row').first().waitFor({ timeout: 20_000 });

@@ -1,0 +1,108 @@
+/** What the browser benches share: the sandbox's control routes, a phone page on the test build, a timed burst. */
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from '../e2e/support/browser';
+import { TEST_BUILD_DIR } from '../e2e/support/globalSetup';
+import { createSandbox, type Sandbox } from '../sandbox/core/createSandbox';
+
+export async function control(sandbox: Sandbox, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${sandbox.url}/__sandbox/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`sandbox ${path}: HTTP ${res.status}`);
+  return res.json();
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+/** A fresh sandbox and a phone page with `initScript` installed before the app starts; both closed afterwards. */
+export async function withPhonePage(
+  initScript: string,
+  body: (sandbox: Sandbox, context: BrowserContext, page: Page) => Promise<void>,
+): Promise<void> {
+  const sandbox = await createSandbox({ port: 0, feedPort: 0, appDir: TEST_BUILD_DIR });
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser, sandbox.url);
+    await context.addInitScript(initScript);
+    await body(sandbox, context, await context.newPage());
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+/**
+ * Readies a loaded page for measuring: a phone has no pointer resting over the list (without moving it away,
+ * every layout hit-tests for hover at the spot of the last click), and the performance counters are on.
+ */
+export async function measuringSession(context: BrowserContext, page: Page): Promise<CDPSession> {
+  await page.mouse.move(-50, -50);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
+export interface BurstResult<T> {
+  seconds: number;
+  sent: { last: Record<string, number>; sent: number };
+  measured: T;
+  scriptingPct: number;
+  busyPct: number;
+}
+
+/**
+ * One feed burst with the CPU slowed down `slowDown` times: `start` and `stop` switch the page's own probe on and
+ * off around it. Resolves once the last frame of the burst has landed.
+ */
+export async function timedBurst<T>(
+  sandbox: Sandbox,
+  page: Page,
+  cdp: CDPSession,
+  burst: { keys: string[]; packetsPerSecond: number; durationMs: number; slowDown: number },
+  probe: { start: () => Promise<void>; stop: () => Promise<T> },
+): Promise<BurstResult<T>> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: burst.slowDown });
+  await probe.start();
+  const before = await metrics(cdp);
+  const startedAt = performance.now();
+  await control(sandbox, 'feed/burst', {
+    keys: burst.keys,
+    packetsPerSecond: burst.packetsPerSecond,
+    durationMs: burst.durationMs,
+  });
+  for (;;) {
+    const status = (await control(sandbox, 'feed/burst')) as { running: boolean };
+    if (!status.running) break;
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  const after = await metrics(cdp);
+  const seconds = (performance.now() - startedAt) / 1000;
+  const measured = await probe.stop();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The last frame of the burst has landed once two animation frames have passed.
+  await page.waitForFunction(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
+  );
+  const sent = (await control(sandbox, 'feed/burst')) as BurstResult<T>['sent'];
+  return {
+    seconds,
+    sent,
+    measured,
+    scriptingPct: ((after.ScriptDuration - before.ScriptDuration) / seconds) * 100,
+    busyPct: ((after.TaskDuration - before.TaskDuration) / seconds) * 100,
+  };
+}
+
+export function printLoad(result: BurstResult<unknown>): void {
+  console.log(`    scripting           ${result.scriptingPct.toFixed(1)}% of wall time`);
+  console.log(`    main thread busy    ${result.busyPct.toFixed(1)}% of wall time`);
+}
+
+export const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
