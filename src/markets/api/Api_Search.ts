@@ -44,6 +44,14 @@ function encodeFilters(filter: string): string {
     .join('');
 }
 
+/** How a search term is put: a query text of its own, the e-SIP or option edition, a further filter. */
+export interface SolrSearchOptions {
+  isComplex?: boolean;
+  isESIP?: boolean;
+  isOption?: boolean;
+  moreFq?: string;
+}
+
 /**
  * The client of the search cores (GET select queries) and of two data publishers (POST). Stateless.
  * Every value is percent-encoded; single values (ids, tickers, symbols, ISINs) are also escaped, so a symbol
@@ -214,7 +222,7 @@ export class Api_Search {
     qf: string,
     rows: string,
     sort: string,
-    options: { isComplex?: boolean; isESIP?: boolean; isOption?: boolean; moreFq?: string } = {},
+    options: SolrSearchOptions = {},
   ): string {
     const clause = Api_Search.editionClause(options.isESIP ?? false, options.isOption ?? false);
     const more = options.moreFq ? `&fq=${encodeValue(options.moreFq)}` : '';
@@ -228,7 +236,7 @@ export class Api_Search {
     qf: string,
     rows: string,
     sort: string,
-    options: { isComplex?: boolean; isESIP?: boolean; isOption?: boolean; moreFq?: string } = {},
+    options: SolrSearchOptions = {},
   ): Promise<string | null> {
     return this.getText(this.searchSolrUrl(term, fl, qf, rows, sort, options));
   }
@@ -240,7 +248,7 @@ export class Api_Search {
     qf: string,
     rows: string,
     sort: string,
-    options: { isComplex?: boolean; isESIP?: boolean; isOption?: boolean; moreFq?: string } = {},
+    options: SolrSearchOptions = {},
   ): Promise<Result<string>> {
     return this.getResult(this.searchSolrUrl(term, fl, qf, rows, sort, options));
   }

@@ -62,6 +62,19 @@ export interface ModifyOrderArgs {
   offlineFlag: string;
 }
 
+/** The leading keys of the GTT modify and cancel requests, in this order. */
+function gttHead(): OrderRequestMap {
+  return {
+    token_id: G.token,
+    client_id: G.loginId,
+    source: 'M',
+    client_type: 'C',
+    exch_client_id: G.loginId,
+    user_id: G.userId,
+    user_type: 'C',
+  };
+}
+
 /** An integer or text of a row as the requests send it: its decimal text, "null" when absent. */
 const plain = (value: unknown): string => (typeof value === 'number' ? String(value) : answerText(value));
 
@@ -474,13 +487,7 @@ export class Vm_PlaceOrder {
   ): Promise<void> {
     await this.sendGtt(this.gttModifyStream, () => [
       {
-        token_id: G.token,
-        client_id: G.loginId,
-        source: 'M',
-        client_type: 'C',
-        exch_client_id: G.loginId,
-        user_id: G.userId,
-        user_type: 'C',
+        ...gttHead(),
         qty_remng: quantity,
         order_serial_number: identifier(serialNumber, 'serial number'),
         order_number: identifier(orderNumber, 'order number'),
@@ -523,13 +530,7 @@ export class Vm_PlaceOrder {
       const segment = (row.SEGMENT ?? 'null').toUpperCase().trim();
       return [
         {
-          token_id: G.token,
-          client_id: G.loginId,
-          source: 'M',
-          client_type: 'C',
-          exch_client_id: G.loginId,
-          user_id: G.userId,
-          user_type: 'C',
+          ...gttHead(),
           exch_segment: segment,
           exchange: plain(row.EXCH),
           order_serial_number: identifier(row.SERIAL_NUMBER, 'serial number'),
