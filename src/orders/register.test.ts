@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
 import { logoutResets, postLoginLoads } from '../foundation/session';
 import { ModelWatchScrips } from '../socket/watchlist/model/ModelWatchScrips';
 import { Api_Holdings } from './api/Api_Holdings';
 import { loadHoldingsOnce, resetHoldings } from './register';
-import { ok, useStandInUnwrap } from './testing/fakes';
+import { ok, useServiceStandIns } from './testing/fakes';
 import { Vm_Holdings } from './vm/Vm_Holdings';
 
-beforeEach(() => {
-  G.resetForTests();
-  G.logSink = () => {};
-  useStandInUnwrap(vi.spyOn);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+useServiceStandIns();
 
 describe('holdings around the session', () => {
   it('the login load fills the map and "My Holding" and signals the watchlists', async () => {

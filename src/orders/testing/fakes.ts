@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { answered, failed, type Result } from '../../foundation/results';
 import type { PortfolioFeed } from '../vm/portfolioFeed';
@@ -23,6 +24,33 @@ export function useStandInUnwrap(
   spyOn: (target: typeof G, name: 'unwrapAnswer') => { mockImplementation(f: unknown): unknown },
 ) {
   spyOn(G, 'unwrapAnswer').mockImplementation(standInUnwrap);
+}
+
+/**
+ * For the tests of a file: fresh state before each test, with silent logs and `standInUnwrap` installed; every
+ * spy restored after it.
+ */
+export function useServiceStandIns(): void {
+  beforeEach(() => {
+    G.resetForTests();
+    G.logSink = () => {};
+    useStandInUnwrap(vi.spyOn);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+}
+
+/** Feed holders for a portfolio view-model, each made with the given last prices already set. */
+export function portfolioFeeds(held: [string, number][] = []) {
+  const feeds: FakePortfolioFeed[] = [];
+  const create = (owner: string) => {
+    const feed = new FakePortfolioFeed(owner);
+    for (const [key, ltp] of held) feed.trades.set(key, ltp);
+    feeds.push(feed);
+    return feed;
+  };
+  return { feeds, create };
 }
 
 /** A feed holder whose prices the test sets; `trade` and `previousClosePacket` announce like packets would. */

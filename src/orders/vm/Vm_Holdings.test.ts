@@ -3,7 +3,7 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import type { Api_Search } from '../../markets/api/Api_Search';
 import type { Api_Holdings } from '../api/Api_Holdings';
-import { FakePortfolioFeed, fail, offline, ok, useStandInUnwrap } from '../testing/fakes';
+import { fail, offline, ok, portfolioFeeds, useStandInUnwrap } from '../testing/fakes';
 import { holdingKey, Vm_Holdings } from './Vm_Holdings';
 
 const HEADER =
@@ -49,13 +49,8 @@ function setUp(answers: unknown[], search: string | null | Error = `${HEADER}\n`
       return search;
     }),
   };
-  const feeds: FakePortfolioFeed[] = [];
-  const vm = new Vm_Holdings(api as unknown as Api_Holdings, apiSearch as unknown as Api_Search, (owner) => {
-    const feed = new FakePortfolioFeed(owner);
-    for (const [key, ltp] of held) feed.trades.set(key, ltp);
-    feeds.push(feed);
-    return feed;
-  });
+  const { feeds, create } = portfolioFeeds(held);
+  const vm = new Vm_Holdings(api as unknown as Api_Holdings, apiSearch as unknown as Api_Search, create);
   const loads: S[] = [];
   const values: S[] = [];
   vm.loadStream.subscribe((s) => loads.push(s));

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { describe, expect, it, vi } from 'vitest';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import type { Api_OrderTrail } from '../api/Api_OrderTrail';
-import { fail, offline, ok, useStandInUnwrap } from '../testing/fakes';
+import { fail, offline, ok, useServiceStandIns } from '../testing/fakes';
 import { Vm_OrderTrail } from './Vm_OrderTrail';
 
 const detailsRow = (fields: Record<string, unknown> = {}) => ({
@@ -30,15 +29,7 @@ function setUp(trail: unknown, details: unknown = ok([])) {
   return { vm, api, trails, gtts };
 }
 
-beforeEach(() => {
-  G.resetForTests();
-  G.logSink = () => {};
-  useStandInUnwrap(vi.spyOn);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+useServiceStandIns();
 
 describe('order trail', () => {
   it('three states arrive as three rows in the server order and one DataReceived', async () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import type { Api_Position } from '../api/Api_Position';
-import { FakePortfolioFeed, fail, offline, ok, useStandInUnwrap } from '../testing/fakes';
+import { fail, offline, ok, portfolioFeeds, useServiceStandIns } from '../testing/fakes';
 import { ALL, DAY, EXPIRY, Vm_Position } from './Vm_Position';
 
 function position(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -56,13 +56,8 @@ function setUp(answers: unknown[], held: [string, number][] = []) {
     return answer;
   };
   const api = { netposition: vi.fn(next), convertPosition: vi.fn(next) };
-  const feeds: FakePortfolioFeed[] = [];
-  const vm = new Vm_Position(api as unknown as Api_Position, (owner) => {
-    const feed = new FakePortfolioFeed(owner);
-    for (const [key, ltp] of held) feed.trades.set(key, ltp);
-    feeds.push(feed);
-    return feed;
-  });
+  const { feeds, create } = portfolioFeeds(held);
+  const vm = new Vm_Position(api as unknown as Api_Position, create);
   const loads: S[] = [];
   const values: S[] = [];
   vm.loadStream.subscribe((s) => loads.push(s));
@@ -70,15 +65,7 @@ function setUp(answers: unknown[], held: [string, number][] = []) {
   return { vm, api, loads, values, feed: () => feeds[0] };
 }
 
-beforeEach(() => {
-  G.resetForTests();
-  G.logSink = () => {};
-  useStandInUnwrap(vi.spyOn);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+useServiceStandIns();
 
 const names = (vm: Vm_Position, list: string) => (vm.map.get(list) ?? []).map((r) => r.symbSecid);
 
