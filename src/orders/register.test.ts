@@ -4,10 +4,10 @@ import { logoutResets, postLoginLoads } from '../foundation/session';
 import { ModelWatchScrips } from '../socket/watchlist/model/ModelWatchScrips';
 import { Api_Holdings } from './api/Api_Holdings';
 import { loadHoldingsOnce, resetHoldings } from './register';
-import { ok, useServiceStandIns } from './testing/fakes';
+import { ok, standInsForEachTest } from './testing/fakes';
 import { Vm_Holdings } from './vm/Vm_Holdings';
 
-useServiceStandIns();
+standInsForEachTest();
 
 describe('holdings around the session', () => {
   it('the login load fills the map and "My Holding" and signals the watchlists', async () => {

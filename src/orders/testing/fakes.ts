@@ -30,11 +30,11 @@ export function useStandInUnwrap(
  * For the tests of a file: fresh state before each test, with silent logs and `standInUnwrap` installed; every
  * spy restored after it.
  */
-export function useServiceStandIns(): void {
+export function standInsForEachTest(): void {
   beforeEach(() => {
     G.resetForTests();
     G.logSink = () => {};
-    useStandInUnwrap(vi.spyOn);
+    vi.spyOn(G, 'unwrapAnswer').mockImplementation(standInUnwrap);
   });
   afterEach(() => {
     vi.restoreAllMocks();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import type { Api_OrderTrail } from '../api/Api_OrderTrail';
-import { fail, offline, ok, useServiceStandIns } from '../testing/fakes';
+import { fail, offline, ok, standInsForEachTest } from '../testing/fakes';
 import { Vm_OrderTrail } from './Vm_OrderTrail';
 
 const detailsRow = (fields: Record<string, unknown> = {}) => ({
@@ -29,7 +29,7 @@ function setUp(trail: unknown, details: unknown = ok([])) {
   return { vm, api, trails, gtts };
 }
 
-useServiceStandIns();
+standInsForEachTest();
 
 describe('order trail', () => {
   it('three states arrive as three rows in the server order and one DataReceived', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import type { Api_Position } from '../api/Api_Position';
-import { fail, offline, ok, portfolioFeeds, useServiceStandIns } from '../testing/fakes';
+import { fail, offline, ok, portfolioFeeds, standInsForEachTest } from '../testing/fakes';
 import { ALL, DAY, EXPIRY, Vm_Position } from './Vm_Position';
 
 function position(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -65,7 +65,7 @@ function setUp(answers: unknown[], held: [string, number][] = []) {
   return { vm, api, loads, values, feed: () => feeds[0] };
 }
 
-useServiceStandIns();
+standInsForEachTest();
 
 const names = (vm: Vm_Position, list: string) => (vm.map.get(list) ?? []).map((r) => r.symbSecid);
 
