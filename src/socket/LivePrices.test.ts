@@ -1,25 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { SocketController } from './SocketController';
-import { FakeSocketFactory, ManualTimers } from './testing/fakes';
+import { framedController } from './testing/fakes';
 import { frame, mbp, reals, rows5, topBidAsk, trade } from './testing/packets';
 
 const T = { ltp: 10, ltq: 1, volume: 2, atp: 3, oi: 4, ltt: 5, lut: 6 };
 
 function setup() {
-  const factory = new FakeSocketFactory();
-  const frames: (() => void)[] = [];
-  const controller = new SocketController({
-    socketFactory: factory.create,
-    url: () => 'ws://feed.test',
-    identity: { clientType: () => 'C', loginId: () => 'AB12', guestId: () => '' },
-    defaultIndexCodes: () => [],
-    timers: new ManualTimers(),
-    defer: (run) => run(),
-    scheduleFrame: (run) => frames.push(run),
-  });
-  const paint = () => {
-    for (const run of frames.splice(0)) run();
-  };
+  const { controller, factory, frames, paint } = framedController();
   return { controller, prices: controller.prices, socket: factory.last, frames, paint };
 }
 

@@ -5,8 +5,8 @@ import type { Api_Search } from '../../markets/api/Api_Search';
 import { Solr } from '../../markets/model/Solr';
 import { Vm_SearchSymbol } from '../../markets/vm/Vm_SearchSymbol';
 import { VmQuotes } from '../../markets/vm/VmQuotes';
-import { SocketController } from '../../socket/SocketController';
-import { FakeSocketFactory, ManualTimers } from '../../socket/testing/fakes';
+import type { SocketController } from '../../socket/SocketController';
+import { framedController } from '../../socket/testing/fakes';
 import { frame, mbp, reals, rows5, topBidAsk, trade } from '../../socket/testing/packets';
 import { headerTextsOf, QuotesModel } from './QuotesModel';
 
@@ -29,21 +29,8 @@ function record(fields: Partial<Solr> = {}): Solr {
 const silent = new Proxy({}, { get: () => () => new Promise(() => {}) }) as Api_Search;
 
 function feedSetup() {
-  const factory = new FakeSocketFactory();
-  const frames: (() => void)[] = [];
-  const controller = new SocketController({
-    socketFactory: factory.create,
-    url: () => 'ws://feed.test',
-    identity: { clientType: () => 'C', loginId: () => 'AB12', guestId: () => '' },
-    defaultIndexCodes: () => [],
-    timers: new ManualTimers(),
-    defer: (run) => run(),
-    scheduleFrame: (run) => frames.push(run),
-  });
+  const { controller, factory, paint } = framedController();
   factory.last.handlers.onOpen();
-  const paint = () => {
-    for (const run of frames.splice(0)) run();
-  };
   const send = (...packets: Uint8Array[]) => factory.last.handlers.onMessage(frame(...packets));
   return { controller, factory, paint, send };
 }

@@ -1,5 +1,5 @@
 import { type FeedSocket, type FeedSocketHandlers, WriteAfterCloseError } from '../FeedSocket';
-import type { FeedTimers } from '../SocketController';
+import { type FeedTimers, SocketController } from '../SocketController';
 
 /** Timers that only move when the test says so. */
 export class ManualTimers implements FeedTimers {
@@ -114,4 +114,26 @@ export class FakeSocketFactory {
   get open(): FakeFeedSocket[] {
     return this.sockets.filter((s) => !s.closed);
   }
+}
+
+/**
+ * A controller on a fake socket for a logged-in client, with frames that run only on `paint` and work deferred
+ * to nothing: the port's own notification path, without a browser.
+ */
+export function framedController() {
+  const factory = new FakeSocketFactory();
+  const frames: (() => void)[] = [];
+  const controller = new SocketController({
+    socketFactory: factory.create,
+    url: () => 'ws://feed.test',
+    identity: { clientType: () => 'C', loginId: () => 'AB12', guestId: () => '' },
+    defaultIndexCodes: () => [],
+    timers: new ManualTimers(),
+    defer: (run) => run(),
+    scheduleFrame: (run) => frames.push(run),
+  });
+  const paint = () => {
+    for (const run of frames.splice(0)) run();
+  };
+  return { controller, factory, frames, paint };
 }
