@@ -2,6 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { answered, failed, type Result } from '../../foundation/results';
 import type { PortfolioFeed } from '../vm/portfolioFeed';
+import type { PlaceOrderArgs } from '../vm/Vm_PlaceOrder';
 
 // Answers as the trading service sends them, minus the cipher: `standInUnwrap` reads them in place of unwrapAnswer.
 export const ok = (data: unknown): Result<unknown> => answered({ status: 'success', data });
@@ -108,3 +109,26 @@ export class FakePortfolioFeed implements PortfolioFeed {
     for (const run of [...(this.watchers.get(key) ?? [])]) run(key);
   }
 }
+
+/** An intraday market buy of 10 RELIANCE on NSE, as the order screen hands it to the view-model. */
+export const placeArgs = (change: Partial<PlaceOrderArgs> = {}): PlaceOrderArgs => ({
+  exchange: 'NSE',
+  instType: 'EQ',
+  securityId: '2885',
+  productCode: 'I',
+  side: 'B',
+  offlineFlag: 'false',
+  discloseQty: '0',
+  quantity: '10',
+  price: '',
+  priceType: 'MKT',
+  triggerPrice: '0',
+  validity: 'DAY',
+  marketProFlag: 'N',
+  marketProVal: '0',
+  gtcFlag: 'N',
+  encashFlag: 'N',
+  target: '0',
+  stopLoss: '0',
+  ...change,
+});

@@ -6,6 +6,7 @@ import { requestResponseState as S } from '../../foundation/requestResponseState
 import { signedIn, startSandbox, stopSandbox } from '../../server/testing/sandboxSession';
 import { ModelOrderbook } from '../model/ModelOrderbook';
 import { ModelOrderbookGtt } from '../model/ModelOrderbookGtt';
+import { placeArgs } from '../testing/fakes';
 import { COMBINED_LIMIT, COMMODITY_LIMIT, Vm_Limit } from './Vm_Limit';
 import { type ModifyOrderArgs, type PlaceOrderArgs, Vm_PlaceOrder } from './Vm_PlaceOrder';
 
@@ -25,28 +26,6 @@ const TRAIL = {
   EncashFlag: 'N',
   pan_id: PAN,
 };
-
-const placeArgs = (change: Partial<PlaceOrderArgs> = {}): PlaceOrderArgs => ({
-  exchange: 'NSE',
-  instType: 'EQ',
-  securityId: '2885',
-  productCode: 'I',
-  side: 'B',
-  offlineFlag: 'false',
-  discloseQty: '0',
-  quantity: '10',
-  price: '',
-  priceType: 'MKT',
-  triggerPrice: '0',
-  validity: 'DAY',
-  marketProFlag: 'N',
-  marketProVal: '0',
-  gtcFlag: 'N',
-  encashFlag: 'N',
-  target: '0',
-  stopLoss: '0',
-  ...change,
-});
 
 const commonPlace = (a: PlaceOrderArgs) => ({
   exchange: a.exchange,

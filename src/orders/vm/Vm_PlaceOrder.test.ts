@@ -4,6 +4,7 @@ import { requestResponseState as S } from '../../foundation/requestResponseState
 import { answered, failed, type Result } from '../../foundation/results';
 import { Api_PlaceOrder } from '../api/Api_PlaceOrder';
 import { ModelOrderbook } from '../model/ModelOrderbook';
+import { placeArgs } from '../testing/fakes';
 import { Vm_PlaceOrder } from './Vm_PlaceOrder';
 
 /** An order API whose every request gets the same result, recording what was sent. */
@@ -62,26 +63,7 @@ describe('Vm_PlaceOrder judging without a server', () => {
     vm.successMessage = 'earlier';
     const states: S[] = [];
     vm.orderResultStream.subscribe((s) => states.push(s));
-    await vm.placeOrder({
-      exchange: 'NSE',
-      instType: 'EQ',
-      securityId: '2885',
-      productCode: 'I',
-      side: 'B',
-      offlineFlag: 'false',
-      discloseQty: '0',
-      quantity: '1',
-      price: '',
-      priceType: 'MKT',
-      triggerPrice: '0',
-      validity: 'DAY',
-      marketProFlag: 'N',
-      marketProVal: '0',
-      gtcFlag: 'N',
-      encashFlag: 'N',
-      target: '0',
-      stopLoss: '0',
-    });
+    await vm.placeOrder(placeArgs({ quantity: '1' }));
     expect(states).toEqual([S.Error]);
     expect(vm.errorMessage).toBe(text);
     expect(vm.successMessage).toBe('earlier');
