@@ -36,12 +36,10 @@ export interface QuoteTabProps {
 
 export type QuoteTab = LazyExoticComponent<ComponentType<QuoteTabProps>>;
 
-const standIn: QuoteTab = lazy(() => import('./TabStandIn'));
 const fundamentals: QuoteTab = lazy(() => import('./FundamentalsTab'));
 
 /**
- * Tab name → its page, each loaded when first shown. A tab not built yet shows the stand-in; building a tab
- * replaces its one entry here (the module's default export takes `QuoteTabProps`).
+ * Tab name → its page, each loaded when first shown (the module's default export takes `QuoteTabProps`).
  */
 export const quoteTabRegistry: Record<QuoteTabName, QuoteTab> = {
   Overview: lazy(() => import('./OverviewTab')),
