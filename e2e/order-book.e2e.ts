@@ -75,6 +75,22 @@ describe('order book, trade book and order trail', () => {
     await cdp.detach();
   }
 
+  /**
+   * Pulls until what the pull should bring about shows: on a busy machine a drag can land while the last refresh
+   * is still settling, and the refresher then takes no new pull.
+   */
+  async function pullUntil(page: Page, scope: Locator, shown: () => Promise<unknown>) {
+    for (let attempt = 1; ; attempt++) {
+      await pullToRefresh(page, scope);
+      try {
+        await shown();
+        return;
+      } catch (error) {
+        if (attempt >= 4) throw error;
+      }
+    }
+  }
+
   /** REVIEW on the order screen, SUBMIT on the preview; gives the result's text, then "OK". */
   async function reviewAndSubmit(page: Page): Promise<string> {
     await shownScreen(page, '/placeOrder').getByRole('button', { name: 'REVIEW' }).click();
@@ -246,13 +262,13 @@ describe('order book, trade book and order trail', () => {
     expect(await e2e.control('fault', { path: '/DravolinWS/Orderbook', kind: 'http500', times: 1 })).toMatchObject({
       ok: true,
     });
-    await pullToRefresh(page, all);
-    await all.getByRole('alert').getByText('Oops Something Went Wrong!').waitFor({ timeout: 10_000 });
+    await pullUntil(page, all, () =>
+      all.getByRole('alert').getByText('Oops Something Went Wrong!').waitFor({ timeout: 5_000 }),
+    );
     expect(await orderRow(all, orderNo).count()).toBe(1);
 
     // The next pull succeeds and the notice goes.
-    await pullToRefresh(page, all);
-    await all.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
+    await pullUntil(page, all, () => all.getByRole('alert').waitFor({ state: 'detached', timeout: 5_000 }));
 
     // A failed cancel closes its busy indicator and shows the failure.
     await e2e.control('fault', { path: '/DravolinWS/cancelOrder', kind: 'http500', times: 1 });
