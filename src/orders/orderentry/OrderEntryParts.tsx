@@ -1,21 +1,18 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, caretDown, caretUp } from 'ionicons/icons';
-import { Fragment, type KeyboardEvent, type ReactNode, useSyncExternalStore } from 'react';
+import { Fragment, type KeyboardEvent, type ReactNode } from 'react';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
+import type { Signal } from '../../foundation/ui/Signal';
+import { useSignal } from '../../foundation/ui/useScreenState';
 import type { Solr } from '../../markets/model/Solr';
 import { appNavigator } from '../../shell/nav';
 import type { RouteScreenProps } from '../../shell/Routes';
 import type { FeedConnection } from '../../socket/LivePrices';
 import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
 import { getSymLong, type HeaderValues } from './orderEntryRules';
-import type { Signal } from './PlaceOrderState';
 
 /** Redraws the caller whenever the signal fires. */
-export function useSignal(signal: Signal): number {
-  return useSyncExternalStore(signal.subscribe, signal.version, signal.version);
-}
-
 export function BackButton() {
   return (
     <IonButtons slot="start">

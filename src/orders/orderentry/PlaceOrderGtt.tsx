@@ -4,11 +4,12 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { SlideToConfirm } from '../../foundation/ui/SlideToConfirm';
+import { useSignal } from '../../foundation/ui/useScreenState';
 import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
 import { appNavigator } from '../../shell/nav';
 import type { RouteScreenProps } from '../../shell/Routes';
-import { focusNextIn, OrderEntryHeader, OrderEntryPage, useSignal } from './OrderEntryParts';
+import { focusNextIn, OrderEntryHeader, OrderEntryPage } from './OrderEntryParts';
 import { appGttUi, type GttField, type PlaceOrderGttDeps, PlaceOrderGttState } from './PlaceOrderGttState';
 import './placeOrder.css';
 import './placeOrderGtt.css';

@@ -5,6 +5,7 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import type { AlertResponse } from '../../foundation/ui/DialogService';
 import { HelperUI } from '../../foundation/ui/HelperUI';
+import { Signal } from '../../foundation/ui/Signal';
 import type { Solr } from '../../markets/model/Solr';
 import { VmQuotes } from '../../markets/vm/VmQuotes';
 import type { FeedConnection, LivePrices } from '../../socket/LivePrices';
@@ -14,7 +15,6 @@ import { ownerName } from '../vm/portfolioFeed';
 import { Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
 import { type GttFields, gttSubmission } from './gttOrder';
 import { acceptNumberInput, formatPrice, headerValues } from './orderEntryRules';
-import { Signal } from './PlaceOrderState';
 
 export type GttField = keyof GttFields;
 

@@ -4,6 +4,7 @@ import { parseReal } from '../../foundation/helpers/numbers';
 import { ESI_Master, feedKey as feedKeyOf, getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
+import { Signal } from '../../foundation/ui/Signal';
 import type { Solr } from '../../markets/model/Solr';
 import { VmQuotes } from '../../markets/vm/VmQuotes';
 import type { FeedConnection, LivePrices } from '../../socket/LivePrices';
@@ -135,30 +136,6 @@ const realTimers: PlaceOrderTimers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
-
-/** A change counter with listeners: what one part of the screen redraws from. */
-export class Signal {
-  private revision = 0;
-  private readonly listeners = new Set<() => void>();
-
-  version = (): number => this.revision;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  emit(): void {
-    this.revision++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  clear(): void {
-    this.listeners.clear();
-  }
-}
 
 const upperTrim = (value: unknown): string => (typeof value === 'string' ? value.trim().toUpperCase() : '');
 const textOf = (value: unknown): string =>

@@ -1,7 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { add, arrowBack, remove } from 'ionicons/icons';
-import { type KeyboardEvent, useEffect, useState, useSyncExternalStore } from 'react';
+import type { KeyboardEvent } from 'react';
 import { ScrimDialog } from '../../foundation/ui/ScrimDialog';
+import { useScreenState } from '../../foundation/ui/useScreenState';
 import { appNavigator } from '../../shell/nav';
 import { pushPage } from '../../shell/pages';
 import type { RouteScreenProps } from '../../shell/Routes';
@@ -36,15 +37,10 @@ export function PreviewOrder({ name, args, entry }: RouteScreenProps) {
 }
 
 function PreviewScreen({ record }: { record: OrderScreenArguments | undefined }) {
-  const [state] = useState(() => {
+  const { state } = useScreenState(() => {
     const deps = previewOrderDeps.make();
     return new PreviewOrderState(record, deps.ui ?? appPreviewUi(openEdisPage), deps.vm);
   });
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useSyncExternalStore(state.changes.subscribe, state.changes.version, state.changes.version);
 
   const o = state.order;
   const sell = isSellSide(o.buySell);

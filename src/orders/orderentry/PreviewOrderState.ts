@@ -4,10 +4,10 @@ import { getNavigator } from '../../foundation/navigation';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { AlertResponse } from '../../foundation/ui/DialogService';
 import { HelperUI } from '../../foundation/ui/HelperUI';
+import { Signal } from '../../foundation/ui/Signal';
 import { Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
 import type { OrderScreenArguments } from './OrderScreenArguments';
 import { ValidationText } from './orderValidation';
-import { Signal } from './PlaceOrderState';
 import {
   createParams,
   edisPageOf,

@@ -3,8 +3,8 @@ import { GlobalFunctionsVariables as G } from '../../../foundation/GlobalFunctio
 import { requestResponseState } from '../../../foundation/requestResponseState';
 import { Strings } from '../../../foundation/Strings';
 import { NoDataPage } from '../../../foundation/ui/NoDataPage';
+import { useStreamState } from '../../../foundation/ui/useStreamState';
 import { VmQuotes } from '../../../markets/vm/VmQuotes';
-import { useStreamState } from '../useStreamState';
 import type { QuoteTabProps } from './index';
 import './derivatives.css';
 

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { statsChartOutline, walletOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
+import { useStreamState } from '../../../foundation/ui/useStreamState';
 import { FEED_STALE_CLASS, useFeedLive } from '../../../socket/useFeedLive';
 import { Depth } from '../Depth';
 import { Overview } from '../Overview';
 import { chartAction, gttAction } from '../quoteActions';
 import { isGttInstrument } from '../quoteTabs';
-import { useStreamState } from '../useStreamState';
 import type { QuoteTabProps } from './index';
 
 /** The first tab: day statistics, the chart and GTT links, and the market depth. */

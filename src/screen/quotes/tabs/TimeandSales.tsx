@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import { useStreamState } from '../../../foundation/ui/useStreamState';
 import type { VmQuotes } from '../../../markets/vm/VmQuotes';
 import { cssColor } from '../../../shell/theme/MyThemes';
-import { useStreamState } from '../useStreamState';
 import type { QuoteTabProps } from './index';
 import './derivatives.css';
 

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import type { Observable } from 'rxjs';
-import { requestResponseState } from '../../foundation/requestResponseState';
+import { requestResponseState } from '../requestResponseState';
 
 /**
  * The last state a view-model stream announced (`initial` before the first), redrawing on every event: the
