@@ -68,26 +68,24 @@ function setup(lists: Record<string, WatchRow[]> = {}) {
   const live = new LiveRows({ prices: () => prices });
   const link = new WatchlistFeedLink(() => feed, live);
   const answers: boolean[] = [];
+  const seen = { asked: [] as string[], toasts: [] as string[], sessions: 0, opened: [] as string[] };
   const ui = {
-    asked: [] as string[],
-    toasts: [] as string[],
-    sessions: 0,
-    opened: [] as string[],
+    ...seen,
     ask: vi.fn(async (_first: string, _second: string, message: string) => {
-      ui.asked.push(message);
+      seen.asked.push(message);
       return answers.shift() ?? false;
     }),
-    toast: (text: string) => ui.toasts.push(text),
-    sessionEnded: () => ui.sessions++,
-    openSearch: () => ui.opened.push('/search'),
-    openInstrument: (row: WatchRow, action: string) => ui.opened.push(`${action} ${row.secId}`),
+    toast: (text: string) => seen.toasts.push(text),
+    sessionEnded: () => seen.sessions++,
+    openSearch: () => seen.opened.push('/search'),
+    openInstrument: (row: WatchRow, action: string) => seen.opened.push(`${action} ${row.secId}`),
     saveSort: vi.fn(async () => {}),
     later: (run: () => void, ms: number) => {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);
     },
     log: () => {},
-  } satisfies WatchlistUi & Record<string, unknown>;
+  } satisfies WatchlistUi;
   const holdings = new Subject<void>();
   const state = new WatchlistState({
     vm: vm as unknown as Vm_Watchlist,
@@ -99,7 +97,7 @@ function setup(lists: Record<string, WatchRow[]> = {}) {
   });
   const redraws = vi.fn();
   state.changes.subscribe(redraws);
-  return { vm, prices, feedCalls, state, ui, answers, redraws };
+  return { vm, prices, feedCalls, state, ui: Object.assign(seen, { saveSort: ui.saveSort }), answers, redraws };
 }
 
 const reliance = () => makeRow({ symbol: 'RELIANCE-EQ', secId: '2885' });
@@ -109,7 +107,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   G.watchListMapGlb = new Map();
   G.watchNameGlb = undefined;
-  G.watchlistSortSaved = undefined;
+  G.watchlistSortSaved = '';
 });
 afterEach(() => {
   vi.useRealTimers();
