@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { analyticsModule } from '../analytics/liveFeed';
 import { quotesModule } from '../analytics/quotes';
 import { chartModule } from '../chart/module';
@@ -11,22 +10,7 @@ import { tickPublisherModule } from '../tickpub/module';
 import { tradingModule } from '../trading/module';
 import { ordersModule } from '../trading/orders';
 import { watchlistModule } from '../watchlist/module';
-import type { SandboxContext } from './context';
-
-export interface ModuleOptions {
-  host: string;
-  feedPort: number;
-}
-
-/** One server kind of the broker's; returns a closer for anything it started beside the HTTP server. */
-export interface SandboxModule {
-  name: string;
-  register(
-    app: FastifyInstance,
-    ctx: SandboxContext,
-    options: ModuleOptions,
-  ): Promise<(() => Promise<void> | void) | undefined> | (() => Promise<void> | void) | undefined;
-}
+import type { SandboxModule } from './moduleTypes';
 
 /** Every module the sandbox runs, in registration order. */
 export const sandboxModules: SandboxModule[] = [

@@ -1,6 +1,6 @@
 import { GlobalFunctionsVariables } from '../../foundation/GlobalFunctionsVariables';
-import { ModelWatchScrips } from '../../socket/watchlist/model/ModelWatchScrips';
 import { Api_Search } from '../api/Api_Search';
+import { ModelWatchScrips } from '../model/ModelWatchScrips';
 
 const CONSTITUENT_FIELDS = 'Sid_s,_Exch_s,Sym_t,ISIN_code_s';
 const CONSTITUENT_ROWS = '50';

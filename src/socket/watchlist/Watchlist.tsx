@@ -33,11 +33,11 @@ import { NoDataPage } from '../../foundation/ui/NoDataPage';
 import { getSymDetailGlb } from '../../markets/scripLookup';
 import '../../foundation/ui/uikit.css';
 import { useResumable } from '../../foundation/useResumable';
-import { Vm_Holdings } from '../../orders/vm/Vm_Holdings';
 import { useCustomTheme } from '../../shell/theme/CustomTheme';
 import { cssColor } from '../../shell/theme/MyThemes';
 import { Socket } from '../Socket';
 import { FEED_STALE_CLASS, useFeedLive } from '../useFeedLive';
+import { heldQuantities } from './heldQuantities';
 import { rowFeedKey, rowScripKey } from './rows/feedKey';
 import { type WatchFeed, WatchlistFeedLink } from './rows/feedLink';
 import { LiveRows } from './rows/liveRows';
@@ -100,7 +100,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
       new LiveRows({
         prices: livePrices,
         isDarkTheme: () => Boolean(G.isDarkTheme),
-        holdingMap: () => Vm_Holdings.holdingMap,
+        holdingMap: () => heldQuantities.map,
         log: (text) => G.logText(text),
       }),
   );
@@ -250,7 +250,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
     load();
     link.readBroadcast();
     // The holdings load after login may end after the names came: "My Holding" and the held quantities follow it.
-    const holdings = Vm_Holdings.holdingsChanged.subscribe(() => {
+    const holdings = heldQuantities.changed.subscribe(() => {
       if (!isGuest()) vm.refreshPseudoLists();
     });
     const pending = timers.current;
