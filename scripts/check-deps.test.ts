@@ -51,7 +51,8 @@ describe('import rules', () => {
 
 describe('layers', () => {
   it.each([
-    ['socket/watchlist/rows/liveRows.ts', 'socket/watchlist/'],
+    ['socket/watchlist/rows/liveRows.ts', 'socket/watchlist/rows/'],
+    ['socket/watchlist/vm/Vm_Watchlist.ts', 'socket/watchlist/'],
     ['socket/Socket.ts', 'socket/'],
     ['screen/OptionSearch.tsx', 'screen/'],
     ['screen/quotes/tabs/index.tsx', 'screen/quotes/'],

@@ -25,8 +25,9 @@ export interface Edge {
 /**
  * Bottom first, in the order the subsystems are built; a file belongs to the longest folder (or file) listed
  * that holds it, and folders of one subsystem share a layer. Where a folder's needs set it apart: the feed
- * controller sits below the quote data that joins it to snapshots, the watchlist above both, and the price
- * alerts' requests and records (which need nothing above the feed) below the quote screen that offers them.
+ * controller, with the live rows every instrument list draws, sits below the quote data that joins it to
+ * snapshots, the watchlist above both, and the price alerts' requests and records (which need nothing above the
+ * feed) below the quote screen that offers them.
  * The route table, home, drawer and the shell's start-up registration are on top.
  */
 export const LAYERS: readonly (readonly string[])[] = [
@@ -34,7 +35,7 @@ export const LAYERS: readonly (readonly string[])[] = [
   ['foundation/'],
   ['server/'],
   ['shell/'],
-  ['socket/'],
+  ['socket/', 'socket/watchlist/rows/'],
   ['markets/'],
   ['socket/watchlist/'],
   ['scripalert/'],

@@ -1,4 +1,5 @@
 import { analyticsModule } from '../analytics/liveFeed';
+import { moversModule } from '../analytics/movers';
 import { quotesModule } from '../analytics/quotes';
 import { chartModule } from '../chart/module';
 import { feedModule } from '../feed/feedModule';
@@ -17,6 +18,7 @@ export const sandboxModules: SandboxModule[] = [
   marketModule,
   solrModule,
   analyticsModule,
+  moversModule,
   quotesModule,
   tickPublisherModule,
   tradingModule,
