@@ -21,20 +21,6 @@ export class Strings {
   static readonly LOADING = 'Loading...';
   static readonly sessionError = 'Your session has been invalidated! Please login again';
 
-  // Orders whose answer was lost, told from what the order book shows
-  static readonly notConfirmedPlaced = 'The answer to your order was lost, but the order book shows it:';
-  static readonly notConfirmedNotPlaced =
-    'The answer to your order was lost and the order book shows no new order: no order was placed.';
-  static readonly notConfirmedModified = 'The answer was lost, but the order book shows the change:';
-  static readonly notConfirmedNotModified =
-    'The answer was lost and the order book shows the order unchanged: it was not modified.';
-  static readonly notConfirmedCancelled = 'The answer was lost, but the order book shows the order closed:';
-  static readonly notConfirmedNotCancelled =
-    'The answer was lost and the order book shows the order still open: it was not cancelled.';
-  static readonly notConfirmedUnread =
-    'The answer to your order was lost and the order book could not be read: look at the order book before you order again.';
-  static readonly orderSentSeeBook = 'Order sent: see the order book';
-
   // Empty lists
   static readonly watchScripError = 'You haven\u2019t added any Stocks yet !';
   static readonly watchScripErrorSubMsg = 'Add stocks you want to track and follow them inJust a click.';

@@ -1,6 +1,5 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { Result } from '../../foundation/results';
-import { Strings } from '../../foundation/Strings';
 import { Api_OrderBookTradeBook } from '../api/Api_OrderBookTradeBook';
 import { ModelOrderbook } from '../model/ModelOrderbook';
 import { ModelOrderbookGtt } from '../model/ModelOrderbookGtt';
@@ -182,6 +181,19 @@ export class OrderBookCheck {
 
 // ---- texts ----
 
+/** What the user is told of a request whose answer was lost, by what the book shows. */
+export const OrderCheckText = {
+  placed: 'The answer to your order was lost, but the order book shows it:',
+  notPlaced: 'The answer to your order was lost and the order book shows no new order: no order was placed.',
+  modified: 'The answer was lost, but the order book shows the change:',
+  notModified: 'The answer was lost and the order book shows the order unchanged: it was not modified.',
+  cancelled: 'The answer was lost, but the order book shows the order closed:',
+  notCancelled: 'The answer was lost and the order book shows the order still open: it was not cancelled.',
+  unread:
+    'The answer to your order was lost and the order book could not be read: look at the order book before you order again.',
+  sentSeeBook: 'Order sent: see the order book',
+} as const;
+
 function orderLine(row: ModelOrderbook): string {
   const price = num(row.PRICE);
   const priced = price !== null && price > 0 ? `@ ${row.PRICE}` : '@ MARKET';
@@ -198,14 +210,14 @@ function gttLine(row: ModelOrderbookGtt): string {
 }
 
 const HEADS = {
-  place: [Strings.notConfirmedPlaced, Strings.notConfirmedNotPlaced],
-  modify: [Strings.notConfirmedModified, Strings.notConfirmedNotModified],
-  cancel: [Strings.notConfirmedCancelled, Strings.notConfirmedNotCancelled],
+  place: [OrderCheckText.placed, OrderCheckText.notPlaced],
+  modify: [OrderCheckText.modified, OrderCheckText.notModified],
+  cancel: [OrderCheckText.cancelled, OrderCheckText.notCancelled],
 } as const;
 
 /** What the user is told of a request whose answer was lost, after the book was read. */
 export function notConfirmedText(sent: SentOrder, check: BookCheck<ModelOrderbook | ModelOrderbookGtt>): string {
-  if (check.kind === 'unread') return Strings.notConfirmedUnread;
+  if (check.kind === 'unread') return OrderCheckText.unread;
   const [found, absent] = HEADS[sent.kind];
   if (check.kind === 'absent') return absent;
   const lines = check.rows.map((row) => (row instanceof ModelOrderbookGtt ? gttLine(row) : orderLine(row)));
@@ -229,7 +241,7 @@ export function silentSuccessText(
       : sent.orderNumber
         ? [sent.orderNumber]
         : [];
-  if (numbers.length !== 1) return Strings.orderSentSeeBook;
+  if (numbers.length !== 1) return OrderCheckText.sentSeeBook;
   const what = gtt ? 'GTT order' : 'Order';
   return `${what} ${DONE_WORDS[sent.kind]} successfully. ${gtt ? 'GTT ' : ''}Order No: ${numbers[0]}`;
 }
