@@ -96,6 +96,7 @@ describe('the preview screen', () => {
       showAlert: async () => AlertResponse.unconfirmed(),
       openEdisPage: () => {},
       leaveForOrderBook: () => {},
+      holdBack: () => () => {},
       log: () => {},
     };
     previewOrderDeps.make = () => ({ vm: new Vm_PlaceOrder(), ui });
