@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonModal } from '@ionic/react';
 import { useRef, useSyncExternalStore } from 'react';
 import { useStreamState } from '../../foundation/ui/useStreamState';
-import { type AlertSheetModel, CONDITIONS, NOTE_MAX_LENGTH, PRICE_MAX_LENGTH } from './alertSheet';
+import { type AlertSheetModel, CONDITIONS, NOTE_MAX_LENGTH, PRICE_MAX_LENGTH } from './AlertSheetModel';
 
 function hideKeyboard(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();

@@ -25,7 +25,7 @@ import { Socket } from '../../socket/Socket';
 import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
 import { Vm_Watchlist } from '../../socket/watchlist/vm/Vm_Watchlist';
 import { AlertSheet } from './AlertSheet';
-import { AlertSheetModel } from './alertSheet';
+import { AlertSheetModel } from './AlertSheetModel';
 import { makeObject } from './chartObject';
 import { QuotesModel } from './QuotesModel';
 import { addToWatch, orderAction, sipAction } from './quoteActions';

@@ -14,7 +14,7 @@ import {
   isAlertOn,
   NOTE_REQUIRED,
   PRICE_REQUIRED,
-} from './alertSheet';
+} from './AlertSheetModel';
 import { QuotesModel } from './QuotesModel';
 
 const silent = new Proxy({}, { get: () => () => new Promise(() => {}) }) as Api_Search;
