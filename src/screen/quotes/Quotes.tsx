@@ -201,6 +201,7 @@ function QuotesScreen({ record }: { record: Solr }) {
                   <Suspense fallback={<p className="quotes-tab-loading">{Strings.LOADING}</p>}>
                     <Tab
                       vm={model.vm}
+                      quote={model.quote}
                       solr={solr}
                       feed={model.feed}
                       shown={!model.isPaused && model.selectedTab === i}
