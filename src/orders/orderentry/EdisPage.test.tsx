@@ -93,6 +93,7 @@ describe('the preview screen', () => {
       showAlert: async () => AlertResponse.unconfirmed(),
       openEdisPage: () => {},
       leaveForOrderBook: () => {},
+      holdBack: () => () => {},
       log: () => {},
     };
     previewOrderDeps.make = () => ({ vm: new Vm_PlaceOrder(), ui });
