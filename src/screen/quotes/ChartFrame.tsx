@@ -1,5 +1,6 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { outsideFrame } from '../../shell/webview/outsideFrame';
 
 const WEB_PAGE = /^https?:\/\//i;
 
@@ -15,11 +16,13 @@ interface ChartFrameProps {
 }
 
 /**
- * The charting site's page in a frame without the app's origin. Only the page this frame loaded first hears the
- * calls: a page it went on to load (a link inside it) never receives the session the chart object carries.
+ * The charting site's page in a sandboxed frame. Only the page this frame loaded first hears the calls, and only
+ * at the charting site's origin: a page it went on to load (a link inside it), or a chart address on the app's own
+ * origin, never receives the session the chart object carries.
  */
 export function ChartFrame({ argument, order, className = 'chart-frame', height }: ChartFrameProps) {
-  const url = useRef(G.getChartLink()).current;
+  const [url] = useState(() => G.getChartLink());
+  const [isolation] = useState(() => outsideFrame(url, window.location.origin));
   const frame = useRef<HTMLIFrameElement>(null);
   const loads = useRef(0);
 
@@ -27,12 +30,17 @@ export function ChartFrame({ argument, order, className = 'chart-frame', height 
     G.logText('contoller onPageFinished');
     loads.current += 1;
     const target = frame.current?.contentWindow;
+    const origin = isolation.origin;
     if (loads.current !== 1 || !target) return;
+    if (origin === undefined) {
+      G.logText('chart page is not on an outside origin');
+      return;
+    }
     const theme = { call: 'changeTheme', args: [G.isDarkTheme ? 'night' : 'day'] };
     const display = { call: 'displayChart', args: [argument, true] };
-    // Sandboxed without its origin, the frame has none to name: the message goes to this one window.
-    for (const message of order === 'themeFirst' ? [theme, display] : [display, theme])
-      target.postMessage(message, '*');
+    for (const message of order === 'themeFirst' ? [theme, display] : [display, theme]) {
+      target.postMessage(message, origin);
+    }
   };
 
   if (!WEB_PAGE.test(url)) return null;
@@ -43,7 +51,7 @@ export function ChartFrame({ argument, order, className = 'chart-frame', height 
       style={height === undefined ? undefined : { height }}
       title="Chart"
       src={url}
-      sandbox="allow-scripts"
+      sandbox={isolation.sandbox}
       referrerPolicy="no-referrer"
       onLoad={onLoad}
     />
