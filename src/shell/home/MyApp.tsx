@@ -17,6 +17,7 @@ import { globalAppBarSideMenu, setDrawerOpener } from '../../foundation/ui/AppBa
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
+import { IndexDashboard } from '../../screen/Index';
 import { FundTransferBody } from '../../screen/tradeReport/FundTransfer';
 import { Holdings } from '../../screen/tradeReport/Holdings';
 import { Limit } from '../../screen/tradeReport/Limit';
@@ -51,6 +52,7 @@ export interface TabBodyProps {
  * a screen shows a stand-in under the home app bar.
  */
 export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
+  Dashboard: () => <IndexDashboard />,
   AllWatchlistTab: () => <AllWatchlistTab />,
   PositionHolding: ({ subTab, entry }) => <PositionHolding initialTab={subTab} entry={entry} />,
   NetPosition: () => <NetPosition />,
