@@ -1,3 +1,4 @@
+import { brokersModule } from '../analytics/brokers';
 import { analyticsModule } from '../analytics/liveFeed';
 import { moversModule } from '../analytics/movers';
 import { quotesModule } from '../analytics/quotes';
@@ -18,6 +19,7 @@ export const sandboxModules: SandboxModule[] = [
   marketModule,
   solrModule,
   analyticsModule,
+  brokersModule,
   moversModule,
   quotesModule,
   tickPublisherModule,
