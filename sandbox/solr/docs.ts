@@ -1,5 +1,6 @@
 /** Documents of every search core: the scrip master from the universe, small fixed sets for the data cores. */
 import { EQUITIES } from '../market/fixtures/equities';
+import type { Bands } from '../market/market';
 import { type Instrument, instruments } from '../market/universe';
 import type { Doc } from './query';
 
@@ -22,7 +23,11 @@ function searchTerm(i: Instrument): string {
 
 let version = 1_790_000_000_000;
 
-export function scripDoc(i: Instrument): Doc {
+/** The market's day figures of an instrument, which the documents carry. */
+export type BandsOf = (i: Instrument) => Bands;
+
+/** A scrip document; its circuits are the market's (fixed for the day, so a document made now stays right). */
+export function scripDoc(i: Instrument, bands: Bands): Doc {
   const doc: Doc = {
     Sid_s: String(i.token),
     Seg_s: i.segment,
@@ -43,8 +48,8 @@ export function scripDoc(i: Instrument): Doc {
   doc.NSE_tick_size_d = i.tickSize;
   doc.NSE_Regular_lot_i = i.lot;
   doc.Mcx_Multiplier_i = i.multiplier;
-  doc.Upper_ckt_d = i.upperCircuit;
-  doc.LoweCkt_d = i.lowerCircuit;
+  doc.Upper_ckt_d = bands.upperCircuit;
+  doc.LoweCkt_d = bands.lowerCircuit;
   doc.SearcTerm_s = searchTerm(i);
   if (i.isin) doc.ISIN_code_s = i.isin;
   if (i.lotUnits) doc.LOT_UNITS_s = i.lotUnits;
@@ -631,9 +636,9 @@ export interface CoreDef {
 }
 
 /** Cores by their path name; documents are made on first use and kept until reset. */
-export function coreDefs(now: () => number): Record<string, CoreDef> {
+export function coreDefs(now: () => number, bandsOf: BandsOf): Record<string, CoreDef> {
   return {
-    scrip: { df: 'SearcTerm_s', docs: () => instruments().map(scripDoc) },
+    scrip: { df: 'SearcTerm_s', docs: () => instruments().map((i) => scripDoc(i, bandsOf(i))) },
     CompanyInfo: { df: 'DV_ISIN_CODE_s', docs: companyDocs },
     Dravo_News_All: { df: 'rn_symbol', docs: () => newsDocs(now()) },
     BulkDeals: { df: 'SYMBOL_txt', docs: () => dealDocs('bulk', now()) },
