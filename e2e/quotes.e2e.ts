@@ -245,7 +245,8 @@ describe('the quote screen', () => {
       ScripID: '2885',
       SegID: 1,
     });
-    expect(await alertRequests(e2e.control, 143)).toHaveLength(1);
+    // One list after the login, one after the create.
+    await expect.poll(async () => (await alertRequests(e2e.control, 143)).length, { timeout: 10_000 }).toBe(2);
 
     await quotes(page).getByRole('button', { name: 'Set price alert' }).click();
     await shownScreen(page, '/scripAlert').waitFor({ timeout: 10_000 });

@@ -18,6 +18,7 @@ import { App } from './shell/App';
 import './socket/registerRestart';
 import './socket/watchlist/register';
 import './orders/register';
+import './scripalert/register';
 import './shell/push/register';
 import './markets/vm/registerMovers';
 // What the state holder forwards to the layers above it.

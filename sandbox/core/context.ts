@@ -1,10 +1,15 @@
 /** Shared state of one running sandbox: every server module reads and writes the same market and clients. */
 
-export type FaultKind = 'http500' | 'delay' | 'garbage' | 'drop' | 'sessionInvalidate';
+/**
+ * Faults on a path. The plain kinds strike before any handler runs; the "After" kinds let the trading service act
+ * on the request first and then lose its answer: an HTTP 500, a dropped connection, or an answer held back `ms`.
+ */
+export type FaultKind =
+  'http500' | 'delay' | 'garbage' | 'drop' | 'sessionInvalidate' | 'http500After' | 'dropAfter' | 'delayAfter';
 
 export interface Fault {
   kind: FaultKind;
-  /** Delay length for 'delay'. */
+  /** Delay length for 'delay' and 'delayAfter'. */
   ms?: number;
   /** How many requests it hits; unlimited when absent. */
   times?: number;

@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { Fault, FaultKind, SandboxContext } from './context';
 
-const FAULT_KINDS: FaultKind[] = ['http500', 'delay', 'garbage', 'drop', 'sessionInvalidate'];
+const FAULT_KINDS: FaultKind[] = [
+  'http500',
+  'delay',
+  'garbage',
+  'drop',
+  'sessionInvalidate',
+  'http500After',
+  'dropAfter',
+  'delayAfter',
+];
 
 /** A control body: an object with these properties; a wrong kind is answered 400 before any state changes. */
 export function controlBody(properties: Record<string, unknown>, required: string[] = []) {

@@ -6,7 +6,8 @@ import { aesDecrypt, aesEncrypt, hashPassword, rsaEncryptToDevice } from './cryp
 import './books';
 import './contractInfo';
 import './login';
-import { allowed, findTradingOp, TradingRefusal } from './ops';
+import { allowed, findTradingOp, TradingRefusal, type TradingSession } from './ops';
+import { replayKey } from './replay';
 import { findUser, newToken, type TradingState, tradingState, type VersionMode } from './state';
 import type { MustChange } from './users';
 
@@ -108,6 +109,32 @@ async function envelope(ctx: SandboxContext, req: FastifyRequest, reply: Fastify
   if (ctx.takeFault(path, ['sessionInvalidate'])) return SESSION_INVALIDATE;
   if (!allowed(op, session)) return SESSION_INVALIDATE;
 
+  const key = replayKey(session.token, path, text(body.data), text(body.iv));
+  let answer = state.replays.find(key, now);
+  if (!answer) {
+    answer = act(ctx, state, op, path, payload, session);
+    state.replays.remember(key, now, answer);
+  }
+  const result = await answer;
+  const after = ctx.takeFault(path, ['http500After', 'dropAfter', 'delayAfter']);
+  if (after?.kind === 'http500After') return reply.code(500).type('text/plain').send('Internal Server Error');
+  if (after?.kind === 'dropAfter') {
+    req.raw.socket.destroy();
+    return reply;
+  }
+  if (after?.kind === 'delayAfter') await new Promise((resolve) => setTimeout(resolve, after.ms ?? 1000));
+  return result;
+}
+
+/** Runs the operation (or its canned answer) and wraps the outcome as the envelope answer. */
+async function act(
+  ctx: SandboxContext,
+  state: TradingState,
+  op: NonNullable<ReturnType<typeof findTradingOp>>,
+  path: string,
+  payload: unknown,
+  session: TradingSession,
+): Promise<unknown> {
   const opPath = path.slice(BASE.length);
   const canned = state.cannedAnswers.get(opPath);
   let answer: unknown;

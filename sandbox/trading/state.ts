@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { SandboxContext } from '../core/context';
 import type { TradingSession } from './ops';
+import { ReplayCache } from './replay';
 import { seedUsers, type TradingUser } from './users';
 
 export type VersionMode = 'none' | 'equal' | 'optional' | 'mandatory';
@@ -21,6 +22,8 @@ export interface TradingState {
   pushRegistrations: Record<string, unknown>[];
   /** Canned decrypted answers per operation path, used before the operation's own handler. */
   cannedAnswers: Map<string, { answer: unknown; times?: number; garbled?: boolean }>;
+  /** First answers of recent envelopes, so a resent request is answered again rather than acted on twice. */
+  replays: ReplayCache;
 }
 
 export const INSTALLED_VERSION = '1.0.13';
@@ -34,6 +37,7 @@ function fresh(): TradingState {
     guests: new Map(),
     pushRegistrations: [],
     cannedAnswers: new Map(),
+    replays: new ReplayCache(),
   };
 }
 

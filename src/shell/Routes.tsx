@@ -36,6 +36,7 @@ const Login_help = lazyScreen(() => import('../server/screens/Login_help'), 'Log
 const MyApp = lazyScreen(() => import('./home/MyApp'), 'MyApp');
 const OptionSearch = lazyScreen(() => import('../screen/OptionSearch'), 'OptionSearch');
 const Quotes = lazyScreen(() => import('../screen/quotes/Quotes'), 'Quotes');
+const ScripAlertList = lazyScreen(() => import('../screen/scripAlert/ScripAlertList'), 'ScripAlertList');
 const Profile = lazyScreen(() => import('./profile/Profile'), 'Profile');
 const SearchESIPScreen = lazyScreen(() => import('../socket/watchlist/Search'), 'SearchESIPScreen');
 const SearchScreen = lazyScreen(() => import('../socket/watchlist/Search'), 'SearchScreen');
@@ -97,7 +98,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/mfportfolio': NotAvailableYet,
   '/withdraw': NotAvailableYet,
   '/contactUs': ContactUs,
-  '/scripAlert': NotAvailableYet,
+  '/scripAlert': ScripAlertList,
   '/links': Links,
   '/edisDetails': NotAvailableYet,
   '/appguide': AppGuide,

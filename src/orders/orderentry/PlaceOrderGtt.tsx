@@ -1,25 +1,21 @@
 import { IonContent, IonFooter } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { SlideToConfirm } from '../../foundation/ui/SlideToConfirm';
-import { useSignal } from '../../foundation/ui/useScreenState';
-import { useResumable } from '../../foundation/useResumable';
+import { useScreenState } from '../../foundation/ui/useScreenState';
 import type { Solr } from '../../markets/model/Solr';
 import { appNavigator } from '../../shell/nav';
 import type { RouteScreenProps } from '../../shell/Routes';
 import { focusNextIn, OrderEntryHeader, OrderEntryPage } from './OrderEntryParts';
-import { appGttUi, type GttField, type PlaceOrderGttDeps, PlaceOrderGttState } from './PlaceOrderGttState';
+import { appGttUi, type GttField, PlaceOrderGttState } from './PlaceOrderGttState';
 import './placeOrder.css';
 import './placeOrderGtt.css';
 
 export const GTT_TERMS = 'I agree to the terms and accept that trigger executions are not guaranteed.';
 const RED = '#FF4D43';
 const BLUE = '#4C75F2';
-
-/** What the screen's state is made with; replaced in tests. */
-export const placeOrderGttDeps: { make: () => PlaceOrderGttDeps } = { make: () => ({}) };
 
 /** The screen closes; the order book opens at its GTT tab, over the screen that opened this one. */
 function leaveForGttBook(): void {
@@ -39,25 +35,19 @@ export function PlaceOrderGtt({ name, args, entry }: RouteScreenProps) {
       args={args}
       entry={entry}
       page="placeOrderGtt"
-      screen={(scrip, screenArgs) => <GttScreen scrip={scrip} args={screenArgs} />}
+      screen={(scrip, screenArgs) => <PlaceOrderGttScreen make={() => appState(scrip, screenArgs)} />}
     />
   );
 }
 
-function GttScreen({ scrip, args }: { scrip: Solr; args: ScreenArguments }) {
-  const [state] = useState(() => {
-    G.setSolrObj(scrip);
-    return new PlaceOrderGttState(scrip, args, appGttUi(leaveForGttBook), placeOrderGttDeps.make());
-  });
-  useResumable({
-    onPause: () => state.onPause(),
-    onResume: () => state.onResume(),
-  });
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useSignal(state.form);
+function appState(scrip: Solr, args: ScreenArguments): PlaceOrderGttState {
+  G.setSolrObj(scrip);
+  return new PlaceOrderGttState(scrip, args, appGttUi(leaveForGttBook));
+}
+
+/** The screen on a state made once by `make`. */
+export function PlaceOrderGttScreen({ make }: { make: () => PlaceOrderGttState }) {
+  const { state } = useScreenState(make);
   const buy = state.isBuy === true;
 
   return (

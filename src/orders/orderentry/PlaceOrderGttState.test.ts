@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { AlertResponse } from '../../foundation/ui/DialogService';
 import { ModelOrderbookGtt } from '../model/ModelOrderbookGtt';
-import { FakeOrderFeed, FakeQuotes, RELIANCE_KEY, reliance } from '../testing/orderEntry';
+import { FakeOrderFeed, FakeQuotes, fakeQuote, RELIANCE_KEY, reliance } from '../testing/orderEntry';
 import { Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
 import { GTT_MESSAGES } from './gttOrder';
 import { type GttUi, PlaceOrderGttState } from './PlaceOrderGttState';
@@ -84,9 +84,9 @@ function makeState(args: Record<string, unknown>) {
   const quotes = new FakeQuotes();
   const vm = new FakeGttVm();
   const ui = new FakeUi();
-  const state = new PlaceOrderGttState(reliance(), args, ui, {
-    feed: () => feed,
-    vmQuotes: quotes,
+  const scrip = reliance();
+  const state = new PlaceOrderGttState(scrip, args, ui, {
+    quote: fakeQuote(scrip, feed, quotes, false),
     vmPlaceOrder: vm,
     isPelluna: true,
   });

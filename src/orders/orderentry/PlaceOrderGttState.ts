@@ -1,29 +1,19 @@
-import type { Subscription } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { ESI_Master, feedKey as feedKeyOf, getSegID } from '../../foundation/ids';
+import { feedKey as feedKeyOf } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import type { AlertResponse } from '../../foundation/ui/DialogService';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { Signal } from '../../foundation/ui/Signal';
 import type { Solr } from '../../markets/model/Solr';
-import { VmQuotes } from '../../markets/vm/VmQuotes';
-import type { FeedConnection, LivePrices } from '../../socket/LivePrices';
-import { Socket } from '../../socket/Socket';
+import { LiveQuote } from '../../markets/vm/LiveQuote';
+import type { FeedConnection } from '../../socket/LivePrices';
 import type { ModelOrderbookGtt } from '../model/ModelOrderbookGtt';
-import { ownerName } from '../vm/portfolioFeed';
 import { Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
 import { type GttFields, gttSubmission } from './gttOrder';
 import { acceptNumberInput, formatPrice, headerValues } from './orderEntryRules';
 
 export type GttField = keyof GttFields;
-
-/** What the screen's state needs of the feed: a holder of its own and the typed live prices. */
-export interface GttFeed {
-  listToSocket(keys: readonly string[], depth: boolean, replace: boolean): void;
-  deleteScrip(): void;
-  readonly prices: LivePrices;
-}
 
 /** The dialogs and navigation of a submission; the screen hands in the app's, tests their own. */
 export interface GttUi {
@@ -36,11 +26,11 @@ export interface GttUi {
   log(text: string): void;
 }
 
-export interface PlaceOrderGttDeps {
-  feed?: () => GttFeed;
-  vmQuotes?: VmQuotes;
+/** What the state is made with; each defaults to the app's own. */
+export interface PlaceOrderGttParts {
+  /** The instrument's live quote (the header); the state starts and disposes it. */
+  quote?: LiveQuote;
   vmPlaceOrder?: Vm_PlaceOrder;
-  ui?: GttUi;
   isPelluna?: boolean;
 }
 
@@ -75,10 +65,11 @@ export class PlaceOrderGttState {
   /** Modify mode: the row's leg is the first one. */
   readonly showFirstLeg: boolean;
 
-  readonly vmQuotes: VmQuotes;
+  readonly quote: LiveQuote;
   readonly vmPlaceOrder: Vm_PlaceOrder;
-  /** Fields, side and kind, phase. */
+  /** What the screen's whole binding redraws on: fields, side and kind, phase. */
   readonly form = new Signal();
+  readonly changes = this.form;
   /** The header, at most once a frame. */
   readonly live = new Signal();
 
@@ -87,26 +78,21 @@ export class PlaceOrderGttState {
   isSingle = true;
   phase: GttPhase = 'idle';
   ltp: string | undefined = undefined;
-  quoteState: requestResponseState = requestResponseState.Loading;
   isPricePrefilled = false;
 
   orderNumber = '';
   orderSerialNumber = '';
   status = '';
 
-  private readonly makeFeed: () => GttFeed;
   private readonly ui: GttUi;
-  private feed: GttFeed | undefined = undefined;
-  private stopFollowing: (() => void) | undefined = undefined;
-  private readonly subscriptions: Subscription[] = [];
+  private stopQuote: (() => void) | undefined = undefined;
   private disposed = false;
 
-  constructor(scrip: Solr, args: ScreenArguments, ui: GttUi, deps: PlaceOrderGttDeps = {}) {
+  constructor(scrip: Solr, args: ScreenArguments, ui: GttUi, parts: PlaceOrderGttParts = {}) {
     this.scrip = scrip;
     this.ui = ui;
-    this.makeFeed = deps.feed ?? (() => Socket.getSocketController().forOwner(ownerName('placeOrderGtt')));
-    this.vmQuotes = deps.vmQuotes ?? new VmQuotes();
-    this.vmPlaceOrder = deps.vmPlaceOrder ?? new Vm_PlaceOrder();
+    this.quote = parts.quote ?? new LiveQuote(scrip, { depth: false, log: (text) => ui.log(text) });
+    this.vmPlaceOrder = parts.vmPlaceOrder ?? new Vm_PlaceOrder();
     this.segment = upperTrim(scrip.segS);
     this.decimalPlaces = this.segment === 'C' ? 4 : 2;
     const lot = scrip.nseRegularLotI ?? 0;
@@ -114,7 +100,7 @@ export class PlaceOrderGttState {
     this.feedKey = feedKeyOf(scrip.sidS ?? '', scrip.exchS ?? '', scrip.segS ?? '');
 
     this.isModify = args.isModify === true;
-    const pelluna = deps.isPelluna ?? G.isPelluna;
+    const pelluna = parts.isPelluna ?? G.isPelluna;
     this.isLocked = this.isModify || args.isSquareOff === true || (args.isAddMore === true && !pelluna);
     if (!this.isLocked) this.isBuy = upperTrim(args.buySell) === 'BUY';
     const row = this.isModify ? (args.orderbookGttObj as ModelOrderbookGtt | undefined) : undefined;
@@ -153,75 +139,39 @@ export class PlaceOrderGttState {
   // ---- lifecycle ----
 
   start(): void {
-    this.subscriptions.push(this.vmQuotes.controllerFirstTick.subscribe((state) => this.onQuote(state)));
-    this.askBroadcast();
-    const s = this.scrip;
-    void this.vmQuotes.getFirstTick(
-      s.sidS ?? '',
-      ESI_Master.getExchID(s.exchS ?? ''),
-      getSegID(s.exchS ?? '', s.segS ?? ''),
-    );
+    this.stopQuote = this.quote.changes.subscribe(() => this.onQuote());
+    this.quote.start();
   }
 
-  feedConnection = (): FeedConnection => {
-    this.feed ??= this.makeFeed();
-    return this.feed.prices.connection;
-  };
-
-  private askBroadcast(): void {
-    try {
-      this.feed ??= this.makeFeed();
-      this.feed.listToSocket([this.feedKey], true, true);
-      const prices = this.feed.prices;
-      this.stopFollowing = prices.follow(this.feedKey, () => this.onPrices(prices));
-      if (prices.version(this.feedKey) > 0) this.onPrices(prices);
-    } catch (error) {
-      this.ui.log(`GTT feed failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
+  get feedConnection(): () => FeedConnection {
+    return this.quote.connection;
   }
 
-  onPause(): void {
+  /** App to the background, or a child screen over this one: the key goes meanwhile. */
+  pause(): void {
     this.ui.log('======PlaceOrder=======onPause');
+    this.quote.pause();
   }
 
-  onResume(): void {
+  resume(): void {
+    if (this.disposed) return;
     this.ui.log('======PlaceOrder=======onResume');
+    this.quote.resume();
   }
 
-  /**
-   * The screen's keys go with it: they are held by this screen's own feed owner, so no later screen would let go
-   * of them, and a key nobody shows would stay on the wire.
-   */
+  /** The screen's key goes with it: no later screen would let go of it, and a key nobody shows stays on the wire. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopFollowing?.();
-    this.feed?.deleteScrip();
-    for (const s of this.subscriptions) s.unsubscribe();
-    this.vmQuotes.dispose();
+    this.stopQuote?.();
+    this.quote.dispose();
     this.form.clear();
     this.live.clear();
   }
 
-  private onPrices(prices: LivePrices): void {
+  private onQuote(): void {
     if (this.disposed) return;
-    const trade = prices.trade(this.feedKey);
-    if (trade) this.vmQuotes.ltp = trade.ltp;
-    const close = prices.prevClose(this.feedKey)?.pClose ?? trade?.close;
-    if (close !== undefined && close !== 0) this.vmQuotes.close = close;
-    const top = prices.topBidAsk(this.feedKey);
-    if (top) {
-      this.scrip.bid = top.buyPrice;
-      this.scrip.ask = top.sellPrice;
-    }
-    if (trade || close !== undefined) this.onQuote(requestResponseState.DataReceived);
-  }
-
-  private onQuote(state: requestResponseState): void {
-    if (this.disposed) return;
-    if (state !== requestResponseState.DataReceived && this.quoteState === requestResponseState.DataReceived) return;
-    this.quoteState = state;
-    if (state === requestResponseState.DataReceived) {
+    if (this.quote.state === requestResponseState.DataReceived) {
       this.ltp = this.header().ltpText;
       if (!this.isModify && !this.isPricePrefilled) {
         this.isPricePrefilled = true;
@@ -235,8 +185,8 @@ export class PlaceOrderGttState {
   }
 
   header() {
-    if (this.quoteState !== requestResponseState.DataReceived) return headerValues(0, 0, this.decimalPlaces);
-    return headerValues(this.vmQuotes.ltp ?? 0, this.vmQuotes.close ?? 0, this.decimalPlaces);
+    if (this.quote.state !== requestResponseState.DataReceived) return headerValues(0, 0, this.decimalPlaces);
+    return headerValues(this.quote.ltp ?? 0, this.quote.close ?? 0, this.decimalPlaces);
   }
 
   // ---- form ----
@@ -365,7 +315,7 @@ export class PlaceOrderGttState {
 
   /** "OK" of the outcome, whatever it was: the screen and its keys go, the GTT book opens. */
   private leave(): void {
-    this.feed?.deleteScrip();
+    this.quote.pause();
     this.ui.leaveForGttBook();
   }
 }

@@ -4,9 +4,9 @@ import { memo, type SyntheticEvent, useCallback, useLayoutEffect, useRef, useSyn
 import { easeCurve, mixColour, rgbOf } from './rows/colours';
 import { rowFeedKey } from './rows/feedKey';
 import type { LiveRows, RowView } from './rows/liveRows';
-import type { WatchRow } from './rows/rowTypes';
+import type { RowAction, WatchRow } from './rows/rowTypes';
 
-export type RowAction = 'QUOTES' | 'BUY' | 'SELL';
+export type { RowAction };
 
 interface RowProps {
   row: WatchRow;

@@ -19,3 +19,6 @@ export interface WatchRow {
   ltpColor?: number | null;
   lastLtp: number;
 }
+
+/** What a row opens: the quote screen, or order entry on one side. */
+export type RowAction = 'QUOTES' | 'BUY' | 'SELL';
