@@ -266,6 +266,26 @@ describe('one market behind every price', () => {
     }
   });
 
+  it('keeps every last price inside its day range, the day inside the year, and the close inside the bands', () => {
+    const sample = [
+      ...find((i) => i.segId === 0),
+      ...find((i) => i.segId === 1).slice(0, 5),
+      ...find((i) => i.segId === 4).slice(0, 3),
+      ...niftyOptions.slice(0, 6),
+      ...find((i) => i.segId === 5).slice(0, 4),
+    ];
+    for (let n = 0; n < 10; n++) {
+      clock.advance(500);
+      if (n === 5) market.setPrice(0, 13, { price: market.quote(0, 13).ltp * 0.99 });
+      for (const i of sample) {
+        const q = at(i);
+        expect(q.low <= q.ltp && q.ltp <= q.high, i.symbol).toBe(true);
+        expect(q.low52 <= q.low && q.high <= q.high52, i.symbol).toBe(true);
+        expect(q.lowerCircuit <= q.prevClose && q.prevClose <= q.upperCircuit, i.symbol).toBe(true);
+      }
+    }
+  });
+
   it.each([
     [
       'bids out of order',

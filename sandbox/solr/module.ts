@@ -17,10 +17,10 @@ export class SolrCores {
 
   private defs() {
     const market = marketOf(this.ctx);
-    return coreDefs(
-      () => this.ctx.clock.now(),
-      (i) => market.bands(i.segId, i.token),
-    );
+    return coreDefs(() => this.ctx.clock.now(), {
+      bandsOf: (i) => market.bands(i.segId, i.token),
+      seed: () => this.ctx.seed,
+    });
   }
 
   has(core: string): boolean {
