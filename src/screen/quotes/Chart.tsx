@@ -9,6 +9,7 @@ import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
 import { allowLandscape, lockPortrait } from '../../platform/orientation';
 import type { RouteScreenProps } from '../../shell/Routes';
+import { outsideFrame } from '../../shell/webview/outsideFrame';
 import { makeObject } from './chartObject';
 import './quotes.css';
 
@@ -35,6 +36,7 @@ export function Chart({ name, args, entry }: RouteScreenProps) {
 function ChartFrame({ record }: { record: Solr }) {
   const [argument] = useState(() => makeObject(record));
   const [url] = useState(() => G.getChartLink());
+  const [isolation] = useState(() => outsideFrame(url, window.location.origin));
   const frame = useRef<HTMLIFrameElement>(null);
   const loads = useRef(0);
 
@@ -62,10 +64,16 @@ function ChartFrame({ record }: { record: Solr }) {
     // receives the session.
     loads.current += 1;
     const target = frame.current?.contentWindow;
+    const origin = isolation.origin;
     if (loads.current !== 1 || !target) return;
-    // The frame is sandboxed without its origin, so no origin can be named: the message goes to this one window.
-    target.postMessage({ call: 'changeTheme', args: [G.isDarkTheme ? 'night' : 'day'] }, '*');
-    target.postMessage({ call: 'displayChart', args: [argument, true] }, '*');
+    // The chart object carries the session: it goes only to the charting site's origin. A chart address on the
+    // app's own origin gets nothing, as its frame runs without an origin that could be named.
+    if (origin === undefined) {
+      G.logText('chart page is not on an outside origin');
+      return;
+    }
+    target.postMessage({ call: 'changeTheme', args: [G.isDarkTheme ? 'night' : 'day'] }, origin);
+    target.postMessage({ call: 'displayChart', args: [argument, true] }, origin);
   };
 
   return (
@@ -76,7 +84,7 @@ function ChartFrame({ record }: { record: Solr }) {
           className="chart-frame"
           title="Chart"
           src={url}
-          sandbox="allow-scripts"
+          sandbox={isolation.sandbox}
           referrerPolicy="no-referrer"
           onLoad={onLoad}
         />
