@@ -54,6 +54,8 @@ export class SandboxContext {
   feedUrl = '';
   /** The sandbox's own address, once it listens; pages it hands out link back to it. */
   httpUrl = '';
+  /** The outside pages' origin (another port), once it listens. */
+  pagesUrl = '';
   /** Hooks run on reset so each module can restore its seeded state. */
   readonly resetHooks: ((seed: number) => void)[] = [];
 

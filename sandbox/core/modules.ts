@@ -17,6 +17,8 @@ import type { SandboxContext } from './context';
 export interface ModuleOptions {
   host: string;
   feedPort: number;
+  /** The second origin, where the stand-ins of outside sites (chart, partner, payment, depository) live. */
+  pages: FastifyInstance;
 }
 
 /** One server kind of the broker's; returns a closer for anything it started beside the HTTP server. */

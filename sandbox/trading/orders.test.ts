@@ -207,14 +207,19 @@ describe('the order engine behind the trading service', () => {
       .replace(/&amp;/g, '&');
     const action = /action="([^"]+)"/.exec(decoded)![1];
     const request = /name="request" value="([^"]+)"/.exec(decoded)![1];
+    const proof = /name="proof" value="([^"]+)"/.exec(decoded)![1];
+    expect(action).toBe(`${sandbox.pagesUrl}/edis/authorise`);
+    expect(request).toMatch(/^[0-9a-f]{32}$/);
     expect(decoded).toContain('>Authorise</button>');
     expect(decoded).toContain('target="edis-answer"');
     expect(decoded).toContain('>Reject</button>');
-    const authorised = await fetch(`${action}?request=${encodeURIComponent(request)}`);
+    const authorise = (id: string, mac: string) =>
+      fetch(`${action}?request=${encodeURIComponent(id)}&proof=${encodeURIComponent(mac)}`);
+    const authorised = await authorise(request, proof);
     expect(authorised.status).toBe(200);
     // The depository's answer tells the page that asked, which passes it on to the app's channel.
     expect(await authorised.text()).toContain('parent.postMessage({"edis":"Success"}, "*")');
-    const again = await fetch(`${action}?request=${encodeURIComponent(request)}`);
+    const again = await authorise(request, proof);
     expect(again.status).toBe(400);
     expect(await again.text()).toContain('parent.postMessage({"edis":"Failure"}, "*")');
 
@@ -225,6 +230,59 @@ describe('the order engine behind the trading service', () => {
     expect(holding).toMatchObject({ authorised: 5, utilized: 5 });
     // The authorisation covers five shares, not one more.
     expect(await call('orderEntry', { ...sale, quantity: '1' }, 'PLN20871')).toMatchObject({ errorcode: 'DV-00198' });
+  });
+
+  async function edisRequest(loginId: string, isin: string, qty: string) {
+    const answer = await call(
+      'EDISTransaction',
+      {
+        client_id: loginId,
+        req_type: 'D',
+        req_identifier: 'S',
+        totaldays: '1',
+        source: 'M',
+        exch_id: 'NSE',
+        records_list: `[${JSON.stringify({ isin_code: isin, qty })}]`,
+      },
+      loginId,
+    );
+    const page = String(answer.message).replace(/&quot;/g, '"');
+    return {
+      request: /name="request" value="([^"]+)"/.exec(page)![1],
+      proof: /name="proof" value="([^"]+)"/.exec(page)![1],
+    };
+  }
+
+  it('the depository page refuses a guessed id, another session and an ended session; the request stays open', async () => {
+    const authorise = (request: string, proof: string) =>
+      fetch(`${sandbox.pagesUrl}/edis/authorise?request=${request}&proof=${encodeURIComponent(proof)}`);
+    const holding = () =>
+      orderEngine(sandbox.ctx)
+        .client('PLN20871')!
+        .holdings.find((h) => h.isin === 'INE002A01018')!;
+    const victim = await edisRequest('PLN20871', 'INE002A01018', '5');
+    const other = await edisRequest('PLN10234', 'INE002A01018', '1');
+    // The form of the id the page used to carry, and a neighbour of the real one.
+    const neighbour = `${victim.request.slice(0, -1)}${victim.request.endsWith('0') ? '1' : '0'}`;
+    for (const [request, proof] of [
+      ['PLN20871-1-123456', victim.proof],
+      [neighbour, victim.proof],
+      [victim.request, other.proof],
+      [victim.request, ''],
+    ]) {
+      const res = await authorise(request, proof);
+      expect(res.status).toBe(400);
+      expect(await res.text()).toContain('"edis":"Failure"');
+    }
+    expect(holding().authorised).toBe(0);
+
+    const state = tradingState(sandbox.ctx);
+    const session = state.sessions.get(sessions.PLN20871)!;
+    state.sessions.delete(session.token);
+    expect((await authorise(victim.request, victim.proof)).status).toBe(400);
+    state.sessions.set(session.token, session);
+    expect((await authorise(victim.request, victim.proof)).status).toBe(200);
+    expect(holding().authorised).toBe(5);
   });
 
   function modifyMap(orderNo: unknown, serial: unknown, price: string) {
