@@ -168,7 +168,7 @@ describe('one slide, one GTT order, and its true outcome', () => {
       expect(placed).toHaveLength(1);
       expect(Number(/GTT Order No: (\d+)/.exec(text)?.[1])).toBe(placed[0].orderNo);
       expect(text).not.toContain('SOMETHING WENT WRONG');
-        await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.getByRole('button', { name: 'OK' }).click();
       await expect.poll(names).toEqual(['/orderbook']);
       expect(await gtts()).toHaveLength(1);
     },
