@@ -466,6 +466,52 @@ function registerControl(app: FastifyInstance, server: FeedServer): void {
     return { ok: true, sentTo };
   });
 
+  app.post(
+    '/__sandbox/feed/ticker',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['rows'],
+          additionalProperties: false,
+          properties: {
+            client: { type: 'integer' },
+            rows: {
+              type: 'array',
+              minItems: 1,
+              maxItems: 500,
+              items: {
+                type: 'object',
+                required: ['ltp', 'value', 'symbol'],
+                additionalProperties: false,
+                properties: {
+                  ltp: { type: 'number', minimum: -1e9, maximum: 1e9 },
+                  value: { type: 'integer', minimum: 0, maximum: 4_294_967_295 },
+                  symbol: { type: 'string', maxLength: 20 },
+                  first: { type: 'string', maxLength: 10 },
+                  second: { type: 'string', maxLength: 10 },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const body = req.body as {
+        client?: number;
+        rows: { ltp: number; value: number; symbol: string; first?: string; second?: string }[];
+      };
+      // One message per row, in the order given: the app shows the last one sent as the newest.
+      const frames = body.rows.map((r) => {
+        const w = new PacketWriter();
+        writeTicker(w, r.ltp, r.value, r.symbol, r.first ?? '', r.second ?? '');
+        return w.take();
+      });
+      return { ok: true, sentTo: server.sendFrames(frames, body.client) };
+    },
+  );
+
   app.post('/__sandbox/feed/malformed', async (req, reply) => {
     const body = (req.body ?? {}) as { kind?: string; key?: string; client?: number };
     const kind = MALFORMED_KINDS.find((k) => k === body.kind);
