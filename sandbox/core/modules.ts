@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { brokersModule } from '../analytics/brokers';
 import { analyticsModule } from '../analytics/liveFeed';
 import { moversModule } from '../analytics/movers';
 import { quotesModule } from '../analytics/quotes';
@@ -36,6 +37,7 @@ export const sandboxModules: SandboxModule[] = [
   marketModule,
   solrModule,
   analyticsModule,
+  brokersModule,
   moversModule,
   quotesModule,
   tickPublisherModule,
