@@ -7,6 +7,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
+import { overLong, type TextLimits } from '../core/limits';
 import type { SandboxModule } from '../core/modules';
 import { findInstrument } from '../market/universe';
 import {
@@ -100,9 +101,14 @@ function idOf(value: unknown): number | undefined {
   return Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
+/** The texts an order keeps as sent (the rest are looked up or read as numbers). */
+const ORDER_TEXTS: TextLimits = { marketProflag: 1, marketProVal: 12, Gtcflag: 20, EncashFlag: 1 };
+
 function place(p: Payload, session: TradingSession, ctx: SandboxContext, kind: 'regular' | 'cover' | 'bracket') {
   const wrong = identity(p, session, ctx, 'entity');
   if (wrong) return refused(wrong);
+  const long = overLong(p, ORDER_TEXTS);
+  if (long) return refused(`Invalid ${long}`);
   const side = sideOf(p.buysell);
   if (!side) return refused('Invalid buy/sell');
   const product = text(p.productlist).trim().toUpperCase();
