@@ -226,6 +226,10 @@ describe('index view', () => {
     expect(state.covered).toBe(true);
     returns[0]();
     expect([state.covered, state.sheet?.label]).toEqual([false, 'NIFTY']);
+    state.setPageShown(false);
+    state.closeSheet();
+    expect(state.sheet?.label).toBe('NIFTY');
+    state.setPageShown(true);
     state.closeSheet();
     expect(state.sheet).toBeNull();
   });
