@@ -25,6 +25,7 @@ import './markets/vm/registerMovers';
 import './server/register';
 import './shell/register';
 import './markets/register';
+import './analytics/register';
 import { appNavigator } from './shell/nav';
 import { setThemeData } from './shell/theme/CustomTheme';
 

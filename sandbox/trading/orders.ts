@@ -8,7 +8,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { overLong, type TextLimits } from '../core/limits';
-import type { SandboxModule } from '../core/modules';
+import type { SandboxModule } from '../core/moduleTypes';
 import { findInstrument } from '../market/universe';
 import {
   type ClientBook,
