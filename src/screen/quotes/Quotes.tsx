@@ -17,15 +17,15 @@ import { getNavigator } from '../../foundation/navigation';
 import type { AnyScreenArguments, ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { CustomTabView } from '../../foundation/ui/TabViews';
 import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
-import type { RouteScreenProps } from '../../shell/Routes';
 import { Socket } from '../../socket/Socket';
 import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
 import { Vm_Watchlist } from '../../socket/watchlist/vm/Vm_Watchlist';
 import { AlertSheet } from './AlertSheet';
-import { AlertSheetModel } from './AlertSheetModel';
+import { AlertSheetModel, quotesAlertSource } from './AlertSheetModel';
 import { makeObject } from './chartObject';
 import { QuotesModel } from './QuotesModel';
 import { addToWatch, orderAction, sipAction } from './quoteActions';
@@ -70,7 +70,7 @@ function QuotesScreen({ record }: { record: Solr }) {
         feed: () => Socket.getSocketController().forOwner(`quotes-${++screens}`),
       }),
   );
-  const [alert] = useState(() => new AlertSheetModel(model));
+  const [alert] = useState(() => new AlertSheetModel(quotesAlertSource(model)));
   const [watch, setWatch] = useState<Vm_Watchlist | undefined>(undefined);
   useSyncExternalStore(model.subscribe, model.version);
   const feedLive = useFeedLive(feedConnection);
