@@ -17,6 +17,7 @@ import { Vm_SearchSymbol } from '../../markets/vm/Vm_SearchSymbol';
 import { VmQuotes } from '../../markets/vm/VmQuotes';
 import type { ModelOrderbook } from '../../orders/model/ModelOrderbook';
 import { acceptNumberInput } from '../../orders/orderentry/orderEntryRules';
+import { type ChangeOutcome, cancelOutcome, legModifyOutcome, sentFromRow } from '../../orders/vm/orderChange';
 import {
   ALL_ORDERS,
   legModifyArguments,
@@ -349,9 +350,12 @@ export function OrderBook({ initialTab = 0 }: { initialTab?: number }) {
     HelperUI.createDialog();
     modifying.current = true;
     let outcome: S = S.Error;
+    const kind = dialog.kind === 'co' ? 'CO' : 'BO';
+    const args = legModifyArguments(kind, row, solr.sidS ?? null, checked.value);
+    // The leg the user changed: an entry leg (and a bracket's target) by its price, a stop by its trigger.
+    const priced = kind === 'CO' ? args.legSelector === 1 : args.legSelector !== 2;
+    const sent = sentFromRow(row, 'modify', Date.now(), priced ? { price: checked.value } : { trigger: checked.value });
     try {
-      const kind = dialog.kind === 'co' ? 'CO' : 'BO';
-      const args = legModifyArguments(kind, row, solr.sidS ?? null, checked.value);
       outcome = kind === 'CO' ? await vm.modifyCOOrder(args) : await vm.modifyBOOrder(args);
     } catch (error) {
       G.logText(`leg modify: ${String(error)}`);
@@ -360,12 +364,8 @@ export function OrderBook({ initialTab = 0 }: { initialTab?: number }) {
       modifying.current = false;
       HelperUI.closeDialog();
     }
-    if (!mounted.current) return;
-    redraw();
-    const success = outcome === S.DataReceived;
-    const text = success ? vm.successMessage : vm.errorText;
-    const answer = await HelperUI.showOneTwoButtonDialog(true, 'OK', false, text || Strings.commomErrorMsg);
-    if (success && answer.confirmed === true && mounted.current) void callOrderBookAPI();
+    if (mounted.current) redraw();
+    await showChangeOutcome(await legModifyOutcome(vm, outcome, sent));
   };
 
   const cancelOrder = async (row: ModelOrderbook) => {
@@ -374,31 +374,32 @@ export function OrderBook({ initialTab = 0 }: { initialTab?: number }) {
     });
     if (answer.secondButton !== true || !mounted.current) return;
     HelperUI.createDialog();
-    let outcome: S | undefined;
-    const subscription = placeOrderVm.orderResultStream.subscribe((state) => {
-      outcome ??= state;
-    });
+    let outcome: ChangeOutcome | undefined;
     try {
-      await placeOrderVm.cancelOrderP(row);
+      outcome = await cancelOutcome(placeOrderVm, row);
     } catch (error) {
       G.logText(`cancel: ${String(error)}`);
     } finally {
-      subscription.unsubscribe();
       HelperUI.closeDialog();
     }
-    if (!mounted.current) return;
-    if (outcome === S.SessionExpired) {
+    // The outcome is shown even when the book has gone meanwhile: the order may have changed.
+    await showChangeOutcome(outcome, () => setSelectedTab(0));
+  };
+
+  /** The dialog of a change's outcome; "OK" after a change that may have gone through reads the book again. */
+  const showChangeOutcome = async (outcome: ChangeOutcome | undefined, beforeReload: () => void = () => {}) => {
+    if (outcome?.state === S.SessionExpired) {
       void G.createOneBtnDialog(Strings.sessionError, { isSession: true });
-    } else if (outcome === S.DataReceived) {
-      const ok = await HelperUI.showOneTwoButtonDialog(true, 'OK', false, placeOrderVm.successMessage);
-      if (ok.confirmed === true && mounted.current) {
-        setSelectedTab(0);
-        void callOrderBookAPI();
-      }
-    } else if (outcome === S.Error) {
-      void HelperUI.showOneTwoButtonDialog(true, 'OK', false, placeOrderVm.errorMessage || Strings.commomErrorMsg);
-    } else {
+      return;
+    }
+    if (!outcome || outcome.state === undefined) {
       showToast();
+      return;
+    }
+    const ok = await HelperUI.showOneTwoButtonDialog(true, 'OK', false, outcome.text);
+    if (outcome.reload && ok.confirmed === true && mounted.current) {
+      beforeReload();
+      void callOrderBookAPI();
     }
   };
 
