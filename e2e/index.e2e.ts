@@ -112,6 +112,19 @@ describe('index view on the dashboard', () => {
     await expect.poll(() => grid.isVisible()).toBe(false);
   });
 
+  it('greys the tiles while the feed is down and colours them again once it is back', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const ltp = cell(home(page), 13).locator('.index-ltp');
+    await expect.poll(() => ltp.textContent(), { timeout: 10_000 }).toMatch(/^\d+\.\d{2}$/);
+    const colour = () => ltp.evaluate((el) => getComputedStyle(el).color);
+    const live = await colour();
+    await e2e.control('feed/outage', { ms: 5_000 });
+    await expect.poll(colour, { timeout: 10_000 }).toBe('rgb(158, 158, 158)');
+    await expect.poll(colour, { timeout: 20_000 }).not.toBe('rgb(158, 158, 158)');
+    expect(['rgb(32, 191, 85)', 'rgb(255, 77, 67)']).toContain(live);
+  });
+
   it("the NIFTY sheet: chart calls in order, the sandbox's breadth, live constituents and held quantities", async () => {
     const { page } = e2e;
     await loginAsDemo(page);
@@ -158,8 +171,19 @@ describe('index view on the dashboard', () => {
     await row.locator('.watch-symbol').click();
     await page.locator('[data-route="/quotes"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
     await expect.poll(indexKeys, { timeout: 10_000 }).toEqual([]);
+    // The sheet steps aside for the quote screen and comes back with the dashboard.
+    await expect.poll(() => sheet(page).isVisible(), { timeout: 10_000 }).toBe(false);
     await page.evaluate(() => window.__nav?.pop());
     await expect.poll(indexKeys, { timeout: 10_000 }).toEqual(['0|13', '0|25', '0|50', '0|51']);
+    await expect.poll(() => sheet(page).isVisible(), { timeout: 10_000 }).toBe(true);
+
+    // The full-screen chart goes over the sheet too; the index keys stay while it shows.
+    await sheet(page).getByRole('button', { name: 'Full screen chart' }).click();
+    await page.locator('[data-page="chart"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
+    await expect.poll(() => sheet(page).isVisible(), { timeout: 10_000 }).toBe(false);
+    expect(await indexKeys()).toEqual(['0|13', '0|25', '0|50', '0|51']);
+    await page.evaluate(() => window.__nav?.pop());
+    await expect.poll(() => sheet(page).isVisible(), { timeout: 10_000 }).toBe(true);
 
     const again = await compositionRow(page, RELIANCE);
     await again.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));

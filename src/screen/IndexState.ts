@@ -22,8 +22,8 @@ export interface IndexFeed {
 export interface IndexUi {
   /** Looks the row's instrument up and opens the quote screen, or order entry for BUY and SELL. */
   openInstrument(row: WatchRow, action: RowAction): void;
-  /** The full-screen chart of an index. */
-  openChart(record: Solr): void;
+  /** The full-screen chart of an index; `onReturn` runs when it is closed again. */
+  openChart(record: Solr, onReturn: () => void): void;
   log(text: string): void;
 }
 
@@ -109,6 +109,13 @@ export class IndexState {
   indicesOpen = false;
   /** The tile whose sheet is open. */
   sheet: GetSetIndex | null = null;
+  /**
+   * Another page is on top (or the app is in the background): the sheets step aside, keeping what they show, and
+   * come back when the view shows again.
+   */
+  get covered(): boolean {
+    return this.coveredBy.size > 0;
+  }
   breadth: SectionPhase = 'loading';
   composition: SectionPhase = 'loading';
 
@@ -116,6 +123,7 @@ export class IndexState {
   private follows: (() => void)[] = [];
   private readonly subscriptions: Subscription[] = [];
   private paused = false;
+  private readonly coveredBy = new Set<'paused' | 'chart' | 'page'>();
   private disposed = false;
 
   constructor(parts: IndexParts) {
@@ -161,6 +169,7 @@ export class IndexState {
     if (this.paused || this.disposed) return;
     this.paused = true;
     this.parts.ui.log('onPause');
+    this.cover('paused', true);
     this.stopFollowing();
     this.parts.feed().deleteIndex();
   }
@@ -169,6 +178,7 @@ export class IndexState {
     if (!this.paused || this.disposed) return;
     this.paused = false;
     this.parts.ui.log('onResume');
+    this.cover('paused', false);
     this.subscribeIndices();
   }
 
@@ -190,8 +200,9 @@ export class IndexState {
     this.changes.emit();
   }
 
+  /** The grid was closed by the user; a grid stepping aside for another page stays open. */
   closeIndices(): void {
-    if (!this.indicesOpen) return;
+    if (!this.indicesOpen || this.covered) return;
     this.indicesOpen = false;
     this.changes.emit();
   }
@@ -211,9 +222,9 @@ export class IndexState {
     void this.vmIndex.getComposition(tile);
   }
 
-  /** Closing leaves the constituents subscribed. */
+  /** Closed by the user (not stepping aside); closing leaves the constituents subscribed. */
   closeSheet(): void {
-    if (this.sheet === null) return;
+    if (this.sheet === null || this.covered) return;
     this.sheet = null;
     this.changes.emit();
   }
@@ -222,8 +233,22 @@ export class IndexState {
     this.parts.ui.openInstrument(row, action);
   }
 
+  /** The full-screen chart goes over the sheet, which shows again when the chart closes. */
   rotate(tile: GetSetIndex): void {
-    this.parts.ui.openChart(indexChartRecord(tile));
+    this.cover('chart', true);
+    this.parts.ui.openChart(indexChartRecord(tile), () => this.cover('chart', false));
+  }
+
+  /** The page holding the view is shown or another page covers it (a route the view did not open itself). */
+  setPageShown(shown: boolean): void {
+    this.cover('page', !shown);
+  }
+
+  private cover(reason: 'paused' | 'chart' | 'page', on: boolean): void {
+    if (this.disposed || this.coveredBy.has(reason) === on) return;
+    if (on) this.coveredBy.add(reason);
+    else this.coveredBy.delete(reason);
+    this.changes.emit();
   }
 
   private subscribeIndices(): void {
