@@ -28,7 +28,7 @@ export interface Edge {
  * controller, with the live rows every instrument list draws, sits below the quote data that joins it to
  * snapshots, the watchlist above both, and the price alerts' requests and records (which need nothing above the
  * feed) below the quote screen that offers them.
- * The route table, home, drawer and the shell's start-up registration are on top.
+ * The route table, home, drawer, the shell's start-up registration and the tests' page table are on top.
  */
 export const LAYERS: readonly (readonly string[])[] = [
   ['platform/'],
@@ -50,7 +50,7 @@ export const LAYERS: readonly (readonly string[])[] = [
   ['mf/'],
   ['analytics/'],
   ['screen/marketinfo/'],
-  ['shell/Routes.tsx', 'shell/App.tsx', 'shell/home/', 'shell/drawer/', 'shell/register.ts'],
+  ['shell/Routes.tsx', 'shell/App.tsx', 'shell/home/', 'shell/drawer/', 'shell/register.ts', 'shell/testPages.tsx'],
 ];
 const PRIVATE_FOLDERS = new Set(['testing', 'internal']);
 const ENTRY = 'main.tsx';
