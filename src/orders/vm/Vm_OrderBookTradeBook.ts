@@ -217,7 +217,7 @@ export class Vm_OrderBookTradeBook {
   private orderLoad = 0;
   private tradeLoad = 0;
 
-  constructor(private readonly api = new Api_OrderBookTradeBook()) {}
+  constructor(readonly api = new Api_OrderBookTradeBook()) {}
 
   isOrderPending(status: string): boolean {
     return isOrderPending(status);

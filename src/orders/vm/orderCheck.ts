@@ -170,6 +170,14 @@ export class OrderBookCheck {
     ),
   ) {}
 
+  /** A check that reads the books through this API object (a screen's own, or a test's). */
+  static over(api: Api_OrderBookTradeBook): OrderBookCheck {
+    return new OrderBookCheck(
+      bookReader('order book', () => api.orderbook(), ModelOrderbook.fromJson),
+      bookReader('GTT book', () => api.orderbookGTT(), ModelOrderbookGtt.fromJson),
+    );
+  }
+
   async orders(sent: SentOrder): Promise<BookCheck<ModelOrderbook>> {
     const read = await this.readOrders();
     // An empty book answers as a refusal ("no data"): no order is there.
