@@ -158,8 +158,19 @@ describe('index view on the dashboard', () => {
     await row.locator('.watch-symbol').click();
     await page.locator('[data-route="/quotes"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
     await expect.poll(indexKeys, { timeout: 10_000 }).toEqual([]);
+    // The sheet steps aside for the quote screen and comes back with the dashboard.
+    await expect.poll(() => sheet(page).isVisible(), { timeout: 10_000 }).toBe(false);
     await page.evaluate(() => window.__nav?.pop());
     await expect.poll(indexKeys, { timeout: 10_000 }).toEqual(['0|13', '0|25', '0|50', '0|51']);
+    await expect.poll(() => sheet(page).isVisible(), { timeout: 10_000 }).toBe(true);
+
+    // The full-screen chart goes over the sheet too; the index keys stay while it shows.
+    await sheet(page).getByRole('button', { name: 'Full screen chart' }).click();
+    await page.locator('[data-page="chart"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
+    await expect.poll(() => sheet(page).isVisible(), { timeout: 10_000 }).toBe(false);
+    expect(await indexKeys()).toEqual(['0|13', '0|25', '0|50', '0|51']);
+    await page.evaluate(() => window.__nav?.pop());
+    await expect.poll(() => sheet(page).isVisible(), { timeout: 10_000 }).toBe(true);
 
     const again = await compositionRow(page, RELIANCE);
     await again.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));

@@ -157,6 +157,55 @@ describe('the order engine behind the trading service', () => {
     expect(order.legs[0].history.map((h) => h.status)).toEqual(['Trigger Pending', 'Pending', 'Traded']);
   });
 
+  /** The circuits a client reads from the scrip core for a listing. */
+  async function scripCircuits(exch: string, securityId: string) {
+    const q = encodeURIComponent(`_Exch_s:${exch} AND Sid_s:${securityId}`);
+    const res = await fetch(`${sandbox.url}/solr/scrip/select?q=${q}&wt=json`);
+    const docs = ((await res.json()) as { response: { docs: Record<string, unknown>[] } }).response.docs;
+    expect(docs).toHaveLength(1);
+    return { upper: docs[0].Upper_ckt_d as number, lower: docs[0].LoweCkt_d as number, tick: docs[0].NSE_tick_size_d };
+  }
+
+  it.each([
+    ['RELIANCE on NSE', 'NSE', '2885', 'EQ', '10'],
+    ['RELIANCE on BSE', 'BSE', '500325', 'EQ', '10'],
+    ['the near NIFTY future', 'NSE', '35001', 'DR', '75'],
+  ])(
+    'accepts a limit order priced inside the circuits the scrip core gives for %s',
+    async (_n, exch, sid, inst, qty) => {
+      const { upper, lower, tick } = await scripCircuits(exch, sid);
+      expect(upper).toBeGreaterThan(lower);
+      const order = (price: number, buysell: string) =>
+        call(
+          'orderEntry',
+          placeMap({
+            exchange: exch,
+            securityid: sid,
+            inst_type: inst,
+            quantity: qty,
+            buysell,
+            price: price.toFixed(2),
+          }),
+        );
+      const step = Number(tick) * 2;
+      // A buy at the foot of the band rests, a sale at its top too; a tick beyond either is refused.
+      expect(await order(lower + step, 'B')).toMatchObject({ status: 'success' });
+      expect(await order(upper - step, 'S')).toMatchObject({ status: 'success' });
+      expect(String((await order(upper + step, 'B')).message)).toMatch(/circuit/);
+      expect(String((await order(lower - step, 'S')).message)).toMatch(/circuit/);
+    },
+  );
+
+  it.each([
+    ['a commodity future', 5, 420001],
+    ['an index option', 2, 35010],
+    ['a stock', 1, 2885],
+  ])('answers the contract information of %s with the circuits of the market', async (_n, segId, token) => {
+    const [record] = (await call('McxSecurityInfo/index', { Scripcode: String(token) })) as Record<string, number>[];
+    const q = market().quote(segId, token);
+    expect([record['Upper Circuit'], record['Lower Circuit']]).toEqual([q.upperCircuit, q.lowerCircuit]);
+  });
+
   it.each([
     ['a price outside the circuit', () => placeMap({ price: (reliance().upperCircuit + 50).toFixed(2) }), /circuit/],
     ['a price off the tick grid', () => placeMap({ price: `${Math.round(reliance().ltp)}.03` }), /tick/],

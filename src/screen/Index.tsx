@@ -45,7 +45,7 @@ export function Index() {
       )}
       <IonModal
         className="index-indices-modal"
-        isOpen={state.indicesOpen}
+        isOpen={state.indicesOpen && !state.covered}
         onDidDismiss={() => state.closeIndices()}
         aria-label="INDICES"
       >
@@ -60,7 +60,8 @@ export function Index() {
       </IonModal>
       <IonModal
         className="index-sheet-modal"
-        isOpen={state.sheet !== null}
+        isOpen={state.sheet !== null && !state.covered}
+        keepContentsMounted
         initialBreakpoint={0.7}
         breakpoints={[0, 0.7, 0.9]}
         onDidDismiss={() => state.closeSheet()}

@@ -25,6 +25,7 @@ function make(list = tiles()) {
   const holdingsChanged = new Subject<void>();
   const opened: [string | undefined, RowAction][] = [];
   const charts: string[] = [];
+  const returns: (() => void)[] = [];
   const own = {
     listToSocket: (keys: readonly string[]) => subscribed.push(keys),
     deleteScrip: () => calls.push('deleteScrip'),
@@ -53,8 +54,10 @@ function make(list = tiles()) {
     holdingsChanged,
     ui: {
       openInstrument: (row: WatchRow, action: RowAction) => opened.push([row.secId ?? undefined, action]),
-      openChart: (record) =>
-        charts.push(`${record.exchS}|${record.segS}|${record.instS}|${record.sidS}|${record.tickerT}`),
+      openChart: (record, onReturn) => {
+        charts.push(`${record.exchS}|${record.segS}|${record.instS}|${record.sidS}|${record.tickerT}`);
+        returns.push(onReturn);
+      },
       log: () => undefined,
     },
   });
@@ -71,6 +74,7 @@ function make(list = tiles()) {
     holdingsChanged,
     opened,
     charts,
+    returns,
     redraws: () => redraws,
     ticks: () => ticks,
   };
@@ -206,6 +210,24 @@ describe('index view', () => {
     holdingsChanged.next();
     expect(live.getView(row).label2).toBe('50 Qty');
     expect(redrawn).toBe(1);
+  });
+
+  it('the sheet steps aside while a page is on top and comes back with it; a dismissal then does not close it', () => {
+    const { state, returns } = make();
+    state.start();
+    state.openSheet(state.tiles[0]);
+    state.pause();
+    expect(state.covered).toBe(true);
+    state.closeSheet();
+    expect(state.sheet?.label).toBe('NIFTY');
+    state.resume();
+    expect(state.covered).toBe(false);
+    state.rotate(state.tiles[0]);
+    expect(state.covered).toBe(true);
+    returns[0]();
+    expect([state.covered, state.sheet?.label]).toEqual([false, 'NIFTY']);
+    state.closeSheet();
+    expect(state.sheet).toBeNull();
   });
 
   it('row actions and the rotate icon go to the instrument and the full-screen chart', () => {

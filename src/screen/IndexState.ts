@@ -22,8 +22,8 @@ export interface IndexFeed {
 export interface IndexUi {
   /** Looks the row's instrument up and opens the quote screen, or order entry for BUY and SELL. */
   openInstrument(row: WatchRow, action: RowAction): void;
-  /** The full-screen chart of an index. */
-  openChart(record: Solr): void;
+  /** The full-screen chart of an index; `onReturn` runs when it is closed again. */
+  openChart(record: Solr, onReturn: () => void): void;
   log(text: string): void;
 }
 
@@ -109,6 +109,11 @@ export class IndexState {
   indicesOpen = false;
   /** The tile whose sheet is open. */
   sheet: GetSetIndex | null = null;
+  /**
+   * Another page is on top (or the app is in the background): the sheets step aside, keeping what they show, and
+   * come back when the view shows again.
+   */
+  covered = false;
   breadth: SectionPhase = 'loading';
   composition: SectionPhase = 'loading';
 
@@ -161,6 +166,7 @@ export class IndexState {
     if (this.paused || this.disposed) return;
     this.paused = true;
     this.parts.ui.log('onPause');
+    this.cover(true);
     this.stopFollowing();
     this.parts.feed().deleteIndex();
   }
@@ -169,6 +175,7 @@ export class IndexState {
     if (!this.paused || this.disposed) return;
     this.paused = false;
     this.parts.ui.log('onResume');
+    this.cover(false);
     this.subscribeIndices();
   }
 
@@ -190,8 +197,9 @@ export class IndexState {
     this.changes.emit();
   }
 
+  /** The grid was closed by the user; a grid stepping aside for another page stays open. */
   closeIndices(): void {
-    if (!this.indicesOpen) return;
+    if (!this.indicesOpen || this.covered) return;
     this.indicesOpen = false;
     this.changes.emit();
   }
@@ -211,9 +219,9 @@ export class IndexState {
     void this.vmIndex.getComposition(tile);
   }
 
-  /** Closing leaves the constituents subscribed. */
+  /** Closed by the user (not stepping aside); closing leaves the constituents subscribed. */
   closeSheet(): void {
-    if (this.sheet === null) return;
+    if (this.sheet === null || this.covered) return;
     this.sheet = null;
     this.changes.emit();
   }
@@ -222,8 +230,16 @@ export class IndexState {
     this.parts.ui.openInstrument(row, action);
   }
 
+  /** The full-screen chart goes over the sheet, which shows again when the chart closes. */
   rotate(tile: GetSetIndex): void {
-    this.parts.ui.openChart(indexChartRecord(tile));
+    this.cover(true);
+    this.parts.ui.openChart(indexChartRecord(tile), () => this.cover(false));
+  }
+
+  private cover(covered: boolean): void {
+    if (this.covered === covered || this.disposed) return;
+    this.covered = covered;
+    this.changes.emit();
   }
 
   private subscribeIndices(): void {

@@ -1,6 +1,6 @@
 import { FirestoreDatabase } from '../foundation/FirestoreDatabase';
 import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
-import type { RouteArgs } from '../foundation/navigation';
+import { getNavigator, type RouteArgs } from '../foundation/navigation';
 import type { AnyScreenArguments, ScreenArguments } from '../foundation/ScreenArguments';
 import type { Solr } from '../markets/model/Solr';
 import { getSymDetailGlb, gotoCharts } from '../markets/scripLookup';
@@ -44,7 +44,12 @@ export function makeIndexState(navigate: (route: string, args?: AnyScreenArgumen
           navigate(name, named.arguments as RouteArgs),
         );
       },
-      openChart: (record: Solr) => gotoCharts(G.contextCurrent, record),
+      openChart(record: Solr, onReturn: () => void) {
+        // The chart opens as `gotoCharts` opens it, and tells when it is closed, so the sheet can show again.
+        const navigator = getNavigator();
+        if (navigator?.pushNamedIfNotCurrent) navigator.pushNamedIfNotCurrent('/chart', { solr: record }, onReturn);
+        else gotoCharts(G.contextCurrent, record);
+      },
       log: (text) => G.logText(text),
     },
   });
