@@ -1,6 +1,6 @@
 import { createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { shownScreen, visiblePage } from './support/browser';
+import { shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
 import { DEMO, loginAsDemo } from './support/login';
 
@@ -30,7 +30,7 @@ describe('the analytics partner sign-on', () => {
     const partner = page.frameLocator('iframe.webview-frame');
     await expect.poll(() => partner.locator('#keys li').count(), { timeout: 10_000 }).toBe(14);
 
-    const frame = visiblePage(page).locator('iframe.webview-frame');
+    const frame = shownScreen(page, '/webview').locator('iframe.webview-frame');
     const address = (await frame.getAttribute('src')) ?? '';
     expect(new URL(address).origin).toBe(e2e.sandbox.pagesUrl);
     const plain = decrypt(address);
