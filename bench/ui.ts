@@ -19,9 +19,10 @@ const ROWS = 50;
 const PACKETS_PER_SECOND = 5000;
 const BURST_MS = 10_000;
 
-interface Target {
+export interface Target {
   slowDown: number;
-  fps: number;
+  /** Absent: the frame rate is printed without a target. */
+  fps?: number;
   p95Ms: number;
 }
 const TARGETS: Target[] = [
@@ -33,7 +34,7 @@ const TARGETS: Target[] = [
  * Installed before the app's scripts (as text, so the bundler's helpers stay out of it): stamps every feed
  * message, keeps each trade's price per key, and measures arrival-to-DOM for each new price text.
  */
-const PROBE = `(() => {
+export const PROBE = `(() => {
   const arrivals = new Map();
   const latencies = [];
   window.__probe = { arrivals, latencies, measuring: false, frames: 0 };
@@ -99,10 +100,19 @@ const PROBE = `(() => {
   else document.addEventListener('DOMContentLoaded', start);
 })()`;
 
-/** The prices the rows show, by feed key; the list is virtual, so it is read while scrolling through it. */
-async function shownPrices(page: Page): Promise<Map<string, string>> {
+const WATCHLIST_ROWS = '.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]';
+
+/**
+ * The prices the rows show, by feed key; the list is virtual, so it is read while scrolling through it. `list` is
+ * the list's scroller, `rowsSelector` its drawn rows.
+ */
+export async function shownPrices(
+  page: Page,
+  list = '[data-route="/Dashboard"]:not(.ion-page-hidden) .watch-list',
+  rowsSelector = WATCHLIST_ROWS,
+): Promise<Map<string, string>> {
   const seen = new Map<string, string>();
-  const scroller = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden) .watch-list');
+  const scroller = page.locator(list);
   await scroller.evaluate((el) => {
     el.scrollTop = 0;
   });
@@ -110,16 +120,12 @@ async function shownPrices(page: Page): Promise<Map<string, string>> {
   let drawnKeys = '';
   for (let i = 0; i < 20; i++) {
     await page.waitForTimeout(50);
-    const keys = (
-      await page.$$eval('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]', (els) =>
-        els.map((el) => el.getAttribute('data-feed-key')),
-      )
-    ).join();
+    const keys = (await page.$$eval(rowsSelector, (els) => els.map((el) => el.getAttribute('data-feed-key')))).join();
     if (keys === drawnKeys) break;
     drawnKeys = keys;
   }
   for (let step = 0; step < 40; step++) {
-    const rows = await page.$$eval('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]', (els) =>
+    const rows = await page.$$eval(rowsSelector, (els) =>
       els.map((el) => [el.getAttribute('data-feed-key') ?? '', el.querySelector('.watch-price')?.textContent ?? '']),
     );
     for (const [key, price] of rows) seen.set(key, price);
@@ -133,11 +139,11 @@ async function shownPrices(page: Page): Promise<Map<string, string>> {
     const last = rows.at(-1)?.[0] ?? '';
     await page
       .waitForFunction(
-        (before) => {
-          const keys = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]')];
+        ([before, selector]) => {
+          const keys = [...document.querySelectorAll(selector)];
           return keys.at(-1)?.getAttribute('data-feed-key') !== before;
         },
-        last,
+        [last, rowsSelector] as const,
         { timeout: 2000 },
       )
       .catch(() => {});
@@ -145,18 +151,34 @@ async function shownPrices(page: Page): Promise<Map<string, string>> {
   return seen;
 }
 
-function percentile(values: number[], p: number): number {
+export function percentile(values: number[], p: number): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function burst(sandbox: Sandbox, page: Page, cdp: CDPSession, keys: string[], target: Target) {
+export interface BurstOptions {
+  packetsPerSecond: number;
+  durationMs: number;
+  /** The list's scroller and its drawn rows (the watchlist's by default). */
+  list?: string;
+  rows?: string;
+}
+
+/** One burst into rows drawn with the probe installed; prints the frame rate, load, latency and final prices. */
+export async function burst(
+  sandbox: Sandbox,
+  page: Page,
+  cdp: CDPSession,
+  keys: string[],
+  target: Target,
+  options: BurstOptions = { packetsPerSecond: PACKETS_PER_SECOND, durationMs: BURST_MS },
+) {
   const result = await timedBurst(
     sandbox,
     page,
     cdp,
-    { keys, packetsPerSecond: PACKETS_PER_SECOND, durationMs: BURST_MS, slowDown: target.slowDown },
+    { keys, packetsPerSecond: options.packetsPerSecond, durationMs: options.durationMs, slowDown: target.slowDown },
     {
       start: () =>
         page.evaluate(() => {
@@ -176,7 +198,7 @@ async function burst(sandbox: Sandbox, page: Page, cdp: CDPSession, keys: string
     },
   );
   const { seconds, sent, measured: probe } = result;
-  const shown = await shownPrices(page);
+  const shown = await shownPrices(page, options.list, options.rows);
   const wrong: string[] = [];
   for (const [key, ltp] of Object.entries(sent.last)) {
     const text = shown.get(key);
@@ -188,7 +210,8 @@ async function burst(sandbox: Sandbox, page: Page, cdp: CDPSession, keys: string
   const p50 = percentile(probe.latencies, 50);
   const p95 = percentile(probe.latencies, 95);
   console.log(`  CPU ${target.slowDown}x: ${sent.sent} packets in ${seconds.toFixed(1)} s into ${shown.size} rows`);
-  console.log(`    frame rate          ${fps.toFixed(1)} fps (target >= ${target.fps}: ${met(fps >= target.fps)})`);
+  const fpsTarget = target.fps === undefined ? 'no target' : `target >= ${target.fps}: ${met(fps >= target.fps)}`;
+  console.log(`    frame rate          ${fps.toFixed(1)} fps (${fpsTarget})`);
   printLoad(result);
   console.log(
     `    packet to DOM       p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${probe.latencies.length} ` +

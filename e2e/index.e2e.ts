@@ -112,6 +112,19 @@ describe('index view on the dashboard', () => {
     await expect.poll(() => grid.isVisible()).toBe(false);
   });
 
+  it('greys the tiles while the feed is down and colours them again once it is back', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const ltp = cell(home(page), 13).locator('.index-ltp');
+    await expect.poll(() => ltp.textContent(), { timeout: 10_000 }).toMatch(/^\d+\.\d{2}$/);
+    const colour = () => ltp.evaluate((el) => getComputedStyle(el).color);
+    const live = await colour();
+    await e2e.control('feed/outage', { ms: 5_000 });
+    await expect.poll(colour, { timeout: 10_000 }).toBe('rgb(158, 158, 158)');
+    await expect.poll(colour, { timeout: 20_000 }).not.toBe('rgb(158, 158, 158)');
+    expect(['rgb(32, 191, 85)', 'rgb(255, 77, 67)']).toContain(live);
+  });
+
   it("the NIFTY sheet: chart calls in order, the sandbox's breadth, live constituents and held quantities", async () => {
     const { page } = e2e;
     await loginAsDemo(page);

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
@@ -93,6 +93,29 @@ describe('one tap, one order, and its true outcome', () => {
     expect(await orders()).toHaveLength(0);
   });
 
+  it.each([
+    ['price', 'LIMIT', 'Price', 'Please enter valid price!'],
+    ['trigger', 'SL-M', 'Trigger Price', 'Please enter valid trigger price!'],
+  ])('a %s of "-5" on an equity is refused with its message and nothing is sent', async (_n, type, label, message) => {
+    const { page } = e2e;
+    await e2e.control('market/movement', { moving: false });
+    await e2e.control('market/price', { key: RELIANCE, price: PRICE });
+    await openWatchlist(page, DEMO);
+    await visiblePage(page).locator(`.watch-row[data-feed-key="${RELIANCE}"]`).first().waitFor({ timeout: 15_000 });
+    await swipeAndTap(page, RELIANCE, 'BUY');
+    const screen = orderScreen(page);
+    await screen.waitFor({ timeout: 10_000 });
+    await screen.getByLabel('OrderType').selectOption(type);
+    const field = screen.getByLabel(label, { exact: true });
+    await field.fill('');
+    await field.pressSequentially('-5');
+    await screen.getByRole('button', { name: 'REVIEW' }).click();
+    await alert(page).getByText(message, { exact: true }).waitFor({ timeout: 10_000 });
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    expect((await names()).at(-1)).toBe('/placeOrder');
+    expect(await e2e.control('log?path=/DravolinWS/orderEntry')).toEqual([]);
+  });
+
   it('back during a slow submission and while its result shows keeps the preview; one order, its outcome shown', async () => {
     const { page } = e2e;
     const shown = await openPreview(page);
@@ -108,5 +131,82 @@ describe('one tap, one order, and its true outcome', () => {
     await alert(page).getByRole('button', { name: 'OK' }).click();
     await expect.poll(names).toEqual(['/orderbook']);
     expect(await orders()).toHaveLength(1);
+  });
+});
+
+describe('one slide, one GTT order, and its true outcome', () => {
+  const e2e = useE2E();
+  const gttScreen = (page: Page) => shownScreen(page, '/PlaceOrderGtt');
+  const alert = (page: Page) => page.getByRole('alertdialog');
+  const names = () => e2e.page.evaluate(() => window.__nav!.names());
+  const gtts = async () =>
+    ((await e2e.control('trading/orders?client=PLN10234')) as { gtts: { orderNo: number }[] }).gtts;
+  const firstLeg = (screen: Locator) => screen.getByRole('region', { name: 'First leg' });
+
+  async function openCreateGtt(page: Page) {
+    await e2e.control('market/movement', { moving: false });
+    await e2e.control('market/price', { key: RELIANCE, price: PRICE });
+    await openWatchlist(page);
+    await visiblePage(page).locator(`.watch-row[data-feed-key="${RELIANCE}"] .watch-symbol`).first().click();
+    const quotes = shownScreen(page, 'quotes');
+    await quotes.waitFor({ timeout: 20_000 });
+    await quotes.getByRole('button', { name: 'Create GTT' }).click();
+    const screen = gttScreen(page);
+    await screen.waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => firstLeg(screen).getByLabel('Price', { exact: true }).inputValue(), { timeout: 10_000 })
+      .toBe('1280.35');
+    for (const [label, text] of [
+      ['Trigger Price', '1200'],
+      ['Price', '1201'],
+    ]) {
+      const input = firstLeg(screen).getByLabel(label, { exact: true });
+      await input.fill('');
+      await input.pressSequentially(text);
+    }
+    return screen;
+  }
+
+  async function slide(page: Page, screen: Locator) {
+    const knob = screen.getByRole('button', { name: 'CREATE GTT' });
+    const box = (await knob.boundingBox())!;
+    const track = (await knob.locator('..').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width - box.width / 2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+  }
+
+  it.each(['http500After', 'dropAfter'])(
+    'with %s on the GTT path one slide leaves one GTT order, shown with its number',
+    async (kind) => {
+      const { page } = e2e;
+      const screen = await openCreateGtt(page);
+      await e2e.control('fault', { path: '/DravolinWS/GTTOrderEntry/index', kind, times: 1 });
+      await slide(page, screen);
+      const dialog = alert(page);
+      await dialog.waitFor({ timeout: 20_000 });
+      const text = await dialog.locator('.app-alert-message').innerText();
+      const placed = await gtts();
+      expect(placed).toHaveLength(1);
+      expect(Number(/GTT Order No: (\d+)/.exec(text)?.[1])).toBe(placed[0].orderNo);
+      expect(text).not.toContain('SOMETHING WENT WRONG');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect.poll(names).toEqual(['/orderbook']);
+      expect(await gtts()).toHaveLength(1);
+    },
+  );
+
+  it('back while the outcome shows keeps the GTT screen; OK then leaves the order book alone on the stack', async () => {
+    const { page } = e2e;
+    const screen = await openCreateGtt(page);
+    await slide(page, screen);
+    const dialog = alert(page);
+    await dialog.waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await expect.poll(async () => (await names()).at(-1)).toBe('/PlaceOrderGtt');
+    expect(await names()).toContain('/quotes');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(names).toEqual(['/orderbook']);
   });
 });

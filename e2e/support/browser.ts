@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Frame, type Locator, type Page } from 'playwright-core';
 
 /** Chromium from the machine: a setting first, then PATH. Tests never download a browser. */
 export function findChromium(): string {
@@ -51,6 +51,16 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
 /** The shown Ionic page of a screen, by its `data-page` name or its `data-route`. */
 export function shownScreen(page: Page, name: string) {
   return page.locator(`[data-page="${name}"]:not(.ion-page-hidden), [data-route="${name}"]:not(.ion-page-hidden)`);
+}
+
+/** True when the element is inside the viewport and is what a tap at its centre hits. */
+export function onScreen(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const inside = r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth && r.width > 0;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return inside && hit !== null && (hit === el || el.contains(hit));
+  });
 }
 
 /** The page Ionic currently shows; visited pages stay mounted but hidden. */

@@ -50,6 +50,19 @@ function portOf(server: FastifyInstance): number {
   return typeof address === 'object' && address ? address.port : 0;
 }
 
+/**
+ * The control API's own names: a page of any other name, even one resolving to this machine (DNS rebinding),
+ * is refused.
+ */
+export function controlHostAllowed(hostHeader: string | string[] | undefined, configuredHost: string): boolean {
+  if (typeof hostHeader !== 'string') return false;
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d{1,5})?$/i.exec(hostHeader.trim());
+  if (!match) return false;
+  const name = match[1].toLowerCase();
+  const own = configuredHost.toLowerCase();
+  return name === '127.0.0.1' || name === 'localhost' || name === own || name === `[${own}]`;
+}
+
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
   const ctx = new SandboxContext(options.seed ?? 1, options.clock ?? new SandboxClock());
@@ -73,6 +86,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   // browser (the tests, from Node) may use it, so a page from elsewhere in a web view cannot.
   app.addHook('onRequest', async (req, reply) => {
     if (!isControlPath(req.url)) return;
+    if (!controlHostAllowed(req.headers.host, host)) {
+      return reply.code(403).send({ ok: false, message: 'the sandbox control API answers its own host names only' });
+    }
     if (!sameOriginCaller(req.headers)) {
       return reply.code(403).send({ ok: false, message: 'the sandbox control API answers same-origin callers only' });
     }

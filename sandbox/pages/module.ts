@@ -1,7 +1,7 @@
 import { createDecipheriv } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../core/context';
-import type { SandboxModule } from '../core/modules';
+import type { SandboxModule } from '../core/moduleTypes';
 
 /** The partner's copy of the sign-on key; the app's build default, or PLUMTRACE_KEY when the build sets its own. */
 const SIGN_ON_KEY = process.env.PLUMTRACE_KEY || 'oMEjGRRBNu9Yu43V/t6lMQXorKM+u1RvGrWz3goP9aw=';

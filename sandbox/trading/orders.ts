@@ -7,7 +7,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
-import type { SandboxModule } from '../core/modules';
+import { overLong, type TextLimits } from '../core/limits';
+import type { SandboxModule } from '../core/moduleTypes';
 import { findInstrument } from '../market/universe';
 import {
   type ClientBook,
@@ -100,9 +101,14 @@ function idOf(value: unknown): number | undefined {
   return Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
+/** The texts an order keeps as sent (the rest are looked up or read as numbers). */
+const ORDER_TEXTS: TextLimits = { marketProflag: 1, marketProVal: 12, Gtcflag: 20, EncashFlag: 1 };
+
 function place(p: Payload, session: TradingSession, ctx: SandboxContext, kind: 'regular' | 'cover' | 'bracket') {
   const wrong = identity(p, session, ctx, 'entity');
   if (wrong) return refused(wrong);
+  const long = overLong(p, ORDER_TEXTS);
+  if (long) return refused(`Invalid ${long}`);
   const side = sideOf(p.buysell);
   if (!side) return refused('Invalid buy/sell');
   const product = text(p.productlist).trim().toUpperCase();
@@ -118,6 +124,8 @@ function place(p: Payload, session: TradingSession, ctx: SandboxContext, kind: '
   if (!priceType) return refused('Invalid order type');
   if (!validity) return refused('Invalid validity');
   if (Number.isNaN(trigger) || Number.isNaN(price) || Number.isNaN(disclosed)) return refused('Invalid price');
+  // A trigger below 0 would otherwise turn the order into a plain one, placed as something the client never sent.
+  if (trigger < 0) return refused('Invalid trigger price');
   if (kind === 'bracket' && text(p.fSLTikAbsValue) !== text(p.fTrailingSLValue)) {
     return refused('Invalid trailing stop loss');
   }
@@ -164,6 +172,7 @@ registerTradingOp('modifyOrder', (p, session, ctx) => {
   const priceType = priceTypeOf(p.modquantitytype, trigger);
   if (!priceType) return refused('Invalid order type');
   if (Number.isNaN(price) || Number.isNaN(trigger)) return refused('Invalid price');
+  if (trigger < 0) return refused('Invalid trigger price');
   const validity = validityOf(p.modOrderType);
   const disclosed = num(p.moddisclosequantity);
   return answer(

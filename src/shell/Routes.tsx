@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { type ComponentType, type ReactElement, useRef, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router-dom';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
+import type { RouteScreenProps } from '../foundation/ui/routeScreenProps';
 import { Login } from '../server/screens/Login';
 import { LoginMPin } from '../server/screens/LoginMPin';
 import { type NavEntry, UNNAMED_PREFIX } from './AppNavigator';
@@ -9,17 +10,6 @@ import { type LazyScreen, lazyScreen } from './lazyScreen';
 import { appNavigator } from './nav';
 import { NotAvailableYet } from './Placeholders';
 import { nameOf, pathOf, type RouteName } from './routeNames';
-
-/**
- * What every routed screen receives: its route name, the arguments it was opened with (a reload loses them) and
- * the id of the stack entry it shows. A page is made per entry; should one be shown again for a newer entry,
- * `entry` changes and the screen starts over from the new `args`.
- */
-export interface RouteScreenProps {
-  name: string;
-  args: AnyScreenArguments | undefined;
-  entry: number;
-}
 
 type Screen = ComponentType<RouteScreenProps>;
 

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+// The app's own wiring: the statistics scan goes out through the scanners' request class.
+import '../../analytics/register';
 import { createSandbox, type Sandbox } from '../../../sandbox/core/createSandbox';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';

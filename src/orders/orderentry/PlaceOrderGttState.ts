@@ -9,8 +9,9 @@ import type { Solr } from '../../markets/model/Solr';
 import { LiveQuote } from '../../markets/vm/LiveQuote';
 import type { FeedConnection } from '../../socket/LivePrices';
 import type { ModelOrderbookGtt } from '../model/ModelOrderbookGtt';
+import { notConfirmedText, OrderBookCheck, type SentOrder, silentSuccessText } from '../vm/orderCheck';
 import { Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
-import { type GttFields, gttSubmission } from './gttOrder';
+import { type GttFields, type GttSubmission, gttSubmission } from './gttOrder';
 import { acceptNumberInput, formatPrice, headerValues } from './orderEntryRules';
 
 export type GttField = keyof GttFields;
@@ -23,6 +24,8 @@ export interface GttUi {
   showAlert(text: string): Promise<AlertResponse>;
   /** The screen closes and the order book opens at its GTT tab. */
   leaveForGttBook(): void;
+  /** Keeps the screen on top against the system back; gives the function that lets go. */
+  holdBack(): () => void;
   log(text: string): void;
 }
 
@@ -32,15 +35,49 @@ export interface PlaceOrderGttParts {
   quote?: LiveQuote;
   vmPlaceOrder?: Vm_PlaceOrder;
   isPelluna?: boolean;
+  /** Reads the GTT book after a lost answer. */
+  check?: OrderBookCheck;
+  now?: () => number;
 }
 
-export const appGttUi = (leave: () => void): GttUi => ({
+export const appGttUi = (leave: () => void, holdBack: GttUi['holdBack'] = () => () => {}): GttUi => ({
   showBusy: () => HelperUI.createDialog(),
   closeBusy: () => HelperUI.closeDialog(),
   showAlert: (text) => HelperUI.showOneTwoButtonDialog(false, 'OK', false, text),
   leaveForGttBook: leave,
+  holdBack,
   log: (text) => G.logText(text),
 });
+
+/** The GTT request as the book check matches it. */
+function sentGttOf(submission: Exclude<GttSubmission, { kind: 'refused' }>, sentAt: number): SentOrder {
+  if (submission.kind === 'place') {
+    const r = submission.request;
+    return {
+      kind: 'place',
+      exchange: r.exchange,
+      securityId: r.securityId,
+      side: r.side,
+      quantity: r.quantity1,
+      price: r.price1,
+      trigger: r.trigger,
+      sentAt,
+    };
+  }
+  const r = submission.request;
+  return {
+    kind: 'modify',
+    exchange: r.exchange,
+    securityId: r.securityId,
+    side: r.side,
+    quantity: r.quantity,
+    price: r.price,
+    trigger: r.leg === '1' ? r.trigger : r.target,
+    orderNumber: r.orderNumber,
+    leg: Number(r.leg),
+    sentAt,
+  };
+}
 
 const upperTrim = (value: unknown): string => (typeof value === 'string' ? value.trim().toUpperCase() : '');
 
@@ -85,6 +122,8 @@ export class PlaceOrderGttState {
   status = '';
 
   private readonly ui: GttUi;
+  private readonly check: OrderBookCheck;
+  private readonly now: () => number;
   private stopQuote: (() => void) | undefined = undefined;
   private disposed = false;
 
@@ -93,6 +132,8 @@ export class PlaceOrderGttState {
     this.ui = ui;
     this.quote = parts.quote ?? new LiveQuote(scrip, { depth: false, log: (text) => ui.log(text) });
     this.vmPlaceOrder = parts.vmPlaceOrder ?? new Vm_PlaceOrder();
+    this.check = parts.check ?? new OrderBookCheck();
+    this.now = parts.now ?? Date.now;
     this.segment = upperTrim(scrip.segS);
     this.decimalPlaces = this.segment === 'C' ? 4 : 2;
     const lot = scrip.nseRegularLotI ?? 0;
@@ -254,13 +295,17 @@ export class PlaceOrderGttState {
     }
     this.phase = 'sending';
     this.form.emit();
+    // Back stays on this screen while the request or its outcome is out.
+    const letGo = this.ui.holdBack();
     this.ui.showBusy();
+    const sent = sentGttOf(submission, this.now());
     const vm = this.vmPlaceOrder;
     const stream = submission.kind === 'place' ? vm.gttResultStream : vm.gttModifyStream;
     let outcome: requestResponseState | undefined;
     const subscription = stream.subscribe((state) => {
       outcome ??= state;
     });
+    let message: string;
     try {
       if (submission.kind === 'place') {
         const r = submission.request;
@@ -296,15 +341,24 @@ export class PlaceOrderGttState {
           r.gttKind,
         );
       }
+      subscription.unsubscribe();
+      message = outcome === requestResponseState.DataReceived ? vm.successMessage : vm.errorMessage;
+      if (outcome === requestResponseState.DataReceived && message === '') {
+        // Accepted without a word: the number, where it is known.
+        message = silentSuccessText(sent, sent.kind === 'place' ? await this.check.gtts(sent) : undefined, true);
+      } else if (outcome !== requestResponseState.DataReceived && vm.notConfirmed) {
+        // The answer was lost after the service may have acted: the GTT book says what became of it.
+        message = notConfirmedText(sent, await this.check.gtts(sent));
+      }
     } finally {
       subscription.unsubscribe();
       this.ui.closeBusy();
     }
-    const message = outcome === requestResponseState.DataReceived ? vm.successMessage : vm.errorMessage;
     this.ui.log(`GTT outcome: ${message}`);
     this.phase = 'outcome';
     this.form.emit();
     const answer = await this.ui.showAlert(message);
+    letGo();
     if (answer.firstButton === true) {
       this.leave();
       return;

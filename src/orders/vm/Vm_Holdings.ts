@@ -4,9 +4,10 @@ import { getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { logoutResets } from '../../foundation/session';
 import { Api_Search, escapeSolr } from '../../markets/api/Api_Search';
+import { ModelWatchScrips } from '../../markets/model/ModelWatchScrips';
 import type { Solr } from '../../markets/model/Solr';
 import { Vm_Search } from '../../markets/vm/Vm_Search';
-import { ModelWatchScrips } from '../../socket/watchlist/model/ModelWatchScrips';
+import { heldQuantities } from '../../socket/watchlist/heldQuantities';
 import { Api_Holdings } from '../api/Api_Holdings';
 import { ModelHolding } from '../model/ModelHolding';
 import { describeError, loadFailure, readRows } from './answers';
@@ -27,10 +28,15 @@ export function holdingKey(row: ModelHolding): string {
  * Each screen or card has its own; the held quantities per scrip and the "My Holding" list are the process's.
  */
 export class Vm_Holdings {
-  /** Scrip code → total remaining quantity held; the watchlist rows read it. */
-  static holdingMap = new Map<string, number>();
+  /** Scrip code → total remaining quantity held; kept where the watchlist rows read it. */
+  static get holdingMap(): Map<string, number> {
+    return heldQuantities.map;
+  }
+  static set holdingMap(map: Map<string, number>) {
+    heldQuantities.map = map;
+  }
   /** Runs after every load that changed the held quantities or the "My Holding" list. */
-  static readonly holdingsChanged = new Subject<void>();
+  static readonly holdingsChanged = heldQuantities.changed;
 
   readonly loadStream = new Subject<requestResponseState>();
   readonly valuesStream = new Subject<requestResponseState>();

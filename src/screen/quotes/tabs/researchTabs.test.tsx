@@ -8,8 +8,8 @@ import { VmQuotes } from '../../../markets/vm/VmQuotes';
 import type { FeedClient } from '../../../socket/SocketController';
 import DeliveryTab from './DeliveryTab';
 import FundamentalsTab from './FundamentalsTab';
-import type { QuoteTabProps } from './index';
 import NewsTab from './NewsTab';
+import type { QuoteTabProps } from './tabProps';
 
 const S = requestResponseState;
 
