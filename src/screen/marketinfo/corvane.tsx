@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { Signal } from '../../foundation/ui/Signal';
 import { useScreenState } from '../../foundation/ui/useScreenState';
-import type { RouteScreenProps } from '../../shell/Routes';
 import { corvaneAddress } from './corvaneSignOn';
 
 /** Signs the client on once per opening of the page; a redraw signs on nothing. */
