@@ -1,6 +1,7 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { returnHome } from '../../foundation/navigation';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
@@ -23,7 +24,7 @@ const BLUE = '#4C75F2';
  */
 function leaveForGttBook(): void {
   G.checkIfInBottomBar('orderbook');
-  appNavigator.replaceRoot('/orderbook', { tabIndex: 3 });
+  returnHome('/orderbook', { tabIndex: 3 });
 }
 
 /** Holds this page's stack entry against the system back while it is on top. */

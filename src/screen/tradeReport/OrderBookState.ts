@@ -6,6 +6,8 @@ import { Strings } from '../../foundation/Strings';
 import { Signal } from '../../foundation/ui/Signal';
 import type { Solr } from '../../markets/model/Solr';
 import type { ModelOrderbook } from '../../orders/model/ModelOrderbook';
+import { type ChangeOutcome, cancelOutcome, legModifyOutcome, sentFromRow } from '../../orders/vm/orderChange';
+import { OrderBookCheck } from '../../orders/vm/orderCheck';
 import {
   ALL_ORDERS,
   legModifyArguments,
@@ -74,6 +76,8 @@ export class OrderBookState {
   private coPercentage: number | undefined = undefined;
   private disposed = false;
   private readonly stops: (() => void)[] = [];
+  /** Reads the book once after a change whose answer was lost. */
+  private readonly check: OrderBookCheck;
 
   constructor(
     readonly vm: Vm_OrderBookTradeBook,
@@ -81,8 +85,10 @@ export class OrderBookState {
     private readonly lookups: OrderBookLookups,
     private readonly ui: ReportUi,
     initialTab = 0,
+    check?: OrderBookCheck,
   ) {
     this.selectedTab = initialTab >= 0 && initialTab <= 4 ? initialTab : 0;
+    this.check = check ?? OrderBookCheck.over(vm.api);
   }
 
   start(): void {
@@ -239,10 +245,15 @@ export class OrderBookState {
     const idle = this.ui.busy();
     this.modifying = true;
     let outcome: S = S.Error;
+    const kind = dialog.kind === 'co' ? 'CO' : 'BO';
+    const args = legModifyArguments(kind, row, solr.sidS ?? null, checked.value);
+    // The leg the user changed: an entry leg (and a bracket's target) by its price, a stop by its trigger.
+    const priced = kind === 'CO' ? args.legSelector === 1 : args.legSelector !== 2;
+    const sent = sentFromRow(row, 'modify', Date.now(), priced ? { price: checked.value } : { trigger: checked.value });
+    let told: ChangeOutcome | undefined;
     try {
-      const kind = dialog.kind === 'co' ? 'CO' : 'BO';
-      const args = legModifyArguments(kind, row, solr.sidS ?? null, checked.value);
       outcome = kind === 'CO' ? await this.vm.modifyCOOrder(args) : await this.vm.modifyBOOrder(args);
+      told = await legModifyOutcome(this.vm, outcome, sent, this.check);
     } catch (error) {
       this.ui.log(`leg modify: ${String(error)}`);
       this.vm.errorText = Strings.commomErrorMsg;
@@ -250,12 +261,26 @@ export class OrderBookState {
       this.modifying = false;
       idle();
     }
-    if (this.disposed) return;
-    this.changes.emit();
-    const success = outcome === S.DataReceived;
-    const text = success ? this.vm.successMessage : this.vm.errorText;
-    const answer = await this.ui.alert(text || Strings.commomErrorMsg, { dismissible: true });
-    if (success && answer === 'first' && !this.disposed) void this.vm.orderbook();
+    if (!this.disposed) this.changes.emit();
+    // Shown even when the book has gone meanwhile: the leg may have changed.
+    await this.tell(told ?? { state: S.Error, text: this.vm.errorText || Strings.commomErrorMsg, reload: false });
+  }
+
+  /** The dialog of a change's outcome; "OK" after a change that may have gone through reads the book again. */
+  private async tell(outcome: ChangeOutcome | undefined, beforeReload: () => void = () => {}): Promise<void> {
+    if (outcome?.state === S.SessionExpired) {
+      this.ui.sessionEnded();
+      return;
+    }
+    if (!outcome || outcome.state === undefined) {
+      this.ui.toast(Strings.commomErrorMsg);
+      return;
+    }
+    const ok = await this.ui.alert(outcome.text, { dismissible: true });
+    if (outcome.reload && ok === 'first' && !this.disposed) {
+      beforeReload();
+      void this.vm.orderbook();
+    }
   }
 
   /** Cancel or Exit: asked first; "Yes" sends it, and OK on the success reloads the book at All. */
@@ -263,31 +288,15 @@ export class OrderBookState {
     const answer = await this.ui.alert(cancelQuestion(row), { dismissible: true, first: 'No', second: 'Yes' });
     if (answer !== 'second' || this.disposed) return;
     const idle = this.ui.busy();
-    let outcome: S | undefined;
-    const subscription = this.placeOrderVm.orderResultStream.subscribe((state) => {
-      outcome ??= state;
-    });
+    let outcome: ChangeOutcome | undefined;
     try {
-      await this.placeOrderVm.cancelOrderP(row);
+      outcome = await cancelOutcome(this.placeOrderVm, row, this.check);
     } catch (error) {
       this.ui.log(`cancel: ${String(error)}`);
     } finally {
-      subscription.unsubscribe();
       idle();
     }
-    if (this.disposed) return;
-    if (outcome === S.SessionExpired) {
-      this.ui.sessionEnded();
-    } else if (outcome === S.DataReceived) {
-      const ok = await this.ui.alert(this.placeOrderVm.successMessage, { dismissible: true });
-      if (ok === 'first' && !this.disposed) {
-        this.selectTab(0);
-        void this.vm.orderbook();
-      }
-    } else if (outcome === S.Error) {
-      void this.ui.alert(this.placeOrderVm.errorMessage || Strings.commomErrorMsg, { dismissible: true });
-    } else {
-      this.ui.toast(Strings.commomErrorMsg);
-    }
+    // Shown even when the book has gone meanwhile: the order may have changed.
+    await this.tell(outcome, () => this.selectTab(0));
   }
 }
