@@ -207,13 +207,26 @@ describe('index view on the dashboard', () => {
     expect(await page.locator('[data-route="/placeOrder"]').count()).toBe(0);
   });
 
-  it.each(['http500', 'garbage', 'drop'] as const)(
+  it('an index master that fails at start-up leaves the tiles and the sheet working', async () => {
+    const { page } = e2e;
+    await e2e.control('fault', { path: '/StaticPub/api/SD/MastersData', kind: 'garbage' });
+    await loginAsDemo(page);
+    await expect
+      .poll(() => cell(home(page), 13).locator('.index-ltp').textContent(), { timeout: 10_000 })
+      .toMatch(/^\d+\.\d{2}$/);
+    const s = await openSheet(page);
+    await s.locator('.watch-row').first().waitFor({ timeout: 15_000 });
+  });
+
+  it.each(['http500', 'garbage', 'drop', 'null'] as const)(
     'a breadth or composition load that fails (%s) shows 0 and 0 without a bar and "No Composition Found"',
     async (kind) => {
       const { page } = e2e;
       await loginAsDemo(page);
-      await e2e.control('fault', { path: MARKETS_PATH, kind });
-      await e2e.control('fault', { path: SOLR_PATH, kind });
+      for (const path of [MARKETS_PATH, SOLR_PATH]) {
+        if (kind === 'null') await e2e.control('answer', { path, answer: null });
+        else await e2e.control('fault', { path, kind });
+      }
       // BANK NIFTY's members are not loaded at start-up, so the sheet asks for them.
       const s = await openSheet(page, 25);
       await expect

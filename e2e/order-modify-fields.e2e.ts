@@ -73,4 +73,23 @@ describe('modify sends what the order screen shows', () => {
     const [sent] = await requests('modifyOrder');
     expect(sent).toMatchObject({ modprice: '1205.00', modtriggerprice: '1195.00', moddisclosequantity: '' });
   });
+
+  it('a cancel whose answer is lost after the service acted is told from the book, with the order closed', async () => {
+    const { page } = e2e;
+    const orderNo = await restingOrder(() => {});
+    await loginAsDemo(page);
+    const home = shownScreen(page, '/Dashboard');
+    await home.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Orderbook' }).click();
+    const row = orderRow(book(page).locator('.ob-page[data-tab-name="All"]'), orderNo);
+    await row.waitFor({ timeout: 10_000 });
+    await e2e.control('fault', { path: '/DravolinWS/cancelOrder', kind: 'http500After', times: 1 });
+    await row.locator('.app-tile-header').click();
+    await row.getByRole('button', { name: 'Cancel' }).click();
+    await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
+    const text = alertDialog(page).locator('.app-alert-message');
+    await expect
+      .poll(() => text.innerText(), { timeout: 10_000 })
+      .toMatch(new RegExp(`^The answer was lost, but the order book shows the order closed:\nOrder No: ${orderNo} · `));
+    expect(orderEngine(e2e.sandbox.ctx).findOrder(CLIENT, orderNo)?.legs[0].status).toBe('Cancelled');
+  });
 });

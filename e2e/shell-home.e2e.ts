@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reachFromFrame, shownScreen, visiblePage } from './support/browser';
+import { reachFromFrame, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { alertDialog, DEMO, submitGuestForm, submitPasswordLogin } from './support/login';
 import '../src/platform/web/testNavigation';
@@ -257,8 +257,7 @@ describe('home, drawer and the screens it opens', () => {
     const partner = page.frameLocator('iframe.webview-frame');
     await expect.poll(() => partner.locator('#keys li').count(), { timeout: 10_000 }).toBe(16);
     // The partner's page comes from the outside pages' origin, in a sandboxed frame that cannot reach the app.
-    // A sheet's host may be the last page in the document: look inside the web-view page itself.
-    const frameElement = shownScreen(page, '/webview').locator('iframe.webview-frame');
+    const frameElement = page.locator('[data-route="/webview"]:not(.ion-page-hidden) iframe.webview-frame');
     expect(await frameElement.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
     const inside = (await (await frameElement.elementHandle())!.contentFrame())!;
     expect(new URL(inside.url()).origin).toBe(e2e.sandbox.pagesUrl);

@@ -65,7 +65,8 @@ export function onScreen(locator: Locator): Promise<boolean> {
 
 /** The page Ionic currently shows; visited pages stay mounted but hidden. */
 export function visiblePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+  // A closed sheet's element carries the page class too; it is never the page shown.
+  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-modal):not(ion-modal .ion-page)').last();
 }
 
 /**

@@ -26,6 +26,7 @@ const Login_help = lazyScreen(() => import('../server/screens/Login_help'), 'Log
 const MyApp = lazyScreen(() => import('./home/MyApp'), 'MyApp');
 const OptionSearch = lazyScreen(() => import('../screen/OptionSearch'), 'OptionSearch');
 const Quotes = lazyScreen(() => import('../screen/quotes/Quotes'), 'Quotes');
+const Corvane = lazyScreen(() => import('../screen/marketinfo/corvane'), 'corvane');
 const BrokerRanking = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerRanking');
 const BrokerActivities = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerActivities');
 const ScripAlertList = lazyScreen(() => import('../screen/scripAlert/ScripAlertList'), 'ScripAlertList');
@@ -94,7 +95,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/links': Links,
   '/edisDetails': NotAvailableYet,
   '/appguide': AppGuide,
-  '/corvane': NotAvailableYet,
+  '/corvane': Corvane,
   '/settings': Settings,
   '/markets': NotAvailableYet,
   '/bullish': NotAvailableYet,
