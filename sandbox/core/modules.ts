@@ -11,6 +11,7 @@ import { solrModule } from '../solr/module';
 import { tickPublisherModule } from '../tickpub/module';
 import { tradingModule } from '../trading/module';
 import { ordersModule } from '../trading/orders';
+import { sipModule } from '../trading/sip';
 import { watchlistModule } from '../watchlist/module';
 import type { SandboxModule } from './moduleTypes';
 
@@ -25,6 +26,7 @@ export const sandboxModules: SandboxModule[] = [
   tickPublisherModule,
   tradingModule,
   ordersModule,
+  sipModule,
   pushModule,
   feedModule,
   watchlistModule,
