@@ -7,7 +7,10 @@ import { amountOf, rupees } from './funds';
 import { tradingState } from './state';
 
 const decode = (html: string) =>
-  html.replace(/&(amp|lt|gt|quot|#39);/g, (_m, e) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[e as string]!);
+  html.replace(
+    /&(amp|lt|gt|quot|#39);/g,
+    (_m, e) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[e as string]!,
+  );
 
 describe('funds on the trading service', () => {
   let sandbox: Sandbox;
@@ -86,11 +89,29 @@ describe('funds on the trading service', () => {
     const rows = first.bank_account_details as Record<string, unknown>[];
     expect(rows.map((r) => r.pg_type)).toEqual(['U', 'N', 'B']);
     expect(Object.keys(rows[0]).sort()).toEqual(
-      ['acc_no', 'acc_type', 'avilable_bal', 'bank_id', 'bank_name', 'ifsc', 'payment_gateway', 'pg_type', 'upi_id'].sort(),
+      [
+        'acc_no',
+        'acc_type',
+        'avilable_bal',
+        'bank_id',
+        'bank_name',
+        'ifsc',
+        'payment_gateway',
+        'pg_type',
+        'upi_id',
+      ].sort(),
     );
-    const second = await call('GetBankDetails', { token_id: tokens.PLN20871, client_id: 'PLN20871', source: 'M' }, 'PLN20871');
+    const second = await call(
+      'GetBankDetails',
+      { token_id: tokens.PLN20871, client_id: 'PLN20871', source: 'M' },
+      'PLN20871',
+    );
     expect((second.bank_account_details as { pg_type: string }[]).map((r) => r.pg_type)).toEqual(['N']);
-    const third = await call('GetBankDetails', { token_id: tokens.PLN33560, client_id: 'PLN33560', source: 'M' }, 'PLN33560');
+    const third = await call(
+      'GetBankDetails',
+      { token_id: tokens.PLN33560, client_id: 'PLN33560', source: 'M' },
+      'PLN33560',
+    );
     expect((third.bank_account_details as { payment_gateway: string }[])[0].payment_gateway).toBe('');
   });
 
@@ -126,7 +147,10 @@ describe('funds on the trading service', () => {
 
   it('answers with the page address on the pages origin when told to', async () => {
     expect((await control('pages/payment', { type: 'url' })).status).toBe(200);
-    const answer = await call('PayIn/NETPAY', payInBody({ payment_gateway: 'NETPAY', ft_type: 'N', upi_id: '', account_no: '31245678901' }));
+    const answer = await call(
+      'PayIn/NETPAY',
+      payInBody({ payment_gateway: 'NETPAY', ft_type: 'N', upi_id: '', account_no: '31245678901' }),
+    );
     expect(answer).toMatchObject({ status: 'success', type: 'url' });
     const url = answer.message as string;
     expect(url.startsWith(`${sandbox.pagesUrl}/payment/page?`)).toBe(true);
@@ -151,7 +175,10 @@ describe('funds on the trading service', () => {
   it('moves a pay-out from the ledger to the pay-out figure and refuses one above the balance', async () => {
     const engine = orderEngine(sandbox.ctx);
     const before = engine.funds('PLN10234');
-    expect(await call('PayOut/payoutResp', payOutBody())).toEqual({ status: 'success', message: 'Payout request accepted' });
+    expect(await call('PayOut/payoutResp', payOutBody())).toEqual({
+      status: 'success',
+      message: 'Payout request accepted',
+    });
     const after = engine.funds('PLN10234');
     expect(after.available).toBeCloseTo(before.available - 2500.5, 2);
     expect(after.payout).toBe(2500.5);
@@ -160,8 +187,12 @@ describe('funds on the trading service', () => {
     expect(above.message).toMatch(/^Insufficient balance: you can withdraw up to /);
     expect(engine.funds('PLN10234').payout).toBe(2500.5);
     // The commodity account type draws on the commodity ledger.
-    expect((await call('PayOut/payoutResp', payOutBody({ limit_type: 'M', amount: '100000.01' }))).status).toBe('failure');
-    expect((await call('PayOut/payoutResp', payOutBody({ account_no: '50100234567801' }))).message).toBe('Invalid bank account');
+    expect((await call('PayOut/payoutResp', payOutBody({ limit_type: 'M', amount: '100000.01' }))).status).toBe(
+      'failure',
+    );
+    expect((await call('PayOut/payoutResp', payOutBody({ account_no: '50100234567801' }))).message).toBe(
+      'Invalid bank account',
+    );
   });
 
   it.each([

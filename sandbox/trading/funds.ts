@@ -174,7 +174,7 @@ export function rupees(amount: number): string {
 }
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escape = (html: string) => html.replace(/[&<>"']/g, (c) => ENTITIES[c]);
+const escapeHtml = (html: string) => html.replace(/[&<>"']/g, (c) => ENTITIES[c]);
 
 /** A MAC of the payment id under the asking session's key: only that session's page can pay it. */
 export function paymentProof(session: Pick<TradingSession, 'aesKey'>, id: string): string {
@@ -201,10 +201,10 @@ export function paymentPage(ctx: SandboxContext, payment: PendingPayment, proof:
     '<title>Payment</title></head><body style="font-family:sans-serif;padding:16px">' +
     '<h3>Demo payment gateway</h3>' +
     `<p id="amount">₹ ${rupees(payment.amount)}</p>` +
-    `<p>${escape(payment.method)} · ${escape(payment.bank)}</p>` +
-    `<form method="get" action="${escape(gateway)}/payment/pay" target="pay-answer">` +
-    `<input type="hidden" name="request" value="${escape(payment.id)}">` +
-    `<input type="hidden" name="proof" value="${escape(proof)}"><button type="submit">Pay</button></form>` +
+    `<p>${escapeHtml(payment.method)} · ${escapeHtml(payment.bank)}</p>` +
+    `<form method="get" action="${escapeHtml(gateway)}/payment/pay" target="pay-answer">` +
+    `<input type="hidden" name="request" value="${escapeHtml(payment.id)}">` +
+    `<input type="hidden" name="proof" value="${escapeHtml(proof)}"><button type="submit">Pay</button></form>` +
     '<p><button type="button" id="cancel">Cancel</button></p>' +
     '<iframe name="pay-answer" title="Gateway answer" style="border:0;width:100%;height:64px"></iframe>' +
     '<ul id="reach"></ul>' +
@@ -265,7 +265,7 @@ function payIn(p: Payload, session: TradingSession, ctx: SandboxContext, gateway
     const query = new URLSearchParams({ request: payment.id, proof });
     return { status: 'success', type: 'url', message: `${base}/payment/page?${query}` };
   }
-  return { status: 'success', type: 'html', message: escape(paymentPage(ctx, payment, proof)) };
+  return { status: 'success', type: 'html', message: escapeHtml(paymentPage(ctx, payment, proof)) };
 }
 
 function payOut(p: Payload, session: TradingSession, ctx: SandboxContext): Payload {
@@ -336,7 +336,7 @@ function registerGateway(pages: FastifyInstance, ctx: SandboxContext): void {
       .code(ok ? 200 : 400)
       .type('text/html; charset=utf-8')
       .send(
-        `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body style="font-family:sans-serif"><p id="paid">${escape(body)}</p>` +
+        `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body style="font-family:sans-serif"><p id="paid">${escapeHtml(body)}</p>` +
           `<script>parent.postMessage(${told}, "*");</script></body></html>`,
       );
   });
