@@ -20,6 +20,7 @@ import './socket/watchlist/register';
 import './orders/register';
 import './scripalert/register';
 import './dravolin/register';
+import './screen/fundtransfer/register';
 import './shell/push/register';
 import './markets/vm/registerMovers';
 // What the state holder forwards to the layers above it.
