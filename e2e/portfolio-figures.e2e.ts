@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PacketWriter, T, writeReals, writeTrade } from '../sandbox/feed/wire';
-import { visiblePage } from './support/browser';
+import { shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { CLIENT, home, openPortfolio, RELIANCE } from './support/outage';
 
@@ -71,6 +71,20 @@ describe('portfolio money figures from the feed', () => {
     }
   });
 
+  it('while the holdings load, their totals are unknown ("-"), not 0.00 in green', async () => {
+    const { page } = e2e;
+    await e2e.control('fault', { path: '/DravolinWS/holdingdetails', kind: 'delay', ms: 4000, times: 5 });
+    await openPortfolio(page, 'Holding');
+    const totals = visiblePage(page).locator('[data-screen="holdings"]').getByTestId('holding-totals');
+    await totals.waitFor({ timeout: 10_000 });
+    expect(await totals.locator('.hl-total').allInnerTexts()).toEqual(['-', '-', '-']);
+    await expect
+      .poll(async () => (await totals.locator('.hl-total').allInnerTexts()).every((t) => t.startsWith('₹ ')), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+  });
+
   it('a hostile price of a holding shows "-" and leaves the valuation; a previous close of 0 leaves its day unknown', async () => {
     const { page } = e2e;
     await e2e.control('market/movement', { moving: false });
@@ -104,5 +118,22 @@ describe('portfolio money figures from the feed', () => {
     await sendClose(RELIANCE, 0);
     await expect.poll(() => texts('.hl-day'), { timeout: 10_000 }).toBe('-');
     expect(await texts('.hl-ltp')).toBe('1280.00');
+  });
+});
+
+describe('limits that cannot be read', () => {
+  const e2e = useE2E();
+
+  it.each([
+    ['a record with a figure that is no number', [{ SEG: 'A', LIMIT_SOD: 'n/a', AVAILABLE_BALANCE: '10' }]],
+    ['no record of the group', [{ SEG: 'M', LIMIT_SOD: '10', AVAILABLE_BALANCE: '10' }]],
+  ])('%s says the limits could not be read, not zeros', async (_name, data) => {
+    const { page } = e2e;
+    await openPortfolio(page, 'Positions');
+    await e2e.control('trading/answer', { path: 'fundlimit', answer: data, times: 1 });
+    await page.evaluate(() => window.__nav?.push('limit'));
+    const limits = shownScreen(page, 'limit');
+    await limits.getByRole('status').filter({ hasText: 'The limits could not be read' }).waitFor({ timeout: 15_000 });
+    expect(await limits.getByText('0.00').count()).toBe(0);
   });
 });

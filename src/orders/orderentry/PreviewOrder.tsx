@@ -9,6 +9,7 @@ import { pushPage } from '../../shell/pages';
 import { decodeHtmlEntities } from '../../shell/webview/htmlEntities';
 import type { Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
 import { EdisPage } from './EdisPage';
+import { useHeldBackButton } from './OrderEntryParts';
 import { isOrderScreenArguments, type OrderScreenArguments } from './OrderScreenArguments';
 import { appPreviewUi, PreviewOrderState, type PreviewUi } from './PreviewOrderState';
 import { isSellSide } from './previewParams';
@@ -50,6 +51,8 @@ function PreviewScreen({ entry, record }: { entry: number; record: OrderScreenAr
     const deps = previewOrderDeps.make();
     return new PreviewOrderState(record, deps.ui ?? appPreviewUi(openEdisPage, holdBackFor(entry)), deps.vm);
   });
+
+  useHeldBackButton(() => state.holdsBack);
 
   const o = state.order;
   const sell = isSellSide(o.buySell);

@@ -163,7 +163,7 @@ export class Vm_Holdings {
   /** One search for every ISIN (listed on both exchanges as a rule, hence twice the rows). */
   private async attachInstruments(isins: string[], call: number): Promise<void> {
     // The codes come from the trading service; escaped, each can only match itself.
-    const answer = await this.apiSearch.searchSolr(
+    const answer = await this.apiSearch.searchSolrResult(
       G.makeQuery(isins.map(escapeSolr)),
       G.flTag,
       Api_Search.isin,
@@ -171,7 +171,14 @@ export class Vm_Holdings {
       `${Api_Search.instrument} asc`,
     );
     if (this.disposed || call !== this.loadCall) return;
-    const records: Solr[] = answer === undefined || answer === null ? [] : Vm_Search.handleSolr(answer, []);
+    // An answer other than 200 leaves the rows without their instruments; no answer at all fails the load.
+    if (!answer.ok && answer.failure.reason !== 'status') {
+      G.logText(`holdings failed: instrument search ${answer.failure.reason}`);
+      this.answeredEmpty = false;
+      this.addStreamEvent(requestResponseState.Error);
+      return;
+    }
+    const records: Solr[] = answer.ok ? Vm_Search.handleSolr(answer.value, []) : [];
     if (records.length > 0) {
       for (const row of this.holdingList) {
         const match = records.find((s) => s.isinCodeS === row.isinCode);
@@ -248,6 +255,7 @@ export class Vm_Holdings {
         row.pnlPercent = figures.pnlPercent;
         row.dayPnl = figures.dayPnl;
         row.currentValue = figures.currentValue;
+        row.valued = true;
         cost += figures.cost;
         valuation += figures.valuation;
         mtm += figures.pnl;

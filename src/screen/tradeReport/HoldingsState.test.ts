@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
+import { failed } from '../../foundation/results';
 import type { Api_Search } from '../../markets/api/Api_Search';
 import { Solr } from '../../markets/model/Solr';
 import type { Api_Holdings } from '../../orders/api/Api_Holdings';
@@ -48,7 +49,7 @@ standInsForEachTest();
 async function open(answers: unknown[], saved = '') {
   const queue = [...answers];
   const api = { holdingdetails: vi.fn(async () => (queue.length > 1 ? queue.shift() : queue[0])) };
-  const search = { searchSolr: vi.fn(async () => null) };
+  const search = { searchSolrResult: vi.fn(async () => failed('status', { status: 500 })) };
   const { feeds, create } = portfolioFeeds([]);
   const ui = new FakeReportUi();
   const connection = new FakeConnection();
@@ -85,10 +86,18 @@ describe('the holdings screen state', () => {
     expect(symbols(state)).toEqual(rows);
   });
 
-  it('the totals are unknown ("-", not 0.00) until the rows on view are valued from the feed', async () => {
+  it('the totals and each row\u2019s results are unknown ("-", not 0.00) until valued from the feed', async () => {
     const { state, feed } = await open([ok([holding('TCS', '11536')])]);
     expect(totalTexts(state.vm)).toEqual({ invested: '-', valuation: '-', mtm: '-' });
+    expect(rowTexts(state.vm.holdingList[0])).toEqual({ ltp: '100.00', value: '-', pnl: '-', day: '-', pct: '-' });
     feed().trade('1|11536', 110);
+    expect(rowTexts(state.vm.holdingList[0])).toEqual({
+      ltp: '110.00',
+      value: '1100.00',
+      pnl: '100.00',
+      day: '150.00',
+      pct: '10.00%',
+    });
     expect(totalTexts(state.vm)).toEqual({ invested: '1000.00', valuation: '1100.00', mtm: '100.00' });
   });
 
