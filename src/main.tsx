@@ -21,6 +21,7 @@ import './orders/register';
 import './scripalert/register';
 import './dravolin/register';
 import './screen/fundtransfer/register';
+import './wzPortfolio/register';
 import './shell/push/register';
 import './markets/vm/registerMovers';
 // What the state holder forwards to the layers above it.
