@@ -3,6 +3,7 @@ import { run as chain } from './chain';
 import { run as chainUi } from './chainUi';
 import { run as feed } from './feed';
 import { run as firstLoad } from './firstLoad';
+import { run as indexUi } from './indexUi';
 import { run as portfolio } from './portfolio';
 import { run as ui } from './ui';
 
@@ -13,6 +14,7 @@ const benches: [string, () => Promise<void>][] = [
   ['chain', chain],
   ['ui', ui],
   ['chain ui', chainUi],
+  ['index ui', indexUi],
 ];
 
 for (const [name, run] of benches) {

@@ -20,9 +20,10 @@ const ROWS = 50;
 const PACKETS_PER_SECOND = 5000;
 const BURST_MS = 10_000;
 
-interface Target {
+export interface Target {
   slowDown: number;
-  fps: number;
+  /** Absent: the frame rate is printed without a target. */
+  fps?: number;
   p95Ms: number;
 }
 const TARGETS: Target[] = [
@@ -34,7 +35,7 @@ const TARGETS: Target[] = [
  * Installed before the app's scripts (as text, so the bundler's helpers stay out of it): a mutation observer
  * stamps each new price text with the wall clock, and a frame loop counts frames while measuring.
  */
-const PROBE = `(() => {
+export const PROBE = `(() => {
   const shown = [];
   window.__probe = { shown, measuring: false, frames: 0 };
   const seen = (node) => {
@@ -113,10 +114,27 @@ function wireLatencies(shown: (string | number)[], sends: Record<string, number[
   return latencies;
 }
 
-/** The prices the rows show, by feed key; the list is virtual, so it is read while scrolling through it. */
-async function shownPrices(page: Page): Promise<Map<string, string>> {
+/** One burst's figures. */
+export interface BurstRound {
+  fps: number;
+  p50: number;
+  p95: number;
+  wrong: number;
+}
+
+const WATCHLIST_ROWS = '.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]';
+
+/**
+ * The prices the rows show, by feed key; the list is virtual, so it is read while scrolling through it. `list` is
+ * the list's scroller, `rowsSelector` its drawn rows.
+ */
+export async function shownPrices(
+  page: Page,
+  list = '[data-route="/Dashboard"]:not(.ion-page-hidden) .watch-list',
+  rowsSelector = WATCHLIST_ROWS,
+): Promise<Map<string, string>> {
   const seen = new Map<string, string>();
-  const scroller = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden) .watch-list');
+  const scroller = page.locator(list);
   await scroller.evaluate((el) => {
     el.scrollTop = 0;
   });
@@ -124,16 +142,12 @@ async function shownPrices(page: Page): Promise<Map<string, string>> {
   let drawnKeys = '';
   for (let i = 0; i < 20; i++) {
     await page.waitForTimeout(50);
-    const keys = (
-      await page.$$eval('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]', (els) =>
-        els.map((el) => el.getAttribute('data-feed-key')),
-      )
-    ).join();
+    const keys = (await page.$$eval(rowsSelector, (els) => els.map((el) => el.getAttribute('data-feed-key')))).join();
     if (keys === drawnKeys) break;
     drawnKeys = keys;
   }
   for (let step = 0; step < 40; step++) {
-    const rows = await page.$$eval('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]', (els) =>
+    const rows = await page.$$eval(rowsSelector, (els) =>
       els.map((el) => [el.getAttribute('data-feed-key') ?? '', el.querySelector('.watch-price')?.textContent ?? '']),
     );
     for (const [key, price] of rows) seen.set(key, price);
@@ -147,11 +161,11 @@ async function shownPrices(page: Page): Promise<Map<string, string>> {
     const last = rows.at(-1)?.[0] ?? '';
     await page
       .waitForFunction(
-        (before) => {
-          const keys = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]')];
+        ([before, selector]) => {
+          const keys = [...document.querySelectorAll(selector)];
           return keys.at(-1)?.getAttribute('data-feed-key') !== before;
         },
-        last,
+        [last, rowsSelector] as const,
         { timeout: 2000 },
       )
       .catch(() => {});
@@ -159,30 +173,35 @@ async function shownPrices(page: Page): Promise<Map<string, string>> {
   return seen;
 }
 
-function percentile(values: number[], p: number): number {
+export function percentile(values: number[], p: number): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-export interface WatchlistRound {
-  slowDown: number;
-  fps: number;
-  p50: number;
-  p95: number;
-  prices: number;
-  wrong: number;
-  scriptingPct: number;
-  busyPct: number;
+export interface BurstOptions {
+  packetsPerSecond: number;
+  durationMs: number;
+  /** The list's scroller and its drawn rows (the watchlist's by default). */
+  list?: string;
+  rows?: string;
 }
 
-async function burst(sandbox: Sandbox, page: Page, cdp: CDPSession, keys: string[], target: Target) {
+/** One burst into rows drawn with the probe installed; prints the frame rate, load, latency and final prices. */
+export async function burst(
+  sandbox: Sandbox,
+  page: Page,
+  cdp: CDPSession,
+  keys: string[],
+  target: Target,
+  options: BurstOptions = { packetsPerSecond: PACKETS_PER_SECOND, durationMs: BURST_MS },
+): Promise<BurstRound> {
   const clock = await clockOffset(page);
   const result = await timedBurst(
     sandbox,
     page,
     cdp,
-    { keys, packetsPerSecond: PACKETS_PER_SECOND, durationMs: BURST_MS, slowDown: target.slowDown },
+    { keys, packetsPerSecond: options.packetsPerSecond, durationMs: options.durationMs, slowDown: target.slowDown },
     {
       start: () =>
         page.evaluate(() => {
@@ -202,7 +221,7 @@ async function burst(sandbox: Sandbox, page: Page, cdp: CDPSession, keys: string
   const { seconds, sent, measured: probe } = result;
   const { sends } = (await control(sandbox, 'feed/burst/sends')) as { sends: Record<string, number[]> };
   const latencies = wireLatencies(probe.shown, sends, clock.offsetMs);
-  const shown = await shownPrices(page);
+  const shown = await shownPrices(page, options.list, options.rows);
   const wrong: string[] = [];
   for (const [key, ltp] of Object.entries(sent.last)) {
     const text = shown.get(key);
@@ -214,25 +233,16 @@ async function burst(sandbox: Sandbox, page: Page, cdp: CDPSession, keys: string
   const p50 = percentile(latencies, 50);
   const p95 = percentile(latencies, 95);
   console.log(`  CPU ${target.slowDown}x: ${sent.sent} packets in ${seconds.toFixed(1)} s into ${shown.size} rows`);
-  console.log(`    frame rate          ${fps.toFixed(1)} fps (target >= ${target.fps}: ${met(fps >= target.fps)})`);
+  const fpsTarget = target.fps === undefined ? 'no target' : `target >= ${target.fps}: ${met(fps >= target.fps)}`;
+  console.log(`    frame rate          ${fps.toFixed(1)} fps (${fpsTarget})`);
   printLoad(result);
   console.log(
-    `    wire to DOM         p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${latencies.length} ` +
-      `prices (target p95 <= ${target.p95Ms} ms: ${met(p95 <= target.p95Ms)}; clocks matched to ±${clock.errorMs.toFixed(1)} ms)`,
+    `    wire to DOM         p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${latencies.length} prices ` +
+      `(target p95 <= ${target.p95Ms} ms: ${met(p95 <= target.p95Ms)}; clocks matched to ±${clock.errorMs.toFixed(1)} ms)`,
   );
   console.log(`    final prices right  ${wrong.length === 0 ? 'yes' : `NO (${wrong.length} wrong)`}`);
   for (const line of wrong.slice(0, 10)) console.log(`      ${line}`);
-  const round: WatchlistRound = {
-    slowDown: target.slowDown,
-    fps,
-    p50,
-    p95,
-    prices: latencies.length,
-    wrong: wrong.length,
-    scriptingPct: result.scriptingPct,
-    busyPct: result.busyPct,
-  };
-  return round;
+  return { fps, p50, p95, wrong: wrong.length };
 }
 
 export async function run(): Promise<void> {
@@ -245,14 +255,12 @@ export async function run(): Promise<void> {
     // Only the bursts move prices from here on, so the last packet per key is the price each row must end on.
     await control(sandbox, 'feed/settings', { streaming: false });
     console.log(`ui: watchlist of ${ROWS} rows under ${PACKETS_PER_SECOND} packets/s for ${BURST_MS / 1000} s`);
+    const what = `watchlist, ${ROWS} rows, ${PACKETS_PER_SECOND} packets/s`;
     for (const target of TARGETS) {
       const round = await burst(sandbox, page, cdp, setup.keys, target);
       const at = `${target.slowDown}×`;
-      const what = `watchlist, ${ROWS} rows, ${PACKETS_PER_SECOND} packets/s`;
-      report(
-        { what: `${what}: frame rate`, at, unit: 'fps', target: `≥ ${target.fps}`, meets: (v) => v >= target.fps },
-        round.fps,
-      );
+      const fps = target.fps ?? 0;
+      report({ what: `${what}: frame rate`, at, unit: 'fps', target: `≥ ${fps}`, meets: (v) => v >= fps }, round.fps);
       report(
         {
           what: `${what}: wire to screen p95`,

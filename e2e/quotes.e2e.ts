@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shownScreen, visiblePage } from './support/browser';
+import { reachFromFrame, shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { field, submitGuestForm } from './support/login';
 import { openWatchlist, subscribedKeys } from './support/watchlist';
@@ -245,7 +245,8 @@ describe('the quote screen', () => {
       ScripID: '2885',
       SegID: 1,
     });
-    expect(await alertRequests(e2e.control, 143)).toHaveLength(1);
+    // One list after the login, one after the create.
+    await expect.poll(async () => (await alertRequests(e2e.control, 143)).length, { timeout: 10_000 }).toBe(2);
 
     await quotes(page).getByRole('button', { name: 'Set price alert' }).click();
     await shownScreen(page, '/scripAlert').waitFor({ timeout: 10_000 });
@@ -285,7 +286,10 @@ describe('the quote screen', () => {
     '"View Chart" loads the %s chart page with the instrument\'s candles',
     async (theme, stored, address) => {
       const { page } = e2e;
-      await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.theme', value), stored);
+      // The app's window only: the framed chart page has storage of its own, which must stay empty of the app's.
+      await page.addInitScript((value) => {
+        if (window === window.top) localStorage.setItem('CapacitorStorage.theme', value);
+      }, stored);
       await openReliance(page);
       await quotes(page).getByRole('button', { name: 'View Chart' }).click();
       await shownScreen(page, 'chart').waitFor({ timeout: 10_000 });
@@ -314,8 +318,23 @@ describe('the quote screen', () => {
         secID: '2885',
         loginObj: { exch_client_id: 'PLN10234', client_type: 'C', source: 'M' },
       });
-      // The page cannot reach into the app.
-      expect(await chart.evaluate(() => window.origin)).toBe('null');
+      // The charting site's page is another origin's, in a sandboxed frame: it cannot reach into the app.
+      expect(new URL(chart.url()).origin).toBe(e2e.sandbox.pagesUrl);
+      expect(await chart.evaluate(() => window.origin)).toBe(e2e.sandbox.pagesUrl);
+      expect(await shownScreen(page, 'chart').locator('iframe.chart-frame').getAttribute('sandbox')).toBe(
+        'allow-scripts allow-same-origin',
+      );
+      expect(await reachFromFrame(chart)).toEqual({ parentDocument: 'blocked', parentStorage: 'blocked', ownKeys: [] });
+      // Calls from any window but the app's are ignored by the page.
+      await page.evaluate(() => {
+        const other = document.createElement('iframe');
+        other.srcdoc =
+          '<script>parent.document.querySelector("iframe.chart-frame").contentWindow' +
+          '.postMessage({call:"changeTheme",args:["night"]},"*")</script>';
+        document.body.appendChild(other);
+      });
+      await page.waitForTimeout(300);
+      expect(await calls()).toHaveLength(2);
       await expect
         .poll(() => chart.evaluate(() => Number(document.body.getAttribute('data-candles') ?? 0)), { timeout: 10_000 })
         .toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { visiblePage } from './support/browser';
+import { reachFromFrame, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { alertDialog, DEMO, submitGuestForm, submitPasswordLogin } from './support/login';
 import '../src/platform/web/testNavigation';
@@ -17,7 +17,10 @@ describe('home, drawer and the screens it opens', () => {
 
   /** Password login with the test hooks on; leaves the app on the home screen. */
   async function login(page: Page) {
-    await page.addInitScript((id) => localStorage.setItem('_capuid', id), DEVICE_ID);
+    // The app's window only: framed pages have storage of their own, which must stay empty of the app's keys.
+    await page.addInitScript((id) => {
+      if (window === window.top) localStorage.setItem('_capuid', id);
+    }, DEVICE_ID);
     await page.goto('/?e2e=1');
     await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
     await submitPasswordLogin(page);
@@ -189,7 +192,7 @@ describe('home, drawer and the screens it opens', () => {
     await expect.poll(() => page.evaluate(() => typeof window.__nav)).toBe('object');
     // The splash hands over to the login screen first; the payment page goes on top of it.
     await expect.poll(async () => (await names()).at(-1)).toBe('/Login');
-    const html = await (await fetch(`${e2e.sandbox.url}/pages/payment.html`)).text();
+    const html = await (await fetch(`${e2e.sandbox.pagesUrl}/pages/payment.html`)).text();
     await page.evaluate((url) => window.__nav!.push('/strWebview', { url, title: 'ignored' }), html);
     const payment = visiblePage(page);
     await expect.poll(() => payment.locator('.payment-title').textContent()).toBe('Payment Page');
@@ -214,12 +217,16 @@ describe('home, drawer and the screens it opens', () => {
       }
     });
 
-    // Neither the app's own window nor another frame may speak on the channel.
+    // Neither the app's own window nor another frame, of the app's origin or of none, may speak on the channel.
     await page.evaluate(() => {
       window.postMessage({ channel: 'notification', message: 'x' }, '*');
       const other = document.createElement('iframe');
       other.srcdoc = '<script>parent.postMessage({channel:"notification",message:"x"},"*")</script>';
       document.body.appendChild(other);
+      const sandboxed = document.createElement('iframe');
+      sandboxed.setAttribute('sandbox', 'allow-scripts');
+      sandboxed.srcdoc = other.srcdoc;
+      document.body.appendChild(sandboxed);
     });
     await page.waitForTimeout(300);
     expect((await names()).at(-1)).toBe('/strWebview');
@@ -249,6 +256,12 @@ describe('home, drawer and the screens it opens', () => {
     await drawer.getByRole('button', { name: 'Plumtrace' }).click();
     const partner = page.frameLocator('iframe.webview-frame');
     await expect.poll(() => partner.locator('#keys li').count(), { timeout: 10_000 }).toBe(16);
+    // The partner's page comes from the outside pages' origin, in a sandboxed frame that cannot reach the app.
+    const frameElement = visiblePage(page).locator('iframe.webview-frame');
+    expect(await frameElement.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
+    const inside = (await (await frameElement.elementHandle())!.contentFrame())!;
+    expect(new URL(inside.url()).origin).toBe(e2e.sandbox.pagesUrl);
+    expect(await reachFromFrame(inside)).toEqual({ parentDocument: 'blocked', parentStorage: 'blocked', ownKeys: [] });
     const visits = (await e2e.control('pages/partner')) as {
       path: string;
       keys: string[];

@@ -18,6 +18,7 @@ import { App } from './shell/App';
 import './socket/registerRestart';
 import './socket/watchlist/register';
 import './orders/register';
+import './scripalert/register';
 import './shell/push/register';
 import './markets/vm/registerMovers';
 // What the state holder forwards to the layers above it.
@@ -65,8 +66,19 @@ async function main(): Promise<void> {
   await installBiometricProvider().catch(() => {});
   // Compiled out of release builds, so no test handle ships.
   if (import.meta.env.TEST_HOOKS) {
-    const [hooks, probe] = await Promise.all([import('./platform/web/testHooks'), import('./server/vm/tradingProbe')]);
+    const [hooks, probe, web] = await Promise.all([
+      import('./platform/web/testHooks'),
+      import('./server/vm/tradingProbe'),
+      import('./server/WebServices'),
+    ]);
     hooks.installTestHooks(appNavigator, probe.tradingProbe);
+    // Lets a test reach the request time-out without waiting the full half-minute.
+    Object.defineProperty(window, '__requestTimeoutMs', {
+      get: () => web.WebServices.timeoutMs,
+      set: (ms: number) => {
+        web.WebServices.timeoutMs = ms;
+      },
+    });
   }
 
   const root = document.getElementById('root');

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
 
 /** Chromium from the machine: a setting first, then PATH. Tests never download a browser. */
 export function findChromium(): string {
@@ -56,4 +56,33 @@ export function shownScreen(page: Page, name: string) {
 /** The page Ionic currently shows; visited pages stay mounted but hidden. */
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/**
+ * What a script inside a framed outside page can reach of the app: the app's document and storage (both must
+ * be out of reach), and what its own storage holds (none of the app's keys).
+ */
+export async function reachFromFrame(
+  frame: Frame,
+): Promise<{ parentDocument: string; parentStorage: string; ownKeys: string[] }> {
+  return frame.evaluate(() => {
+    const attempt = (read: () => unknown) => {
+      try {
+        return String(read());
+      } catch {
+        return 'blocked';
+      }
+    };
+    let ownKeys: string[] = [];
+    try {
+      ownKeys = Object.keys(localStorage);
+    } catch {
+      ownKeys = [];
+    }
+    return {
+      parentDocument: attempt(() => parent.document.title),
+      parentStorage: attempt(() => parent.localStorage.length),
+      ownKeys,
+    };
+  });
 }

@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/modules';
-import { marketOf } from '../market/market';
+import { marketOf, splitKey } from '../market/market';
+import { type Greeks, optionGreeks } from '../market/options';
 import { type Instrument, instruments } from '../market/universe';
 import { integer, ist, round2, text } from './snapshot';
 
@@ -40,10 +41,10 @@ function optionsOf(underlyingId: string): Instrument[] {
   return optionsByUnderlying.get(underlyingId) ?? [];
 }
 
-function spotOf(ctx: SandboxContext, underlyingId: string, options: Instrument[]): number {
-  // An index option's underlying trades on the index segment, a stock option's on the NSE cash segment.
-  const segId = options[0]?.instrument === 'OPTIDX' ? 0 : options[0]?.instrument === 'OPTFUT' ? 5 : 1;
-  return marketOf(ctx).quote(segId, Number(underlyingId)).ltp;
+/** The price the options are made from: the index or stock, or the future a currency or commodity option is on. */
+function spotOf(ctx: SandboxContext, options: Instrument[]): number {
+  const key = splitKey(options[0]?.pricedFrom ?? '');
+  return key ? marketOf(ctx).quote(key[0], key[1]).ltp : 0;
 }
 
 function dateText(iso: string): string {
@@ -54,11 +55,18 @@ function dateText(iso: string): string {
 /** "IV" values the chain writes as given for some contracts (by token), to test a client against bad fields. */
 const ivOverrides = new WeakMap<SandboxContext, Map<number, string>>();
 
+/** Greeks of a contract at the spot, from the model and the implied volatility its price is made with. */
+function greeksOf(o: Instrument, spot: number): Greeks {
+  const onFuture = o.instrument === 'OPTCUR' || o.instrument === 'OPTFUT';
+  const forwardPerSpot = onFuture ? 1 : o.carry;
+  const type = o.optionType === 'CE' ? 'CE' : 'PE';
+  const terms = { type, strike: o.strike, years: o.years, iv: o.iv, carry: o.carry } as const;
+  return optionGreeks(spot * forwardPerSpot, terms, forwardPerSpot);
+}
+
 function chainRow(ctx: SandboxContext, o: Instrument, spot: number): Record<string, unknown> {
   const q = marketOf(ctx).quote(o.segId, o.token);
-  const moneyness = (spot - o.strike) / spot;
-  const callDelta = Math.min(0.99, Math.max(0.01, 0.5 + moneyness * 8));
-  const delta = o.optionType === 'CE' ? callDelta : callDelta - 1;
+  const g = greeksOf(o, spot);
   const now = ist(ctx.clock.now());
   return {
     Xch: o.exchange,
@@ -77,13 +85,13 @@ function chainRow(ctx: SandboxContext, o: Instrument, spot: number): Record<stri
     OPFlg: o.optionType === 'CE' ? 'C' : 'P',
     LUT: now,
     LTT: now,
-    IV: ivOverrides.get(ctx)?.get(o.token) ?? round2(14 + Math.abs(moneyness) * 40),
+    IV: ivOverrides.get(ctx)?.get(o.token) ?? round2(o.iv * 100),
     OptGeek: {
-      Delta: round2(delta),
-      Theta: round2(-q.ltp * 0.02),
-      Gamma: Math.round((1 - Math.abs(moneyness) * 8) * 1e4) / 1e6,
-      Rho: round2(delta * 0.4),
-      Vega: round2(spot * 0.0004),
+      Delta: Math.round(g.delta * 1e4) / 1e4,
+      Theta: round2(g.theta),
+      Gamma: Math.round(g.gamma * 1e6) / 1e6,
+      Rho: round2(g.rho),
+      Vega: round2(g.vega),
       Theoretical_prc: q.ltp,
     },
     OIPerChng: 2.5,
@@ -115,7 +123,7 @@ export function seedBenchChain(ctx: SandboxContext, underlyingId: string, strike
   const put = near.find((o) => o.optionType === 'PE') ?? near[0];
   const steps = [...new Set(near.map((o) => o.strike))];
   const step = steps.length > 1 ? steps[1] - steps[0] : 50;
-  const spot = spotOf(ctx, underlyingId, all);
+  const spot = spotOf(ctx, all);
   const lowest = Math.round(spot / step) * step - Math.floor(strikes / 2) * step;
   const contracts: Instrument[] = [];
   for (let i = 0; i < strikes; i++) {
@@ -150,7 +158,7 @@ export function optionChainOf(ctx: SandboxContext, underlyingId: string, expiryD
   const all = optionsOf(underlyingId);
   const seeded = benchChains.get(ctx)?.get(`${underlyingId}|${expiry}`);
   const chain = (seeded ?? all.filter((o) => o.expiry === expiry)).sort((a, b) => a.strike - b.strike);
-  const spot = all.length > 0 ? spotOf(ctx, underlyingId, all) : 0;
+  const spot = all.length > 0 ? spotOf(ctx, all) : 0;
   return {
     code: 0,
     data: {

@@ -28,18 +28,20 @@ export function integer(value: unknown): number | undefined {
 
 /** Period highs and lows around the walk's base, stable for an instrument so repeated snapshots agree. */
 function periods(q: Quote) {
-  const spread = (f: number) => round2(q.base * f);
+  // Each period holds the day and lies inside the year, so a longer period's range always holds a shorter one's.
+  const high = (f: number) => Math.min(q.high52, Math.max(q.high, round2(q.base * f)));
+  const low = (f: number) => Math.max(q.low52, Math.min(q.low, round2(q.base * f)));
   return {
     _52WeekHigh: q.high52,
     _52WeekLow: q.low52,
-    _1WeekHigh: Math.max(q.high, spread(1.02)),
-    _1WeekLow: Math.min(q.low, spread(0.98)),
-    _2WeekHigh: Math.max(q.high, spread(1.035)),
-    _2WeekLow: Math.min(q.low, spread(0.965)),
-    MonthHigh: Math.max(q.high, spread(1.06)),
-    MonthLow: Math.min(q.low, spread(0.94)),
-    _3MonthHigh: Math.max(q.high, spread(1.11)),
-    _3MonthLow: Math.min(q.low, spread(0.9)),
+    _1WeekHigh: high(1.02),
+    _1WeekLow: low(0.98),
+    _2WeekHigh: high(1.035),
+    _2WeekLow: low(0.965),
+    MonthHigh: high(1.06),
+    MonthLow: low(0.94),
+    _3MonthHigh: high(1.11),
+    _3MonthLow: low(0.9),
   };
 }
 
@@ -72,12 +74,13 @@ export function snapshotOf(ctx: SandboxContext, inst: Instrument): Record<string
       iTotalSellQty: q.asks.reduce((n, l) => n + l.qty, 0),
       sLastTradeTime: now,
       sLastUpdateTime: now,
-      submbp: q.bids.map((bid, i) => ({
-        iBuyqty: bid.qty,
+      // Every level of the deeper side; a side with fewer levels (a cheap contract's bids) gives zeros there.
+      submbp: Array.from({ length: Math.max(q.bids.length, q.asks.length) }, (_, i) => ({
+        iBuyqty: q.bids[i]?.qty ?? 0,
         iSellqty: q.asks[i]?.qty ?? 0,
-        iBuyordno: bid.orders,
+        iBuyordno: q.bids[i]?.orders ?? 0,
         iSellordno: q.asks[i]?.orders ?? 0,
-        fBuyprice: bid.price,
+        fBuyprice: q.bids[i]?.price ?? 0,
         fSellprice: q.asks[i]?.price ?? 0,
       })),
       sMarketType: 'N',

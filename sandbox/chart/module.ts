@@ -49,7 +49,7 @@ export function registerChart(app: FastifyInstance, ctx: SandboxContext): void {
       return reply.code(404).header('access-control-allow-origin', '*').send({ candles: [] });
     }
     const quote = marketOf(ctx).quote(seg, token);
-    // The charting page runs sandboxed, without an origin of its own.
+    // The charting page is another origin's, and a sandboxed frame may run it without one.
     return reply
       .header('access-control-allow-origin', '*')
       .send({ candles: intradayCandles(quote, ctx.clock.now(), CANDLES) });
@@ -58,8 +58,8 @@ export function registerChart(app: FastifyInstance, ctx: SandboxContext): void {
 
 export const chartModule: SandboxModule = {
   name: 'chart',
-  register(app, ctx) {
-    registerChart(app, ctx);
+  register(_app, ctx, options) {
+    registerChart(options.pages, ctx);
     return undefined;
   },
 };

@@ -76,6 +76,8 @@ export function chartPage(defaultTheme: 'night' | 'day'): string {
     timer = setInterval(function () { load(false); }, 1000);
   };
   window.addEventListener('message', function (event) {
+    // Only the app that framed the page drives it.
+    if (event.source !== window.parent || window.parent === window) return;
     var m = event.data;
     if (!m || typeof m !== 'object' || !Array.isArray(m.args)) return;
     if (m.call === 'changeTheme') window.changeTheme(String(m.args[0]));

@@ -46,14 +46,43 @@ export class SandboxClock {
   }
 }
 
+/** Of each logged body at most this many bytes of its JSON are kept; a larger one is kept as its head. */
+export const LOG_BODY_BYTES = 4096;
+/** The request log's whole size, measured as the JSON it answers with, and its number of entries. */
+export const LOG_BYTES = 4 * 1024 * 1024;
+export const LOG_ENTRIES = 5000;
+
+/** A body as the log keeps it: itself while its JSON is small, else its size and the head of its JSON. */
+export function loggedBody(body: unknown): unknown {
+  let text: string;
+  try {
+    text = JSON.stringify(body) ?? '';
+  } catch {
+    return { unreadable: true };
+  }
+  const bytes = Buffer.byteLength(text);
+  if (bytes <= LOG_BODY_BYTES) return body;
+  // Cut on a character, not inside one.
+  const head = Buffer.from(text)
+    .subarray(0, LOG_BODY_BYTES)
+    .toString('utf8')
+    .replace(/\uFFFD$/, '');
+  return { truncated: true, bytes, head };
+}
+
 export class SandboxContext {
   readonly faults = new Map<string, Fault>();
   readonly requestLog: LoggedRequest[] = [];
+  /** Bytes of `requestLog` as JSON, entry by entry (kept beside it, oldest first). */
+  private readonly logSizes: number[] = [];
+  private logBytes = 0;
   private seq = 0;
   /** Filled by the feed module once its port is known. */
   feedUrl = '';
   /** The sandbox's own address, once it listens; pages it hands out link back to it. */
   httpUrl = '';
+  /** The outside pages' origin (another port), once it listens. */
+  pagesUrl = '';
   /** Hooks run on reset so each module can restore its seeded state. */
   readonly resetHooks: ((seed: number) => void)[] = [];
 
@@ -63,10 +92,49 @@ export class SandboxContext {
   ) {}
 
   log(entry: Omit<LoggedRequest, 'seq' | 'at'>): LoggedRequest {
-    const full = { ...entry, seq: ++this.seq, at: this.clock.now() };
+    const full: LoggedRequest = {
+      ...entry,
+      path: entry.path.slice(0, 500),
+      query: entry.query.slice(0, 2000),
+      user: entry.user?.slice(0, 100),
+      body: loggedBody(entry.body),
+      seq: ++this.seq,
+      at: this.clock.now(),
+    };
+    // The entries another caller emptied the log of are forgotten here too.
+    if (this.requestLog.length === 0) this.clearLogSizes();
+    const size = Buffer.byteLength(JSON.stringify(full)) + 1;
     this.requestLog.push(full);
-    if (this.requestLog.length > 5000) this.requestLog.splice(0, this.requestLog.length - 5000);
+    this.logSizes.push(size);
+    this.logBytes += size;
+    let drop = 0;
+    while (
+      this.requestLog.length - drop > LOG_ENTRIES ||
+      (this.logBytes > LOG_BYTES && drop < this.requestLog.length - 1)
+    ) {
+      this.logBytes -= this.logSizes[drop];
+      drop++;
+    }
+    if (drop > 0) {
+      this.requestLog.splice(0, drop);
+      this.logSizes.splice(0, drop);
+    }
     return full;
+  }
+
+  /** Bytes the request log holds, as the JSON it answers with. */
+  get requestLogBytes(): number {
+    return this.requestLog.length === 0 ? 0 : this.logBytes;
+  }
+
+  clearLog(): void {
+    this.requestLog.length = 0;
+    this.clearLogSizes();
+  }
+
+  private clearLogSizes(): void {
+    this.logSizes.length = 0;
+    this.logBytes = 0;
   }
 
   /** Returns the fault armed for a path (exact match, or a prefix ending in "*"), counting it down. */
@@ -86,7 +154,7 @@ export class SandboxContext {
   reset(seed = this.seed): void {
     this.seed = seed;
     this.faults.clear();
-    this.requestLog.length = 0;
+    this.clearLog();
     for (const hook of this.resetHooks) hook(seed);
   }
 }

@@ -67,7 +67,7 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext): void
   });
 
   app.post('/__sandbox/log/clear', async () => {
-    ctx.requestLog.length = 0;
+    ctx.clearLog();
     return { ok: true };
   });
 }

@@ -17,12 +17,16 @@ export interface SandboxOptions {
   feedPort?: number;
   /** Folder of the built app to serve at "/"; skipped when it does not exist. */
   appDir?: string | null;
+  /** Port of the outside sites' pages (a second origin, as they are other hosts in production); 0 picks a free one. */
+  pagesPort?: number;
 }
 
 export interface Sandbox {
   url: string;
   port: number;
   feedUrl: string;
+  /** The outside sites' origin. */
+  pagesUrl: string;
   ctx: SandboxContext;
   app: FastifyInstance;
   close(): Promise<void>;
@@ -41,6 +45,24 @@ export function sameOriginCaller(headers: Record<string, string | string[] | und
   return origin === `http://${headers.host}`;
 }
 
+function portOf(server: FastifyInstance): number {
+  const address = server.server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+/**
+ * The control API's own names: a page of any other name, even one resolving to this machine (DNS rebinding),
+ * is refused.
+ */
+export function controlHostAllowed(hostHeader: string | string[] | undefined, configuredHost: string): boolean {
+  if (typeof hostHeader !== 'string') return false;
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d{1,5})?$/i.exec(hostHeader.trim());
+  if (!match) return false;
+  const name = match[1].toLowerCase();
+  const own = configuredHost.toLowerCase();
+  return name === '127.0.0.1' || name === 'localhost' || name === own || name === `[${own}]`;
+}
+
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
   const ctx = new SandboxContext(options.seed ?? 1, options.clock ?? new SandboxClock());
@@ -51,6 +73,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
   });
   const closers: (() => Promise<void> | void)[] = [];
+  // The stand-ins of outside sites answer GETs only, on an origin of their own.
+  const pages = Fastify({ logger: false, bodyLimit: 64 * 1024 });
 
   // The services answer any origin, as the real ones do; the test-control API answers none (see below).
   await app.register(cors, {
@@ -62,6 +86,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   // browser (the tests, from Node) may use it, so a page from elsewhere in a web view cannot.
   app.addHook('onRequest', async (req, reply) => {
     if (!isControlPath(req.url)) return;
+    if (!controlHostAllowed(req.headers.host, host)) {
+      return reply.code(403).send({ ok: false, message: 'the sandbox control API answers its own host names only' });
+    }
     if (!sameOriginCaller(req.headers)) {
       return reply.code(403).send({ ok: false, message: 'the sandbox control API answers same-origin callers only' });
     }
@@ -110,12 +137,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   registerControl(app, ctx);
 
   for (const module of sandboxModules) {
-    const closer = await module.register(app, ctx, { host, feedPort: options.feedPort ?? 0 });
+    const closer = await module.register(app, ctx, { host, feedPort: options.feedPort ?? 0, pages });
     if (closer) closers.push(closer);
   }
 
   app.get('/app-config.js', async (_req, reply) => {
-    const config = { httpBase: '', feedUrl: ctx.feedUrl };
+    const config = { httpBase: '', feedUrl: ctx.feedUrl, pagesBase: ctx.pagesUrl };
     reply.type('application/javascript').header('cache-control', 'no-store');
     return `window.__APP_CONFIG__ = ${JSON.stringify(config)};\n`;
   });
@@ -133,9 +160,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     });
   }
 
+  await pages.listen({ port: options.pagesPort ?? 0, host });
+  ctx.pagesUrl = `http://${host}:${portOf(pages)}`;
   await app.listen({ port: options.port ?? 0, host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const port = portOf(app);
   ctx.httpUrl = `http://${host}:${port}`;
   return {
     url: `http://${host}:${port}`,
@@ -143,11 +171,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     get feedUrl() {
       return ctx.feedUrl;
     },
+    pagesUrl: ctx.pagesUrl,
     ctx,
     app,
     async close() {
       for (const close of closers.reverse()) await close();
       await app.close();
+      await pages.close();
     },
   };
 }

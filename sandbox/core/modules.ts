@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { brokersModule } from '../analytics/brokers';
 import { analyticsModule } from '../analytics/liveFeed';
+import { moversModule } from '../analytics/movers';
 import { quotesModule } from '../analytics/quotes';
 import { chartModule } from '../chart/module';
 import { feedModule } from '../feed/feedModule';
@@ -16,6 +18,8 @@ import type { SandboxContext } from './context';
 export interface ModuleOptions {
   host: string;
   feedPort: number;
+  /** The second origin, where the stand-ins of outside sites (chart, partner, payment, depository) live. */
+  pages: FastifyInstance;
 }
 
 /** One server kind of the broker's; returns a closer for anything it started beside the HTTP server. */
@@ -33,6 +37,8 @@ export const sandboxModules: SandboxModule[] = [
   marketModule,
   solrModule,
   analyticsModule,
+  brokersModule,
+  moversModule,
   quotesModule,
   tickPublisherModule,
   tradingModule,

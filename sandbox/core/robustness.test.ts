@@ -121,7 +121,8 @@ describe('sandbox under bad input', () => {
       const state = tradingState(sandbox.ctx);
       const first = await handshake();
       for (let i = 0; i < MAX_SESSIONS + 5; i++) {
-        state.sessions.set(`T${i}`, { ...state.sessions.get(first)!, token: `T${i}` });
+        // Handshakes of another user, so only the table's bound (not the per-user one) is at work.
+        state.sessions.set(`T${i}`, { ...state.sessions.get(first)!, token: `T${i}`, loginId: 'PLN20871' });
       }
       await handshake();
       expect(state.sessions.size).toBe(MAX_SESSIONS);

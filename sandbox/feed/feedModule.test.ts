@@ -1,7 +1,10 @@
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createSandbox, type Sandbox } from '../core/createSandbox';
 import { MarketPrices } from '../market/prices';
+import { sideChanges } from './feedModule';
+import type { Level } from './wire';
 
 // Client messages written from the wire tables, independently of the sandbox's reader.
 function control(type: number, id: string): Buffer {
@@ -74,11 +77,20 @@ describe('sandbox feed server', () => {
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
   it('streams touchline, depth and index packets for what the client subscribed, and logs it', async () => {
+    // Row changes follow the market's steps: a quick pace makes some within the wait.
+    const pace = (stepMs: number) =>
+      fetch(`${sandbox.url}/__sandbox/market/movement`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ moving: true, stepMs }),
+      });
+    await pace(20);
     const c = await client('U1');
     c.ws.send(instrument(12, 1, '2885', 'U1'));
     c.ws.send(instrument(23, 1, '2885', 'U1'));
     c.ws.send(instrument(24, 0, '13', 'U1'));
     await wait(200);
+    await pace(500);
     const types = new Set(
       c
         .all()
@@ -215,5 +227,80 @@ describe('seeded prices', () => {
     expect(new Set(first).size).toBeGreaterThan(10);
     const p = a.get(1, 22);
     expect(p.bids[0].price).toBeLessThan(p.asks[0].price);
+  });
+});
+
+/** One side as a client holds it, changed row by row as the feed's depth-row packets say. */
+function apply(held: Level[], change: { index: number; level: Level; flag: 'A' | 'U' | 'D' }): Level[] {
+  const out = [...held];
+  if (change.flag === 'A') out.splice(change.index, 0, change.level);
+  else if (change.flag === 'U') out[change.index] = change.level;
+  else out.splice(change.index, 1);
+  return out;
+}
+
+/** In order best first, the empty rows (price 0) that pad a short side last. */
+function inOrder(side: 'buy' | 'sell', rows: Level[]): boolean {
+  const prices = rows.map((r) => r.price);
+  const real = prices.filter((p) => p !== 0);
+  const padded = prices.slice(real.length).every((p) => p === 0);
+  return padded && real.every((p, i) => i === 0 || (side === 'buy' ? p < real[i - 1] : p > real[i - 1]));
+}
+
+const book = (side: 'buy' | 'sell', top: number, count: number, qty = 10): Level[] =>
+  Array.from({ length: 5 }, (_, i) =>
+    i < count
+      ? { qty: qty + i, orders: 1, price: Number((top + (side === 'buy' ? -i : i) * 0.05).toFixed(2)) }
+      : {
+          qty: 0,
+          orders: 0,
+          price: 0,
+        },
+  );
+
+describe('depth row changes', () => {
+  it.each([
+    ['the price up a tick', 'buy', [100, 5], [100.05, 5], 10, ['D4', 'A0', 'U1', 'U2', 'U3', 'U4']],
+    ['the price down three ticks', 'buy', [100, 5], [99.85, 5], 10, ['D2', 'D1', 'D0', 'U0', 'U1', 'A2', 'A3', 'A4']],
+    ['only quantities', 'buy', [100, 5], [100, 5], 20, ['U0', 'U1', 'U2', 'U3', 'U4']],
+    ['nothing', 'sell', [100, 5], [100, 5], 10, []],
+    ['bids running out', 'buy', [0.2, 4], [0.1, 2], 10, ['D1', 'D0', 'U0', 'U1', 'A3', 'A4']],
+    ['bids coming back', 'buy', [0.1, 2], [0.2, 4], 10, ['D4', 'D3', 'A0', 'A1', 'U2', 'U3']],
+    [
+      'asks moving a whole book away',
+      'sell',
+      [100, 5],
+      [101, 5],
+      10,
+      ['D4', 'D3', 'D2', 'D1', 'D0', 'A0', 'A1', 'A2', 'A3', 'A4'],
+    ],
+  ] as const)(
+    'takes a side to the new one with %s',
+    (_name, side, [heldTop, heldCount], [top, count], qty, expected) => {
+      const { deletes, rest } = sideChanges(side, book(side, heldTop, heldCount), book(side, top, count, qty));
+      expect([...deletes, ...rest].map((c) => `${c.flag}${c.index}`)).toEqual(expected);
+    },
+  );
+
+  it('keeps every side it passes through in order and ends on the new one, never longer than five rows', () => {
+    const side = fc.constantFrom<'buy' | 'sell'>('buy', 'sell');
+    const levels = fc.record({ top: fc.integer({ min: 1, max: 40 }), count: fc.integer({ min: 0, max: 5 }) });
+    fc.assert(
+      fc.property(side, levels, levels, fc.integer({ min: 1, max: 99 }), (s, a, b, qty) => {
+        // Bids stop above zero.
+        const count = (l: { top: number; count: number }) => (s === 'buy' ? Math.min(l.count, l.top) : l.count);
+        const held = book(s, a.top * 0.05, count(a));
+        const next = book(s, b.top * 0.05, count(b), qty);
+        const { deletes, rest } = sideChanges(s, held, next);
+        let rows = held;
+        for (const change of [...deletes, ...rest]) {
+          rows = apply(rows, change);
+          expect(inOrder(s, rows), JSON.stringify({ held, next, rows })).toBe(true);
+          expect(rows.length).toBeLessThanOrEqual(5);
+        }
+        expect(rows).toEqual(next);
+      }),
+      { numRuns: 500 },
+    );
   });
 });

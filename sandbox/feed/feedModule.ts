@@ -6,6 +6,8 @@ import type { ModuleOptions, SandboxModule } from '../core/modules';
 import { type Market, marketOf, splitKey } from '../market/market';
 import { findInstrument } from '../market/universe';
 import {
+  BOOK_ROWS,
+  type Level,
   PacketWriter,
   readClientMessage,
   T,
@@ -43,6 +45,8 @@ interface FeedClient {
   loggedIn: boolean;
   touchline: Set<string>;
   depth: Set<string>;
+  /** The depth rows each depth key's client holds, as the packets sent so far left them. */
+  books: Map<string, SentBook>;
   index: Set<string>;
   log: LoggedMessage[];
   missedHeartbeats: number;
@@ -66,6 +70,80 @@ const BURST_LOG_MAX = 300_000;
 
 /** Wall-clock milliseconds with the monotonic clock's resolution, comparable with a browser's on this machine. */
 const wallNow = () => performance.timeOrigin + performance.now();
+
+/** The five rows of each side a client holds after a snapshot: missing levels are rows of zeros. */
+interface SentBook {
+  bids: Level[];
+  asks: Level[];
+}
+
+const EMPTY_LEVEL: Level = { qty: 0, orders: 0, price: 0 };
+
+function padded(levels: readonly Level[]): Level[] {
+  return Array.from({ length: BOOK_ROWS }, (_, i) => {
+    const l = levels[i];
+    return l ? { qty: l.qty, orders: l.orders, price: l.price } : EMPTY_LEVEL;
+  });
+}
+
+/** Where a price ranks on a side, best first; an empty row (price 0) ranks last on either side. */
+function rank(side: 'buy' | 'sell', price: number): number {
+  if (price === 0) return Number.POSITIVE_INFINITY;
+  return side === 'buy' ? -price : price;
+}
+
+interface RowChange {
+  side: 'buy' | 'sell';
+  index: number;
+  level: Level;
+  flag: 'A' | 'U' | 'D';
+}
+
+/**
+ * The row changes taking one side from `held` to `next` (both best first): the deletes of the rows whose price
+ * left the book, from the bottom up, then the inserts and updates from the top down. Each row kept is a row of
+ * the new side in the same order, so the side reads in order after every packet and never longer than either.
+ */
+export function sideChanges(side: 'buy' | 'sell', held: readonly Level[], next: readonly Level[]) {
+  const deletes: RowChange[] = [];
+  const kept: Level[] = [];
+  let j = 0;
+  for (let i = 0; i < held.length; i++) {
+    const r = rank(side, held[i].price);
+    while (j < next.length && rank(side, next[j].price) < r) j++;
+    if (j < next.length && next[j].price === held[i].price) {
+      kept.push(held[i]);
+      j++;
+    } else {
+      deletes.push({ side, index: i, level: held[i], flag: 'D' });
+    }
+  }
+  deletes.reverse();
+  const rest: RowChange[] = [];
+  for (let k = 0; k < next.length; k++) {
+    const row = kept[k];
+    const level = next[k];
+    if (row !== undefined && row.price === level.price) {
+      if (row.qty !== level.qty || row.orders !== level.orders) rest.push({ side, index: k, level, flag: 'U' });
+    } else {
+      kept.splice(k, 0, level);
+      rest.push({ side, index: k, level, flag: 'A' });
+    }
+  }
+  return { deletes, rest };
+}
+
+/**
+ * A book's changes as single rows: the deletes of both sides first, so that no insert lands while a row it
+ * would cross is still held; a client reading the book between any two packets finds it ordered and uncrossed.
+ */
+function writeBookChanges(w: PacketWriter, seg: number, token: number, held: SentBook, next: SentBook): void {
+  const buy = sideChanges('buy', held.bids, next.bids);
+  const sell = sideChanges('sell', held.asks, next.asks);
+  for (const c of [...buy.deletes, ...sell.deletes, ...buy.rest, ...sell.rest]) {
+    writeDepthRow(w, seg, token, c.side, c.index, c.level, c.flag);
+  }
+}
 
 const MALFORMED_KINDS = ['truncatedHeader', 'truncatedPayload', 'zeroLength', 'unknownType', 'oversizeLength'] as const;
 type MalformedKind = (typeof MALFORMED_KINDS)[number];
@@ -144,6 +222,7 @@ export class FeedServer {
       loggedIn: false,
       touchline: new Set(),
       depth: new Set(),
+      books: new Map(),
       index: new Set(),
       log: [],
       missedHeartbeats: 0,
@@ -192,12 +271,16 @@ export class FeedServer {
       case 13:
         client.touchline.delete(key);
         break;
-      case 23:
+      case 23: {
         client.depth.add(key);
-        this.send(client, this.depthSnapshot(parsed[0], parsed[1]));
+        const w = new PacketWriter();
+        this.writeBook(w, client, parsed[0], parsed[1], true);
+        this.send(client, w.take());
         break;
+      }
       case 25:
         client.depth.delete(key);
+        client.books.delete(key);
         break;
       case 24:
         client.index.add(key);
@@ -240,9 +323,9 @@ export class FeedServer {
       w,
       seg,
       token,
-      { totalSell, totalBuy, buy: p.bids[0].qty, sell: p.asks[0].qty },
-      p.bids[0].price,
-      p.asks[0].price,
+      { totalSell, totalBuy, buy: p.bids[0]?.qty ?? 0, sell: p.asks[0]?.qty ?? 0 },
+      p.bids[0]?.price ?? 0,
+      p.asks[0]?.price ?? 0,
     );
   }
 
@@ -258,13 +341,6 @@ export class FeedServer {
     return w.take();
   }
 
-  depthSnapshot(seg: number, token: number): Buffer {
-    const w = new PacketWriter();
-    const p = this.market.quote(seg, token);
-    writeMbp(w, seg, token, p.bids, p.asks);
-    return w.take();
-  }
-
   private indexPacket(code: number): Buffer {
     const w = new PacketWriter();
     const p = this.market.quote(0, code);
@@ -272,7 +348,21 @@ export class FeedServer {
     return w.take();
   }
 
-  /** Every subscribed key sends the market's trade; depth keys get a row update, and now and then a fresh snapshot. */
+  /**
+   * A depth key's book as the client should now hold it: a whole snapshot when asked (and now and then, so a
+   * client that lost a packet comes right), otherwise the row changes from what it holds.
+   */
+  private writeBook(w: PacketWriter, client: FeedClient, seg: number, token: number, whole: boolean): void {
+    const key = `${seg}|${token}`;
+    const p = this.market.quote(seg, token);
+    const next = { bids: padded(p.bids), asks: padded(p.asks) };
+    const held = client.books.get(key);
+    if (whole || !held) writeMbp(w, seg, token, next.bids, next.asks);
+    else writeBookChanges(w, seg, token, held, next);
+    client.books.set(key, next);
+  }
+
+  /** Every subscribed key sends the market's trade; depth keys get their row changes, and now and then a snapshot. */
   private tick(): void {
     if (!this.settings.streaming) return;
     this.tickCount++;
@@ -286,14 +376,7 @@ export class FeedServer {
       }
       for (const key of client.depth) {
         const [seg, token] = splitKey(key)!;
-        const p = this.market.quote(seg, token);
-        if (this.tickCount % 10 === 0) {
-          writeMbp(w, seg, token, p.bids, p.asks);
-        } else {
-          const row = this.tickCount % 5;
-          writeDepthRow(w, seg, token, 'buy', row, p.bids[row], 'U');
-          writeDepthRow(w, seg, token, 'sell', row, p.asks[row], 'U');
-        }
+        this.writeBook(w, client, seg, token, this.tickCount % 10 === 0);
       }
       for (const key of client.index) {
         const [, code] = splitKey(key)!;
@@ -493,6 +576,52 @@ function registerControl(app: FastifyInstance, server: FeedServer): void {
     );
     return { ok: true, sentTo };
   });
+
+  app.post(
+    '/__sandbox/feed/ticker',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['rows'],
+          additionalProperties: false,
+          properties: {
+            client: { type: 'integer' },
+            rows: {
+              type: 'array',
+              minItems: 1,
+              maxItems: 500,
+              items: {
+                type: 'object',
+                required: ['ltp', 'value', 'symbol'],
+                additionalProperties: false,
+                properties: {
+                  ltp: { type: 'number', minimum: -1e9, maximum: 1e9 },
+                  value: { type: 'integer', minimum: 0, maximum: 4_294_967_295 },
+                  symbol: { type: 'string', maxLength: 20 },
+                  first: { type: 'string', maxLength: 10 },
+                  second: { type: 'string', maxLength: 10 },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const body = req.body as {
+        client?: number;
+        rows: { ltp: number; value: number; symbol: string; first?: string; second?: string }[];
+      };
+      // One message per row, in the order given: the app shows the last one sent as the newest.
+      const frames = body.rows.map((r) => {
+        const w = new PacketWriter();
+        writeTicker(w, r.ltp, r.value, r.symbol, r.first ?? '', r.second ?? '');
+        return w.take();
+      });
+      return { ok: true, sentTo: server.sendFrames(frames, body.client) };
+    },
+  );
 
   app.post('/__sandbox/feed/malformed', async (req, reply) => {
     const body = (req.body ?? {}) as { kind?: string; key?: string; client?: number };

@@ -122,9 +122,12 @@ export interface Level {
   price: number;
 }
 
+/** Rows of each side in a market-by-price packet. */
+export const BOOK_ROWS = 5;
+
 export function writeMbp(w: PacketWriter, seg: number, token: number, bids: Level[], asks: Level[]): void {
   const s = w.begin(seg, token, T.mbp);
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < BOOK_ROWS; i++) {
     const b = bids[i] ?? { qty: 0, orders: 0, price: 0 };
     const a = asks[i] ?? { qty: 0, orders: 0, price: 0 };
     w.i32(b.qty).i32(a.qty).u16(b.orders).u16(a.orders).f32(b.price).f32(a.price);

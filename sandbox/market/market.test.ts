@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SandboxClock, SandboxContext } from '../core/context';
 import { createSandbox, type Sandbox } from '../core/createSandbox';
 import { Market, marketOf, type Quote } from './market';
+import { type Instrument, instruments } from './universe';
 
 const RELIANCE = [1, 2885] as const;
 
@@ -154,6 +155,163 @@ describe('market control', () => {
     const res = await post('price', { key: '1|2885', price: upperCircuit + 100 });
     expect(res.status).toBe(400);
     expect((await res.json()).message).toMatch(/within/);
+  });
+});
+
+/** A book: bids falling, asks rising, every price above zero, the best bid below the best ask. */
+function isBook(q: Pick<Quote, 'bids' | 'asks'>): boolean {
+  const falling = q.bids.every((l, i) => l.price > 0 && (i === 0 || l.price < q.bids[i - 1].price));
+  const rising = q.asks.every((l, i) => l.price > 0 && (i === 0 || l.price > q.asks[i - 1].price));
+  return falling && rising && (q.bids[0]?.price ?? 0) < (q.asks[0]?.price ?? Number.POSITIVE_INFINITY);
+}
+
+const find = (test: (i: Instrument) => boolean) => instruments().filter(test);
+
+describe('one market behind every price', () => {
+  const { clock } = manualClock();
+  const market = new Market(7, clock);
+  const niftyOptions = find((i) => i.ticker === 'NIFTY' && i.optionType !== '' && i.expCode === '1');
+  const pairs = [...new Set(niftyOptions.map((o) => o.strike))].map((strike) => ({
+    strike,
+    call: niftyOptions.find((o) => o.strike === strike && o.optionType === 'CE')!,
+    put: niftyOptions.find((o) => o.strike === strike && o.optionType === 'PE')!,
+  }));
+  const at = (i: Instrument) => market.quote(i.segId, i.token);
+
+  it.each([
+    ['at the opening', 0],
+    ['after a minute of trading', 60_000],
+    ['after the index was set', -1],
+  ])('keeps put-call parity of the NIFTY chain within a few ticks %s', (_when, ms) => {
+    if (ms > 0) clock.advance(ms);
+    if (ms < 0) market.setPrice(0, 13, { price: market.quote(0, 13).prevClose * 1.02 });
+    const spot = market.quote(0, 13).ltp;
+    for (const { strike, call, put } of pairs) {
+      const gap = at(call).ltp - at(put).ltp - (spot - strike / call.carry);
+      expect(Math.abs(gap), `strike ${strike}`).toBeLessThanOrEqual(3 * 0.05 + 1e-9);
+    }
+  });
+
+  it.each([1, 2, 3])('puts the at-the-money strikes of the chain where the spot is (seed %i)', (seed) => {
+    const fresh = new Market(seed, manualClock().clock);
+    const spot = fresh.quote(0, 13).ltp;
+    const straddle = (p: (typeof pairs)[number]) =>
+      fresh.quote(p.call.segId, p.call.token).ltp + fresh.quote(p.put.segId, p.put.token).ltp;
+    const cheapest = pairs.reduce((a, b) => (straddle(b) < straddle(a) ? b : a));
+    // The cheapest straddle is at one of the two strikes (50 apart) around the near forward, a little above spot.
+    expect(Math.abs(cheapest.strike - spot * pairs[0].call.carry)).toBeLessThan(50);
+    expect(pairs[0].strike).toBeLessThan(spot);
+    expect(pairs.at(-1)!.strike).toBeGreaterThan(spot);
+  });
+
+  it.each(['NIFTY', 'RELIANCE', 'TCS'])('moves the futures of %s with their spot, plus a small carry', (ticker) => {
+    const futures = find((i) => i.ticker === ticker && i.instrument.startsWith('FUT'));
+    const [segId, token] = futures[0].pricedFrom.split('|').map(Number);
+    for (const moved of [0, 1]) {
+      if (moved) market.setPrice(segId, token, { price: market.quote(segId, token).ltp * 1.01 });
+      const spot = market.quote(segId, token).ltp;
+      let last = spot;
+      for (const f of futures) {
+        const price = at(f).ltp;
+        expect(Math.abs(price - spot * f.carry)).toBeLessThanOrEqual(2 * f.tickSize + 1e-9);
+        // Later expiries carry more, but never more than a few per cent.
+        expect(price).toBeGreaterThanOrEqual(last - 2 * f.tickSize);
+        expect(price / spot).toBeLessThan(1.05);
+        last = price;
+      }
+    }
+  });
+
+  it('keeps both listings of a stock within a tick or two of each other, with one previous close and one band', () => {
+    for (const nse of find((i) => i.segId === 1).slice(0, 12)) {
+      const bse = find((i) => i.segId === 4 && i.pricedFrom === nse.key)[0];
+      if (!bse) continue;
+      for (let n = 0; n < 5; n++) {
+        clock.advance(500);
+        expect(Math.abs(at(bse).ltp - at(nse).ltp)).toBeLessThanOrEqual(2 * nse.tickSize + 1e-9);
+      }
+      const { prevClose, upperCircuit, lowerCircuit } = at(nse);
+      expect(at(bse)).toMatchObject({ prevClose, upperCircuit, lowerCircuit });
+    }
+  });
+
+  it('prices currency and commodity options from the future they are written on', () => {
+    for (const ticker of ['USDINR', 'CRUDEOIL']) {
+      const options = find((i) => i.ticker === ticker && i.optionType === 'CE');
+      const future = find((i) => i.key === options[0].pricedFrom)[0];
+      expect(future.instrument.startsWith('FUT')).toBe(true);
+      const forward = at(future).ltp;
+      const deep = options.reduce((a, b) => (b.strike < a.strike ? b : a));
+      // A deep call is worth about its discounted distance to the forward.
+      const intrinsic = (forward - deep.strike) / deep.carry;
+      expect(at(deep).ltp).toBeGreaterThanOrEqual(intrinsic - 2 * deep.tickSize);
+      expect(at(deep).ltp).toBeLessThan(intrinsic + forward * 0.05);
+    }
+  });
+
+  it('keeps a set price on a follower at its distance from the leader', () => {
+    const [call] = pairs.map((p) => p.call);
+    const before = at(call).ltp;
+    market.setPrice(call.segId, call.token, { price: before + 10 });
+    expect(at(call).ltp).toBe(before + 10);
+    clock.advance(500);
+    expect(Math.abs(at(call).ltp - (before + 10))).toBeLessThanOrEqual(0.05 * 3 + 1e-9);
+  });
+
+  it('makes every book a book: each side in order, never crossed, cheap contracts included', () => {
+    const sample = [...find((i) => i.segId === 1).slice(0, 5), ...niftyOptions, ...find((i) => i.segId === 3)];
+    for (let n = 0; n < 20; n++) {
+      clock.advance(500);
+      for (const i of sample) expect(isBook(at(i)), i.symbol).toBe(true);
+    }
+  });
+
+  it('keeps every last price inside its day range, the day inside the year, and the close inside the bands', () => {
+    const sample = [
+      ...find((i) => i.segId === 0),
+      ...find((i) => i.segId === 1).slice(0, 5),
+      ...find((i) => i.segId === 4).slice(0, 3),
+      ...niftyOptions.slice(0, 6),
+      ...find((i) => i.segId === 5).slice(0, 4),
+    ];
+    for (let n = 0; n < 10; n++) {
+      clock.advance(500);
+      if (n === 5) market.setPrice(0, 13, { price: market.quote(0, 13).ltp * 0.99 });
+      for (const i of sample) {
+        const q = at(i);
+        expect(q.low <= q.ltp && q.ltp <= q.high, i.symbol).toBe(true);
+        expect(q.low52 <= q.low && q.high <= q.high52, i.symbol).toBe(true);
+        expect(q.lowerCircuit <= q.prevClose && q.prevClose <= q.upperCircuit, i.symbol).toBe(true);
+      }
+    }
+  });
+
+  it.each([
+    [
+      'bids out of order',
+      [
+        { price: 99, qty: 1, orders: 1 },
+        { price: 99.5, qty: 1, orders: 1 },
+      ],
+      [],
+    ],
+    [
+      'asks out of order',
+      [],
+      [
+        { price: 101, qty: 1, orders: 1 },
+        { price: 100.5, qty: 1, orders: 1 },
+      ],
+    ],
+    ['a bid above the ask', [{ price: 100.5, qty: 1, orders: 1 }], [{ price: 100.2, qty: 1, orders: 1 }]],
+    ['a bid above the generated ask', [{ price: 100.1, qty: 1, orders: 1 }], []],
+  ])('refuses given levels with %s and leaves the book as it was', (_name, bids, asks) => {
+    const before = market.setPrice(1, 2885, { price: 100 * 12.8 }) as Quote;
+    const price = before.ltp;
+    const shift = (levels: { price: number; qty: number; orders: number }[]) =>
+      levels.map((l) => ({ ...l, price: l.price - 100 + price }));
+    expect(typeof market.setPrice(1, 2885, { price, bids: shift(bids), asks: shift(asks) })).toBe('string');
+    expect(market.quote(1, 2885)).toMatchObject({ bids: before.bids, asks: before.asks, ltp: price });
   });
 });
 

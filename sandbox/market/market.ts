@@ -19,8 +19,16 @@
  *   GET  /__sandbox/market/quote?key=1|2885
  */
 import type { SandboxClock, SandboxContext } from '../core/context';
-import { DEPTH_LEVELS, type DepthLevel, type InstrumentPrices, MarketPrices, onGrid, type PriceBasis } from './prices';
-import { findInstrument } from './universe';
+import {
+  type DepthLevel,
+  type InstrumentPrices,
+  type Leader,
+  levelsProblem,
+  MarketPrices,
+  onGrid,
+  type PriceBasis,
+} from './prices';
+import { findInstrument, type Instrument } from './universe';
 
 export type { DepthLevel, InstrumentPrices } from './prices';
 
@@ -34,6 +42,8 @@ export type Quote = Readonly<InstrumentPrices> & {
 };
 
 export type QuoteListener = (quote: Quote) => void;
+
+export type Bands = Pick<InstrumentPrices, 'prevClose' | 'upperCircuit' | 'lowerCircuit' | 'high52' | 'low52' | 'tick'>;
 
 export const DEFAULT_STEP_MS = 500;
 /** A long clock jump catches up this many steps at most; the walk is bounded, so the rest would add nothing. */
@@ -61,7 +71,25 @@ export interface SetPrice {
 
 function basisOf(segId: number, token: number): PriceBasis | undefined {
   const found = findInstrument(segId, token);
-  return found ? { tickSize: found.tickSize, basePrice: found.basePrice } : undefined;
+  return found ? { tickSize: found.tickSize, basePrice: found.basePrice, leader: leaderOf(found) } : undefined;
+}
+
+/** How an instrument's price is made from its leader's, as the universe describes it. */
+function leaderOf(inst: Instrument): Leader | undefined {
+  const key = splitKey(inst.pricedFrom);
+  if (!key) return undefined;
+  const [segId, token] = key;
+  if (inst.optionType === '') return { segId, token, kind: inst.expiry ? 'future' : 'same', carry: inst.carry };
+  // An option on a future of its own expiry takes the future's price as its forward; on a spot, the spot carried.
+  const onFuture = findInstrument(segId, token)?.instrument.startsWith('FUT') === true;
+  return {
+    segId,
+    token,
+    kind: 'option',
+    carry: inst.carry,
+    forward: onFuture ? 1 : inst.carry,
+    option: { type: inst.optionType, strike: inst.strike, years: inst.years, iv: inst.iv, carry: inst.carry },
+  };
 }
 
 export function splitKey(key: string): [number, number] | undefined {
@@ -134,6 +162,24 @@ export class Market {
     return this.view(t);
   }
 
+  /**
+   * The instrument's day figures (previous close, circuits, 52-week range, tick), for the windows that list
+   * many instruments at once: an instrument nobody follows is not caught up or tracked for it, since these
+   * figures are fixed for the day except the range a trade widens, which catching up applies when followed.
+   */
+  bands(segId: number, token: number): Bands {
+    const tracked = this.tracked.get(`${segId}|${token}`);
+    const p = tracked ? this.quote(segId, token) : this.prices.get(segId, token);
+    return {
+      prevClose: p.prevClose,
+      upperCircuit: p.upperCircuit,
+      lowerCircuit: p.lowerCircuit,
+      high52: p.high52,
+      low52: p.low52,
+      tick: p.tick,
+    };
+  }
+
   /** Calls `listener` after every change of the instrument's prices, until the returned function is called. */
   subscribe(segId: number, token: number, listener: QuoteListener): () => void {
     const t = this.track(segId, token);
@@ -151,12 +197,15 @@ export class Market {
     if (!(price > 0) || price > p.upperCircuit || price < p.lowerCircuit) {
       return `price must lie within ${p.lowerCircuit} and ${p.upperCircuit}`;
     }
+    // Checked before anything changes, so a refused book leaves the trade and depth as they were.
+    const wrong = levelsProblem(price, p.tick, set.bids ?? [], set.asks ?? []);
+    if (wrong !== undefined) return wrong;
     this.prices.place(segId, token, price, set.qty ?? 1);
-    const level = (l: DepthLevel) => ({ qty: l.qty, orders: l.orders, price: onGrid(l.price, p.tick) });
-    for (const [i, l] of (set.bids ?? []).slice(0, DEPTH_LEVELS).entries()) p.bids[i] = level(l);
-    for (const [i, l] of (set.asks ?? []).slice(0, DEPTH_LEVELS).entries()) p.asks[i] = level(l);
+    this.prices.setLevels(segId, token, set.bids ?? [], set.asks ?? []);
     t.changedAt = this.clock.now();
     this.notify(t);
+    // What is priced from this instrument follows at once, for whoever waits on it.
+    this.sync();
     return this.view(t);
   }
 
@@ -193,24 +242,31 @@ export class Market {
     return t;
   }
 
-  /** Drops the oldest tenth of the instruments nobody follows. */
+  /**
+   * Drops the oldest tenth of the made-up instruments nobody follows. The universe's own stay: others are priced
+   * from them, and one started again from its opening would move its followers with it.
+   */
   private evict(): void {
     let left = Math.ceil(MAX_TRACKED / 10);
     for (const [key, t] of this.tracked) {
       if (left === 0) break;
-      if (t.listeners.size > 0) continue;
+      if (t.listeners.size > 0 || findInstrument(t.segId, t.token)) continue;
       this.tracked.delete(key);
       this.prices.forget(t.segId, t.token);
       left--;
     }
   }
 
+  /** Brings the instrument up to the clock; a follower first brings its leader, and trades when the leader did. */
   private catchUp(t: Tracked): void {
+    const leader = this.prices.leaderOf(t.segId, t.token);
+    if (leader) this.catchUp(this.track(leader.segId, leader.token));
     const due = this.due();
-    if (due <= t.walked) return;
-    const steps = Math.min(due - t.walked, MAX_CATCH_UP);
+    const moved = leader !== undefined && this.prices.leaderMoved(t.segId, t.token);
+    if (due <= t.walked && !moved) return;
+    const steps = Math.max(moved ? 1 : 0, Math.min(due - t.walked, MAX_CATCH_UP));
     for (let i = 0; i < steps; i++) this.prices.step(t.segId, t.token);
-    t.walked = due;
+    t.walked = Math.max(t.walked, due);
     t.changedAt = this.clock.now();
     this.notify(t);
   }

@@ -1,12 +1,28 @@
 /**
  * The seeded price process of the simulated market: a bounded random walk on each instrument's tick grid, with
  * depth around the price. Each instrument draws from its own generator seeded by the market seed and its key, so
- * the same seed gives the same prices whatever else was asked for in between.
+ * the same seed gives the same prices whatever else was asked for in between. An instrument priced from another
+ * (a BSE listing, a future, an option) does not walk: each of its trades is its leader's price carried over, give
+ * or take a tick.
  */
+import { type OptionTerms, optionValue } from './options';
 
 export interface PriceBasis {
   tickSize: number;
   basePrice: number;
+  /** The instrument this one's price is made from. */
+  leader?: Leader;
+}
+
+export interface Leader {
+  segId: number;
+  token: number;
+  /** "same": the leader's price; "future": times `carry`; "option": valued on the leader's price times `forward`. */
+  kind: 'same' | 'future' | 'option';
+  carry: number;
+  /** Factor from the leader's price to the option's forward: its carry on a spot, 1 on a future. */
+  forward?: number;
+  option?: OptionTerms;
 }
 
 export interface DepthLevel {
@@ -39,6 +55,10 @@ export interface InstrumentPrices {
 }
 
 export const DEPTH_LEVELS = 5;
+/** Bands of an instrument that walks: a tenth either side of the previous close. */
+const BAND = 0.1;
+/** A follower trades this many ticks either side of its leader's carried price at most. */
+const FOLLOWER_NOISE_TICKS = 1;
 
 function hashText(text: string, seed: number): number {
   let h = (2166136261 ^ seed) >>> 0;
@@ -74,8 +94,18 @@ export function derivedBasis(segId: number, token: number): PriceBasis {
   return { tickSize: 0.05, basePrice: 50 + (h % 400000) / 100 };
 }
 
+interface Entry {
+  prices: InstrumentPrices;
+  random: () => number;
+  leader?: Leader;
+  /** What a set price put between a follower and its carried price; kept until the next reset. */
+  offset: number;
+  /** The leader's `steps` when this follower was last priced. */
+  leaderSteps: number;
+}
+
 export class MarketPrices {
-  private readonly byKey = new Map<string, { prices: InstrumentPrices; random: () => number }>();
+  private readonly byKey = new Map<string, Entry>();
 
   constructor(
     private seed: number,
@@ -93,62 +123,121 @@ export class MarketPrices {
   }
 
   get(segId: number, token: number): InstrumentPrices {
+    return this.entry(segId, token).prices;
+  }
+
+  /** The instrument whose price this one's is made from, if any. */
+  leaderOf(segId: number, token: number): Leader | undefined {
+    return this.entry(segId, token).leader;
+  }
+
+  /** Whether the leader traded since this follower was last priced. */
+  leaderMoved(segId: number, token: number): boolean {
+    const e = this.entry(segId, token);
+    return e.leader !== undefined && this.get(e.leader.segId, e.leader.token).steps !== e.leaderSteps;
+  }
+
+  private entry(segId: number, token: number): Entry {
     const key = `${segId}|${token}`;
     let known = this.byKey.get(key);
     if (!known) {
       const random = seededRandom(hashText(key, this.seed));
-      known = { prices: this.initial(segId, token, random), random };
+      const basis = this.basis(segId, token) ?? derivedBasis(segId, token);
+      // A leader that would lead back here (or not exist) is no leader: the instrument walks.
+      const leader = basis.leader && this.leads(basis.leader, key) ? basis.leader : undefined;
+      known = { prices: this.initial(segId, token, basis, random, leader), random, leader, offset: 0, leaderSteps: 0 };
+      if (leader) known.leaderSteps = this.get(leader.segId, leader.token).steps;
       this.byKey.set(key, known);
     }
-    return known.prices;
+    return known;
+  }
+
+  /** Follows a chain of leaders a few links deep; false when it comes back to `key`. */
+  private leads(leader: Leader, key: string): boolean {
+    let at: Leader | undefined = leader;
+    for (let depth = 0; at !== undefined; depth++) {
+      if (depth > 3 || `${at.segId}|${at.token}` === key) return false;
+      at = this.basis(at.segId, at.token)?.leader;
+    }
+    return true;
   }
 
   /** One trade: the price moves a few ticks (never beyond the circuit limits), volume grows, depth follows. */
   step(segId: number, token: number): InstrumentPrices {
-    const p = this.get(segId, token);
-    const random = this.byKey.get(`${segId}|${token}`)!.random;
-    const moveTicks = Math.round((random() - 0.5) * 6);
-    // Drift back towards the base keeps a long run inside the day's band.
-    const pull = (p.base - p.ltp) / p.base > 0.03 ? 1 : (p.ltp - p.base) / p.base > 0.03 ? -1 : 0;
-    const next = onGrid(p.ltp + (moveTicks + pull) * p.tick, p.tick);
-    p.ltp = Math.min(p.upperCircuit, Math.max(p.lowerCircuit, next));
+    const e = this.entry(segId, token);
+    const p = e.prices;
+    const random = e.random;
+    let next: number;
+    if (e.leader) {
+      const noise = Math.round((random() - 0.5) * (2 * FOLLOWER_NOISE_TICKS + 0.98));
+      next = this.carried(e.leader, this.get(e.leader.segId, e.leader.token).ltp, p.tick) + e.offset + noise * p.tick;
+      e.leaderSteps = this.get(e.leader.segId, e.leader.token).steps;
+    } else {
+      const moveTicks = Math.round((random() - 0.5) * 6);
+      // Drift back towards the base keeps a long run inside the day's band.
+      const pull = (p.base - p.ltp) / p.base > 0.03 ? 1 : (p.ltp - p.base) / p.base > 0.03 ? -1 : 0;
+      next = p.ltp + (moveTicks + pull) * p.tick;
+    }
+    p.ltp = Math.min(p.upperCircuit, Math.max(p.lowerCircuit, onGrid(next, p.tick)));
     p.ltq = 1 + Math.floor(random() * 500);
-    p.volume += p.ltq;
-    p.turnover += p.ltq * p.ltp;
-    p.high = Math.max(p.high, p.ltp);
-    p.low = Math.min(p.low, p.ltp);
+    this.traded(p);
     if (segId === 2 || segId === 5) p.oi = Math.max(0, p.oi + Math.round((random() - 0.5) * 200));
     this.fillDepth(p, random);
-    p.steps++;
     return p;
   }
 
   /**
-   * A trade at a chosen price: the walk continues from it (its base moves there too, so the drift does not pull
-   * it straight back) and the depth is rebuilt around it.
+   * A trade at a chosen price and the depth rebuilt around it. A walk continues from it (its base moves there
+   * too, so the drift does not pull it straight back); a follower keeps its distance from its leader.
    */
   place(segId: number, token: number, price: number, qty: number): InstrumentPrices {
-    const p = this.get(segId, token);
-    const random = this.byKey.get(`${segId}|${token}`)!.random;
+    const e = this.entry(segId, token);
+    const p = e.prices;
     p.ltp = onGrid(price, p.tick);
-    p.base = p.ltp;
+    if (e.leader) {
+      const leader = this.get(e.leader.segId, e.leader.token);
+      e.offset = onGrid(p.ltp - this.carried(e.leader, leader.ltp, p.tick), p.tick);
+      e.leaderSteps = leader.steps;
+    } else {
+      p.base = p.ltp;
+    }
     p.ltq = qty;
-    p.volume += qty;
-    p.turnover += qty * p.ltp;
+    this.traded(p);
+    this.fillDepth(p, e.random);
+    return p;
+  }
+
+  private traded(p: InstrumentPrices): void {
+    p.volume += p.ltq;
+    p.turnover += p.ltq * p.ltp;
     p.high = Math.max(p.high, p.ltp);
     p.low = Math.min(p.low, p.ltp);
-    this.fillDepth(p, random);
+    p.high52 = Math.max(p.high52, p.high);
+    p.low52 = Math.min(p.low52, p.low);
     p.steps++;
-    return p;
+  }
+
+  /** A follower's price for a leader's price, on its grid and never below one tick. */
+  private carried(leader: Leader, price: number, tick: number): number {
+    let value: number;
+    if (leader.kind === 'option' && leader.option) value = optionValue(price * (leader.forward ?? 1), leader.option);
+    else value = price * (leader.kind === 'future' ? leader.carry : 1);
+    return Math.max(tick, onGrid(value, tick));
   }
 
   averagePrice(p: InstrumentPrices): number {
     return p.volume === 0 ? p.ltp : onGrid(p.turnover / p.volume, p.tick / 100);
   }
 
-  private initial(segId: number, token: number, random: () => number): InstrumentPrices {
-    const basis = this.basis(segId, token) ?? derivedBasis(segId, token);
+  private initial(
+    segId: number,
+    token: number,
+    basis: PriceBasis,
+    random: () => number,
+    leader: Leader | undefined,
+  ): InstrumentPrices {
     const tick = basis.tickSize > 0 ? basis.tickSize : 0.05;
+    if (leader) return this.initialFollower(segId, token, tick, leader, random);
     const base = onGrid(basis.basePrice > 0 ? basis.basePrice : 100, tick);
     const prevClose = onGrid(base * (1 + (random() - 0.5) * 0.02), tick);
     const open = onGrid(prevClose * (1 + (random() - 0.5) * 0.01), tick);
@@ -166,8 +255,8 @@ export class MarketPrices {
       high: open,
       low: open,
       prevClose,
-      upperCircuit: onGrid(prevClose * 1.1, tick),
-      lowerCircuit: onGrid(prevClose * 0.9, tick),
+      upperCircuit: onGrid(prevClose * (1 + BAND), tick),
+      lowerCircuit: Math.max(tick, onGrid(prevClose * (1 - BAND), tick)),
       high52: onGrid(base * (1.2 + random() * 0.3), tick),
       low52: onGrid(base * (0.6 + random() * 0.2), tick),
       bids: [],
@@ -178,15 +267,79 @@ export class MarketPrices {
     return p;
   }
 
+  /**
+   * A follower's day from its leader's: previous close, open and last price carried over; bands and ranges the
+   * leader's carried over for a BSE listing or a future, and for an option from what its leader's bands allow.
+   */
+  private initialFollower(
+    segId: number,
+    token: number,
+    tick: number,
+    leader: Leader,
+    random: () => number,
+  ): InstrumentPrices {
+    const l = this.get(leader.segId, leader.token);
+    const carried = (price: number) => this.carried(leader, price, tick);
+    const prevClose = carried(l.prevClose);
+    const open = carried(l.open);
+    const ltp = carried(l.ltp);
+    let upperCircuit: number;
+    let lowerCircuit: number;
+    let high52: number;
+    let low52: number;
+    if (leader.kind === 'option') {
+      // A call is worth most at the leader's upper band, a put at its lower band; the band leaves room above it.
+      const most = Math.max(carried(l.upperCircuit), carried(l.lowerCircuit), prevClose);
+      upperCircuit = onGrid(most * 1.2 + tick, tick);
+      lowerCircuit = tick;
+      high52 = Math.min(upperCircuit, onGrid(prevClose * (2 + random()), tick));
+      low52 = Math.max(tick, onGrid(prevClose * (0.2 + random() * 0.2), tick));
+    } else {
+      upperCircuit = carried(l.upperCircuit);
+      lowerCircuit = carried(l.lowerCircuit);
+      high52 = carried(l.high52);
+      low52 = carried(l.low52);
+    }
+    const p: InstrumentPrices = {
+      segId,
+      token,
+      tick,
+      base: prevClose,
+      ltp,
+      ltq: 0,
+      volume: 0,
+      turnover: 0,
+      oi: segId === 2 || segId === 5 ? 10000 + Math.floor(random() * 90000) : 0,
+      open,
+      high: Math.max(open, ltp),
+      low: Math.min(open, ltp),
+      prevClose,
+      upperCircuit,
+      lowerCircuit,
+      high52: Math.max(high52, open, ltp),
+      low52: Math.min(low52, open, ltp),
+      bids: [],
+      asks: [],
+      steps: 0,
+    };
+    this.fillDepth(p, random);
+    return p;
+  }
+
+  /**
+   * Five levels each side, a tick apart from the trade outwards: bids falling, asks rising, never crossed. A bid
+   * that would be at or below zero is left out, so a cheap contract has fewer bid levels.
+   */
   private fillDepth(p: InstrumentPrices, random: () => number): void {
     p.bids = [];
     p.asks = [];
     for (let i = 0; i < DEPTH_LEVELS; i++) {
-      p.bids.push({
+      const bid = {
         qty: 1 + Math.floor(random() * 2000),
         orders: 1 + Math.floor(random() * 30),
         price: onGrid(p.ltp - (i + 1) * p.tick, p.tick),
-      });
+      };
+      if (bid.price > 0) p.bids.push(bid);
       p.asks.push({
         qty: 1 + Math.floor(random() * 2000),
         orders: 1 + Math.floor(random() * 30),
@@ -194,4 +347,49 @@ export class MarketPrices {
       });
     }
   }
+
+  /**
+   * Levels a caller gives replace the best ones, and the generated ones continue a tick beyond the last given;
+   * a description when the given levels would not make a book (see `levelsProblem`), and then nothing changes.
+   */
+  setLevels(segId: number, token: number, bids: DepthLevel[], asks: DepthLevel[]): string | undefined {
+    const p = this.get(segId, token);
+    const wrong = levelsProblem(p.ltp, p.tick, bids, asks);
+    if (wrong !== undefined) return wrong;
+    const level = (l: DepthLevel) => ({ qty: l.qty, orders: l.orders, price: onGrid(l.price, p.tick) });
+    const b = bids.slice(0, DEPTH_LEVELS).map(level);
+    const a = asks.slice(0, DEPTH_LEVELS).map(level);
+    const extend = (given: DepthLevel[], generated: DepthLevel[], direction: number): DepthLevel[] => {
+      if (given.length === 0) return generated;
+      const out = [...given];
+      const last = given[given.length - 1].price;
+      for (let i = given.length, k = 1; i < DEPTH_LEVELS; i++, k++) {
+        const price = onGrid(last + direction * k * p.tick, p.tick);
+        if (price <= 0) break;
+        const model = generated[i] ?? { qty: 1, orders: 1 };
+        out.push({ qty: model.qty, orders: model.orders, price });
+      }
+      return out;
+    };
+    p.bids = extend(b, p.bids, -1);
+    p.asks = extend(a, p.asks, 1);
+    return undefined;
+  }
+}
+
+/**
+ * Why levels given for a trade at `ltp` would not make a book, or undefined: each side must be in order (bids
+ * falling, asks rising, prices above zero) and the best bid, given or generated a tick below the trade, must lie
+ * below the best ask.
+ */
+export function levelsProblem(ltp: number, tick: number, bids: DepthLevel[], asks: DepthLevel[]): string | undefined {
+  const b = bids.slice(0, DEPTH_LEVELS).map((l) => onGrid(l.price, tick));
+  const a = asks.slice(0, DEPTH_LEVELS).map((l) => onGrid(l.price, tick));
+  const falling = b.every((price, i) => price > 0 && (i === 0 || price < b[i - 1]));
+  const rising = a.every((price, i) => price > 0 && (i === 0 || price > a[i - 1]));
+  if (!falling || !rising) return 'bids must fall and asks rise, level by level';
+  const bestBid = b[0] ?? onGrid(ltp - tick, tick);
+  const bestAsk = a[0] ?? onGrid(ltp + tick, tick);
+  if (bestBid >= bestAsk) return 'the best bid must lie below the best ask';
+  return undefined;
 }

@@ -30,7 +30,6 @@ describe('instrument universe', () => {
     ]);
     for (const i of list) {
       expect(Math.abs(i.basePrice / i.tickSize - Math.round(i.basePrice / i.tickSize))).toBeLessThan(1e-6);
-      expect(i.lowerCircuit).toBeLessThanOrEqual(i.upperCircuit);
     }
     const cur = list.filter((i) => i.segId === 3);
     expect(cur.every((i) => i.tickSize === 0.0025)).toBe(true);

@@ -4,6 +4,7 @@
  * trading day, so every server module sees the same instruments under the same ids.
  */
 import { COMMODITIES, EQUITIES, type EquityFixture, INDICES } from './fixtures/equities';
+import { optionValue } from './options';
 
 export type Exchange = 'NSE' | 'BSE' | 'MCX' | 'IDX';
 /** Segment letter of the scrip core ("I" for index records). */
@@ -36,11 +37,10 @@ export interface Instrument {
   lot: number;
   multiplier: number;
   lotUnits: string;
+  /** Opening reference price; the market's prices, circuits and ranges are the market's own (`sandbox/market/`). */
   basePrice: number;
   isin: string;
   faceValue: string;
-  upperCircuit: number;
-  lowerCircuit: number;
   /** Security id of the underlying ("" for equities and indices). */
   underlyingId: string;
   /** Indices the instrument belongs to, by the labels of the default index list. */
@@ -48,7 +48,22 @@ export interface Instrument {
   sector: string;
   /** Typical day volume, for search ordering. */
   volume: number;
+  /**
+   * Key of the instrument this one's price is made from ("" when it walks on its own): a BSE listing from its
+   * NSE one, a future from its underlying (or a far currency or commodity future from the near one), an option
+   * from its underlying or, for currency and commodity options, from the future they are written on.
+   */
+  pricedFrom: string;
+  /** Factor taking the leader's price to this future's price, or to an option's forward (1 + carry × years). */
+  carry: number;
+  /** Years to expiry, counted from the trading day the universe was built for; 0 without expiry. */
+  years: number;
+  /** Implied volatility an option is priced at (0.14 is 14 %); 0 for anything else. */
+  iv: number;
 }
+
+/** Yearly cost of carry of every future over its underlying. */
+export const CARRY_RATE = 0.07;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const IST_OFFSET_MS = 330 * 60_000;
@@ -131,12 +146,9 @@ function strikeText(strike: number): string {
   return String(strike);
 }
 
-/** Rough option premium: intrinsic value plus a time value shrinking towards expiry. */
-function optionPremium(spot: number, strike: number, type: 'CE' | 'PE', days: number, vol: number): number {
-  const intrinsic = Math.max(0, type === 'CE' ? spot - strike : strike - spot);
-  const timeValue = spot * vol * Math.sqrt(Math.max(days, 1) / 365) * 0.4;
-  const distance = Math.abs(spot - strike) / spot;
-  return intrinsic + timeValue * Math.exp(-distance * 12);
+/** A mild smile: options away from the money carry a higher implied volatility. */
+function smile(vol: number, strike: number, forward: number): number {
+  return Math.round(vol * (1 + 2 * Math.abs(Math.log(strike / forward))) * 10_000) / 10_000;
 }
 
 function daysBetween(a: Day, b: Day): number {
@@ -192,19 +204,14 @@ function blank(): Omit<
     lotUnits: '',
     isin: '',
     faceValue: '',
-    upperCircuit: 0,
-    lowerCircuit: 0,
     underlyingId: '',
     indexes: [],
     sector: '',
     volume: 0,
-  };
-}
-
-function band(price: number, tick: number, pct: number): { upperCircuit: number; lowerCircuit: number } {
-  return {
-    upperCircuit: roundToTick(price * (1 + pct), tick),
-    lowerCircuit: Math.max(tick, roundToTick(price * (1 - pct), tick)),
+    pricedFrom: '',
+    carry: 1,
+    years: 0,
+    iv: 0,
   };
 }
 
@@ -229,17 +236,24 @@ function addOptions(
     multiplier?: number;
     lotUnits?: string;
     token: () => number;
+    /** Key of the instrument the options are priced from. */
+    pricedFrom: string;
+    /** Whether that instrument is a future of the same expiry, whose price is already the forward. */
+    onFuture: boolean;
   },
 ): void {
   opts.expiries.forEach((exp, e) => {
     const atm = Math.round(opts.spot / opts.step) * opts.step;
-    const days = daysBetween(opts.today, exp);
+    const years = daysBetween(opts.today, exp) / 365;
+    const carry = 1 + CARRY_RATE * years;
+    const forward = opts.onFuture ? opts.spot : opts.spot * carry;
     for (let i = -opts.perSide; i <= opts.perSide; i++) {
       const strike = Number((atm + i * opts.step).toFixed(4));
+      const iv = smile(opts.vol, strike, forward);
       for (const type of ['CE', 'PE'] as const) {
         const premium = Math.max(
           opts.tick,
-          roundToTick(optionPremium(opts.spot, strike, type, days, opts.vol), opts.tick),
+          roundToTick(optionValue(forward, { type, strike, years, iv, carry }), opts.tick),
         );
         const words = `${opts.ticker} ${exp.d} ${MONTHS[exp.m].toUpperCase()} ${exp.y} ${strikeText(strike)} ${type}`;
         b.add({
@@ -263,9 +277,11 @@ function addOptions(
           multiplier: opts.multiplier ?? 1,
           lotUnits: opts.lotUnits ?? '',
           basePrice: premium,
-          upperCircuit: roundToTick(premium * 3 + opts.spot * 0.05, opts.tick),
-          lowerCircuit: opts.tick,
           underlyingId: opts.underlyingId,
+          pricedFrom: opts.pricedFrom,
+          carry: Number(carry.toFixed(8)),
+          years: Number(years.toFixed(8)),
+          iv,
           volume: Math.round((1 - Math.abs(i) / (opts.perSide + 1)) * 2_000_000 * (1 + hashUnit(`${words}`))) + 1,
         });
       }
@@ -291,12 +307,21 @@ function addFutures(
     multiplier?: number;
     lotUnits?: string;
     token: () => number;
+    /** Key of the spot the futures follow; "" when the near future walks and the far ones follow it. */
+    pricedFrom: string;
   },
-): void {
+): Instrument[] {
+  const out: Instrument[] = [];
+  const nearDays = opts.expiries.length > 0 ? daysBetween(opts.today, opts.expiries[0]) : 0;
   opts.expiries.forEach((exp, e) => {
     const days = daysBetween(opts.today, exp);
-    const price = roundToTick(opts.spot * (1 + 0.07 * (days / 365)), opts.tick);
-    b.add({
+    const years = days / 365;
+    // Without a spot the near future is the market's own and each later one carries on from it.
+    const leader = opts.pricedFrom !== '' ? opts.pricedFrom : e === 0 ? '' : out[0].key;
+    const carry = 1 + CARRY_RATE * ((opts.pricedFrom !== '' ? days : days - nearDays) / 365);
+    const spotCarry = 1 + CARRY_RATE * (opts.pricedFrom !== '' ? years : (days - nearDays) / 365);
+    const price = roundToTick(opts.spot * spotCarry, opts.tick);
+    const inst = b.add({
       ...blank(),
       segId: opts.segId,
       token: opts.token(),
@@ -315,11 +340,15 @@ function addFutures(
       multiplier: opts.multiplier ?? 1,
       lotUnits: opts.lotUnits ?? '',
       basePrice: price,
-      ...band(price, opts.tick, 0.1),
       underlyingId: opts.underlyingId,
       volume: Math.round((3 - e) * 1_500_000 * (1 + hashUnit(`${opts.ticker}FUT${e}`))),
+      pricedFrom: leader,
+      carry: leader === '' ? 1 : Number(carry.toFixed(8)),
+      years: Number(years.toFixed(8)),
     });
+    out.push(inst);
   });
+  return out;
 }
 
 /** Builds the universe as it stands on the trading day of `asOf` (India time). */
@@ -366,7 +395,8 @@ export function buildUniverse(asOf: Date = new Date()): Instrument[] {
       basePrice: roundToTick(e.price, 0.05),
       isin: e.isin,
       faceValue: e.faceValue,
-      ...band(e.price, 0.05, 0.2),
+      // A BSE listing trades where the NSE one does, give or take a tick.
+      pricedFrom: exchange === 'BSE' ? `1|${e.nseToken}` : '',
       indexes:
         exchange === 'NSE'
           ? ['NIFTY', 'NIFTY 50', ...(e.bankNifty ? ['BANK NIFTY'] : [])]
@@ -398,9 +428,11 @@ export function buildUniverse(asOf: Date = new Date()): Instrument[] {
       underlyingId: String(idx.token),
       today,
       token: () => b.foToken(),
+      pricedFrom: `0|${idx.token}`,
     };
     addFutures(b, { ...common, instrument: 'FUTIDX', expiries: equityExpiries });
     addOptions(b, {
+      onFuture: false,
       ...common,
       instrument: 'OPTIDX',
       step: strikeStep,
@@ -424,10 +456,12 @@ export function buildUniverse(asOf: Date = new Date()): Instrument[] {
       underlyingId: String(e.nseToken),
       today,
       token: () => b.foToken(),
+      pricedFrom: `1|${e.nseToken}`,
     };
     addFutures(b, { ...common, instrument: 'FUTSTK', expiries: equityExpiries });
     if (e.strikeStep) {
       addOptions(b, {
+        onFuture: false,
         ...common,
         instrument: 'OPTSTK',
         step: e.strikeStep,
@@ -453,9 +487,12 @@ export function buildUniverse(asOf: Date = new Date()): Instrument[] {
     today,
     token: () => b.curToken(),
   };
-  addFutures(b, { ...usdinr, instrument: 'FUTCUR', expiries: currencyExpiries });
+  // No spot trades here: the near future is the market's own, and the options are priced from it.
+  const usdinrFutures = addFutures(b, { ...usdinr, instrument: 'FUTCUR', expiries: currencyExpiries, pricedFrom: '' });
   addOptions(b, {
     ...usdinr,
+    pricedFrom: usdinrFutures[0].key,
+    onFuture: true,
     instrument: 'OPTCUR',
     step: 0.25,
     perSide: 5,
@@ -479,13 +516,14 @@ export function buildUniverse(asOf: Date = new Date()): Instrument[] {
       today,
       token: () => b.mcxToken(),
     };
-    const futures = b.list.length;
-    addFutures(b, { ...common, instrument: 'FUTCOM', underlyingId: '', expiries });
+    const futures = addFutures(b, { ...common, instrument: 'FUTCOM', underlyingId: '', expiries, pricedFrom: '' });
     if (c.strikeStep) {
       // Commodity options are written on the near future, so that is their underlying.
-      const nearFuture = b.list[futures];
+      const nearFuture = futures[0];
       addOptions(b, {
         ...common,
+        pricedFrom: nearFuture.key,
+        onFuture: true,
         instrument: 'OPTFUT',
         step: c.strikeStep,
         perSide: 5,

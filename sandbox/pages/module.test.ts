@@ -19,7 +19,7 @@ function signOn(object: unknown): string {
 
 describe('partner stand-in page', () => {
   it('decrypts the sign-on object and lists its keys without their values', async () => {
-    const res = await fetch(`${sandbox.url}/plumtrace/white_live/${signOn({ sessionid: 'secret-1', pan: 'X' })}`);
+    const res = await fetch(`${sandbox.pagesUrl}/plumtrace/white_live/${signOn({ sessionid: 'secret-1', pan: 'X' })}`);
     const html = await res.text();
     expect(html).toContain('<li>pan</li><li>sessionid</li>');
     expect(html).not.toContain('secret-1');
@@ -27,8 +27,21 @@ describe('partner stand-in page', () => {
     expect(visits.at(-1)?.keys).toEqual(['pan', 'sessionid']);
   });
 
+  it.each(['/plumtrace/white_live/', '/pelluna/index.html', '/pelluna/indexw.html', '/margin', '/pages/payment.html'])(
+    'serves %s on the outside pages’ origin only, apart from the app’s',
+    async (path) => {
+      expect(new URL(sandbox.pagesUrl).origin).not.toBe(new URL(sandbox.url).origin);
+      expect((await fetch(`${sandbox.pagesUrl}${path}`)).status).toBe(200);
+      expect((await fetch(`${sandbox.url}${path}`)).status).toBe(404);
+    },
+  );
+
+  it('keeps the test control off the outside pages’ origin', async () => {
+    expect((await fetch(`${sandbox.pagesUrl}/__sandbox/pages/partner`)).status).toBe(404);
+  });
+
   it('a link that does not decrypt is reported, not thrown', async () => {
-    const res = await fetch(`${sandbox.url}/plumtrace/demo_live/?userTemp=AAAA&usertoken=AAAA`);
+    const res = await fetch(`${sandbox.pagesUrl}/plumtrace/demo_live/?userTemp=AAAA&usertoken=AAAA`);
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('Sign-on failed');
   });

@@ -35,6 +35,7 @@ function partnerPage(visits: PartnerVisit[], req: FastifyRequest, path: string):
     visit.error = error instanceof Error ? error.message : String(error);
   }
   visits.push(visit);
+  if (visits.length > 100) visits.splice(0, visits.length - 100);
   // The page lists the keys it received, never their values: they hold the session's secrets.
   const body = visit.error
     ? `<p id="error">Sign-on failed: ${escapeHtml(visit.error)}</p>`
@@ -57,19 +58,22 @@ export const MARGIN_PAGE = `<!doctype html><html><head><meta charset="utf-8"><ti
 <p>Choose a contract and a quantity to see the margin it needs.</p>
 </body></html>`;
 
-function registerPages(app: FastifyInstance, ctx: SandboxContext): void {
+/** The outside sites' pages live on the pages origin; what they saw is read out on the sandbox's control API. */
+function registerPages(app: FastifyInstance, pages: FastifyInstance, ctx: SandboxContext): void {
   let visits: PartnerVisit[] = [];
   ctx.resetHooks.push(() => {
     visits = [];
   });
 
   for (const path of ['demo_live', 'white_live']) {
-    app.get(`/plumtrace/${path}/`, async (req, reply) => reply.type('text/html').send(partnerPage(visits, req, path)));
+    pages.get(`/plumtrace/${path}/`, async (req, reply) =>
+      reply.type('text/html').send(partnerPage(visits, req, path)),
+    );
   }
 
-  app.get('/margin', async (_req, reply) => reply.type('text/html').send(MARGIN_PAGE));
+  pages.get('/margin', async (_req, reply) => reply.type('text/html').send(MARGIN_PAGE));
 
-  app.get('/pages/payment.html', async (_req, reply) => reply.type('text/html').send(PAYMENT_PAGE));
+  pages.get('/pages/payment.html', async (_req, reply) => reply.type('text/html').send(PAYMENT_PAGE));
 
   /** The partner's view of its sign-ons, newest last. */
   app.get('/__sandbox/pages/partner', async () => visits);
@@ -77,8 +81,8 @@ function registerPages(app: FastifyInstance, ctx: SandboxContext): void {
 
 export const pagesModule: SandboxModule = {
   name: 'pages',
-  register(app, ctx) {
-    registerPages(app, ctx);
+  register(app, ctx, options) {
+    registerPages(app, options.pages, ctx);
     return undefined;
   },
 };

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../core/context';
+import { overLong, type TextLimits } from '../core/limits';
 import type { SandboxModule } from '../core/modules';
 import { type TradingState, tradingState } from '../trading/state';
 
@@ -40,6 +41,14 @@ function bumped(version: string): string {
   return parts.join('.');
 }
 
+const MAX_REGISTRATIONS = 1000;
+const MAX_GUESTS = 10_000;
+
+/** Every key of a registration is a text (or number) of at most 500 characters; a device token fits. */
+function registrationLimits(record: Record<string, unknown>): TextLimits {
+  return Object.fromEntries(Object.keys(record).map((key) => [key, key.length > 50 ? 0 : 500]));
+}
+
 function pushRequest(ctx: SandboxContext, req: FastifyRequest): unknown {
   const state = tradingState(ctx);
   const body = isRecord(req.body) ? req.body : {};
@@ -53,7 +62,14 @@ function pushRequest(ctx: SandboxContext, req: FastifyRequest): unknown {
   });
   if (code === 130) return versionAnswer(state);
   if (code === 601) {
-    state.pushRegistrations.push({ user: body.UserId, ...(parseData(body.Data) as object) });
+    const data = parseData(body.Data);
+    const record = { user: body.UserId, ...(isRecord(data) ? data : {}) };
+    // What a registration keeps is bounded: a few short texts, and the newest registrations only.
+    if (Object.keys(record).length > 20 || overLong(record, registrationLimits(record))) {
+      return { Status: 'ERR', Msg: 'Invalid registration' };
+    }
+    state.pushRegistrations.push(record);
+    if (state.pushRegistrations.length > MAX_REGISTRATIONS) state.pushRegistrations.shift();
     return { Status: 'STOK', Msg: 'Device registered for notifications' };
   }
   if (code === 602) {
@@ -74,6 +90,10 @@ function guestRegistration(ctx: SandboxContext, req: FastifyRequest): unknown {
   if (!/^\d{10}$/.test(mobile)) return { Msg: 'INVALID', ID: '' };
   const id = `G${String(randomInt(10_000_000, 99_999_999))}`;
   state.guests.set(id, { mobile, otp: state.guest.otp, verified: false });
+  for (const oldest of state.guests.keys()) {
+    if (state.guests.size <= MAX_GUESTS) break;
+    state.guests.delete(oldest);
+  }
   return { Msg: state.guest.code, ID: id };
 }
 

@@ -1,6 +1,9 @@
 /** Documents of every search core: the scrip master from the universe, small fixed sets for the data cores. */
+
+import { mean, type PastDay, pastDays } from '../market/daily';
 import { EQUITIES } from '../market/fixtures/equities';
-import { type Instrument, instruments } from '../market/universe';
+import type { Bands } from '../market/market';
+import { findInstrument, type Instrument, instruments } from '../market/universe';
 import type { Doc } from './query';
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
@@ -22,7 +25,37 @@ function searchTerm(i: Instrument): string {
 
 let version = 1_790_000_000_000;
 
-export function scripDoc(i: Instrument): Doc {
+/** The market's day figures of an instrument, which the documents carry. */
+export type BandsOf = (i: Instrument) => Bands;
+
+/** What the research documents are made from: the market's figures and its seed, for the seeded past days. */
+export interface MarketView {
+  bandsOf: BandsOf;
+  seed: () => number;
+}
+
+/**
+ * The past days of a listing. Both listings of a stock share the NSE one's prices (the market keeps them a tick
+ * apart); each keeps its own volume.
+ */
+function pastOf(view: MarketView, i: Instrument): PastDay[] {
+  const nse = i.segId === 4 ? (findInstrument(1, i.pricedFrom.split('|')[1] ?? '') ?? i) : i;
+  return pastDays(nse.key, view.seed(), view.bandsOf(nse), i.volume);
+}
+
+const round2 = (x: number) => Math.round(x * 100) / 100;
+const percent = (part: number, whole: number) => (whole === 0 ? 0 : round2((part / whole) * 100));
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+
+/** The date `ago` days before `now`, as the cores write days ("2024-11-28T00:00:00Z"). */
+const iso = (daysAgo: number, now: number): string => {
+  const d = new Date(now - daysAgo * 86_400_000);
+  d.setUTCHours(0, 0, 0, 0);
+  return d.toISOString().replace('.000Z', 'Z');
+};
+
+/** A scrip document; its circuits are the market's (fixed for the day, so a document made now stays right). */
+export function scripDoc(i: Instrument, bands: Bands): Doc {
   const doc: Doc = {
     Sid_s: String(i.token),
     Seg_s: i.segment,
@@ -43,8 +76,8 @@ export function scripDoc(i: Instrument): Doc {
   doc.NSE_tick_size_d = i.tickSize;
   doc.NSE_Regular_lot_i = i.lot;
   doc.Mcx_Multiplier_i = i.multiplier;
-  doc.Upper_ckt_d = i.upperCircuit;
-  doc.LoweCkt_d = i.lowerCircuit;
+  doc.Upper_ckt_d = bands.upperCircuit;
+  doc.LoweCkt_d = bands.lowerCircuit;
   doc.SearcTerm_s = searchTerm(i);
   if (i.isin) doc.ISIN_code_s = i.isin;
   if (i.lotUnits) doc.LOT_UNITS_s = i.lotUnits;
@@ -60,12 +93,6 @@ export function scripDoc(i: Instrument): Doc {
   doc._version_ = version++;
   return doc;
 }
-
-const iso = (daysAgo: number, now: number): string => {
-  const d = new Date(now - daysAgo * 86_400_000);
-  d.setUTCHours(0, 0, 0, 0);
-  return d.toISOString().replace('.000Z', 'Z');
-};
 
 /** A profile of several paragraphs, longer than the four lines the tab shows of it. */
 function profile(company: string, sector: string): string {
@@ -176,32 +203,40 @@ function corpDocs(now: number): Doc[] {
   }));
 }
 
-function deliveryDocs(now: number): Doc[] {
+function deliveryDocs(now: number, view: MarketView): Doc[] {
   const out: Doc[] = [];
   for (const symbol of ['RELIANCE', 'M&M', 'TCS']) {
     const e = EQUITIES.find((x) => x.symbol === symbol)!;
-    for (let day = 0; day < 45; day += 3) {
-      for (const exch of ['NSE', 'BSE']) {
-        const traded = 1_000_000 + ((day * 7919 + symbol.length * 104729) % 900_000);
-        const deliverable = Math.round(traded * (0.35 + (day % 5) * 0.05));
+    for (const exch of ['NSE', 'BSE']) {
+      const inst = exch === 'NSE' ? findInstrument(1, e.nseToken) : findInstrument(4, e.bseCode ?? 0);
+      if (!inst) continue;
+      const days = pastOf(view, inst);
+      const share = (from: number, n: number) => {
+        const span = days.slice(from, from + n);
+        return percent(sum(span.map((d) => d.delivered)), sum(span.map((d) => d.volume)));
+      };
+      for (let k = 0; k < 45; k += 3) {
+        const day = days[k];
+        const change = round2(day.close - days[k + 1].close);
         out.push({
           Symbol_Name_txt: symbol,
           Group_Series_txt: exch === 'NSE' ? 'EQ' : 'A',
-          Traded_Quantity_d: traded,
-          Deliverable_Quantity_d: deliverable,
-          Deliverable_Quantity_Per_d: Math.round((deliverable / traded) * 10000) / 100,
-          Delivery_Date_dt: iso(day, now),
-          Sec_Id_i: exch === 'NSE' ? e.nseToken : (e.bseCode ?? 0),
+          Traded_Quantity_d: day.volume,
+          Deliverable_Quantity_d: day.delivered,
+          Deliverable_Quantity_Per_d: percent(day.delivered, day.volume),
+          Delivery_Date_dt: iso(day.ago, now),
+          Sec_Id_i: inst.token,
           Exch_Id_txt: exch,
-          WAvgDel_d: 41.5,
-          MAvgDel_d: 44.2,
-          ClosePrice_d: e.price,
-          ChangeAtClose_d: 1.5,
-          ChangeAtClosePer_d: 0.12,
+          // Delivered share of the week and month up to the day.
+          WAvgDel_d: share(k, 5),
+          MAvgDel_d: share(k, 22),
+          ClosePrice_d: day.close,
+          ChangeAtClose_d: change,
+          ChangeAtClosePer_d: percent(change, days[k + 1].close),
           OI_d: 0,
           COI_d: 0,
           Seg_txt: 'E',
-          id: `dl-${symbol}-${exch}-${day}`,
+          id: `dl-${symbol}-${exch}-${k}`,
           _version_: version++,
         });
       }
@@ -320,93 +355,127 @@ const EOD_KEYS = [
   'SR_1DDiffper_price_d',
 ];
 
-const PRICE_CHANGES: Record<string, number> = {
-  SR_1DPriceChngPer_d: 0.42,
-  SR_W1PriceChngPer_d: -1.85,
-  SR_W2PriceChngPer_d: 2.4,
-  SR_M1PriceChngPer_d: -4.1,
-  SR_M3PriceChngPer_d: 7.35,
-  SR_6MPriceChngPer_d: 11.6,
-  SR_Y1PriceChngPer_d: 18.2,
-  SR_Y2PriceChngPer_d: 35.6,
+/** Trading days of each period the end-of-day figures speak of. */
+const PERIOD_DAYS: Record<string, number> = {
+  '1D': 1,
+  '1W': 5,
+  W1: 5,
+  '2W': 10,
+  W2: 10,
+  '1M': 22,
+  M1: 22,
+  '2M': 44,
+  '3M': 66,
+  M3: 66,
+  '6M': 132,
+  '1Y': 250,
+  Y1: 250,
+  Y2: 500,
+  '5Y': 500,
 };
 
-/** A value per end-of-day key: texts for "_s" keys, figures around the instrument's price for the rest. */
-function eodValue(key: string, i: Instrument, n: number): string | number {
-  const p = i.basePrice;
-  const r = (x: number) => Math.round(x * 100) / 100;
-  switch (key) {
-    case 'bc_symbol_s':
-      return i.symbol;
-    case 'SEM_SMST_SECURITY_ID_s':
-    case 'DP_Sec_Id_s':
-      return String(i.token);
-    case 'bc_segment_s':
-      return i.segment;
-    case 'bc_exch_s':
-    case 'DP_Exch_Id_s':
-      return i.exchange;
-    case 'EM_ISIN_CODE_s':
-      return i.isin;
-    case 'DP_Delivery_Date_s':
-    case 'SR_DEL_DATE_s':
-    case 'SR_BHAV_DATE_s':
-      return '2024-11-28';
-    case 'DP_Traded_Quantity_d':
-      return 1_200_000 + (i.token % 1000) * 100;
-    case 'DP_Deliverable_Quantity_d':
-      return 520_000 + (i.token % 1000) * 40;
-    case 'O_d':
-      return r(p * 0.995);
-    case 'H_d':
-      return r(p * 1.012);
-    case 'L_d':
-      return r(p * 0.987);
-    case 'C_d':
-      return p;
-    case 'PC_d':
-      return r(p * 0.996);
-    case 'pivot_point_d':
-      return r(p * 0.9997);
-    case 'R1_d':
-    case 'R2_d':
-    case 'R3_d':
-      return r(p * (1 + Number(key[1]) * 0.012));
-    case 'S1_d':
-    case 'S2_d':
-    case 'S3_d':
-      return r(p * (1 - Number(key[1]) * 0.012));
-    case 'bc_52_wk_high_d':
-      return r(p * 1.28);
-    case 'bc_52_wk_low_d':
-      return r(p * 0.74);
-    // Average traded and delivered quantities in shares, about 45 % of the volume delivered.
-    case 'SR_1WAvgVol_d':
-      return 4_200_000 + (i.token % 1000) * 1000;
-    case 'SR_1MAvgVol_d':
-      return 3_800_000 + (i.token % 1000) * 900;
-    case 'SR_1WAvgDel_d':
-      return 1_900_000 + (i.token % 1000) * 450;
-    case 'SR_1MAvgDel_d':
-      return 1_750_000 + (i.token % 1000) * 400;
+/** Each figure of one listing's end-of-day document, worked out from its past days and the market's bands. */
+function eodFigures(i: Instrument, days: PastDay[], bands: Bands, now: number): Record<string, string | number> {
+  const last = days[0];
+  const before = days[1];
+  const span = (n: number) => days.slice(0, Math.min(n, days.length));
+  const avg = (n: number, f: (d: PastDay) => number) => Math.round(mean(span(n).map(f)));
+  const closeAgo = (n: number) => days[Math.min(n, days.length - 1)].close;
+  const changes = (n: number) =>
+    span(n).map((d, k) => percent(d.close - days[k + 1]?.close, days[k + 1]?.close ?? d.close));
+  const deviation = (values: number[]) => {
+    const m = mean(values);
+    return round2(Math.sqrt(mean(values.map((v) => (v - m) ** 2))));
+  };
+  const pivot = round2((last.high + last.low + last.close) / 3);
+  const range = last.high - last.low;
+  const date = iso(last.ago, now).slice(0, 10);
+  const out: Record<string, string | number> = {
+    bc_symbol_s: i.symbol,
+    SEM_SMST_SECURITY_ID_s: String(i.token),
+    DP_Sec_Id_s: String(i.token),
+    bc_segment_s: i.segment,
+    bc_exch_s: i.exchange,
+    DP_Exch_Id_s: i.exchange,
+    EM_ISIN_CODE_s: i.isin,
+    DP_Delivery_Date_s: date,
+    SR_DEL_DATE_s: date,
+    SR_BHAV_DATE_s: date,
+    AvgVol5_d: avg(5, (d) => d.volume),
+    AvgVolHourly5_d: Math.round(avg(5, (d) => d.volume) / 6.25),
+    AvgVol22_d: avg(22, (d) => d.volume),
+    TwoDayOI_d: 0,
+    OI_d: 0,
+    DP_Traded_Quantity_d: last.volume,
+    DP_Deliverable_Quantity_d: last.delivered,
+    DP_Deliverable_Quantity_Per_d: percent(last.delivered, last.volume),
+    DP_1WAvgDel_d: avg(5, (d) => d.delivered),
+    DP_1MAvgDel_d: avg(22, (d) => d.delivered),
+    bc_52_wk_high_d: bands.high52,
+    bc_52_wk_low_d: bands.low52,
+    bc_1_wk_high_d: Math.max(...span(5).map((d) => d.high)),
+    bc_1_wk_low_d: Math.min(...span(5).map((d) => d.low)),
+    bc_2_wk_high_d: Math.max(...span(10).map((d) => d.high)),
+    bc_2_wk_low_d: Math.min(...span(10).map((d) => d.low)),
+    bc_1_month_high_d: Math.max(...span(22).map((d) => d.high)),
+    bc_1_month_low_d: Math.min(...span(22).map((d) => d.low)),
+    HighMon3_d: Math.max(...span(66).map((d) => d.high)),
+    LowMon3_d: Math.min(...span(66).map((d) => d.low)),
+    O_d: last.open,
+    H_d: last.high,
+    L_d: last.low,
+    C_d: last.close,
+    PC_d: before.close,
+    pivot_point_d: pivot,
+    R1_d: round2(2 * pivot - last.low),
+    R2_d: round2(pivot + range),
+    R3_d: round2(last.high + 2 * (pivot - last.low)),
+    S1_d: round2(2 * pivot - last.high),
+    S2_d: round2(pivot - range),
+    S3_d: round2(last.low - 2 * (last.high - pivot)),
+    PrcntAwayfrm52WHigh_d: percent(bands.high52 - last.close, bands.high52),
+    PrcntAwayfrm52WLow_d: percent(last.close - bands.low52, bands.low52),
+    SR_Volume_d: last.volume,
+    _1DPrcntChngInVol_d: percent(last.volume - before.volume, before.volume),
+    _1WPrcntChngInVol_d: percent(
+      avg(5, (d) => d.volume) - mean(days.slice(5, 10).map((d) => d.volume)),
+      mean(days.slice(5, 10).map((d) => d.volume)),
+    ),
+  };
+  for (const [period, n] of Object.entries(PERIOD_DAYS)) {
+    const delivered = sum(span(n).map((d) => d.delivered));
+    const traded = sum(span(n).map((d) => d.volume));
+    out[`SR_${period}PriceChngPer_d`] = percent(last.close - closeAgo(n), closeAgo(n));
+    for (const spelling of ['Diffper', 'DiffPer'])
+      out[`SR_${period}${spelling}_price_d`] = round2(last.close - closeAgo(n));
+    out[`SR_${period}AvgDel_d`] = avg(n, (d) => d.delivered);
+    out[`SR_${period}PerDel_d`] = percent(delivered, traded);
+    out[`SR_${period}PerAvgDel_d`] = percent(delivered, traded);
+    out[`SR_${period}AvgVol_d`] = avg(n, (d) => d.volume);
+    out[`SR_${period}AvgChng_d`] = round2(mean(changes(n)));
+    out[`SR_${period}Risk_d`] = deviation(changes(n));
   }
-  // Price changes in per cent over each period, some of them losses.
-  const change = PRICE_CHANGES[key];
-  if (change !== undefined) return r(change + ((i.token % 7) - 3) * 0.35);
-  if (key.endsWith('_s')) return `${key.slice(0, -2)}-${i.token}`;
-  if (/High/.test(key) || /high/.test(key)) return r(p * 1.05);
-  if (/Low/.test(key) || /low/.test(key)) return r(p * 0.95);
-  // Other figures: distinct, plausible and stable per listing.
-  return r(((n * 37 + i.token) % 9000) / 100 + 1);
+  out.SR_6MavgDel_d = out.SR_6MAvgDel_d;
+  return out;
 }
 
-function eodDocs(): Doc[] {
+/** A value per end-of-day key: worked out where the figure has a meaning, otherwise a stable filler. */
+function eodValue(key: string, i: Instrument, n: number, figures: Record<string, string | number>): string | number {
+  const known = figures[key];
+  if (known !== undefined) return known;
+  if (key.endsWith('_s')) return `${key.slice(0, -2)}-${i.token}`;
+  // Other figures: distinct, plausible and stable per listing.
+  return round2(((n * 37 + i.token) % 9000) / 100 + 1);
+}
+
+function eodDocs(now: number, view: MarketView): Doc[] {
   return instruments()
     .filter((i) => i.instrument === 'EQUITY')
     .map((i) => {
+      const figures = eodFigures(i, pastOf(view, i), view.bandsOf(i), now);
       const doc: Doc = {};
       EOD_KEYS.forEach((key, n) => {
-        doc[key] = eodValue(key, i, n);
+        doc[key] = eodValue(key, i, n, figures);
       });
       doc.id = `eod-${i.key}`;
       doc._version_ = version++;
@@ -551,36 +620,129 @@ function periods(value: number, yearlyFall = 0.08): string {
   );
 }
 
-function fundamentalDocs(): Doc[] {
+/**
+ * One company's statements, built from the market's price so they agree with it and with each other: earnings
+ * per share at the price over its P/E, the profit that makes for the share count, income and expense around it
+ * (other income a small part of the total), book value per share from the return on net worth, a market cap of
+ * price times shares. Figures in crores, per share in rupees.
+ */
+function statements(price: number, faceValue: number, s: number) {
+  const pe = RATIOS.PE_s * (1 + s * 0.15);
+  const shares = 1000 * (s + 3);
+  const eps = price / pe;
+  const netProfit = eps * shares;
+  const totalIncome = netProfit / (RATIOS.APATM_s / 100);
+  const pbt = netProfit / 0.75;
+  const depreciation = totalIncome * 0.05;
+  const interest = totalIncome * 0.02;
+  const bookValue = eps / (RATIOS.RONW_s / 100);
+  const shareCapital = (shares * faceValue) / 10;
+  const net = bookValue * shares;
+  const interestEarned = totalIncome * 0.03;
+  const pnl: Record<string, number> = {
+    TotalIncome_HY_s: totalIncome / 2,
+    TotalExpense_HY_s: (totalIncome - pbt) / 2,
+    TotalIncome_Y_s: totalIncome,
+    TotalExpense_Y_s: totalIncome - pbt,
+    NetProfit_s: netProfit,
+    Depreciation_s: depreciation,
+    Interest_s: interest,
+    PBT_s: pbt,
+    TAX_s: pbt - netProfit,
+    BookValue_s: bookValue,
+    EPS_s: eps,
+    FaceValue_s: faceValue,
+    NII_s: interestEarned - interest,
+    Expenses_s: totalIncome - pbt,
+    OtherIncome_s: totalIncome * 0.04,
+    InterestEarned_s: interestEarned,
+    InterestExpended_s: interest,
+  };
+  const sheet: Record<string, number> = {
+    FIXASSETS_s: totalIncome * 0.9,
+    LNFUNDS_s: 0,
+    INVEST_s: totalIncome * 0.35,
+    ADVANS_s: 0,
+    NWCAP_s: totalIncome * 0.12,
+    MEXP_s: 0,
+    OTHERASSET_s: totalIncome * 0.08,
+    CASHRBI_s: 0,
+    OTHCASH_s: totalIncome * 0.1,
+    MONEY_s: 0,
+    LOANS_s: net * 0.42,
+    TOTCLIAB_s: totalIncome * 0.25,
+    NB_XASSETS_s: totalIncome * 1.4,
+    B_XASSETS_s: 0,
+    SHARECAP_s: shareCapital,
+    RESTOT_s: net - shareCapital,
+    MININTL_s: net * 0.02,
+    SLOAN_s: net * 0.3,
+    TOTOLOAN_s: net * 0.42,
+    EQSHWRNT_s: 0,
+    EQWRAPMY_s: 0,
+    OTHERLIAB_s: totalIncome * 0.05,
+    POLHLDFUND_s: 0,
+    XOLIAB_s: 0,
+    MCAP_s: price * shares,
+    CD_CO_PE_s: pe,
+    CD_F_VALUE_s: faceValue,
+  };
+  return { pe, shares, eps, bookValue, pnl, sheet };
+}
+
+function fundamentalDocs(view: MarketView): Doc[] {
   const out: Doc[] = [];
   ['RELIANCE', 'M&M', 'TCS'].forEach((symbol, s) => {
     const e = EQUITIES.find((x) => x.symbol === symbol)!;
-    const scale = (n: number) => (n + 1) * 1000 * (s + 1);
-    const figures = (keys: string[], prefix = '') =>
-      Object.fromEntries(keys.map((k, n) => [`${prefix}${k}`, periods(scale(n))]));
+    const inst = findInstrument(1, e.nseToken)!;
+    const price = view.bandsOf(inst).prevClose;
+    const faceValue = Number(e.faceValue ?? 10);
+    const st = statements(price, faceValue, s);
+    // Five years, newest first, each a little smaller going back; the face value stays.
+    const figures = (values: Record<string, number>, prefix = '') =>
+      Object.fromEntries(
+        Object.entries(values).map(([k, v]) => [`${prefix}${k}`, periods(v, /FaceValue|F_VALUE/.test(k) ? 0 : 0.08)]),
+      );
     const common = (type: string) => ({
       Scrip_Name_s: symbol,
       type_s: type,
       id: `fd-${symbol}-${type}`,
       _version_: version++,
     });
-    out.push({ ...common('CPNL'), ...figures(CPNL, 'Conso_') });
-    out.push({ ...common('SPNL'), ...figures(CPNL, 'Stand_') });
-    out.push({ ...common('CBS'), ...figures(BALANCE_SHEET) });
-    out.push({ ...common('SBS'), ...figures(BALANCE_SHEET) });
+    const standalone = Object.fromEntries(
+      Object.entries(st.pnl).map(([k, v]) => [k, /EPS|BookValue|FaceValue/.test(k) ? v : v * 0.85]),
+    );
+    out.push({ ...common('CPNL'), ...figures(st.pnl, 'Conso_') });
+    out.push({ ...common('SPNL'), ...figures(standalone, 'Stand_') });
+    out.push({ ...common('CBS'), ...figures(st.sheet) });
+    out.push({
+      ...common('SBS'),
+      ...figures(Object.fromEntries(Object.entries(st.sheet).map(([k, v]) => [k, v * 0.85]))),
+    });
+    const fromStatements: Record<string, number> = {
+      PE_s: st.pe,
+      EPS_s: st.eps,
+      PE_Con_s: st.pe * 1.06,
+      Latest_BV_s: st.bookValue,
+      EPS_TTM_s: st.eps * 0.97,
+      Dividend_Yield_s: ((RATIOS.Payout_Ratio_s / 100) * st.eps * 100) / price,
+    };
     const ratios = Object.fromEntries(
       KEY_RATIOS.map((k, n) => {
-        if (k === 'Face_Value_s') return [k, periods(Number(e.faceValue ?? 10), 0)];
+        if (k === 'Face_Value_s') return [k, periods(faceValue, 0)];
         const growth = GROWTH[k];
         if (growth) return [k, JSON.stringify(growth.map((v, y) => ({ DataValue: v + s, YrEnd: `${2024 - y}03` })))];
+        if (fromStatements[k] !== undefined) return [k, periods(fromStatements[k], 0.05)];
         return [k, periods((RATIOS[k] ?? n + 1) * (1 + s * 0.15))];
       }),
     );
-    out.push({ ...common('KeyRatio'), Market_Cap_i: Math.round(e.price * 1000 * (s + 3)), ...ratios });
+    out.push({ ...common('KeyRatio'), Market_Cap_i: Math.round(price * st.shares), ...ratios });
     const holdings: Doc = { ...common('SH'), NSE_ScripID_i: e.nseToken };
+    const held = [50.3, 0.4, 24.1, 18.7, 5.2, 1.3];
     HOLDER_CLASSES.forEach((c, n) => {
-      holdings[`${c}_s`] = String(1_000_000 * (6 - n));
-      holdings[`${c}_per_s`] = String([50.3, 0.4, 24.1, 18.7, 5.2, 1.3][n]);
+      // Shares held by each class in lakhs, so the shares and the percentages tell the same story.
+      holdings[`${c}_s`] = String(Math.round(st.shares * 100 * held[n]) / 100);
+      holdings[`${c}_per_s`] = String(held[n]);
     });
     out.push(holdings);
   });
@@ -598,16 +760,34 @@ const INDICATORS: [string, number[]][] = [
 ];
 const SIGNALS = ['Positive', 'Neutral', 'Negative'];
 
-function technicalDocs(now: number): Doc[] {
+/** Simple and exponential moving averages of the closes `from` days back, over `n` days. */
+function averages(days: PastDay[], from: number, n: number): { sma: number; ema: number } {
+  const closes = days.slice(from, from + n).map((d) => d.close);
+  const k = 2 / (n + 1);
+  // The exponential one runs oldest to newest, from the oldest close of twice the span.
+  const older = days
+    .slice(from, from + 2 * n)
+    .map((d) => d.close)
+    .reverse();
+  let ema = older[0] ?? 0;
+  for (const c of older) ema = c * k + ema * (1 - k);
+  return { sma: round2(mean(closes)), ema: round2(ema) };
+}
+
+function technicalDocs(now: number, view: MarketView): Doc[] {
   const out: Doc[] = [];
   for (const symbol of ['RELIANCE', 'M&M', 'TCS']) {
     const e = EQUITIES.find((x) => x.symbol === symbol)!;
     for (const exch of ['NSE', 'BSE']) {
+      const inst = exch === 'NSE' ? findInstrument(1, e.nseToken) : findInstrument(4, e.bseCode ?? 0);
+      if (!inst) continue;
+      const days = pastOf(view, inst);
       for (const day of [0, 1]) {
-        const doc: Doc = { TP_SYMBOL_txt: symbol, TP_EXCH_ID_txt: exch, TP_DATE_dt: iso(day, now) };
+        const doc: Doc = { TP_SYMBOL_txt: symbol, TP_EXCH_ID_txt: exch, TP_DATE_dt: iso(day + 1, now) };
         for (const n of [20, 50, 100, 200]) {
-          doc[`MVGAVGSMA${n}_d`] = Math.round(e.price * (1 - n / 4000) * 100) / 100;
-          doc[`MVGAVGEMA${n}_d`] = Math.round(e.price * (1 - n / 5000) * 100) / 100;
+          const { sma, ema } = averages(days, day, n);
+          doc[`MVGAVGSMA${n}_d`] = sma;
+          doc[`MVGAVGEMA${n}_d`] = ema;
         }
         INDICATORS.forEach(([family, ns], f) => {
           ns.forEach((n, k) => {
@@ -631,17 +811,17 @@ export interface CoreDef {
 }
 
 /** Cores by their path name; documents are made on first use and kept until reset. */
-export function coreDefs(now: () => number): Record<string, CoreDef> {
+export function coreDefs(now: () => number, view: MarketView): Record<string, CoreDef> {
   return {
-    scrip: { df: 'SearcTerm_s', docs: () => instruments().map(scripDoc) },
+    scrip: { df: 'SearcTerm_s', docs: () => instruments().map((i) => scripDoc(i, view.bandsOf(i))) },
     CompanyInfo: { df: 'DV_ISIN_CODE_s', docs: companyDocs },
     Dravo_News_All: { df: 'rn_symbol', docs: () => newsDocs(now()) },
     BulkDeals: { df: 'SYMBOL_txt', docs: () => dealDocs('bulk', now()) },
     BlockDeals: { df: 'SYMBOL_txt', docs: () => dealDocs('block', now()) },
     ScripSearch: { df: 'Symbol_s', docs: () => corpDocs(now()) },
-    DeliveryPosition: { df: 'Symbol_Name_txt', docs: () => deliveryDocs(now()) },
-    EodData: { df: 'SEM_SMST_SECURITY_ID_s', docs: eodDocs },
-    Fundamental: { df: 'Scrip_Name_s', docs: fundamentalDocs },
-    Technical: { df: 'TP_SYMBOL_txt', docs: () => technicalDocs(now()) },
+    DeliveryPosition: { df: 'Symbol_Name_txt', docs: () => deliveryDocs(now(), view) },
+    EodData: { df: 'SEM_SMST_SECURITY_ID_s', docs: () => eodDocs(now(), view) },
+    Fundamental: { df: 'Scrip_Name_s', docs: () => fundamentalDocs(view) },
+    Technical: { df: 'TP_SYMBOL_txt', docs: () => technicalDocs(now(), view) },
   };
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/modules';
+import { marketOf } from '../market/market';
 import { coreDefs } from './docs';
 import type { Doc } from './query';
 import { BadRequest, readParams, runSelect } from './select';
@@ -15,7 +16,11 @@ export class SolrCores {
   constructor(private readonly ctx: SandboxContext) {}
 
   private defs() {
-    return coreDefs(() => this.ctx.clock.now());
+    const market = marketOf(this.ctx);
+    return coreDefs(() => this.ctx.clock.now(), {
+      bandsOf: (i) => market.bands(i.segId, i.token),
+      seed: () => this.ctx.seed,
+    });
   }
 
   has(core: string): boolean {

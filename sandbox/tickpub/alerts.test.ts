@@ -1,15 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { ADDED_TEXT, DUPLICATE_TEXT, type StoredAlert, setAlert } from './alerts';
+import { ADDED_TEXT, AlertStore, DUPLICATE_TEXT, MODIFIED_TEXT, NOT_FOUND_TEXT, REMOVED_TEXT } from './alerts';
 
 const good = { Msg: 'hi', Formula: 'LTP >= 2500.5', AlertID: '', ScripID: '2885', SegID: 1 };
 
 describe('setting alerts', () => {
-  it('stores an alert under its exchange and segment letter and refuses the same one twice', () => {
-    const store = new Map<string, StoredAlert[]>();
-    expect(setAlert(store, 'PLN10234', good)).toBe(ADDED_TEXT);
-    expect(setAlert(store, 'PLN10234', good)).toBe(DUPLICATE_TEXT);
-    expect(setAlert(store, 'PLN10234', { ...good, Formula: 'LTP <= 2400' })).toBe(ADDED_TEXT);
-    expect(store.get('PLN10234')?.[0]).toMatchObject({ ScripID: '2885', ExchID: 'NSE', SegID: 'E' });
+  it('stores an alert under its exchange and segment letter, with every key, and refuses the same one twice', () => {
+    const store = new AlertStore();
+    expect(store.create('PLN10234', good)).toBe(ADDED_TEXT);
+    expect(store.create('PLN10234', good)).toBe(DUPLICATE_TEXT);
+    expect(store.create('PLN10234', { ...good, Formula: 'LTP <= 2400' })).toBe(ADDED_TEXT);
+    const [first] = store.list('PLN10234');
+    expect(Object.keys(first)).toEqual([
+      'ExchID',
+      'SegID',
+      'ScripID',
+      'Formula',
+      'Msg',
+      'SendMail',
+      'SendMsg',
+      'SendPushNoti',
+      'AlertID',
+      'SymbolName',
+      'ExpiryDate',
+      'OptionType',
+      'Strike',
+      'Status',
+      'Inst',
+    ]);
+    expect(first).toMatchObject({ ScripID: '2885', ExchID: 'NSE', SegID: 'E', Status: 'P', AlertID: '1' });
   });
 
   it.each([
@@ -21,8 +39,45 @@ describe('setting alerts', () => {
     ['a long note', { ...good, Msg: 'x'.repeat(51) }],
     ['a security id that is no number', { ...good, ScripID: '28a5' }],
   ])('takes nothing for %s', (_name, data) => {
-    const store = new Map<string, StoredAlert[]>();
-    expect(setAlert(store, 'u', data)).toBeUndefined();
-    expect(store.size).toBe(0);
+    const store = new AlertStore();
+    expect(store.create('u', data)).toBeUndefined();
+    expect(store.list('u')).toEqual([]);
+  });
+});
+
+describe('changing and deleting', () => {
+  it('never gives a deleted alert id to a newer alert', () => {
+    const store = new AlertStore();
+    store.create('u', good);
+    store.create('u', { ...good, Formula: 'LTP <= 10' });
+    expect(store.remove('u', { AlertID: ' 2 ' })).toBe(REMOVED_TEXT);
+    store.create('u', { ...good, Formula: 'LTP <= 20' });
+    expect(store.list('u').map((a) => a.AlertID)).toEqual(['1', '3']);
+  });
+
+  it.each([
+    ['another user', 'v', { ...good, AlertID: '1', Formula: 'LTP >= 5' }, NOT_FOUND_TEXT],
+    ['an unknown id', 'u', { ...good, AlertID: '9', Formula: 'LTP >= 5' }, NOT_FOUND_TEXT],
+    ['a bad formula', 'u', { ...good, AlertID: '1', Formula: 'LTP >= 0' }, undefined],
+    ['its own alert', 'u', { ...good, AlertID: '1', Msg: 'new', Formula: 'LTP <= 5' }, MODIFIED_TEXT],
+  ])('a change by %s', (_name, user, data, reply) => {
+    const store = new AlertStore();
+    store.create('u', good);
+    expect(store.change(user, data)).toBe(reply);
+    const changed = reply === MODIFIED_TEXT;
+    expect(store.list('u')[0]).toMatchObject(
+      changed ? { Msg: 'new', Formula: 'LTP <= 5' } : { Msg: 'hi', Formula: good.Formula },
+    );
+  });
+
+  it('executes a pending alert once the price meets it, and leaves other segments alone', () => {
+    const store = new AlertStore();
+    store.create('u', good);
+    store.create('u', { ...good, SegID: 2, ScripID: '2885' });
+    store.evaluate(1, '2885', 2500.45);
+    expect(store.list('u').map((a) => a.Status)).toEqual(['P', 'P']);
+    store.evaluate(1, '2885', 2500.5);
+    expect(store.list('u').map((a) => a.Status)).toEqual(['E', 'P']);
+    expect(store.change('u', { ...good, AlertID: '1' })).toBe(NOT_FOUND_TEXT);
   });
 });

@@ -1,14 +1,21 @@
 /**
- * The tick publisher's price alerts ("Alert"): request code 139 sets one alert, 143 lists the user's alerts. The
- * envelope's "Data" is a JSON text; alerts live in memory per user id until the sandbox is reset.
+ * The tick publisher's price alerts ("Alert"): request code 139 creates an alert, 142 changes one, 141 deletes
+ * one, 143 lists the user's alerts. The envelope's "Data" is a JSON text. Alerts live in memory per user id until
+ * the sandbox is reset; a pending alert whose condition the market's last price meets turns executed.
  */
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
+import { marketOf } from '../market/market';
+import { findInstrument } from '../market/universe';
 
 export const ALERT_PATH = '/TickPub/api/Tick/Alert';
 export const DUPLICATE_TEXT = 'Alert already present for selected combination.';
 export const ADDED_TEXT = 'Alert added successfully.';
+export const MODIFIED_TEXT = 'Alert Modification Successfull';
+export const REMOVED_TEXT = 'Alert Removed Successfully';
+export const NOT_FOUND_TEXT = 'Alert not found.';
 const MAX_ALERTS_PER_USER = 100;
+const MAX_USERS = 5000;
 const FORMULA = /^LTP (>=|<=) (\d{1,9}(\.\d{1,4})?)$/;
 
 /** Where a segment id lists its alerts: the exchange and the segment letter, as texts. */
@@ -19,29 +26,238 @@ const SEGMENTS: Record<number, [string, string]> = {
   4: ['BSE', 'E'],
   5: ['MCX', 'M'],
   6: ['NCDEX', 'M'],
+  12: ['RUV', 'E'],
 };
 
+/** One alert as the service lists it: every key of the record, in its order. */
 export interface StoredAlert {
-  AlertID: string;
-  ScripID: string;
   ExchID: string;
   SegID: string;
-  Msg: string;
+  ScripID: string;
   Formula: string;
-  Status: string;
+  Msg: string;
+  SendMail: boolean;
+  SendMsg: boolean;
+  SendPushNoti: boolean;
+  AlertID: string;
+  SymbolName: string;
+  ExpiryDate: string;
+  OptionType: string;
+  Strike: string;
+  /** "P" pending, "E" executed, "D" disabled by the client. */
+  Status: 'P' | 'E' | 'D';
+  Inst: string;
 }
 
-const stores = new WeakMap<SandboxContext, Map<string, StoredAlert[]>>();
+interface UserAlerts {
+  list: StoredAlert[];
+  /** Ids are never reused, so a deleted alert's id cannot name a newer one. */
+  nextId: number;
+}
 
-export function alertsOf(ctx: SandboxContext): Map<string, StoredAlert[]> {
+/** Every user's alerts, and the market watch that executes pending ones. */
+export class AlertStore {
+  private readonly users = new Map<string, UserAlerts>();
+  private readonly watched = new Map<string, () => void>();
+
+  constructor(private readonly ctx?: SandboxContext) {}
+
+  list(user: string): StoredAlert[] {
+    return this.users.get(user)?.list ?? [];
+  }
+
+  clear(): void {
+    for (const stop of this.watched.values()) stop();
+    this.watched.clear();
+    this.users.clear();
+  }
+
+  /** The reply text of a create, or undefined for a request the service cannot take. */
+  create(user: string, data: Record<string, unknown>): string | undefined {
+    const parsed = parseAlert(data);
+    if (!parsed || user === '') return undefined;
+    const entry = this.entryOf(user);
+    if (!entry) return undefined;
+    const same = (a: StoredAlert) =>
+      a.ScripID === parsed.ScripID &&
+      a.SegID === parsed.SegID &&
+      a.ExchID === parsed.ExchID &&
+      a.Formula === parsed.Formula;
+    if (entry.list.some(same)) return DUPLICATE_TEXT;
+    if (entry.list.length >= MAX_ALERTS_PER_USER) return undefined;
+    entry.list.push(inOrder(parsed, String(entry.nextId++), 'P'));
+    this.watch(parsed.segId, parsed.ScripID);
+    return ADDED_TEXT;
+  }
+
+  /** The reply text of a change: a pending or disabled alert takes the new note and condition and is pending again. */
+  change(user: string, data: Record<string, unknown>): string | undefined {
+    const parsed = parseAlert(data);
+    const id = typeof data.AlertID === 'string' ? data.AlertID.trim() : '';
+    if (!parsed || id === '') return undefined;
+    const alert = this.list(user).find((a) => a.AlertID === id);
+    if (!alert || alert.Status === 'E' || alert.ScripID !== parsed.ScripID || alert.SegID !== parsed.SegID) {
+      return NOT_FOUND_TEXT;
+    }
+    Object.assign(alert, { Msg: parsed.Msg, Formula: parsed.Formula, Status: 'P' });
+    this.watch(parsed.segId, alert.ScripID);
+    return MODIFIED_TEXT;
+  }
+
+  remove(user: string, data: Record<string, unknown>): string | undefined {
+    const id = typeof data.AlertID === 'string' ? data.AlertID.trim() : '';
+    if (id === '') return undefined;
+    const entry = this.users.get(user);
+    const index = entry?.list.findIndex((a) => a.AlertID === id) ?? -1;
+    if (!entry || index < 0) return NOT_FOUND_TEXT;
+    entry.list.splice(index, 1);
+    return REMOVED_TEXT;
+  }
+
+  /** A seeded alert as if the user had made it earlier. */
+  seed(user: string, alert: Omit<StoredAlert, 'AlertID'>): void {
+    const entry = this.entryOf(user);
+    if (!entry) return;
+    entry.list.push(inOrder(alert, String(entry.nextId++), alert.Status));
+  }
+
+  /** Turns the pending alerts on an instrument whose condition `ltp` meets into executed ones. */
+  evaluate(segId: number, scripId: string, ltp: number): void {
+    const letters = SEGMENTS[segId];
+    if (!letters) return;
+    for (const { list } of this.users.values()) {
+      for (const a of list) {
+        if (a.Status !== 'P' || a.ScripID !== scripId || a.ExchID !== letters[0] || a.SegID !== letters[1]) continue;
+        const f = FORMULA.exec(a.Formula);
+        if (f && (f[1] === '>=' ? ltp >= Number(f[2]) : ltp <= Number(f[2]))) a.Status = 'E';
+      }
+    }
+  }
+
+  private pendingOn(segId: number, scripId: string): boolean {
+    const [exch, seg] = SEGMENTS[segId] ?? ['', ''];
+    for (const { list } of this.users.values()) {
+      if (list.some((a) => a.Status === 'P' && a.ScripID === scripId && a.ExchID === exch && a.SegID === seg)) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private entryOf(user: string): UserAlerts | undefined {
+    let entry = this.users.get(user);
+    if (!entry) {
+      if (this.users.size >= MAX_USERS) return undefined;
+      entry = { list: [], nextId: 1 };
+      this.users.set(user, entry);
+    }
+    return entry;
+  }
+
+  /** Follows the instrument's price while a pending alert waits on it. */
+  private watch(segId: number, scripId: string): void {
+    if (!this.ctx) return;
+    const key = `${segId}|${scripId}`;
+    if (this.watched.has(key) || !findInstrument(segId, scripId)) return;
+    const stop = marketOf(this.ctx).subscribe(segId, Number(scripId), (q) => {
+      this.evaluate(segId, scripId, q.ltp);
+      if (!this.pendingOn(segId, scripId)) {
+        this.watched.get(key)?.();
+        this.watched.delete(key);
+      }
+    });
+    this.watched.set(key, stop);
+    // The price may already meet the condition.
+    this.evaluate(segId, scripId, marketOf(this.ctx).quote(segId, Number(scripId)).ltp);
+  }
+}
+
+/** The record with its keys in the order the service lists them. */
+function inOrder(a: Omit<StoredAlert, 'AlertID' | 'Status'>, id: string, status: StoredAlert['Status']): StoredAlert {
+  return {
+    ExchID: a.ExchID,
+    SegID: a.SegID,
+    ScripID: a.ScripID,
+    Formula: a.Formula,
+    Msg: a.Msg,
+    SendMail: a.SendMail,
+    SendMsg: a.SendMsg,
+    SendPushNoti: a.SendPushNoti,
+    AlertID: id,
+    SymbolName: a.SymbolName,
+    ExpiryDate: a.ExpiryDate,
+    OptionType: a.OptionType,
+    Strike: a.Strike,
+    Status: status,
+    Inst: a.Inst,
+  };
+}
+
+type ParsedAlert = Omit<StoredAlert, 'AlertID' | 'Status'> & { segId: number };
+
+/** The alert a create or change asks for, or undefined when the request is not one the service takes. */
+function parseAlert(data: Record<string, unknown>): ParsedAlert | undefined {
+  const { Msg, Formula, ScripID, SegID } = data;
+  if (typeof Msg !== 'string' || Msg.length > 50 || typeof Formula !== 'string') return undefined;
+  if (typeof ScripID !== 'string' || !/^\d{1,10}$/.test(ScripID)) return undefined;
+  if (typeof SegID !== 'number' || !(SegID in SEGMENTS)) return undefined;
+  const formula = FORMULA.exec(Formula);
+  if (!formula || !(Number(formula[2]) > 0)) return undefined;
+  const [exchange, letter] = SEGMENTS[SegID];
+  const inst = findInstrument(SegID, ScripID);
+  return {
+    ExchID: exchange,
+    SegID: letter,
+    ScripID,
+    Formula,
+    Msg,
+    SendMail: false,
+    SendMsg: false,
+    SendPushNoti: false,
+    SymbolName: inst?.tradingSymbol ?? '',
+    ExpiryDate: inst?.expiry ?? '',
+    OptionType: inst?.optionType ?? '',
+    Strike: inst && inst.strike > 0 ? String(inst.strike) : '',
+    Inst: inst?.instrument ?? '',
+    segId: SegID,
+  };
+}
+
+const stores = new WeakMap<SandboxContext, AlertStore>();
+
+export function alertsOf(ctx: SandboxContext): AlertStore {
   let store = stores.get(ctx);
   if (!store) {
-    const created = new Map<string, StoredAlert[]>();
+    const created = new AlertStore(ctx);
     store = created;
     stores.set(ctx, created);
-    ctx.resetHooks.push(() => created.clear());
+    seedAlerts(created);
+    ctx.resetHooks.push(() => {
+      created.clear();
+      seedAlerts(created);
+    });
   }
   return store;
+}
+
+/** One alert the first demo user disabled earlier, on TCS below any price it trades at. */
+function seedAlerts(store: AlertStore): void {
+  store.seed('PLN10234', {
+    ExchID: 'NSE',
+    SegID: 'E',
+    ScripID: '11536',
+    Formula: 'LTP <= 3000',
+    Msg: 'Buy the dip',
+    SendMail: false,
+    SendMsg: false,
+    SendPushNoti: false,
+    SymbolName: 'TCS',
+    ExpiryDate: '',
+    OptionType: '',
+    Strike: '',
+    Status: 'D',
+    Inst: 'EQUITY',
+  });
 }
 
 function dataOf(envelope: Record<string, unknown>): Record<string, unknown> | undefined {
@@ -56,37 +272,6 @@ function dataOf(envelope: Record<string, unknown>): Record<string, unknown> | un
   }
 }
 
-/** The reply text of a set, or undefined for a request the service cannot take (answered with an empty text). */
-export function setAlert(
-  store: Map<string, StoredAlert[]>,
-  user: string,
-  data: Record<string, unknown>,
-): string | undefined {
-  const { Msg, Formula, ScripID, SegID } = data;
-  if (typeof Msg !== 'string' || Msg.length > 50 || typeof Formula !== 'string') return undefined;
-  if (typeof ScripID !== 'string' || !/^\d{1,10}$/.test(ScripID)) return undefined;
-  if (typeof SegID !== 'number' || !(SegID in SEGMENTS)) return undefined;
-  const formula = FORMULA.exec(Formula);
-  if (!formula || !(Number(formula[2]) > 0)) return undefined;
-  const list = store.get(user) ?? [];
-  const [exchange, letter] = SEGMENTS[SegID];
-  if (list.some((a) => a.ScripID === ScripID && a.SegID === letter && a.ExchID === exchange && a.Formula === Formula)) {
-    return DUPLICATE_TEXT;
-  }
-  if (list.length >= MAX_ALERTS_PER_USER) return undefined;
-  list.push({
-    AlertID: String(list.length + 1),
-    ScripID,
-    ExchID: exchange,
-    SegID: letter,
-    Msg,
-    Formula,
-    Status: 'Pending',
-  });
-  store.set(user, list);
-  return ADDED_TEXT;
-}
-
 export function registerAlerts(app: FastifyInstance, ctx: SandboxContext): void {
   app.post(ALERT_PATH, async (req, reply) => {
     const envelope = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
@@ -96,8 +281,16 @@ export function registerAlerts(app: FastifyInstance, ctx: SandboxContext): void 
     const code = Number(envelope.RequestCode);
     const store = alertsOf(ctx);
     let answer: unknown = '';
-    if (code === 139 && data) answer = setAlert(store, user, data) ?? '';
-    else if (code === 143) answer = store.get(user) ?? [];
+    if (code === 143) answer = store.list(user);
+    else if (data && code === 139) answer = store.create(user, data) ?? '';
+    else if (data && code === 142) answer = store.change(user, data) ?? '';
+    else if (data && code === 141) answer = store.remove(user, data) ?? '';
     return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(answer));
+  });
+
+  app.get('/__sandbox/tickpub/alerts', async (req) => {
+    const query = req.query as { user?: unknown };
+    const user = typeof query.user === 'string' ? query.user.slice(0, 64) : '';
+    return alertsOf(ctx).list(user);
   });
 }

@@ -1,4 +1,5 @@
 /** Contract information of a scrip ("McxSecurityInfo/index"): one record of label to value, in display order. */
+import { type Bands, marketOf } from '../market/market';
 import { findInstrument, type Instrument } from '../market/universe';
 import { registerTradingOp, TradingRefusal } from './ops';
 
@@ -14,7 +15,8 @@ function find(code: string): Instrument | undefined {
   return undefined;
 }
 
-export function contractRecord(inst: Instrument): Record<string, string | number> {
+/** The record of one contract; its circuits are the market's at the moment asked. */
+export function contractRecord(inst: Instrument, bands: Bands): Record<string, string | number> {
   return {
     Symbol: inst.symbol,
     'Trading Symbol': inst.tradingSymbol,
@@ -27,14 +29,14 @@ export function contractRecord(inst: Instrument): Record<string, string | number
     'Tick Size': inst.tickSize,
     Multiplier: inst.multiplier,
     'Lot Units': inst.lotUnits || '-',
-    'Upper Circuit': inst.upperCircuit,
-    'Lower Circuit': inst.lowerCircuit,
+    'Upper Circuit': bands.upperCircuit,
+    'Lower Circuit': bands.lowerCircuit,
   };
 }
 
-registerTradingOp('McxSecurityInfo/index', (payload) => {
+registerTradingOp('McxSecurityInfo/index', (payload, _session, ctx) => {
   const code = typeof payload.Scripcode === 'string' ? payload.Scripcode : '';
   const inst = find(code);
   if (!inst) throw new TradingRefusal('No Data Found');
-  return [contractRecord(inst)];
+  return [contractRecord(inst, marketOf(ctx).bands(inst.segId, inst.token))];
 });

@@ -21,6 +21,7 @@
  * Products are the server's one-letter codes: C delivery, I intraday, M margin, F margin trading, V cover,
  * B bracket (`PRODUCT_NAMES` gives the book's names).
  */
+import { randomBytes } from 'node:crypto';
 import type { SandboxContext } from '../core/context';
 import { marketOf, type Quote } from '../market/market';
 import { onGrid } from '../market/prices';
@@ -221,7 +222,7 @@ export interface ClientBook {
   carried: Position[];
   funds: Funds;
   /** e-DIS requests waiting for the stand-in page's "Authorise", by request id. */
-  edis: Map<string, { isin: string; qty: number }>;
+  edis: Map<string, { isin: string; qty: number; sessionToken: string }>;
 }
 
 export interface PlaceRequest {
@@ -296,6 +297,18 @@ function marginRate(inst: Instrument, product: ProductCode, side: Side): number 
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
+
+const onTick = (price: number, tick: number) => Math.abs(onGrid(price, tick) - price) <= 1e-9;
+
+/** A limit price's checks: positive, on the tick grid, inside the day's circuit. */
+function priceRefusal(price: number, q: Quote): Refusal | undefined {
+  if (!(price > 0)) return refuse('Invalid price');
+  if (!onTick(price, q.tick)) return refuse(`Price should be in multiples of tick size ${q.tick}`);
+  if (price > q.upperCircuit || price < q.lowerCircuit) {
+    return refuse(`Price is outside the circuit limits ${q.lowerCircuit} - ${q.upperCircuit}`);
+  }
+  return undefined;
+}
 
 /** Limits of the per-request work: a book never grows without bound. */
 const MAX_ORDERS_PER_CLIENT = 2000;
@@ -412,21 +425,31 @@ export class OrderEngine {
     return { ok: true, order };
   }
 
-  /** A broker's checks before an order goes to the exchange; a refusal, or undefined. */
-  private checkOrder(book: ClientBook, poa: string, inst: Instrument, req: PlaceRequest): Refusal | undefined {
+  /**
+   * A broker's checks before an order goes to the exchange; a refusal, or undefined. A modify passes the same
+   * checks with the order as it would stand (`replacing` is the order it changes): what the order already
+   * traded, holds back from the holdings or blocks as margin is counted once.
+   */
+  private checkOrder(
+    book: ClientBook,
+    poa: string,
+    inst: Instrument,
+    req: PlaceRequest,
+    replacing?: SandboxOrder,
+  ): Refusal | undefined {
     if (!Number.isInteger(req.qty) || req.qty <= 0 || req.qty > MAX_QTY) return refuse('Invalid quantity');
+    const entry = replacing?.legs[0];
+    const traded = entry?.tradedQty ?? 0;
+    if (req.qty < traded) return refuse('Invalid quantity');
+    const open = req.qty - traded;
     if (req.qty % inst.lot !== 0) return refuse(`Quantity should be in multiples of lot size ${inst.lot}`);
     if (req.disclosed < 0 || req.disclosed > req.qty) return refuse('Invalid disclosed quantity');
     if (inst.segment !== 'E' && (req.product === 'C' || req.product === 'F')) return refuse('Product not allowed');
     const q = this.quote(inst);
     const priced = req.priceType === 'LMT' || req.priceType === 'SL';
     if (priced) {
-      if (!(req.price > 0)) return refuse('Invalid price');
-      if (Math.abs(onGrid(req.price, q.tick) - req.price) > 1e-9)
-        return refuse(`Price should be in multiples of tick size ${q.tick}`);
-      if (req.price > q.upperCircuit || req.price < q.lowerCircuit) {
-        return refuse(`Price is outside the circuit limits ${q.lowerCircuit} - ${q.upperCircuit}`);
-      }
+      const refusal = priceRefusal(req.price, q);
+      if (refusal) return refusal;
     }
     if (req.priceType === 'SL' || req.priceType === 'SL-M' || req.product === 'V') {
       const t = req.trigger;
@@ -444,30 +467,39 @@ export class OrderEngine {
     }
     if (req.side === 'S' && req.product === 'C') {
       const holding = book.holdings.find((h) => h.nse?.key === inst.key || h.bse?.key === inst.key);
-      const pending = this.pendingDeliverySales(book, holding);
+      const pending = this.pendingDeliverySales(book, holding, replacing);
       const free = holding ? holding.qty - holding.utilized - pending : 0;
-      if (req.qty > free) return refuse('Insufficient holdings to sell');
-      if (poa !== 'Y' && holding && req.qty > holding.authorised - holding.utilized - pending) {
+      if (open > free) return refuse('Insufficient holdings to sell');
+      if (poa !== 'Y' && holding && open > holding.authorised - holding.utilized - pending) {
         return refuse('e-DIS authorisation is required to sell these shares', 'DV-00198');
       }
     }
-    const needed = this.orderMargin(inst, req.product, req.side, req.qty, priced ? req.price : q.ltp);
-    const available = this.funds(book.loginId).available;
-    if (needed > available) {
+    const needed = this.orderMargin(inst, req.product, req.side, open, priced ? req.price : q.ltp);
+    // The margin the order blocks now is freed by the change; a change that blocks no more is never refused for it.
+    const blocked = replacing && entry ? this.openLegMargin(replacing, entry) : 0;
+    const available = this.funds(book.loginId).available + blocked;
+    if (needed > blocked && needed > available) {
       return refuse(`Insufficient funds: margin required ${needed.toFixed(2)}, available ${available.toFixed(2)}`);
     }
     return undefined;
   }
 
-  private pendingDeliverySales(book: ClientBook, holding: Holding | undefined): number {
+  private pendingDeliverySales(book: ClientBook, holding: Holding | undefined, except?: SandboxOrder): number {
     if (!holding) return 0;
     let qty = 0;
     for (const o of book.orders) {
+      if (o === except) continue;
       if (o.product !== 'C' || (o.inst.key !== holding.nse?.key && o.inst.key !== holding.bse?.key)) continue;
       const leg = o.legs[0];
       if (leg.side === 'S' && isOpen(leg.status)) qty += leg.qty - leg.tradedQty;
     }
     return qty;
+  }
+
+  /** What an open entry leg blocks, as the fund limits count it. */
+  private openLegMargin(order: SandboxOrder, leg: OrderLeg): number {
+    const price = leg.price > 0 ? leg.price : this.quote(order.inst).ltp;
+    return this.orderMargin(order.inst, order.product, leg.side, leg.qty - leg.tradedQty, price);
   }
 
   /** Margin an order would block, at a price. */
@@ -653,21 +685,18 @@ export class OrderEngine {
     const priceType = req.priceType ?? leg.priceType;
     const price = req.price ?? leg.price;
     const trigger = req.trigger ?? leg.trigger;
-    if (!Number.isInteger(qty) || qty <= 0 || qty > MAX_QTY || qty < leg.tradedQty) return refuse('Invalid quantity');
-    if (qty % order.inst.lot !== 0) return refuse(`Quantity should be in multiples of lot size ${order.inst.lot}`);
+    const disclosed = req.disclosed ?? Math.min(leg.disclosed, qty);
     const q = this.quote(order.inst);
-    if (priceType === 'LMT' || priceType === 'SL') {
-      if (!(price > 0)) return refuse('Invalid price');
-      if (price > q.upperCircuit || price < q.lowerCircuit) {
-        return refuse(`Price is outside the circuit limits ${q.lowerCircuit} - ${q.upperCircuit}`);
-      }
-    }
-    if ((priceType === 'SL' || priceType === 'SL-M') && !(trigger > 0)) return refuse('Invalid trigger price');
+    const problem =
+      leg.legNo === 1
+        ? this.checkModifiedEntry(loginId, order, { qty, priceType, price, trigger, disclosed, validity: req.validity })
+        : this.checkExitLeg(leg, q, { qty, priceType, price, trigger });
+    if (problem) return problem;
     leg.qty = qty;
     leg.priceType = priceType;
     leg.price = priceType === 'MKT' || priceType === 'SL-M' ? 0 : price;
     leg.trigger = priceType === 'SL' || priceType === 'SL-M' ? trigger : 0;
-    if (req.disclosed !== undefined) leg.disclosed = Math.max(0, Math.min(req.disclosed, qty));
+    leg.disclosed = disclosed;
     if (req.validity && leg.legNo === 1) order.validity = req.validity;
     leg.serialNo++;
     const status: OrderStatus =
@@ -681,6 +710,63 @@ export class OrderEngine {
     this.record(leg, status, 'Modified');
     if (!order.amo) this.match(order, q);
     return { ok: true, order };
+  }
+
+  /** The entry leg as the change would leave it, through every check a new order passes. */
+  private checkModifiedEntry(
+    loginId: string,
+    order: SandboxOrder,
+    change: {
+      qty: number;
+      priceType: PriceType;
+      price: number;
+      trigger: number;
+      disclosed: number;
+      validity?: Validity;
+    },
+  ): Refusal | undefined {
+    const book = this.client(loginId);
+    const user = findUser(tradingState(this.ctx), loginId);
+    if (!book || !user) return refuse('Invalid client');
+    const entry = order.legs[0];
+    const request: PlaceRequest = {
+      exchange: order.inst.exchange,
+      segment: order.inst.segment,
+      securityId: String(order.inst.token),
+      side: entry.side,
+      product: order.product,
+      priceType: change.priceType,
+      qty: change.qty,
+      price: change.price,
+      // A cover order's stop stays where it was placed; the entry's new price is checked against it.
+      trigger: order.product === 'V' ? order.coverTrigger : change.trigger,
+      disclosed: change.disclosed,
+      validity: change.validity ?? order.validity,
+      amo: order.amo,
+      target: order.target,
+      stopLoss: order.stopLoss,
+    };
+    return this.checkOrder(book, user.poa, order.inst, request, order);
+  }
+
+  /** A cover or bracket order's exit leg: its own quantity, and prices on the grid and inside the circuit. */
+  private checkExitLeg(
+    leg: OrderLeg,
+    q: Quote,
+    change: { qty: number; priceType: PriceType; price: number; trigger: number },
+  ): Refusal | undefined {
+    if (change.qty !== leg.qty) return refuse('Invalid quantity');
+    if (change.priceType === 'LMT' || change.priceType === 'SL') {
+      const refusal = priceRefusal(change.price, q);
+      if (refusal) return refusal;
+    }
+    if (change.priceType === 'SL' || change.priceType === 'SL-M') {
+      if (!(change.trigger > 0) || change.trigger > q.upperCircuit || change.trigger < q.lowerCircuit) {
+        return refuse('Invalid trigger price');
+      }
+      if (!onTick(change.trigger, q.tick)) return refuse(`Trigger price should be in multiples of tick size ${q.tick}`);
+    }
+    return undefined;
   }
 
   /** Cancels an open order (every open leg); for a cover or bracket order whose entry traded, see `exit`. */
@@ -780,6 +866,9 @@ export class OrderEngine {
     if (!Number.isInteger(leg.qty) || leg.qty <= 0 || leg.qty > MAX_QTY) return refuse('Invalid quantity');
     if (leg.qty % inst.lot !== 0) return refuse(`Quantity should be in multiples of lot size ${inst.lot}`);
     if (!(leg.price > 0) || !(leg.trigger > 0)) return refuse('Invalid price');
+    // Checked when the order is set, not first when it fires a year on.
+    if (!onTick(leg.price, q.tick)) return refuse(`Price should be in multiples of tick size ${q.tick}`);
+    if (!onTick(leg.trigger, q.tick)) return refuse(`Trigger price should be in multiples of tick size ${q.tick}`);
     if (Math.abs(leg.trigger - q.ltp) < 1e-9) return refuse('Trigger price must differ from the last price');
     return undefined;
   }
@@ -890,9 +979,7 @@ export class OrderEngine {
     let receivables = 0;
     for (const o of book.orders) {
       const leg = o.legs[0];
-      if (!isOpen(leg.status)) continue;
-      const price = leg.price > 0 ? leg.price : this.quote(o.inst).ltp;
-      utilized += this.orderMargin(o.inst, o.product, leg.side, leg.qty - leg.tradedQty, price);
+      if (isOpen(leg.status)) utilized += this.openLegMargin(o, leg);
     }
     for (const p of this.positions(loginId)) {
       const buyQty = p.carried.buyQty + p.day.buyQty;
@@ -951,24 +1038,39 @@ export class OrderEngine {
 
   // ---- e-DIS ----
 
-  /** Keeps an e-DIS request until the stand-in page's "Authorise"; the id goes into that page. */
-  requestEdis(loginId: string, isin: string, qty: number): Outcome<{ id: string; holding: Holding }> {
+  /**
+   * Keeps an e-DIS request until the stand-in page's "Authorise"; the id goes into that page. The id is 128
+   * random bits, and the request remembers the session that asked: only that session may authorise it.
+   */
+  requestEdis(
+    loginId: string,
+    isin: string,
+    qty: number,
+    sessionToken: string,
+  ): Outcome<{ id: string; holding: Holding }> {
     const book = this.client(loginId);
     if (!book) return refuse('Invalid client');
     const holding = book.holdings.find((h) => h.isin === isin.trim().toUpperCase());
     if (!holding) return refuse('ISIN not found in holdings');
     if (!Number.isInteger(qty) || qty <= 0 || qty > holding.qty) return refuse('Invalid quantity');
     if (book.edis.size > 100) book.edis.clear();
-    const id = `${book.loginId}-${this.nextTradeNo++}-${Math.floor(this.now() % 1e6)}`;
-    book.edis.set(id, { isin: holding.isin, qty });
+    const id = randomBytes(16).toString('hex');
+    book.edis.set(id, { isin: holding.isin, qty, sessionToken });
     return { ok: true, id, holding };
   }
 
-  /** The page's "Authorise": the quantity may now be sold on delivery today. */
-  authoriseEdis(id: string): Outcome<{ isin: string; qty: number; client: string }> {
+  /**
+   * The page's "Authorise": the quantity may now be sold on delivery today. `askedBy` says whether the caller
+   * proved to be the session that asked (given its token); a request stays open after a failed proof.
+   */
+  authoriseEdis(
+    id: string,
+    askedBy: (sessionToken: string, loginId: string) => boolean,
+  ): Outcome<{ isin: string; qty: number; client: string }> {
     for (const book of this.books.values()) {
       const request = book.edis.get(id);
       if (!request) continue;
+      if (!askedBy(request.sessionToken, book.loginId)) return refuse('This request belongs to another session');
       book.edis.delete(id);
       const holding = book.holdings.find((h) => h.isin === request.isin);
       if (!holding) return refuse('ISIN not found in holdings');

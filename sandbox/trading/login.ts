@@ -69,6 +69,12 @@ export function loginRecord(user: TradingUser, session: TradingSession, now: Dat
   };
 }
 
+/** Wrong passwords in a row that block the account, as the broker's service does; the unblock path clears it. */
+export const MAX_FAILED_LOGINS = 5;
+/** Quick-login registrations one user keeps. */
+export const MAX_DEVICES = 20;
+const BLOCKED_TEXT = 'Your account has been blocked. Please unblock it to log in.';
+
 function refuse(message: string): Record<string, unknown> {
   return { status: 'error', message };
 }
@@ -81,11 +87,17 @@ registerTradingOp(
   'PasswordAuth',
   (payload, session, ctx) => {
     const user = session.user;
-    if (user.blocked) return refuse('Your account has been blocked. Please unblock it to log in.');
+    if (user.blocked) return refuse(BLOCKED_TEXT);
     const passType = text(payload.pass_type);
     const pass = text(payload.pass);
     if (passType === 'X') {
-      if (pass !== hashPassword(user.password, session.salt)) return refuse('Invalid Login ID or Password');
+      if (pass !== hashPassword(user.password, session.salt)) {
+        user.failedLogins += 1;
+        if (user.failedLogins < MAX_FAILED_LOGINS) return refuse('Invalid Login ID or Password');
+        user.blocked = true;
+        return refuse(BLOCKED_TEXT);
+      }
+      user.failedLogins = 0;
     } else {
       const device = user.devices.get(text(payload.imei_no));
       if (!device || device.passType !== passType) return refuse('This device is not registered for Simplified Login');
@@ -114,6 +126,7 @@ registerTradingOp(
     const next = text(payload.new_change_pwd);
     if (next !== text(payload.confirm_pwd)) return refuse('New password and confirm password do not match');
     if (next.length < 6) return refuse('Password must be at least 6 characters');
+    if (next.length > 64) return refuse('Password must be at most 64 characters');
     if (next === user.password) return refuse('New password must differ from the existing password');
     user.password = next;
     user.mustChange = undefined;
@@ -130,6 +143,7 @@ function recovery(kind: 'forgot' | 'unblock') {
     if (!sameId || !sameEmail || !panMatches(user, payload.pan_id)) {
       return { status: 'error', message: 'Details entered do not match our records' };
     }
+    user.failedLogins = 0;
     if (kind === 'unblock') {
       user.blocked = false;
       return { status: 'success', MESSAGE: 'Your account has been unblocked. Please check your mail / sms.' };
@@ -149,7 +163,17 @@ registerTradingOp('SimplifiedReg/registerNow', (payload, session) => {
   if ((passType !== 'P' && passType !== 'F') || imei === '') {
     return { status: 'error', message: 'Registration failed: device details missing' };
   }
-  session.user.devices.set(imei, { passType, passHash: text(payload.mrm_transaction_pass) });
+  const passHash = text(payload.mrm_transaction_pass);
+  if (imei.length > 100 || passHash.length > 200)
+    return { status: 'error', message: 'Registration failed: device details too long' };
+  const devices = session.user.devices;
+  devices.delete(imei);
+  devices.set(imei, { passType, passHash });
+  // A user's registrations are bounded: the oldest device goes first.
+  for (const oldest of devices.keys()) {
+    if (devices.size <= MAX_DEVICES) break;
+    devices.delete(oldest);
+  }
   return { status: 'success', message: 'Device registered successfully for Simplified Login' };
 });
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../core/context';
+import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/modules';
 import { aesDecrypt, aesEncrypt, hashPassword, rsaEncryptToDevice } from './crypto';
 import './books';
@@ -16,8 +17,16 @@ const SESSION_INVALIDATE = { status: 'failure', message: 'Session Invalidate' };
 
 /** A session unused this long is forgotten, as the real service forgets it. */
 export const SESSION_IDLE_MS = 30 * 60_000;
-/** Beyond this many sessions the oldest go first, so handshakes alone cannot grow the table without end. */
+/**
+ * The session table's bound. Room is made from handshakes that never signed in, oldest first; a signed-in session
+ * is never dropped for room before its idle time ends: a handshake finding no room is refused instead.
+ */
 export const MAX_SESSIONS = 5000;
+/** Handshakes of one user that have not signed in; the user's oldest go beyond it. */
+export const MAX_HANDSHAKES_PER_USER = 20;
+const NO_ROOM = 'Too many sessions are open. Please try again later.';
+/** Longest device id a session or a quick-login registration keeps. */
+export const MAX_DEVICE_ID = 100;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -27,6 +36,22 @@ function dropIdleSessions(state: TradingState, now: number): void {
   for (const [token, session] of state.sessions) {
     if (now - (session.lastUsedAt ?? now) > SESSION_IDLE_MS) state.sessions.delete(token);
   }
+}
+
+const signedIn = (session: TradingSession) => session.stage !== 'preAuth';
+
+/** Makes room for one more handshake of `loginId`; false when every place is a live signed-in session. */
+function makeRoom(state: TradingState, loginId: string): boolean {
+  const own = [...state.sessions.values()].filter((s) => !signedIn(s) && s.loginId === loginId);
+  for (const session of own.slice(0, Math.max(0, own.length - MAX_HANDSHAKES_PER_USER + 1))) {
+    state.sessions.delete(session.token);
+  }
+  // Insertion order is age order: the first entries are the oldest.
+  for (const session of state.sessions.values()) {
+    if (state.sessions.size < MAX_SESSIONS) break;
+    if (!signedIn(session)) state.sessions.delete(session.token);
+  }
+  return state.sessions.size < MAX_SESSIONS;
 }
 
 function handshake(ctx: SandboxContext, body: unknown): Record<string, unknown> {
@@ -42,6 +67,7 @@ function handshake(ctx: SandboxContext, body: unknown): Record<string, unknown> 
   });
   const user = findUser(state, request.user_id_2);
   if (!user) return { status: 'error', message: 'Invalid User ID' };
+  if (imei.length > MAX_DEVICE_ID) return { status: 'error', message: 'Invalid device id' };
   if (user.handshakeRefusal) return { status: 'error', message: user.handshakeRefusal };
   const aesKey = randomBytes(32).toString('base64');
   let encrypted: string;
@@ -52,6 +78,7 @@ function handshake(ctx: SandboxContext, body: unknown): Record<string, unknown> 
   }
   const now = ctx.clock.now();
   dropIdleSessions(state, now);
+  if (!makeRoom(state, user.loginId)) return { status: 'error', message: NO_ROOM };
   const token = newToken();
   state.sessions.set(token, {
     token,
@@ -63,11 +90,6 @@ function handshake(ctx: SandboxContext, body: unknown): Record<string, unknown> 
     user,
     lastUsedAt: now,
   });
-  // Insertion order is age order: the first entries are the oldest.
-  for (const oldest of state.sessions.keys()) {
-    if (state.sessions.size <= MAX_SESSIONS) break;
-    state.sessions.delete(oldest);
-  }
   const device = user.devices.get(imei);
   return {
     status: 'success',
@@ -163,7 +185,10 @@ function userPatch(state: TradingState, body: Body): Record<string, unknown> | s
   if (typeof body.password === 'string') user.password = body.password;
   if (typeof body.pan === 'string') user.pan = body.pan.toUpperCase();
   if (typeof body.email === 'string') user.email = body.email;
-  if (typeof body.blocked === 'boolean') user.blocked = body.blocked;
+  if (typeof body.blocked === 'boolean') {
+    user.blocked = body.blocked;
+    user.failedLogins = 0;
+  }
   if (body.mustChange === null || ['reset', 'expired', 'expiredPlain'].includes(body.mustChange as string)) {
     user.mustChange = (body.mustChange ?? undefined) as MustChange | undefined;
   }
@@ -200,7 +225,25 @@ function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/__sandbox/trading/users', async () => [...state().users.keys()].map((id) => describe(state(), id)));
 
   /** Changes one user: password, pan, email, blocked, mustChange, handshakeRefusal, quickLogin {imei, passType, mpin}. */
-  app.post('/__sandbox/trading/user', async (req, reply) => {
+  const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
+  const userSchema = controlBody({
+    loginId: { type: 'string', maxLength: 20 },
+    password: { type: 'string', maxLength: 64 },
+    pan: { type: 'string', maxLength: 20 },
+    email: { type: 'string', maxLength: 100 },
+    blocked: { type: 'boolean' },
+    mustChange: nullableText(20),
+    handshakeRefusal: nullableText(200),
+    quickLogin: {
+      type: ['object', 'null'],
+      properties: {
+        imei: { type: 'string', maxLength: MAX_DEVICE_ID },
+        passType: { type: 'string', maxLength: 1 },
+        mpin: { type: 'string', maxLength: 20 },
+      },
+    },
+  });
+  app.post('/__sandbox/trading/user', { schema: userSchema }, async (req, reply) => {
     const result = userPatch(state(), body(req));
     return typeof result === 'string' ? reply.code(400).send({ ok: false, message: result }) : result;
   });

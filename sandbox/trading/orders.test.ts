@@ -157,6 +157,55 @@ describe('the order engine behind the trading service', () => {
     expect(order.legs[0].history.map((h) => h.status)).toEqual(['Trigger Pending', 'Pending', 'Traded']);
   });
 
+  /** The circuits a client reads from the scrip core for a listing. */
+  async function scripCircuits(exch: string, securityId: string) {
+    const q = encodeURIComponent(`_Exch_s:${exch} AND Sid_s:${securityId}`);
+    const res = await fetch(`${sandbox.url}/solr/scrip/select?q=${q}&wt=json`);
+    const docs = ((await res.json()) as { response: { docs: Record<string, unknown>[] } }).response.docs;
+    expect(docs).toHaveLength(1);
+    return { upper: docs[0].Upper_ckt_d as number, lower: docs[0].LoweCkt_d as number, tick: docs[0].NSE_tick_size_d };
+  }
+
+  it.each([
+    ['RELIANCE on NSE', 'NSE', '2885', 'EQ', '10'],
+    ['RELIANCE on BSE', 'BSE', '500325', 'EQ', '10'],
+    ['the near NIFTY future', 'NSE', '35001', 'DR', '75'],
+  ])(
+    'accepts a limit order priced inside the circuits the scrip core gives for %s',
+    async (_n, exch, sid, inst, qty) => {
+      const { upper, lower, tick } = await scripCircuits(exch, sid);
+      expect(upper).toBeGreaterThan(lower);
+      const order = (price: number, buysell: string) =>
+        call(
+          'orderEntry',
+          placeMap({
+            exchange: exch,
+            securityid: sid,
+            inst_type: inst,
+            quantity: qty,
+            buysell,
+            price: price.toFixed(2),
+          }),
+        );
+      const step = Number(tick) * 2;
+      // A buy at the foot of the band rests, a sale at its top too; a tick beyond either is refused.
+      expect(await order(lower + step, 'B')).toMatchObject({ status: 'success' });
+      expect(await order(upper - step, 'S')).toMatchObject({ status: 'success' });
+      expect(String((await order(upper + step, 'B')).message)).toMatch(/circuit/);
+      expect(String((await order(lower - step, 'S')).message)).toMatch(/circuit/);
+    },
+  );
+
+  it.each([
+    ['a commodity future', 5, 420001],
+    ['an index option', 2, 35010],
+    ['a stock', 1, 2885],
+  ])('answers the contract information of %s with the circuits of the market', async (_n, segId, token) => {
+    const [record] = (await call('McxSecurityInfo/index', { Scripcode: String(token) })) as Record<string, number>[];
+    const q = market().quote(segId, token);
+    expect([record['Upper Circuit'], record['Lower Circuit']]).toEqual([q.upperCircuit, q.lowerCircuit]);
+  });
+
   it.each([
     ['a price outside the circuit', () => placeMap({ price: (reliance().upperCircuit + 50).toFixed(2) }), /circuit/],
     ['a price off the tick grid', () => placeMap({ price: `${Math.round(reliance().ltp)}.03` }), /tick/],
@@ -207,14 +256,19 @@ describe('the order engine behind the trading service', () => {
       .replace(/&amp;/g, '&');
     const action = /action="([^"]+)"/.exec(decoded)![1];
     const request = /name="request" value="([^"]+)"/.exec(decoded)![1];
+    const proof = /name="proof" value="([^"]+)"/.exec(decoded)![1];
+    expect(action).toBe(`${sandbox.pagesUrl}/edis/authorise`);
+    expect(request).toMatch(/^[0-9a-f]{32}$/);
     expect(decoded).toContain('>Authorise</button>');
     expect(decoded).toContain('target="edis-answer"');
     expect(decoded).toContain('>Reject</button>');
-    const authorised = await fetch(`${action}?request=${encodeURIComponent(request)}`);
+    const authorise = (id: string, mac: string) =>
+      fetch(`${action}?request=${encodeURIComponent(id)}&proof=${encodeURIComponent(mac)}`);
+    const authorised = await authorise(request, proof);
     expect(authorised.status).toBe(200);
     // The depository's answer tells the page that asked, which passes it on to the app's channel.
     expect(await authorised.text()).toContain('parent.postMessage({"edis":"Success"}, "*")');
-    const again = await fetch(`${action}?request=${encodeURIComponent(request)}`);
+    const again = await authorise(request, proof);
     expect(again.status).toBe(400);
     expect(await again.text()).toContain('parent.postMessage({"edis":"Failure"}, "*")');
 
@@ -225,6 +279,59 @@ describe('the order engine behind the trading service', () => {
     expect(holding).toMatchObject({ authorised: 5, utilized: 5 });
     // The authorisation covers five shares, not one more.
     expect(await call('orderEntry', { ...sale, quantity: '1' }, 'PLN20871')).toMatchObject({ errorcode: 'DV-00198' });
+  });
+
+  async function edisRequest(loginId: string, isin: string, qty: string) {
+    const answer = await call(
+      'EDISTransaction',
+      {
+        client_id: loginId,
+        req_type: 'D',
+        req_identifier: 'S',
+        totaldays: '1',
+        source: 'M',
+        exch_id: 'NSE',
+        records_list: `[${JSON.stringify({ isin_code: isin, qty })}]`,
+      },
+      loginId,
+    );
+    const page = String(answer.message).replace(/&quot;/g, '"');
+    return {
+      request: /name="request" value="([^"]+)"/.exec(page)![1],
+      proof: /name="proof" value="([^"]+)"/.exec(page)![1],
+    };
+  }
+
+  it('the depository page refuses a guessed id, another session and an ended session; the request stays open', async () => {
+    const authorise = (request: string, proof: string) =>
+      fetch(`${sandbox.pagesUrl}/edis/authorise?request=${request}&proof=${encodeURIComponent(proof)}`);
+    const holding = () =>
+      orderEngine(sandbox.ctx)
+        .client('PLN20871')!
+        .holdings.find((h) => h.isin === 'INE002A01018')!;
+    const victim = await edisRequest('PLN20871', 'INE002A01018', '5');
+    const other = await edisRequest('PLN10234', 'INE002A01018', '1');
+    // The form of the id the page used to carry, and a neighbour of the real one.
+    const neighbour = `${victim.request.slice(0, -1)}${victim.request.endsWith('0') ? '1' : '0'}`;
+    for (const [request, proof] of [
+      ['PLN20871-1-123456', victim.proof],
+      [neighbour, victim.proof],
+      [victim.request, other.proof],
+      [victim.request, ''],
+    ]) {
+      const res = await authorise(request, proof);
+      expect(res.status).toBe(400);
+      expect(await res.text()).toContain('"edis":"Failure"');
+    }
+    expect(holding().authorised).toBe(0);
+
+    const state = tradingState(sandbox.ctx);
+    const session = state.sessions.get(sessions.PLN20871)!;
+    state.sessions.delete(session.token);
+    expect((await authorise(victim.request, victim.proof)).status).toBe(400);
+    state.sessions.set(session.token, session);
+    expect((await authorise(victim.request, victim.proof)).status).toBe(200);
+    expect(holding().authorised).toBe(5);
   });
 
   function modifyMap(orderNo: unknown, serial: unknown, price: string) {

@@ -4,8 +4,10 @@
  * Payload values arrive as texts; the ids are checked where a real server would: the entity id when placing and
  * in the margin query, the login id everywhere else, so a client that mixes them up is refused.
  */
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
+import { overLong, type TextLimits } from '../core/limits';
 import type { SandboxModule } from '../core/modules';
 import { findInstrument } from '../market/universe';
 import {
@@ -99,9 +101,14 @@ function idOf(value: unknown): number | undefined {
   return Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
+/** The texts an order keeps as sent (the rest are looked up or read as numbers). */
+const ORDER_TEXTS: TextLimits = { marketProflag: 1, marketProVal: 12, Gtcflag: 20, EncashFlag: 1 };
+
 function place(p: Payload, session: TradingSession, ctx: SandboxContext, kind: 'regular' | 'cover' | 'bracket') {
   const wrong = identity(p, session, ctx, 'entity');
   if (wrong) return refused(wrong);
+  const long = overLong(p, ORDER_TEXTS);
+  if (long) return refused(`Invalid ${long}`);
   const side = sideOf(p.buysell);
   if (!side) return refused('Invalid buy/sell');
   const product = text(p.productlist).trim().toUpperCase();
@@ -295,19 +302,42 @@ const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
 const encode = (html: string) => html.replace(/[&<>"']/g, (c) => ENTITIES[c]);
 
 /**
- * The depository's authorisation page, as the service sends it: entity-encoded HTML. "Authorise" posts the
- * request to the depository's own page in a frame inside this one, whose answer comes back to this page, which
- * then tells the app through its "notification" channel; "Reject" tells it at once.
+ * What the asking session's page carries beside the request id: a MAC of the id under that session's key, which
+ * no other session and no guesser can make, and which stops working once the session ends.
  */
-function edisPage(ctx: SandboxContext, id: string, client: string, isin: string, qty: number): string {
+export function edisProof(session: Pick<TradingSession, 'aesKey'>, id: string): string {
+  return createHmac('sha256', Buffer.from(session.aesKey, 'base64')).update(`edis:${id}`).digest('base64url');
+}
+
+function proofMatches(ctx: SandboxContext, sessionToken: string, loginId: string, id: string, proof: string): boolean {
+  const session = tradingState(ctx).sessions.get(sessionToken);
+  if (session?.stage !== 'auth' || session.loginId !== loginId) return false;
+  const wanted = Buffer.from(edisProof(session, id));
+  const given = Buffer.from(proof);
+  return given.length === wanted.length && timingSafeEqual(given, wanted);
+}
+
+/**
+ * The depository's authorisation page, as the service sends it: entity-encoded HTML. "Authorise" sends the
+ * request to the depository's own page (on the outside pages' origin) in a frame inside this one, whose answer
+ * comes back to this page, which then tells the app through its "notification" channel; "Reject" tells it at once.
+ */
+function edisPage(
+  ctx: SandboxContext,
+  request: { id: string; proof: string },
+  client: string,
+  isin: string,
+  qty: number,
+): string {
   const esc = (t: string) => t.replace(/[&<>"']/g, (c) => ENTITIES[c]);
   const html =
     '<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
     '<title>e-DIS authorisation</title></head><body style="font-family:sans-serif;padding:16px">' +
     '<h3>Depository e-DIS authorisation</h3>' +
     `<p>Client ${esc(client)}</p><p>ISIN ${esc(isin)}</p><p>Quantity ${qty}</p>` +
-    `<form method="get" action="${esc(ctx.httpUrl)}/edis/authorise" target="edis-answer">` +
-    `<input type="hidden" name="request" value="${esc(id)}"><button type="submit">Authorise</button></form>` +
+    `<form method="get" action="${esc(ctx.pagesUrl || ctx.httpUrl)}/edis/authorise" target="edis-answer">` +
+    `<input type="hidden" name="request" value="${esc(request.id)}">` +
+    `<input type="hidden" name="proof" value="${esc(request.proof)}"><button type="submit">Authorise</button></form>` +
     '<p><button type="button" id="reject">Reject</button></p>' +
     '<iframe name="edis-answer" title="Depository answer" style="border:0;width:100%;height:96px"></iframe>' +
     '<script>(function () {' +
@@ -336,11 +366,12 @@ registerTradingOp('EDISTransaction', (p, session, ctx) => {
   }
   const record = Array.isArray(records) && records.length === 1 ? (records[0] as Payload) : undefined;
   if (!record || typeof record !== 'object') return refused('Invalid records list');
-  const outcome = orderEngine(ctx).requestEdis(session.loginId, text(record.isin_code), num(record.qty));
+  const outcome = orderEngine(ctx).requestEdis(session.loginId, text(record.isin_code), num(record.qty), session.token);
   if (!outcome.ok) return refused(outcome.message);
+  const request = { id: outcome.id, proof: edisProof(session, outcome.id) };
   return {
     status: 'success',
-    message: edisPage(ctx, outcome.id, session.loginId, outcome.holding.isin, num(record.qty)),
+    message: edisPage(ctx, request, session.loginId, outcome.holding.isin, num(record.qty)),
   };
 });
 
@@ -541,15 +572,22 @@ function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
       return { ok: true, order: describeOrder(outcome.order) };
     },
   );
+}
 
-  /** The stand-in depository page's "Authorise". */
-  app.get<{ Querystring: { request?: string } }>('/edis/authorise', async (req, reply) => {
-    const id = typeof req.query.request === 'string' ? req.query.request.slice(0, 100) : '';
-    const outcome = orderEngine(ctx).authoriseEdis(id);
+/** The depository's side of the e-DIS page, served on the outside pages' origin. */
+function registerDepository(pages: FastifyInstance, ctx: SandboxContext): void {
+  pages.get<{ Querystring: { request?: unknown; proof?: unknown } }>('/edis/authorise', async (req, reply) => {
+    const field = (value: unknown) => (typeof value === 'string' ? value.slice(0, 100) : '');
+    const id = field(req.query.request);
+    const proof = field(req.query.proof);
+    const outcome = orderEngine(ctx).authoriseEdis(id, (token, loginId) =>
+      proofMatches(ctx, token, loginId, id, proof),
+    );
     const body = outcome.ok
       ? `Authorised ${outcome.qty} of ${outcome.isin}. You may close this page and sell.`
       : outcome.message;
-    // The page that asked (the authorisation page above) hears the outcome; nothing else is told.
+    // The page that asked runs without an origin of its own, so none can be named; it checks that the answer
+    // comes from its own answer frame, and the answer carries nothing but the outcome.
     const told = JSON.stringify({ edis: outcome.ok ? 'Success' : 'Failure' });
     return reply
       .code(outcome.ok ? 200 : 400)
@@ -564,9 +602,10 @@ function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
 /** The order engine's test controls and the e-DIS page; the order paths register at import. */
 export const ordersModule: SandboxModule = {
   name: 'orders',
-  register(app, ctx) {
+  register(app, ctx, options) {
     orderEngine(ctx);
     registerControl(app, ctx);
+    registerDepository(options.pages, ctx);
     return undefined;
   },
 };

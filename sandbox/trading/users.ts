@@ -22,6 +22,8 @@ export interface TradingUser {
   /** Fixed per user so an MPIN hash stored at registration still checks at the next login. */
   salt: string;
   blocked: boolean;
+  /** Wrong passwords in a row; the account is blocked at `MAX_FAILED_LOGINS`. */
+  failedLogins: number;
   mustChange?: MustChange;
   exchAllowed: string;
   prodAllowed: string;
@@ -89,6 +91,7 @@ export function seedUsers(): Map<string, TradingUser> {
       userId: `U${seed.loginId.slice(3)}`,
       entityId: `EN${seed.loginId.slice(3)}`,
       blocked: false,
+      failedLogins: 0,
       devices: new Map(),
     });
   }

@@ -9,6 +9,11 @@ export class GetSetIndex {
     public perChange = '',
     public name = '',
   ) {}
+
+  /** The index id on the feed. */
+  get secIdxCode(): number {
+    return this.id;
+  }
 }
 
 /** Index tiles shown before the index master is known; the feed writes prices into them. */

@@ -9,7 +9,7 @@ import * as rights from './helpers/rights';
 import * as texts from './helpers/texts';
 import * as validators from './helpers/validators';
 import { holderHooks, type NavigateFn, type SymDetailFlags } from './holderHooks';
-import type { LoginRecord, SolrRecord, WatchScripRecord } from './holderRecords';
+import type { IndexMasterRecord, LoginRecord, SolrRecord, WatchScripRecord } from './holderRecords';
 import { getSegID } from './ids';
 import { getLogSink, type LogSink, logText, setLogSink } from './log';
 import { getNavigator, type RouteArgs } from './navigation';
@@ -147,6 +147,8 @@ export class GlobalFunctionsVariables {
   static watchNameGlb: string | undefined = undefined;
   /** Index id to its constituents as watchlist rows; filled by the movers load, entries never replaced. */
   static indexCompMap = new Map<number, WatchScripRecord[]>();
+  /** The index master by exchange name ("NSE", "BSE", "MCX"); filled once by the movers load, read by scanners. */
+  static indexMap = new Map<string, IndexMasterRecord[]>();
   static holdingListWatch: WatchScripRecord[] = [];
   static holdingListSync = false;
   static holdingAvailable = false;

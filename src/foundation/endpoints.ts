@@ -12,6 +12,16 @@ export function at(field: string, path: string): string {
   return value;
 }
 
+/** An outside site's page, on the pages' own origin; composed at its first use and kept. */
+export function onPages(field: string, path: string): string {
+  let value = composed.get(field);
+  if (value === undefined) {
+    value = getConfig().pagesBase + path;
+    composed.set(field, value);
+  }
+  return value;
+}
+
 /** A search core: its base plus the core path, composed at its first use and kept. */
 export function core(field: string, base: () => string, path: string): string {
   let value = composed.get(field);
@@ -125,51 +135,51 @@ export class EditionLinks {
 
   // Chart pages
   static get chartUrl() {
-    return at('chartUrl', '/pqzn/');
+    return onPages('chartUrl', '/pqzn/');
   }
   static get chartUrlRUV() {
-    return at('chartUrlRUV', '/Brenmoor/chart.html');
+    return onPages('chartUrlRUV', '/Brenmoor/chart.html');
   }
   static get chartUrlPellunaB() {
-    return at('chartUrlPellunaB', '/pelluna/index.html');
+    return onPages('chartUrlPellunaB', '/pelluna/index.html');
   }
   static get chartUrlPellunaW() {
-    return at('chartUrlPellunaW', '/pelluna/indexw.html');
+    return onPages('chartUrlPellunaW', '/pelluna/indexw.html');
   }
   static get chartUrlZUVO() {
-    return at('chartUrlZUVO', '/zuvo/chart.html');
+    return onPages('chartUrlZUVO', '/zuvo/chart.html');
   }
   static get chartUrlTallowfen() {
-    return at('chartUrlTallowfen', '/tlf/chart.html');
+    return onPages('chartUrlTallowfen', '/tlf/chart.html');
   }
   static get chartUrlOstrel() {
-    return at('chartUrlOstrel', '/ostrel/chart.html');
+    return onPages('chartUrlOstrel', '/ostrel/chart.html');
   }
   static get chartUrlQMV() {
-    return at('chartUrlQMV', '/qmv/chart.html');
+    return onPages('chartUrlQMV', '/qmv/chart.html');
   }
   static get chartUrlMarrowind() {
-    return at('chartUrlMarrowind', '/Marrowinda/chart.html');
+    return onPages('chartUrlMarrowind', '/Marrowinda/chart.html');
   }
   static get chartUrlGlenquill() {
-    return at('chartUrlGlenquill', '/chart_gq/chartw.html');
+    return onPages('chartUrlGlenquill', '/chart_gq/chartw.html');
   }
   static get chartUrlXRW() {
-    return at('chartUrlXRW', '/xrw/chart.html');
+    return onPages('chartUrlXRW', '/xrw/chart.html');
   }
   static get chartUrlWZ() {
-    return at('chartUrlWZ', '/chart_wz/chart.html');
+    return onPages('chartUrlWZ', '/chart_wz/chart.html');
   }
   static get chartUrlFerrowends() {
-    return at('chartUrlFerrowends', '/qrvx/chart.html');
+    return onPages('chartUrlFerrowends', '/qrvx/chart.html');
   }
   static get chartUrlUmbrel() {
-    return at('chartUrlUmbrel', '/umbrel/chart.html');
+    return onPages('chartUrlUmbrel', '/umbrel/chart.html');
   }
   static get chartUrlSorvath() {
-    return at('chartUrlSorvath', '/sorvath/chart.html');
+    return onPages('chartUrlSorvath', '/sorvath/chart.html');
   }
   static get chartUrlHaverlock() {
-    return at('chartUrlHaverlock', '/hvk/chart.html');
+    return onPages('chartUrlHaverlock', '/hvk/chart.html');
   }
 }

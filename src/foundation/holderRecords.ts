@@ -11,5 +11,7 @@ type Of<K extends string> = HolderRecords extends Record<K, infer T> ? T : unkno
 export type SolrRecord = Of<'solr'>;
 /** A watchlist row (socket/watchlist). */
 export type WatchScripRecord = Of<'watchScrip'>;
+/** A row of the index master (markets). */
+export type IndexMasterRecord = Of<'indexMaster'>;
 /** An accepted login answer (server). */
 export type LoginRecord = Of<'login'>;

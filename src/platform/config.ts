@@ -7,6 +7,11 @@ export interface AppConfig {
   httpBase: string;
   /** The live market feed. */
   feedUrl: string;
+  /**
+   * Base of the outside sites' pages the app frames (charting site, partner sign-on, the firm's web-trading
+   * pages): another origin than the app's, as in production, so a framed page cannot reach the app.
+   */
+  pagesBase: string;
   /** The Pelluna edition's own feeds for guests and for clients; the live market feed when not set. */
   feedUrlPellunaGuest?: string;
   feedUrlPellunaClient?: string;
@@ -15,6 +20,7 @@ export interface AppConfig {
 const defaults: AppConfig = {
   httpBase: 'http://127.0.0.1:8300',
   feedUrl: 'ws://127.0.0.1:8861',
+  pagesBase: 'http://127.0.0.1:8862',
 };
 
 let current: AppConfig = { ...defaults };

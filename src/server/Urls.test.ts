@@ -97,9 +97,17 @@ describe('fields', () => {
     ['blockDeals', '/solr/BlockDeals/select?'],
     ['eodCont', '/solr/EodData/select?'],
     ['movingAvgIndicators', '/solr/Technical/select?'],
-    ['chartUrlGlenquill', '/chart_gq/chartw.html'],
   ] as const)('%s ends in %s on the configured host', (field, path) => {
     expect(Urls[field]).toBe(HOST + path);
+  });
+
+  it.each([
+    ['chartUrlGlenquill', '/chart_gq/chartw.html'],
+    ['chartUrlPellunaB', '/pelluna/index.html'],
+    ['marginCalculatorUrl', '/margin'],
+  ] as const)('%s, an outside page, ends in %s on the outside pages’ origin', (field, path) => {
+    setConfig({ pagesBase: 'http://pages.test:9100' });
+    expect(Urls[field]).toBe(`http://pages.test:9100${path}`);
   });
 
   it('keeps each address composed at its first use', () => {

@@ -1,4 +1,4 @@
-import { at, core, EditionLinks, forgetComposed } from '../foundation/endpoints';
+import { at, core, EditionLinks, forgetComposed, onPages } from '../foundation/endpoints';
 import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
 
 const WS = '/DravolinWS/';
@@ -162,9 +162,9 @@ export class Urls extends EditionLinks {
   static get vodHoldings() {
     return at('vodHoldings', '/DravoBankHold/HoldDetails');
   }
-  /** The firm's margin calculator, a page of its web-trading site. */
+  /** The firm's margin calculator, a page of its web-trading site (an outside page to the app). */
   static get marginCalculatorUrl() {
-    return at('marginCalculatorUrl', '/margin');
+    return onPages('marginCalculatorUrl', '/margin');
   }
   static get analyticalStaticPub() {
     return at('analyticalStaticPub', '/StaticPub/api/SD/');

@@ -36,6 +36,9 @@ const Login_help = lazyScreen(() => import('../server/screens/Login_help'), 'Log
 const MyApp = lazyScreen(() => import('./home/MyApp'), 'MyApp');
 const OptionSearch = lazyScreen(() => import('../screen/OptionSearch'), 'OptionSearch');
 const Quotes = lazyScreen(() => import('../screen/quotes/Quotes'), 'Quotes');
+const BrokerRanking = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerRanking');
+const BrokerActivities = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerActivities');
+const ScripAlertList = lazyScreen(() => import('../screen/scripAlert/ScripAlertList'), 'ScripAlertList');
 const Profile = lazyScreen(() => import('./profile/Profile'), 'Profile');
 const SearchESIPScreen = lazyScreen(() => import('../socket/watchlist/Search'), 'SearchESIPScreen');
 const SearchScreen = lazyScreen(() => import('../socket/watchlist/Search'), 'SearchScreen');
@@ -79,8 +82,8 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/chart': Chart,
   '/tradeReports': TradeReports,
   limit: LimitPage,
-  '/brokerActivities': NotAvailableYet,
-  '/brokerRanking': NotAvailableYet,
+  '/brokerActivities': BrokerActivities,
+  '/brokerRanking': BrokerRanking,
   '/corporateAction': NotAvailableYet,
   '/ipolist': NotAvailableYet,
   '/IPOholder': NotAvailableYet,
@@ -97,7 +100,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/mfportfolio': NotAvailableYet,
   '/withdraw': NotAvailableYet,
   '/contactUs': ContactUs,
-  '/scripAlert': NotAvailableYet,
+  '/scripAlert': ScripAlertList,
   '/links': Links,
   '/edisDetails': NotAvailableYet,
   '/appguide': AppGuide,

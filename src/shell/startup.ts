@@ -3,8 +3,7 @@ import { GlobalFunctionsVariables } from '../foundation/GlobalFunctionsVariables
 
 /** The movers view-model as start-up drives it. */
 export interface StartupMovers {
-  /** The movers index master; absent until the movers screens land. */
-  masterData?(): void;
+  masterData(): void;
   getIndex(id: number, label: string, exchange: string): void;
   dispose(): void;
 }
@@ -39,7 +38,7 @@ export function getInitialData(): void {
   const makeMovers = startupHooks.createMovers;
   if (!makeMovers) return;
   const run = (movers: StartupMovers) => {
-    movers.masterData?.();
+    movers.masterData();
     if (!G.isHaverlock && !G.isOstrel) {
       movers.getIndex(13, 'NIFTY', 'NSE');
       movers.getIndex(51, 'SENSEX', 'BSE');

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FeedCaches } from './FeedCaches';
+import { DEPTH_MARGIN, FeedCaches } from './FeedCaches';
 import type { Submbp } from './model/Submbp';
 import { depthRow, type MbpRow, mbp, rows5 } from './testing/packets';
 
@@ -19,13 +19,13 @@ function seen(list: Submbp[] | undefined, buy: boolean): Row[] | undefined {
 
 /**
  * The depth lists as built before rows were made lazily: new lists per snapshot, rows changed in place, a book
- * never longer than its rows, and no row with a negative quantity.
+ * never longer than its margin of rows, and no row with a negative quantity.
  */
 class EagerModel {
   readonly lists = new Map<string, Row[]>();
   private readonly own = new Map<string, Row[]>();
 
-  constructor(private readonly bookRows: number) {}
+  constructor(private readonly limit: number) {}
 
   snapshot(key: string, rows: Row[]): void {
     const list = rows.map((r) => ({ ...r }));
@@ -37,9 +37,9 @@ class EagerModel {
     const list = this.own.get(key);
     if (list === undefined) return;
     if (flag === 65) {
-      if (i >= 0 && i <= list.length && i < this.bookRows && row.qty >= 0) {
+      if (i >= 0 && i <= list.length && i < this.limit && row.qty >= 0) {
         list.splice(i, 0, { ...row });
-        list.length = Math.min(list.length, this.bookRows);
+        list.length = Math.min(list.length, this.limit);
       }
     } else if (flag === 68) {
       if (i >= 0 && i < list.length) list.splice(i, 1);
@@ -87,8 +87,8 @@ describe('depth lists made on first read', () => {
     fc.assert(
       fc.property(fc.array(step, { maxLength: 60 }), (steps) => {
         const caches = new FeedCaches({ ruv });
-        const bookRows = ruv ? 20 : 5;
-        const model = { buy: new EagerModel(bookRows), sell: new EagerModel(bookRows) };
+        const limit = (ruv ? 20 : 5) * DEPTH_MARGIN;
+        const model = { buy: new EagerModel(limit), sell: new EagerModel(limit) };
         const held: { real: Submbp[]; model: Row[]; buy: boolean }[] = [];
         const last = new Map<string, { real: Submbp[]; model: Row[] }>();
         for (const s of steps) {
@@ -125,23 +125,28 @@ describe('depth lists made on first read', () => {
     );
   });
 
-  it.each([false, true])('never lets a book grow past its rows, read or not (read first: %s)', (readFirst) => {
-    const caches = new FeedCaches();
-    caches.parseData(mbp(1, 7, rows5(50)));
-    if (readFirst) caches.buyDepthMap.get('1|7');
-    const extra = rows5(40);
-    for (let i = 0; i < 12; i++) caches.parseData(depthRow(1, 7, 37, 0, extra[i % 5], 65));
-    caches.parseData(depthRow(1, 7, 37, 5, extra[0], 65));
-    let buy = caches.buyDepthMap.get('1|7');
-    expect(buy).toHaveLength(5);
-    expect(buy?.map((r) => r.fBuyprice)).toEqual([1, 0, 4, 3, 2].map((i) => f(extra[i].buyPrice)));
-    caches.parseData(depthRow(1, 7, 37, 3, extra[0], 68));
-    caches.parseData(depthRow(1, 7, 37, 4, extra[0], 65));
-    buy = caches.buyDepthMap.get('1|7');
-    expect(buy).toHaveLength(5);
-    expect(buy?.[4].fBuyprice).toBe(f(extra[0].buyPrice));
-    expect(caches.sellDepthMap.get('1|7')).toHaveLength(5);
-  });
+  it.each([false, true])(
+    'stops a feed that only inserts at twice the book, read or not (read first: %s)',
+    (readFirst) => {
+      const caches = new FeedCaches();
+      caches.parseData(mbp(1, 7, rows5(50)));
+      if (readFirst) caches.buyDepthMap.get('1|7');
+      const extra = rows5(40);
+      for (let i = 0; i < 12; i++) caches.parseData(depthRow(1, 7, 37, 0, extra[i % 5], 65));
+      caches.parseData(depthRow(1, 7, 37, 10, extra[0], 65));
+      let buy = caches.buyDepthMap.get('1|7');
+      expect(buy).toHaveLength(10);
+      // The newest first, each insert pushing the last row off once the limit is reached.
+      const newest = [1, 0, 4, 3, 2, 1, 0, 4, 3, 2].map((i) => f(extra[i].buyPrice));
+      expect(buy?.map((r) => r.fBuyprice)).toEqual(newest);
+      caches.parseData(depthRow(1, 7, 37, 3, extra[0], 68));
+      caches.parseData(depthRow(1, 7, 37, 9, extra[4], 65));
+      buy = caches.buyDepthMap.get('1|7');
+      expect(buy).toHaveLength(10);
+      expect(buy?.[9].fBuyprice).toBe(f(extra[4].buyPrice));
+      expect(caches.sellDepthMap.get('1|7')).toHaveLength(5);
+    },
+  );
 
   it('gives rows through every way of walking the map', () => {
     const caches = new FeedCaches();

@@ -2,7 +2,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FeedCaches } from './FeedCaches';
+import { DEPTH_MARGIN, FeedCaches } from './FeedCaches';
 import { depthRow, frame, heartbeat, mbp, reals, rows5, ticker, trade } from './testing/packets';
 
 const T = { ltp: 1, ltq: 2, volume: 3, atp: 4, oi: 5, ltt: 6, lut: 7 };
@@ -60,7 +60,7 @@ function expectSound(caches: FeedCaches, bookRows: number): void {
     [caches.sellDepthMap, false],
   ] as const) {
     for (const list of map.values()) {
-      expect(list.length).toBeLessThanOrEqual(bookRows);
+      expect(list.length).toBeLessThanOrEqual(bookRows * DEPTH_MARGIN);
       for (const row of list) {
         expect(buy ? row.iSellqty : row.iBuyqty).toBeUndefined();
         const qty = (buy ? row.iBuyqty : row.iSellqty) as number;

@@ -166,9 +166,10 @@ describe('feed packets into the caches', () => {
     const row = { buyQty: 9, sellQty: 8, buyOrders: 7, sellOrders: 6, buyPrice: 49, sellPrice: 51 };
     caches.parseData(depthRow(1, 3, 37, 0, row, 65));
     const buy = caches.buyDepthMap.get('1|3');
-    // The book keeps its five rows: the new best row pushes the last one out.
-    expect(buy).toHaveLength(5);
-    expect(buy?.[4].fBuyprice).toBe(Math.fround(rows5(50)[3].buyPrice));
+    const prices = () => buy?.map((r) => r.fBuyprice);
+    const old = rows5(50).map((r) => Math.fround(r.buyPrice));
+    // An insert runs ahead of its delete: six rows, the new one first, until the delete takes the last.
+    expect(prices()).toEqual([49, ...old]);
     expect(buy?.[0].toJson()).toEqual({
       iBuyqty: 9,
       iSellqty: null,
@@ -177,9 +178,10 @@ describe('feed packets into the caches', () => {
       fBuyprice: 49,
       fSellprice: null,
     });
-    caches.parseData(depthRow(1, 3, 37, 4, row, 68));
-    expect(buy).toHaveLength(4);
-    expect(buy?.[0].iBuyqty).toBe(9);
+    caches.parseData(depthRow(1, 3, 37, 5, row, 68));
+    expect(prices()).toEqual([49, ...old.slice(0, 4)]);
+    caches.parseData(depthRow(1, 3, 37, 2, row, 68));
+    expect(prices()).toEqual([49, old[0], old[2], old[3]]);
     caches.parseData(depthRow(1, 3, 37, 4, row, 65));
     expect(buy).toHaveLength(5);
     caches.parseData(depthRow(1, 3, 38, 2, row, 85));
@@ -194,7 +196,7 @@ describe('feed packets into the caches', () => {
     expect(sell).toHaveLength(5);
     const before = JSON.stringify([buy, sell]);
     caches.parseData(depthRow(1, 3, 37, 7, row, 85));
-    caches.parseData(depthRow(1, 3, 37, 5, row, 65));
+    caches.parseData(depthRow(1, 3, 37, 6, row, 65));
     caches.parseData(depthRow(1, 3, 38, -1, row, 68));
     caches.parseData(depthRow(1, 3, 38, 0, row, 66));
     expect(JSON.stringify([buy, sell])).toBe(before);
@@ -411,7 +413,7 @@ describe.each([false, true])('both header layouts (long header: %s)', (ruv) => {
     );
     deliver();
     expect(depthRow(1, 5, 37, 0, row, 65, o)).toHaveLength(header + 28);
-    expect(caches.buyDepthMap.get('1|5')).toHaveLength(rows.length);
+    expect(caches.buyDepthMap.get('1|5')).toHaveLength(rows.length + 1);
     expect(caches.buyDepthMap.get('1|5')?.[0]).toMatchObject({ iBuyqty: 9, iBuyordno: 7, fBuyprice: 49 });
     expect(caches.sellDepthMap.get('1|5')?.[1]).toMatchObject({ iSellqty: 8, iSellordno: 6, fSellprice: 51 });
     expect(caches.tickerList[0]).toMatchObject({ ltp: '12.35', valueText: '99', symbol: `ABC${'\0'.repeat(17)}` });

@@ -90,6 +90,8 @@ const QTY = 0;
 const ORDERS = 1;
 const PRICE = 2;
 const ROW_FIELDS = 3;
+/** How many times its size a depth list may grow through single-row inserts. */
+export const DEPTH_MARGIN = 2;
 
 /**
  * One side of an instrument's depth. A snapshot lands as plain numbers and the `Submbp` rows are made only when
@@ -105,12 +107,19 @@ class DepthSide {
   /** Whether the depth map holds this side under its key. */
   filed = false;
 
+  /**
+   * Rows a side may hold: inserts may run ahead of the deletes that follow them, so a book grows past its size
+   * for a while; a feed that only inserts stops here.
+   */
+  readonly limit: number;
+
   constructor(
     private readonly buySide: boolean,
-    /** The book's rows: the list never grows past them. */
-    readonly rows: number,
+    /** The book's rows, as each snapshot carries them. */
+    rows: number,
   ) {
-    this.values = new Float64Array(rows * ROW_FIELDS);
+    this.limit = rows * DEPTH_MARGIN;
+    this.values = new Float64Array(this.limit * ROW_FIELDS);
     // Only the decoder's staging sides stage; the others never need a second buffer.
     this.spare = EMPTY_ROWS;
   }
@@ -124,7 +133,7 @@ class DepthSide {
    * false when a quantity is negative or a price not finite. `swapIn` then makes them a side's rows.
    */
   stage(v: DataView, p: number, rows: number, qtyAt: number, ordersAt: number, priceAt: number): boolean {
-    if (this.spare.length < rows * ROW_FIELDS) this.spare = new Float64Array(rows * ROW_FIELDS);
+    if (this.spare.length < this.limit * ROW_FIELDS) this.spare = new Float64Array(this.limit * ROW_FIELDS);
     const values = this.spare;
     let sound = true;
     for (let i = 0, r = p, o = 0; i < rows; i++, r += MBP_ROW_BYTES, o += ROW_FIELDS) {
@@ -147,15 +156,15 @@ class DepthSide {
     this.list = undefined;
   }
 
-  /** Inserts at `i` (below the book's last row); in a full book the last row falls off. */
+  /** Inserts at `i`, moving the rows from `i` down; at the limit the last row falls off. */
   insert(i: number, qty: number, orders: number, price: number): void {
     const list = this.list;
     if (list !== undefined) {
       list.splice(i, 0, this.row(qty, orders, price));
-      if (list.length > this.rows) list.length = this.rows;
+      if (list.length > this.limit) list.length = this.limit;
       return;
     }
-    const kept = Math.min(this.count, this.rows - 1);
+    const kept = Math.min(this.count, this.limit - 1);
     const values = this.values;
     const at = i * ROW_FIELDS;
     values.copyWithin(at + ROW_FIELDS, at, kept * ROW_FIELDS);
@@ -809,7 +818,7 @@ export class FeedCaches {
     const price = v.getFloat32(buySide ? p + 16 : p + 20, true);
     const length = side.length;
     if (flag === ROW_ADD) {
-      if (i < 0 || i > length || i >= side.rows) return undefined;
+      if (i < 0 || i > length || i >= side.limit) return undefined;
       if (qty < 0 || !finite(price)) return this.refuse(buySide ? PacketType.depthBuyRow : PacketType.depthSellRow);
       side.insert(i, qty, orders, price);
       return slot;

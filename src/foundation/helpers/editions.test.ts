@@ -8,6 +8,8 @@ import { Strings } from '../Strings';
 const E = G;
 
 const HOST = 'http://svc.test:9000';
+/** The charting site's pages live on the outside pages' origin. */
+const PAGES = 'http://pages.test:9100';
 
 /** Clears every edition flag, then sets the given ones. */
 function edition(...flags: (keyof typeof G)[]): void {
@@ -20,7 +22,7 @@ function edition(...flags: (keyof typeof G)[]): void {
 }
 
 beforeEach(() => {
-  setConfig({ httpBase: HOST });
+  setConfig({ httpBase: HOST, pagesBase: PAGES });
   Urls.resetForTests();
 });
 
@@ -46,9 +48,9 @@ describe('the Pelluna edition', () => {
 
   it('follows the theme at each call for the chart page', () => {
     G.isDarkTheme = true;
-    expect(E.getChartLink()).toBe(`${HOST}/pelluna/index.html`);
+    expect(E.getChartLink()).toBe(`${PAGES}/pelluna/index.html`);
     G.isDarkTheme = false;
-    expect(E.getChartLink()).toBe(`${HOST}/pelluna/indexw.html`);
+    expect(E.getChartLink()).toBe(`${PAGES}/pelluna/indexw.html`);
   });
 
   it('gives member codes by upper-cased exchange name, "-" for others', () => {
@@ -68,7 +70,7 @@ describe('no edition flag', () => {
     expect(E.splashlogoImage()).toBe('assets/splash_sennow.png');
     expect(E.getSebiRegistration()).toBe('-');
     expect(['NSE', 'BSE', 'MCX', 'ICEX'].map(E.getMemberID)).toEqual(['-', '-', '-', '-']);
-    expect(E.getChartLink()).toBe(`${HOST}/pqzn/`);
+    expect(E.getChartLink()).toBe(`${PAGES}/pqzn/`);
     expect(E.getOpenAnAccountLink()).toBe(Strings.open_an_account);
   });
 });
@@ -76,10 +78,10 @@ describe('no edition flag', () => {
 describe('several flags', () => {
   it('URL selectors take the last true flag in their order', () => {
     edition('isPelluna', 'isMarrowind');
-    expect(E.getChartLink()).toBe(`${HOST}/Marrowinda/chart.html`);
+    expect(E.getChartLink()).toBe(`${PAGES}/Marrowinda/chart.html`);
     edition('isRUV', 'isPelluna');
     G.isDarkTheme = true;
-    expect(E.getChartLink()).toBe(`${HOST}/pelluna/index.html`);
+    expect(E.getChartLink()).toBe(`${PAGES}/pelluna/index.html`);
   });
 
   it('pictures take the first true flag in their order', () => {

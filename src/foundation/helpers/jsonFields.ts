@@ -87,3 +87,10 @@ export function readList<T>(json: unknown, read: (item: unknown) => T, what = 'l
   if (!Array.isArray(json)) throw new TypeError(`${what}: expected a list`);
   return json.map(read);
 }
+
+export function optionalBoolean(json: Record<string, unknown>, key: string): boolean | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw new TypeError(`${key} is not a boolean`);
+  return v;
+}

@@ -30,7 +30,8 @@ export class ModelHolding {
 
   symbol = '';
   secID = '';
-  dayPnl = 0.0;
+  /** Undefined while the previous close is unknown (none, or at or below 0): no day's result to measure. */
+  dayPnl: number | undefined = undefined;
   pnl = 0.0;
   pnlPercent = 0.0;
   currentValue = 0.0;
@@ -42,6 +43,8 @@ export class ModelHolding {
   prevLtp = 0.0;
   ltpColor = 0;
   scrip: Solr | null = null;
+  /** The feed's last price could not be a price of the stock: the row's value and results are unknown. */
+  priceUnknown = false;
 
   static fromJson(json: unknown): ModelHolding {
     if (!isRecord(json)) throw new TypeError('ModelHolding: expected an object');

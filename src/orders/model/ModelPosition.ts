@@ -53,6 +53,8 @@ export class ModelPosition {
   /** Previous close and last price from the feed; 0 until their first packet. */
   close = 0.0;
   ltp = 0.0;
+  /** The feed's last price could not be a price of the instrument: the row's LTP and MTM are unknown. */
+  priceUnknown = false;
   change = 0.0;
   perChange = 0.0;
   /** Net quantity of the list computed last. */

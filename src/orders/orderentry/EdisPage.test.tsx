@@ -26,10 +26,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-/** A message on the channel, as the frame's shim posts it, from `source`. */
-function post(source: MessageEventSource | null, message: unknown) {
+/** A message on the channel, as the frame's shim posts it, from `source` (a frame without an origin by default). */
+function post(source: MessageEventSource | null, message: unknown, origin = 'null') {
   act(() => {
-    window.dispatchEvent(new MessageEvent('message', { source, data: { channel: 'notification', message } }));
+    window.dispatchEvent(new MessageEvent('message', { source, origin, data: { channel: 'notification', message } }));
   });
 }
 
@@ -53,6 +53,9 @@ describe('the e-DIS page', () => {
     render(<EdisPage message="<p>Authorise</p>" />);
     post(window, 'Success');
     post(null, 'Success');
+    // Its own window once it has left the page it was given (another origin now).
+    post(frameWindow(), 'Success', 'http://127.0.0.1:8862');
+    post(frameWindow(), 'Success', window.location.origin);
     expect([toasts, pops]).toEqual([[], 0]);
     fireEvent.click(screen.getByLabelText('Back'));
     expect([toasts, pops]).toEqual([[], 1]);
@@ -93,6 +96,7 @@ describe('the preview screen', () => {
       showAlert: async () => AlertResponse.unconfirmed(),
       openEdisPage: () => {},
       leaveForOrderBook: () => {},
+      holdBack: () => () => {},
       log: () => {},
     };
     previewOrderDeps.make = () => ({ vm: new Vm_PlaceOrder(), ui });

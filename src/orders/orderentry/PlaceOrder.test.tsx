@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { ModelOrderbook } from '../model/ModelOrderbook';
 import { type Fakes, fakeDeps, reliance } from '../testing/orderEntry';
-import { AMO_INFO, PlaceOrder, placeOrderDeps } from './PlaceOrder';
-import type { PlaceOrderGlobals } from './PlaceOrderState';
-import { orderReview } from './review';
+import { AMO_INFO, PlaceOrderScreen } from './PlaceOrder';
+import { type PlaceOrderForm, type PlaceOrderGlobals, PlaceOrderState } from './PlaceOrderState';
 
 let fakes: Fakes;
-const original = { make: placeOrderDeps.make, review: orderReview.validateAndPreview };
+let review: (form: PlaceOrderForm) => void = () => {};
 
 function open(args: ScreenArguments, globals: Partial<PlaceOrderGlobals> = {}) {
-  fakes = fakeDeps(globals);
-  placeOrderDeps.make = () => fakes.deps;
-  return render(<PlaceOrder name="/placeOrder" args={{ solr: reliance(), ...args }} entry={1} />);
+  const scrip = reliance();
+  fakes = fakeDeps(scrip, globals);
+  const make = () => new PlaceOrderState(scrip, args, (form) => review(form), fakes.deps);
+  return render(<PlaceOrderScreen make={make} />);
 }
 
 const input = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
@@ -22,11 +22,7 @@ const button = (name: string) => screen.getByRole('button', { name }) as HTMLBut
 
 describe('order screen modes', () => {
   beforeEach(() => {
-    orderReview.validateAndPreview = () => {};
-  });
-  afterEach(() => {
-    placeOrderDeps.make = original.make;
-    orderReview.validateAndPreview = original.review;
+    review = () => {};
   });
 
   it('modify shows the pending order, locks side and product, keeps the order type open and has no AMO row', () => {
@@ -64,7 +60,7 @@ describe('order screen modes', () => {
 
   it('square-off sells a long holding, locks side and product, keeps the AMO row and hands the most over', () => {
     let reviewed: unknown;
-    orderReview.validateAndPreview = (form) => {
+    review = (form) => {
       reviewed = form;
     };
     open(

@@ -1,21 +1,20 @@
 import { IonContent, IonFooter, IonIcon, IonModal } from '@ionic/react';
-import { add, chevronDown, informationCircleOutline, refresh, remove } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { refresh } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { numText } from '../../foundation/helpers/numText';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { ScrimDialog } from '../../foundation/ui/ScrimDialog';
-import { useSignal } from '../../foundation/ui/useScreenState';
-import { useResumable } from '../../foundation/useResumable';
+import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
 import type { Solr } from '../../markets/model/Solr';
 import { Depth } from '../../screen/quotes/Depth';
 import type { RouteScreenProps } from '../../shell/Routes';
 import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
-import { focusNextIn, OrderEntryHeader, OrderEntryPage } from './OrderEntryParts';
+import { OrderEntryHeader, OrderEntryPage } from './OrderEntryParts';
 import { formatPrice } from './orderEntryRules';
-import { type OrderField, type PlaceOrderDeps, PlaceOrderState } from './PlaceOrderState';
+import { OrderForm } from './PlaceOrderForm';
+import { PlaceOrderState } from './PlaceOrderState';
 import { orderReview } from './review';
 import './placeOrder.css';
 
@@ -27,8 +26,11 @@ export const PRODUCT_INFO = [
   'Note – For Intraday, CO & BO product type – if executed orders not squared off before 3.19pm then it will automatically square off from HO by 3.21pm.',
 ];
 
-/** What the screen's state is made with; replaced in tests. */
-export const placeOrderDeps: { make: () => PlaceOrderDeps } = { make: () => ({}) };
+/** The app's state for the order screen of `scrip`. */
+function appState(scrip: Solr, args: ScreenArguments): PlaceOrderState {
+  G.setSolrObj(scrip);
+  return new PlaceOrderState(scrip, args, (form, s) => orderReview.validateAndPreview(form, s));
+}
 
 /**
  * The order entry screen: a new order, the modification of a pending one, the square-off of a position or
@@ -42,33 +44,17 @@ export function PlaceOrder({ name, args, entry }: RouteScreenProps) {
       args={args}
       entry={entry}
       page="placeOrder"
-      screen={(scrip, screenArgs) => <OrderScreen scrip={scrip} args={screenArgs} />}
+      screen={(scrip, screenArgs) => <PlaceOrderScreen make={() => appState(scrip, screenArgs)} />}
     />
   );
 }
 
-function OrderScreen({ scrip, args }: { scrip: Solr; args: ScreenArguments }) {
-  const [state] = useState(() => {
-    G.setSolrObj(scrip);
-    return new PlaceOrderState(
-      scrip,
-      args,
-      (form, s) => orderReview.validateAndPreview(form, s),
-      placeOrderDeps.make(),
-    );
-  });
+/** The screen on a state made once by `make`. */
+export function PlaceOrderScreen({ make }: { make: () => PlaceOrderState }) {
+  const { state } = useScreenState(make);
   const [depthOpen, setDepthOpen] = useState(false);
   const [dialog, setDialog] = useState<'amo' | 'product' | undefined>(undefined);
 
-  useResumable({
-    onReady: () => G.logText('======PlaceOrder=======onReady'),
-    onPause: () => state.onPause(),
-    onResume: () => state.onResume(),
-  });
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   useEffect(() => {
     if (!dialog) return;
     // The system back closes an open help dialog before it would close the screen.
@@ -85,7 +71,11 @@ function OrderScreen({ scrip, args }: { scrip: Solr; args: ScreenArguments }) {
       <OrderEntryHeader state={state} />
       <IonContent className="po-content">
         <NetworkSensitive>
-          <OrderForm state={state} onDepth={() => setDepthOpen(true)} onDialog={setDialog} />
+          <OrderForm
+            state={state}
+            onDialog={setDialog}
+            bidAsk={<BidAsk state={state} onTap={() => setDepthOpen(true)} />}
+          />
         </NetworkSensitive>
       </IonContent>
       <IonFooter className="po-footer">
@@ -133,13 +123,13 @@ function BidAsk({ state, onTap }: { state: PlaceOrderState; onTap: () => void })
       <span className="po-bidask-card">
         <span className="tt-headline6">Bid</span>
         <span className={`po-green po-bidask-value ${LIVE_PRICE_CLASS}`}>
-          {formatPrice(state.scrip.bid, state.decimalPlaces)}
+          {formatPrice(state.bid, state.decimalPlaces)}
         </span>
       </span>
       <span className="po-bidask-card">
         <span className="tt-headline6">Ask</span>
         <span className={`po-red po-bidask-value ${LIVE_PRICE_CLASS}`}>
-          {formatPrice(state.scrip.ask, state.decimalPlaces)}
+          {formatPrice(state.ask, state.decimalPlaces)}
         </span>
       </span>
     </button>
@@ -148,285 +138,19 @@ function BidAsk({ state, onTap }: { state: PlaceOrderState; onTap: () => void })
 
 function DepthSheet({ state }: { state: PlaceOrderState }) {
   useSignal(state.live);
-  const q = state.vmQuotes;
+  const q = state.quote;
   return (
     <div className="po-depth">
       <div className="po-depth-title tt-headline4">DEPTH</div>
       <div className="po-depth-body">
         <Depth
-          buyRows={q.buyList}
-          sellRows={q.sellList}
+          buyRows={q.buyRows}
+          sellRows={q.sellRows}
           segment={state.scrip.segS}
           totalBuyQty={q.totalBuyQty}
           totalSellQty={q.totalSellQty}
         />
       </div>
-    </div>
-  );
-}
-
-// ---- form ----
-
-/** "next" on the keyboard moves to the form's next field; only REVIEW sends. */
-const focusNext = focusNextIn('.po-form', 'input.po-input');
-
-function NumberField({
-  state,
-  field,
-  label,
-  hint,
-}: {
-  state: PlaceOrderState;
-  field: OrderField;
-  label: string;
-  hint: string;
-}) {
-  const digits = field === 'quantity' || field === 'disclosedQty';
-  return (
-    <input
-      className="po-input"
-      aria-label={label}
-      placeholder={hint}
-      value={state.fields[field]}
-      maxLength={10}
-      inputMode={digits ? 'numeric' : 'decimal'}
-      enterKeyHint="next"
-      autoComplete="off"
-      onChange={(event) => state.setField(field, event.target.value)}
-      onKeyDown={focusNext}
-    />
-  );
-}
-
-function Row({ label, children, className }: { label: ReactNode; children: ReactNode; className?: string }) {
-  return (
-    <div className={`po-row ${className ?? ''}`}>
-      <div className="po-label">{label}</div>
-      <div className="po-control">{children}</div>
-    </div>
-  );
-}
-
-function DropDown({
-  label,
-  value,
-  items,
-  disabled,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  items: readonly string[];
-  disabled?: boolean;
-  onChange: (value: string) => void;
-}) {
-  return (
-    <select
-      className="po-select"
-      aria-label={label}
-      value={value}
-      disabled={disabled}
-      onChange={(event) => onChange(event.target.value)}
-    >
-      {items.map((item) => (
-        <option key={item} value={item}>
-          {item}
-        </option>
-      ))}
-    </select>
-  );
-}
-
-function OrderForm({
-  state,
-  onDepth,
-  onDialog,
-}: {
-  state: PlaceOrderState;
-  onDepth: () => void;
-  onDialog: (which: 'amo' | 'product') => void;
-}) {
-  useSignal(state.form);
-  const shows = state.shows;
-  const locked = state.isLocked;
-  return (
-    <div className="po-form">
-      <BidAsk state={state} onTap={onDepth} />
-      <Row label="Action">
-        <div className="po-sides">
-          <button
-            type="button"
-            className={`po-side ${state.isBuy === true ? 'po-side-buy' : ''}`}
-            aria-pressed={state.isBuy === true}
-            disabled={locked}
-            onClick={() => state.setSide(true)}
-          >
-            BUY
-          </button>
-          <button
-            type="button"
-            className={`po-side ${state.isBuy === false ? 'po-side-sell' : ''}`}
-            aria-pressed={state.isBuy === false}
-            disabled={locked}
-            onClick={() => state.setSide(false)}
-          >
-            SELL
-          </button>
-        </div>
-      </Row>
-      <Row
-        label={
-          <>
-            Quantity
-            {shows.lotCaption && <div className="po-caption">(1 Lot Size = {state.lotSize} Qty)</div>}
-          </>
-        }
-      >
-        <div className="po-stepper">
-          <button
-            type="button"
-            className="po-step"
-            aria-label="Less quantity"
-            onClick={() => state.stepQuantity(false)}
-          >
-            <IonIcon icon={remove} />
-          </button>
-          <NumberField state={state} field="quantity" label="Quantity" hint={state.quantityHint} />
-          <button type="button" className="po-step" aria-label="More quantity" onClick={() => state.stepQuantity(true)}>
-            <IonIcon icon={add} />
-          </button>
-        </div>
-      </Row>
-      {shows.price && (
-        <Row label="Price">
-          <NumberField state={state} field="price" label="Price" hint="0.00" />
-        </Row>
-      )}
-      <Row
-        label={
-          <span className="po-label-info">
-            Product
-            <button type="button" className="po-info" aria-label="About products" onClick={() => onDialog('product')}>
-              <IonIcon icon={informationCircleOutline} />
-            </button>
-          </span>
-        }
-      >
-        <DropDown
-          label="Product"
-          value={state.selectedProduct}
-          items={state.productChoices}
-          disabled={locked}
-          onChange={(p) => state.changedProductDropDownItem(p)}
-        />
-      </Row>
-      <Row label="OrderType">
-        <DropDown
-          label="OrderType"
-          value={state.selectedOrderType}
-          items={withCurrent(state.orderTypeList, state.selectedOrderType)}
-          onChange={(t) => state.changedOrderTypeDropDownItem(t)}
-        />
-      </Row>
-      {shows.triggerPrice && (
-        <Row label="Trigger Price">
-          <NumberField state={state} field="triggerPrice" label="Trigger Price" hint="0.00" />
-        </Row>
-      )}
-      {shows.bracket && <BracketBlock state={state} />}
-      {shows.cover && <CoverBlock state={state} />}
-      {state.moreFields && (
-        <>
-          <Row label="Validity">
-            <DropDown
-              label="Validity"
-              value={state.selectedValidity}
-              items={withCurrent(state.validityList, state.selectedValidity)}
-              disabled={shows.validityLocked}
-              onChange={(v) => state.changedValidityDropDownItem(v)}
-            />
-          </Row>
-          {shows.disclosedQty && (
-            <Row label="Disclosed Quantity">
-              <NumberField state={state} field="disclosedQty" label="Disclosed Quantity" hint="" />
-            </Row>
-          )}
-        </>
-      )}
-      <Row label="Order Value">
-        <span className="po-order-value">{state.orderValue}</span>
-      </Row>
-      {shows.amo ? (
-        <div className="po-row po-amo">
-          <span className="po-label-info">
-            AMO
-            <button type="button" className="po-info" aria-label="About AMO" onClick={() => onDialog('amo')}>
-              <IonIcon icon={informationCircleOutline} />
-            </button>
-          </span>
-          <input
-            type="checkbox"
-            className="po-checkbox"
-            aria-label="AMO"
-            checked={state.isAmo}
-            onChange={(event) => state.changeAmo(event.target.checked)}
-          />
-        </div>
-      ) : (
-        <div className="po-amo-empty" />
-      )}
-      <button type="button" className="po-more" onClick={() => state.toggleMoreFields()}>
-        {state.moreLessLabel}
-        <IonIcon icon={chevronDown} />
-      </button>
-    </div>
-  );
-}
-
-/** A list with the current choice in it: a value from the order book or a caller never vanishes from view. */
-function withCurrent(list: readonly string[], current: string): readonly string[] {
-  return list.includes(current) ? list : [current, ...list];
-}
-
-function CoverBlock({ state }: { state: PlaceOrderState }) {
-  useSignal(state.live);
-  const r = state.ranges;
-  const d = state.decimalPlaces;
-  const pct = `Percentage : ${numText(state.coPercentage)}%`;
-  return (
-    <div className="po-cover">
-      <div className="po-label">Trigger Price Range</div>
-      <div className="po-cover-row">
-        <div className="po-cover-half">
-          <div>
-            <span className="po-green po-small">Buy : </span>
-            {formatPrice(r.buyRangeLow, d)} - {formatPrice(r.buyRangeHigh, d)}
-          </div>
-          <div>
-            <span className="po-red po-small">Sell : </span>
-            {formatPrice(r.sellRangeLow, d)} - {formatPrice(r.sellRangeHigh, d)}
-          </div>
-        </div>
-        <div className="po-cover-half">
-          <div>{pct}</div>
-          <div>{pct}</div>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function BracketBlock({ state }: { state: PlaceOrderState }) {
-  return (
-    <div className="po-bracket">
-      <div className="po-banner po-banner-red">Stop Loss Order</div>
-      <Row label="Sl- Amt">
-        <NumberField state={state} field="stopLoss" label="Sl- Amt" hint="0.00" />
-      </Row>
-      <div className="po-banner po-banner-green">Square Off Order</div>
-      <Row label="Square Off Order">
-        <NumberField state={state} field="squareOff" label="Square Off Order" hint="0.00" />
-      </Row>
     </div>
   );
 }

@@ -1,16 +1,15 @@
 import { IonContent, IonFooter } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { SlideToConfirm } from '../../foundation/ui/SlideToConfirm';
-import { useSignal } from '../../foundation/ui/useScreenState';
-import { useResumable } from '../../foundation/useResumable';
+import { useScreenState } from '../../foundation/ui/useScreenState';
 import type { Solr } from '../../markets/model/Solr';
 import { appNavigator } from '../../shell/nav';
 import type { RouteScreenProps } from '../../shell/Routes';
 import { focusNextIn, OrderEntryHeader, OrderEntryPage } from './OrderEntryParts';
-import { appGttUi, type GttField, type PlaceOrderGttDeps, PlaceOrderGttState } from './PlaceOrderGttState';
+import { appGttUi, type GttField, PlaceOrderGttState } from './PlaceOrderGttState';
 import './placeOrder.css';
 import './placeOrderGtt.css';
 
@@ -18,14 +17,21 @@ export const GTT_TERMS = 'I agree to the terms and accept that trigger execution
 const RED = '#FF4D43';
 const BLUE = '#4C75F2';
 
-/** What the screen's state is made with; replaced in tests. */
-export const placeOrderGttDeps: { make: () => PlaceOrderGttDeps } = { make: () => ({}) };
-
-/** The screen closes; the order book opens at its GTT tab, over the screen that opened this one. */
+/**
+ * The order book opens at its GTT tab as the one home screen: whether this screen is still shown (back may have
+ * closed it while the outcome was out) and whatever lay beneath it, nothing of the order's screens stays.
+ */
 function leaveForGttBook(): void {
-  appNavigator.pop();
   G.checkIfInBottomBar('orderbook');
-  appNavigator.replaceTop('/orderbook', { tabIndex: 3 });
+  appNavigator.replaceRoot('/orderbook', { tabIndex: 3 });
+}
+
+/** Holds this page's stack entry against the system back while it is on top. */
+function holdBackFor(entry: number): () => () => void {
+  return () => {
+    const top = appNavigator.top();
+    return top?.id === entry ? appNavigator.holdAgainstBack(top) : () => {};
+  };
 }
 
 /**
@@ -39,25 +45,19 @@ export function PlaceOrderGtt({ name, args, entry }: RouteScreenProps) {
       args={args}
       entry={entry}
       page="placeOrderGtt"
-      screen={(scrip, screenArgs) => <GttScreen scrip={scrip} args={screenArgs} />}
+      screen={(scrip, screenArgs) => <PlaceOrderGttScreen make={() => appState(scrip, screenArgs, entry)} />}
     />
   );
 }
 
-function GttScreen({ scrip, args }: { scrip: Solr; args: ScreenArguments }) {
-  const [state] = useState(() => {
-    G.setSolrObj(scrip);
-    return new PlaceOrderGttState(scrip, args, appGttUi(leaveForGttBook), placeOrderGttDeps.make());
-  });
-  useResumable({
-    onPause: () => state.onPause(),
-    onResume: () => state.onResume(),
-  });
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useSignal(state.form);
+function appState(scrip: Solr, args: ScreenArguments, entry: number): PlaceOrderGttState {
+  G.setSolrObj(scrip);
+  return new PlaceOrderGttState(scrip, args, appGttUi(leaveForGttBook, holdBackFor(entry)));
+}
+
+/** The screen on a state made once by `make`. */
+export function PlaceOrderGttScreen({ make }: { make: () => PlaceOrderGttState }) {
+  const { state } = useScreenState(make);
   const buy = state.isBuy === true;
 
   return (

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import { answered } from '../../foundation/results';
 import { AlertResponse } from '../../foundation/ui/DialogService';
 import { ModelOrderbookGtt } from '../model/ModelOrderbookGtt';
-import { FakeOrderFeed, FakeQuotes, RELIANCE_KEY, reliance } from '../testing/orderEntry';
+import { FakeOrderFeed, FakeQuotes, fakeQuote, RELIANCE_KEY, reliance } from '../testing/orderEntry';
+import { OrderBookCheck } from '../vm/orderCheck';
 import { Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
 import { GTT_MESSAGES } from './gttOrder';
 import { type GttUi, PlaceOrderGttState } from './PlaceOrderGttState';
@@ -53,6 +55,13 @@ class FakeUi implements GttUi {
   leaveForGttBook() {
     this.left++;
   }
+  held = 0;
+  holdBack() {
+    this.held++;
+    return () => {
+      this.held--;
+    };
+  }
   log() {}
 }
 
@@ -79,16 +88,18 @@ function setup(args: Parameters<typeof makeState>[0] = { isModify: false, buySel
   return makeState(args);
 }
 
-function makeState(args: Record<string, unknown>) {
+function makeState(args: Record<string, unknown>, book: ModelOrderbookGtt[] = []) {
   const feed = new FakeOrderFeed();
   const quotes = new FakeQuotes();
   const vm = new FakeGttVm();
   const ui = new FakeUi();
-  const state = new PlaceOrderGttState(reliance(), args, ui, {
-    feed: () => feed,
-    vmQuotes: quotes,
+  const scrip = reliance();
+  const state = new PlaceOrderGttState(scrip, args, ui, {
+    quote: fakeQuote(scrip, feed, quotes, false),
     vmPlaceOrder: vm,
     isPelluna: true,
+    check: new OrderBookCheck(undefined, async () => answered(book)),
+    now: () => Date.UTC(2024, 2, 5, 3, 45, 0),
   });
   state.start();
   return { state, feed, quotes, vm, ui };
@@ -203,5 +214,55 @@ describe('sliding', () => {
     vm.answer(true, 'GTT order modified successfully.', vm.gttModifyStream);
     await flush();
     expect(ui.alerts).toEqual(['GTT order modified successfully.']);
+  });
+
+  /** A GTT buy of 1 at 100 triggered at 95, as the book lists it once placed (after the tap, India time). */
+  const placedRow = () =>
+    gttRow({
+      LEG_NUMBER: 1,
+      BUY_SELL: 'BUY',
+      TOTAL_QTY: 1,
+      ORDER_PRICE: 100,
+      TRIGGER_PRICE: 95,
+      SCRIP_CODE: '2885',
+      SYMBOL: 'RELIANCE',
+      ORDER_TYPE: 'SINGLE_ORDER',
+    });
+
+  it.each([
+    [
+      'the book shows it',
+      [placedRow()],
+      'The answer to your order was lost, but the order book shows it:\n' +
+        'GTT Order No: 41000001 · BUY 1 RELIANCE @ 100 trigger 95 · Open',
+    ],
+    [
+      'the book shows none',
+      [gttRow()],
+      'The answer to your order was lost and the order book shows no new order: no order was placed.',
+    ],
+  ])('a lost answer is told from the GTT book when %s; back is held until OK', async (_name, book, text) => {
+    const { state, vm, ui } = makeState({ isModify: false, buySell: 'BUY' }, book);
+    Object.assign(state.fields, { trigger: '95', price: '100' });
+    void state.confirm();
+    expect(ui.held).toBe(1);
+    vm.notConfirmed = true;
+    vm.answer(false, 'SOMETHING WENT WRONG');
+    await flush();
+    expect(ui.alerts).toEqual([text]);
+    void state.confirm();
+    expect(vm.placed).toHaveLength(1);
+    ui.answerAlert(AlertResponse.first());
+    await flush();
+    expect([ui.held, ui.left]).toEqual([0, 1]);
+  });
+
+  it('an accepted order with an empty text is shown with its number from the book', async () => {
+    const { state, vm, ui } = makeState({ isModify: false, buySell: 'BUY' }, [placedRow()]);
+    Object.assign(state.fields, { trigger: '95', price: '100' });
+    void state.confirm();
+    vm.answer(true, '');
+    await flush();
+    expect(ui.alerts).toEqual(['GTT order placed successfully. GTT Order No: 41000001']);
   });
 });

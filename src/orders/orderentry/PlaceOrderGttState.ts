@@ -1,29 +1,20 @@
-import type { Subscription } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { ESI_Master, feedKey as feedKeyOf, getSegID } from '../../foundation/ids';
+import { feedKey as feedKeyOf } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import type { AlertResponse } from '../../foundation/ui/DialogService';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { Signal } from '../../foundation/ui/Signal';
 import type { Solr } from '../../markets/model/Solr';
-import { VmQuotes } from '../../markets/vm/VmQuotes';
-import type { FeedConnection, LivePrices } from '../../socket/LivePrices';
-import { Socket } from '../../socket/Socket';
+import { LiveQuote } from '../../markets/vm/LiveQuote';
+import type { FeedConnection } from '../../socket/LivePrices';
 import type { ModelOrderbookGtt } from '../model/ModelOrderbookGtt';
-import { ownerName } from '../vm/portfolioFeed';
+import { notConfirmedText, OrderBookCheck, type SentOrder, silentSuccessText } from '../vm/orderCheck';
 import { Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
-import { type GttFields, gttSubmission } from './gttOrder';
+import { type GttFields, type GttSubmission, gttSubmission } from './gttOrder';
 import { acceptNumberInput, formatPrice, headerValues } from './orderEntryRules';
 
 export type GttField = keyof GttFields;
-
-/** What the screen's state needs of the feed: a holder of its own and the typed live prices. */
-export interface GttFeed {
-  listToSocket(keys: readonly string[], depth: boolean, replace: boolean): void;
-  deleteScrip(): void;
-  readonly prices: LivePrices;
-}
 
 /** The dialogs and navigation of a submission; the screen hands in the app's, tests their own. */
 export interface GttUi {
@@ -33,24 +24,60 @@ export interface GttUi {
   showAlert(text: string): Promise<AlertResponse>;
   /** The screen closes and the order book opens at its GTT tab. */
   leaveForGttBook(): void;
+  /** Keeps the screen on top against the system back; gives the function that lets go. */
+  holdBack(): () => void;
   log(text: string): void;
 }
 
-export interface PlaceOrderGttDeps {
-  feed?: () => GttFeed;
-  vmQuotes?: VmQuotes;
+/** What the state is made with; each defaults to the app's own. */
+export interface PlaceOrderGttParts {
+  /** The instrument's live quote (the header); the state starts and disposes it. */
+  quote?: LiveQuote;
   vmPlaceOrder?: Vm_PlaceOrder;
-  ui?: GttUi;
   isPelluna?: boolean;
+  /** Reads the GTT book after a lost answer. */
+  check?: OrderBookCheck;
+  now?: () => number;
 }
 
-export const appGttUi = (leave: () => void): GttUi => ({
+export const appGttUi = (leave: () => void, holdBack: GttUi['holdBack'] = () => () => {}): GttUi => ({
   showBusy: () => HelperUI.createDialog(),
   closeBusy: () => HelperUI.closeDialog(),
   showAlert: (text) => HelperUI.showOneTwoButtonDialog(false, 'OK', false, text),
   leaveForGttBook: leave,
+  holdBack,
   log: (text) => G.logText(text),
 });
+
+/** The GTT request as the book check matches it. */
+function sentGttOf(submission: Exclude<GttSubmission, { kind: 'refused' }>, sentAt: number): SentOrder {
+  if (submission.kind === 'place') {
+    const r = submission.request;
+    return {
+      kind: 'place',
+      exchange: r.exchange,
+      securityId: r.securityId,
+      side: r.side,
+      quantity: r.quantity1,
+      price: r.price1,
+      trigger: r.trigger,
+      sentAt,
+    };
+  }
+  const r = submission.request;
+  return {
+    kind: 'modify',
+    exchange: r.exchange,
+    securityId: r.securityId,
+    side: r.side,
+    quantity: r.quantity,
+    price: r.price,
+    trigger: r.leg === '1' ? r.trigger : r.target,
+    orderNumber: r.orderNumber,
+    leg: Number(r.leg),
+    sentAt,
+  };
+}
 
 const upperTrim = (value: unknown): string => (typeof value === 'string' ? value.trim().toUpperCase() : '');
 
@@ -75,10 +102,11 @@ export class PlaceOrderGttState {
   /** Modify mode: the row's leg is the first one. */
   readonly showFirstLeg: boolean;
 
-  readonly vmQuotes: VmQuotes;
+  readonly quote: LiveQuote;
   readonly vmPlaceOrder: Vm_PlaceOrder;
-  /** Fields, side and kind, phase. */
+  /** What the screen's whole binding redraws on: fields, side and kind, phase. */
   readonly form = new Signal();
+  readonly changes = this.form;
   /** The header, at most once a frame. */
   readonly live = new Signal();
 
@@ -87,26 +115,25 @@ export class PlaceOrderGttState {
   isSingle = true;
   phase: GttPhase = 'idle';
   ltp: string | undefined = undefined;
-  quoteState: requestResponseState = requestResponseState.Loading;
   isPricePrefilled = false;
 
   orderNumber = '';
   orderSerialNumber = '';
   status = '';
 
-  private readonly makeFeed: () => GttFeed;
   private readonly ui: GttUi;
-  private feed: GttFeed | undefined = undefined;
-  private stopFollowing: (() => void) | undefined = undefined;
-  private readonly subscriptions: Subscription[] = [];
+  private readonly check: OrderBookCheck;
+  private readonly now: () => number;
+  private stopQuote: (() => void) | undefined = undefined;
   private disposed = false;
 
-  constructor(scrip: Solr, args: ScreenArguments, ui: GttUi, deps: PlaceOrderGttDeps = {}) {
+  constructor(scrip: Solr, args: ScreenArguments, ui: GttUi, parts: PlaceOrderGttParts = {}) {
     this.scrip = scrip;
     this.ui = ui;
-    this.makeFeed = deps.feed ?? (() => Socket.getSocketController().forOwner(ownerName('placeOrderGtt')));
-    this.vmQuotes = deps.vmQuotes ?? new VmQuotes();
-    this.vmPlaceOrder = deps.vmPlaceOrder ?? new Vm_PlaceOrder();
+    this.quote = parts.quote ?? new LiveQuote(scrip, { depth: false, log: (text) => ui.log(text) });
+    this.vmPlaceOrder = parts.vmPlaceOrder ?? new Vm_PlaceOrder();
+    this.check = parts.check ?? new OrderBookCheck();
+    this.now = parts.now ?? Date.now;
     this.segment = upperTrim(scrip.segS);
     this.decimalPlaces = this.segment === 'C' ? 4 : 2;
     const lot = scrip.nseRegularLotI ?? 0;
@@ -114,7 +141,7 @@ export class PlaceOrderGttState {
     this.feedKey = feedKeyOf(scrip.sidS ?? '', scrip.exchS ?? '', scrip.segS ?? '');
 
     this.isModify = args.isModify === true;
-    const pelluna = deps.isPelluna ?? G.isPelluna;
+    const pelluna = parts.isPelluna ?? G.isPelluna;
     this.isLocked = this.isModify || args.isSquareOff === true || (args.isAddMore === true && !pelluna);
     if (!this.isLocked) this.isBuy = upperTrim(args.buySell) === 'BUY';
     const row = this.isModify ? (args.orderbookGttObj as ModelOrderbookGtt | undefined) : undefined;
@@ -153,75 +180,39 @@ export class PlaceOrderGttState {
   // ---- lifecycle ----
 
   start(): void {
-    this.subscriptions.push(this.vmQuotes.controllerFirstTick.subscribe((state) => this.onQuote(state)));
-    this.askBroadcast();
-    const s = this.scrip;
-    void this.vmQuotes.getFirstTick(
-      s.sidS ?? '',
-      ESI_Master.getExchID(s.exchS ?? ''),
-      getSegID(s.exchS ?? '', s.segS ?? ''),
-    );
+    this.stopQuote = this.quote.changes.subscribe(() => this.onQuote());
+    this.quote.start();
   }
 
-  feedConnection = (): FeedConnection => {
-    this.feed ??= this.makeFeed();
-    return this.feed.prices.connection;
-  };
-
-  private askBroadcast(): void {
-    try {
-      this.feed ??= this.makeFeed();
-      this.feed.listToSocket([this.feedKey], true, true);
-      const prices = this.feed.prices;
-      this.stopFollowing = prices.follow(this.feedKey, () => this.onPrices(prices));
-      if (prices.version(this.feedKey) > 0) this.onPrices(prices);
-    } catch (error) {
-      this.ui.log(`GTT feed failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
+  get feedConnection(): () => FeedConnection {
+    return this.quote.connection;
   }
 
-  onPause(): void {
+  /** App to the background, or a child screen over this one: the key goes meanwhile. */
+  pause(): void {
     this.ui.log('======PlaceOrder=======onPause');
+    this.quote.pause();
   }
 
-  onResume(): void {
+  resume(): void {
+    if (this.disposed) return;
     this.ui.log('======PlaceOrder=======onResume');
+    this.quote.resume();
   }
 
-  /**
-   * The screen's keys go with it: they are held by this screen's own feed owner, so no later screen would let go
-   * of them, and a key nobody shows would stay on the wire.
-   */
+  /** The screen's key goes with it: no later screen would let go of it, and a key nobody shows stays on the wire. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopFollowing?.();
-    this.feed?.deleteScrip();
-    for (const s of this.subscriptions) s.unsubscribe();
-    this.vmQuotes.dispose();
+    this.stopQuote?.();
+    this.quote.dispose();
     this.form.clear();
     this.live.clear();
   }
 
-  private onPrices(prices: LivePrices): void {
+  private onQuote(): void {
     if (this.disposed) return;
-    const trade = prices.trade(this.feedKey);
-    if (trade) this.vmQuotes.ltp = trade.ltp;
-    const close = prices.prevClose(this.feedKey)?.pClose ?? trade?.close;
-    if (close !== undefined && close !== 0) this.vmQuotes.close = close;
-    const top = prices.topBidAsk(this.feedKey);
-    if (top) {
-      this.scrip.bid = top.buyPrice;
-      this.scrip.ask = top.sellPrice;
-    }
-    if (trade || close !== undefined) this.onQuote(requestResponseState.DataReceived);
-  }
-
-  private onQuote(state: requestResponseState): void {
-    if (this.disposed) return;
-    if (state !== requestResponseState.DataReceived && this.quoteState === requestResponseState.DataReceived) return;
-    this.quoteState = state;
-    if (state === requestResponseState.DataReceived) {
+    if (this.quote.state === requestResponseState.DataReceived) {
       this.ltp = this.header().ltpText;
       if (!this.isModify && !this.isPricePrefilled) {
         this.isPricePrefilled = true;
@@ -235,8 +226,8 @@ export class PlaceOrderGttState {
   }
 
   header() {
-    if (this.quoteState !== requestResponseState.DataReceived) return headerValues(0, 0, this.decimalPlaces);
-    return headerValues(this.vmQuotes.ltp ?? 0, this.vmQuotes.close ?? 0, this.decimalPlaces);
+    if (this.quote.state !== requestResponseState.DataReceived) return headerValues(0, 0, this.decimalPlaces);
+    return headerValues(this.quote.ltp ?? 0, this.quote.close ?? 0, this.decimalPlaces);
   }
 
   // ---- form ----
@@ -304,13 +295,17 @@ export class PlaceOrderGttState {
     }
     this.phase = 'sending';
     this.form.emit();
+    // Back stays on this screen while the request or its outcome is out.
+    const letGo = this.ui.holdBack();
     this.ui.showBusy();
+    const sent = sentGttOf(submission, this.now());
     const vm = this.vmPlaceOrder;
     const stream = submission.kind === 'place' ? vm.gttResultStream : vm.gttModifyStream;
     let outcome: requestResponseState | undefined;
     const subscription = stream.subscribe((state) => {
       outcome ??= state;
     });
+    let message: string;
     try {
       if (submission.kind === 'place') {
         const r = submission.request;
@@ -346,15 +341,24 @@ export class PlaceOrderGttState {
           r.gttKind,
         );
       }
+      subscription.unsubscribe();
+      message = outcome === requestResponseState.DataReceived ? vm.successMessage : vm.errorMessage;
+      if (outcome === requestResponseState.DataReceived && message === '') {
+        // Accepted without a word: the number, where it is known.
+        message = silentSuccessText(sent, sent.kind === 'place' ? await this.check.gtts(sent) : undefined, true);
+      } else if (outcome !== requestResponseState.DataReceived && vm.notConfirmed) {
+        // The answer was lost after the service may have acted: the GTT book says what became of it.
+        message = notConfirmedText(sent, await this.check.gtts(sent));
+      }
     } finally {
       subscription.unsubscribe();
       this.ui.closeBusy();
     }
-    const message = outcome === requestResponseState.DataReceived ? vm.successMessage : vm.errorMessage;
     this.ui.log(`GTT outcome: ${message}`);
     this.phase = 'outcome';
     this.form.emit();
     const answer = await this.ui.showAlert(message);
+    letGo();
     if (answer.firstButton === true) {
       this.leave();
       return;
@@ -365,7 +369,7 @@ export class PlaceOrderGttState {
 
   /** "OK" of the outcome, whatever it was: the screen and its keys go, the GTT book opens. */
   private leave(): void {
-    this.feed?.deleteScrip();
+    this.quote.pause();
     this.ui.leaveForGttBook();
   }
 }

@@ -300,10 +300,12 @@ describe('live header', () => {
     feed.prices.setDepth(RELIANCE_KEY, bids, asks);
     feed.prices.setDepth('1|11536', [], []);
     feed.prices.paint();
-    expect([state.scrip.bid, state.scrip.ask]).toEqual([2450.3, 2450.4]);
-    expect(state.vmQuotes.buyList.map((r) => r.iBuyqty)).toEqual([100, 300]);
-    expect(state.vmQuotes.sellList.map((r) => r.fSellprice)).toEqual([2450.4, 2450.45]);
-    expect([state.vmQuotes.totalBuyQty, state.vmQuotes.totalSellQty]).toEqual([900, 700]);
+    expect([state.bid, state.ask]).toEqual([2450.3, 2450.4]);
+    expect(state.quote.buyRows.map((r) => r.iBuyqty)).toEqual([100, 300]);
+    expect(state.quote.sellRows.map((r) => r.fSellprice)).toEqual([2450.4, 2450.45]);
+    expect([state.quote.totalBuyQty, state.quote.totalSellQty]).toEqual([900, 700]);
+    // Nothing of the feed is written into the instrument's record, which other screens share.
+    expect([state.scrip.bid, state.scrip.ask]).toEqual([0, 0]);
   });
 
   it('subscribes its key with depth, drops it in the background and comes back with exactly one listener', () => {
@@ -311,12 +313,12 @@ describe('live header', () => {
     const { state } = rig(reliance(), { buySell: 'BUY' }, {}, feed);
     state.start();
     expect(feed.subscribed).toEqual([{ keys: [RELIANCE_KEY], depth: true, replace: true }]);
-    state.onPause();
+    state.pause();
     expect(feed.held).toEqual([]);
     expect(feed.prices.followerCount(RELIANCE_KEY)).toBe(0);
-    state.onResume();
-    state.onPause();
-    state.onResume();
+    state.resume();
+    state.pause();
+    state.resume();
     expect(feed.held).toEqual([RELIANCE_KEY]);
     expect(feed.prices.followerCount(RELIANCE_KEY)).toBe(1);
     state.dispose();

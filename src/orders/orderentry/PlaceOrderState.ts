@@ -1,17 +1,13 @@
-import type { Subscription } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { parseReal } from '../../foundation/helpers/numbers';
-import { ESI_Master, feedKey as feedKeyOf, getSegID } from '../../foundation/ids';
+import { feedKey as feedKeyOf } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Signal } from '../../foundation/ui/Signal';
 import type { Solr } from '../../markets/model/Solr';
-import { VmQuotes } from '../../markets/vm/VmQuotes';
-import type { FeedConnection, LivePrices } from '../../socket/LivePrices';
-import { Submbp } from '../../socket/model/Submbp';
-import { Socket } from '../../socket/Socket';
+import { LiveQuote } from '../../markets/vm/LiveQuote';
+import type { FeedConnection } from '../../socket/LivePrices';
 import type { ModelOrderbook } from '../model/ModelOrderbook';
-import { ownerName } from '../vm/portfolioFeed';
 import { Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
 import {
   acceptNumberInput,
@@ -86,13 +82,6 @@ export interface PlaceOrderForm {
   initialValidity: string | undefined;
 }
 
-/** What the screen's state needs of the feed: a holder of its own and the typed live prices. */
-export interface PlaceOrderFeed {
-  listToSocket(keys: readonly string[], depth: boolean, replace: boolean): void;
-  deleteScrip(): void;
-  readonly prices: LivePrices;
-}
-
 export interface PlaceOrderTimers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -109,9 +98,10 @@ export interface PlaceOrderGlobals {
   coComm: number;
 }
 
-export interface PlaceOrderDeps {
-  feed?: () => PlaceOrderFeed;
-  vmQuotes?: VmQuotes;
+/** What the state is made with; each defaults to the app's own. */
+export interface PlaceOrderParts {
+  /** The instrument's live quote (the header, bid/ask and depth); the state starts and disposes it. */
+  quote?: LiveQuote;
   vmPlaceOrder?: Vm_PlaceOrder;
   timers?: PlaceOrderTimers;
   globals?: () => PlaceOrderGlobals;
@@ -128,10 +118,6 @@ const holderGlobals = (): PlaceOrderGlobals => ({
   coComm: G.coComm,
 });
 
-function socketFeed(): PlaceOrderFeed {
-  return Socket.getSocketController().forOwner(ownerName('placeOrder'));
-}
-
 const realTimers: PlaceOrderTimers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -143,9 +129,9 @@ const textOf = (value: unknown): string =>
 
 /**
  * The order entry screen's state: the mode read once from the route arguments, the form's fields and choices with
- * the rules that reset them, the live header from the snapshot quote and the screen's own feed holder, and the
- * margin query. Parts of the screen redraw from three signals: `form` (any field or choice), `live` (header,
- * bid/ask, depth; at most once a frame) and `margin` (each margin answer).
+ * the rules that reset them, the live header from the instrument's `LiveQuote`, and the margin query. Parts of the
+ * screen redraw from three signals: `form` (any field or choice), `live` (header, bid/ask, depth; at most once a
+ * frame) and `margin` (each margin answer).
  *
  * REVIEW calls `validateAndPreview(form, state)`, given in the constructor (the screen passes
  * `orderReview.validateAndPreview`): `form` is `formValues()`, and `state` is this object, whose `tickSize`,
@@ -166,8 +152,10 @@ export class PlaceOrderState {
   readonly productList: string[];
   readonly validityList: string[];
 
-  readonly vmQuotes: VmQuotes;
+  readonly quote: LiveQuote;
   readonly vmPlaceOrder: Vm_PlaceOrder;
+  /** What the screen's whole binding redraws on: nothing, the parts follow the three below. */
+  readonly changes = new Signal();
   readonly form = new Signal();
   readonly live = new Signal();
   readonly margin = new Signal();
@@ -191,8 +179,6 @@ export class PlaceOrderState {
   /** The last price as the header shows it; undefined before the first quote. */
   ltp: string | undefined = undefined;
   firstTickApplied = false;
-  /** The state of the last snapshot or feed event the header drew from. */
-  quoteState: requestResponseState = requestResponseState.Loading;
 
   /** Bracket-order prices as the submit checks accepted them; "" until then and for other products. */
   squareOffPrice = '';
@@ -210,12 +196,9 @@ export class PlaceOrderState {
   initialValidity: string | undefined = undefined;
 
   private readonly globals: PlaceOrderGlobals;
-  private readonly makeFeed: () => PlaceOrderFeed;
   private readonly timers: PlaceOrderTimers;
   private readonly log: (text: string) => void;
-  private feed: PlaceOrderFeed | undefined = undefined;
-  private stopFollowing: (() => void) | undefined = undefined;
-  private readonly subscriptions: Subscription[] = [];
+  private readonly subscriptions: (() => void)[] = [];
   private marginTimer: unknown = undefined;
   private disposed = false;
 
@@ -223,15 +206,14 @@ export class PlaceOrderState {
     scrip: Solr,
     args: ScreenArguments,
     private readonly validateAndPreview: (form: PlaceOrderForm, state: PlaceOrderState) => void,
-    deps: PlaceOrderDeps = {},
+    parts: PlaceOrderParts = {},
   ) {
     this.scrip = scrip;
-    this.globals = (deps.globals ?? holderGlobals)();
-    this.makeFeed = deps.feed ?? socketFeed;
-    this.timers = deps.timers ?? realTimers;
-    this.log = deps.log ?? ((text) => G.logText(text));
-    this.vmQuotes = deps.vmQuotes ?? new VmQuotes();
-    this.vmPlaceOrder = deps.vmPlaceOrder ?? new Vm_PlaceOrder();
+    this.globals = (parts.globals ?? holderGlobals)();
+    this.timers = parts.timers ?? realTimers;
+    this.log = parts.log ?? ((text) => G.logText(text));
+    this.quote = parts.quote ?? new LiveQuote(scrip, { log: this.log });
+    this.vmPlaceOrder = parts.vmPlaceOrder ?? new Vm_PlaceOrder();
 
     this.segment = upperTrim(scrip.segS);
     const currency = this.segment === 'C';
@@ -292,71 +274,47 @@ export class PlaceOrderState {
 
   // ---- lifecycle ----
 
-  /** Opens the screen: margin and snapshot quote requested, the live feed followed. */
+  /** Opens the screen: margin and snapshot quote asked, the instrument on the wire. */
   start(): void {
+    const marginWatch = this.vmPlaceOrder.marginStream.subscribe(() => this.margin.emit());
     this.subscriptions.push(
-      this.vmQuotes.controllerFirstTick.subscribe((state) => this.onQuote(state)),
-      this.vmPlaceOrder.marginStream.subscribe(() => this.margin.emit()),
+      this.quote.changes.subscribe(() => this.onQuote()),
+      () => marginWatch.unsubscribe(),
     );
-    this.askBroadcast();
+    this.quote.start();
     void this.knowYourMargin();
-    const s = this.scrip;
-    void this.vmQuotes.getFirstTick(
-      s.sidS ?? '',
-      ESI_Master.getExchID(s.exchS ?? ''),
-      getSegID(s.exchS ?? '', s.segS ?? ''),
-    );
   }
 
   /** The feed connection, so that the screen greys its prices while the feed is not live. */
-  feedConnection = (): FeedConnection => {
-    this.feed ??= this.makeFeed();
-    return this.feed.prices.connection;
-  };
-
-  /** Subscribes the instrument with depth on the screen's own holder (replacing what it held) and follows it. */
-  askBroadcast(): void {
-    if (this.disposed) return;
-    try {
-      this.feed ??= this.makeFeed();
-      this.feed.listToSocket([this.feedKey], true, true);
-      this.stopFollowing?.();
-      const prices = this.feed.prices;
-      this.stopFollowing = prices.follow(this.feedKey, () => this.onPrices(prices));
-      // Values the feed already holds (another screen's subscription) show at once.
-      if (prices.version(this.feedKey) > 0) this.onPrices(prices);
-    } catch (error) {
-      this.log(`placeOrder feed failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
+  get feedConnection(): () => FeedConnection {
+    return this.quote.connection;
   }
 
-  /** App to the background: the screen's keys go, so the feed sends nothing meanwhile. */
-  onPause(): void {
+  /** App to the background, or a child screen over this one: the screen's keys go meanwhile. */
+  pause(): void {
     this.log('======PlaceOrder=======onPause');
-    this.deleteScrip();
+    this.quote.pause();
   }
 
-  /** Drops the screen's live-feed keys; also the preview's "OK", before the screen closes. */
+  /** Drops the screen's live-feed keys; the preview's "OK", before the screen closes. */
   deleteScrip(): void {
-    this.stopFollowing?.();
-    this.stopFollowing = undefined;
-    this.feed?.deleteScrip();
+    this.quote.pause();
   }
 
-  onResume(): void {
+  resume(): void {
+    if (this.disposed) return;
     this.log('======PlaceOrder=======onResume');
-    this.askBroadcast();
+    this.quote.resume();
   }
 
-  /** Closes the screen; its own holder's keys go too (no other screen relies on them). */
+  /** Closes the screen; its keys go too (no other screen relies on them). */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     if (this.marginTimer !== undefined) this.timers.clearTimeout(this.marginTimer);
-    this.stopFollowing?.();
-    this.feed?.deleteScrip();
-    for (const s of this.subscriptions) s.unsubscribe();
-    this.vmQuotes.dispose();
+    for (const stop of this.subscriptions) stop();
+    this.quote.dispose();
+    this.changes.clear();
     this.form.clear();
     this.live.clear();
     this.margin.clear();
@@ -364,43 +322,11 @@ export class PlaceOrderState {
 
   // ---- live values ----
 
-  private onPrices(prices: LivePrices): void {
+  /** A quote change: the header's figures, the cover-order ranges and, once, the first price into the form. */
+  private onQuote(): void {
     if (this.disposed) return;
-    const key = this.feedKey;
-    const trade = prices.trade(key);
-    if (trade) this.vmQuotes.ltp = trade.ltp;
-    const close = prices.prevClose(key)?.pClose ?? trade?.close;
-    // A feed that has not told the close keeps the snapshot's.
-    if (close !== undefined && close !== 0) this.vmQuotes.close = close;
-    const top = prices.topBidAsk(key);
-    if (top) {
-      this.scrip.bid = top.buyPrice;
-      this.scrip.ask = top.sellPrice;
-      this.vmQuotes.totalBuyQty = top.totalBuyQty;
-      this.vmQuotes.totalSellQty = top.totalSellQty;
-    }
-    const bids = prices.buyDepth(key);
-    const asks = prices.sellDepth(key);
-    if (bids)
-      this.vmQuotes.buyList = bids.map((r) => Submbp.buyRow(r.iBuyqty ?? 0, r.iBuyordno ?? 0, r.fBuyprice ?? 0));
-    if (asks)
-      this.vmQuotes.sellList = asks.map((r) => Submbp.sellRow(r.iSellqty ?? 0, r.iSellordno ?? 0, r.fSellprice ?? 0));
-    if (trade || close !== undefined) this.onQuote(requestResponseState.DataReceived);
-    else this.live.emit();
-  }
-
-  /** A quote event: the header's figures, the cover-order ranges and, once, the first price into the form. */
-  private onQuote(state: requestResponseState): void {
-    if (this.disposed) return;
-    // A failed snapshot after a live trade keeps the live figures.
-    if (state !== requestResponseState.DataReceived && this.quoteState === requestResponseState.DataReceived) {
-      this.live.emit();
-      return;
-    }
-    this.quoteState = state;
-    if (state === requestResponseState.DataReceived) {
-      const header = this.header();
-      this.ltp = header.ltpText;
+    if (this.quote.state === requestResponseState.DataReceived) {
+      this.ltp = this.header().ltpText;
       this.tickSize = this.scrip.nseTickSizeD ?? 0;
       this.ranges = calculateRange(this.ltp, this.coPercentage, this.segment, this.tickSize);
       if (!this.isModify && !this.firstTickApplied) {
@@ -414,8 +340,17 @@ export class PlaceOrderState {
 
   /** The header's figures now; zeros until a quote came. */
   header() {
-    if (this.quoteState !== requestResponseState.DataReceived) return headerValues(0, 0, this.decimalPlaces);
-    return headerValues(this.vmQuotes.ltp ?? 0, this.vmQuotes.close ?? 0, this.decimalPlaces);
+    if (this.quote.state !== requestResponseState.DataReceived) return headerValues(0, 0, this.decimalPlaces);
+    return headerValues(this.quote.ltp ?? 0, this.quote.close ?? 0, this.decimalPlaces);
+  }
+
+  /** Best bid and ask: the quote's, else what the instrument's record carried. */
+  get bid(): number {
+    return this.quote.bid ?? this.scrip.bid;
+  }
+
+  get ask(): number {
+    return this.quote.ask ?? this.scrip.ask;
   }
 
   // ---- form ----

@@ -31,15 +31,23 @@ export function PreviewOrder({ name, args, entry }: RouteScreenProps) {
   const record = isOrderScreenArguments(args) ? args : undefined;
   return (
     <IonPage data-route={name} data-page="previewOrder">
-      <PreviewScreen key={entry} record={record} />
+      <PreviewScreen key={entry} entry={entry} record={record} />
     </IonPage>
   );
 }
 
-function PreviewScreen({ record }: { record: OrderScreenArguments | undefined }) {
+/** Holds this page's stack entry against the system back while it is on top. */
+function holdBackFor(entry: number): () => () => void {
+  return () => {
+    const top = appNavigator.top();
+    return top?.id === entry ? appNavigator.holdAgainstBack(top) : () => {};
+  };
+}
+
+function PreviewScreen({ entry, record }: { entry: number; record: OrderScreenArguments | undefined }) {
   const { state } = useScreenState(() => {
     const deps = previewOrderDeps.make();
-    return new PreviewOrderState(record, deps.ui ?? appPreviewUi(openEdisPage), deps.vm);
+    return new PreviewOrderState(record, deps.ui ?? appPreviewUi(openEdisPage, holdBackFor(entry)), deps.vm);
   });
 
   const o = state.order;

@@ -5,6 +5,7 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import type { AlertResponse } from '../../foundation/ui/DialogService';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { Signal } from '../../foundation/ui/Signal';
+import { notConfirmedText, OrderBookCheck, type SentOrder, silentSuccessText } from '../vm/orderCheck';
 import { Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
 import type { OrderScreenArguments } from './OrderScreenArguments';
 import { ValidationText } from './orderValidation';
@@ -15,15 +16,19 @@ import {
   emptyPreview,
   isEdisQuantity,
   isEdisRefusal,
+  type OrderRequest,
   previewRows,
 } from './previewParams';
 import { dropOrderScreenFeed } from './review';
 
 /**
- * Where the preview stands. SUBMIT sends only from `shown`: a second tap while a request is out, or after an
- * accepted order, sends nothing.
+ * Where the preview stands. SUBMIT sends only from `shown`: a second tap while a request is out, while the book is
+ * read after a lost answer, or after an accepted or unconfirmed order, sends nothing.
  */
-export type PreviewPhase = 'shown' | 'waiting' | 'result' | 'edisBlock' | 'edisPage' | 'done';
+export type PreviewPhase = 'shown' | 'waiting' | 'checking' | 'result' | 'edisBlock' | 'edisPage' | 'done';
+
+/** While a request or its outcome is on screen, back does not close the preview. */
+const HELD: ReadonlySet<PreviewPhase> = new Set(['waiting', 'checking', 'result']);
 
 /** What the preview shows and opens outside itself; the screen hands in the app's, tests their own. */
 export interface PreviewUi {
@@ -33,34 +38,58 @@ export interface PreviewUi {
   showAlert(text: string): Promise<AlertResponse>;
   /** Opens the authorisation page (still entity-encoded); `onClosed` runs when it has left the screen. */
   openEdisPage(encodedPage: string, onClosed: () => void): void;
-  /** The preview and the order screen close; the order book opens where the order screen was opened from. */
+  /** The order screens close; the home screen alone is left, at its order book. */
   leaveForOrderBook(record: OrderScreenArguments | undefined): void;
+  /** Keeps the preview on top against the system back; gives the function that lets go. */
+  holdBack(): () => void;
   log(text: string): void;
 }
 
-export const appPreviewUi = (openEdisPage: PreviewUi['openEdisPage']): PreviewUi => ({
+export const appPreviewUi = (
+  openEdisPage: PreviewUi['openEdisPage'],
+  holdBack: PreviewUi['holdBack'] = () => () => {},
+): PreviewUi => ({
   showBusy: () => HelperUI.createDialog(),
   closeBusy: () => HelperUI.closeDialog(),
   showAlert: (text) => HelperUI.showOneTwoButtonDialog(false, 'OK', false, text),
   openEdisPage,
   leaveForOrderBook(record) {
-    const nav = getNavigator();
-    nav?.pop?.(2);
     if (record) dropOrderScreenFeed(record);
     G.checkIfInBottomBar('orderbook');
-    nav?.replaceTop?.('/orderbook');
+    // One home screen, whatever lay beneath the order screen and whether the preview is still shown: replacing
+    // the screen beneath would leave a second home screen over the first one.
+    getNavigator()?.replaceRoot('/orderbook');
   },
+  holdBack,
   log: (text) => G.logText(text),
 });
 
 type Sent = 'place' | 'modify' | 'edis';
+
+/** The request as the book check matches it. */
+function sentOrderOf(request: OrderRequest, sentAt: number): SentOrder {
+  const a = request.args;
+  return {
+    kind: request.kind,
+    exchange: a.exchange,
+    securityId: a.securityId,
+    side: a.side,
+    quantity: a.quantity,
+    price: a.priceType === 'MKT' ? '' : a.price,
+    trigger: a.triggerPrice,
+    orderNumber: request.kind === 'modify' ? request.args.orderNumber : undefined,
+    sentAt,
+  };
+}
 
 /**
  * The preview's state: the order as last handed over, SUBMIT with its request and the one listener of the
  * view-model's answers, the result dialog and what its "OK" does, and the e-DIS request block.
  *
  * Every request raises exactly one answer on the view-model's stream; the listener handles it once, for the
- * request it knows is out, so an authorised sale submitted again shows one busy indicator and one result.
+ * request it knows is out, so an authorised sale submitted again shows one busy indicator and one result. A request
+ * whose answer was lost is not shown as a failure: the order book is read once and the user told what it holds.
+ * Should the screen go while a request or its outcome is out, the outcome is still shown.
  */
 export class PreviewOrderState {
   readonly record: OrderScreenArguments | undefined;
@@ -73,18 +102,25 @@ export class PreviewOrderState {
   edisQuantity: string | undefined = undefined;
 
   private sent: Sent | undefined = undefined;
+  private sentOrder: SentOrder | undefined = undefined;
   private subscription: Subscription | undefined = undefined;
+  private releaseBack: (() => void) | undefined = undefined;
   private disposed = false;
+  private readonly check: OrderBookCheck;
+  private readonly now: () => number;
 
   constructor(
     record: OrderScreenArguments | undefined,
     private readonly ui: PreviewUi,
     vmPlaceOrder?: Vm_PlaceOrder,
+    options: { check?: OrderBookCheck; now?: () => number } = {},
   ) {
     this.record = record;
     this.order = record ?? emptyPreview();
     if (!record) ui.log('previewOrder: no order in the route arguments');
     this.vmPlaceOrder = vmPlaceOrder ?? new Vm_PlaceOrder();
+    this.check = options.check ?? new OrderBookCheck();
+    this.now = options.now ?? Date.now;
   }
 
   get rows(): [string, string][] {
@@ -92,17 +128,24 @@ export class PreviewOrderState {
   }
 
   start(): void {
-    this.subscription ??= this.vmPlaceOrder.orderResultStream.subscribe((state) => this.onAnswer(state));
+    this.subscription ??= this.vmPlaceOrder.orderResultStream.subscribe((state) => void this.onAnswer(state));
   }
 
+  /**
+   * The screen is gone. A request or outcome still out keeps its listener: its answer is still shown, and its
+   * "OK" still leads to the order book.
+   */
   dispose(): void {
     if (this.disposed) return;
-    // Closed while a request is out (a system back): its answer will find no one, so the indicator goes now.
-    if (this.phase === 'waiting') this.ui.closeBusy();
     this.disposed = true;
+    this.changes.clear();
+    this.letGoOfBack();
+    if (!HELD.has(this.phase)) this.finish();
+  }
+
+  private finish(): void {
     this.subscription?.unsubscribe();
     this.vmPlaceOrder.orderResultStream.complete();
-    this.changes.clear();
   }
 
   /** SUBMIT: the new order or the change, once; ignored unless the preview is idle. */
@@ -111,6 +154,7 @@ export class PreviewOrderState {
     this.start();
     const request = createParams(this.order);
     this.sent = request.kind;
+    this.sentOrder = sentOrderOf(request, this.now());
     this.moveTo('waiting');
     this.ui.showBusy();
     if (request.kind === 'place') void this.vmPlaceOrder.placeOrder(request.args);
@@ -119,23 +163,40 @@ export class PreviewOrderState {
 
   // ---- answers ----
 
-  private onAnswer(state: requestResponseState): void {
-    if (this.disposed || this.phase !== 'waiting') return;
+  private async onAnswer(state: requestResponseState): Promise<void> {
+    if (this.phase !== 'waiting') return;
     const sent = this.sent;
     this.sent = undefined;
     this.ui.closeBusy();
     const vm = this.vmPlaceOrder;
+    const order = sent !== 'edis' ? this.sentOrder : undefined;
     if (state === requestResponseState.DataReceived) {
       const page = edisPageOf(vm.successMessage);
       if (page !== undefined) {
+        if (this.disposed) {
+          this.ui.log('previewOrder: authorisation page for a closed preview');
+          this.moveTo('done');
+          this.finish();
+          return;
+        }
         this.moveTo('edisPage');
         this.ui.openEdisPage(page, () => this.moveTo('shown'));
         return;
       }
-      void this.showDialogPlace(vm.successMessage, sent !== 'edis');
+      let text = vm.successMessage;
+      if (text === '' && order) {
+        // Accepted without a word: the order's number, where the book shows it.
+        const found = order.kind === 'place' ? await this.readBook(order) : undefined;
+        text = silentSuccessText(order, found);
+      }
+      void this.showDialogPlace(text, sent !== 'edis');
       return;
     }
-    if (sent !== 'modify' && isEdisRefusal(vm.errorMessage)) {
+    if (vm.notConfirmed && order) {
+      void this.showDialogPlace(notConfirmedText(order, await this.readBook(order)), true);
+      return;
+    }
+    if (sent !== 'modify' && isEdisRefusal(vm.errorMessage) && !this.disposed) {
       this.openEdisBlock();
       return;
     }
@@ -143,23 +204,32 @@ export class PreviewOrderState {
     void this.showDialogPlace(vm.errorMessage, false);
   }
 
+  private async readBook(order: SentOrder) {
+    this.moveTo('checking');
+    this.ui.showBusy();
+    try {
+      return await this.check.orders(order);
+    } finally {
+      this.ui.closeBusy();
+    }
+  }
+
   /**
    * The result dialog. Its "OK" leaves for the order book, for an accepted order as for a refused one. An
-   * accepted order never arms SUBMIT again, nor does an answer the user never saw (superseded by a newer alert);
-   * only a dialog that was not shown at all lets a refused order be sent again.
+   * accepted or unconfirmed order never arms SUBMIT again, nor does an answer the user never saw (superseded by a
+   * newer alert); only a dialog that was not shown at all lets a refused order be sent again.
    */
   private async showDialogPlace(text: string, accepted: boolean): Promise<void> {
     this.moveTo('result');
     const answer = await this.ui.showAlert(text);
-    if (this.disposed) return;
     if (answer.confirmed === true) {
       this.moveTo('done');
       this.ui.leaveForOrderBook(this.record);
-      return;
+    } else {
+      this.moveTo(!accepted && answer.dismissed && !this.disposed ? 'shown' : 'done');
     }
-    this.moveTo(!accepted && answer.dismissed ? 'shown' : 'done');
+    if (this.disposed) this.finish();
   }
-
   // ---- e-DIS block ----
 
   private openEdisBlock(): void {
@@ -202,8 +272,15 @@ export class PreviewOrderState {
   }
 
   private moveTo(phase: PreviewPhase): void {
-    if (this.disposed) return;
     this.phase = phase;
+    if (this.disposed) return;
+    if (HELD.has(phase)) this.releaseBack ??= this.ui.holdBack();
+    else this.letGoOfBack();
     this.changes.emit();
+  }
+
+  private letGoOfBack(): void {
+    this.releaseBack?.();
+    this.releaseBack = undefined;
   }
 }

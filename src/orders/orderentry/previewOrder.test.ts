@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
+import { answered, failed, type Result } from '../../foundation/results';
 import { AlertResponse } from '../../foundation/ui/DialogService';
+import { ModelOrderbook } from '../model/ModelOrderbook';
+import { OrderBookCheck } from '../vm/orderCheck';
 import { type ModifyOrderArgs, type PlaceOrderArgs, Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
 import type { OrderScreenArguments } from './OrderScreenArguments';
 import { PreviewOrderState, type PreviewUi } from './PreviewOrderState';
@@ -166,6 +169,12 @@ class HandVm extends Vm_PlaceOrder {
     this.errorMessage = text;
     this.addStreamEvent(state);
   }
+  /** The answer never came: the server may have acted. */
+  lose(): void {
+    this.errorMessage = 'SOMETHING WENT WRONG';
+    this.notConfirmed = true;
+    this.addStreamEvent(S.Error);
+  }
 }
 
 /** The app around the preview: the busy indicator, alerts answered by the test, pages and navigation recorded. */
@@ -194,6 +203,14 @@ class FakeUi implements PreviewUi {
   leaveForOrderBook() {
     this.left++;
   }
+  /** How many holds against back are in place now. */
+  held = 0;
+  holdBack() {
+    this.held++;
+    return () => {
+      this.held--;
+    };
+  }
   log() {}
 
   async answer(response: AlertResponse): Promise<void> {
@@ -205,13 +222,41 @@ class FakeUi implements PreviewUi {
   }
 }
 
-function preview(record: OrderScreenArguments | undefined = order()) {
+/** Book rows the check reads: what the order book would answer after the tap. */
+function bookRow(over: Record<string, unknown> = {}): ModelOrderbook {
+  return ModelOrderbook.fromJson({
+    ORDER_DATE_TIME: '2026-12-27 11:00:05',
+    ORDER_NUMBER: 1000012,
+    EXCHANGE: 'NSE',
+    BUY_SELL: 'Sell',
+    SEGMENT: 'E',
+    SYMBOL: 'RELIANCE-EQ',
+    STATUS: 'Pending',
+    QUANTITY: 5,
+    PRICE: '1280.35',
+    TRG_PRICE: 0,
+    SEM_SECURITY_ID: '2885',
+    ...over,
+  });
+}
+
+/** 11:00:00 India time on the day of the rows. */
+const TAP_MS = Date.UTC(2026, 11, 27, 5, 30, 0);
+
+function preview(record: OrderScreenArguments | undefined = order(), book: Result<ModelOrderbook[]> = answered([])) {
   const vm = new HandVm();
   const ui = new FakeUi();
-  const state = new PreviewOrderState(record, ui, vm);
+  const reads = { count: 0 };
+  const check = new OrderBookCheck(async () => {
+    reads.count++;
+    return book;
+  });
+  const state = new PreviewOrderState(record, ui, vm, { check, now: () => TAP_MS });
   state.start();
-  return { vm, ui, state };
+  return { vm, ui, state, reads };
 }
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('SUBMIT and the result dialog', () => {
   it('sends once however often it is tapped; the server message shows; "OK" leaves for the order book', async () => {
@@ -289,13 +334,108 @@ describe('SUBMIT and the result dialog', () => {
     expect(ui.alerts).toEqual(['DV-00198|EDIS']);
   });
 
-  it('closing while a request is out takes the busy indicator away; the late answer finds no one', () => {
+  it('back is held from SUBMIT until the result dialog is answered', async () => {
+    const { vm, ui, state } = preview();
+    state.submit();
+    expect(ui.held).toBe(1);
+    vm.refuse('Insufficient funds');
+    expect(ui.held).toBe(1);
+    await ui.answer(AlertResponse.unconfirmed());
+    expect([state.phase, ui.held]).toEqual(['shown', 0]);
+  });
+
+  it('closed while a request is out, the late answer is still shown and its "OK" still leads to the book', async () => {
     const { vm, ui, state } = preview();
     state.submit();
     state.dispose();
+    expect(ui.held).toBe(0);
+    vm.succeed('Order placed successfully. Order No: 1000012');
     expect(ui.busy).toBe(0);
-    vm.succeed('late');
-    expect(ui.alerts).toEqual([]);
+    expect(ui.alerts).toEqual(['Order placed successfully. Order No: 1000012']);
+    await ui.answer(AlertResponse.first());
+    await settle();
+    expect(ui.left).toBe(1);
+    expect(vm.orderResultStream.observed).toBe(false);
+  });
+});
+
+describe('an order whose answer was lost', () => {
+  it.each([
+    [
+      'the book shows it',
+      answered([bookRow()]),
+      'The answer to your order was lost, but the order book shows it:\n' +
+        'Order No: 1000012 · SELL 5 RELIANCE-EQ @ 1280.35 · Pending',
+    ],
+    [
+      'the book shows two (a resend acted on twice)',
+      answered([bookRow(), bookRow({ ORDER_NUMBER: 1000013 })]),
+      'The answer to your order was lost, but the order book shows it:\n' +
+        'Order No: 1000012 · SELL 5 RELIANCE-EQ @ 1280.35 · Pending\n' +
+        'Order No: 1000013 · SELL 5 RELIANCE-EQ @ 1280.35 · Pending',
+    ],
+    [
+      'the book shows only other orders',
+      answered([
+        bookRow({ QUANTITY: 4 }),
+        bookRow({ BUY_SELL: 'Buy' }),
+        bookRow({ PRICE: '1280.40' }),
+        bookRow({ SEM_SECURITY_ID: '11536' }),
+        bookRow({ ORDER_DATE_TIME: '2026-12-27 10:58:00' }),
+      ]),
+      'The answer to your order was lost and the order book shows no new order: no order was placed.',
+    ],
+    [
+      'the book cannot be read',
+      failed('timeout'),
+      'The answer to your order was lost and the order book could not be read: look at the order book before you order again.',
+    ],
+  ] as const)('is told from the book when %s; SUBMIT stays disarmed', async (_name, book, text) => {
+    const { vm, ui, state, reads } = preview(order(), book);
+    state.submit();
+    vm.lose();
+    expect(state.phase).toBe('checking');
+    expect(ui.busy).toBe(1);
+    await settle();
+    expect(ui.busy).toBe(0);
+    expect(ui.alerts).toEqual([text]);
+    expect(reads.count).toBe(1);
+    await ui.answer(AlertResponse.superseded());
+    state.submit();
+    expect(vm.placed).toHaveLength(1);
+  });
+
+  it('a modification is judged by its order number and the values sent', async () => {
+    const changed = preview(
+      order({ orderNumber: '1000012', price: '1281.00' }),
+      answered([bookRow({ PRICE: '1281.00' })]),
+    );
+    changed.state.submit();
+    changed.vm.lose();
+    await settle();
+    expect(changed.ui.alerts[0]).toMatch(
+      /^The answer was lost, but the order book shows the change:\nOrder No: 1000012/,
+    );
+
+    const unchanged = preview(order({ orderNumber: '1000012', price: '1281.00' }), answered([bookRow()]));
+    unchanged.state.submit();
+    unchanged.vm.lose();
+    await settle();
+    expect(unchanged.ui.alerts).toEqual([
+      'The answer was lost and the order book shows the order unchanged: it was not modified.',
+    ]);
+  });
+
+  it.each([
+    ['a new order the book shows', order(), answered([bookRow()]), 'Order placed successfully. Order No: 1000012'],
+    ['a new order the book does not show', order(), answered([]), 'Order sent: see the order book'],
+    ['a change', order({ orderNumber: '1000012' }), answered([]), 'Order modified successfully. Order No: 1000012'],
+  ] as const)('an empty success text for %s says what is known', async (_name, record, book, text) => {
+    const { vm, ui, state } = preview(record, book);
+    state.submit();
+    vm.succeed('');
+    await settle();
+    expect(ui.alerts).toEqual([text]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { answered, failed, type Result } from '../../foundation/results';
+import type { PriceBand } from '../vm/feedPrice';
 import type { PortfolioFeed } from '../vm/portfolioFeed';
 import type { PlaceOrderArgs } from '../vm/Vm_PlaceOrder';
 
@@ -58,6 +59,7 @@ export function portfolioFeeds(held: [string, number][] = []) {
 export class FakePortfolioFeed implements PortfolioFeed {
   readonly trades = new Map<string, number>();
   readonly closes = new Map<string, number>();
+  readonly bands = new Map<string, PriceBand>();
   readonly subscriptions: { keys: string[]; replace: boolean }[] = [];
   deletes = 0;
   private readonly watchers = new Map<string, Set<(key: string) => void>>();
@@ -88,6 +90,10 @@ export class FakePortfolioFeed implements PortfolioFeed {
 
   previousClose(key: string): number | undefined {
     return this.closes.get(key);
+  }
+
+  band(key: string): PriceBand | undefined {
+    return this.bands.get(key);
   }
 
   /** Keys someone follows right now. */

@@ -1,14 +1,16 @@
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
+import { Bcastdata, GetSetFirstTick } from '../../markets/model/GetSetFirstTick';
 import { Solr } from '../../markets/model/Solr';
+import { LiveQuote } from '../../markets/vm/LiveQuote';
 import { VmQuotes } from '../../markets/vm/VmQuotes';
 import type { PrevCloseEntry, TopBidAskEntry, TradeEntry } from '../../socket/FeedCaches';
 import type { FeedConnection, LivePrices } from '../../socket/LivePrices';
 import { Submbp } from '../../socket/model/Submbp';
 import {
-  type PlaceOrderDeps,
   type PlaceOrderForm,
   type PlaceOrderGlobals,
+  type PlaceOrderParts,
   PlaceOrderState,
 } from '../orderentry/PlaceOrderState';
 import { Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
@@ -180,6 +182,11 @@ export class FakeOrderFeed {
   }
 }
 
+/** A live quote of `scrip` on the fakes. */
+export function fakeQuote(scrip: Solr, feed: FakeOrderFeed, quotes: FakeQuotes, depth = true): LiveQuote {
+  return new LiveQuote(scrip, { feed: () => feed, vm: quotes, depth });
+}
+
 /** A snapshot quote the test answers by hand. */
 export class FakeQuotes extends VmQuotes {
   firstTickCalls: [string, number, number][] = [];
@@ -189,6 +196,9 @@ export class FakeQuotes extends VmQuotes {
   }
 
   answer(ltp: number, close: number): void {
+    const tick = new GetSetFirstTick();
+    tick.bcastdata = Object.assign(new Bcastdata(), { fLastTradedPrice: ltp, fClosePrice: close });
+    this.getSetFirstTick = tick;
     this.ltp = ltp;
     this.close = close;
     this.controllerFirstTick.next(requestResponseState.DataReceived);
@@ -279,7 +289,7 @@ export interface Rig {
 }
 
 export interface Fakes {
-  deps: PlaceOrderDeps;
+  deps: PlaceOrderParts;
   feed: FakeOrderFeed;
   quotes: FakeQuotes;
   margin: FakeMarginVm;
@@ -287,13 +297,12 @@ export interface Fakes {
 }
 
 /** Fresh fakes for one screen state. */
-export function fakeDeps(globals: Partial<PlaceOrderGlobals> = {}, feed = new FakeOrderFeed()): Fakes {
+export function fakeDeps(scrip: Solr, globals: Partial<PlaceOrderGlobals> = {}, feed = new FakeOrderFeed()): Fakes {
   const quotes = new FakeQuotes();
   const margin = new FakeMarginVm();
   const timers = new ManualTimers();
-  const deps: PlaceOrderDeps = {
-    feed: () => feed,
-    vmQuotes: quotes,
+  const deps: PlaceOrderParts = {
+    quote: fakeQuote(scrip, feed, quotes),
     vmPlaceOrder: margin,
     timers,
     globals: () => testGlobals(globals),
@@ -309,7 +318,7 @@ export function rig(
   globals: Partial<PlaceOrderGlobals> = {},
   feed = new FakeOrderFeed(),
 ): Rig {
-  const fakes = fakeDeps(globals, feed);
+  const fakes = fakeDeps(scrip, globals, feed);
   const reviewed: PlaceOrderForm[] = [];
   const state = new PlaceOrderState(scrip, args, (form) => reviewed.push(form), fakes.deps);
   return { state, reviewed, ...fakes };

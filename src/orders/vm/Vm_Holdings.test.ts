@@ -228,10 +228,11 @@ describe('loading the holdings', () => {
 });
 
 describe('live valuation', () => {
-  it('leaves every figure at 0 until the first price', async () => {
+  it('leaves every figure at 0, and the totals unknown, until the first price', async () => {
     const { vm, values } = setUp([ok([holding()])]);
     await vm.holdingdetails({ isBroadcast: true });
     expect([vm.totalCost, vm.totalValuation, vm.totalMtm]).toEqual([0, 0, 0]);
+    expect(vm.totalsKnown).toBe(false);
     expect(vm.holdingList[0].pnl).toBe(0);
     expect(values).toEqual([]);
   });
@@ -249,6 +250,34 @@ describe('live valuation', () => {
     expect(row.dayPnl).toBe(20);
     expect(vm.totalMtm).toBe(100);
     expect(values).toEqual([S.DataReceived, S.DataReceived]);
+  });
+
+  it.each([
+    ['zero', 0],
+    ['a negative price', -6401.75],
+    ['the largest float', Math.fround(3e38)],
+    ['beyond ten times the circuit', 30000],
+  ])('%s is an unknown price: left out of the valuation and the MTM', async (_name, price) => {
+    const { vm, feed } = setUp([
+      ok([holding({ NSE_SCRIP_CODE: '1' }), holding({ NSE_SCRIP_CODE: '2', COST_PRICE: 50.0 })]),
+    ]);
+    await vm.holdingdetails({ isBroadcast: true });
+    feed().bands.set('1|2', { upperCkt: 2700, lowerCkt: 2200 });
+    feed().trade('1|1', 110);
+    feed().trade('1|2', price);
+    const [, second] = vm.holdingList;
+    expect(second.priceUnknown).toBe(true);
+    expect([vm.totalCost, vm.totalValuation, vm.totalMtm, vm.totalsKnown]).toEqual([1500, 1100, 100, true]);
+  });
+
+  it('a previous close of 0 leaves the day\u2019s result unknown; a price from the feed is taken as shown', async () => {
+    const { vm, feed } = setUp([ok([holding({ REM_QTY: 75, COST_PRICE: 24125.0 })])]);
+    await vm.holdingdetails({ isBroadcast: true });
+    feed().previousClosePacket('1|2885', 0);
+    feed().trade('1|2885', Math.fround(24477.3));
+    const [row] = vm.holdingList;
+    expect([row.ltp, row.dayPnl, row.pnl]).toEqual([24477.3, undefined, 26422.5]);
+    expect(vm.totalMtm).toBe(26422.5);
   });
 
   it('a trade moves every row of its scrip code, then values them once', async () => {

@@ -10,8 +10,12 @@ import { ModelWatchScrips } from '../../socket/watchlist/model/ModelWatchScrips'
 import { Api_Holdings } from '../api/Api_Holdings';
 import { ModelHolding } from '../model/ModelHolding';
 import { describeError, loadFailure, readRows } from './answers';
+import { feedPrice } from './feedPrice';
 import { FollowedRows, ownerName, type PortfolioFeed, socketPortfolioFeed } from './portfolioFeed';
 import { holdingFigures, realOf } from './portfolioMath';
+
+/** Holdings are cash equities, priced to two decimals. */
+const HOLDING_DECIMALS = 2;
 
 /** Feed key of a holding: NSE cash (1) or BSE (4), and its scrip code. */
 export function holdingKey(row: ModelHolding): string {
@@ -35,19 +39,28 @@ export class Vm_Holdings {
   totalValuation = 0.0;
   totalCost = 0.0;
   totalMtm = 0.0;
+  /** The totals come from a valuation of the rows on view; until then they are unknown. */
+  totalsKnown = false;
   isNew = true;
   /** The last load that ended was answered with no rows: "none yet" rather than "failed". */
   answeredEmpty = false;
 
   /** Rows per feed key, rebuilt with every list. */
   private readonly followed = new FollowedRows<ModelHolding>(
-    (row, ltp, pClose) => {
+    (row, rawLtp, rawClose, band) => {
+      const pClose = feedPrice(rawClose, HOLDING_DECIMALS, band);
+      const ltp = feedPrice(rawLtp, HOLDING_DECIMALS, band);
       if (pClose !== undefined) {
-        row.closePrice = pClose;
-        row.close = pClose;
+        // An unknown previous close makes the day's result unknown, never the whole value.
+        row.closePrice = pClose ?? 0;
+        row.close = pClose ?? 0;
       }
-      if (ltp !== undefined) row.ltp = ltp;
-      if (typeof row.ltp === 'number' && row.close !== 0) {
+      if (ltp === null) row.priceUnknown = true;
+      else if (ltp !== undefined) {
+        row.ltp = ltp;
+        row.priceUnknown = false;
+      }
+      if (typeof row.ltp === 'number' && row.close !== 0 && !row.priceUnknown) {
         row.change = row.ltp - row.close;
         row.perChange = (row.change / row.close) * 100;
       }
@@ -81,6 +94,7 @@ export class Vm_Holdings {
       }
       const rows = readRows('holdings', unwrapped.value, ModelHolding.fromJson);
       this.holdingList = rows;
+      this.totalsKnown = false;
       Vm_Holdings.holdingMap = new Map();
       if (rows.length === 0) {
         G.holdingAvailable = false;
@@ -216,8 +230,14 @@ export class Vm_Holdings {
     try {
       for (const row of this.holdingList) {
         if (row.remQty === null) throw new TypeError('REM_QTY is missing');
+        const costPrice = realOf(row.costPrice, 'COST_PRICE');
+        if (row.priceUnknown) {
+          // What it cost is known; what it is worth is not, so it stays out of the valuation and the MTM.
+          cost += costPrice * row.remQty;
+          continue;
+        }
         const close = row.closePrice === null ? undefined : realOf(row.closePrice, 'CLOSE_PRICE');
-        const figures = holdingFigures(row.remQty, realOf(row.costPrice, 'COST_PRICE'), realOf(row.ltp, 'LTP'), close);
+        const figures = holdingFigures(row.remQty, costPrice, realOf(row.ltp, 'LTP'), close);
         row.pnl = figures.pnl;
         row.pnlPercent = figures.pnlPercent;
         row.dayPnl = figures.dayPnl;
@@ -233,6 +253,7 @@ export class Vm_Holdings {
     this.totalCost = cost;
     this.totalValuation = valuation;
     this.totalMtm = mtm;
+    this.totalsKnown = true;
   }
 }
 

@@ -69,6 +69,25 @@ describe('Vm_PlaceOrder judging without a server', () => {
     expect(vm.successMessage).toBe('earlier');
   });
 
+  it.each([
+    ['no network', failed('network'), true],
+    ['an HTTP 500', failed('status', { status: 500 }), true],
+    ['a time-out', failed('timeout'), true],
+    ['an unreadable answer', failed('unreadable'), true],
+    ['a refusal', failed('refused', { message: 'RMS: limit' }), false],
+    ['an ended session', failed('sessionEnded', { message: 'Session Invalidate' }), false],
+  ])('after %s an order or GTT request is not confirmed: %s', async (_name, result, lost) => {
+    const { api } = fakeApi(() => result);
+    const vm = new Vm_PlaceOrder(api);
+    await vm.placeOrder(placeArgs({ quantity: '1' }));
+    expect(vm.notConfirmed).toBe(lost);
+    await vm.placeOrderGtt('B', 'NSE', 'E', 'G', 'B', '10', '0', '1', '0', '2885', '0', '10');
+    expect(vm.notConfirmed).toBe(lost);
+    // The e-DIS request moves no order: its failure is a plain one.
+    await vm.requestEdis('1', 'INE002A01018', 'NSE');
+    expect(vm.notConfirmed).toBe(false);
+  });
+
   it('a closed stream takes no more states', async () => {
     const { api } = fakeApi(() => failed('network'));
     const vm = new Vm_PlaceOrder(api);

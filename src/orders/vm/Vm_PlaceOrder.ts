@@ -3,7 +3,7 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { isRecord } from '../../foundation/helpers/jsonFields';
 import { numText } from '../../foundation/helpers/numText';
 import { requestResponseState } from '../../foundation/requestResponseState';
-import { type Failure, OOPS_TEXT, type Result } from '../../foundation/results';
+import { type Failure, type FailureReason, OOPS_TEXT, type Result } from '../../foundation/results';
 import { Urls } from '../../server/Urls';
 import { Api_PlaceOrder, type OrderRequestMap, orderRequestTail } from '../api/Api_PlaceOrder';
 import type { ModelOrderbook } from '../model/ModelOrderbook';
@@ -123,6 +123,9 @@ function orderPayload(payload: unknown): { status: string; message: string; raw:
 
 type Kind = 'place' | 'modify' | 'cancel';
 
+/** Failures after which the server may have acted on the request. */
+const LOST_ANSWERS: ReadonlySet<FailureReason> = new Set(['network', 'timeout', 'status', 'unreadable']);
+
 /**
  * The order view-model: place, modify, cancel and exit orders, GTT orders, the margin query and the e-DIS request.
  * Each call builds its request map, sends it once and raises one state; the screen reads `successMessage` or
@@ -131,6 +134,11 @@ type Kind = 'place' | 'modify' | 'cancel';
 export class Vm_PlaceOrder {
   successMessage = '';
   errorMessage = '';
+  /**
+   * Set with the `Error` of an order or GTT request whose answer was lost (no answer, an HTTP failure, a time-out,
+   * an unreadable answer): the server may have acted, so the screen checks the book instead of showing a failure.
+   */
+  notConfirmed = false;
   /** Place, modify, cancel and the e-DIS request. */
   readonly orderResultStream = new Subject<requestResponseState>();
   /** GTT place and cancel. */
@@ -365,6 +373,7 @@ export class Vm_PlaceOrder {
       },
       (state) => this.addStreamEvent(state),
       kind === 'cancel',
+      true,
     );
     if (!answer) return;
     try {
@@ -379,6 +388,7 @@ export class Vm_PlaceOrder {
       this.addStreamEvent(requestResponseState.Error);
     } catch (error) {
       this.notSent(error);
+      this.notConfirmed = true;
       this.addStreamEvent(requestResponseState.Error);
     }
   }
@@ -392,7 +402,9 @@ export class Vm_PlaceOrder {
     request: () => Promise<Result<unknown>>,
     raise: (state: requestResponseState) => void,
     sessionExpires: boolean,
+    acts = false,
   ): Promise<{ value: unknown } | undefined> {
+    this.notConfirmed = false;
     let result: Result<unknown>;
     try {
       result = await request();
@@ -404,6 +416,7 @@ export class Vm_PlaceOrder {
     const unwrapped = G.unwrapAnswer(result);
     if (!unwrapped.ok) {
       this.errorMessage = failureText(unwrapped.failure);
+      this.notConfirmed = acts && LOST_ANSWERS.has(unwrapped.failure.reason);
       const ended = sessionExpires && unwrapped.failure.reason === 'sessionEnded';
       raise(ended ? requestResponseState.SessionExpired : requestResponseState.Error);
       return undefined;
@@ -579,6 +592,7 @@ export class Vm_PlaceOrder {
       },
       add,
       false,
+      true,
     );
     if (!answer) return;
     try {
@@ -592,6 +606,7 @@ export class Vm_PlaceOrder {
       }
     } catch (error) {
       this.notSent(error);
+      this.notConfirmed = true;
       add(requestResponseState.Error);
     }
   }

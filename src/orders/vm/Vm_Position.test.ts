@@ -265,6 +265,41 @@ describe('live prices', () => {
     expect(vm.mtmMap.has(ALL)).toBe(false);
   });
 
+  it.each([
+    ['an index future', 'D', 75, 24125.0, 24477.3, 26422.5],
+    ['an equity', 'E', 10, 100.0, 101.15, 11.5],
+    ['a currency future', 'C', 1, 83.1, 83.1275, 27.5],
+  ])('%s is valued from the price as shown, not the feed\u2019s float', async (_n, seg, qty, avg, price, mtm) => {
+    const row = position({ SEGMNT: seg, NET_QTY: qty, TOT_BUY_QTY: qty, BUY_AVG: avg, TOT_BUY_QTY_DAY: qty });
+    const { vm, feed } = setUp([ok([row])]);
+    await vm.netposition();
+    const key = feed().subscriptions[0].keys[0];
+    feed().trade(key, Math.fround(price));
+    expect(vm.positionList[0].ltp).toBe(price);
+    expect(vm.positionList[0].mtm).toBe(mtm);
+    expect(vm.mtmMap.get(ALL)).toBeCloseTo(mtm, 9);
+  });
+
+  it.each([
+    ['zero', 0],
+    ['a negative price', -64.5],
+    ['the largest float', Math.fround(3e38)],
+    ['beyond ten times the circuit', 1500],
+  ])('%s is an unknown price: the row has no MTM and the total leaves it out', async (_name, price) => {
+    const { vm, feed } = setUp([ok([position(), position({ SECURITY_ID: '11536', SYMB_SECID: 'TCS' })])]);
+    await vm.netposition();
+    feed().bands.set('1|2885', { upperCkt: 110, lowerCkt: 90 });
+    feed().trade('1|11536', 101);
+    feed().trade('1|2885', 105);
+    expect(vm.mtmMap.get(ALL)).toBe(60);
+    feed().trade('1|2885', price);
+    const [reliance] = vm.positionList;
+    expect([reliance.priceUnknown, reliance.mtm, vm.mtmMap.get(ALL)]).toEqual([true, null, 10]);
+    expect(reliance.realisedProfit).toBe(0);
+    feed().trade('1|2885', 106);
+    expect([reliance.priceUnknown, reliance.mtm, vm.mtmMap.get(ALL)]).toEqual([false, 60, 70]);
+  });
+
   it('a previous close before any trade sets no change', async () => {
     const { vm, feed } = setUp([ok([position()])]);
     await vm.netposition();

@@ -7,6 +7,7 @@ import { Strings } from '../../foundation/Strings';
 import { Api_Position } from '../api/Api_Position';
 import { ModelPosition } from '../model/ModelPosition';
 import { answerText, changeFailureText, describeError, loadFailure, readRows } from './answers';
+import { feedPrice, priceDecimals } from './feedPrice';
 import { FollowedRows, ownerName, type PortfolioFeed, socketPortfolioFeed } from './portfolioFeed';
 import { keep2, listAverage, positionFigures, positionMultiplier, rateOf, realOf } from './portfolioMath';
 
@@ -80,11 +81,19 @@ export class Vm_Position {
    * current prices.
    */
   private readonly followed = new FollowedRows<ModelPosition>(
-    (row, ltp, pClose) => {
-      if (pClose !== undefined) row.close = pClose;
-      if (ltp !== undefined) row.ltp = ltp;
+    (row, rawLtp, rawClose, band) => {
+      const decimals = priceDecimals(row.segmnt);
+      const pClose = feedPrice(rawClose, decimals, band);
+      const ltp = feedPrice(rawLtp, decimals, band);
+      // An unknown previous close leaves no change to measure; an unknown price leaves the row unvalued.
+      if (pClose !== undefined) row.close = pClose ?? 0;
+      if (ltp === null) row.priceUnknown = true;
+      else if (ltp !== undefined) {
+        row.ltp = ltp;
+        row.priceUnknown = false;
+      }
       // A previous close before the first trade has no price to measure from yet.
-      if (row.close !== 0 && row.ltp !== 0) {
+      if (row.close !== 0 && row.ltp !== 0 && !row.priceUnknown) {
         row.change = row.ltp - row.close;
         row.perChange = (row.change / row.close) * 100;
       }
@@ -163,7 +172,7 @@ export class Vm_Position {
     try {
       for (const row of copy) {
         row.netQtyNew = row.netQty;
-        if (row.ltp === 0) continue;
+        if (row.ltp === 0 && !row.priceUnknown) continue;
         const figures = positionFigures(
           row.netQty ?? 0,
           row.totBuyQty ?? 0,
@@ -175,7 +184,8 @@ export class Vm_Position {
           crossRateOf(row),
         );
         this.setFigures(row, figures.mtm, figures.realised);
-        mtmTotal += figures.mtm;
+        // Realised needs no price; the unrealised of an unknown price stays out of the total.
+        if (!row.priceUnknown) mtmTotal += figures.mtm;
         realisedTotal += figures.realised;
       }
     } catch (error) {
@@ -209,10 +219,10 @@ export class Vm_Position {
         row.buyAvgnew = b === 0 ? 0 : listAverage(realOf(side.boughtValue(row), 'bought value'), b, m);
         row.sellAvgnew = s === 0 ? 0 : listAverage(realOf(side.soldValue(row), 'sold value'), s, m);
         row.netQtyNew = b - s;
-        if (row.ltp === 0) continue;
+        if (row.ltp === 0 && !row.priceUnknown) continue;
         const figures = positionFigures(b - s, b, s, row.buyAvgnew, row.sellAvgnew, row.ltp, m, crossRateOf(row));
         this.setFigures(row, figures.mtm, figures.realised);
-        mtmTotal += figures.mtm;
+        if (!row.priceUnknown) mtmTotal += figures.mtm;
       }
     } catch (error) {
       G.logText(`${name} positions not computed: ${describeError(error)}`);
@@ -226,6 +236,11 @@ export class Vm_Position {
 
   private setFigures(row: ModelPosition, mtm: number, realised: number): void {
     row.realisedProfit = keep2(realised);
+    if (row.priceUnknown) {
+      row.mtm = null;
+      row.totalPnl = Number.NaN;
+      return;
+    }
     row.mtm = keep2(mtm);
     row.totalPnl = (row.realisedProfit as number) + (row.mtm as number);
   }

@@ -1,5 +1,6 @@
 import { Socket } from '../../socket/Socket';
 import { describeError } from './answers';
+import type { PriceBand } from './feedPrice';
 
 /**
  * What a portfolio view-model uses of the live feed: subscriptions of its own (dropping them leaves every other
@@ -14,6 +15,8 @@ export interface PortfolioFeed {
   follow(key: string, onChange: (key: string) => void): () => void;
   lastPrice(key: string): number | undefined;
   previousClose(key: string): number | undefined;
+  /** The key's circuit limits, once the feed sent them. */
+  band(key: string): PriceBand | undefined;
 }
 
 let holders = 0;
@@ -34,6 +37,7 @@ export function socketPortfolioFeed(owner: string): PortfolioFeed {
     follow: (key, onChange) => prices.follow(key, onChange),
     lastPrice: (key) => prices.trade(key)?.ltp,
     previousClose: (key) => prices.prevClose(key)?.pClose,
+    band: (key) => prices.circuit(key),
   };
 }
 
@@ -47,8 +51,13 @@ export class FollowedRows<Row> {
   private closed = false;
 
   constructor(
-    /** Takes a key's prices into one row; either may be missing, never both. */
-    private readonly takePrices: (row: Row, ltp: number | undefined, pClose: number | undefined) => void,
+    /** Takes a key's prices (as the feed holds them) into one row; either may be missing, never both. */
+    private readonly takePrices: (
+      row: Row,
+      ltp: number | undefined,
+      pClose: number | undefined,
+      band: PriceBand | undefined,
+    ) => void,
     /** Values the list and tells the screen. */
     private readonly revalue: () => void,
     private readonly logText: (text: string) => void,
@@ -104,7 +113,8 @@ export class FollowedRows<Row> {
     const ltp = feed.lastPrice(key);
     const pClose = feed.previousClose(key);
     if (ltp === undefined && pClose === undefined) return false;
-    for (const row of rows) this.takePrices(row, ltp, pClose);
+    const band = feed.band(key);
+    for (const row of rows) this.takePrices(row, ltp, pClose, band);
     return true;
   }
 }

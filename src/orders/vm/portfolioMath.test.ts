@@ -86,7 +86,8 @@ describe('holding valuation', () => {
 
   it.each([
     ['a cost of 0 gives a percentage of 0, not a division by zero', 10, 0, 50, 45, 0, 50],
-    ['no previous close counts as 0', 4, 25, 30, undefined, 20, 120],
+    ['no previous close leaves the day unknown, not the whole value', 4, 25, 30, undefined, 20, undefined],
+    ['a previous close of 0 leaves the day unknown', 4, 25, 30, 0, 20, undefined],
     ['a loss', 8, 200, 150, 160, -25, -80],
   ])('%s', (_name, qty, cost, ltp, close, percent, dayPnl) => {
     const figures = holdingFigures(qty, cost, ltp, close);

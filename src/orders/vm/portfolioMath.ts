@@ -64,11 +64,12 @@ export interface HoldingFigures {
   valuation: number;
   pnl: number;
   pnlPercent: number;
-  dayPnl: number;
+  /** Undefined without a previous close above 0. */
+  dayPnl: number | undefined;
   currentValue: number;
 }
 
-/** One holding valued at the last price; the day's result is measured from the previous close (none: 0). */
+/** One holding valued at the last price; the day's result is measured from the previous close (none: unknown). */
 export function holdingFigures(
   qty: number,
   costPrice: number,
@@ -83,7 +84,7 @@ export function holdingFigures(
     valuation,
     pnl,
     pnlPercent: cost === 0 ? 0 : (pnl / cost) * 100,
-    dayPnl: valuation - (closePrice ?? 0) * qty,
+    dayPnl: closePrice !== undefined && closePrice > 0 ? valuation - closePrice * qty : undefined,
     currentValue: valuation,
   };
 }

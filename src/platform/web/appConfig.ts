@@ -2,7 +2,7 @@ import { setConfig } from '../config';
 
 declare global {
   interface Window {
-    __APP_CONFIG__?: { httpBase?: string; feedUrl?: string };
+    __APP_CONFIG__?: { httpBase?: string; feedUrl?: string; pagesBase?: string };
   }
 }
 
@@ -12,5 +12,6 @@ export function loadBrowserConfig(): void {
   setConfig({
     httpBase: given.httpBase || window.location.origin,
     feedUrl: given.feedUrl || `ws://${window.location.hostname}:8861`,
+    pagesBase: given.pagesBase || `${window.location.protocol}//${window.location.hostname}:8862`,
   });
 }

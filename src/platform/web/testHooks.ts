@@ -9,6 +9,8 @@ declare global {
     /** Set by browser tests: how the stand-in prompt answers, and which kinds the "device" offers. */
     __biometric?: { answer?: BiometricAnswer; kinds?: BiometricKind[] };
     __push?: { inject(message: PushMessage, source?: PushSource): void; shown(): LocalNotice[] };
+    /** The app's request time-out; browser tests shorten it. */
+    __requestTimeoutMs?: number;
   }
 }
 

@@ -1,15 +1,16 @@
 import { IonButton, IonContent, IonModal } from '@ionic/react';
-import { useRef, useSyncExternalStore } from 'react';
-import { useStreamState } from '../../foundation/ui/useStreamState';
+import { useEffect, useReducer, useRef } from 'react';
+import { useSignal } from '../../foundation/ui/useScreenState';
 import { type AlertSheetModel, CONDITIONS, NOTE_MAX_LENGTH, PRICE_MAX_LENGTH } from './AlertSheetModel';
+import './AlertSheet.css';
 
 function hideKeyboard(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
-/** The bottom sheet that sets one price alert on the instrument shown. */
+/** The bottom sheet that sets, changes or deletes one price alert on the instrument shown. */
 export function AlertSheet({ model }: { model: AlertSheetModel }) {
-  useSyncExternalStore(model.subscribe, model.version);
+  useSignal(model.changes);
   const note = useRef<HTMLInputElement>(null);
   return (
     <IonModal
@@ -31,11 +32,12 @@ function AlertSheetBody({
   model: AlertSheetModel;
   noteRef: React.RefObject<HTMLInputElement | null>;
 }) {
-  const quotes = model.quotes;
-  useStreamState(quotes.vm.controllerFirstTick);
-  const record = quotes.record;
-  const cash = (record.segS ?? '') === 'E';
-  const ownLtp = String(record.ltp ?? '');
+  const source = model.source;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => source.followPrice(redraw), [source]);
+  const record = source.record;
+  const cash = (record.segS ?? '').toUpperCase() === 'E';
+  const ltp = source.ltpText();
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on the background only hides the keyboard
     <div
@@ -50,8 +52,8 @@ function AlertSheetBody({
           {(record.exchS ?? '').toUpperCase()}
           {cash ? ` | ${record.seriesS ?? ''}` : ''}
         </div>
-        <div className={`alert-sheet-ltp ${ownLtp.startsWith('-') ? 'quotes-loss' : 'quotes-gain'}`}>
-          ₹ {quotes.header.ltp}
+        <div className={`alert-sheet-ltp ${ltp.startsWith('-') && ltp !== '-' ? 'quotes-loss' : 'quotes-gain'}`}>
+          ₹ {ltp}
         </div>
       </div>
       <label className="alert-sheet-row">
@@ -111,9 +113,20 @@ function AlertSheetBody({
           }}
         />
       </label>
-      <IonButton expand="full" className="alert-sheet-submit" onClick={() => model.submit()}>
-        SET ALERT
-      </IonButton>
+      {model.mode === 'edit' ? (
+        <div className="alert-sheet-actions">
+          <IonButton expand="full" className="alert-sheet-save" onClick={() => model.submit()}>
+            SAVE
+          </IonButton>
+          <IonButton expand="full" className="alert-sheet-delete" onClick={() => model.delete()}>
+            DELETE
+          </IonButton>
+        </div>
+      ) : (
+        <IonButton expand="full" className="alert-sheet-submit" onClick={() => model.submit()}>
+          SET ALERT
+        </IonButton>
+      )}
     </div>
   );
 }

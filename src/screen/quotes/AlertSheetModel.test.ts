@@ -11,9 +11,12 @@ import {
   AlertSheetModel,
   alertPriceError,
   filterAlertPrice,
+  getPrice,
+  getSign,
   isAlertOn,
   NOTE_REQUIRED,
   PRICE_REQUIRED,
+  quotesAlertSource,
 } from './AlertSheetModel';
 import { QuotesModel } from './QuotesModel';
 
@@ -30,7 +33,7 @@ function setup(fields: Partial<Solr> = {}) {
   const vm = new Vm_ScripAlert();
   const set = vi.spyOn(vm, 'setScripAlert').mockResolvedValue();
   const toasts: string[] = [];
-  const sheet = new AlertSheetModel(quotes, vm, (t) => toasts.push(t));
+  const sheet = new AlertSheetModel(quotesAlertSource(quotes), vm, (t) => toasts.push(t));
   const pushed: unknown[][] = [];
   const open = () => sheet.gotoScripAlert((name, args) => pushed.push([name, args]));
   return { quotes, sheet, set, toasts, pushed, open };
@@ -138,5 +141,79 @@ describe('the sheet', () => {
     const { sheet } = setup();
     sheet.setNote('x'.repeat(60));
     expect(sheet.note).toHaveLength(50);
+  });
+});
+
+describe('reading a formula', () => {
+  it.each([
+    ['LTP >= 1520.5', 'GREATER THAN EQUAL TO', '1520.5'],
+    ['LTP <= 100', 'LESS THAN EQUAL TO', '100'],
+    ['LTP == 100', 'LESS THAN EQUAL TO', '100'],
+    ['LTP>=5', 'GREATER THAN EQUAL TO', '0.00'],
+    ['', 'LESS THAN EQUAL TO', '0.00'],
+    [undefined, 'LESS THAN EQUAL TO', '0.00'],
+  ])('%j is %s at %s', (formula, label, price) => {
+    expect(getSign(formula)).toBe(label);
+    expect(getPrice(formula)).toBe(price);
+  });
+});
+
+describe('a currency contract', () => {
+  it('takes and sends four decimals', () => {
+    const { sheet, set, open } = setup({ exchS: 'NSE', segS: 'C', sidS: '1001' });
+    open();
+    sheet.setPrice('83.1234');
+    sheet.setPrice('83.12345');
+    expect(sheet.price).toBe('83.1234');
+    sheet.setNote('rupee');
+    expect(sheet.submit()).toBe(true);
+    expect(set).toHaveBeenCalledWith('1001', 'rupee', 3, '83.1234', '>=');
+    expect(alertPriceError('1.234')).toBe(PRICE_REQUIRED);
+  });
+});
+
+describe('the sheet opened from the list', () => {
+  const a = alert({ AlertID: '1', Formula: 'LTP >= 2600', Msg: ' first ' });
+  const b = alert({ AlertID: '2', Formula: 'LTP <= 2400', Msg: 'second' });
+
+  it('edits each alert with its own note and condition, keeping the price first prefilled', () => {
+    const { sheet } = setup();
+    sheet.openFor(a, true);
+    expect([sheet.mode, sheet.price, sheet.note, sheet.condition]).toEqual([
+      'edit',
+      '2600',
+      'first',
+      'GREATER THAN EQUAL TO',
+    ]);
+    sheet.close();
+    sheet.openFor(b, true);
+    expect([sheet.mode, sheet.price, sheet.note, sheet.condition]).toEqual([
+      'edit',
+      '2600',
+      'second',
+      'LESS THAN EQUAL TO',
+    ]);
+  });
+
+  it('ADD empties the note and keeps the last condition chosen', () => {
+    const { sheet } = setup();
+    sheet.openFor(b, true);
+    sheet.close();
+    sheet.openFor(a, false);
+    expect([sheet.mode, sheet.note, sheet.condition]).toEqual(['new', '', 'LESS THAN EQUAL TO']);
+  });
+
+  it('SAVE changes the edited alert, DELETE removes it without a question', () => {
+    const { sheet, quotes } = setup();
+    const edit = vi.spyOn(sheet.vm, 'editScripAlert').mockResolvedValue();
+    const remove = vi.spyOn(sheet.vm, 'deleteScripAlert').mockResolvedValue();
+    sheet.openFor(b, true);
+    sheet.setPrice('2390');
+    expect(sheet.submit()).toBe(true);
+    expect(edit).toHaveBeenCalledWith('2885', 'second', quotes.segId, '2390', '<=', '2');
+    sheet.openFor(b, true);
+    sheet.delete();
+    expect(sheet.open).toBe(false);
+    expect(remove).toHaveBeenCalledWith(b);
   });
 });

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { getNavigator } from '../../foundation/navigation';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
@@ -9,10 +9,9 @@ import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
 import { allowLandscape, lockPortrait } from '../../platform/orientation';
 import type { RouteScreenProps } from '../../shell/Routes';
+import { ChartFrame } from './ChartFrame';
 import { makeObject } from './chartObject';
 import './quotes.css';
-
-const WEB_PAGE = /^https?:\/\//i;
 
 /** The charting site's page for the instrument in the route's record slot. */
 export function Chart({ name, args, entry }: RouteScreenProps) {
@@ -22,7 +21,7 @@ export function Chart({ name, args, entry }: RouteScreenProps) {
   return (
     <IonPage data-route={name} data-page="chart">
       {record ? (
-        <ChartFrame key={entry} record={record} />
+        <ChartScreen key={entry} record={record} />
       ) : (
         <IonContent className="ion-padding">
           <p className="pt-headline5">{Strings.nodata}</p>
@@ -32,11 +31,8 @@ export function Chart({ name, args, entry }: RouteScreenProps) {
   );
 }
 
-function ChartFrame({ record }: { record: Solr }) {
+function ChartScreen({ record }: { record: Solr }) {
   const [argument] = useState(() => makeObject(record));
-  const [url] = useState(() => G.getChartLink());
-  const frame = useRef<HTMLIFrameElement>(null);
-  const loads = useRef(0);
 
   useEffect(() => {
     void allowLandscape();
@@ -56,31 +52,9 @@ function ChartFrame({ record }: { record: Solr }) {
     },
   });
 
-  const onLoad = () => {
-    G.logText('contoller onPageFinished');
-    // Only the chart page this screen loaded hears the calls: a page it went on to load (a link inside it) never
-    // receives the session.
-    loads.current += 1;
-    const target = frame.current?.contentWindow;
-    if (loads.current !== 1 || !target) return;
-    // The frame is sandboxed without its origin, so no origin can be named: the message goes to this one window.
-    target.postMessage({ call: 'changeTheme', args: [G.isDarkTheme ? 'night' : 'day'] }, '*');
-    target.postMessage({ call: 'displayChart', args: [argument, true] }, '*');
-  };
-
   return (
     <IonContent scrollY={false} className="chart-screen">
-      {WEB_PAGE.test(url) && (
-        <iframe
-          ref={frame}
-          className="chart-frame"
-          title="Chart"
-          src={url}
-          sandbox="allow-scripts"
-          referrerPolicy="no-referrer"
-          onLoad={onLoad}
-        />
-      )}
+      <ChartFrame argument={argument} order="themeFirst" />
       <IonButton
         fill="clear"
         className={`chart-back ${G.isDarkTheme ? 'dark' : ''}`}

@@ -25,7 +25,7 @@ import { Socket } from '../../socket/Socket';
 import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
 import { Vm_Watchlist } from '../../socket/watchlist/vm/Vm_Watchlist';
 import { AlertSheet } from './AlertSheet';
-import { AlertSheetModel } from './AlertSheetModel';
+import { AlertSheetModel, quotesAlertSource } from './AlertSheetModel';
 import { makeObject } from './chartObject';
 import { QuotesModel } from './QuotesModel';
 import { addToWatch, orderAction, sipAction } from './quoteActions';
@@ -70,7 +70,7 @@ function QuotesScreen({ record }: { record: Solr }) {
         feed: () => Socket.getSocketController().forOwner(`quotes-${++screens}`),
       }),
   );
-  const [alert] = useState(() => new AlertSheetModel(model));
+  const [alert] = useState(() => new AlertSheetModel(quotesAlertSource(model)));
   const [watch, setWatch] = useState<Vm_Watchlist | undefined>(undefined);
   useSyncExternalStore(model.subscribe, model.version);
   const feedLive = useFeedLive(feedConnection);
@@ -203,6 +203,7 @@ function QuotesScreen({ record }: { record: Solr }) {
                   <Suspense fallback={<p className="quotes-tab-loading">{Strings.LOADING}</p>}>
                     <Tab
                       vm={model.vm}
+                      quote={model.quote}
                       solr={solr}
                       feed={model.feed}
                       shown={!model.isPaused && model.selectedTab === i}

@@ -40,6 +40,7 @@ function model(controller: SocketController, fields: Partial<Solr> = {}, vm?: Vm
   const owner = `quotes-test-${++owners}`;
   return new QuotesModel(record(fields), {
     feed: () => controller.forOwner(owner),
+    quoteFeed: () => controller.forOwner(`${owner}-quote`),
     vm: vm ?? new VmQuotes({ apiSearch: silent }),
     pulse: new Vm_SearchSymbol(silent),
     isRUV: false,
@@ -67,11 +68,11 @@ describe('header texts', () => {
 });
 
 describe('the quote screen on the feed', () => {
-  it('subscribes its instrument with depth and copies trade, depth and totals into the view-model once a frame', () => {
+  it('subscribes its instrument with depth and shows trade, depth and totals once a frame, writing nothing into the view-model', () => {
     const { controller, factory, paint, send } = feedSetup();
     const m = model(controller);
     const states: string[] = [];
-    m.vm.controllerFirstTick.subscribe((s) => states.push(s));
+    m.quote.changes.subscribe(() => states.push(m.quote.state));
     factory.last.take();
     m.socketInit();
     expect(factory.last.take()).toEqual(['12:1|2885', '23:1|2885']);
@@ -86,15 +87,16 @@ describe('the quote screen on the feed', () => {
     expect(states).toEqual([]);
     paint();
     expect(states).toEqual([S.DataReceived]);
-    expect(m.vm.ltp).toBeCloseTo(2501, 3);
-    expect(m.vm.close).toBe(2450);
+    expect(m.quote.ltp).toBeCloseTo(2501, 3);
+    expect(m.quote.close).toBe(2450);
     expect(m.header).toMatchObject({ ltp: '2501.00', change: '51.00', perChange: '2.08' });
-    expect(m.vm.buyList).toBe(controller.prices.buyDepth('1|2885'));
-    expect(m.vm.buyList[0].iBuyqty).toBe(100);
-    expect(m.vm.totalSellQty).toBe(7000);
-    expect(m.vm.totalBuyQty).toBe(8000);
-    expect(m.vm.getSetFirstTick?.bcastdata?.iVolTradedToday).toBe(900);
-    expect(m.vm.getSetFirstTick?.bcastdata?.fClosePrice).toBe(2450);
+    expect(m.quote.buyRows).toBe(controller.prices.buyDepth('1|2885'));
+    expect(m.quote.buyRows[0].iBuyqty).toBe(100);
+    expect(m.quote.totalSellQty).toBe(7000);
+    expect(m.quote.totalBuyQty).toBe(8000);
+    expect(m.quote.dayFigures()?.bcastdata).toMatchObject({ iVolTradedToday: 900, fClosePrice: 2450 });
+    expect([m.vm.ltp, m.vm.buyList, m.vm.getSetFirstTick]).toEqual([0, [], undefined]);
+    expect([m.record.ltp, m.record.close]).toEqual([0, 0]);
   });
 
   it('drops only its own key on pause and takes it again on resume, with one follower however often', () => {
@@ -106,7 +108,7 @@ describe('the quote screen on the feed', () => {
       m.resume();
     }
     const states: string[] = [];
-    m.vm.controllerFirstTick.subscribe((s) => states.push(s));
+    m.quote.changes.subscribe(() => states.push(m.quote.state));
     factory.last.take();
     send(trade(1, 2885, T));
     paint();
@@ -132,7 +134,7 @@ describe('the quote screen on the feed', () => {
     expect(controller.subscribedKeys).toEqual(['1|2885']);
 
     const states: string[] = [];
-    beneath.vm.controllerFirstTick.subscribe((s) => states.push(s));
+    beneath.quote.changes.subscribe(() => states.push(beneath.quote.state));
     send(trade(1, 2885, { ...T, ltp: 2600 }));
     paint();
     expect(states).toEqual([S.DataReceived]);

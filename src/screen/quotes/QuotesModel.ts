@@ -3,11 +3,10 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { ESI_Master, getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { HelperUI } from '../../foundation/ui/HelperUI';
-import { Bcastdata, GetSetFirstTick } from '../../markets/model/GetSetFirstTick';
 import type { Solr } from '../../markets/model/Solr';
+import { LiveQuote, type LiveQuoteFeed } from '../../markets/vm/LiveQuote';
 import { Vm_SearchSymbol } from '../../markets/vm/Vm_SearchSymbol';
 import { VmQuotes } from '../../markets/vm/VmQuotes';
-import type { Submbp } from '../../socket/model/Submbp';
 import type { FeedClient } from '../../socket/SocketController';
 import { getTabList, isCurrencyKind, isGttInstrument, type QuoteTabName } from './quoteTabs';
 
@@ -54,8 +53,10 @@ export function scripKeyOf(record: Solr): string {
 }
 
 export interface QuotesModelDeps {
-  /** The screen's own feed holder; asked for on the first subscription. */
+  /** The screen's own feed holder (the futures rows); asked for on the first subscription. */
   feed: () => FeedClient;
+  /** The holder of the instrument's live quote; one of its own by default. */
+  quoteFeed?: () => LiveQuoteFeed;
   vm?: VmQuotes;
   pulse?: Vm_SearchSymbol;
   isRUV?: boolean;
@@ -67,11 +68,9 @@ export interface QuotesModelDeps {
 
 /**
  * The quote screen's state and work, one per screen: the instrument, its tab list, the loads of the instrument
- * and of the tabs, the live header and depth from the screen's own feed holder, and the NSE/BSE switch.
- *
- * Live values come through the holder's live-price port: once per frame in which the instrument changed, the
- * model copies what the feed holds into the view-model and raises its quote stream once. Pausing drops only this
- * screen's subscriptions, so a screen closing after another resumed never cuts that one off.
+ * and of the tabs, the live header, day figures and depth from the instrument's `LiveQuote`, and the NSE/BSE
+ * switch. Nothing of the feed is written into the view-model or the record. Pausing drops only this screen's
+ * subscriptions, so a screen closing after another resumed never cuts that one off.
  */
 export class QuotesModel {
   record: Solr;
@@ -81,6 +80,7 @@ export class QuotesModel {
   readonly exchangeChoices = ['NSE', 'BSE'] as const;
   selectedExchange: string;
   readonly vm: VmQuotes;
+  readonly quote: LiveQuote;
   readonly pulse: Vm_SearchSymbol;
   header: HeaderTexts = NO_QUOTE;
   pulseText = '';
@@ -91,11 +91,10 @@ export class QuotesModel {
   bseListing: Solr | undefined = undefined;
   futuresSegId: string | undefined = undefined;
   futuresKeys: string[] = [];
-  ownKey: string | undefined = undefined;
 
   private readonly deps: QuotesModelDeps;
   private feedClient: FeedClient | undefined = undefined;
-  private stopOwn: (() => void) | undefined = undefined;
+  private stopQuote: (() => void) | undefined = undefined;
   private stopFutures: (() => void)[] = [];
   private futuresQueued = false;
   private readonly subscriptions: Subscription[] = [];
@@ -114,13 +113,14 @@ export class QuotesModel {
     this.tabNames = getTabList(record, deps.isRUV ?? G.isRUV);
     this.vm = deps.vm ?? new VmQuotes();
     this.pulse = deps.pulse ?? new Vm_SearchSymbol();
+    this.quote = new LiveQuote(record, { vm: this.vm, feed: deps.quoteFeed });
+    this.stopQuote = this.quote.changes.subscribe(() => {
+      if (this.quote.state !== S.DataReceived) return;
+      const texts = headerTextsOf(this.quote.ltp, this.quote.close ?? 0, this.priceDecimals);
+      if (texts) this.header = texts;
+      this.changed();
+    });
     this.subscriptions.push(
-      this.vm.controllerFirstTick.subscribe((state) => {
-        if (state !== S.DataReceived) return;
-        const texts = headerTextsOf(this.vm.ltp, this.vm.close, this.priceDecimals);
-        if (texts) this.header = texts;
-        this.changed();
-      }),
       this.pulse.statScanStream.subscribe((state) => {
         this.pulseText = state === S.DataReceived ? pulseLine(this.pulse.scanText) : '';
         this.changed();
@@ -172,16 +172,12 @@ export class QuotesModel {
     this.callApi();
   }
 
-  /** The instrument's own loads, the subscription first. */
+  /** The instrument's own loads; its live quote (snapshot and key) first. */
   callApi(): void {
     const r = this.record;
     void this.vm.getEodData(r.exchS ?? '', r.segS ?? '', r.sidS ?? '');
-    this.socketInit();
-    const asked = this.record;
-    void this.vm.getFirstTick(r.sidS ?? '', this.exchId, this.segId).then(() => {
-      // The snapshot may be older than what the feed brought meanwhile: the feed's values win.
-      if (this.record === asked && !this.disposed) this.applyOwn();
-    });
+    if (this.quote.instrument === r) this.quote.start();
+    else this.quote.show(r);
     void this.vm.getFutureOptions(r.tickerT ?? '');
     this.callMovingAvgIndicators();
     if (this.deps.isRUV ?? G.isRUV) void this.vm.getTimeSales(r.sidS ?? '', r.exchS ?? '');
@@ -193,103 +189,22 @@ export class QuotesModel {
 
   // ---- feed ----
 
-  /** Subscribes the instrument with depth in place of this screen's other keys, and follows it. */
+  /** The instrument's key on the wire again (after a pause). */
   socketInit(): void {
     if (this.disposed) return;
-    try {
-      const key = feedKeyOf(this.record);
-      this.ownKey = key;
-      this.feed.listToSocket([key], true, true);
-      this.stopOwn?.();
-      this.stopOwn = this.feed.prices.follow(key, () => this.applyOwn());
-      this.applyOwn();
-    } catch (error) {
-      console.log(`======_socketInit======${String(error)}`);
-    }
+    this.quote.resume();
+  }
+
+  /** The instrument's feed key. */
+  get ownKey(): string {
+    return this.quote.key;
   }
 
   /** Drops this screen's subscriptions (and only this screen's). */
   clearQuotesSocket(): void {
-    this.stopOwn?.();
-    this.stopOwn = undefined;
+    this.quote.pause();
     this.stopFollowingFutures();
     this.feedClient?.deleteScrip();
-  }
-
-  private snapshot(): { tick: GetSetFirstTick; bcast: Bcastdata } {
-    let tick = this.vm.getSetFirstTick;
-    if (tick === undefined) {
-      tick = new GetSetFirstTick();
-      this.vm.getSetFirstTick = tick;
-    }
-    tick.bcastdata ??= new Bcastdata();
-    return { tick, bcast: tick.bcastdata };
-  }
-
-  /** Copies what the feed holds for the instrument into the view-model; one quote state when anything was there. */
-  private applyOwn(): void {
-    const key = this.ownKey;
-    if (key === undefined || this.disposed || this.feedClient === undefined) return;
-    const p = this.feedClient.prices;
-    const vm = this.vm;
-    let any = false;
-    try {
-      const trade = p.trade(key);
-      const close = p.prevClose(key);
-      if (trade) {
-        any = true;
-        vm.ltp = trade.ltp;
-        // A trade entry carries a close only after a close packet; without one the snapshot's close stands.
-        if (trade.close !== undefined && trade.close !== 0) vm.close = trade.close;
-        else if (close !== undefined && close.pClose !== 0) vm.close = close.pClose;
-        this.snapshot().bcast.iVolTradedToday = trade.volume;
-      }
-      const buy = p.buyDepth(key);
-      if (buy) {
-        any = true;
-        // The feed's own lists, which it keeps current; the depth table only reads them.
-        vm.buyList = buy as Submbp[];
-        vm.sellList = (p.sellDepth(key) ?? []) as Submbp[];
-      }
-      const top = p.topBidAsk(key);
-      if (top) {
-        any = true;
-        vm.totalSellQty = top.totalSellQty;
-        vm.totalBuyQty = top.totalBuyQty;
-      }
-      const ohlc = p.ohlc(key);
-      if (ohlc) {
-        any = true;
-        const { bcast } = this.snapshot();
-        bcast.fOpenPrice = ohlc.open;
-        bcast.fHighPrice = ohlc.high;
-        bcast.fLowPrice = ohlc.low;
-      }
-      if (close) {
-        any = true;
-        const ltp = vm.ltp ?? 0;
-        vm.change = ltp - close.pClose;
-        vm.perChange = close.pClose === 0 ? 0 : (vm.change / close.pClose) * 100;
-        this.snapshot().bcast.fClosePrice = close.pClose;
-      }
-      const circuit = p.circuit(key);
-      if (circuit) {
-        any = true;
-        const { tick } = this.snapshot();
-        tick.upperCircut = circuit.upperCkt;
-        tick.lowerCircut = circuit.lowerCkt;
-      }
-      const range = p.fiftyTwoWeek(key);
-      if (range) {
-        any = true;
-        const { tick } = this.snapshot();
-        tick.the52WeekHigh = range.fiftyTwoWeekHigh;
-        tick.the52WeekLow = range.fiftyTwoWeekLow;
-      }
-    } catch (error) {
-      console.log(`======parseTrade======${String(error)}`);
-    }
-    if (any && !vm.controllerFirstTick.closed) vm.controllerFirstTick.next(S.DataReceived);
   }
 
   // ---- futures rows ----
@@ -313,8 +228,8 @@ export class QuotesModel {
   private dropFutures(): void {
     if (this.futuresKeys.length === 0) return;
     this.stopFollowingFutures();
-    // A future's own contract is one of the rows, held once for both: leaving the tab must not drop the header's.
-    this.feedClient?.deleteSpecificScrips(this.futuresKeys.filter((key) => key !== this.ownKey));
+    // The header's key is the live quote's, on a holder of its own: leaving the tab never drops it.
+    this.feedClient?.deleteSpecificScrips(this.futuresKeys);
     this.futuresKeys = [];
   }
 
@@ -482,6 +397,8 @@ export class QuotesModel {
     this.clearQuotesSocket();
     this.disposed = true;
     console.log('=======quotes dispose=======');
+    this.stopQuote?.();
+    this.quote.dispose();
     for (const s of this.subscriptions) s.unsubscribe();
     this.vm.dispose();
     this.listeners.clear();

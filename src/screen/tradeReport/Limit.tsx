@@ -8,7 +8,7 @@ import { CustomSubTabView } from '../../foundation/ui/TabViews';
 import { Vm_Limit } from '../../orders/vm/Vm_Limit';
 import type { RouteScreenProps } from '../../shell/Routes';
 import { failureText } from './holdingsLogic';
-import { limitGroupsFor, limitRowsOf } from './limitLogic';
+import { LIMITS_UNREADABLE, limitGroupsFor, limitRowsOf } from './limitLogic';
 import './limit.css';
 
 /**
@@ -44,9 +44,17 @@ export function Limit() {
         </div>
       );
     }
+    const rows = limitRowsOf(vm.map.get(limitGroups[index]));
+    if (rows === undefined) {
+      return (
+        <div className="lm-message" role="status">
+          {LIMITS_UNREADABLE}
+        </div>
+      );
+    }
     return (
       <div className="lm-rows">
-        {limitRowsOf(vm.map.get(limitGroups[index])).map(([label, value]) => (
+        {rows.map(([label, value]) => (
           <div className="lm-row" key={label}>
             <span className="lm-label">{label}</span>
             <span className="lm-value">{value}</span>

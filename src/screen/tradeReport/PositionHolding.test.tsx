@@ -1,25 +1,21 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import type { Api_Position } from '../../orders/api/Api_Position';
-import { FakePortfolioFeed, ok, useStandInUnwrap } from '../../orders/testing/fakes';
-import { Vm_Position } from '../../orders/vm/Vm_Position';
-import { netPositionDeps } from './NetPostion';
+import { useStandInUnwrap } from '../../orders/testing/fakes';
+import { Socket } from '../../socket/Socket';
+import { framedController } from '../../socket/testing/fakes';
 import { PositionHolding } from './PositionHolding';
-
-const original = { ...netPositionDeps };
 
 beforeEach(() => {
   G.resetForTests();
   G.logSink = () => {};
   useStandInUnwrap(vi.spyOn);
-  const api = { netposition: vi.fn(async () => ok([])), convertPosition: vi.fn() };
-  netPositionDeps.makeVm = () =>
-    new Vm_Position(api as unknown as Api_Position, (owner) => new FakePortfolioFeed(owner));
+  // The screens beneath load with no server behind them; the feed is one on a fake socket.
+  Socket.socketController = framedController().controller;
 });
 
 afterEach(() => {
-  Object.assign(netPositionDeps, original);
+  Socket.socketController = undefined;
   vi.restoreAllMocks();
 });
 

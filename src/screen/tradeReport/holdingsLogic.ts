@@ -27,6 +27,40 @@ export function amount(value: unknown): string {
   return n === undefined || !Number.isFinite(n) ? '0.00' : n.toFixed(2);
 }
 
+/** Shown for a figure that is not known: a price that cannot be real, a day without a previous close. */
+export const UNKNOWN = '-';
+
+export interface RowTexts {
+  ltp: string;
+  value: string;
+  pnl: string;
+  day: string;
+  pct: string;
+}
+
+/** A row's live figures as shown; all of them unknown while its price is. */
+export function rowTexts(row: ModelHolding): RowTexts {
+  if (row.priceUnknown) return { ltp: UNKNOWN, value: UNKNOWN, pnl: UNKNOWN, day: UNKNOWN, pct: UNKNOWN };
+  return {
+    ltp: amount(row.ltp),
+    value: amount(row.currentValue),
+    pnl: amount(row.pnl),
+    day: row.dayPnl === undefined ? UNKNOWN : amount(row.dayPnl),
+    pct: `${amount(row.pnlPercent)}%`,
+  };
+}
+
+/** The three totals as shown; unknown until the rows on view have been valued. */
+export function totalTexts(totals: {
+  totalsKnown: boolean;
+  totalCost: number;
+  totalValuation: number;
+  totalMtm: number;
+}): { invested: string; valuation: string; mtm: string } {
+  if (!totals.totalsKnown) return { invested: UNKNOWN, valuation: UNKNOWN, mtm: UNKNOWN };
+  return { invested: amount(totals.totalCost), valuation: amount(totals.totalValuation), mtm: amount(totals.totalMtm) };
+}
+
 const real = (value: unknown): number => {
   const n = parseReal(value);
   return n === undefined || Number.isNaN(n) ? 0 : n;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { ModelLimit } from '../../orders/model/ModelLimit';
-import { FALLBACK_ROWS, limitGroupsFor, limitRowsOf } from './limitLogic';
+import { limitGroupsFor, limitRowsOf } from './limitLogic';
 
 const RECORD = {
   LIMIT_TYPE: 'CASH',
@@ -57,11 +57,7 @@ describe('rows of a group', () => {
     ['an empty list', []],
     ['a missing available balance', [ModelLimit.fromJson({ ...RECORD, AVAILABLE_BALANCE: undefined })]],
     ['a text that is no number', [ModelLimit.fromJson({ ...RECORD, LIMIT_SOD: '12,345' })]],
-  ])('%s gives the zero rows, with "MF Collateral" and without "Available Balance"', (_name, list) => {
-    const rows = limitRowsOf(list);
-    expect(rows).toBe(FALLBACK_ROWS);
-    expect(rows.map(([label]) => label)).toContain('MF Collateral');
-    expect(rows.map(([label]) => label)).not.toContain('Available Balance');
-    expect(new Set(rows.map(([, value]) => value))).toEqual(new Set(['0.00']));
+  ])('%s gives no rows, so the screen says the limits could not be read', (_name, list) => {
+    expect(limitRowsOf(list)).toBeUndefined();
   });
 });

@@ -25,21 +25,8 @@ const ROWS: [label: string, key: keyof ModelLimit][] = [
   ['Available Balance', 'AVAILABLE_BALANCE'],
 ];
 
-const FALLBACK_LABELS = [
-  'Clear Balance',
-  'Ledger Balance',
-  'ADHOC LIMIT',
-  'Receivables (80% Of The Sell Value)',
-  'Online Bank Transfer',
-  'PayOut Amount',
-  'Collateral Value',
-  'MF Collateral',
-  'Realized Profit',
-  'Total Balance',
-  'Utilized',
-];
-
-export const FALLBACK_ROWS: readonly [string, string][] = FALLBACK_LABELS.map((label) => [label, '0.00']);
+/** Shown for a group without a record or with a figure that cannot be read, in place of rows that would look real. */
+export const LIMITS_UNREADABLE = 'The limits could not be read. Please try again later.';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -51,14 +38,14 @@ function figure(value: unknown): string | undefined {
   return n === undefined || !Number.isFinite(n) ? undefined : n.toFixed(2);
 }
 
-/** The rows of a group: its first record's figures, or the zero rows when any of them cannot be read. */
-export function limitRowsOf(records: readonly ModelLimit[] | undefined): readonly [string, string][] {
+/** The rows of a group: its first record's figures; undefined when there is none or any figure cannot be read. */
+export function limitRowsOf(records: readonly ModelLimit[] | undefined): readonly [string, string][] | undefined {
   const record = records?.[0];
-  if (!record) return FALLBACK_ROWS;
+  if (!record) return undefined;
   const rows: [string, string][] = [];
   for (const [label, key] of ROWS) {
     const text = figure(record[key]);
-    if (text === undefined) return FALLBACK_ROWS;
+    if (text === undefined) return undefined;
     rows.push([label, text]);
   }
   return rows;

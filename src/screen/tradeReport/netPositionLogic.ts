@@ -67,8 +67,21 @@ export function rupee(text: string): string {
   return `${Strings.rupee} ${text}`;
 }
 
+/** Shown for a figure made from a price that cannot be real. */
+export const UNKNOWN = '-';
+
+/** The row's MTM column: realised plus unrealised, unknown while its price is. */
+export function rowMtmText(row: ModelPosition): string {
+  return row.priceUnknown ? UNKNOWN : rupee(amountText(row, row.totalPnl));
+}
+
 export function gainLossColour(text: string): number {
   return text.startsWith('-') ? LOSS_COLOUR : GAIN_COLOUR;
+}
+
+/** The colour of a figure's text; none for an unknown one. */
+export function figureColour(text: string): number | undefined {
+  return text === UNKNOWN ? undefined : gainLossColour(text.replace(`${Strings.rupee} `, ''));
 }
 
 /** The quantity of the row's "Qty" column in a tab. */
@@ -99,7 +112,7 @@ export function detailCells(row: ModelPosition, tab: number): DetailCells {
     sellAvg: rupee(numText(real(sellAvg))),
     sellValue: rupee(amountText(row, all ? row.totSellVal : day ? row.totSellValDay : row.totSellValCf)),
     sellQty: String((all ? row.totSellQty : day ? row.totSellQtyDay : row.totSellQtyCf) ?? 0),
-    ltp: rupee(amountText(row, row.ltp)),
+    ltp: row.priceUnknown ? UNKNOWN : rupee(amountText(row, row.ltp)),
   };
 }
 

@@ -1,37 +1,66 @@
-import { asRecord, optionalText } from '../../foundation/helpers/jsonFields';
+import { asRecord, optionalBoolean, optionalText } from '../../foundation/helpers/jsonFields';
 
-/** One price alert of the user's, as the tick publisher lists it. */
+const TEXT_KEYS = [
+  'ExchID',
+  'SegID',
+  'ScripID',
+  'Formula',
+  'Msg',
+  'AlertID',
+  'SymbolName',
+  'ExpiryDate',
+  'OptionType',
+  'Strike',
+  'Status',
+  'Inst',
+] as const;
+
+/** One price alert of the user's, as the tick publisher lists it. Absent or null keys stay unset. */
 export class ModelScripAlert {
-  AlertID?: string;
-  ScripID?: string;
   ExchID?: string;
   SegID?: string;
-  Msg?: string;
+  ScripID?: string;
   Formula?: string;
+  Msg?: string;
+  SendMail?: boolean;
+  SendMsg?: boolean;
+  SendPushNoti?: boolean;
+  AlertID?: string;
+  SymbolName?: string;
+  ExpiryDate?: string;
+  OptionType?: string;
+  Strike?: string;
   Status?: string;
+  Inst?: string;
 
+  /** A key of the wrong kind refuses the record (and with it the whole list). */
   static fromJson(json: unknown): ModelScripAlert {
     const o = asRecord(json, 'ModelScripAlert');
     const m = new ModelScripAlert();
-    m.AlertID = optionalText(o, 'AlertID');
-    m.ScripID = optionalText(o, 'ScripID');
-    m.ExchID = optionalText(o, 'ExchID');
-    m.SegID = optionalText(o, 'SegID');
-    m.Msg = optionalText(o, 'Msg');
-    m.Formula = optionalText(o, 'Formula');
-    m.Status = optionalText(o, 'Status');
+    for (const key of TEXT_KEYS) m[key] = optionalText(o, key);
+    m.SendMail = optionalBoolean(o, 'SendMail');
+    m.SendMsg = optionalBoolean(o, 'SendMsg');
+    m.SendPushNoti = optionalBoolean(o, 'SendPushNoti');
     return m;
   }
 
-  toJson(): Record<string, string | null> {
+  toJson(): Record<string, string | boolean | null> {
     return {
-      AlertID: this.AlertID ?? null,
-      ScripID: this.ScripID ?? null,
       ExchID: this.ExchID ?? null,
       SegID: this.SegID ?? null,
-      Msg: this.Msg ?? null,
+      ScripID: this.ScripID ?? null,
       Formula: this.Formula ?? null,
+      Msg: this.Msg ?? null,
+      SendMail: this.SendMail ?? null,
+      SendMsg: this.SendMsg ?? null,
+      SendPushNoti: this.SendPushNoti ?? null,
+      AlertID: this.AlertID ?? null,
+      SymbolName: this.SymbolName ?? null,
+      ExpiryDate: this.ExpiryDate ?? null,
+      OptionType: this.OptionType ?? null,
+      Strike: this.Strike ?? null,
       Status: this.Status ?? null,
+      Inst: this.Inst ?? null,
     };
   }
 }

@@ -6,6 +6,8 @@ import { Api_ScripAlert } from '../api/Api_ScripAlert';
 import { ModelScripAlert } from '../model/ModelScripAlert';
 import { ALERT_SET_TEXT, getSignApi, Vm_ScripAlert } from './Vm_ScripAlert';
 
+const alertOf = (fields: Partial<ModelScripAlert>) => Object.assign(new ModelScripAlert(), fields);
+
 const LISTED = [{ AlertID: '1', ScripID: '2885', ExchID: 'NSE', SegID: 'E', Msg: 'hi', Formula: 'LTP >= 10' }];
 
 function setup(replies: Record<number, Result<unknown>>) {
@@ -16,7 +18,7 @@ function setup(replies: Record<number, Result<unknown>>) {
     return replies[Number(envelope.RequestCode)] ?? answered('');
   });
   const toasts: string[] = [];
-  const vm = new Vm_ScripAlert(api, undefined, (t) => toasts.push(t));
+  const vm = new Vm_ScripAlert(api, (t: string) => toasts.push(t));
   const states: string[] = [];
   vm.stream.subscribe((s) => states.push(s));
   return { vm, sent, toasts, states };
@@ -91,5 +93,127 @@ describe('loading the alerts', () => {
     const { vm, states } = setup({ 143: answered({ message: 'odd' }) });
     await vm.getScripAlert();
     expect(states).toEqual([]);
+  });
+});
+
+describe('the four requests', () => {
+  const flags = { SendMsg: false, SendMail: false, SendPushNoti: false };
+  const stored = alertOf({ AlertID: ' 7 ', ScripID: '2885', ExchID: 'NSE', SegID: 'E', SendMsg: true });
+
+  it.each([
+    [
+      'create',
+      (vm: Vm_ScripAlert) => vm.setScripAlert('2885', 'up', 1, '100', '>='),
+      139,
+      { Msg: 'up', Formula: 'LTP >= 100', AlertID: '', ScripID: '2885', SegID: 1 },
+    ],
+    [
+      'change',
+      (vm: Vm_ScripAlert) => vm.editScripAlert('2885', 'down', 1, '99.5', '<=', ' 7 '),
+      142,
+      { Msg: 'down', Formula: 'LTP <= 99.5', AlertID: '7', ScripID: '2885', SegID: 1 },
+    ],
+    [
+      'delete',
+      (vm: Vm_ScripAlert) => vm.deleteScripAlert(stored),
+      141,
+      { Msg: '', Formula: '', AlertID: '7', ScripID: '', SegID: '' },
+    ],
+    [
+      'list',
+      (vm: Vm_ScripAlert) => vm.getScripAlert(),
+      143,
+      { Msg: '', Formula: '', AlertID: '', ScripID: -1, SegID: -1 },
+    ],
+  ])('%s sends code %i with exactly these keys, the flags always false', async (_name, run, code, data) => {
+    const { vm, sent } = setup({});
+    await run(vm);
+    expect(sent[0].envelope.RequestCode).toBe(code);
+    expect(sent[0].envelope.Count).toBe(50);
+    expect(sent[0].data).toStrictEqual({ ...data, ...flags });
+    expect(sent[0].url).toMatch(/\/TickPub\/api\/Tick\/Alert$/);
+  });
+});
+
+describe('replies to a change and a delete', () => {
+  const stored = alertOf({ AlertID: '7' });
+  const change = (vm: Vm_ScripAlert) => vm.editScripAlert('2885', 'n', 1, '10', '>=', '7');
+  const remove = (vm: Vm_ScripAlert) => vm.deleteScripAlert(stored);
+
+  it.each([
+    [
+      'a confirmed change, any case and blanks',
+      change,
+      142,
+      answered(' Alert MODIFICATION successfull '),
+      ['Alert MODIFICATION successfull'],
+      true,
+    ],
+    ['a refused change, shown as received', change, 142, answered(' No such alert '), [' No such alert '], false],
+    ['a confirmed delete says nothing', remove, 141, answered('Alert removed successfully'), [], true],
+    ['a refused delete, shown as received', remove, 141, answered('Cannot remove '), ['Cannot remove '], false],
+    ['an empty change reply', change, 142, answered(''), ['Oops Something Went Wrong!'], false],
+    ['a change answered with no text', change, 142, answered({ ok: 1 }), ['Oops Something Went Wrong!'], false],
+    ['a failed change', change, 142, failed('status', { status: 500 }), ['Oops Something Went Wrong!'], false],
+    ['a blank delete reply', remove, 141, answered('  '), ['Oops Something Went Wrong!'], false],
+    ['a delete answered null', remove, 141, answered(null), ['Oops Something Went Wrong!'], false],
+    ['a failed delete', remove, 141, failed('network'), ['Oops Something Went Wrong!'], false],
+  ])('%s', async (_name, run, code, reply, toastTexts, reloads) => {
+    const { vm, sent, toasts } = setup({ [code]: reply, 143: answered(LISTED) });
+    await run(vm);
+    await Promise.resolve();
+    expect(toasts).toEqual(toastTexts);
+    expect(sent.some((s) => s.envelope.RequestCode === 143)).toBe(reloads);
+  });
+
+  it('counts a create answered with anything but the duplicate text as created', async () => {
+    const { vm, toasts, sent } = setup({ 139: answered('whatever'), 143: answered(LISTED) });
+    await vm.setScripAlert('2885', 'x', 1, '10', '>=');
+    expect(toasts).toEqual([ALERT_SET_TEXT]);
+    expect(sent.map((s) => s.envelope.RequestCode)).toEqual([139, 143]);
+  });
+
+  it('refuses a create answered with something other than a text', async () => {
+    const { vm, toasts, sent } = setup({ 139: answered({ ok: true }) });
+    await vm.setScripAlert('2885', 'x', 1, '10', '>=');
+    expect(toasts).toEqual(['Oops Something Went Wrong!']);
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('the alert record', () => {
+  const full = {
+    ExchID: 'NSE',
+    SegID: 'E',
+    ScripID: '2885',
+    Formula: 'LTP >= 10',
+    Msg: 'n',
+    SendMail: false,
+    SendMsg: true,
+    SendPushNoti: false,
+    AlertID: '3',
+    SymbolName: 'RELIANCE',
+    ExpiryDate: '',
+    OptionType: '',
+    Strike: '',
+    Status: 'P',
+    Inst: 'EQUITY',
+  };
+
+  it('reads and writes back all fifteen keys in order', () => {
+    const json = ModelScripAlert.fromJson(full).toJson();
+    expect(json).toStrictEqual(full);
+    expect(Object.keys(json)).toEqual(Object.keys(full));
+  });
+
+  it.each([
+    ['a numeric SegID', { SegID: 4 }],
+    ['a flag as text', { SendMail: 'false' }],
+    ['a numeric AlertID', { AlertID: 3 }],
+  ])('refuses the whole list for %s', async (_name, wrong) => {
+    const { vm, states } = setup({ 143: answered([full, { ...full, ...wrong }]) });
+    await vm.getScripAlert();
+    expect(G.scripAlertList).toEqual([]);
+    expect(states).toEqual([requestResponseState.Error]);
   });
 });

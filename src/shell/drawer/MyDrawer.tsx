@@ -17,7 +17,7 @@ import {
   swapHorizontalOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { appNavigator } from '../nav';
 import {
@@ -62,6 +62,9 @@ function EntryIcon({ iconKey }: { iconKey: string }) {
   );
 }
 
+// Only one edition offers the ticker, and the feed it reads loads on demand.
+const TickerSheet = lazy(() => import('../../screen/Ticker').then((m) => ({ default: m.TickerSheet })));
+
 /** Opens and closes the drawer of one home screen. */
 export interface DrawerControl {
   open: boolean;
@@ -71,10 +74,11 @@ export interface DrawerControl {
 /** The side drawer of the home screen: who is signed in, the edition's entries, and share, rate and contact. */
 export function MyDrawer({ control }: { control: DrawerControl }) {
   const [investing, setInvesting] = useState(false);
+  const [ticker, setTicker] = useState(false);
   const host: DrawerHost = {
     closeDrawer: () => control.setOpen(false),
     showGlobalInvesting: () => setInvesting(true),
-    showTicker: () => G.pushScreenNamed('/markets'),
+    showTicker: () => setTicker(true),
   };
   const logout = () => void showLogoutDialog();
   const client = loginType();
@@ -153,6 +157,11 @@ export function MyDrawer({ control }: { control: DrawerControl }) {
         </div>
       </nav>
       {investing && <GlobalInvestingDialog onClose={() => setInvesting(false)} />}
+      {ticker && (
+        <Suspense fallback={null}>
+          <TickerSheet open onClose={() => setTicker(false)} />
+        </Suspense>
+      )}
     </>
   );
 }

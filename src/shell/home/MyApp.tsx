@@ -16,6 +16,7 @@ import { Strings } from '../../foundation/Strings';
 import { globalAppBarSideMenu, setDrawerOpener } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
+import { IndexDashboard } from '../../screen/Index';
 import { FundTransferBody } from '../../screen/tradeReport/FundTransfer';
 import { Holdings } from '../../screen/tradeReport/Holdings';
 import { Limit } from '../../screen/tradeReport/Limit';
@@ -51,6 +52,7 @@ export interface TabBodyProps {
  * a screen shows a stand-in under the home app bar.
  */
 export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
+  Dashboard: () => <IndexDashboard />,
   AllWatchlistTab: () => <AllWatchlistTab />,
   PositionHolding: ({ subTab, entry }) => <PositionHolding initialTab={subTab} entry={entry} />,
   NetPosition: () => <NetPosition />,

@@ -23,7 +23,7 @@ export function plumtraceSettings(): PlumtraceSettings {
   return {
     signOnKey: env.VITE_PLUMTRACE_KEY || 'oMEjGRRBNu9Yu43V/t6lMQXorKM+u1RvGrWz3goP9aw=',
     accessToken: env.VITE_PLUMTRACE_TOKEN || '09YRRA63AGN1MYJ8KL05CS8K23ATEHRY',
-    baseUrl: (env.VITE_PLUMTRACE_BASE || `${getConfig().httpBase}/plumtrace`).replace(/\/+$/, ''),
+    baseUrl: (env.VITE_PLUMTRACE_BASE || `${getConfig().pagesBase}/plumtrace`).replace(/\/+$/, ''),
   };
 }
 

@@ -7,6 +7,7 @@ import { globalAppBar } from '../../foundation/ui/AppBars';
 import { appNavigator } from '../nav';
 import type { RouteScreenProps } from '../Routes';
 import { isWebAddress, launchURL } from './launcher';
+import { fromFrame, OPAQUE_ORIGIN, outsideFrame } from './outsideFrame';
 import { channelMessageText, htmlWithChannel } from './webviewChannel';
 import './webview.css';
 
@@ -30,12 +31,15 @@ export function DisplayInWebView({ name, args }: RouteScreenProps) {
   );
 }
 
+/** Always sandboxed: forms and scripts run, the app is never navigated, and only an outside origin keeps its own. */
 export function _getWebview(url: string) {
+  const { sandbox } = outsideFrame(url, window.location.origin, ['allow-forms']);
   return (
     <iframe
       className="webview-frame"
       title="web view"
       src={url}
+      sandbox={sandbox}
       allow="autoplay 'none'"
       onLoad={() => G.logText('contoller onPageFinished')}
     />
@@ -83,14 +87,14 @@ export function ChannelFrame({
   allow?: string;
 }) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const doc = useMemo(() => htmlWithChannel(html), [html]);
+  const doc = useMemo(() => htmlWithChannel(html, window.location.origin), [html]);
   const handler = useRef(onMessage);
   handler.current = onMessage;
 
   useEffect(() => {
     const listen = (event: MessageEvent) => {
-      // Only this frame speaks on the channel.
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      // Only this frame speaks on the channel, and only while it shows the page written for it (no origin).
+      if (!fromFrame(event, frame.current?.contentWindow, OPAQUE_ORIGIN)) return;
       const text = channelMessageText(event.data);
       if (text !== undefined) handler.current(text);
     };

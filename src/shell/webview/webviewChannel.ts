@@ -3,13 +3,19 @@ export const CHANNEL = 'notification';
 
 /**
  * The server's HTML with the channel the payment page expects: `notification.postMessage(text)` hands the text
- * to the app. The page keeps its own characters (the document is UTF-8).
+ * to the app, and to no one else: the message names the app's origin. The page keeps its own characters (the
+ * document is UTF-8).
  */
-export function htmlWithChannel(html: string): string {
+export function htmlWithChannel(html: string, appOrigin: string): string {
   const shim =
     '<meta charset="utf-8"><script>window.notification={postMessage:function(m){' +
-    `parent.postMessage({channel:${JSON.stringify(CHANNEL)},message:String(m)},"*");}};</script>`;
+    `parent.postMessage({channel:${JSON.stringify(CHANNEL)},message:String(m)},${scriptText(appOrigin)});}};</script>`;
   return shim + html;
+}
+
+/** A JSON string that stays one string inside a script element. */
+function scriptText(text: string): string {
+  return JSON.stringify(text).replace(/</g, '\\u003c');
 }
 
 export function isChannelMessage(data: unknown): boolean {

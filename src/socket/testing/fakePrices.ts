@@ -1,4 +1,4 @@
-import type { OhlcEntry, PrevCloseEntry, TradeEntry } from '../FeedCaches';
+import type { IndexEntry, OhlcEntry, PrevCloseEntry, TradeEntry } from '../FeedCaches';
 import type { FeedConnection, FeedConnectionState, LivePrices } from '../LivePrices';
 
 /**
@@ -9,6 +9,7 @@ export class FakePrices implements LivePrices {
   readonly trades = new Map<string, TradeEntry>();
   readonly ohlcs = new Map<string, OhlcEntry>();
   readonly closes = new Map<string, PrevCloseEntry>();
+  readonly indexes = new Map<string, IndexEntry>();
   private readonly followers = new Map<string, Set<(key: string) => void>>();
   private readonly versions = new Map<string, number>();
   private readonly changed = new Set<string>();
@@ -55,6 +56,12 @@ export class FakePrices implements LivePrices {
     this.closes.set(key, { pClose, poi: 0 });
     const trade = this.trades.get(key);
     if (trade) trade.close = pClose;
+    this.touch(key);
+  }
+
+  /** An index packet ("0|13"): last value and previous close. */
+  setIndex(key: string, ltp: number, close: number): void {
+    this.indexes.set(key, { ltp, open: ltp, close, high: ltp, low: ltp });
     this.touch(key);
   }
 
@@ -113,8 +120,8 @@ export class FakePrices implements LivePrices {
   prevClose(key: string) {
     return this.closes.get(key);
   }
-  index() {
-    return undefined;
+  index(key: string) {
+    return this.indexes.get(key);
   }
   topBidAsk() {
     return undefined;

@@ -170,7 +170,7 @@ export const WatchlistRow = memo(function WatchlistRow({
   live,
   onAction,
   onDelete,
-}: RowProps & { onAction: (row: WatchRow, action: RowAction) => void; onDelete: (row: WatchRow) => void }) {
+}: RowProps & { onAction: (row: WatchRow, action: RowAction) => void; onDelete?: (row: WatchRow) => void }) {
   const view = useRowLabels(row, live);
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const act = (action: RowAction) => {
@@ -179,18 +179,20 @@ export const WatchlistRow = memo(function WatchlistRow({
   };
   return (
     <IonItemSliding ref={sliding} className="watch-row" data-feed-key={rowFeedKey(row)}>
-      <IonItemOptions side="start">
-        <IonItemOption
-          color="danger"
-          onClick={() => {
-            sliding.current?.close();
-            onDelete(row);
-          }}
-        >
-          <IonIcon slot="top" icon={trashOutline} />
-          Delete
-        </IonItemOption>
-      </IonItemOptions>
+      {onDelete && (
+        <IonItemOptions side="start">
+          <IonItemOption
+            color="danger"
+            onClick={() => {
+              sliding.current?.close();
+              onDelete(row);
+            }}
+          >
+            <IonIcon slot="top" icon={trashOutline} />
+            Delete
+          </IonItemOption>
+        </IonItemOptions>
+      )}
       <IonItem button detail={false} lines="none" onClick={() => onAction(row, 'QUOTES')} className="watch-row-item">
         <div className="watch-row-body">
           <div className="watch-row-left">

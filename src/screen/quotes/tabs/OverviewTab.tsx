@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { statsChartOutline, walletOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
-import { useStreamState } from '../../../foundation/ui/useStreamState';
+import { useSignal } from '../../../foundation/ui/useScreenState';
 import { FEED_STALE_CLASS, useFeedLive } from '../../../socket/useFeedLive';
 import { Depth } from '../Depth';
 import { Overview } from '../Overview';
@@ -10,12 +9,12 @@ import { isGttInstrument } from '../quoteTabs';
 import type { QuoteTabProps } from './index';
 
 /** The first tab: day statistics, the chart and GTT links, and the market depth. */
-export default function OverviewTab({ vm, solr, feed, pushNamed }: QuoteTabProps) {
-  useStreamState(vm.controllerFirstTick);
-  const live = useFeedLive(useCallback(() => feed.prices.connection, [feed]));
+export default function OverviewTab({ quote, solr, pushNamed }: QuoteTabProps) {
+  useSignal(quote.changes);
+  const live = useFeedLive(quote.connection);
   return (
     <div className="quotes-overview-page" data-tab-page="Overview">
-      <Overview record={solr} firstTick={vm.getSetFirstTick} />
+      <Overview record={solr} firstTick={quote.dayFigures()} />
       <div className="quotes-links">
         <button type="button" className="quotes-link quotes-chart-link" onClick={() => chartAction(solr)}>
           <IonIcon icon={statsChartOutline} aria-hidden="true" />
@@ -31,11 +30,11 @@ export default function OverviewTab({ vm, solr, feed, pushNamed }: QuoteTabProps
       <div className="quotes-band">Depth</div>
       <div className={`quotes-depth-area ${live ? '' : FEED_STALE_CLASS}`}>
         <Depth
-          buyRows={vm.buyList}
-          sellRows={vm.sellList}
+          buyRows={quote.buyRows}
+          sellRows={quote.sellRows}
           segment={solr.segS}
-          totalBuyQty={vm.totalBuyQty}
-          totalSellQty={vm.totalSellQty}
+          totalBuyQty={quote.totalBuyQty}
+          totalSellQty={quote.totalSellQty}
         />
       </div>
     </div>

@@ -54,6 +54,22 @@ describe('a chain row', () => {
   });
 
   it.each([
+    ['the put has no greeks record', true, false, true],
+    ['the call has no greeks record', false, true, true],
+    ['the strike has no put', true, true, false],
+  ])('both changes stay 0.00 when %s', (_case, callGreeks, putGreeks, withPut) => {
+    const call = contract({ Ltp: 120.5 });
+    const put = contract({ OP: 'PE', SId: 2, Ltp: 80 });
+    call.optGeek!.close = 100;
+    put.optGeek!.close = 81.25;
+    if (!callGreeks) call.optGeek = undefined;
+    if (!putGreeks) put.optGeek = undefined;
+    const view = readChainRow(24000, withPut ? [call, put] : [call]);
+    expect([view.call.change, view.put.change]).toEqual(['0.00', '0.00']);
+    expect([view.call.ltp, view.put.ltp]).toEqual(['120.50', withPut ? '80.00' : '0.00']);
+  });
+
+  it.each([
     ['IV', { IV: 'n/a' }, 'iv'],
     ['OIChng', { OIChng: 'x' }, 'oiChg'],
     ['Vol', { Vol: {} }, 'vol'],

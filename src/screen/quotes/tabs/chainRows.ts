@@ -48,10 +48,13 @@ function volumeText(volume: number): string {
   return Number.isSafeInteger(volume) ? groupIndian(volume) : getCommaSeparatedNoDeci(String(volume));
 }
 
-/** Each value is read on its own: one the server wrote badly blanks its cell and no other. */
-function sideView(row: ModelOptionChain | undefined): ChainSideView {
+/**
+ * Each value is read on its own: one the server wrote badly blanks its cell and no other. The change needs the
+ * greeks records of both sides (`paired`); without them both changes stay 0.00.
+ */
+function sideView(row: ModelOptionChain | undefined, paired: boolean): ChainSideView {
   const ltp = finite(row?.ltp);
-  const close = finite(row?.optGeek?.close);
+  const close = paired ? finite(row?.optGeek?.close) : undefined;
   const change = ltp !== undefined && close !== undefined ? ltp - close : 0.0;
   const volume = finite(row?.vol);
   const oi = row?.oi;
@@ -74,11 +77,12 @@ export function readChainRow(strike: number, rows: readonly ModelOptionChain[]):
     if ((row.op ?? '').toUpperCase() === 'CE') callRow = row;
     else putRow = row;
   }
+  const paired = callRow?.optGeek != null && putRow?.optGeek != null;
   return {
     strike: strike.toFixed(2),
     active: callRow?.isHighlight === true,
-    call: sideView(callRow),
-    put: sideView(putRow),
+    call: sideView(callRow, paired),
+    put: sideView(putRow, paired),
     callRow,
     putRow,
   };

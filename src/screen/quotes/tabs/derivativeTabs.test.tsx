@@ -7,6 +7,7 @@ import { GetSetTimeSales } from '../../../markets/model/GetSetTimeSales';
 import { ModelOptionChain } from '../../../markets/model/ModelOptionChain';
 import { ModelPutCallRatio } from '../../../markets/model/ModelPutCallRatio';
 import { Solr } from '../../../markets/model/Solr';
+import type { LiveQuote } from '../../../markets/vm/LiveQuote';
 import { VmQuotes } from '../../../markets/vm/VmQuotes';
 import type { FeedClient } from '../../../socket/SocketController';
 import { ContractInfo } from './ContractInfo';
@@ -43,6 +44,7 @@ describe('the Options page', () => {
     const props: QuoteTabProps = {
       vm,
       solr: solrOf({ exchS: 'NSE', segS: 'D', sidS: '35001', underLyingIdS: '26000' }),
+      quote: {} as LiveQuote,
       feed: {} as FeedClient,
       shown: true,
       pushNamed: () => {},

@@ -1,6 +1,7 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 import type { AnyScreenArguments } from '../../../foundation/ScreenArguments';
 import type { Solr } from '../../../markets/model/Solr';
+import type { LiveQuote } from '../../../markets/vm/LiveQuote';
 import type { VmQuotes } from '../../../markets/vm/VmQuotes';
 import type { FeedClient } from '../../../socket/SocketController';
 import type { QuoteTabName } from '../quoteTabs';
@@ -10,9 +11,10 @@ import type { QuoteTabName } from '../quoteTabs';
  * view-model's streams, and never disposes any of it.
  *
  * - `vm`: the screen's `VmQuotes`. The screen has already asked for the snapshot quote, end-of-day statistics,
- *   futures and options, moving averages and fundamentals, and keeps the live fields current (`ltp`, `close`,
- *   `getSetFirstTick`, `buyList`/`sellList`, totals; futures rows while "Futures" is shown), raising
- *   `controllerFirstTick` (and `controllerFutOpt` for futures rows) at most once per frame.
+ *   futures and options, moving averages and fundamentals, and keeps the futures rows current while "Futures" is
+ *   shown, raising `controllerFutOpt` at most once per frame.
+ * - `quote`: the instrument's live quote (price, close, day figures, depth); its `changes` fire at most once per
+ *   frame.
  * - `solr`: the instrument shown now; the NSE/BSE switch replaces it (the same tab stays mounted with new props).
  * - `feed`: the screen's own feed holder. The screen subscribes the instrument with depth and, while "Futures" is
  *   shown, the futures rows; a tab needing other keys subscribes them here and drops them with
@@ -26,6 +28,7 @@ import type { QuoteTabName } from '../quoteTabs';
  */
 export interface QuoteTabProps {
   vm: VmQuotes;
+  quote: LiveQuote;
   solr: Solr;
   feed: FeedClient;
   shown: boolean;

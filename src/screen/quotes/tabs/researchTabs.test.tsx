@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { requestResponseState } from '../../../foundation/requestResponseState';
 import { GetSetNews } from '../../../markets/model/GetSetNews';
 import { Solr } from '../../../markets/model/Solr';
+import type { LiveQuote } from '../../../markets/vm/LiveQuote';
 import { VmQuotes } from '../../../markets/vm/VmQuotes';
 import type { FeedClient } from '../../../socket/SocketController';
 import DeliveryTab from './DeliveryTab';
@@ -16,6 +17,7 @@ function props(vm: VmQuotes): QuoteTabProps {
   return {
     vm,
     solr: new Solr(),
+    quote: {} as LiveQuote,
     feed: {} as FeedClient,
     shown: true,
     pushNamed: () => undefined,

@@ -153,6 +153,11 @@ export class LiveRows {
     return view;
   }
 
+  /** Works out every row's texts again and redraws the drawn ones (the held quantities changed). */
+  refresh(): void {
+    for (const row of this.rowList) this.redraw(row);
+  }
+
   dispose(): void {
     this.stop();
     this.disposed = true;

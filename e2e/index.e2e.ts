@@ -1,0 +1,215 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useE2E } from './support/harness';
+import { loginAsDemo, submitGuestForm } from './support/login';
+import { subscribedKeys } from './support/watchlist';
+
+const NOT_LOGGED_IN = 'Kindly Open an Account or login with your ID!';
+const MARKETS_PATH = '/DataPub/api/SData/Markets';
+const SOLR_PATH = '/solr/scrip/select';
+const RELIANCE = '1|2885';
+
+interface FeedClientLog {
+  connected: boolean;
+  loggedIn: boolean;
+  index: string[];
+}
+
+describe('index view on the dashboard', () => {
+  const e2e = useE2E();
+
+  const home = (page: Page) => page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
+  const cell = (scope: Locator, id: number) => scope.locator(`.index-cell[data-index-id="${id}"]`);
+  const sheet = (page: Page) => page.locator('ion-modal.index-sheet-modal [data-testid="index-sheet"]');
+  const toast = (page: Page) => page.getByRole('status');
+
+  async function indexKeys(): Promise<string[]> {
+    const log = (await e2e.control('feed/subscriptions')) as { clients: FeedClientLog[] };
+    const live = log.clients.filter((c) => c.connected && c.loggedIn).at(-1);
+    return [...(live?.index ?? [])].sort();
+  }
+
+  async function quoteOf(key: string): Promise<{ ltp: number; prevClose: number }> {
+    return (await e2e.control(`market/quote?key=${encodeURIComponent(key)}`)) as { ltp: number; prevClose: number };
+  }
+
+  /** The sandbox's own breadth answer for NIFTY, as the app asks it. */
+  async function breadthAnswer(): Promise<{ Adv: number; Dec: number }> {
+    const res = await fetch(`${e2e.sandbox.url}${MARKETS_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        Count: 50,
+        Data: JSON.stringify({ DayLevelIndicator: 0, Exch: 1, SecIdxCode: 13, Seg: 1, TypeFlag: 'I' }),
+        RequestCode: 134,
+        UserId: 'guest',
+      }),
+    });
+    const records = (await res.json()) as { ID: number; Adv: number; Dec: number }[];
+    return records.find((r) => r.ID === 13)!;
+  }
+
+  async function openSheet(page: Page, id = 13): Promise<Locator> {
+    await cell(home(page), id).click();
+    await sheet(page).waitFor({ timeout: 10_000 });
+    return sheet(page);
+  }
+
+  /** Scrolls the composition list until the row of `key` is drawn. */
+  async function compositionRow(page: Page, key: string): Promise<Locator> {
+    const row = sheet(page).locator(`.watch-row[data-feed-key="${key}"]`);
+    const scroller = sheet(page).locator('.index-composition-list');
+    await scroller.waitFor({ timeout: 15_000 });
+    for (let step = 0; step < 20 && (await row.count()) === 0; step++) {
+      await scroller.evaluate((el) => el.scrollBy(0, 240));
+      await page.waitForTimeout(50);
+    }
+    await row.first().scrollIntoViewIfNeeded();
+    return row.first();
+  }
+
+  it('shows NIFTY, SENSEX and BANK NIFTY following the feed, and USDINR with four decimals under "More"', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const view = home(page);
+    for (const id of [13, 51, 25]) await cell(view, id).waitFor({ timeout: 10_000 });
+    expect(await view.locator('.index-row .index-cell .index-label').allTextContents()).toEqual([
+      'NIFTY',
+      'SENSEX',
+      'BANK NIFTY',
+    ]);
+    await expect.poll(indexKeys, { timeout: 10_000 }).toEqual(['0|13', '0|25', '0|50', '0|51']);
+
+    await e2e.control('market/movement', { moving: false });
+    const { prevClose } = await quoteOf('0|13');
+    const price = Math.round(prevClose * 1.01 * 100) / 100;
+    await e2e.control('market/price', { key: '0|13', price });
+    await expect
+      .poll(() => cell(view, 13).locator('.index-ltp').textContent(), { timeout: 10_000 })
+      .toBe(price.toFixed(2));
+    const change = (price - prevClose).toFixed(2);
+    const percent = (((price - prevClose) / prevClose) * 100).toFixed(2);
+    expect(await cell(view, 13).locator('.index-change').textContent()).toBe(`${change}(${percent}%)`);
+    expect(
+      await cell(view, 13)
+        .locator('.index-ltp')
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(32, 191, 85)');
+
+    await view.getByRole('button', { name: 'More', exact: true }).click();
+    const grid = page.getByTestId('index-indices');
+    await grid.waitFor({ timeout: 10_000 });
+    expect(await grid.locator('.index-label').allTextContents()).toEqual(['NIFTY', 'SENSEX', 'BANK NIFTY', 'USDINR']);
+    await expect
+      .poll(() => cell(grid, 50).locator('.index-ltp').textContent(), { timeout: 10_000 })
+      .toMatch(/^\d+\.\d{4}$/);
+    expect(await cell(grid, 50).locator('.index-change').textContent()).toMatch(/^-?\d+\.\d{4}\(-?\d+\.\d{4}%\)$/);
+
+    // A grid cell closes the grid and opens that index's sheet.
+    await cell(grid, 51).click();
+    await sheet(page).waitFor({ timeout: 10_000 });
+    expect(await sheet(page).locator('.index-sheet-label').textContent()).toBe('SENSEX');
+    await expect.poll(() => grid.isVisible()).toBe(false);
+  });
+
+  it("the NIFTY sheet: chart calls in order, the sandbox's breadth, live constituents and held quantities", async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await e2e.control('market/movement', { moving: false });
+    const s = await openSheet(page);
+    expect(await s.locator('.index-composition-title').textContent()).toBe('NIFTY Composition');
+
+    const frameOf = () => page.frames().find((f) => f.url().includes('/pelluna/'));
+    await expect.poll(() => frameOf()?.url() ?? '', { timeout: 10_000 }).toMatch(/\/pelluna\/indexw?\.html$/);
+    type Call = { call: string; args: unknown[] };
+    const calls = () => frameOf()!.evaluate(() => (window as unknown as { __chartCalls?: Call[] }).__chartCalls ?? []);
+    await expect.poll(async () => (await calls()).length, { timeout: 10_000 }).toBe(2);
+    const [display, theme] = await calls();
+    expect(display.call).toBe('displayChart');
+    expect(display.args[1]).toBe(true);
+    expect(display.args[0]).toMatchObject({ exch: 'IDX', seg: 'I', inst: 'IDX', symbol: 'NIFTY', secID: '13', sid: 0 });
+    expect(theme).toEqual({ call: 'changeTheme', args: ['day'] });
+
+    const expected = await breadthAnswer();
+    await expect.poll(() => s.getByTestId('index-adv').textContent(), { timeout: 10_000 }).toBe(String(expected.Adv));
+    expect(await s.getByTestId('index-dec').textContent()).toBe(String(expected.Dec));
+    const total = expected.Adv + expected.Dec;
+    if (total > 0) {
+      const bar = s.getByRole('progressbar');
+      expect(Number(await bar.getAttribute('aria-valuenow'))).toBeCloseTo(expected.Adv / total, 6);
+    }
+
+    // Constituents are subscribed and tick.
+    await expect.poll(async () => (await subscribedKeys(e2e.control)).length, { timeout: 15_000 }).toBe(50);
+    const held = await compositionRow(page, RELIANCE);
+    await expect.poll(() => held.locator('.watch-row-line2').textContent(), { timeout: 15_000 }).toBe('50 Qty');
+    const { prevClose } = await quoteOf(RELIANCE);
+    const price = Math.round(prevClose * 1.02 * 20) / 20;
+    await e2e.control('market/price', { key: RELIANCE, price });
+    await expect.poll(() => held.locator('.watch-price').textContent(), { timeout: 10_000 }).toBe(price.toFixed(2));
+  });
+
+  it('a row opens the quotes with the index keys dropped meanwhile; BUY opens order entry for a client', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await openSheet(page);
+    await expect.poll(indexKeys, { timeout: 10_000 }).toEqual(['0|13', '0|25', '0|50', '0|51']);
+    const row = await compositionRow(page, RELIANCE);
+    await row.locator('.watch-symbol').click();
+    await page.locator('[data-route="/quotes"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
+    await expect.poll(indexKeys, { timeout: 10_000 }).toEqual([]);
+    // The sheet steps aside for the quote screen and comes back with the dashboard.
+    await expect.poll(() => sheet(page).isVisible(), { timeout: 10_000 }).toBe(false);
+    await page.evaluate(() => window.__nav?.pop());
+    await expect.poll(indexKeys, { timeout: 10_000 }).toEqual(['0|13', '0|25', '0|50', '0|51']);
+    await expect.poll(() => sheet(page).isVisible(), { timeout: 10_000 }).toBe(true);
+
+    // The full-screen chart goes over the sheet too; the index keys stay while it shows.
+    await sheet(page).getByRole('button', { name: 'Full screen chart' }).click();
+    await page.locator('[data-page="chart"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
+    await expect.poll(() => sheet(page).isVisible(), { timeout: 10_000 }).toBe(false);
+    expect(await indexKeys()).toEqual(['0|13', '0|25', '0|50', '0|51']);
+    await page.evaluate(() => window.__nav?.pop());
+    await expect.poll(() => sheet(page).isVisible(), { timeout: 10_000 }).toBe(true);
+
+    const again = await compositionRow(page, RELIANCE);
+    await again.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await again.locator('ion-item-option', { hasText: 'BUY' }).click();
+    const order = page.locator('[data-route="/placeOrder"]:not(.ion-page-hidden)');
+    await order.waitFor({ timeout: 10_000 });
+  });
+
+  it('BUY as a guest shows the toast and opens nothing', async () => {
+    const { page } = e2e;
+    await e2e.control('push/guest', { code: 'STAR' });
+    await page.goto('/?e2e=1');
+    await submitGuestForm(page);
+    await home(page).waitFor({ timeout: 20_000 });
+    await openSheet(page);
+    const row = sheet(page).locator('.watch-row').first();
+    await row.waitFor({ timeout: 15_000 });
+    await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await row.locator('ion-item-option', { hasText: 'BUY' }).click();
+    await expect.poll(() => toast(page).textContent(), { timeout: 10_000 }).toBe(NOT_LOGGED_IN);
+    expect(await page.locator('[data-route="/placeOrder"]').count()).toBe(0);
+  });
+
+  it.each(['http500', 'garbage', 'drop'] as const)(
+    'a breadth or composition load that fails (%s) shows 0 and 0 without a bar and "No Composition Found"',
+    async (kind) => {
+      const { page } = e2e;
+      await loginAsDemo(page);
+      await e2e.control('fault', { path: MARKETS_PATH, kind });
+      await e2e.control('fault', { path: SOLR_PATH, kind });
+      // BANK NIFTY's members are not loaded at start-up, so the sheet asks for them.
+      const s = await openSheet(page, 25);
+      await expect
+        .poll(() => s.locator('.index-no-composition').textContent(), { timeout: 15_000 })
+        .toBe('No Composition Found');
+      expect(await s.getByTestId('index-adv').textContent()).toBe('0');
+      expect(await s.getByTestId('index-dec').textContent()).toBe('0');
+      expect(await s.getByRole('progressbar').count()).toBe(0);
+      expect(await cell(home(page), 25).locator('.index-label').textContent()).toBe('BANK NIFTY');
+    },
+  );
+});
