@@ -7,6 +7,7 @@
  * Run alone with `npx tsx bench/portfolio.ts`.
  */
 import { GlobalFunctionsVariables as G } from '../src/foundation/GlobalFunctionsVariables';
+import { failed } from '../src/foundation/results';
 import type { Api_Search } from '../src/markets/api/Api_Search';
 import type { Api_Holdings } from '../src/orders/api/Api_Holdings';
 import type { Api_Position } from '../src/orders/api/Api_Position';
@@ -69,7 +70,7 @@ export async function run(): Promise<void> {
     {
       holdingdetails: async () => ok(Array.from({ length: INSTRUMENTS }, (_, i) => holding(i))),
     } as unknown as Api_Holdings,
-    { searchSolr: async () => null } as unknown as Api_Search,
+    { searchSolrResult: async () => failed('status', { status: 500 }) } as unknown as Api_Search,
     () => feed,
   );
   let events = 0;

@@ -54,6 +54,37 @@ describe('broker ranking and activities', () => {
     await page.screenshot({ path: 'test-results/broker-activities.png' });
   }, 60_000);
 
+  it.each([
+    ['an empty list', []],
+    ['null', null],
+  ])(
+    'says "No results found!" for a ranking of %s',
+    async (_name, answer) => {
+      const { page, control } = e2e;
+      await loginAsDemo(page);
+      await control('answer', { path: BROKER_PATH, answer, times: 1 });
+      await openRanking(page);
+      await ranking(page).getByText('No results found!').waitFor({ timeout: 10_000 });
+    },
+    60_000,
+  );
+
+  it('says "No results found!" for activities with a text average price', async () => {
+    const { page, control } = e2e;
+    await loginAsDemo(page);
+    await openRanking(page);
+    await ranking(page).getByTestId('broker-row').first().waitFor({ timeout: 10_000 });
+    const trade = { SecID: 1, SymbolName: 'BDO', AvgPrice: '12', TradeVolume: 1, TradeValue: 12, perWeight: 100 };
+    await control('answer', {
+      path: BROKER_PATH,
+      answer: { BrokerName: 'X', BuyTrades: [trade], SellTrades: [] },
+      times: 1,
+    });
+    await ranking(page).getByTestId('broker-row').first().click();
+    await expect.poll(() => activities(page).getByText('No results found!').count(), { timeout: 10_000 }).toBe(2);
+    expect(await activities(page).getByTestId('trade-row').count()).toBe(0);
+  }, 60_000);
+
   it('says "No results found!" when the ranking fails', async () => {
     const { page, control } = e2e;
     await loginAsDemo(page);

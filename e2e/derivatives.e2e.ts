@@ -87,6 +87,16 @@ describe('the quote screen derivatives tabs', () => {
       .toBe(price.toFixed(2));
     await cards.nth(2).locator('button').click();
     await expect.poll(() => cards.nth(2).locator('button').getAttribute('aria-pressed')).toBe('true');
+    // The open card's BUY and SELL show their pictures.
+    const pictures = quotes(page).locator('.futures-action img');
+    await expect.poll(() => pictures.count()).toBe(2);
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((imgs) =>
+          imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0 && getComputedStyle(img).visibility),
+        ),
+      )
+      .toEqual(['visible', 'visible']);
     await control('market/price', { key: far.key, price: price + 1 });
     await expect
       .poll(() => cards.nth(2).locator('.futures-card-ltp').innerText(), { timeout: 10_000 })

@@ -112,6 +112,19 @@ describe('index view on the dashboard', () => {
     await expect.poll(() => grid.isVisible()).toBe(false);
   });
 
+  it('greys the tiles while the feed is down and colours them again once it is back', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const ltp = cell(home(page), 13).locator('.index-ltp');
+    await expect.poll(() => ltp.textContent(), { timeout: 10_000 }).toMatch(/^\d+\.\d{2}$/);
+    const colour = () => ltp.evaluate((el) => getComputedStyle(el).color);
+    const live = await colour();
+    await e2e.control('feed/outage', { ms: 5_000 });
+    await expect.poll(colour, { timeout: 10_000 }).toBe('rgb(158, 158, 158)');
+    await expect.poll(colour, { timeout: 20_000 }).not.toBe('rgb(158, 158, 158)');
+    expect(['rgb(32, 191, 85)', 'rgb(255, 77, 67)']).toContain(live);
+  });
+
   it("the NIFTY sheet: chart calls in order, the sandbox's breadth, live constituents and held quantities", async () => {
     const { page } = e2e;
     await loginAsDemo(page);
@@ -194,13 +207,26 @@ describe('index view on the dashboard', () => {
     expect(await page.locator('[data-route="/placeOrder"]').count()).toBe(0);
   });
 
-  it.each(['http500', 'garbage', 'drop'] as const)(
+  it('an index master that fails at start-up leaves the tiles and the sheet working', async () => {
+    const { page } = e2e;
+    await e2e.control('fault', { path: '/StaticPub/api/SD/MastersData', kind: 'garbage' });
+    await loginAsDemo(page);
+    await expect
+      .poll(() => cell(home(page), 13).locator('.index-ltp').textContent(), { timeout: 10_000 })
+      .toMatch(/^\d+\.\d{2}$/);
+    const s = await openSheet(page);
+    await s.locator('.watch-row').first().waitFor({ timeout: 15_000 });
+  });
+
+  it.each(['http500', 'garbage', 'drop', 'null'] as const)(
     'a breadth or composition load that fails (%s) shows 0 and 0 without a bar and "No Composition Found"',
     async (kind) => {
       const { page } = e2e;
       await loginAsDemo(page);
-      await e2e.control('fault', { path: MARKETS_PATH, kind });
-      await e2e.control('fault', { path: SOLR_PATH, kind });
+      for (const path of [MARKETS_PATH, SOLR_PATH]) {
+        if (kind === 'null') await e2e.control('answer', { path, answer: null });
+        else await e2e.control('fault', { path, kind });
+      }
       // BANK NIFTY's members are not loaded at start-up, so the sheet asks for them.
       const s = await openSheet(page, 25);
       await expect

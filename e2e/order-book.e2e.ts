@@ -270,13 +270,13 @@ describe('order book, trade book and order trail', () => {
     // The next pull succeeds and the notice goes.
     await pullUntil(page, all, () => all.getByRole('alert').waitFor({ state: 'detached', timeout: 5_000 }));
 
-    // A failed cancel closes its busy indicator and shows the failure.
+    // A failed cancel closes its busy indicator; the book, read again, says the order is still open.
     await e2e.control('fault', { path: '/DravolinWS/cancelOrder', kind: 'http500', times: 1 });
     await orderRow(all, orderNo).locator('.app-tile-header').click();
     await orderRow(all, orderNo).getByRole('button', { name: 'Cancel' }).click();
     await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
     await alertDialog(page)
-      .getByText(/something went wrong/i)
+      .getByText('The answer was lost and the order book shows the order still open: it was not cancelled.')
       .waitFor({ timeout: 10_000 });
     expect(await busy(page).count()).toBe(0);
     await alertDialog(page).getByRole('button', { name: 'OK' }).click();

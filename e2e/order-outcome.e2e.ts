@@ -93,6 +93,29 @@ describe('one tap, one order, and its true outcome', () => {
     expect(await orders()).toHaveLength(0);
   });
 
+  it.each([
+    ['price', 'LIMIT', 'Price', 'Please enter valid price!'],
+    ['trigger', 'SL-M', 'Trigger Price', 'Please enter valid trigger price!'],
+  ])('a %s of "-5" on an equity is refused with its message and nothing is sent', async (_n, type, label, message) => {
+    const { page } = e2e;
+    await e2e.control('market/movement', { moving: false });
+    await e2e.control('market/price', { key: RELIANCE, price: PRICE });
+    await openWatchlist(page, DEMO);
+    await visiblePage(page).locator(`.watch-row[data-feed-key="${RELIANCE}"]`).first().waitFor({ timeout: 15_000 });
+    await swipeAndTap(page, RELIANCE, 'BUY');
+    const screen = orderScreen(page);
+    await screen.waitFor({ timeout: 10_000 });
+    await screen.getByLabel('OrderType').selectOption(type);
+    const field = screen.getByLabel(label, { exact: true });
+    await field.fill('');
+    await field.pressSequentially('-5');
+    await screen.getByRole('button', { name: 'REVIEW' }).click();
+    await alert(page).getByText(message, { exact: true }).waitFor({ timeout: 10_000 });
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    expect((await names()).at(-1)).toBe('/placeOrder');
+    expect(await e2e.control('log?path=/DravolinWS/orderEntry')).toEqual([]);
+  });
+
   it('back during a slow submission and while its result shows keeps the preview; one order, its outcome shown', async () => {
     const { page } = e2e;
     const shown = await openPreview(page);

@@ -45,6 +45,17 @@ async function openReliance(page: Page): Promise<void> {
   await quotes(page).waitFor({ timeout: 20_000 });
 }
 
+async function openTcs(page: Page): Promise<void> {
+  await page.evaluate(() => window.__nav?.push('/search'));
+  const search = shownScreen(page, '/search');
+  await search.waitFor({ timeout: 10_000 });
+  await search.locator('ion-input input').pressSequentially('TCS');
+  const row = search.locator('.search-row[data-key="11536-1"]');
+  await row.waitFor({ timeout: 10_000 });
+  await row.locator('.search-row-instrument').click();
+  await quotes(page).waitFor({ timeout: 10_000 });
+}
+
 /** Fills and sends the sheet with the button given ("SET ALERT" or "SAVE"). */
 async function fillSheet(page: Page, price: string | undefined, note: string, button = 'SET ALERT'): Promise<void> {
   const s = sheet(page);
@@ -207,17 +218,22 @@ describe('price alerts', () => {
     expect((await stored(control)).some((x) => x.Msg === 'changed')).toBe(false);
   }, 90_000);
 
+  it('knows no alert, and says nothing, when the list after login has a numeric segment', async () => {
+    const { page, control } = e2e;
+    const seeded = await stored(control);
+    await control('answer', { path: ALERT_PATH, answer: seeded.map((a) => ({ ...a, SegID: 1 })), times: 1 });
+    await openWatchlist(page);
+    await openTcs(page);
+    await quotes(page).getByRole('button', { name: 'Set price alert' }).click();
+    // The seeded alert on TCS is not known, so the alarm offers a new one instead of the list.
+    await sheet(page).waitFor({ timeout: 10_000 });
+    expect(await page.getByRole('status').filter({ hasText: 'Oops' }).count()).toBe(0);
+  }, 90_000);
+
   it('shows the seeded disabled alert in red with EDIT', async () => {
     const { page } = e2e;
     await openWatchlist(page);
-    await page.evaluate(() => window.__nav?.push('/search'));
-    const search = shownScreen(page, '/search');
-    await search.waitFor({ timeout: 10_000 });
-    await search.locator('ion-input input').pressSequentially('TCS');
-    const row = search.locator('.search-row[data-key="11536-1"]');
-    await row.waitFor({ timeout: 10_000 });
-    await row.locator('.search-row-instrument').click();
-    await quotes(page).waitFor({ timeout: 10_000 });
+    await openTcs(page);
     await quotes(page).getByRole('button', { name: 'Set price alert' }).click();
     await alertList(page).waitFor({ timeout: 10_000 });
     const disabled = await rowOf(page, 0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { visiblePage } from './support/browser';
+import { onScreen, shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import '../src/platform/web/testNavigation';
 
@@ -109,6 +109,37 @@ describe('app shell', () => {
     expect(await names()).toEqual([...start, '/contactUs']);
     await expect.poll(() => e2e.page.locator('[data-route="/settings"]').count()).toBe(0);
     await e2e.page.goBack();
+    await expect.poll(names).toEqual(start);
+  });
+
+  it('opens a page that has no route name by its screen name and arguments; an unknown name is refused', async () => {
+    await open();
+    const start = await names();
+    const record = {
+      Index_ss: [],
+      CompName_t: 'NIFTY 18000 CE',
+      Inst_s: 'OPTIDX',
+      OptType_s: 'CE',
+      Strike_d: 18000,
+      NSE_tick_size_d: 0.05,
+      Upper_ckt_d: 0,
+      LoweCkt_d: 0,
+      _version_: 1,
+    };
+    await e2e.page.evaluate((json) => window.__nav!.openPage('OptionCal', { record: json }), record);
+    const title = shownScreen(e2e.page, 'optionCal').getByText('NIFTY 18000 CE');
+    await title.waitFor();
+    await expect.poll(() => onScreen(title)).toBe(true);
+    expect(await names()).toEqual([...start, '']);
+
+    const refused = await e2e.page.evaluate(() =>
+      window.__nav!.openPage('NoSuchScreen').then(
+        () => 'opened',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(refused).toBe('no page named NoSuchScreen');
+    await e2e.page.evaluate(() => window.__nav!.pop());
     await expect.poll(names).toEqual(start);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { check, collectEdges, type Edge, ruleBroken, runtimeCycles } from './check-deps';
+import { check, checkSandbox, collectEdges, type Edge, importCycles, layerOf, ruleBroken } from './check-deps';
 
 const edge = (from: string, to: string, extra: Partial<Edge> = {}): Edge => ({
   from,
@@ -11,11 +11,18 @@ const edge = (from: string, to: string, extra: Partial<Edge> = {}): Edge => ({
 
 describe('import rules', () => {
   it.each([
-    ['foundation/ui/AppBars.tsx', 'shell/nav.ts', {}, 'foundation/ imports only foundation/ and platform/'],
-    ['foundation/GlobalFunctionsVariables.ts', 'markets/model/Solr.ts', { typeOnly: true }, 'foundation/ imports'],
-    ['foundation/GlobalFunctionsVariables.ts', 'markets/scripLookup.ts', { dynamic: true }, 'foundation/ imports'],
-    ['platform/preferences.ts', 'foundation/session.ts', {}, 'platform/ imports only platform/'],
-    ['markets/vm/Vm_Search.ts', 'socket/watchlist/Search.tsx', {}, 'a plain .ts module imports no .tsx module'],
+    ['foundation/ui/AppBars.tsx', 'shell/nav.ts', {}, 'foundation/ sits below shell/'],
+    ['foundation/GlobalFunctionsVariables.ts', 'markets/model/Solr.ts', { typeOnly: true }, 'below markets/'],
+    ['foundation/GlobalFunctionsVariables.ts', 'markets/scripLookup.ts', { dynamic: true }, 'below markets/'],
+    ['platform/preferences.ts', 'foundation/session.ts', {}, 'platform/ sits below foundation/'],
+    ['server/screens/AppGuide.tsx', 'shell/nav.ts', {}, 'server/ sits below shell/'],
+    ['socket/watchlist/Watchlist.tsx', 'orders/vm/Vm_Holdings.ts', {}, 'socket/watchlist/ sits below orders/'],
+    ['markets/vm/VmQuotes.ts', 'socket/watchlist/vm/Vm_Watchlist.ts', {}, 'markets/ sits below socket/watchlist/'],
+    ['screen/quotes/Quotes.tsx', 'shell/Routes.tsx', { typeOnly: true }, 'below shell/Routes.tsx'],
+    ['shell/webview/WebViews.tsx', 'shell/home/MyApp.tsx', {}, 'shell/ sits below shell/home/'],
+    ['screen/tradeReport/FundTransfer.tsx', 'screen/fundtransfer/PayIn.tsx', {}, 'below screen/fundtransfer/'],
+    ['orders/vm/Vm_Holdings.ts', 'newarea/x.ts', {}, 'src/newarea/x.ts is in no layer'],
+    ['orders/vm/Vm_Holdings.ts', 'screen/quotes/Depth.tsx', {}, 'a plain .ts module imports no .tsx module'],
     ['markets/vm/Vm_Search.ts', 'socket/testing/fakeFeed.ts', {}, 'private to socket/'],
     ['shell/App.tsx', 'main.tsx', {}, 'nothing imports the entry point'],
   ])('%s -> %s is rejected', (from, to, extra, reason) => {
@@ -27,6 +34,13 @@ describe('import rules', () => {
     ['foundation/ui/cells.tsx', 'foundation/ui/themeKey.tsx'],
     ['shell/Routes.tsx', 'socket/watchlist/Watchlist.tsx'],
     ['socket/watchlist/vm/Vm_Watchlist.ts', 'markets/api/Api_Search.ts'],
+    ['markets/vm/VmQuotes.ts', 'socket/SocketController.ts'],
+    ['screen/quotes/alertSheet.ts', 'scripalert/vm/Vm_ScripAlert.ts'],
+    ['orders/orderentry/PlaceOrder.tsx', 'screen/quotes/Depth.tsx'],
+    ['screen/scripAlert/List.tsx', 'scripalert/vm/Vm_ScripAlert.ts'],
+    ['shell/home/MyApp.tsx', 'screen/tradeReport/Holdings.tsx'],
+    ['shell/register.ts', 'shell/home/bottomTabs.ts'],
+    ['orders/testing/orderEntry.ts', 'shell/Routes.tsx'],
     ['socket/SocketController.test.ts', 'socket/testing/fakeFeed.ts'],
     ['foundation/session.test.ts', 'server/model/ModelLogin.ts'],
     ['main.tsx', 'shell/App.tsx'],
@@ -35,9 +49,23 @@ describe('import rules', () => {
   });
 });
 
-describe('runtime cycles', () => {
-  it('finds a loop of runtime imports, and only that loop', () => {
-    const cycles = runtimeCycles([
+describe('layers', () => {
+  it.each([
+    ['socket/watchlist/rows/liveRows.ts', 'socket/watchlist/rows/'],
+    ['socket/watchlist/vm/Vm_Watchlist.ts', 'socket/watchlist/'],
+    ['socket/Socket.ts', 'socket/'],
+    ['screen/OptionSearch.tsx', 'screen/'],
+    ['screen/quotes/tabs/index.tsx', 'screen/quotes/'],
+    ['shell/Routes.tsx', 'shell/Routes.tsx'],
+    ['shell/RoutesExtra.tsx', 'shell/'],
+  ])('%s belongs to %s', (path, folder) => {
+    expect(layerOf(path)?.folder).toBe(folder);
+  });
+});
+
+describe('import cycles', () => {
+  it('finds a loop of imports, and only that loop', () => {
+    const cycles = importCycles([
       edge('a.ts', 'b.ts'),
       edge('b.ts', 'c.ts'),
       edge('c.ts', 'a.ts'),
@@ -46,14 +74,11 @@ describe('runtime cycles', () => {
     expect(cycles).toEqual([['a.ts', 'b.ts', 'c.ts']]);
   });
 
-  it('leaves out type-only imports and import()', () => {
-    expect(
-      runtimeCycles([
-        edge('a.ts', 'b.ts'),
-        edge('b.ts', 'a.ts', { typeOnly: true }),
-        edge('b.ts', 'a.ts', { dynamic: true }),
-      ]),
-    ).toEqual([]);
+  it.each([
+    ['a type-only import', { typeOnly: true }],
+    ['an import()', { dynamic: true }],
+  ])('counts %s', (_kind, extra) => {
+    expect(importCycles([edge('a.ts', 'b.ts'), edge('b.ts', 'a.ts', extra)])).toEqual([['a.ts', 'b.ts']]);
   });
 });
 
@@ -93,5 +118,6 @@ describe('reading imports', () => {
 describe('this repository', () => {
   it('keeps every rule', () => {
     expect(check(`${import.meta.dirname}/../src`)).toEqual([]);
+    expect(checkSandbox(`${import.meta.dirname}/../sandbox`)).toEqual([]);
   });
 });

@@ -1,12 +1,14 @@
 /**
  * Import rules for src/, run by `npm test` (`npm run deps`):
- * - `platform/` imports nothing of src/ but itself; `foundation/` only itself and `platform/`.
+ * - Subsystems sit in layers (`LAYERS`, bottom first): a file imports only its own layer and those below it.
+ *   What a lower layer needs of a higher one it is handed at start-up (a `register.ts` beside the higher code).
  * - A plain `.ts` module never imports a `.tsx` one (nothing below the screens pulls in React); the browser
  *   implementations in `platform/web/` may, as they may use the DOM.
  * - An area's `testing/` and `internal/` folders, and test files, are its own: other areas' app code keeps out.
  * - Nothing imports the entry point.
- * - No runtime import cycle (type-only imports and `import()` are left out: neither runs a module early).
- * Test files may import anything for their fixtures, so only their own cycles would count (they have none).
+ * - No import cycle, type-only imports and `import()` included: shared types live in leaf files.
+ * Test files and `testing/` helpers may import anything for their fixtures; only their own cycles would count.
+ * The sandbox (`sandbox/`) is checked for cycles too.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -20,10 +22,36 @@ export interface Edge {
   dynamic: boolean;
 }
 
-const LOWER_ONLY: Record<string, readonly string[]> = {
-  platform: ['platform'],
-  foundation: ['foundation', 'platform'],
-};
+/**
+ * Bottom first, in the order the subsystems are built; a file belongs to the longest folder (or file) listed
+ * that holds it, and folders of one subsystem share a layer. Where a folder's needs set it apart: the feed
+ * controller, with the live rows every instrument list draws, sits below the quote data that joins it to
+ * snapshots, the watchlist above both, and the price alerts' requests and records (which need nothing above the
+ * feed) below the quote screen that offers them.
+ * The route table, home, drawer, the shell's start-up registration and the tests' page table are on top.
+ */
+export const LAYERS: readonly (readonly string[])[] = [
+  ['platform/'],
+  ['foundation/'],
+  ['server/'],
+  ['shell/'],
+  ['socket/', 'socket/watchlist/rows/'],
+  ['markets/'],
+  ['socket/watchlist/'],
+  ['scripalert/'],
+  ['screen/quotes/'],
+  ['orders/'],
+  ['screen/tradeReport/'],
+  ['screen/', 'screen/dashboard/', 'screen/movers/', 'banner/'],
+  ['funds/', 'dravolin/', 'screen/fundtransfer/', 'screen/edis/', 'screen/extraHoldings/', 'wzPortfolio/'],
+  ['equitySIP/'],
+  ['screen/scripAlert/'],
+  ['ipo/'],
+  ['mf/'],
+  ['analytics/'],
+  ['screen/marketinfo/'],
+  ['shell/Routes.tsx', 'shell/App.tsx', 'shell/home/', 'shell/drawer/', 'shell/register.ts', 'shell/testPages.tsx'],
+];
 const PRIVATE_FOLDERS = new Set(['testing', 'internal']);
 const ENTRY = 'main.tsx';
 
@@ -31,7 +59,20 @@ const STATIC_IMPORT = /(?:^|[\n;])\s*(import|export)\s+(type\s+)?(?:([^;'"]*?)\s
 const DYNAMIC_IMPORT = /\bimport\(\s*['"]([^'"\n]+)['"]\s*\)/g;
 
 const isTest = (path: string): boolean => /\.test\.tsx?$/.test(path) || path.startsWith('test/');
+const isFixture = (path: string): boolean => isTest(path) || path.split('/').includes('testing');
 const areaOf = (path: string): string => (path.includes('/') ? path.split('/')[0] : '');
+
+/** The folder (or file) of `LAYERS` that holds `path`, with its layer's index; undefined outside every layer. */
+export function layerOf(path: string): { layer: number; folder: string } | undefined {
+  let best: { layer: number; folder: string } | undefined;
+  LAYERS.forEach((folders, layer) => {
+    for (const folder of folders) {
+      const holds = folder.endsWith('/') ? path.startsWith(folder) : path === folder;
+      if (holds && (!best || folder.length > best.folder.length)) best = { layer, folder };
+    }
+  });
+  return best;
+}
 
 function stripComments(text: string): string {
   // Line comments only when they start a line or follow a space, so '//' inside URLs survives.
@@ -86,12 +127,16 @@ export function collectEdges(
 export function ruleBroken(edge: Edge): string | undefined {
   const { from, to } = edge;
   if (to === ENTRY) return 'nothing imports the entry point';
-  if (isTest(from)) return undefined;
+  if (isFixture(from)) return undefined;
   const fromArea = areaOf(from);
   const toArea = areaOf(to);
-  const allowed = LOWER_ONLY[fromArea];
-  if (allowed && !allowed.includes(toArea)) {
-    return `${fromArea}/ imports only ${allowed.map((a) => `${a}/`).join(' and ')}; ${toArea || 'the root'} is above it`;
+  if (from !== ENTRY) {
+    const here = layerOf(from);
+    const there = layerOf(to);
+    if (!here) return `src/${from} is in no layer: add its folder to LAYERS`;
+    if (!there) return `src/${to} is in no layer: add its folder to LAYERS`;
+    if (there.layer > here.layer)
+      return `${here.folder} sits below ${there.folder}: hand it what it needs at start-up (register) instead`;
   }
   if (from.endsWith('.ts') && to.endsWith('.tsx') && !from.startsWith('platform/web/'))
     return 'a plain .ts module imports no .tsx module';
@@ -103,11 +148,10 @@ export function ruleBroken(edge: Edge): string | undefined {
   return undefined;
 }
 
-/** Runtime import cycles (strongly connected groups of two or more files, or a file importing itself). */
-export function runtimeCycles(edges: Edge[]): string[][] {
+/** Import cycles of any kind (strongly connected groups of two or more files, or a file importing itself). */
+export function importCycles(edges: Edge[]): string[][] {
   const next = new Map<string, string[]>();
   for (const edge of edges) {
-    if (edge.typeOnly || edge.dynamic) continue;
     const list = next.get(edge.from) ?? [];
     list.push(edge.to);
     next.set(edge.from, list);
@@ -170,28 +214,37 @@ function sourceFiles(root: string, dir = root, out: string[] = []): string[] {
   return out;
 }
 
-/** Problems found under `root`, one line each. */
+function edgesUnder(root: string): Edge[] {
+  return collectEdges(root, sourceFiles(root), (path) => readFileSync(join(root, path), 'utf8'));
+}
+
+const cycleLines = (prefix: string, edges: Edge[]): string[] =>
+  importCycles(edges).map((group) => `import cycle: ${group.map((path) => `${prefix}${path}`).join(', ')}`);
+
+/** Problems found in the app under `root` (its src/), one line each. */
 export function check(root: string): string[] {
-  const files = sourceFiles(root);
-  const edges = collectEdges(root, files, (path) => readFileSync(join(root, path), 'utf8'));
+  const edges = edgesUnder(root);
   const problems: string[] = [];
   for (const edge of edges) {
     const broken = ruleBroken(edge);
     if (broken) problems.push(`src/${edge.from} -> src/${edge.to}: ${broken}`);
   }
-  for (const group of runtimeCycles(edges)) {
-    problems.push(`runtime import cycle: ${group.map((path) => `src/${path}`).join(', ')}`);
-  }
-  return problems;
+  return [...problems, ...cycleLines('src/', edges)];
+}
+
+/** Import cycles in the sandbox under `root`. */
+export function checkSandbox(root: string): string[] {
+  return cycleLines('sandbox/', edgesUnder(root));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  const problems = check(resolve(import.meta.dirname, '..', 'src'));
+  const top = resolve(import.meta.dirname, '..');
+  const problems = [...check(join(top, 'src')), ...checkSandbox(join(top, 'sandbox'))];
   for (const line of problems) console.error(line);
   if (problems.length > 0) {
     console.error(`check-deps: ${problems.length} problem(s)`);
     process.exitCode = 1;
   } else {
-    console.log('check-deps: imports point down, no runtime cycle');
+    console.log('check-deps: imports point down the layers, no import cycle');
   }
 }

@@ -25,6 +25,7 @@ import './markets/vm/registerMovers';
 import './server/register';
 import './shell/register';
 import './markets/register';
+import './analytics/register';
 import { appNavigator } from './shell/nav';
 import { setThemeData } from './shell/theme/CustomTheme';
 
@@ -66,12 +67,13 @@ async function main(): Promise<void> {
   await installBiometricProvider().catch(() => {});
   // Compiled out of release builds, so no test handle ships.
   if (import.meta.env.TEST_HOOKS) {
-    const [hooks, probe, web] = await Promise.all([
+    const [hooks, probe, web, pages] = await Promise.all([
       import('./platform/web/testHooks'),
       import('./server/vm/tradingProbe'),
       import('./server/WebServices'),
+      import('./shell/testPages'),
     ]);
-    hooks.installTestHooks(appNavigator, probe.tradingProbe);
+    hooks.installTestHooks(appNavigator, probe.tradingProbe, pages.testPages);
     // Lets a test reach the request time-out without waiting the full half-minute.
     Object.defineProperty(window, '__requestTimeoutMs', {
       get: () => web.WebServices.timeoutMs,

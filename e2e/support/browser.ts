@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Frame, type Locator, type Page } from 'playwright-core';
 
 /** Chromium from the machine: a setting first, then PATH. Tests never download a browser. */
 export function findChromium(): string {
@@ -53,9 +53,20 @@ export function shownScreen(page: Page, name: string) {
   return page.locator(`[data-page="${name}"]:not(.ion-page-hidden), [data-route="${name}"]:not(.ion-page-hidden)`);
 }
 
+/** True when the element is inside the viewport and is what a tap at its centre hits. */
+export function onScreen(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const inside = r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth && r.width > 0;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return inside && hit !== null && (hit === el || el.contains(hit));
+  });
+}
+
 /** The page Ionic currently shows; visited pages stay mounted but hidden. */
 export function visiblePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+  // A closed sheet's element carries the page class too; it is never the page shown.
+  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-modal):not(ion-modal .ion-page)').last();
 }
 
 /**

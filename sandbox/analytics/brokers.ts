@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
-import type { SandboxModule } from '../core/modules';
+import type { SandboxModule } from '../core/moduleTypes';
 
 export const BROKER_PATH = '/DataPub/api/SData/GetBrkData';
 const MAX_DATA_CHARS = 4096;

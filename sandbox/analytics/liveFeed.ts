@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
-import type { SandboxModule } from '../core/modules';
+import type { SandboxModule } from '../core/moduleTypes';
 import { findInstrument } from '../market/universe';
 import { integer, snapshotOf, text } from './snapshot';
 

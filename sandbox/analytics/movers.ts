@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import indexMaster from '../../src/markets/model/defaultIndexMaster.json';
 import type { SandboxContext } from '../core/context';
-import type { SandboxModule } from '../core/modules';
+import type { SandboxModule } from '../core/moduleTypes';
 import { marketOf, type Quote } from '../market/market';
 import { type Instrument, instruments } from '../market/universe';
 import { integer, round2 } from './snapshot';

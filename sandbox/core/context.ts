@@ -15,6 +15,18 @@ export interface Fault {
   times?: number;
 }
 
+/** A fixed plain-JSON answer for a service path, given in place of the service's own. */
+export interface CannedAnswer {
+  /** HTTP status; 200 when absent. */
+  code?: number;
+  answer: unknown;
+  /** How many requests it answers; unlimited when absent. */
+  times?: number;
+}
+
+/** Canned answers kept at once; a test needs a few. */
+export const CANNED_ANSWERS_MAX = 100;
+
 export interface LoggedRequest {
   seq: number;
   at: number;
@@ -72,6 +84,7 @@ export function loggedBody(body: unknown): unknown {
 
 export class SandboxContext {
   readonly faults = new Map<string, Fault>();
+  readonly cannedAnswers = new Map<string, CannedAnswer>();
   readonly requestLog: LoggedRequest[] = [];
   /** Bytes of `requestLog` as JSON, entry by entry (kept beside it, oldest first). */
   private readonly logSizes: number[] = [];
@@ -151,9 +164,24 @@ export class SandboxContext {
     return undefined;
   }
 
+  /** Returns the canned answer for a path (exact, or a prefix ending in "*"), counting it down. */
+  takeCannedAnswer(path: string): CannedAnswer | undefined {
+    for (const [key, canned] of this.cannedAnswers) {
+      const hit = key.endsWith('*') ? path.startsWith(key.slice(0, -1)) : key === path;
+      if (!hit) continue;
+      if (canned.times !== undefined) {
+        canned.times -= 1;
+        if (canned.times <= 0) this.cannedAnswers.delete(key);
+      }
+      return canned;
+    }
+    return undefined;
+  }
+
   reset(seed = this.seed): void {
     this.seed = seed;
     this.faults.clear();
+    this.cannedAnswers.clear();
     this.clearLog();
     for (const hook of this.resetHooks) hook(seed);
   }

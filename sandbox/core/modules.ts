@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { brokersModule } from '../analytics/brokers';
 import { analyticsModule } from '../analytics/liveFeed';
 import { moversModule } from '../analytics/movers';
@@ -13,24 +12,7 @@ import { tickPublisherModule } from '../tickpub/module';
 import { tradingModule } from '../trading/module';
 import { ordersModule } from '../trading/orders';
 import { watchlistModule } from '../watchlist/module';
-import type { SandboxContext } from './context';
-
-export interface ModuleOptions {
-  host: string;
-  feedPort: number;
-  /** The second origin, where the stand-ins of outside sites (chart, partner, payment, depository) live. */
-  pages: FastifyInstance;
-}
-
-/** One server kind of the broker's; returns a closer for anything it started beside the HTTP server. */
-export interface SandboxModule {
-  name: string;
-  register(
-    app: FastifyInstance,
-    ctx: SandboxContext,
-    options: ModuleOptions,
-  ): Promise<(() => Promise<void> | void) | undefined> | (() => Promise<void> | void) | undefined;
-}
+import type { SandboxModule } from './moduleTypes';
 
 /** Every module the sandbox runs, in registration order. */
 export const sandboxModules: SandboxModule[] = [

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
-import type { ModuleOptions, SandboxModule } from '../core/modules';
+import type { ModuleOptions, SandboxModule } from '../core/moduleTypes';
 import { type Market, marketOf, splitKey } from '../market/market';
 import { findInstrument } from '../market/universe';
 import {

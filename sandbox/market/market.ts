@@ -5,7 +5,13 @@
  * Reading:
  *   const market = marketOf(ctx);
  *   const q = market.quote(1, 2885);        // trade (ltp, ltq, volume, atp, oi), OHLC, prevClose, circuits, depth
- *   q.ltp; q.open; q.high; q.low; q.prevClose; q.bids[0].price; q.asks[0].price;
+ *   q.ltp; q.open; q.high; q.low; q.prevClose; q.bids[0]?.price; q.asks[0]?.price;
+ *   market.bands(1, 2885);                  // previous close, circuits, 52-week range, tick, for lists of many
+ *
+ * A BSE listing, a future or an option is priced from its leader (`Instrument.pricedFrom`): each of its trades
+ * is the leader's price carried over (options valued at their implied volatility), give or take a tick, so the
+ * chain, the futures and both listings agree with the spot wherever they are read. Its circuits and ranges are
+ * the leader's carried over too. A price set on a follower keeps its distance from the leader from then on.
  *
  * Following changes (an order engine waiting for a price to cross):
  *   const stop = market.subscribe(1, 2885, (q) => { if (q.ltp <= limit) fill(); });
@@ -15,7 +21,8 @@
  * clock (`/__sandbox/clock`) moves them at once. Instruments somebody subscribed to move by themselves; any other
  * catches up when read. Tests hold the market still and set prices:
  *   POST /__sandbox/market/movement {"moving": false}
- *   POST /__sandbox/market/price    {"key": "1|2885", "price": 2450.5}   (depth rebuilt around it, or given)
+ *   POST /__sandbox/market/price    {"key": "1|2885", "price": 2450.5}   (depth rebuilt around it, or given:
+ *                                   given levels must make a book, bids falling and asks rising, uncrossed)
  *   GET  /__sandbox/market/quote?key=1|2885
  */
 import type { SandboxClock, SandboxContext } from '../core/context';

@@ -51,7 +51,7 @@ export interface Greeks {
 
 /** The sensitivities of `optionValue`, by small bumps of each input so they always agree with the prices. */
 export function optionGreeks(forward: number, o: OptionTerms, forwardPerSpot = 1): Greeks {
-  const value = (f: number, terms: OptionTerms) => optionValue(f, terms);
+  const value = optionValue;
   const h = Math.max(forward * 1e-4, 1e-6);
   const up = value(forward + h, o);
   const down = value(forward - h, o);

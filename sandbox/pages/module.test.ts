@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../core/createSandbox';
+import { plainMapKeys } from './module';
 
 const KEY = 'oMEjGRRBNu9Yu43V/t6lMQXorKM+u1RvGrWz3goP9aw=';
 let sandbox: Sandbox;
@@ -44,5 +45,19 @@ describe('partner stand-in page', () => {
     const res = await fetch(`${sandbox.pagesUrl}/plumtrace/demo_live/?userTemp=AAAA&usertoken=AAAA`);
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('Sign-on failed');
+  });
+});
+
+describe('the analytics partner stand-in', () => {
+  it.each([
+    ['{a: 1, b: x, y: 2}', ['a', 'b', 'y']],
+    ['{name: , dob: }', ['name', 'dob']],
+    ['{a: null}', ['a']],
+  ])('reads the keys of %s', (text, keys) => {
+    expect(plainMapKeys(text)).toEqual(keys);
+  });
+
+  it('refuses what is not a plain map', () => {
+    expect(() => plainMapKeys('[1]')).toThrow();
   });
 });

@@ -1,10 +1,13 @@
 import { createDecipheriv } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../core/context';
-import type { SandboxModule } from '../core/modules';
+import type { SandboxModule } from '../core/moduleTypes';
 
 /** The partner's copy of the sign-on key; the app's build default, or PLUMTRACE_KEY when the build sets its own. */
 const SIGN_ON_KEY = process.env.PLUMTRACE_KEY || 'oMEjGRRBNu9Yu43V/t6lMQXorKM+u1RvGrWz3goP9aw=';
+
+/** The analytics partner's copy of its sign-on key; the app's build default, or CORVANE_KEY. */
+const CORVANE_KEY = process.env.CORVANE_KEY || 'q3N0Ylk2c1V4dDlWbTRwUjdoWjJ3SzVlSjhmQzFnRGE=';
 
 interface PartnerVisit {
   path: string;
@@ -23,6 +26,41 @@ export function decryptSignOn(userTemp: string, usertoken: string, keyB64 = SIGN
   const object: unknown = JSON.parse(plain);
   if (typeof object !== 'object' || object === null || Array.isArray(object)) throw new Error('not an object');
   return object as Record<string, unknown>;
+}
+
+/** The analytics partner's sign-on: AES-256-CBC like the other, but the object in its plain map text. */
+export function decryptCorvane(userTemp: string, usertoken: string, keyB64 = CORVANE_KEY): string {
+  const decipher = createDecipheriv('aes-256-cbc', Buffer.from(keyB64, 'base64'), Buffer.from(usertoken, 'base64'));
+  return Buffer.concat([decipher.update(Buffer.from(userTemp, 'base64')), decipher.final()]).toString('utf8');
+}
+
+/** The keys of "{key: value, key: value}"; values are not escaped, so only "key: " after ", " starts an entry. */
+export function plainMapKeys(text: string): string[] {
+  if (!text.startsWith('{') || !text.endsWith('}')) throw new Error('not a plain map');
+  const inner = text.slice(1, -1);
+  if (inner.length > 10_000) throw new Error('too long');
+  return inner
+    .split(/, (?=[A-Za-z_]+: )/)
+    .map((entry) => /^([A-Za-z_]+): /.exec(`${entry} `)?.[1] ?? '')
+    .filter((k) => k !== '');
+}
+
+function corvanePage(visits: PartnerVisit[], req: FastifyRequest): string {
+  const query = req.query as { userTemp?: string; usertoken?: string };
+  const visit: PartnerVisit = { path: 'corvane/live_black', keys: [] };
+  try {
+    const plain = decryptCorvane(String(query.userTemp ?? ''), String(query.usertoken ?? ''));
+    visit.keys = plainMapKeys(plain).sort();
+  } catch (error) {
+    visit.error = error instanceof Error ? error.message : String(error);
+  }
+  visits.push(visit);
+  if (visits.length > 100) visits.splice(0, visits.length - 100);
+  // Only the keys: the values hold the session's secrets.
+  const body = visit.error
+    ? `<p id="error">Sign-on failed: ${escapeHtml(visit.error)}</p>`
+    : `<ul id="keys">${visit.keys.map((k) => `<li>${escapeHtml(k)}</li>`).join('')}</ul>`;
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Corvane</title></head><body><h1>Corvane</h1>${body}</body></html>`;
 }
 
 function partnerPage(visits: PartnerVisit[], req: FastifyRequest, path: string): string {
@@ -70,6 +108,8 @@ function registerPages(app: FastifyInstance, pages: FastifyInstance, ctx: Sandbo
       reply.type('text/html').send(partnerPage(visits, req, path)),
     );
   }
+
+  pages.get('/corvane/live_black/', async (req, reply) => reply.type('text/html').send(corvanePage(visits, req)));
 
   pages.get('/margin', async (_req, reply) => reply.type('text/html').send(MARGIN_PAGE));
 

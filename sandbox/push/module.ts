@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { overLong, type TextLimits } from '../core/limits';
-import type { SandboxModule } from '../core/modules';
+import type { SandboxModule } from '../core/moduleTypes';
 import { type TradingState, tradingState } from '../trading/state';
 
 const PUSH_REQUEST = '/PushNoti/api/PN/PushNReq';

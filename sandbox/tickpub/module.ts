@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
-import type { SandboxModule } from '../core/modules';
+import type { SandboxModule } from '../core/moduleTypes';
 import { marketOf } from '../market/market';
 import { findInstrument } from '../market/universe';
 import { registerAlerts } from './alerts';

@@ -27,11 +27,12 @@ import { marketOf, type Quote } from '../market/market';
 import { onGrid } from '../market/prices';
 import { findInstrument, type Instrument } from '../market/universe';
 import { type CarriedSeed, type HoldingSeed, seedCarried, seedHoldings } from './holdings';
+import type { ProductCode } from './productCode';
 import { findUser, tradingState } from './state';
 
 export type Side = 'B' | 'S';
 export type PriceType = 'LMT' | 'MKT' | 'SL' | 'SL-M';
-export type ProductCode = 'C' | 'I' | 'M' | 'F' | 'V' | 'B';
+export type { ProductCode } from './productCode';
 export type Validity = 'DAY' | 'IOC' | 'GTC';
 export type OrderStatus =
   'Pending' | 'Trigger Pending' | 'O-Pending' | 'Part-Traded' | 'Traded' | 'Cancelled' | 'Rejected';

@@ -5,7 +5,7 @@
 import { EQUITIES } from '../market/fixtures/equities';
 import { onGrid } from '../market/prices';
 import { findInstrument, type Instrument, instruments } from '../market/universe';
-import type { ProductCode } from './engine';
+import type { ProductCode } from './productCode';
 
 export interface HoldingSeed {
   isin: string;

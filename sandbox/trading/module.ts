@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
-import type { SandboxModule } from '../core/modules';
+import type { SandboxModule } from '../core/moduleTypes';
 import { aesDecrypt, aesEncrypt, hashPassword, rsaEncryptToDevice } from './crypto';
 import './books';
 import './contractInfo';

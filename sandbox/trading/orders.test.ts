@@ -220,6 +220,17 @@ describe('the order engine behind the trading service', () => {
     ['a quantity in words', () => placeMap({ quantity: 'ten' }), /quantity/],
     ['the login id where the entity id belongs', () => ({ ...placeMap({}), client_id: 'PLN10234' }), /client id/],
     ['another user id', () => ({ ...placeMap({}), user_id: 'PLN10234' }), /user id/],
+    ['a price of -5', () => placeMap({ price: '-5' }), /Invalid price/],
+    [
+      'a trigger of -5 on a limit order',
+      () => placeMap({ price: '1200.00', triggerprice: '-5' }),
+      /Invalid trigger price/,
+    ],
+    [
+      'a trigger of -5 on a market order',
+      () => placeMap({ quantitytype: 'MKT', triggerprice: '-5' }),
+      /Invalid trigger price/,
+    ],
   ])('refuses %s in the payload', async (_name, map, message) => {
     const answer = await call('orderEntry', map());
     expect(answer.status).toBe('error');

@@ -8,7 +8,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { overLong, type TextLimits } from '../core/limits';
-import type { SandboxModule } from '../core/modules';
+import type { SandboxModule } from '../core/moduleTypes';
 import { findInstrument } from '../market/universe';
 import {
   type ClientBook,
@@ -124,6 +124,8 @@ function place(p: Payload, session: TradingSession, ctx: SandboxContext, kind: '
   if (!priceType) return refused('Invalid order type');
   if (!validity) return refused('Invalid validity');
   if (Number.isNaN(trigger) || Number.isNaN(price) || Number.isNaN(disclosed)) return refused('Invalid price');
+  // A trigger below 0 would otherwise turn the order into a plain one, placed as something the client never sent.
+  if (trigger < 0) return refused('Invalid trigger price');
   if (kind === 'bracket' && text(p.fSLTikAbsValue) !== text(p.fTrailingSLValue)) {
     return refused('Invalid trailing stop loss');
   }
@@ -170,6 +172,7 @@ registerTradingOp('modifyOrder', (p, session, ctx) => {
   const priceType = priceTypeOf(p.modquantitytype, trigger);
   if (!priceType) return refused('Invalid order type');
   if (Number.isNaN(price) || Number.isNaN(trigger)) return refused('Invalid price');
+  if (trigger < 0) return refused('Invalid trigger price');
   const validity = validityOf(p.modOrderType);
   const disclosed = num(p.moddisclosequantity);
   return answer(

@@ -1,7 +1,7 @@
 import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
 import { addDemoLogins } from '../core/demo';
-import type { SandboxModule } from '../core/modules';
+import type { SandboxModule } from '../core/moduleTypes';
 import { registerTradingOp, type TradingSession } from '../trading/ops';
 import { lookupRow, seedBenchList, seedDemoLists } from './seed';
 import { type ChangeResult, WatchlistStore } from './store';

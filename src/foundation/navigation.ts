@@ -4,6 +4,12 @@ export type RouteArgs = { fromScreen?: string } & Record<string, unknown>;
 export interface Navigator {
   /** Replaces the whole navigation stack with one route. */
   replaceRoot(name: string, args?: RouteArgs): void;
+  /** Pushes a route; `onPopped` runs when it is popped again. */
+  push?(name: string, args?: RouteArgs, onPopped?: () => void): unknown;
+  /** True when the top route has this name. */
+  isCurrent?(name: string): boolean;
+  /** While the top route is `name`, back (device or browser) stays on it; the returned function lets go. */
+  holdTopAgainstBack?(name: string): (() => void) | undefined;
   /** Pushes a route unless one of that name is already on top; `onPopped` runs when it is popped again. */
   pushNamedIfNotCurrent?(name: string, args?: RouteArgs, onPopped?: () => void): unknown;
   /** Closes the top route (or the top `count`, the bottom one always kept). */

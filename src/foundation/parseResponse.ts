@@ -1,4 +1,3 @@
-import type { GlobalFunctionsVariables } from './GlobalFunctionsVariables';
 import { isRecord } from './helpers/jsonFields';
 import { holderHooks } from './holderHooks';
 import { answered, failed, type Result, readResult, SESSION_ENDED_TEXT } from './results';
@@ -8,7 +7,16 @@ const SOMETHING_WENT_WRONG = 'SOMETHING WENT WRONG';
 const EMPTY_ANSWERS = new Set(['', '{}', '[]']);
 
 /** The state holder, which hands itself in: the answers land in its shared fields. */
-type Holder = typeof GlobalFunctionsVariables;
+/** What the answer readers use of the state holder, which hands itself in. */
+interface Holder {
+  GLOBALRESPONSE: unknown;
+  GLOBALERROR: string | undefined;
+  readonly globalErrorMsg: string;
+  aesKey: string;
+  logText(value: unknown): void;
+  parseResponse(answer: unknown): boolean;
+  parseResponseMF(answer: unknown): boolean;
+}
 
 function fail(G: Holder, text: string | undefined): false {
   G.GLOBALERROR = text;

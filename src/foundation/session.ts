@@ -1,8 +1,8 @@
 import { getPreferenceBackend, PreferenceStore } from '../platform/preferences';
-import type { GlobalFunctionsVariables } from './GlobalFunctionsVariables';
+import type { GetSetEnables } from './GetSetEnables';
 import { getExchProdArrays } from './helpers/rights';
 import { splitToNChar } from './helpers/texts';
-import type { LoginRecord } from './holderRecords';
+import type { LoginRecord, WatchScripRecord } from './holderRecords';
 import { getNavigator, runAfterFrame } from './navigation';
 
 /** The first screen after login gets this head start before the background loads begin. */
@@ -13,7 +13,51 @@ export const DEFAULT_SORT = 'Alphabetically A-Z';
 type Load = () => unknown;
 
 /** The state holder, which hands itself in: the session lives in its fields. */
-type Holder = typeof GlobalFunctionsVariables;
+/** What the session helpers read and write of the state holder, which hands itself in. */
+interface Holder {
+  _prefs: PreferenceStore | undefined;
+  logText(value: unknown): void;
+  token: string;
+  userId: string;
+  loginId: string;
+  aesKey: string;
+  salt: string;
+  accountName: string;
+  lastLoginTime: string;
+  entityid: string;
+  POAflag: string;
+  pan: string;
+  emailID: string;
+  mobile: string;
+  dpId: string;
+  dpName: string;
+  benId: string;
+  boid: string;
+  isSimplified: string;
+  pass_type: string;
+  coEq: number;
+  coFno: number;
+  coCurr: number;
+  coComm: number;
+  appGuide: string;
+  notificationCount: string;
+  holdingSortSaved: string;
+  watchlistSortSaved: string;
+  isRUV: boolean;
+  isWZ: boolean;
+  userWiseExchList: GetSetEnables[];
+  userWiseProdList: GetSetEnables[];
+  bankDetailList: unknown[];
+  bankSegList: unknown[];
+  bankAccTypeList: unknown[];
+  bankUPIList: unknown[];
+  netBankingList: unknown[];
+  bankUPIPgList: string[];
+  netBankingPgList: string[];
+  watchListMapGlb: Map<string, WatchScripRecord[]>;
+  watchListMapGlbChange: Map<string, boolean>;
+  watchNameGlb: string | undefined;
+}
 
 /**
  * Loads started after a login, filled in by the subsystems that own them. Each runs on a view-model of its own

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
 import { logoutResets, postLoginLoads } from '../foundation/session';
-import { ModelWatchScrips } from '../socket/watchlist/model/ModelWatchScrips';
+import { ModelWatchScrips } from '../markets/model/ModelWatchScrips';
 import { Api_Holdings } from './api/Api_Holdings';
 import { loadHoldingsOnce, resetHoldings } from './register';
 import { ok, standInsForEachTest } from './testing/fakes';

@@ -2,8 +2,8 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
 import { globalAppBar } from '../foundation/ui/AppBars';
+import type { RouteScreenProps } from '../foundation/ui/routeScreenProps';
 import { Urls } from '../server/Urls';
-import type { RouteScreenProps } from '../shell/Routes';
 import './calculators.css';
 
 const ENTRIES = ['Margin Calculator', 'Option Calculator'] as const;

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { arrowDown, arrowUp, phonePortraitOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -28,6 +28,9 @@ export function Index() {
   const open = useRef<(route: string, args?: AnyScreenArguments) => void>(() => undefined);
   const { state, pushNamed } = useScreenState(() => makeIndexState((route, args) => open.current(route, args)));
   open.current = pushNamed;
+  // Sheets are overlays above every page: a page that goes over the dashboard must not end up under one.
+  useIonViewWillLeave(() => state.setPageShown(false));
+  useIonViewWillEnter(() => state.setPageShown(true));
   const live = useFeedLive(indexFeedConnection);
   return (
     <div className={`index-view ${live ? '' : FEED_STALE_CLASS}`} data-testid="index-view">

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { GetSetIndex } from '../foundation/FirestoreDatabase';
 import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
 import { answered } from '../foundation/results';
+import { ModelWatchScrips } from '../markets/model/ModelWatchScrips';
 import { advDecMap, VmIndex } from '../markets/vm/VmIndex';
 import type { FeedClient } from '../socket/SocketController';
 import { FakePrices } from '../socket/testing/fakePrices';
-import { ModelWatchScrips } from '../socket/watchlist/model/ModelWatchScrips';
 import type { RowAction, WatchRow } from '../socket/watchlist/rows/rowTypes';
 import { applyIndexValues, breadthFill, fixedText, IndexState, indexChartRecord } from './IndexState';
 
@@ -226,6 +226,10 @@ describe('index view', () => {
     expect(state.covered).toBe(true);
     returns[0]();
     expect([state.covered, state.sheet?.label]).toEqual([false, 'NIFTY']);
+    state.setPageShown(false);
+    state.closeSheet();
+    expect(state.sheet?.label).toBe('NIFTY');
+    state.setPageShown(true);
     state.closeSheet();
     expect(state.sheet).toBeNull();
   });

@@ -113,7 +113,9 @@ export class IndexState {
    * Another page is on top (or the app is in the background): the sheets step aside, keeping what they show, and
    * come back when the view shows again.
    */
-  covered = false;
+  get covered(): boolean {
+    return this.coveredBy.size > 0;
+  }
   breadth: SectionPhase = 'loading';
   composition: SectionPhase = 'loading';
 
@@ -121,6 +123,7 @@ export class IndexState {
   private follows: (() => void)[] = [];
   private readonly subscriptions: Subscription[] = [];
   private paused = false;
+  private readonly coveredBy = new Set<'paused' | 'chart' | 'page'>();
   private disposed = false;
 
   constructor(parts: IndexParts) {
@@ -166,7 +169,7 @@ export class IndexState {
     if (this.paused || this.disposed) return;
     this.paused = true;
     this.parts.ui.log('onPause');
-    this.cover(true);
+    this.cover('paused', true);
     this.stopFollowing();
     this.parts.feed().deleteIndex();
   }
@@ -175,7 +178,7 @@ export class IndexState {
     if (!this.paused || this.disposed) return;
     this.paused = false;
     this.parts.ui.log('onResume');
-    this.cover(false);
+    this.cover('paused', false);
     this.subscribeIndices();
   }
 
@@ -232,13 +235,19 @@ export class IndexState {
 
   /** The full-screen chart goes over the sheet, which shows again when the chart closes. */
   rotate(tile: GetSetIndex): void {
-    this.cover(true);
-    this.parts.ui.openChart(indexChartRecord(tile), () => this.cover(false));
+    this.cover('chart', true);
+    this.parts.ui.openChart(indexChartRecord(tile), () => this.cover('chart', false));
   }
 
-  private cover(covered: boolean): void {
-    if (this.covered === covered || this.disposed) return;
-    this.covered = covered;
+  /** The page holding the view is shown or another page covers it (a route the view did not open itself). */
+  setPageShown(shown: boolean): void {
+    this.cover('page', !shown);
+  }
+
+  private cover(reason: 'paused' | 'chart' | 'page', on: boolean): void {
+    if (this.disposed || this.coveredBy.has(reason) === on) return;
+    if (on) this.coveredBy.add(reason);
+    else this.coveredBy.delete(reason);
     this.changes.emit();
   }
 

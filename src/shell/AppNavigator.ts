@@ -192,6 +192,11 @@ export class AppNavigator implements Navigator {
    * Keeps an entry on top against back steps the router makes by itself (the browser's back, say); the app's own
    * moves still close it. Gives the function that lets go.
    */
+  holdTopAgainstBack(name: string): (() => void) | undefined {
+    const entry = this.top();
+    return entry?.name === name ? this.holdAgainstBack(entry) : undefined;
+  }
+
   holdAgainstBack(entry: NavEntry): () => void {
     this.held.add(entry.id);
     return () => this.held.delete(entry.id);

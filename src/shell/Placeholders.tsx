@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { globalAppBar } from '../foundation/ui/AppBars';
+import type { RouteScreenProps } from '../foundation/ui/routeScreenProps';
 import { placeholderTitle } from './placeholderTitle';
-import type { RouteScreenProps } from './Routes';
 
 /** Stands in for a screen whose subsystem has not landed yet, under a plain title for its route. */
 export function NotAvailableYet({ name }: RouteScreenProps) {

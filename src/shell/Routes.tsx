@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { type ComponentType, type ReactElement, useRef, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router-dom';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
+import type { RouteScreenProps } from '../foundation/ui/routeScreenProps';
 import { Login } from '../server/screens/Login';
 import { LoginMPin } from '../server/screens/LoginMPin';
 import { type NavEntry, UNNAMED_PREFIX } from './AppNavigator';
@@ -9,17 +10,6 @@ import { type LazyScreen, lazyScreen } from './lazyScreen';
 import { appNavigator } from './nav';
 import { NotAvailableYet } from './Placeholders';
 import { nameOf, pathOf, type RouteName } from './routeNames';
-
-/**
- * What every routed screen receives: its route name, the arguments it was opened with (a reload loses them) and
- * the id of the stack entry it shows. A page is made per entry; should one be shown again for a newer entry,
- * `entry` changes and the screen starts over from the new `args`.
- */
-export interface RouteScreenProps {
-  name: string;
-  args: AnyScreenArguments | undefined;
-  entry: number;
-}
 
 type Screen = ComponentType<RouteScreenProps>;
 
@@ -36,6 +26,7 @@ const Login_help = lazyScreen(() => import('../server/screens/Login_help'), 'Log
 const MyApp = lazyScreen(() => import('./home/MyApp'), 'MyApp');
 const OptionSearch = lazyScreen(() => import('../screen/OptionSearch'), 'OptionSearch');
 const Quotes = lazyScreen(() => import('../screen/quotes/Quotes'), 'Quotes');
+const Corvane = lazyScreen(() => import('../screen/marketinfo/corvane'), 'corvane');
 const BrokerRanking = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerRanking');
 const BrokerActivities = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerActivities');
 const ScripAlertList = lazyScreen(() => import('../screen/scripAlert/ScripAlertList'), 'ScripAlertList');
@@ -104,7 +95,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/links': Links,
   '/edisDetails': NotAvailableYet,
   '/appguide': AppGuide,
-  '/corvane': NotAvailableYet,
+  '/corvane': Corvane,
   '/settings': Settings,
   '/markets': NotAvailableYet,
   '/bullish': NotAvailableYet,

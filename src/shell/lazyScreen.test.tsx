@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
 import { Strings } from '../foundation/Strings';
+import type { RouteScreenProps } from '../foundation/ui/routeScreenProps';
 import { lazyScreen } from './lazyScreen';
-import type { RouteScreenProps } from './Routes';
 
 const props: RouteScreenProps = { name: '/Profile', args: { title: 'first' }, entry: 1 };
 

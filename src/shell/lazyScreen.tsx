@@ -3,7 +3,7 @@ import { type ComponentType, Suspense, use, useState } from 'react';
 import { GlobalFunctionsVariables } from '../foundation/GlobalFunctionsVariables';
 import { Strings } from '../foundation/Strings';
 import { NoDataPage } from '../foundation/ui/NoDataPage';
-import type { RouteScreenProps } from './Routes';
+import type { RouteScreenProps } from '../foundation/ui/routeScreenProps';
 
 type Screen = ComponentType<RouteScreenProps>;
 

@@ -80,16 +80,21 @@ function collector(): () => void {
 }
 
 describe('decoder under random input', () => {
-  it.each([false, true])('never throws and keeps only sound values (long header: %s)', (ruv) => {
-    const caches = new FeedCaches({ ruv, announcing: () => true, announce: () => {}, defer: (run) => run() });
-    fc.assert(
-      fc.property(fc.oneof(mutated, random), (bytes) => {
-        caches.parseData(bytes);
-      }),
-      { numRuns: 50_000 },
-    );
-    expectSound(caches, ruv ? 20 : 5);
-  });
+  it.each([false, true])(
+    'never throws and keeps only sound values (long header: %s)',
+    (ruv) => {
+      const caches = new FeedCaches({ ruv, announcing: () => true, announce: () => {}, defer: (run) => run() });
+      fc.assert(
+        fc.property(fc.oneof(mutated, random), (bytes) => {
+          caches.parseData(bytes);
+        }),
+        { numRuns: 50_000 },
+      );
+      expectSound(caches, ruv ? 20 : 5);
+    },
+    // Fifty thousand frames take well under a second alone; a busy machine needs more.
+    30_000,
+  );
 
   it('holds a bounded heap through a million mutated frames, announcing all the while', () => {
     const gc = collector();

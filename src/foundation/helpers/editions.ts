@@ -1,29 +1,26 @@
 import { EditionLinks as Urls } from '../endpoints';
-import type { GlobalFunctionsVariables } from '../GlobalFunctionsVariables';
 import { Strings } from '../Strings';
 
-type Flag = keyof typeof GlobalFunctionsVariables &
-  (
-    | 'isPelluna'
-    | 'isZUVO'
-    | 'isTallowfen'
-    | 'isOstrel'
-    | 'isQMV'
-    | 'isMarrowind'
-    | 'isGlenquill'
-    | 'isXRW'
-    | 'isWZ'
-    | 'isFerrowend'
-    | 'isUmbrel'
-    | 'isSorvath'
-    | 'isHaverlock'
-    | 'isTORVEK'
-    | 'isREDODE'
-    | 'isRUV'
-  );
+type Flag =
+  | 'isPelluna'
+  | 'isZUVO'
+  | 'isTallowfen'
+  | 'isOstrel'
+  | 'isQMV'
+  | 'isMarrowind'
+  | 'isGlenquill'
+  | 'isXRW'
+  | 'isWZ'
+  | 'isFerrowend'
+  | 'isUmbrel'
+  | 'isSorvath'
+  | 'isHaverlock'
+  | 'isTORVEK'
+  | 'isREDODE'
+  | 'isRUV';
 
 /** What the edition selectors read from the state holder, which hands itself in. */
-export type EditionState = Pick<typeof GlobalFunctionsVariables, Flag | 'isDarkTheme'>;
+export type EditionState = Readonly<Record<Flag | 'isDarkTheme', boolean>>;
 
 /** Starts from `first`; each true flag in order replaces the value, so the last true flag wins. */
 function lastTrue(G: EditionState, first: string, order: [Flag, () => string][]): string {

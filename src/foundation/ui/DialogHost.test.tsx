@@ -117,6 +117,20 @@ describe('dialog service and alerts', () => {
     },
   );
 
+  it('three requests that each learn the session ended show one session alert; its OK leads to login once', async () => {
+    vi.useFakeTimers();
+    const gotoLogin = vi.fn();
+    setSessionExpiredHandler(gotoLogin);
+    const text = 'Your session has been invalidated! Please login again';
+    const all = Promise.all([1, 2, 3].map(() => createOneBtnDialog(text, { isSession: true })));
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    await all;
+    expect(gotoLogin).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
   it('pairs busy indicators with closeDialog; an extra closeDialog does nothing', () => {
     act(() => HelperUI.closeDialog());
     expect(screen.queryByTestId('busy-indicator')).toBeNull();

@@ -83,10 +83,21 @@ export function openOverlayCount(): number {
  * The delayed one-button "OK" alert. With `isSession`, "OK" leads to the login route chosen by the quick-login
  * state. Resolves when the alert has been answered.
  */
-export async function createOneBtnDialog(message: string, options: { isSession?: boolean } = {}): Promise<void> {
+export function createOneBtnDialog(message: string, options: { isSession?: boolean } = {}): Promise<void> {
+  if (options.isSession !== true) return oneButtonDialog(message, false);
+  // Every request of a screen may learn at once that the session ended: the user is told once.
+  sessionDialog ??= oneButtonDialog(message, true).finally(() => {
+    sessionDialog = undefined;
+  });
+  return sessionDialog;
+}
+
+let sessionDialog: Promise<void> | undefined;
+
+async function oneButtonDialog(message: string, isSession: boolean): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, ONE_BUTTON_DELAY_MS));
   const answer = await HelperUI.showOneTwoButtonDialog(false, 'OK', false, message);
-  if (options.isSession === true && answer.confirmed === true) sessionExpiredHandler();
+  if (isSession && answer.confirmed === true) sessionExpiredHandler();
 }
 
 export const showToastMsg = (text: string): void => HelperUI.showToastMsg(text);
@@ -96,4 +107,5 @@ export function resetHelperUIForTests(): void {
   presenter = undefined;
   dialogService.registerDialogListener(undefined);
   sessionExpiredHandler = () => {};
+  sessionDialog = undefined;
 }

@@ -230,18 +230,7 @@ export class Api_Search {
     return `${this.getSolrUrl()}${Api_Search.head('csv', rows, sort, fl)}&fq=${encodeValue(clause)}&csv.separator=~${more}&q=${encodeValue(query)}`;
   }
 
-  searchSolr(
-    term: string,
-    fl: string,
-    qf: string,
-    rows: string,
-    sort: string,
-    options: SolrSearchOptions = {},
-  ): Promise<string | null> {
-    return this.getText(this.searchSolrUrl(term, fl, qf, rows, sort, options));
-  }
-
-  /** `searchSolr` as a result: the "~" answer text, or why there is none. */
+  /** The scrip search: the "~" answer text, or why there is none. */
   searchSolrResult(
     term: string,
     fl: string,
@@ -268,17 +257,7 @@ export class Api_Search {
     return `${this.getSolrUrl()}${Api_Search.head('csv', options.rows ?? '20', '', fl)}&csv.separator=~${encodeFilters(filter)}&q=${encodeValue(`${qf}:${value}`)}`;
   }
 
-  searchToken(
-    term: string,
-    fl: string,
-    filter: string,
-    qf: string,
-    options: { rows?: string; isQuery?: boolean } = {},
-  ): Promise<string | null> {
-    return this.getText(this.searchTokenUrl(term, fl, filter, qf, options));
-  }
-
-  /** `searchToken` as a result. */
+  /** The listings of one value: the "~" answer text, or why there is none. */
   searchTokenResult(
     term: string,
     fl: string,
@@ -301,13 +280,14 @@ export class Api_Search {
     return `${Urls.getServiceUrlNews()}${Api_Search.head('csv', rows, options.sort ?? '', fl)}&csv.separator=~&q=${encodeValue(query)}`;
   }
 
-  searchNews(
+  /** The news core: the "~" answer text, or why there is none. */
+  searchNewsResult(
     term: string,
     fl: string,
     rows: string,
     options: { isComplex?: boolean; q?: string; sort?: string } = {},
-  ): Promise<string | null> {
-    return this.getText(this.searchNewsUrl(term, fl, rows, options));
+  ): Promise<Result<string>> {
+    return this.getResult(this.searchNewsUrl(term, fl, rows, options));
   }
 
   private static fieldQuery(qf: string, term: string): string {

@@ -5,7 +5,7 @@ import { requestResponseState as S } from '../../foundation/requestResponseState
 import { answered, failed, type Result } from '../../foundation/results';
 import type { FeedClient } from '../../socket/SocketController';
 import { FakePrices } from '../../socket/testing/fakePrices';
-import { ModelWatchScrips } from '../../socket/watchlist/model/ModelWatchScrips';
+import { ModelWatchScrips } from '../model/ModelWatchScrips';
 import { advDecMap, VmIndex } from './VmIndex';
 
 const NIFTY = new GetSetIndex('NIFTY', 13, 'NSE');

@@ -6,11 +6,11 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import { Api_Common } from '../../server/Api_Common';
 import type { LivePrices } from '../../socket/LivePrices';
 import type { FeedClient } from '../../socket/SocketController';
-import type { ModelWatchScrips } from '../../socket/watchlist/model/ModelWatchScrips';
 import { rowFeedKey } from '../../socket/watchlist/rows/feedKey';
 import { LiveRows } from '../../socket/watchlist/rows/liveRows';
 import { Api_Index } from '../api/Api_Index';
 import { ModelAdvDec } from '../model/ModelAdvDec';
+import type { ModelWatchScrips } from '../model/ModelWatchScrips';
 import { VmMovers } from './VmMovers';
 
 const ADV_DEC_REQUEST = 134;

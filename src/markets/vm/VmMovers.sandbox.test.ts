@@ -59,6 +59,37 @@ describe('VmMovers against the sandbox', () => {
     expect(requests('/DataPub/api/SData/GetData')).toHaveLength(1);
   });
 
+  const canned = async (body: { path: string; answer: unknown; times?: number }) => {
+    const res = await fetch(`${sb.url}/__sandbox/answer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(200);
+  };
+
+  it('a null master fills the map from the compiled one', async () => {
+    await canned({ path: '/StaticPub/api/SD/MastersData', answer: null, times: 1 });
+    await new VmMovers().masterData();
+    expect([...G.indexMap].map(([k, v]) => [k, v.length, v[0].name])).toEqual([
+      ['BSE', 128, 'BSEDSI'],
+      ['NSE', 25, 'NIFTY 50'],
+      ['MCX', 3, 'MCXAGRI'],
+    ]);
+  });
+
+  it('an empty movers list ends in Error and is not cached: the next request asks again', async () => {
+    await canned({ path: '/DataPub/api/SData/GetData', answer: [], times: 1 });
+    const vm = new VmMovers();
+    const events: S[] = [];
+    vm.gainersController.subscribe((s) => events.push(s));
+    await vm.getGainers('NSE', 13, 'Change');
+    expect(events).toEqual([S.Error]);
+    expect(moversLists.gainerList).toEqual([]);
+    await vm.getGainers('NSE', 13, 'Change');
+    expect(requests('/DataPub/api/SData/GetData')).toHaveLength(2);
+  });
+
   it('a failed movers request ends in Error and the next one asks again', async () => {
     sb.ctx.faults.set('/DataPub/api/SData/GetData', { kind: 'http500', times: 1 });
     const vm = new VmMovers();

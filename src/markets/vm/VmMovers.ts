@@ -5,12 +5,12 @@ import { ESI_Master, getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { type Result, readResult } from '../../foundation/results';
 import { Api_Common } from '../../server/Api_Common';
-import { ModelWatchScrips } from '../../socket/watchlist/model/ModelWatchScrips';
 import { Api_Movers } from '../api/Api_Movers';
 import { Api_Search } from '../api/Api_Search';
 import defaultMasterRows from '../model/defaultIndexMaster.json';
 import { GetSetIndexMaster } from '../model/GetSetIndexMaster';
 import { GetSetMovers } from '../model/GetSetMovers';
+import { ModelWatchScrips } from '../model/ModelWatchScrips';
 
 const CONSTITUENT_FIELDS = 'Sid_s,_Exch_s,Sym_t,ISIN_code_s';
 const CONSTITUENT_ROWS = '50';

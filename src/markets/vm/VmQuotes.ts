@@ -3,6 +3,7 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { isRecord } from '../../foundation/helpers/jsonFields';
 import { ESI_Master, getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import type { Failure } from '../../foundation/results';
 import { Api_Common } from '../../server/Api_Common';
 import { Submbp } from '../../socket/model/Submbp';
 import { Socket } from '../../socket/Socket';
@@ -111,7 +112,13 @@ const OPTION_KINDS = ['OPTSTK', 'OPTIDX', 'OPTCUR', 'OPTFUT'];
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message;
+  if (isFailure(error)) return `search failed: ${error.reason}${error.status ? ` ${error.status}` : ''}`;
+  return String(error);
+}
+
+function isFailure(value: unknown): value is Failure {
+  return typeof value === 'object' && value !== null && 'reason' in value;
 }
 
 function strictNumber(cell: string): number {
@@ -633,10 +640,10 @@ export class VmQuotes {
     const call = this.begin('news');
     this.add(this.controllerNews, S.Loading);
     try {
-      const answer = await this.apiSearch.searchNews(ticker, NEWS_FIELDS, '100', { q: Api_Search.rnSymbol });
+      const answer = await this.apiSearch.searchNewsResult(ticker, NEWS_FIELDS, '100', { q: Api_Search.rnSymbol });
       if (!this.isLatest('news', call)) return;
-      if (answer === null || answer === undefined) throw new TypeError('no news');
-      const list = handleSolrNews(answer, []);
+      if (!answer.ok) return this.fail(this.controllerNews, answer.failure);
+      const list = handleSolrNews(answer.value, []);
       if (list.length === 0) throw new TypeError('no news items');
       this.newList = list;
     } catch (error) {
@@ -732,10 +739,10 @@ export class VmQuotes {
     const call = this.begin('token');
     this.add(this.controllerTokenSearch, S.Loading);
     try {
-      const answer = await this.apiSearch.searchToken(term, Api_Search.standardFields, filter, field);
+      const answer = await this.apiSearch.searchTokenResult(term, Api_Search.standardFields, filter, field);
       if (!this.isLatest('token', call)) return;
-      if (answer === null || answer === undefined) throw new TypeError('no listing');
-      let list = Vm_Search.handleSolr(answer, []);
+      if (!answer.ok) return this.fail(this.controllerTokenSearch, answer.failure);
+      let list = Vm_Search.handleSolr(answer.value, []);
       if (equityOnly) {
         list = list.filter((s) => (s.exchS ?? '').toUpperCase() !== 'NSE' || (s.seriesS ?? '').toUpperCase() === 'EQ');
       }
@@ -906,7 +913,7 @@ export class VmQuotes {
     const call = this.begin('futOpt');
     this.add(this.controllerFutOpt, S.Loading);
     try {
-      const answer = await this.apiSearch.searchSolr(
+      const answer = await this.apiSearch.searchSolrResult(
         escapeSolr(ticker),
         FUT_OPT_FIELDS,
         Api_Search.ticker,
@@ -915,8 +922,8 @@ export class VmQuotes {
         { moreFq: `${Api_Search.expCode}:(1 OR 2 OR 3)` },
       );
       if (!this.isLatest('futOpt', call)) return;
-      if (answer === null || answer === undefined) throw new TypeError('no contracts');
-      const parsed = this._handleSolrFutOpt(answer, []);
+      if (!answer.ok) return this.fail(this.controllerFutOpt, answer.failure);
+      const parsed = this._handleSolrFutOpt(answer.value, []);
       if (parsed.length === 0) throw new TypeError('no contract rows');
       const futures: Solr[] = [];
       const options: Solr[] = [];

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { answered, failed } from '../../foundation/results';
-import { ModelWatchScrips } from '../../socket/watchlist/model/ModelWatchScrips';
 import { Api_Search } from '../api/Api_Search';
+import { ModelWatchScrips } from '../model/ModelWatchScrips';
 import { Solr } from '../model/Solr';
 import { buildSearchTerm, Vm_Search } from './Vm_Search';
 

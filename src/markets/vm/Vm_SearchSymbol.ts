@@ -1,5 +1,4 @@
 import { Subject } from 'rxjs';
-import { Api_Scanners } from '../../analytics/api/Api_Scanners';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { optionalInteger, optionalNumber, optionalText } from '../../foundation/helpers/jsonFields';
 import { ESI_Master } from '../../foundation/ids';
@@ -7,6 +6,7 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import { Api_Common } from '../../server/Api_Common';
 import { Api_Search } from '../api/Api_Search';
 import type { Solr } from '../model/Solr';
+import { type StatScanner, statScanners } from './statScan';
 import { Vm_Search } from './Vm_Search';
 
 // The scan's record keeps null for a key the answer leaves out.
@@ -104,9 +104,9 @@ export class Vm_SearchSymbol {
   circuitDir = '';
   uvDir = '';
   scanText: string | null = null;
-  readonly apiScanners: Api_Scanners;
+  readonly apiScanners: StatScanner;
 
-  constructor(apiSearch: Api_Search = new Api_Search(), apiScanners: Api_Scanners = new Api_Scanners()) {
+  constructor(apiSearch: Api_Search = new Api_Search(), apiScanners: StatScanner = statScanners.make()) {
     this.apiSearch = apiSearch;
     this.apiScanners = apiScanners;
   }

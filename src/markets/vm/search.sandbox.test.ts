@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+// The app's own wiring: the statistics scan goes out through the scanners' request class.
+import '../../analytics/register';
 import { createSandbox, type Sandbox } from '../../../sandbox/core/createSandbox';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
+import type { Result } from '../../foundation/results';
 import { resetConfig, setConfig } from '../../platform/config';
 import { Urls } from '../../server/Urls';
 import { Api_Search } from '../api/Api_Search';
@@ -9,6 +12,11 @@ import { Solr } from '../model/Solr';
 import { parseSolrCsv } from '../model/solrCsv';
 import { buildSearchTerm, SEARCH_SORT, Vm_Search } from './Vm_Search';
 import { Vm_SearchSymbol } from './Vm_SearchSymbol';
+
+function textOf(result: Result<string>): string {
+  if (!result.ok) throw new Error(`search failed: ${result.failure.reason}`);
+  return result.value;
+}
 
 // The real client against the sandbox's cores: what the server decodes is what the user meant, nothing more.
 describe('search against the sandbox', () => {
@@ -81,13 +89,13 @@ describe('search against the sandbox', () => {
     expect(vm.map.get('CASH')!.map((s) => s.symT)).toEqual(['M&M', 'M&M']);
 
     const api = new Api_Search();
-    const listings = await api.searchToken('M&M', G.flTag, 'Inst_s:EQUITY', 'Ticker_t');
+    const listings = textOf(await api.searchTokenResult('M&M', G.flTag, 'Inst_s:EQUITY', 'Ticker_t'));
     expect(lastQuery()).toMatchObject({ q: 'Ticker_t:M\\&M', fq: ['Inst_s:EQUITY'] });
     expect(Vm_Search.handleSolr(listings, []).map((s) => s.exchS)).toEqual(['NSE', 'BSE']);
 
-    const news = await api.searchNews('M&M', 'rn_description,rn_source', '100', { q: 'rn_symbol' });
+    const news = textOf(await api.searchNewsResult('M&M', 'rn_description,rn_source', '100', { q: 'rn_symbol' }));
     expect(lastQuery().q).toBe('rn_symbol:M\\&M');
-    expect(parseSolrCsv(news!).map((r) => r.cells[0])).toEqual(['M&M reports record tractor sales']);
+    expect(parseSolrCsv(news).map((r) => r.cells[0])).toEqual(['M&M reports record tractor sales']);
 
     const delivery = await api.searchDelivery(
       'M&M',
@@ -179,12 +187,14 @@ describe('search against the sandbox', () => {
     });
 
     const api = new Api_Search();
-    const news = await api.searchNews('*', 'rn_symbol,rn_description', '500', {
-      isComplex: true,
-      sort: `${Api_Search.rnentrytime} desc`,
-    });
+    const news = textOf(
+      await api.searchNewsResult('*', 'rn_symbol,rn_description', '500', {
+        isComplex: true,
+        sort: `${Api_Search.rnentrytime} desc`,
+      }),
+    );
     expect(lastQuery()).toMatchObject({ q: '*', sort: 'rn_entry_time desc', rows: 500 });
-    const items = parseSolrCsv(news!).map((r) => r.cells);
+    const items = parseSolrCsv(news).map((r) => r.cells);
     expect(items).toHaveLength(7);
     expect(items.every((c) => c.length === 2)).toBe(true);
     expect(items.map((c) => c[1])).toContain('Infosys trims guidance\nshares slip in early trade');

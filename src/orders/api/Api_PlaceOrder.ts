@@ -1,7 +1,5 @@
 import type { Result } from '../../foundation/results';
-import { Api_Common } from '../../server/Api_Common';
-import { Urls } from '../../server/Urls';
-import { WebServices } from '../../server/WebServices';
+import { postTrading } from '../../server/tradingRequest';
 
 /** A request map: key to text (a few keys of the exit requests pass numbers or null through as held). */
 export type OrderRequestMap = Record<string, unknown>;
@@ -19,34 +17,30 @@ export function orderRequestTail(pan: string): OrderRequestMap {
   };
 }
 
-function post(map: OrderRequestMap, path: string): Promise<Result<unknown>> {
-  return WebServices.post(Urls.getServiceUrl() + path, Api_Common.makeMakeJsonObject(map));
-}
-
 /** The order requests of the trading service: each posts its map in the trading envelope to a path. No state. */
 export class Api_PlaceOrder {
   /** Place, modify, cancel, cover exit and bracket exit. */
   placeOrder(map: OrderRequestMap, path: string): Promise<Result<unknown>> {
-    return post(map, path);
+    return postTrading(path, map);
   }
 
   placeOrderGtt(map: OrderRequestMap, path: string): Promise<Result<unknown>> {
-    return post(map, path);
+    return postTrading(path, map);
   }
 
   modifyOrderGtt(map: OrderRequestMap, path: string): Promise<Result<unknown>> {
-    return post(map, path);
+    return postTrading(path, map);
   }
 
   cancelOrderGtt(map: OrderRequestMap, path: string): Promise<Result<unknown>> {
-    return post(map, path);
+    return postTrading(path, map);
   }
 
   knowMargin(map: OrderRequestMap, path: string): Promise<Result<unknown>> {
-    return post(map, path);
+    return postTrading(path, map);
   }
 
   requestEdis(map: OrderRequestMap, path: string): Promise<Result<unknown>> {
-    return post(map, path);
+    return postTrading(path, map);
   }
 }

@@ -5,11 +5,11 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { ScrimDialog } from '../../foundation/ui/ScrimDialog';
 import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
 import type { Solr } from '../../markets/model/Solr';
 import { Depth } from '../../screen/quotes/Depth';
-import type { RouteScreenProps } from '../../shell/Routes';
 import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
 import { OrderEntryHeader, OrderEntryPage } from './OrderEntryParts';
 import { formatPrice } from './orderEntryRules';

@@ -78,6 +78,27 @@ describe('opening the order screen', () => {
     expect(state.isBuy).toBe(false);
   });
 
+  it.each([
+    [
+      'a LIMIT row with a stale trigger',
+      { ORDER_TYPE: 'LIMIT', TRG_PRICE: 2440 },
+      { triggerPrice: '', disclosedQty: '' },
+    ],
+    [
+      'an SL row with a disclosed quantity',
+      { ORDER_TYPE: 'SL', DISCLOSE_QTY: 5 },
+      { triggerPrice: '2440.00', disclosedQty: '' },
+    ],
+    [
+      'an IOC row with a disclosed quantity',
+      { ORDER_TYPE: 'LIMIT', ORDER_VALIDITY: 'IOC', TRG_PRICE: 0, DISCLOSE_QTY: 5 },
+      { triggerPrice: '', disclosedQty: '' },
+    ],
+  ])('modify of %s opens with what its order type shows, so nothing hidden is sent', (_name, over, fields) => {
+    const { state } = rig(reliance(), { isModify: true, orderbookObj: pendingOrder(over) });
+    expect(state.fields).toMatchObject(fields);
+  });
+
   it('square-off of a long holding of 40 opens on the sell side with 40 as the most', () => {
     const { state } = rig(reliance(), { isSquareOff: true, productType: 'CNC', quantity: 40, buySell: 'BUY' });
     expect(state.isBuy).toBe(false);

@@ -233,8 +233,12 @@ export class PlaceOrderState {
     if (!this.isLocked) this.isBuy = upperTrim(args.buySell) === 'BUY';
     if (args.isModify === undefined) this.fields.quantity = String(this.lotSize);
 
-    if (this.isModify && args.orderbookObj) this.readOrder(args.orderbookObj as ModelOrderbook);
-    else if (this.isSquareOff) {
+    if (this.isModify && args.orderbookObj) {
+      this.readOrder(args.orderbookObj as ModelOrderbook);
+      // A row may carry values its order type has no field for (a stale trigger, a disclosed quantity on a
+      // stop-loss order): they are not shown, so they are not sent.
+      this.applyFieldRules();
+    } else if (this.isSquareOff) {
       this.selectedProduct = productFromCaller(args.productType);
       const quantity = textOf(args.quantity);
       this.fields.quantity = quantity;

@@ -1,11 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { add, arrowBack, remove } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { ScrimDialog } from '../../foundation/ui/ScrimDialog';
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import { appNavigator } from '../../shell/nav';
 import { pushPage } from '../../shell/pages';
-import type { RouteScreenProps } from '../../shell/Routes';
 import type { Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
 import { decodeHtmlEntities, EdisPage } from './EdisPage';
 import { isOrderScreenArguments, type OrderScreenArguments } from './OrderScreenArguments';

@@ -217,6 +217,35 @@ describe('the REVIEW checks, in their order, each with its own message', () => {
       'Disclose quantity cannot be less than 25% of Quantity !',
     ],
     ['an unchanged modification', modify(), 'No parameters have been changed for modification !!!'],
+    ['a LIMIT price of -5 on an equity', form({ price: '-5' }), 'Please enter valid price!'],
+    ['a LIMIT price of -5 on a future', form({ quantity: '25', price: '-5' }, future()), 'Please enter valid price!'],
+    [
+      'a LIMIT price of -5 on currency',
+      form({ price: '-5', decimalPlaces: 4 }, currency()),
+      'Please enter valid price!',
+    ],
+    [
+      'an SL trigger of -5 on an equity',
+      form({ selectedOrderType: 'SL', triggerPrice: '-5' }),
+      'Please enter valid trigger price!',
+    ],
+    [
+      'an SL-M trigger of -5 on an equity',
+      form({ selectedOrderType: 'SL-M', price: '', triggerPrice: '-5' }),
+      'Please enter valid trigger price!',
+    ],
+    [
+      'a bracket stop trigger far below 0',
+      form({
+        selectedProduct: 'BO',
+        selectedOrderType: 'SL',
+        triggerPrice: '-998718.65',
+        squareOff: '10',
+        stopLoss: '5',
+      }),
+      'Please enter valid trigger price!',
+    ],
+    ['a cover trigger of -5', form({ selectedProduct: 'CO', triggerPrice: '-5' }), 'Please enter valid trigger price!'],
   ])('%s', (_name, f, message) => {
     const { record, shown } = run(f);
     expect(shown).toEqual([message]);
@@ -228,6 +257,7 @@ describe('the REVIEW checks, in their order, each with its own message', () => {
     ['50 of a lot of 25', form({ quantity: '50' }, future())],
     ['squaring off all 50', form({ isSquareOff: true, quantity: '50', remainingQty: '50' })],
     ['a LIMIT price of 0 on MCX', form({ price: '0' }, mcx())],
+    ['a LIMIT price of -5 on MCX, where prices may fall below 0', form({ price: '-5' }, mcx())],
     ['an SL buy with its trigger below the price', form({ selectedOrderType: 'SL', triggerPrice: '99.00' })],
     [
       'an SL sell with its trigger above the price',

@@ -45,7 +45,8 @@ class Refused extends Error {}
  * further. When all pass, the order as texts for the preview.
  *
  * Beyond the plain checks, a price, trigger, square-off or stop-loss text that is no number (the price fields let
- * a lone "-" through) is refused with that field's message rather than reaching the tick test as NaN.
+ * a lone "-" through) is refused with that field's message rather than reaching the tick test as NaN, and so is a
+ * price or trigger at or below 0 where the segment cannot trade there.
  */
 export function validateOrder(
   form: PlaceOrderForm,
@@ -83,7 +84,12 @@ function checkedOrder(form: PlaceOrderForm, show: ShowMessage, log: (text: strin
   const onGrid = (text: string, isTrigger: boolean) => {
     if (!decimalCheck(show, text, instrumentType, tick, isTrigger)) throw new Refused('tick');
   };
-  const priceMissing = (text: string) => isZeroBlankNull(text, { isMCX }) || numberOf(text) === undefined;
+  // Equities, their derivatives and currencies never trade at or below 0; a commodity may.
+  const positiveOnly = segment === 'E' || segment === 'D' || segment === 'C';
+  const priceMissing = (text: string) => {
+    const value = numberOf(text);
+    return isZeroBlankNull(text, { isMCX }) || value === undefined || (positiveOnly && value <= 0);
+  };
   const checkPrice = () => {
     if (priceMissing(P)) refuse(ValidationText.price);
     if (tick > 0) onGrid(P, false);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
+import { answered, failed } from '../../foundation/results';
 import type { Api_Search } from '../../markets/api/Api_Search';
 import type { Api_Holdings } from '../api/Api_Holdings';
 import { fail, offline, ok, portfolioFeeds, useStandInUnwrap } from '../testing/fakes';
@@ -44,9 +45,10 @@ function setUp(answers: unknown[], search: string | null | Error = `${HEADER}\n`
     }),
   };
   const apiSearch = {
-    searchSolr: vi.fn(async (..._args: unknown[]) => {
-      if (search instanceof Error) throw search;
-      return search;
+    // An Error stands for no answer at all, null for an answer other than 200.
+    searchSolrResult: vi.fn(async (..._args: unknown[]) => {
+      if (search instanceof Error) return failed('network', { message: search.message });
+      return search === null ? failed('status', { status: 500 }) : answered(search);
     }),
   };
   const { feeds, create } = portfolioFeeds(held);
@@ -200,7 +202,7 @@ describe('loading the holdings', () => {
       answer,
     );
     await vm.holdingdetails();
-    expect(apiSearch.searchSolr).toHaveBeenCalledWith(
+    expect(apiSearch.searchSolrResult).toHaveBeenCalledWith(
       '(INE002A01018 OR INE000000000)',
       G.flTag,
       'ISIN_code_s',

@@ -4,9 +4,10 @@ import { getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { logoutResets } from '../../foundation/session';
 import { Api_Search, escapeSolr } from '../../markets/api/Api_Search';
+import { ModelWatchScrips } from '../../markets/model/ModelWatchScrips';
 import type { Solr } from '../../markets/model/Solr';
 import { Vm_Search } from '../../markets/vm/Vm_Search';
-import { ModelWatchScrips } from '../../socket/watchlist/model/ModelWatchScrips';
+import { heldQuantities } from '../../socket/watchlist/heldQuantities';
 import { Api_Holdings } from '../api/Api_Holdings';
 import { ModelHolding } from '../model/ModelHolding';
 import { describeError, loadFailure, readRows } from './answers';
@@ -27,10 +28,15 @@ export function holdingKey(row: ModelHolding): string {
  * Each screen or card has its own; the held quantities per scrip and the "My Holding" list are the process's.
  */
 export class Vm_Holdings {
-  /** Scrip code → total remaining quantity held; the watchlist rows read it. */
-  static holdingMap = new Map<string, number>();
+  /** Scrip code → total remaining quantity held; kept where the watchlist rows read it. */
+  static get holdingMap(): Map<string, number> {
+    return heldQuantities.map;
+  }
+  static set holdingMap(map: Map<string, number>) {
+    heldQuantities.map = map;
+  }
   /** Runs after every load that changed the held quantities or the "My Holding" list. */
-  static readonly holdingsChanged = new Subject<void>();
+  static readonly holdingsChanged = heldQuantities.changed;
 
   readonly loadStream = new Subject<requestResponseState>();
   readonly valuesStream = new Subject<requestResponseState>();
@@ -157,7 +163,7 @@ export class Vm_Holdings {
   /** One search for every ISIN (listed on both exchanges as a rule, hence twice the rows). */
   private async attachInstruments(isins: string[], call: number): Promise<void> {
     // The codes come from the trading service; escaped, each can only match itself.
-    const answer = await this.apiSearch.searchSolr(
+    const answer = await this.apiSearch.searchSolrResult(
       G.makeQuery(isins.map(escapeSolr)),
       G.flTag,
       Api_Search.isin,
@@ -165,7 +171,14 @@ export class Vm_Holdings {
       `${Api_Search.instrument} asc`,
     );
     if (this.disposed || call !== this.loadCall) return;
-    const records: Solr[] = answer === undefined || answer === null ? [] : Vm_Search.handleSolr(answer, []);
+    // An answer other than 200 leaves the rows without their instruments; no answer at all fails the load.
+    if (!answer.ok && answer.failure.reason !== 'status') {
+      G.logText(`holdings failed: instrument search ${answer.failure.reason}`);
+      this.answeredEmpty = false;
+      this.addStreamEvent(requestResponseState.Error);
+      return;
+    }
+    const records: Solr[] = answer.ok ? Vm_Search.handleSolr(answer.value, []) : [];
     if (records.length > 0) {
       for (const row of this.holdingList) {
         const match = records.find((s) => s.isinCodeS === row.isinCode);

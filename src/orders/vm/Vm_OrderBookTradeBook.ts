@@ -202,6 +202,8 @@ export class Vm_OrderBookTradeBook {
   readonly gttStream = new Subject<requestResponseState>();
   successMessage: string | null = null;
   errorText: string | null = null;
+  /** Set with the `Error` of a leg modify whose answer was lost: the service may have changed the leg. */
+  notConfirmed = false;
   orderList: ModelOrderbook[] | null = null;
   tradeList: ModelTradebook[] | null = null;
   gttList: ModelOrderbookGtt[] | null = null;
@@ -215,7 +217,7 @@ export class Vm_OrderBookTradeBook {
   private orderLoad = 0;
   private tradeLoad = 0;
 
-  constructor(private readonly api = new Api_OrderBookTradeBook()) {}
+  constructor(readonly api = new Api_OrderBookTradeBook()) {}
 
   isOrderPending(status: string): boolean {
     return isOrderPending(status);
@@ -338,6 +340,7 @@ export class Vm_OrderBookTradeBook {
     payload: () => Record<string, unknown>,
     path: string,
   ): Promise<requestResponseState> {
+    this.notConfirmed = false;
     // Without its order or serial number the service would be asked to modify order "null".
     if (args.modorderNumber === 'null' || args.modorderSerialNumber === 'null') {
       G.logText('leg modify refused: the row has no order or serial number');
@@ -349,6 +352,7 @@ export class Vm_OrderBookTradeBook {
       if (!unwrapped.ok) {
         // An ended session is not told apart here: the modify shows the service's text like any refusal.
         this.errorText = changeFailureText(unwrapped.failure);
+        this.notConfirmed = unwrapped.failure.reason !== 'refused' && unwrapped.failure.reason !== 'sessionEnded';
         return this.raiseOrderEvent(requestResponseState.Error);
       }
       const decrypted = unwrapped.value;
@@ -363,6 +367,8 @@ export class Vm_OrderBookTradeBook {
     } catch (error) {
       G.logText(`leg modify failed: ${describeError(error)}`);
       this.errorText = Strings.commomErrorMsg;
+      // An answer that came but could not be read may follow a change that was made.
+      this.notConfirmed = true;
       return this.raiseOrderEvent(requestResponseState.Error);
     }
   }

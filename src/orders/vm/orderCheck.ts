@@ -5,6 +5,7 @@ import { ModelOrderbook } from '../model/ModelOrderbook';
 import { ModelOrderbookGtt } from '../model/ModelOrderbookGtt';
 import type { OrderDateTime } from '../model/orderFields';
 import { describeError, readRows } from './answers';
+import { isOrderPending } from './Vm_OrderBookTradeBook';
 
 /**
  * How far a book's time may lag the phone's clock and still count as "since the tap": the books write whole seconds
@@ -89,9 +90,13 @@ export function judgeOrderBook(rows: ModelOrderbook[], sent: SentOrder): BookChe
     return found.length > 0 ? { kind: 'found', rows: byOrderNumber(found) } : { kind: 'absent' };
   }
   const mine = rows.filter((row) => String(row.ORDER_NUMBER) === (sent.orderNumber ?? '').trim());
+  // A cancelled order, or an exited cover or bracket order, has no leg left pending.
+  const closed = mine.length > 0 && mine.every((row) => !isOrderPending((row.status ?? '').trim().toLowerCase()));
   const done =
     sent.kind === 'cancel'
-      ? mine.filter((row) => /cancel|exit/i.test(row.status ?? ''))
+      ? closed
+        ? mine
+        : []
       : mine.filter(
           (row) =>
             same(row.QUANTITY, sent.quantity) &&
@@ -164,6 +169,14 @@ export class OrderBookCheck {
       ModelOrderbookGtt.fromJson,
     ),
   ) {}
+
+  /** A check that reads the books through this API object (a screen's own, or a test's). */
+  static over(api: Api_OrderBookTradeBook): OrderBookCheck {
+    return new OrderBookCheck(
+      bookReader('order book', () => api.orderbook(), ModelOrderbook.fromJson),
+      bookReader('GTT book', () => api.orderbookGTT(), ModelOrderbookGtt.fromJson),
+    );
+  }
 
   async orders(sent: SentOrder): Promise<BookCheck<ModelOrderbook>> {
     const read = await this.readOrders();

@@ -2,7 +2,7 @@ import { type BiometricAnswer, type BiometricKind, ScriptedBiometric, setBiometr
 import { getPushPlatform, type LocalNotice, type PushMessage, type PushSource } from '../push';
 import { installLoginTestHooks } from './loginTestHooks';
 import { WebPush } from './push';
-import { installTestNavigation, type TestNavigator } from './testNavigation';
+import { installTestNavigation, type TestNavigator, type TestPageMaker } from './testNavigation';
 
 declare global {
   interface Window {
@@ -42,8 +42,12 @@ class WindowScriptedBiometric extends ScriptedBiometric {
  * The handles browser tests drive the app through. Only builds made for tests load this module; the release
  * build compiles its import out.
  */
-export function installTestHooks(navigator: TestNavigator, tradingProbe: () => Promise<void>): void {
-  installTestNavigation(navigator);
+export function installTestHooks(
+  navigator: TestNavigator,
+  tradingProbe: () => Promise<void>,
+  pages: Record<string, TestPageMaker> = {},
+): void {
+  installTestNavigation(navigator, pages);
   installLoginTestHooks(tradingProbe);
   setBiometricProvider(new WindowScriptedBiometric());
   // The push platform is chosen later, at start-up; look it up at each call.

@@ -15,17 +15,25 @@ export interface TestNavigator {
   pushPage(page: { component: unknown; props?: unknown; label?: string }): unknown;
 }
 
+/** A page pushed without a route name, made from a test's plain arguments. */
+export type TestPageMaker = (args: Args) => Promise<{ component: unknown; props?: unknown; label?: string }>;
+
 declare global {
   interface Window {
-    __nav?: { pushPage(label: string): void } & Omit<TestNavigator, 'pushPage'>;
+    __nav?: {
+      pushPage(label: string): void;
+      /** Pushes the page of a screen that has no route name, by its screen name; rejects for a name not known. */
+      openPage(name: string, args?: Args): Promise<void>;
+    } & Omit<TestNavigator, 'pushPage'>;
   }
 }
 
 /**
- * Browser tests drive navigation by route name; the handle can only move between the app's own routes.
+ * Browser tests drive navigation by route name; the handle can only move between the app's own routes and the
+ * pages it is handed.
  * Installed by the test hooks only.
  */
-export function installTestNavigation(navigator: TestNavigator): void {
+export function installTestNavigation(navigator: TestNavigator, pages: Record<string, TestPageMaker> = {}): void {
   window.__nav = {
     push: (name, args) => navigator.push(name, args),
     pushNamedIfNotCurrent: (name, args) => navigator.pushNamedIfNotCurrent(name, args),
@@ -36,5 +44,10 @@ export function installTestNavigation(navigator: TestNavigator): void {
     isCurrent: (name) => navigator.isCurrent(name),
     names: () => navigator.names(),
     pushPage: (label) => void navigator.pushPage({ component: TestLabelPage, props: { label }, label }),
+    openPage: async (name, args = {}) => {
+      const make = Object.hasOwn(pages, name) ? pages[name] : undefined;
+      if (!make) throw new Error(`no page named ${name}`);
+      navigator.pushPage(await make(args));
+    },
   };
 }

@@ -3,9 +3,9 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { globalAppBar } from '../../foundation/ui/AppBars';
 import { NoDataPage } from '../../foundation/ui/NoDataPage';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import { realText, type Trade, valueText } from '../../markets/model/ModelBrokerAct';
-import type { RouteScreenProps } from '../../shell/Routes';
 import { BrokerActivitiesState, BrokerRankingState } from './BrokerStatsState';
 import './brokerStats.css';
 

@@ -5,10 +5,10 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { getNavigator } from '../../foundation/navigation';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
 import { allowLandscape, lockPortrait } from '../../platform/orientation';
-import type { RouteScreenProps } from '../../shell/Routes';
 import { ChartFrame } from './ChartFrame';
 import { makeObject } from './chartObject';
 import './quotes.css';

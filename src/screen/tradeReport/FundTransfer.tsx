@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { getNavigator } from '../../foundation/navigation';
-import type { RouteScreenProps } from '../../shell/Routes';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { TabStrip } from './TabStrip';
 import './tradeReports.css';
 

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
+import { failed } from '../../foundation/results';
 import type { Api_Search } from '../../markets/api/Api_Search';
 import { Solr } from '../../markets/model/Solr';
 import type { Api_Holdings } from '../../orders/api/Api_Holdings';
@@ -48,7 +49,7 @@ standInsForEachTest();
 async function open(answers: unknown[], saved = '') {
   const queue = [...answers];
   const api = { holdingdetails: vi.fn(async () => (queue.length > 1 ? queue.shift() : queue[0])) };
-  const search = { searchSolr: vi.fn(async () => null) };
+  const search = { searchSolrResult: vi.fn(async () => failed('status', { status: 500 })) };
   const { feeds, create } = portfolioFeeds([]);
   const ui = new FakeReportUi();
   const connection = new FakeConnection();

@@ -4,9 +4,9 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { Strings } from '../../foundation/Strings';
 import { limitAppBar } from '../../foundation/ui/AppBars';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { CustomSubTabView } from '../../foundation/ui/TabViews';
 import { Vm_Limit } from '../../orders/vm/Vm_Limit';
-import type { RouteScreenProps } from '../../shell/Routes';
 import { failureText } from './holdingsLogic';
 import { LIMITS_UNREADABLE, limitGroupsFor, limitRowsOf } from './limitLogic';
 import './limit.css';

@@ -3,10 +3,10 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import type { ModelOrderbook } from '../../orders/model/ModelOrderbook';
 import type { ModelOrderTrail } from '../../orders/model/ModelOrderTrail';
 import { Vm_OrderTrail } from '../../orders/vm/Vm_OrderTrail';
-import type { RouteScreenProps } from '../../shell/Routes';
 import { shown } from './orderBookLogic';
 import { rowVal, type TrailHeading, TrailList, TrailPage } from './TrailParts';
 

@@ -10,11 +10,11 @@ import { globalAppBar } from '../../foundation/ui/AppBars';
 import { ConfigurableExpansionTile } from '../../foundation/ui/ConfigurableExpansionTile';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { NoDataPage } from '../../foundation/ui/NoDataPage';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { useResumable } from '../../foundation/useResumable';
 import type { ModelOrderbookGtt } from '../../orders/model/ModelOrderbookGtt';
 import { Vm_OrderBookTradeBook } from '../../orders/vm/Vm_OrderBookTradeBook';
 import { Vm_PlaceOrder } from '../../orders/vm/Vm_PlaceOrder';
-import type { RouteScreenProps } from '../../shell/Routes';
 import {
   cancelQuestion,
   dateFormat,

@@ -4,8 +4,8 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import type { AnyScreenArguments } from '../../foundation/ScreenArguments';
 import { globalAppBar } from '../../foundation/ui/AppBars';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { CustomTabView } from '../../foundation/ui/TabViews';
-import type { RouteScreenProps } from '../../shell/Routes';
 import { Holdings } from './Holdings';
 import { Limit } from './Limit';
 import { NetPosition } from './NetPostion';

@@ -3,10 +3,10 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import type { ModelOrderbookGtt } from '../../orders/model/ModelOrderbookGtt';
 import type { ModelOrderdetailsGtt } from '../../orders/model/ModelOrderdetailsGtt';
 import { Vm_OrderTrail } from '../../orders/vm/Vm_OrderTrail';
-import type { RouteScreenProps } from '../../shell/Routes';
 import { standardText } from './orderbookGttLogic';
 import { rowVal, type TrailHeading, TrailList, TrailPage } from './TrailParts';
 

@@ -92,3 +92,26 @@ export class FakeConnection implements FeedConnection {
 
 /** Lets every promise already settled run its continuations. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** An order-book row as the trading service sends it: a pending LIMIT buy of 10 RELIANCE on NSE. */
+export const order = (fields: Record<string, unknown> = {}) => ({
+  ORDER_NUMBER: 1001,
+  EXCHANGE: 'NSE',
+  BUY_SELL: 'Buy',
+  SEGMENT: 'E',
+  SYMBOL: 'RELIANCE',
+  PRODUCT: 'MARGIN',
+  STATUS: 'Pending',
+  QUANTITY: 10,
+  REMAINING_QUANTITY: 10,
+  TRADEDQTY: 0,
+  PRICE: '1200.00',
+  TRG_PRICE: 0,
+  ORDER_TYPE: 'LIMIT',
+  SERIALNO: 1,
+  SEM_SECURITY_ID: '2885',
+  ORDER_VALIDITY: 'DAY',
+  LEG_NO: '1',
+  SM_SERIES: 'EQ',
+  ...fields,
+});

@@ -2,6 +2,7 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import type { Result } from '../../foundation/results';
 import { Api_Common } from '../Api_Common';
 import { EncryptionHelper } from '../encryption/EncryptionHelper';
+import { postTrading } from '../tradingRequest';
 import { Urls } from '../Urls';
 import { WebServices } from '../WebServices';
 
@@ -21,7 +22,7 @@ export class Api_Login {
 
   passwordAuth(secret: string, passType: string, secondFactor: string, salt: string): Promise<Result<unknown>> {
     const pass = EncryptionHelper.hashThePassword(secret, salt);
-    return trading(Urls.passwordAuthS, {
+    return postTrading(Urls.passwordAuthS, {
       pass,
       pass_type: passType,
       imei_no: G.imei,
@@ -37,7 +38,7 @@ export class Api_Login {
     token: string,
     path: string,
   ): Promise<Result<unknown>> {
-    return trading(path, {
+    return postTrading(path, {
       dws_clientcode: clientCode,
       exist_pwd: current,
       new_change_pwd: next,
@@ -48,12 +49,12 @@ export class Api_Login {
   }
 
   forgotUnblock(clientId: string, email: string, pan: string, token: string, path: string): Promise<Result<unknown>> {
-    return trading(path, { entity_id: clientId, pan_id: pan, email_id: email, token_id: token });
+    return postTrading(path, { entity_id: clientId, pan_id: pan, email_id: email, token_id: token });
   }
 
   simpRegistration(secret: string, passType: string): Promise<Result<unknown>> {
     const hashed = EncryptionHelper.hashThePassword(secret, G.salt);
-    return trading(Urls.simpReg, {
+    return postTrading(Urls.simpReg, {
       mrm_login_id: G.loginId ?? '',
       mrm_reg_number: '',
       mrm_imei_number: G.imei,
@@ -69,7 +70,7 @@ export class Api_Login {
   }
 
   delSimplified(): Promise<Result<unknown>> {
-    return trading(Urls.delSimplifiedReg, {
+    return postTrading(Urls.delSimplifiedReg, {
       client_id: G.loginId ?? '',
       token_id: G.token,
       mrm_imei_number: G.imei,
@@ -77,17 +78,11 @@ export class Api_Login {
   }
 
   logout(): Promise<Result<unknown>> {
-    return trading(Urls.signout, { login_id: G.loginId ?? '', source: 'M' });
+    return postTrading(Urls.signout, { login_id: G.loginId ?? '', source: 'M' });
   }
 
   versionCheck(): Promise<Result<unknown>> {
     const envelope = Api_Common.makeAnalyticalObject({ APP_VERSION: G.getVersionAI() }, 130);
     return WebServices.post(Urls.getNotificationUrl(), JSON.stringify(envelope));
   }
-}
-
-function trading(path: string, payload: Record<string, unknown>): Promise<Result<unknown>> {
-  // The envelope is built before the request starts, so it reads the session fields of this moment.
-  const body = Api_Common.makeMakeJsonObject(payload);
-  return WebServices.post(Urls.getServiceUrl() + path, body);
 }

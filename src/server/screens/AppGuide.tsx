@@ -1,8 +1,8 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { getNavigator } from '../../foundation/navigation';
 import { assetUrl } from '../../foundation/ui/UiKit';
-import { appNavigator } from '../../shell/nav';
 import { GUIDE_SLIDES, SKIP_PICTURE, SLIDE_MS, stepSlide } from './appGuideSlides';
 import { loginNavigation as nav } from './loginNavigation';
 import { useNoBackButton } from './useNoBackButton';
@@ -15,8 +15,7 @@ export function AppGuide() {
 
   // Neither the device's back nor the browser's leaves the tour; only "Skip The Tour" does.
   useEffect(() => {
-    const entry = appNavigator.top();
-    return entry?.name === '/appguide' ? appNavigator.holdAgainstBack(entry) : undefined;
+    return getNavigator()?.holdTopAgainstBack?.('/appguide');
   }, []);
 
   return (

@@ -1,6 +1,5 @@
-import type { RouteArgs } from '../../foundation/navigation';
+import { getNavigator, type RouteArgs } from '../../foundation/navigation';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
-import { appNavigator } from '../../shell/nav';
 
 type Args = ScreenArguments | RouteArgs;
 
@@ -13,14 +12,17 @@ export interface LoginNavigation {
   isCurrent(name: string): boolean;
 }
 
+// The shell installs the app's navigator at start-up; the login screens only ever run after that.
 export const loginNavigation: LoginNavigation = {
-  replaceRoot: (name, args) => appNavigator.replaceRoot(name, args),
+  replaceRoot: (name, args) => getNavigator()?.replaceRoot(name, args as RouteArgs | undefined),
   push: (name, args, onPopped) => {
-    appNavigator.push(name, args, onPopped);
+    getNavigator()?.push?.(name, args as RouteArgs | undefined, onPopped);
   },
   pushNamedIfNotCurrent: (name, args, onPopped) => {
-    appNavigator.pushNamedIfNotCurrent(name, args, onPopped);
+    getNavigator()?.pushNamedIfNotCurrent?.(name, args as RouteArgs | undefined, onPopped);
   },
-  pop: () => appNavigator.pop(),
-  isCurrent: (name) => appNavigator.isCurrent(name),
+  pop: () => {
+    getNavigator()?.pop?.();
+  },
+  isCurrent: (name) => getNavigator()?.isCurrent?.(name) ?? false,
 };

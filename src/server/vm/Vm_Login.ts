@@ -4,17 +4,8 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import { Strings } from '../../foundation/Strings';
 import { Urls } from '../Urls';
 import { defaultLoginDeps } from './loginDeps';
-import type { DeviceKeySource, FillDeviceData, LoginApi, ModelLoginReader, PostJson, SessionStore } from './loginPorts';
+import type { VmLoginDeps } from './loginPorts';
 import { asText, isRecord, PASSWORD_EXPIRED_TEXT, PASSWORD_RESET_TEXT, statusOf, unwrapLogin } from './loginText';
-
-export interface VmLoginDeps {
-  api: LoginApi;
-  keys: DeviceKeySource;
-  fillDeviceData: FillDeviceData;
-  session: SessionStore;
-  readLogin: ModelLoginReader;
-  post: PostJson;
-}
 
 /**
  * Every sign-in with a client account, the password services that need a handshake, the guest registration and

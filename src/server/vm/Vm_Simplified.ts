@@ -3,7 +3,7 @@ import { GlobalFunctionsVariables } from '../../foundation/GlobalFunctionsVariab
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { Strings } from '../../foundation/Strings';
 import { defaultSimplifiedDeps } from './loginDeps';
-import type { DeviceKeySource, FillDeviceData, LoginApi, ShowToast } from './loginPorts';
+import type { VmSimplifiedDeps } from './loginPorts';
 import { asText, isRecord, statusOf, unwrapLogin } from './loginText';
 
 export interface VersionRecord {
@@ -12,13 +12,6 @@ export interface VersionRecord {
   Description?: unknown;
   UpdatedVersion?: unknown;
   [key: string]: unknown;
-}
-
-export interface VmSimplifiedDeps {
-  api: LoginApi;
-  keys: DeviceKeySource;
-  fillDeviceData: FillDeviceData;
-  toast: ShowToast;
 }
 
 /** Quick login: the start-up handshake and version check, and the device's MPIN or fingerprint registration. */

@@ -10,9 +10,7 @@ import { ModelLogin } from '../model/ModelLogin';
 import { WebServices } from '../WebServices';
 import { writeDeviceData } from './deviceData';
 import { storedKeySource } from './deviceKeys';
-import type { DeviceKeySource, FillDeviceData } from './loginPorts';
-import type { VmLoginDeps } from './Vm_Login';
-import type { VmSimplifiedDeps } from './Vm_Simplified';
+import type { DeviceKeySource, FillDeviceData, VmLoginDeps, VmSimplifiedDeps } from './loginPorts';
 
 const PUB_KEY = 'pub';
 const PRIV_KEY = 'priv';

@@ -48,3 +48,21 @@ export type ModelLoginReader = (json: unknown) => ModelLogin;
 export type PostJson = (url: string, body: string) => Promise<Result<unknown>>;
 
 export type ShowToast = (message: string) => void;
+
+/** What `Vm_Login` is built with; `loginDeps.ts` makes the app's own. */
+export interface VmLoginDeps {
+  api: LoginApi;
+  keys: DeviceKeySource;
+  fillDeviceData: FillDeviceData;
+  session: SessionStore;
+  readLogin: ModelLoginReader;
+  post: PostJson;
+}
+
+/** What `Vm_Simplified` is built with. */
+export interface VmSimplifiedDeps {
+  api: LoginApi;
+  keys: DeviceKeySource;
+  fillDeviceData: FillDeviceData;
+  toast: ShowToast;
+}

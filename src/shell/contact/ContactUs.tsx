@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, chatbubbleOutline, locationOutline, mailOutline } from 'ionicons/icons';
 import { globalAppBar } from '../../foundation/ui/AppBars';
-import type { RouteScreenProps } from '../Routes';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { onRow } from './contactActions';
 import { chatNumber, hasChat, officeAddress, supportEmail, supportPhone } from './contactValues';
 import './contact.css';

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { globalAppBar } from '../../foundation/ui/AppBars';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { ScrimDialog } from '../../foundation/ui/ScrimDialog';
-import type { RouteScreenProps } from '../Routes';
 import { launchURL } from '../webview/launcher';
 import { linkLabels, linkTarget, registrationRows } from './contactValues';
 import './contact.css';

@@ -16,6 +16,7 @@ import { Strings } from '../../foundation/Strings';
 import { globalAppBarSideMenu, setDrawerOpener } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { IndexDashboard } from '../../screen/Index';
 import { FundTransferBody } from '../../screen/tradeReport/FundTransfer';
 import { Holdings } from '../../screen/tradeReport/Holdings';
@@ -26,7 +27,6 @@ import { PositionHolding } from '../../screen/tradeReport/PositionHolding';
 import { AllWatchlistTab } from '../../socket/watchlist/AllWatchlistTab';
 import { MyDrawer } from '../drawer/MyDrawer';
 import { notificationCountChanged } from '../push/PushNotificationsManager';
-import type { RouteScreenProps } from '../Routes';
 import {
   bottomListFor,
   confirmExit,

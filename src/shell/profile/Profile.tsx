@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { globalAppBar } from '../../foundation/ui/AppBars';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { useResumable } from '../../foundation/useResumable';
-import type { RouteScreenProps } from '../Routes';
 import { profileRows } from './profileRows';
 import './profile.css';
 

@@ -16,10 +16,10 @@ vi.mock('@ionic/react', async (original) => ({
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { answered, failed, type Result } from '../../foundation/results';
 import { HelperUI } from '../../foundation/ui/HelperUI';
+import { ModelWatchScrips } from '../../markets/model/ModelWatchScrips';
 import { Api_Common } from '../../server/Api_Common';
 import { Urls } from '../../server/Urls';
 import { WebServices } from '../../server/WebServices';
-import { ModelWatchScrips } from './model/ModelWatchScrips';
 import { Search } from './Search';
 
 const HEADER =

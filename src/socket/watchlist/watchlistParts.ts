@@ -4,8 +4,8 @@ import type { AnyScreenArguments, ScreenArguments } from '../../foundation/Scree
 import { Strings } from '../../foundation/Strings';
 import { HelperUI, showToastMsg } from '../../foundation/ui/HelperUI';
 import { getSymDetailGlb } from '../../markets/scripLookup';
-import { Vm_Holdings } from '../../orders/vm/Vm_Holdings';
 import { Socket } from '../Socket';
+import { heldQuantities } from './heldQuantities';
 import { rowScripKey } from './rows/feedKey';
 import { WatchlistFeedLink } from './rows/feedLink';
 import { LiveRows } from './rows/liveRows';
@@ -56,7 +56,7 @@ export function makeWatchlistState(navigate: (route: string, args?: AnyScreenArg
   const live = new LiveRows({
     prices: () => Socket.getSocketController().prices,
     isDarkTheme: () => Boolean(G.isDarkTheme),
-    holdingMap: () => Vm_Holdings.holdingMap,
+    holdingMap: () => heldQuantities.map,
     log: (text) => G.logText(text),
   });
   return new WatchlistState({
@@ -67,7 +67,7 @@ export function makeWatchlistState(navigate: (route: string, args?: AnyScreenArg
       live,
       (text) => G.logText(text),
     ),
-    holdingsChanged: Vm_Holdings.holdingsChanged,
+    holdingsChanged: heldQuantities.changed,
     isGuest: () => G.clientType === 'G',
     ui: appWatchlistUi(navigate),
   });

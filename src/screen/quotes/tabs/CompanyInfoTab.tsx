@@ -1,5 +1,5 @@
 import { CompanyInfo } from '../CompanyInfo';
-import type { QuoteTabProps } from './index';
+import type { QuoteTabProps } from './tabProps';
 
 export default function CompanyInfoTab({ vm, solr }: QuoteTabProps) {
   return (

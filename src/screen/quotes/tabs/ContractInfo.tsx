@@ -5,7 +5,7 @@ import { Strings } from '../../../foundation/Strings';
 import { NoDataPage } from '../../../foundation/ui/NoDataPage';
 import { useStreamState } from '../../../foundation/ui/useStreamState';
 import { VmQuotes } from '../../../markets/vm/VmQuotes';
-import type { QuoteTabProps } from './index';
+import type { QuoteTabProps } from './tabProps';
 import './derivatives.css';
 
 const S = requestResponseState;

@@ -1,5 +1,5 @@
 import { Delivery } from '../Delivery';
-import type { QuoteTabProps } from './index';
+import type { QuoteTabProps } from './tabProps';
 
 export default function DeliveryTab({ vm, solr }: QuoteTabProps) {
   return (

@@ -1,5 +1,5 @@
 import { FundamentalsTab as Fundamentals } from '../FinancialFundamental';
-import type { QuoteTabProps } from './index';
+import type { QuoteTabProps } from './tabProps';
 
 /** "Financials" and "Fundamental": one page, told apart by the tab's name. */
 export default function FundamentalsTab({ vm, name }: QuoteTabProps) {

@@ -6,7 +6,7 @@ import { useStreamState } from '../../../foundation/ui/useStreamState';
 import type { Solr } from '../../../markets/model/Solr';
 import { orderAction } from '../quoteActions';
 import { futureCardTexts, futureDetailTexts, futuresPriceDecimals } from './futuresLogic';
-import type { QuoteTabProps } from './index';
+import type { QuoteTabProps } from './tabProps';
 import './derivatives.css';
 
 const S = requestResponseState;

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { requestResponseState } from '../../../foundation/requestResponseState';
 import { Strings } from '../../../foundation/Strings';
 import { News } from '../News';
-import type { QuoteTabProps } from './index';
+import type { QuoteTabProps } from './tabProps';
 
 /** The instrument's news, or what its request came to while there is none. */
 export default function NewsTab({ vm }: QuoteTabProps) {

@@ -7,8 +7,8 @@ import { useStreamState } from '../../../foundation/ui/useStreamState';
 import type { Solr } from '../../../markets/model/Solr';
 import type { VmQuotes } from '../../../markets/vm/VmQuotes';
 import { chainRequestOf, keepExpiry, sortExpiries } from './expiryPicker';
-import type { QuoteTabProps } from './index';
 import { OptionsNew } from './OptionsNew';
+import type { QuoteTabProps } from './tabProps';
 import './derivatives.css';
 
 /**

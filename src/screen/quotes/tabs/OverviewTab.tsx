@@ -6,7 +6,7 @@ import { Depth } from '../Depth';
 import { Overview } from '../Overview';
 import { chartAction, gttAction } from '../quoteActions';
 import { isGttInstrument } from '../quoteTabs';
-import type { QuoteTabProps } from './index';
+import type { QuoteTabProps } from './tabProps';
 
 /** The first tab: day statistics, the chart and GTT links, and the market depth. */
 export default function OverviewTab({ quote, solr, pushNamed }: QuoteTabProps) {

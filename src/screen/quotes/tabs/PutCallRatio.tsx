@@ -6,8 +6,8 @@ import { PieChart } from '../../../foundation/ui/PieChart';
 import { CustomSubTabView } from '../../../foundation/ui/TabViews';
 import { useStreamState } from '../../../foundation/ui/useStreamState';
 import { VmQuotes } from '../../../markets/vm/VmQuotes';
-import type { QuoteTabProps } from './index';
 import { PCR_COLOURS, PCR_TABS, pieOf } from './putCallRatioLogic';
+import type { QuoteTabProps } from './tabProps';
 import './derivatives.css';
 
 /**

@@ -1,5 +1,5 @@
 import { Technical } from '../Technical';
-import type { QuoteTabProps } from './index';
+import type { QuoteTabProps } from './tabProps';
 
 export default function TechnicalTab({ vm, solr }: QuoteTabProps) {
   return (

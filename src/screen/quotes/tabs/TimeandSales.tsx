@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useStreamState } from '../../../foundation/ui/useStreamState';
 import type { VmQuotes } from '../../../markets/vm/VmQuotes';
 import { cssColor } from '../../../shell/theme/MyThemes';
-import type { QuoteTabProps } from './index';
+import type { QuoteTabProps } from './tabProps';
 import './derivatives.css';
 
 /**

@@ -12,11 +12,11 @@ import { VmQuotes } from '../../../markets/vm/VmQuotes';
 import type { FeedClient } from '../../../socket/SocketController';
 import { ContractInfo } from './ContractInfo';
 import { Futures } from './Futures';
-import type { QuoteTabProps } from './index';
 import { OptionsNew } from './OptionsNew';
 import OptionsTab from './OptionsTab';
 import { PutCallRatio } from './PutCallRatio';
 import { TimeandSales } from './TimeandSales';
+import type { QuoteTabProps } from './tabProps';
 
 beforeEach(() => {
   G.resetForTests();

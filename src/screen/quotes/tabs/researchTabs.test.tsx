@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { requestResponseState } from '../../../foundation/requestResponseState';
+import { answered } from '../../../foundation/results';
 import { GetSetNews } from '../../../markets/model/GetSetNews';
 import { Solr } from '../../../markets/model/Solr';
 import type { LiveQuote } from '../../../markets/vm/LiveQuote';
@@ -8,8 +9,8 @@ import { VmQuotes } from '../../../markets/vm/VmQuotes';
 import type { FeedClient } from '../../../socket/SocketController';
 import DeliveryTab from './DeliveryTab';
 import FundamentalsTab from './FundamentalsTab';
-import type { QuoteTabProps } from './index';
 import NewsTab from './NewsTab';
+import type { QuoteTabProps } from './tabProps';
 
 const S = requestResponseState;
 
@@ -46,7 +47,7 @@ describe('the News tab', () => {
 describe('a tab loaded after its request ended', () => {
   it('News says there is none when the answer came before the page', async () => {
     const vm = new VmQuotes();
-    vm.apiSearch.searchNews = async () => 'h\n';
+    vm.apiSearch.searchNewsResult = async () => answered('h\n');
     await vm.getNews('ITC');
     render(<NewsTab {...props(vm)} />);
     expect(screen.getByText('No News at the moment')).toBeTruthy();

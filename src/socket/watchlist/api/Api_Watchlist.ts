@@ -1,18 +1,14 @@
 import { GlobalFunctionsVariables } from '../../../foundation/GlobalFunctionsVariables';
 import type { Result } from '../../../foundation/results';
-import { Api_Common } from '../../../server/Api_Common';
+import { postTrading } from '../../../server/tradingRequest';
 import { Urls } from '../../../server/Urls';
-import { WebServices } from '../../../server/WebServices';
 
 /** The trading service's six watchlist operations. Each gives the HTTP result as it came, for `unwrapAnswer`. */
 export class Api_Watchlist {
+  /** The session's client code and token lead every request's keys. */
   private post(path: string, keys: Record<string, string | undefined>): Promise<Result<unknown>> {
-    const request = {
-      dws_clientcode: GlobalFunctionsVariables.loginId,
-      dws_token_id: GlobalFunctionsVariables.token,
-      ...keys,
-    };
-    return WebServices.post(Urls.getServiceUrl() + path, Api_Common.makeMakeJsonObject(request));
+    const { loginId, token } = GlobalFunctionsVariables;
+    return postTrading(path, { dws_clientcode: loginId, dws_token_id: token, ...keys });
   }
 
   getWatchlist(): Promise<Result<unknown>> {

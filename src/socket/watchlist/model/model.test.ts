@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ModelWatchScrips } from '../../../markets/model/ModelWatchScrips';
 import { EnumValues } from './EnumValues';
 import { Flag, flagValues, ModelWatch } from './ModelWatch';
-import { ModelWatchScrips } from './ModelWatchScrips';
 
 const row = {
   SYMBOL: 'NIFTY-Nov2023-17500-CE',

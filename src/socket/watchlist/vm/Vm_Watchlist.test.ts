@@ -3,8 +3,8 @@ import { GlobalFunctionsVariables as G } from '../../../foundation/GlobalFunctio
 import { requestResponseState as S } from '../../../foundation/requestResponseState';
 import { answered, failed } from '../../../foundation/results';
 import type { Api_Search } from '../../../markets/api/Api_Search';
+import { ModelWatchScrips } from '../../../markets/model/ModelWatchScrips';
 import type { Api_Watchlist } from '../api/Api_Watchlist';
-import { ModelWatchScrips } from '../model/ModelWatchScrips';
 import { getWatchName, Vm_Watchlist } from './Vm_Watchlist';
 
 // Answers as the service sends them, minus the cipher: parseResponse is stood in for below.

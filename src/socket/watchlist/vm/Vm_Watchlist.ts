@@ -7,11 +7,11 @@ import { type Failure, failureOutcome, type Result } from '../../../foundation/r
 import { Strings } from '../../../foundation/Strings';
 import { showToastMsg } from '../../../foundation/toast';
 import { Api_Search, escapeSolr } from '../../../markets/api/Api_Search';
+import { ModelWatchScrips } from '../../../markets/model/ModelWatchScrips';
 import type { Solr } from '../../../markets/model/Solr';
 import { Vm_Search } from '../../../markets/vm/Vm_Search';
 import { Api_Watchlist } from '../api/Api_Watchlist';
 import { ModelWatch } from '../model/ModelWatch';
-import { ModelWatchScrips } from '../model/ModelWatchScrips';
 import { HOLDING_LIST, isPseudoList, NIFTY_LIST, SENSEX_LIST } from './pseudoLists';
 
 export { HOLDING_LIST, isPseudoList, NIFTY_LIST, SENSEX_LIST };

@@ -1,5 +1,5 @@
-import { asRecord, optionalText } from '../../../foundation/helpers/jsonFields';
-import type { Solr } from '../../../markets/model/Solr';
+import { asRecord, optionalText } from '../../foundation/helpers/jsonFields';
+import type { Solr } from './Solr';
 
 export interface ModelWatchScripsFields {
   symbol?: string;
@@ -83,7 +83,7 @@ export class ModelWatchScrips {
 }
 
 // The state holder's fields carry this record without importing it.
-declare module '../../../foundation/holderRecords' {
+declare module '../../foundation/holderRecords' {
   interface HolderRecords {
     watchScrip: ModelWatchScrips;
   }
