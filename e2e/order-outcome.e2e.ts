@@ -116,6 +116,33 @@ describe('one tap, one order, and its true outcome', () => {
     expect(await e2e.control('log?path=/DravolinWS/orderEntry')).toEqual([]);
   });
 
+  it('after ten orders from the watchlist one home screen is left, and back from the order book leaves it', async () => {
+    const { page } = e2e;
+    await e2e.control('market/movement', { moving: false });
+    await e2e.control('market/price', { key: RELIANCE, price: PRICE });
+    await openWatchlist(page, DEMO);
+    const bar = () => visiblePage(page).getByRole('navigation', { name: 'Bottom bar' });
+    for (let n = 1; n <= 10; n++) {
+      if (n > 1) await bar().getByRole('button', { name: 'Watchlist' }).click();
+      await visiblePage(page).locator(`.watch-row[data-feed-key="${RELIANCE}"]`).first().waitFor({ timeout: 15_000 });
+      await swipeAndTap(page, RELIANCE, 'BUY');
+      await orderScreen(page).getByRole('button', { name: 'REVIEW' }).click({ timeout: 10_000 });
+      await preview(page).getByRole('button', { name: 'SUBMIT' }).click({ timeout: 10_000 });
+      await alert(page).getByRole('button', { name: 'OK' }).click({ timeout: 10_000 });
+      await expect.poll(names).toEqual(['/orderbook']);
+    }
+    expect(await orders()).toHaveLength(10);
+    // Back from the order book: the same home screen, with no other copy of it beneath to step back to.
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/orderbook');
+    const shownPages = () =>
+      page
+        .locator('.ion-page[data-page]:not(.ion-page-hidden)')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-page')));
+    await expect.poll(shownPages, { timeout: 10_000 }).toEqual(['home']);
+    expect(await names()).toEqual(['/orderbook']);
+  }, 120_000);
+
   it('back during a slow submission and while its result shows keeps the preview; one order, its outcome shown', async () => {
     const { page } = e2e;
     const shown = await openPreview(page);

@@ -71,6 +71,20 @@ describe('portfolio money figures from the feed', () => {
     }
   });
 
+  it('while the holdings load, their totals are unknown ("-"), not 0.00 in green', async () => {
+    const { page } = e2e;
+    await e2e.control('fault', { path: '/DravolinWS/holdingdetails', kind: 'delay', ms: 4000, times: 5 });
+    await openPortfolio(page, 'Holding');
+    const totals = visiblePage(page).locator('[data-screen="holdings"]').getByTestId('holding-totals');
+    await totals.waitFor({ timeout: 10_000 });
+    expect(await totals.locator('.hl-total').allInnerTexts()).toEqual(['-', '-', '-']);
+    await expect
+      .poll(async () => (await totals.locator('.hl-total').allInnerTexts()).every((t) => t.startsWith('₹ ')), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+  });
+
   it('a hostile price of a holding shows "-" and leaves the valuation; a previous close of 0 leaves its day unknown', async () => {
     const { page } = e2e;
     await e2e.control('market/movement', { moving: false });

@@ -257,7 +257,7 @@ describe('home, drawer and the screens it opens', () => {
     const partner = page.frameLocator('iframe.webview-frame');
     await expect.poll(() => partner.locator('#keys li').count(), { timeout: 10_000 }).toBe(16);
     // The partner's page comes from the outside pages' origin, in a sandboxed frame that cannot reach the app.
-    const frameElement = visiblePage(page).locator('iframe.webview-frame');
+    const frameElement = page.locator('[data-route="/webview"]:not(.ion-page-hidden) iframe.webview-frame');
     expect(await frameElement.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
     const inside = (await (await frameElement.elementHandle())!.contentFrame())!;
     expect(new URL(inside.url()).origin).toBe(e2e.sandbox.pagesUrl);

@@ -53,6 +53,16 @@ describe('sandbox under bad input', () => {
   });
 
   it.each([
+    ['a guest scenario code longer than its field', '/__sandbox/push/guest', { code: 'S'.repeat(11) }],
+    ['a password longer than its field', '/__sandbox/trading/user', { loginId: 'PLN10234', password: 'p'.repeat(65) }],
+    ['an e-mail that is not text', '/__sandbox/trading/user', { loginId: 'PLN10234', email: 5 }],
+  ])('a control body with %s is refused and nothing is stored', async (_case, path, body) => {
+    expect((await post(path, body)).status).toBe(400);
+    const users = (await (await fetch(`${sandbox.url}/__sandbox/trading/users`)).json()) as { password: string }[];
+    expect(users.map((u) => u.password)).toEqual(['Trade@2024', 'Market#55', 'Nifty@789']);
+  });
+
+  it.each([
     ['a null document', { docs: [null] }],
     ['a document that is a number', { docs: [{ Symbol_s: 'A' }, 7] }],
     ['no list', { docs: 'x' }],

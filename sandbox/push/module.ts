@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../core/context';
+import { controlBody } from '../core/control';
 import { overLong, type TextLimits } from '../core/limits';
 import type { SandboxModule } from '../core/moduleTypes';
 import { type TradingState, tradingState } from '../trading/state';
@@ -99,7 +100,8 @@ function guestRegistration(ctx: SandboxContext, req: FastifyRequest): unknown {
 
 function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
   /** {code: "STOK" | "STAR" | other, otp}: how the next guest registrations are answered. */
-  app.post('/__sandbox/push/guest', async (req) => {
+  const guestSchema = controlBody({ code: { type: 'string', maxLength: 10 }, otp: { type: 'string', maxLength: 10 } });
+  app.post('/__sandbox/push/guest', { schema: guestSchema }, async (req) => {
     const state = tradingState(ctx);
     const body = isRecord(req.body) ? req.body : {};
     if (typeof body.code === 'string') state.guest.code = body.code;

@@ -34,6 +34,16 @@ export function getNavigator(): Navigator | undefined {
   return current;
 }
 
+/**
+ * Closes every screen above the bottom one (the home screen) and opens `name` in its place, so that one home
+ * screen is left whatever lay between: the order screens' way out to the order book.
+ */
+export function returnHome(name: string, args?: RouteArgs): void {
+  const nav = current;
+  nav?.pop?.(Number.MAX_SAFE_INTEGER);
+  nav?.replaceTop?.(name, args);
+}
+
 /** How to run something once the current frame is drawn; the screen layer may plug in its own scheduler. */
 export function setAfterFrame(schedule: (run: () => void) => void): void {
   afterFrame = schedule;

@@ -186,10 +186,13 @@ export function OptionCal({ record }: OptionCalProps) {
       if (model.prefillSpot(underlyingPrice(feed.prices, under))) stop();
     };
     const stop = feed.prices.follow(under, fill);
-    fill();
     // Index values come on the feed's index subscription of the default indices, which the first connection of
-    // a session does not make by itself.
-    if (under.startsWith('0|') && feed.prices.index(under) === undefined) Socket.getSocketController().getIndex();
+    // a session does not make by itself, and which the index view drops when it goes: while the indices are not
+    // subscribed, a cached value is an old one, so the spot waits for the answer to subscribing them.
+    const controller = Socket.getSocketController();
+    const subscribing = under.startsWith('0|') && !controller.indexKeys.includes(under);
+    if (subscribing) controller.getIndex();
+    if (!subscribing || !controller.indexKeys.includes(under)) fill();
     return stop;
   }, [feed, keys, model]);
 

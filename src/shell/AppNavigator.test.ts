@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { returnHome, setNavigator } from '../foundation/navigation';
 import { AppNavigator, type RouterPort } from './AppNavigator';
 import { getBottomScreenRoute, nameOf, pathOf } from './routeNames';
 
@@ -25,6 +26,25 @@ describe('route-name stack', () => {
     expect(port.calls).toEqual(['push /quotes', 'push /limit']);
     expect(nav.isCurrent('limit')).toBe(true);
     expect(nav.isCurrent('/quotes')).toBe(false);
+  });
+
+  it.each([
+    ['from the watchlist', ['/placeOrder', '/previewOrder']],
+    ['from a quote screen', ['/quotes', '/placeOrder', '/previewOrder']],
+    ['after back closed the preview', ['/quotes', '/placeOrder']],
+  ])('returning home %s leaves the order book alone on the stack', (_name, above) => {
+    const { nav, port } = setup();
+    nav.replaceRoot('/Watchlist');
+    for (const name of above) nav.push(name);
+    setNavigator(nav);
+    try {
+      returnHome('/orderbook', { tabIndex: 3 });
+    } finally {
+      setNavigator(undefined);
+    }
+    expect(nav.names()).toEqual(['/orderbook']);
+    expect(nav.top()?.args).toEqual({ tabIndex: 3 });
+    expect(port.calls.slice(-above.length - 1)).toEqual([...above.map(() => 'back'), 'replace /orderbook']);
   });
 
   it('ignores unknown names (also in another case)', () => {

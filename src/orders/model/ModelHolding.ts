@@ -45,6 +45,8 @@ export class ModelHolding {
   scrip: Solr | null = null;
   /** The feed's last price could not be a price of the stock: the row's value and results are unknown. */
   priceUnknown = false;
+  /** Set once a valuation gave the row its figures; until then they are unknown, not 0. */
+  valued = false;
 
   static fromJson(json: unknown): ModelHolding {
     if (!isRecord(json)) throw new TypeError('ModelHolding: expected an object');

@@ -1,6 +1,7 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { returnHome } from '../../foundation/navigation';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
@@ -8,7 +9,7 @@ import { SlideToConfirm } from '../../foundation/ui/SlideToConfirm';
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import type { Solr } from '../../markets/model/Solr';
 import { appNavigator } from '../../shell/nav';
-import { focusNextIn, OrderEntryHeader, OrderEntryPage } from './OrderEntryParts';
+import { focusNextIn, OrderEntryHeader, OrderEntryPage, useHeldBackButton } from './OrderEntryParts';
 import { appGttUi, type GttField, PlaceOrderGttState } from './PlaceOrderGttState';
 import './placeOrder.css';
 import './placeOrderGtt.css';
@@ -23,7 +24,7 @@ const BLUE = '#4C75F2';
  */
 function leaveForGttBook(): void {
   G.checkIfInBottomBar('orderbook');
-  appNavigator.replaceRoot('/orderbook', { tabIndex: 3 });
+  returnHome('/orderbook', { tabIndex: 3 });
 }
 
 /** Holds this page's stack entry against the system back while it is on top. */
@@ -58,6 +59,7 @@ function appState(scrip: Solr, args: ScreenArguments, entry: number): PlaceOrder
 /** The screen on a state made once by `make`. */
 export function PlaceOrderGttScreen({ make }: { make: () => PlaceOrderGttState }) {
   const { state } = useScreenState(make);
+  useHeldBackButton(() => state.phase !== 'idle');
   const buy = state.isBuy === true;
 
   return (

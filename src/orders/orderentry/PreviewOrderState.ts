@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { getNavigator } from '../../foundation/navigation';
+import { returnHome } from '../../foundation/navigation';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { AlertResponse } from '../../foundation/ui/DialogService';
 import { HelperUI } from '../../foundation/ui/HelperUI';
@@ -57,8 +57,8 @@ export const appPreviewUi = (
     if (record) dropOrderScreenFeed(record);
     G.checkIfInBottomBar('orderbook');
     // One home screen, whatever lay beneath the order screen and whether the preview is still shown: replacing
-    // the screen beneath would leave a second home screen over the first one.
-    getNavigator()?.replaceRoot('/orderbook');
+    // only the screen beneath would leave a second home screen over the first one.
+    returnHome('/orderbook');
   },
   holdBack,
   log: (text) => G.logText(text),
@@ -125,6 +125,11 @@ export class PreviewOrderState {
 
   get rows(): [string, string][] {
     return previewRows(this.order);
+  }
+
+  /** While a request or its outcome is out, neither the device's back nor the browser's closes the preview. */
+  get holdsBack(): boolean {
+    return HELD.has(this.phase);
   }
 
   start(): void {

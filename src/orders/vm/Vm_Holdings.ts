@@ -255,6 +255,7 @@ export class Vm_Holdings {
         row.pnlPercent = figures.pnlPercent;
         row.dayPnl = figures.dayPnl;
         row.currentValue = figures.currentValue;
+        row.valued = true;
         cost += figures.cost;
         valuation += figures.valuation;
         mtm += figures.pnl;

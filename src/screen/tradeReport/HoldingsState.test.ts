@@ -86,10 +86,18 @@ describe('the holdings screen state', () => {
     expect(symbols(state)).toEqual(rows);
   });
 
-  it('the totals are unknown ("-", not 0.00) until the rows on view are valued from the feed', async () => {
+  it('the totals and each row\u2019s results are unknown ("-", not 0.00) until valued from the feed', async () => {
     const { state, feed } = await open([ok([holding('TCS', '11536')])]);
     expect(totalTexts(state.vm)).toEqual({ invested: '-', valuation: '-', mtm: '-' });
+    expect(rowTexts(state.vm.holdingList[0])).toEqual({ ltp: '100.00', value: '-', pnl: '-', day: '-', pct: '-' });
     feed().trade('1|11536', 110);
+    expect(rowTexts(state.vm.holdingList[0])).toEqual({
+      ltp: '110.00',
+      value: '1100.00',
+      pnl: '100.00',
+      day: '150.00',
+      pct: '10.00%',
+    });
     expect(totalTexts(state.vm)).toEqual({ invested: '1000.00', valuation: '1100.00', mtm: '100.00' });
   });
 

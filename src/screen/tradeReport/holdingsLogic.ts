@@ -38,9 +38,10 @@ export interface RowTexts {
   pct: string;
 }
 
-/** A row's live figures as shown; all of them unknown while its price is. */
+/** A row's live figures as shown; all of them unknown while its price is, its results until it is valued. */
 export function rowTexts(row: ModelHolding): RowTexts {
   if (row.priceUnknown) return { ltp: UNKNOWN, value: UNKNOWN, pnl: UNKNOWN, day: UNKNOWN, pct: UNKNOWN };
+  if (!row.valued) return { ltp: amount(row.ltp), value: UNKNOWN, pnl: UNKNOWN, day: UNKNOWN, pct: UNKNOWN };
   return {
     ltp: amount(row.ltp),
     value: amount(row.currentValue),

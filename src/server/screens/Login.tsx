@@ -1,17 +1,13 @@
 import { IonButton, IonCheckbox, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import type { Subscription } from 'rxjs';
-import { take } from 'rxjs';
+import { useRef } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { validateEmail, validateEmpty, validatePAN } from '../../foundation/helpers/validators';
-import { requestResponseState } from '../../foundation/requestResponseState';
 import { Strings } from '../../foundation/Strings';
-import { HelperUI } from '../../foundation/ui/HelperUI';
 import { launchURL } from '../../foundation/ui/helperKit';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
-import { BiometricAuth } from '../fingerprint/BiometricAuth';
-import { asText, isRecord } from '../vm/loginText';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
+import { useScreenState } from '../../foundation/ui/useScreenState';
 import { Vm_Login } from '../vm/Vm_Login';
+import { LoginState } from './LoginState';
 import {
   DIGITS,
   type FieldHandle,
@@ -25,14 +21,10 @@ import {
   PoweredBy,
 } from './loginFields';
 import { loginNavigation as nav } from './loginNavigation';
-import { alertOk, closeBusy, guideSeen, openGuideOrDashboard, showBusy, toast } from './loginUi';
-import { useFieldChecks } from './useFieldChecks';
+import { appLoginUi } from './loginUi';
 import { useNoBackButton } from './useNoBackButton';
 import './login.css';
 
-const EXPIRED_ALERT = 'Your password has expired and must be changed before you can log on';
-const SIMPLIFIED_OFFER = 'Would you like to register this device for simplified login??';
-const REGISTER_LATER = 'You can register this device for Simplified Login from the settings menu.';
 const CONSENT_TEXT = 'By checking this box, you are allowing Pelluna  Stock Broking Limited to get in touch with you .';
 
 /** A missing link or one the platform cannot open leaves the screen as it is. */
@@ -41,196 +33,87 @@ function openLink(url: string): void {
   launchURL(url).catch(() => G.logText(`Could not launch ${url}`));
 }
 
-type Tab = 'Login' | 'Guest' | 'guest otp';
-
 /** Sign-in with client id, password and PAN; the Guest tab registers a visitor. */
-export function Login() {
-  const [vm] = useState(() => new Vm_Login());
-  const [bio] = useState(() => new BiometricAuth());
-  const [tab, setTab] = useState<Tab>('Login');
+export function Login({ entry }: Partial<RouteScreenProps>) {
+  return <LoginScreen key={entry} />;
+}
 
-  // Client form. A guest's last visit leaves the client fields empty.
-  const [clientId, setClientId] = useState(() => (G.clientType === 'G' ? '' : (G.loginId ?? '')));
-  const [password, setPassword] = useState('');
-  const [pan, setPan] = useState(() => (G.clientType === 'G' ? '' : (G.pan ?? '')));
-  const { edited, keyAction, errorOf: fieldError, passes, reset: quietFields } = useFieldChecks<'id' | 'pw' | 'pan'>();
+function LoginScreen() {
   const idRef = useRef<FieldHandle>(null);
   const pwRef = useRef<FieldHandle>(null);
   const panRef = useRef<FieldHandle>(null);
-
-  // Guest form.
-  const [first, setFirst] = useState('');
-  const [last, setLast] = useState('');
-  const [email, setEmail] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [consent, setConsent] = useState(true);
-  const [guestTouched, setGuestTouched] = useState<Record<string, boolean>>({});
-  const [otp, setOtp] = useState('');
-  const otpRef = useRef<FieldHandle>(null);
   const lastRef = useRef<FieldHandle>(null);
   const emailRef = useRef<FieldHandle>(null);
   const mobileRef = useRef<FieldHandle>(null);
-  const guestReaction = useRef<Subscription | undefined>(undefined);
-  const otpReaction = useRef<Subscription | undefined>(undefined);
-
-  useNoBackButton();
-
-  useEffect(() => {
-    // The screen opens on its Login tab: a guest's earlier choice must not make a client login lead nowhere.
-    G.clientType = 'C';
-    // Once per opening, not per redraw.
-    if ((G.pass_type ?? '').toUpperCase() === 'F') void bio.biometric(false);
-    return () => {
-      guestReaction.current?.unsubscribe();
-      otpReaction.current?.unsubscribe();
+  const otpRef = useRef<FieldHandle>(null);
+  const { state } = useScreenState(() => {
+    const fields = {
+      id: idRef,
+      pw: pwRef,
+      pan: panRef,
+      last: lastRef,
+      email: emailRef,
+      mobile: mobileRef,
+      otp: otpRef,
     };
-  }, [bio]);
-
-  const otpShown = tab === 'guest otp' && mobile.length === 10;
-  useEffect(() => {
-    if (tab === 'guest otp' && mobile.length !== 10) toast('Mobile Number should be 10 Digit!');
-    if (otpShown) setTimeout(() => otpRef.current?.focus(), 150);
-  }, [tab, mobile, otpShown]);
-
-  const chooseTab = (next: 'Login' | 'Guest') => {
-    setTab(next);
-    G.clientType = next === 'Login' ? 'C' : 'G';
-  };
-
-  const showMsgDialog = async (text: string) => {
-    if ((await alertOk(text, true)) && text === EXPIRED_ALERT) nav.push('/changePassword');
-  };
-
-  const showSimplifiedDialog = async () => {
-    const answer = await HelperUI.showOneTwoButtonDialog(false, 'LATER', true, SIMPLIFIED_OFFER, {
-      buttonTitle2: 'REGISTER',
-    });
-    if (answer.confirmed !== true) return;
-    if (answer.secondButton === true) {
-      nav.pushNamedIfNotCurrent('/setSimplified', { fromScreen: 'login' });
-    } else if (answer.firstButton === true) {
-      if (!guideSeen()) {
-        void G.saveValue();
-        nav.replaceRoot('/appguide');
-      } else {
-        toast(REGISTER_LATER);
-        nav.replaceRoot('/Dashboard');
-      }
-    }
-  };
-
-  const react = async (state: requestResponseState) => {
-    closeBusy();
-    if (state !== requestResponseState.DataReceived) {
-      await showMsgDialog(vm.errorResponse);
-      return;
-    }
-    const answer = isRecord(vm.successResponse) ? vm.successResponse : {};
-    if (asText(answer.status ?? 'success') === 'error') {
-      nav.pushNamedIfNotCurrent('/changePassword', { fromScreen: 'Login' });
-      return;
-    }
-    if (G.clientType !== 'C') return;
-    if (G.isSimplified === 'Y') openGuideOrDashboard();
-    else await showSimplifiedDialog();
-  };
-
-  const validateLogin = () => {
-    const ok = passes([
-      ['id', validateEmpty(clientId), idRef],
-      ['pw', validateEmpty(password), pwRef],
-      ['pan', G.isRUV ? undefined : validatePAN(pan), panRef],
-    ]);
-    if (!ok) return;
-    quietFields();
-    showBusy();
-    vm.loginController.pipe(take(1)).subscribe((state) => void react(state));
-    void vm.validate(clientId.trim(), password.trim(), pan.trim().toUpperCase(), 'IdPwd');
-  };
-
-  const validateGuestLogin = () => {
-    const consentFlag = consent ? 'Y' : 'N';
-    if (first === '') return toast('Please enter your Name');
-    if (last === '') return toast('Please enter your Surname');
-    if (mobile.length !== 10) return toast('Mobile Number should be 10 Digit!');
-    G.guestMobileNo = mobile;
-    // Only the latest Submit reacts; an earlier request that never answered is forgotten.
-    guestReaction.current?.unsubscribe();
-    guestReaction.current = vm.otpController.pipe(take(1)).subscribe((state) => {
-      if (state !== requestResponseState.DataReceived) return;
-      if (vm.code === 'STOK') setTab('guest otp');
-      else if (vm.code === 'STAR') nav.replaceRoot('/Dashboard');
-    });
-    void vm.getGenerateOtp(mobile, last, email, first, consentFlag);
-  };
-
-  const validateGuestOtp = () => {
-    otpReaction.current?.unsubscribe();
-    otpReaction.current = vm.validateotpController.pipe(take(1)).subscribe(async (state) => {
-      if (state !== requestResponseState.DataReceived) return;
-      const answer = vm.otpResponse;
-      if (answer === 1 || answer === '') return;
-      (await G.getShared()).setString('guestMobileNo', G.guestMobileNo);
-      nav.replaceRoot('/appguide');
-    });
-    void vm.getValidateOtp(otp);
-  };
-
-  const guestEdited = (key: string, set: (v: string) => void) => (value: string) => {
-    setGuestTouched((t) => ({ ...t, [key]: true }));
-    set(value);
-  };
-  const guestError = (key: string, error: string | undefined) => (guestTouched[key] ? error : undefined);
+    return new LoginState(
+      new Vm_Login(),
+      appLoginUi((field) => fields[field].current?.focus()),
+      nav,
+    );
+  });
+  const { tab } = state;
+  useNoBackButton();
 
   const clientForm = (
     <form
       onSubmit={(e) => {
         e.preventDefault();
-        validateLogin();
+        state.validateLogin();
       }}
     >
       <LoginField
         ref={idRef}
         testId="client-id"
         label="Client ID / Trading Code"
-        value={clientId}
-        onChange={edited(setClientId)}
+        value={state.clientId}
+        onChange={(v) => state.editClient('id', v)}
         max={14}
         refused={LETTERS_DIGITS}
         capitals
         enterKeyHint="next"
-        onEnter={keyAction(() => pwRef.current?.focus())}
-        error={fieldError('id', validateEmpty(clientId))}
+        onEnter={() => state.clientKeyAction('id')}
+        error={state.clientError('id')}
       />
       <LoginField
         ref={pwRef}
         testId="password"
         label="Password"
-        value={password}
-        onChange={edited(setPassword)}
+        value={state.password}
+        onChange={(v) => state.editClient('pw', v)}
         max={15}
         refused={NO_LINE_BREAK}
         masked
         eye
         enterKeyHint="next"
-        onEnter={keyAction(() => panRef.current?.focus())}
-        error={fieldError('pw', validateEmpty(password))}
+        onEnter={() => state.clientKeyAction('pw')}
+        error={state.clientError('pw')}
       />
       {G.isRUV ? null : (
         <LoginField
           ref={panRef}
           testId="pan"
           label="PAN"
-          value={pan}
-          onChange={edited(setPan)}
+          value={state.pan}
+          onChange={(v) => state.editClient('pan', v)}
           max={10}
           refused={PAN_CHARS}
           capitals
           masked
           eye
           enterKeyHint="done"
-          onEnter={keyAction(validateLogin)}
-          error={fieldError('pan', validatePAN(pan))}
+          onEnter={() => state.clientKeyAction('pan')}
+          error={state.clientError('pan')}
         />
       )}
       <IonButton expand="block" type="submit">
@@ -258,68 +141,68 @@ export function Login() {
     <form
       onSubmit={(e) => {
         e.preventDefault();
-        validateGuestLogin();
+        state.validateGuestLogin();
       }}
     >
       <LoginField
         testId="first-name"
         icon="assets/svg/UserFace.svg"
         label="First Name"
-        value={first}
-        onChange={guestEdited('first', setFirst)}
+        value={state.first}
+        onChange={(v) => state.editGuest('first', v)}
         max={14}
         refused={LETTERS_DIGITS}
         capitals
         enterKeyHint="next"
         onEnter={() => lastRef.current?.focus()}
-        error={guestError('first', validateEmpty(first))}
+        error={state.guestError('first')}
       />
       <LoginField
         ref={lastRef}
         testId="last-name"
         icon="assets/svg/UserFace.svg"
         label="Last Name"
-        value={last}
-        onChange={guestEdited('last', setLast)}
+        value={state.last}
+        onChange={(v) => state.editGuest('last', v)}
         max={14}
         refused={LETTERS_DIGITS}
         capitals
         enterKeyHint="next"
         onEnter={() => emailRef.current?.focus()}
-        error={guestError('last', validateEmpty(last))}
+        error={state.guestError('last')}
       />
       <LoginField
         ref={emailRef}
         testId="email"
         icon="assets/svg/mailiconnew.svg"
         label="Email-ID"
-        value={email}
-        onChange={guestEdited('email', setEmail)}
+        value={state.email}
+        onChange={(v) => state.editGuest('email', v)}
         max={30}
         refused={NO_LINE_BREAK}
         inputMode="email"
         enterKeyHint="next"
         onEnter={() => mobileRef.current?.focus()}
-        error={guestError('email', G.isRUV ? validateEmpty(email) : validateEmail(email))}
+        error={state.guestError('email')}
       />
       <LoginField
         ref={mobileRef}
         testId="mobile"
         icon="assets/svg/Mobile_No.svg"
         label="Mobile Number"
-        value={mobile}
-        onChange={guestEdited('mobile', setMobile)}
+        value={state.mobile}
+        onChange={(v) => state.editGuest('mobile', v)}
         max={14}
         refused={DIGITS}
         inputMode="numeric"
         enterKeyHint="done"
         onEnter={() => mobileRef.current?.blur?.()}
-        error={guestError('mobile', validateEmpty(mobile))}
+        error={state.guestError('mobile')}
       />
       <div className="login-consent">
         <IonCheckbox
-          checked={consent}
-          onIonChange={(e) => setConsent(e.detail.checked)}
+          checked={state.consent}
+          onIonChange={(e) => state.setConsent(e.detail.checked)}
           aria-label="Consent"
           data-testid="consent"
         />
@@ -344,19 +227,19 @@ export function Login() {
         testId="guest-otp"
         label="OTP"
         length={5}
-        value={otp}
-        onChange={setOtp}
+        value={state.otp}
+        onChange={(v) => state.setOtp(v)}
         autoFocus
-        onDone={validateGuestOtp}
+        onDone={() => state.validateGuestOtp()}
       />
-      <IonButton expand="block" onClick={validateGuestOtp}>
+      <IonButton expand="block" onClick={() => state.validateGuestOtp()}>
         Validate OTP
       </IonButton>
       <p>Regenerate OTP</p>
     </div>
   );
 
-  const body = tab === 'Login' ? clientForm : otpShown ? otpEntry : guestForm;
+  const body = tab === 'Login' ? clientForm : state.otpShown ? otpEntry : guestForm;
 
   return (
     <IonPage data-page="login">
@@ -369,7 +252,7 @@ export function Login() {
               role="tab"
               aria-selected={tab === 'Login'}
               className={`login-tab${tab === 'Login' ? ' selected' : ''}`}
-              onClick={() => chooseTab('Login')}
+              onClick={() => state.chooseTab('Login')}
             >
               Login
             </button>
@@ -378,7 +261,7 @@ export function Login() {
               role="tab"
               aria-selected={tab !== 'Login'}
               className={`login-tab${tab !== 'Login' ? ' selected' : ''}`}
-              onClick={() => chooseTab('Guest')}
+              onClick={() => state.chooseTab('Guest')}
             >
               Guest
             </button>

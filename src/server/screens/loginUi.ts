@@ -2,7 +2,9 @@ import { take } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { HelperUI } from '../../foundation/ui/HelperUI';
+import { BiometricAuth } from '../fingerprint/BiometricAuth';
 import type { Vm_Login } from '../vm/Vm_Login';
+import type { FocusField, LoginUi } from './LoginState';
 import { loginNavigation as nav } from './loginNavigation';
 
 /** One-button "OK" alert; true when "OK" closed it (not a tap outside, not a newer alert). */
@@ -57,4 +59,32 @@ export function toast(text: string): void {
 export interface LoginScreenProps {
   name?: string;
   args?: unknown;
+}
+
+const SIMPLIFIED_OFFER = 'Would you like to register this device for simplified login??';
+
+/** The login screen's dialogs, toasts, preferences and fingerprint prompt; `focus` reaches its fields. */
+export function appLoginUi(focus: (field: FocusField) => void): LoginUi {
+  return {
+    showBusy,
+    closeBusy,
+    alertOk,
+    async offerSimplified() {
+      const answer = await HelperUI.showOneTwoButtonDialog(false, 'LATER', true, SIMPLIFIED_OFFER, {
+        buttonTitle2: 'REGISTER',
+      });
+      if (answer.confirmed !== true) return 'dismissed';
+      if (answer.secondButton === true) return 'register';
+      return answer.firstButton === true ? 'later' : 'dismissed';
+    },
+    toast,
+    focus,
+    // The OTP field appears with the next drawing.
+    focusOtpSoon: () => setTimeout(() => focus('otp'), 150),
+    promptBiometric: () => void new BiometricAuth().biometric(false),
+    rememberGuestMobile: async (mobile) => {
+      void (await G.getShared()).setString('guestMobileNo', mobile);
+    },
+    saveValue: () => void G.saveValue(),
+  };
 }
