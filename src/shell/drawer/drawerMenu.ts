@@ -217,10 +217,15 @@ export interface DrawerHost {
   showTicker(): void;
 }
 
-const push = (route: string, args?: ScreenArguments) => G.pushScreenNamed(route, args);
+const openScreen = (route: string, args?: ScreenArguments) => G.pushScreenNamed(route, args);
 
 /** The action of an entry; an exception inside one is swallowed and the drawer stays as it was. */
 export function onClickMainMenu(label: string, host: DrawerHost, logout: () => void): void {
+  // An entry that opens a screen closes the drawer first, so that back from that screen finds it shut.
+  const push = (route: string, args?: ScreenArguments) => {
+    host.closeDrawer();
+    openScreen(route, args);
+  };
   const actions: Record<string, () => void> = {
     market: () => push('/markets'),
     'global investing': () => host.showGlobalInvesting(),
