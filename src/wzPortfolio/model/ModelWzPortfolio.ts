@@ -1,23 +1,6 @@
 import { anyValue, asRecord, optionalText } from '../../foundation/helpers/jsonFields';
 
-const TEXT_KEYS = [
-  'CSCRIPNAME',
-  'NNETAVERAGE',
-  'NSALESQTY',
-  'NMARKET',
-  'NSALESVALUE',
-  'NNETQTY',
-  'NMARKETVALUE',
-  'NNETVALUE',
-  'NPURCHVALUE',
-  'CCLIENTCODE',
-  'NPROLOSS',
-  'NPURCHQTY',
-  'NPAVERAGE',
-  'NSAVERAGE',
-  'CSCRIPCODE',
-] as const;
-const ANY_KEYS = ['COPTIONTYPE', 'CINSTRUTYP', 'NSTRIKEPRICE'] as const;
+/** The row's keys in the order the service writes them; three hold any JSON value, the rest texts. */
 const ORDER = [
   'COPTIONTYPE',
   'CINSTRUTYP',
@@ -38,9 +21,12 @@ const ORDER = [
   'NSAVERAGE',
   'CSCRIPCODE',
 ] as const;
+const ANY_KEYS = ['COPTIONTYPE', 'CINSTRUTYP', 'NSTRIKEPRICE'] as const;
 
-type TextKey = (typeof TEXT_KEYS)[number];
 type AnyKey = (typeof ANY_KEYS)[number];
+type TextKey = Exclude<(typeof ORDER)[number], AnyKey>;
+const isAny = (key: string): key is AnyKey => (ANY_KEYS as readonly string[]).includes(key);
+const TEXT_KEYS = ORDER.filter((k): k is TextKey => !isAny(k));
 
 /** One back-office position row; its figures travel as texts. */
 export class ModelWzPortfolio {
@@ -73,9 +59,7 @@ export class ModelWzPortfolio {
   toJson(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     for (const key of ORDER) {
-      out[key] = (TEXT_KEYS as readonly string[]).includes(key)
-        ? (this.texts[key as TextKey] ?? null)
-        : (this.others[key as AnyKey] ?? null);
+      out[key] = isAny(key) ? (this.others[key] ?? null) : (this.texts[key] ?? null);
     }
     return out;
   }
