@@ -7,6 +7,7 @@ import { feedModule } from '../feed/feedModule';
 import { marketModule } from '../market/module';
 import { pagesModule } from '../pages/module';
 import { pushModule } from '../push/module';
+import { researchModule } from '../research/module';
 import { solrModule } from '../solr/module';
 import { tickPublisherModule } from '../tickpub/module';
 import { tradingModule } from '../trading/module';
@@ -26,6 +27,7 @@ export const sandboxModules: SandboxModule[] = [
   tradingModule,
   ordersModule,
   pushModule,
+  researchModule,
   feedModule,
   watchlistModule,
   pagesModule,
