@@ -174,12 +174,15 @@ export function MyApp({ name, args, entry }: RouteScreenProps) {
   // The tab this page shows: a home page opened over it (the dashboard's cards open the order book) leaves it
   // unchanged underneath, and back returns to it.
   const ownTab = useRef(G.bottomIndex);
-  if (shown.current) ownTab.current = G.bottomIndex;
 
   G.bottomList = bottomListFor();
 
   useEffect(() => {
-    const tabs = tabStream.subscribe(() => rebuild((n) => n + 1));
+    const tabs = tabStream.subscribe(() => {
+      ownTab.current = G.bottomIndex;
+      lastShownTab = G.bottomIndex;
+      rebuild((n) => n + 1);
+    });
     const counts = notificationCountChanged.subscribe(() => rebuild((n) => n + 1));
     G.logText('didPush _HomeState');
     return () => {
@@ -192,11 +195,13 @@ export function MyApp({ name, args, entry }: RouteScreenProps) {
   useIonViewWillEnter(() => {
     // A tab asked for while this page was covered (an order's "OK" pops back here to the order book) wins.
     if (entered.current && G.bottomIndex === lastShownTab) G.bottomIndex = ownTab.current;
+    else ownTab.current = G.bottomIndex;
     entered.current = true;
   });
 
   useIonViewDidEnter(() => {
     shown.current = true;
+    lastShownTab = ownTab.current;
     G.mainContext = self.current;
     const open = () => setDrawerOpen(true);
     G.openDrawer = open;
@@ -227,7 +232,6 @@ export function MyApp({ name, args, entry }: RouteScreenProps) {
     if (active && active !== document.body && active.matches('input, textarea')) active.blur();
   };
 
-  if (shown.current) lastShownTab = ownTab.current;
   const tab = (G.bottomList[ownTab.current] ?? G.bottomList[0]).toLowerCase();
   return (
     <IonPage data-route={name} data-page="home" ref={self} onPointerDown={hideKeyboard}>
