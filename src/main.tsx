@@ -19,6 +19,7 @@ import './socket/registerRestart';
 import './socket/watchlist/register';
 import './orders/register';
 import './scripalert/register';
+import './wzPortfolio/register';
 import './shell/push/register';
 import './markets/vm/registerMovers';
 // What the state holder forwards to the layers above it.

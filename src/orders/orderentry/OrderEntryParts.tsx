@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, caretDown, caretUp } from 'ionicons/icons';
-import { Fragment, type KeyboardEvent, type ReactNode } from 'react';
+import { Fragment, type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
@@ -114,4 +114,18 @@ export function OrderEntryHeader({ state }: { state: OrderHeaderSource }) {
       </IonToolbar>
     </IonHeader>
   );
+}
+
+/** The device's back button does nothing while `held()` says so. */
+export function useHeldBackButton(held: () => boolean): void {
+  const latest = useRef(held);
+  latest.current = held;
+  useEffect(() => {
+    const swallow = (event: Event) => {
+      if (!latest.current()) return;
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(101, () => {});
+    };
+    document.addEventListener('ionBackButton', swallow);
+    return () => document.removeEventListener('ionBackButton', swallow);
+  }, []);
 }

@@ -9,7 +9,7 @@ import { SlideToConfirm } from '../../foundation/ui/SlideToConfirm';
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import type { Solr } from '../../markets/model/Solr';
 import { appNavigator } from '../../shell/nav';
-import { focusNextIn, OrderEntryHeader, OrderEntryPage } from './OrderEntryParts';
+import { focusNextIn, OrderEntryHeader, OrderEntryPage, useHeldBackButton } from './OrderEntryParts';
 import { appGttUi, type GttField, PlaceOrderGttState } from './PlaceOrderGttState';
 import './placeOrder.css';
 import './placeOrderGtt.css';
@@ -59,6 +59,7 @@ function appState(scrip: Solr, args: ScreenArguments, entry: number): PlaceOrder
 /** The screen on a state made once by `make`. */
 export function PlaceOrderGttScreen({ make }: { make: () => PlaceOrderGttState }) {
   const { state } = useScreenState(make);
+  useHeldBackButton(() => state.phase !== 'idle');
   const buy = state.isBuy === true;
 
   return (

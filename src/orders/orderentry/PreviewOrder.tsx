@@ -8,6 +8,7 @@ import { appNavigator } from '../../shell/nav';
 import { pushPage } from '../../shell/pages';
 import type { Vm_PlaceOrder } from '../vm/Vm_PlaceOrder';
 import { decodeHtmlEntities, EdisPage } from './EdisPage';
+import { useHeldBackButton } from './OrderEntryParts';
 import { isOrderScreenArguments, type OrderScreenArguments } from './OrderScreenArguments';
 import { appPreviewUi, PreviewOrderState, type PreviewUi } from './PreviewOrderState';
 import { isSellSide } from './previewParams';
@@ -49,6 +50,8 @@ function PreviewScreen({ entry, record }: { entry: number; record: OrderScreenAr
     const deps = previewOrderDeps.make();
     return new PreviewOrderState(record, deps.ui ?? appPreviewUi(openEdisPage, holdBackFor(entry)), deps.vm);
   });
+
+  useHeldBackButton(() => state.holdsBack);
 
   const o = state.order;
   const sell = isSellSide(o.buySell);

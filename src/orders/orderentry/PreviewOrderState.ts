@@ -127,6 +127,11 @@ export class PreviewOrderState {
     return previewRows(this.order);
   }
 
+  /** While a request or its outcome is out, neither the device's back nor the browser's closes the preview. */
+  get holdsBack(): boolean {
+    return HELD.has(this.phase);
+  }
+
   start(): void {
     this.subscription ??= this.vmPlaceOrder.orderResultStream.subscribe((state) => void this.onAnswer(state));
   }
