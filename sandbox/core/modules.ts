@@ -10,6 +10,7 @@ import { pushModule } from '../push/module';
 import { researchModule } from '../research/module';
 import { solrModule } from '../solr/module';
 import { tickPublisherModule } from '../tickpub/module';
+import { fundsModule } from '../trading/funds';
 import { tradingModule } from '../trading/module';
 import { ordersModule } from '../trading/orders';
 import { watchlistModule } from '../watchlist/module';
@@ -26,6 +27,7 @@ export const sandboxModules: SandboxModule[] = [
   tickPublisherModule,
   tradingModule,
   ordersModule,
+  fundsModule,
   pushModule,
   researchModule,
   feedModule,
