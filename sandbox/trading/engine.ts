@@ -224,6 +224,19 @@ export interface ClientBook {
   funds: Funds;
   /** e-DIS requests waiting for the stand-in page's "Authorise", by request id. */
   edis: Map<string, { isin: string; qty: number; sessionToken: string }>;
+  /** Authorisations given, oldest first, as the depository reports them. */
+  edisHistory: EdisAuthorisation[];
+}
+
+/** One e-DIS authorisation, in the depository's own words. */
+export interface EdisAuthorisation {
+  isin: string;
+  qty: number;
+  /** Sandbox-clock time it was given. */
+  at: number;
+  status: 'SUCCESS' | 'FAILED';
+  reason: string;
+  txnId: string;
 }
 
 export interface PlaceRequest {
@@ -351,6 +364,7 @@ export class OrderEngine {
         carried: seedCarried(user.loginId).map(carriedOf),
         funds: { ledger: 500_000, adhoc: 0, collateral: 125_000, payout: 0, commodityLedger: 100_000 },
         edis: new Map(),
+        edisHistory: seedEdisHistory(seedHoldings(user.loginId)[0]?.isin, this.ctx.clock.now()),
       };
       this.books.set(user.loginId, book);
     }
@@ -1076,10 +1090,25 @@ export class OrderEngine {
       const holding = book.holdings.find((h) => h.isin === request.isin);
       if (!holding) return refuse('ISIN not found in holdings');
       holding.authorised = Math.min(holding.qty, holding.authorised + request.qty);
+      book.edisHistory.push({
+        isin: request.isin,
+        qty: request.qty,
+        at: this.ctx.clock.now(),
+        status: 'SUCCESS',
+        reason: 'Authorised',
+        txnId: randomBytes(6).toString('hex').toUpperCase(),
+      });
+      if (book.edisHistory.length > 200) book.edisHistory.splice(0, book.edisHistory.length - 200);
       return { ok: true, isin: request.isin, qty: request.qty, client: book.loginId };
     }
     return refuse('Unknown or used authorisation request');
   }
+}
+
+/** One earlier authorisation of the client's first holding, a week ago, so the report is never empty at first. */
+function seedEdisHistory(isin: string | undefined, now: number): EdisAuthorisation[] {
+  if (!isin) return [];
+  return [{ isin, qty: 5, at: now - 7 * 86_400_000, status: 'SUCCESS', reason: 'Authorised', txnId: 'SEED000001' }];
 }
 
 function holdingOf(seed: HoldingSeed): Holding {

@@ -6,6 +6,7 @@ import type { SandboxModule } from '../core/moduleTypes';
 import { aesDecrypt, aesEncrypt, hashPassword, rsaEncryptToDevice } from './crypto';
 import './books';
 import './contractInfo';
+import { registerDepository } from './depository';
 import './login';
 import { allowed, findTradingOp, TradingRefusal, type TradingSession } from './ops';
 import { replayKey } from './replay';
@@ -13,6 +14,14 @@ import { findUser, newToken, type TradingState, tradingState, type VersionMode }
 import type { MustChange } from './users';
 
 const BASE = '/DravolinWS/';
+/** The firm's bank-holdings service takes the same envelope and sessions at addresses of its own. */
+const BANK_HOLD = '/DravoBankHold/';
+
+/** An operation's path: after the service's base, or the whole path for the services beside it. */
+function opPathOf(path: string): string {
+  return path.startsWith(BASE) ? path.slice(BASE.length) : path.slice(1);
+}
+
 const SESSION_INVALIDATE = { status: 'failure', message: 'Session Invalidate' };
 
 /** A session unused this long is forgotten, as the real service forgets it. */
@@ -105,7 +114,7 @@ function handshake(ctx: SandboxContext, body: unknown): Record<string, unknown> 
 
 async function envelope(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   const path = req.url.split('?')[0];
-  const op = findTradingOp(path.slice(BASE.length));
+  const op = findTradingOp(opPathOf(path));
   if (!op) return reply.code(404).send({ status: 'error', message: 'Not found' });
   const state = tradingState(ctx);
   const body = isRecord(req.body) ? req.body : {};
@@ -157,7 +166,7 @@ async function act(
   payload: unknown,
   session: TradingSession,
 ): Promise<unknown> {
-  const opPath = path.slice(BASE.length);
+  const opPath = opPathOf(path);
   const canned = state.cannedAnswers.get(opPath);
   let answer: unknown;
   if (canned) {
@@ -295,6 +304,8 @@ export const tradingModule: SandboxModule = {
     tradingState(ctx);
     app.post(`${BASE}authenticate`, async (req) => handshake(ctx, req.body));
     app.post(`${BASE}*`, (req, reply) => envelope(ctx, req, reply));
+    app.post(`${BANK_HOLD}*`, (req, reply) => envelope(ctx, req, reply));
+    registerDepository(app, ctx);
     registerControl(app, ctx);
     return undefined;
   },

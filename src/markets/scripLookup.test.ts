@@ -63,6 +63,19 @@ describe('getSymDetailGlb', () => {
     expect(searches).toEqual([]);
   });
 
+  it.each([
+    [{}, true],
+    [{ isGtt: true }, false],
+    [{ isESIP: true }, false],
+  ])('an index opens no order screen (flags %o, isOrder %s), only its quote screen', async (flags, isOrder) => {
+    const nifty = solr('13', 'IDX', 'I');
+    await getSymDetailGlb(undefined, '13-0', isOrder, { solr: nifty }, navigate, flags);
+    expect(opened).toEqual([]);
+    expect(toasts).toEqual(['An index cannot be traded.']);
+    await getSymDetailGlb(undefined, '13-0', false, { solr: nifty }, navigate);
+    expect(opened.map((o) => o.name)).toEqual(['/quotes']);
+  });
+
   it('a guest tapping Buy gets the not-logged-in toast, cached or fetched; the GTT route has no check', async () => {
     G.clientType = 'G';
     G.setSolrObj(solr('2885', 'NSE', 'E'));

@@ -8,7 +8,7 @@ import { Strings } from '../foundation/Strings';
 import { HelperUI } from '../foundation/ui/HelperUI';
 import { Urls } from '../server/Urls';
 import { WebServices } from '../server/WebServices';
-import { Solr } from './model/Solr';
+import { isIndexRecord, Solr } from './model/Solr';
 import { Vm_SearchSymbol } from './vm/Vm_SearchSymbol';
 
 export type { NavigateFn };
@@ -108,6 +108,9 @@ export const lookupDeps = { newSearch: () => new Vm_SearchSymbol() };
 
 type Flags = { isESIP?: boolean; isGtt?: boolean };
 
+/** Said when an order screen is asked for an index, which cannot be traded. */
+export const INDEX_NOT_TRADABLE = 'An index cannot be traded.';
+
 function openFor(
   record: Solr,
   context: unknown,
@@ -116,6 +119,10 @@ function openFor(
   navigate: NavigateFn,
   { isESIP = false, isGtt = false }: Flags,
 ): void {
+  if ((isESIP || isOrder || isGtt) && isIndexRecord(record)) {
+    HelperUI.showToastMsg(INDEX_NOT_TRADABLE);
+    return;
+  }
   if (isESIP) gotoESIP(context, argumentsFor(record, from, false), navigate);
   else if (isOrder) gotoPlaceOrder(context, argumentsFor(record, from, false), navigate);
   else if (isGtt) gotoPlaceOrderGtt(context, argumentsFor(record, from, true), navigate);

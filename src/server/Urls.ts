@@ -156,6 +156,10 @@ export class Urls extends EditionLinks {
   static get serviceUrlPellunaG() {
     return at('serviceUrlPellunaG', '/');
   }
+  /** The WZ firm's back-office portfolio service: plain JSON, no envelope. */
+  static get boPortfolioWZ() {
+    return at('boPortfolioWZ', '/DravoLDBackOfc/BoPortfolio');
+  }
   static get addHold() {
     return at('addHold', '/DravoBankHold/AddHold');
   }

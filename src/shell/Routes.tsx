@@ -25,6 +25,9 @@ const LoginSetMPin = lazyScreen(() => import('../server/screens/LoginSetMPin'), 
 const Login_help = lazyScreen(() => import('../server/screens/Login_help'), 'Login_help');
 const MyApp = lazyScreen(() => import('./home/MyApp'), 'MyApp');
 const OptionSearch = lazyScreen(() => import('../screen/OptionSearch'), 'OptionSearch');
+const EdisDetails = lazyScreen(() => import('../screen/edis/edisdetails'), 'edisdetails');
+const VodHoldings = lazyScreen(() => import('../screen/extraHoldings/VodHoldings'), 'VodHoldings');
+const WzPortfolio = lazyScreen(() => import('../wzPortfolio/screen/WzPortfolio'), 'WzPortfolio');
 const Quotes = lazyScreen(() => import('../screen/quotes/Quotes'), 'Quotes');
 const Corvane = lazyScreen(() => import('../screen/marketinfo/corvane'), 'corvane');
 const BrokerRanking = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerRanking');
@@ -93,7 +96,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/contactUs': ContactUs,
   '/scripAlert': ScripAlertList,
   '/links': Links,
-  '/edisDetails': NotAvailableYet,
+  '/edisDetails': EdisDetails,
   '/appguide': AppGuide,
   '/corvane': Corvane,
   '/settings': Settings,
@@ -123,8 +126,8 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/PlaceOrderSIP': NotAvailableYet,
   '/news': NotAvailableYet,
   '/screenersSub': NotAvailableYet,
-  '/vodHoldings': NotAvailableYet,
-  '/WzPortfolio': NotAvailableYet,
+  '/vodHoldings': VodHoldings,
+  '/WzPortfolio': WzPortfolio,
 };
 
 /**

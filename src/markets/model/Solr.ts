@@ -174,6 +174,12 @@ export class Solr {
   }
 }
 
+/** An index record: its values are computed, not traded, so no order can be placed on it. */
+export function isIndexRecord(record: Pick<Solr, 'exchS' | 'segS' | 'instS'>): boolean {
+  const up = (text: string | undefined) => (text ?? '').trim().toUpperCase();
+  return up(record.exchS) === 'IDX' || up(record.segS) === 'I' || up(record.instS) === 'IDX';
+}
+
 // The state holder's fields carry this record without importing it.
 declare module '../../foundation/holderRecords' {
   interface HolderRecords {

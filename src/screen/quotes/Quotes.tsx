@@ -216,23 +216,29 @@ function QuotesScreen({ record }: { record: Solr }) {
           </div>
         </NetworkSensitive>
       </IonContent>
-      <IonFooter className="quotes-bottom-bar">
-        <button type="button" className="quotes-action quotes-buy" onClick={() => void orderAction(solr, 'BUY', push)}>
-          BUY
-        </button>
-        {model.isGtt && (
-          <button type="button" className="quotes-action quotes-sip" onClick={() => void sipAction(solr, push)}>
-            SIP
+      {model.isTradable && (
+        <IonFooter className="quotes-bottom-bar">
+          <button
+            type="button"
+            className="quotes-action quotes-buy"
+            onClick={() => void orderAction(solr, 'BUY', push)}
+          >
+            BUY
           </button>
-        )}
-        <button
-          type="button"
-          className="quotes-action quotes-sell"
-          onClick={() => void orderAction(solr, 'SELL', push)}
-        >
-          SELL
-        </button>
-      </IonFooter>
+          {model.isGtt && (
+            <button type="button" className="quotes-action quotes-sip" onClick={() => void sipAction(solr, push)}>
+              SIP
+            </button>
+          )}
+          <button
+            type="button"
+            className="quotes-action quotes-sell"
+            onClick={() => void orderAction(solr, 'SELL', push)}
+          >
+            SELL
+          </button>
+        </IonFooter>
+      )}
       <AlertSheet model={alert} />
     </>
   );

@@ -3,7 +3,7 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { ESI_Master, getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { HelperUI } from '../../foundation/ui/HelperUI';
-import type { Solr } from '../../markets/model/Solr';
+import { isIndexRecord, type Solr } from '../../markets/model/Solr';
 import { LiveQuote, type LiveQuoteFeed } from '../../markets/vm/LiveQuote';
 import { Vm_SearchSymbol } from '../../markets/vm/Vm_SearchSymbol';
 import { VmQuotes } from '../../markets/vm/VmQuotes';
@@ -153,6 +153,11 @@ export class QuotesModel {
 
   get exchId(): number {
     return ESI_Master.getExchID(this.record.exchS ?? '');
+  }
+
+  /** BUY and SELL show for what can be traded: not for an index. */
+  get isTradable(): boolean {
+    return !isIndexRecord(this.record);
   }
 
   /** The NSE/BSE switch shows for equities outside the RUV edition. */

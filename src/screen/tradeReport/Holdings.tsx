@@ -41,7 +41,9 @@ const appStore: HoldingsStore = {
   listings: {
     newQuotes: () => new VmQuotes(),
     newTokenSearch: () => new Vm_SearchSymbol(),
-    cache: G.globalSolrMap,
+    get cache() {
+      return G.globalSolrMap;
+    },
     cacheRecord: (record) => G.setSolrObj(record),
   },
 };

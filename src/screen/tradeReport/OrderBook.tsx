@@ -20,7 +20,9 @@ import './orderBook.css';
 const appLookups: OrderBookLookups = {
   newQuotes: () => new VmQuotes(),
   newSearch: () => new Vm_SearchSymbol(),
-  cache: G.globalSolrMap,
+  get cache() {
+    return G.globalSolrMap;
+  },
   cacheRecord: (record) => G.setSolrObj(record),
   showError: (message) => void G.showErrorMsg(G.contextCurrent, message),
 };

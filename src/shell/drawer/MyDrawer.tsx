@@ -115,7 +115,10 @@ export function MyDrawer({ control }: { control: DrawerControl }) {
                 type="button"
                 className="drawer-avatar"
                 aria-label="Profile"
-                onClick={() => appNavigator.push('/Profile')}
+                onClick={() => {
+                  control.setOpen(false);
+                  appNavigator.push('/Profile');
+                }}
               >
                 <IonIcon icon={personCircleOutline} />
               </button>

@@ -8,6 +8,8 @@ import { getConfig } from '../../platform/config';
 import { FakeLauncher, setLauncher } from '../../platform/launcher';
 import { detectPlatform, resetPlatform } from '../../platform/platform';
 import { FakeShare, setShareSheet } from '../../platform/share';
+import { tpinGen } from '../../screen/edis/tpinGen';
+import { Vm_edis } from '../../screen/edis/Vm_edis';
 import { appNavigator } from '../nav';
 import {
   type DrawerHost,
@@ -18,8 +20,6 @@ import {
   onClickMainMenu,
   onEntryTap,
   showLogoutDialog,
-  tpinGen,
-  Vm_edisTpin,
 } from './drawerMenu';
 
 let toasts: string[];
@@ -158,7 +158,7 @@ describe('outside pages and TPIN', () => {
       events.push(`alert ${shown.request.title}`);
       dialogService.dialogComplete(shown.id, AlertResponse.first());
     });
-    const vm = new Vm_edisTpin();
+    const vm = new Vm_edis();
     vi.spyOn(vm, 'getedis').mockImplementation(async () => {
       vm.message = 'TPIN sent to your registered mobile';
       vm.stream.next(state);

@@ -9,6 +9,7 @@ import { HelperUI } from '../../foundation/ui/HelperUI';
 import { getConfig } from '../../platform/config';
 import { getPlatform } from '../../platform/platform';
 import { getShareSheet } from '../../platform/share';
+import { tpinGen } from '../../screen/edis/tpinGen';
 import { Api_Common } from '../../server/Api_Common';
 import { toBase64 } from '../../server/encryption/base64';
 import { Urls } from '../../server/Urls';
@@ -216,10 +217,15 @@ export interface DrawerHost {
   showTicker(): void;
 }
 
-const push = (route: string, args?: ScreenArguments) => G.pushScreenNamed(route, args);
+const openScreen = (route: string, args?: ScreenArguments) => G.pushScreenNamed(route, args);
 
 /** The action of an entry; an exception inside one is swallowed and the drawer stays as it was. */
 export function onClickMainMenu(label: string, host: DrawerHost, logout: () => void): void {
+  // An entry that opens a screen closes the drawer first, so that back from that screen finds it shut.
+  const push = (route: string, args?: ScreenArguments) => {
+    host.closeDrawer();
+    openScreen(route, args);
+  };
   const actions: Record<string, () => void> = {
     market: () => push('/markets'),
     'global investing': () => host.showGlobalInvesting(),
@@ -306,45 +312,6 @@ export async function showLogoutDialog(deps: LogoutDeps = { vm: new Vm_Login() }
 
 export function gotoLogin(): void {
   appNavigator.replaceRoot('/Login');
-}
-
-/** The e-DIS TPIN request: one state per call. */
-export class Vm_edisTpin {
-  readonly stream = new Subject<requestResponseState>();
-  message = '';
-
-  async getedis(): Promise<void> {
-    let body: string;
-    try {
-      body = Api_Common.makeMakeJsonObject({ client_id: G.loginId, flag: 'Y' });
-    } catch {
-      // No session key to seal the request with.
-      this.stream.next(requestResponseState.Error);
-      return;
-    }
-    const result = G.unwrapAnswer(await WebServices.post(Urls.getServiceUrl() + Urls.edisTpingen, body));
-    if (!result.ok) {
-      this.stream.next(failureOutcome(result.failure).state);
-      return;
-    }
-    const answer = isRecord(result.value) ? result.value : {};
-    this.message = typeof answer.message === 'string' ? answer.message.trim() : '';
-    this.stream.next(requestResponseState.DataReceived);
-  }
-}
-
-export function tpinGen(vm: Vm_edisTpin = new Vm_edisTpin()): void {
-  HelperUI.createDialog();
-  const subscription = vm.stream.subscribe((state) => {
-    subscription.unsubscribe();
-    HelperUI.closeDialog();
-    showMsgDialog(state === requestResponseState.DataReceived ? vm.message : 'error......');
-  });
-  void vm.getedis();
-}
-
-export function showMsgDialog(text: string): void {
-  void HelperUI.showOneTwoButtonDialog(true, 'OK', false, text);
 }
 
 /** The bottom row does nothing in these editions. */

@@ -45,6 +45,9 @@ export interface ThemeData {
   primaryIconColor: number;
   appBarBackground: number;
   appBarTitle?: TextStyle;
+  /** A rise and a fall written on the app bar: at least 4.5:1 against `appBarBackground`. */
+  appBarGainColor: number;
+  appBarLossColor: number;
   tabBarIndicator: number;
   tabBarLabel: number;
   tabBarUnselectedLabel: number;
@@ -76,6 +79,9 @@ const light: ThemeData = {
   primaryIconColor: 0xff1565c0,
   appBarBackground: 0xff1565c0,
   appBarTitle: { color: WHITE, size: 16, family: 'Medium' },
+  // The day's green and red read poorly on the blue bar: light tints of them do.
+  appBarGainColor: 0xffb9f6ca,
+  appBarLossColor: 0xffffdde0,
   tabBarIndicator: 0xcc1565c0,
   tabBarLabel: 0xff1565c0,
   tabBarUnselectedLabel: 0x4c1565c0,
@@ -126,6 +132,8 @@ const dark: ThemeData = {
   iconColor: WHITE,
   primaryIconColor: 0xff7f7f7f,
   appBarBackground: 0xff161625,
+  appBarGainColor: 0xff20bf55,
+  appBarLossColor: 0xffff4d43,
   tabBarIndicator: 0xff4c75f2,
   tabBarLabel: WHITE,
   tabBarUnselectedLabel: 0xff7f7f7f,

@@ -7,7 +7,7 @@ import type { AnyScreenArguments } from '../../../foundation/ScreenArguments';
 import { ScrimDialog } from '../../../foundation/ui/ScrimDialog';
 import type { ModelOptionChain } from '../../../markets/model/ModelOptionChain';
 import type { VmQuotes } from '../../../markets/vm/VmQuotes';
-import { ChainRows, type ChainSideView, type FrameScheduler } from './chainRows';
+import { ChainRows, type ChainSideView, type FrameScheduler, spotText } from './chainRows';
 import './derivatives.css';
 
 /** Height of one strike row; the list scrolls by it. */
@@ -169,7 +169,7 @@ export function OptionsNew({
         <div className="chain-head-side">CALL</div>
         <div className="chain-head-strike">
           <div>Strike Price</div>
-          <div>-</div>
+          <div data-testid="chain-spot">{spotText(vm.spotPrice)}</div>
         </div>
         <div className="chain-head-side">PUT</div>
       </div>

@@ -38,7 +38,7 @@ const lateStops = new WeakMap<VmQuotes, Subscription>();
 export function callOptionsApi(vm: VmQuotes, solr: Solr, expiry: string | undefined): void {
   if (expiry === undefined || expiry === '') return;
   try {
-    const { exchangeId, segmentId, underlyingId } = chainRequestOf(solr);
+    const { exchangeId, segmentId, underlyingId } = chainRequestOf(solr, vm.optionList);
     const day = G.normalDateToAnalyticalFakeJulien(expiry);
     if (day < 0) throw new RangeError(`expiry "${expiry}" is not a date`);
     void vm.getOptionsAnalytical(exchangeId, segmentId, underlyingId, day, expiry);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ModelOptionChain } from '../../../markets/model/ModelOptionChain';
 import type { OptionMap } from '../../../markets/vm/optionChain';
-import { ChainRows, readChainRow } from './chainRows';
+import { ChainRows, readChainRow, spotText } from './chainRows';
 
 function contract(fields: Record<string, unknown>): ModelOptionChain {
   return ModelOptionChain.fromJson({
@@ -180,5 +180,17 @@ describe('the chain rows store', () => {
     store.markStale(map);
     expect(frames).toHaveLength(0);
     expect(drawn.size).toBe(0);
+  });
+});
+
+describe('the spot under the strike heading', () => {
+  it.each([
+    [24360.5, '24360.50'],
+    [undefined, '-'],
+    ['24360.5', '-'],
+    [0, '-'],
+    [Number.NaN, '-'],
+  ])('%j shows %s', (spot, text) => {
+    expect(spotText(spot)).toBe(text);
   });
 });

@@ -250,3 +250,8 @@ export class ChainRows {
     for (const listener of [...this.refreshListeners]) listener();
   }
 }
+
+/** The underlying's price as the chain's answer gave it; "-" while there is none. */
+export function spotText(spot: unknown): string {
+  return typeof spot === 'number' && Number.isFinite(spot) && spot > 0 ? spot.toFixed(2) : '-';
+}

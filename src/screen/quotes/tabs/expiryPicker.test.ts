@@ -38,6 +38,17 @@ describe('the chain request of an instrument', () => {
     expect(request).toEqual({ exchangeId: 1, segmentId: 1, underlyingId: '2885' });
   });
 
+  it.each([
+    ['before its contracts are known', [], { exchangeId: 1, segmentId: 1, underlyingId: '13' }],
+    [
+      'on the exchange of its contracts',
+      [solr({ exchS: 'BSE', segS: 'D' })],
+      { exchangeId: 2, segmentId: 4, underlyingId: '13' },
+    ],
+  ])('asks an index under its own id %s', (_, options, expected) => {
+    expect(chainRequestOf(solr({ exchS: 'IDX', segS: 'I', sidS: '13' }), options)).toEqual(expected);
+  });
+
   it('asks a cash equity under its own id', () => {
     const request = chainRequestOf(solr({ exchS: 'NSE', segS: 'E', sidS: '2885', underLyingIdS: '' }));
     expect(request).toEqual({ exchangeId: 1, segmentId: 1, underlyingId: '2885' });

@@ -1,6 +1,6 @@
 import { parsePattern } from '../../../foundation/helpers/dates';
 import { ESI_Master, getSegID } from '../../../foundation/ids';
-import type { Solr } from '../../../markets/model/Solr';
+import { isIndexRecord, type Solr } from '../../../markets/model/Solr';
 
 /** The day of an expiry text "dd-MMM-yyyy"; undefined when it is not one. */
 function dayOf(text: string): number | undefined {
@@ -39,9 +39,19 @@ export interface ChainRequest {
 
 /**
  * A derivative's chain is asked under the cash segment of its exchange and its underlying's id; an equity's
- * under its own id.
+ * under its own id. An index record carries no underlying and the index "exchange": its options are the
+ * underlying's own, asked under its own id and the cash segment of the exchange its contracts trade on (NSE
+ * until they are known).
  */
-export function chainRequestOf(solr: Solr): ChainRequest {
+export function chainRequestOf(solr: Solr, options: readonly Solr[] = []): ChainRequest {
+  if (isIndexRecord(solr)) {
+    const exchange = options.find((o) => (o.exchS ?? '') !== '')?.exchS ?? ESI_Master.sNSE;
+    return {
+      exchangeId: ESI_Master.getExchID(exchange),
+      segmentId: getSegID(exchange, 'E'),
+      underlyingId: solr.sidS ?? '',
+    };
+  }
   const exchange = solr.exchS ?? '';
   const segment = solr.segS ?? '';
   const letter = segment.toUpperCase() === 'D' ? 'E' : segment;
