@@ -19,6 +19,8 @@ import './socket/registerRestart';
 import './socket/watchlist/register';
 import './orders/register';
 import './scripalert/register';
+import './dravolin/register';
+import './screen/fundtransfer/register';
 import './wzPortfolio/register';
 import './shell/push/register';
 import './markets/vm/registerMovers';

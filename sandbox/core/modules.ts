@@ -10,6 +10,7 @@ import { pagesModule } from '../pages/module';
 import { pushModule } from '../push/module';
 import { solrModule } from '../solr/module';
 import { tickPublisherModule } from '../tickpub/module';
+import { fundsModule } from '../trading/funds';
 import { tradingModule } from '../trading/module';
 import { ordersModule } from '../trading/orders';
 import { watchlistModule } from '../watchlist/module';
@@ -27,6 +28,7 @@ export const sandboxModules: SandboxModule[] = [
   tradingModule,
   ordersModule,
   ipoModule,
+  fundsModule,
   pushModule,
   feedModule,
   watchlistModule,
