@@ -53,6 +53,8 @@ describe('funds transfer', () => {
 
   it('adds funds by UPI on the payment page: Cancel changes nothing, Pay credits the limits', async () => {
     const { page } = e2e;
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     const screen = await openFunds(page);
     const before = await available();
 
@@ -79,6 +81,10 @@ describe('funds transfer', () => {
     const limits = shownScreen(page, 'limit');
     const shown = limits.locator('.lm-row').filter({ hasText: 'Available Balance' }).locator('.lm-value');
     await expect.poll(() => shown.innerText(), { timeout: 15_000 }).toBe((before + 1000).toFixed(2));
+    // The gateway configuration came with the login and stayed out of the log.
+    expect(await requests('/DravolinWS/PayIn/razorConfig')).toBe(1);
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged.filter((line) => line.includes('sandbox-gateway'))).toEqual([]);
   });
 
   it('opens a payment address in the web view titled "Payment Page"; no other sender or scheme moves the app', async () => {
@@ -193,6 +199,22 @@ describe('funds transfer', () => {
     await e2e.control('trading/answer', { path: 'PayOut/payoutResp', answer: { status: 'failure' }, times: 1 });
     await payOut.getByRole('button', { name: 'Withdraw Funds' }).click();
     expect(await alertText(page)).toContain('Unable to Withdraw Funds!');
+  });
+
+  it('a withdrawal whose answer is lost is settled against the limits before the user is told', async () => {
+    const { page } = e2e;
+    const screen = await openFunds(page);
+    await screen.getByRole('tab', { name: 'Withdraw Funds' }).click();
+    const payOut = screen.locator('[data-screen="pay-out"]');
+    await payOut.getByRole('button', { name: NET_ACCOUNT }).click();
+    await payOut.getByLabel('Amount').fill('1200');
+    // The request is acted on, then its answer is lost to a server error.
+    await e2e.control('fault', { path: '/DravolinWS/PayOut/payoutResp', kind: 'http500After', times: 1 });
+    await payOut.getByRole('button', { name: 'Withdraw Funds' }).click();
+    const text = await alertText(page);
+    expect(text).toContain('The answer was lost, but your limits show the withdrawal request.');
+    expect(text).not.toContain('Unable to Withdraw Funds!');
+    expect(await requests('/DravolinWS/PayOut/payoutResp')).toBe(1);
   });
 
   it('a client without a payment gateway is told so and nothing is sent', async () => {

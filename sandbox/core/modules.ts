@@ -8,6 +8,7 @@ import { ipoModule } from '../ipo/module';
 import { marketModule } from '../market/module';
 import { pagesModule } from '../pages/module';
 import { pushModule } from '../push/module';
+import { researchModule } from '../research/module';
 import { solrModule } from '../solr/module';
 import { tickPublisherModule } from '../tickpub/module';
 import { fundsModule } from '../trading/funds';
@@ -30,6 +31,7 @@ export const sandboxModules: SandboxModule[] = [
   ipoModule,
   fundsModule,
   pushModule,
+  researchModule,
   feedModule,
   watchlistModule,
   pagesModule,
