@@ -4,6 +4,7 @@ import { moversModule } from '../analytics/movers';
 import { quotesModule } from '../analytics/quotes';
 import { chartModule } from '../chart/module';
 import { feedModule } from '../feed/feedModule';
+import { ipoModule } from '../ipo/module';
 import { marketModule } from '../market/module';
 import { pagesModule } from '../pages/module';
 import { pushModule } from '../push/module';
@@ -29,6 +30,7 @@ export const sandboxModules: SandboxModule[] = [
   tradingModule,
   ordersModule,
   sipModule,
+  ipoModule,
   fundsModule,
   pushModule,
   researchModule,
