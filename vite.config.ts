@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { entryLibraries } from './scripts/entryLibraries';
+import { ionicPerComponent } from './scripts/ionicPerComponent';
 
 /** `vite build --mode e2e` makes the build the browser tests run; the release build carries no test handle. */
 export const TEST_BUILD_MODE = 'e2e';
@@ -21,12 +23,15 @@ function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
+const libraries = entryLibraries();
+
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), ionicComponentsWithoutSideEffects()],
+  plugins: [react(), ionicComponentsWithoutSideEffects(), ionicPerComponent(), libraries.plugin],
   define: { 'import.meta.env.TEST_HOOKS': JSON.stringify(command === 'serve' || mode === TEST_BUILD_MODE) },
   build: {
     outDir: mode === TEST_BUILD_MODE ? 'dist-e2e' : 'dist',
     sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { groups: libraries.groups } } },
   },
   server: { port: 5173 },
 }));

@@ -1,7 +1,8 @@
 /**
  * Option chain under a feed burst: the NIFTY future's Options tab with a seeded chain of 100 strikes (200
  * contracts) in headless Chromium while the sandbox feed sends 2,000 trade packets a second to those contracts
- * for 10 seconds, once at full speed (target: at least 55 frames a second) and once with the CPU slowed down 4×. Prints the frame rate, the share of
+ * for 10 seconds, once at full speed (target: at least 55 frames a second) and once with the CPU slowed down 4×
+ * (at least 50). Prints the frame rate, the share of
  * wall time the main thread spent in scripts and in any task, and whether every drawn row ends on the last
  * price sent for its contracts.
  *
@@ -12,12 +13,15 @@ import { openWatchlist } from '../e2e/support/watchlist';
 import type { Sandbox } from '../sandbox/core/createSandbox';
 import { instruments } from '../sandbox/market/universe';
 import { control, measuringSession, met, printLoad, timedBurst, withPhonePage } from './browserBench';
+import { report } from './summary';
 
 const STRIKES = 100;
 const PACKETS_PER_SECOND = 2000;
 const BURST_MS = 10_000;
-/** The frame-rate target holds at full speed; the slowed-down run is printed for comparison only. */
-const TARGETS: { slowDown: number; fps?: number }[] = [{ slowDown: 1, fps: 55 }, { slowDown: 4 }];
+const TARGETS: { slowDown: number; fps: number }[] = [
+  { slowDown: 1, fps: 55 },
+  { slowDown: 4, fps: 50 },
+];
 
 interface Seeded {
   keys: string[];
@@ -90,6 +94,18 @@ async function burst(sandbox: Sandbox, page: Page, cdp: CDPSession, seeded: Seed
     `  CPU ${slowDown}x: ${sent.sent} packets in ${seconds.toFixed(1)} s into ${seeded.keys.length} contracts`,
   );
   const target = fps === undefined ? 'no target' : `target >= ${fps}: ${met(rate >= fps)}`;
+  if (fps !== undefined) {
+    report(
+      {
+        what: `option chain, ${STRIKES} strikes, ${PACKETS_PER_SECOND} packets/s: frame rate`,
+        at: `${slowDown}×`,
+        unit: 'fps',
+        target: `≥ ${fps}`,
+        meets: (v) => v >= fps,
+      },
+      rate,
+    );
+  }
   console.log(`    frame rate          ${rate.toFixed(1)} fps (${target})`);
   printLoad(result);
   console.log(

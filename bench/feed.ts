@@ -5,7 +5,8 @@
  * screen reading its book), next to a straightforward decoder that builds a key string and a new object per packet,
  * measured in the same run: both warm up on the same frames, then take turns in short timed rounds (a full
  * collection before each) and the median round counts. Paints come every 16.7 ms of the bench's own clock, as
- * animation frames would; a second line paints after every frame of 100 packets, more often than any screen.
+ * animation frames would (bulk); a second line paints after every frame of 100 packets, as a browser's
+ * message handler would get them (browser-like batch). Each row's listener does a drawn row's work.
  *
  * Run alone with `npx tsx bench/feed.ts`.
  */
@@ -14,8 +15,9 @@ import { runInNewContext } from 'node:vm';
 import type { FeedSocketHandlers } from '../src/socket/FeedSocket';
 import { SocketController } from '../src/socket/SocketController';
 import { depthRow, frame, mbp, reals, rows5, topBidAsk, trade } from '../src/socket/testing/packets';
-import { LiveRows } from '../src/socket/watchlist/rows/liveRows';
+import { LiveRows, type RowView } from '../src/socket/watchlist/rows/liveRows';
 import type { WatchRow } from '../src/socket/watchlist/rows/rowTypes';
+import { report } from './summary';
 
 const PACKETS = 1_000_000;
 const PACKETS_PER_FRAME = 100;
@@ -308,7 +310,22 @@ function appPath(rowKeys: string[], shownKey: string, paintEvery: 'frame' | 'ani
   live.setRows(rows);
   live.start();
   let drawn = 0;
-  for (const row of rows) live.subscribeRow(row, () => drawn++);
+  // Each row's listener does what a drawn row's price cell does at a tick (the watchlist row's draw), with plain
+  // objects for its text nodes and class: read the view, write only the texts and classes that changed.
+  for (const row of rows) {
+    const cell = { price: '', priceClass: '', change: '', changeColour: '' };
+    let shown: RowView | undefined;
+    live.subscribeRow(row, () => {
+      const view = live.getView(row);
+      if (view === shown) return;
+      if (shown?.price !== view.price) cell.price = view.price;
+      if (shown?.priceTone !== view.priceTone) cell.priceClass = `watch-price live-price price-${view.priceTone}`;
+      if (shown?.change !== view.change) cell.change = view.change;
+      if (shown?.changeColour !== view.changeColour) cell.changeColour = view.changeColour;
+      shown = view;
+      drawn++;
+    });
+  }
   let bookRows = 0;
   controller.prices.follow(shownKey, (key) => {
     bookRows += (controller.prices.buyDepth(key)?.length ?? 0) + (controller.prices.sellDepth(key)?.length ?? 0);
@@ -349,19 +366,51 @@ export async function run(): Promise<void> {
     const app = appPath(rowKeys, shownKey, 'animation frame');
     const real: Contender = { name: 'app path, paints at 60 Hz', run: app.run, rates: [] };
     const busy = appPath(rowKeys, shownKey, 'frame');
-    const everyFrame: Contender = { name: 'app path, paint per frame', run: busy.run, rates: [] };
+    const everyFrame: Contender = {
+      name: `app path, paint per ${PACKETS_PER_FRAME}`,
+      run: busy.run,
+      rates: [],
+    };
     race(frames, packets, [reference, real, everyFrame], collect);
     show(reference);
-    const rate = show(real);
-    show(everyFrame);
-    // Rounds of the two run back to back, so the ratio of each pair sees the same machine load; its median counts.
-    const speedUp = median(real.rates.map((r, i) => r / reference.rates[i]));
     const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
-    console.log(
-      `  end to end ${(rate / 1e6).toFixed(1)} M packets/s (target >= ${TARGET_RATE / 1e6} M: ` +
-        `${verdict(rate >= TARGET_RATE)}); ${speedUp.toFixed(1)}x the reference (target >= ${TARGET_SPEED_UP}x: ` +
-        `${verdict(speedUp >= TARGET_SPEED_UP)})`,
-    );
+    // Bulk: a paint per 16.7 ms of the bench's clock covers many frames. Browser-like: a paint after every frame
+    // of about 100 packets, as a page gets them, so every paint notifies the rows.
+    for (const [label, contender] of [
+      ['bulk', real],
+      ['browser-like batch', everyFrame],
+    ] as const) {
+      const rate = show(contender);
+      // Rounds of the two run back to back, so the ratio of each pair sees the same machine load.
+      const ratios = contender.rates.map((r, i) => r / reference.rates[i]);
+      const speedUp = median(ratios);
+      console.log(
+        `    ${label}: ${(rate / 1e6).toFixed(1)} M packets/s (target >= ${TARGET_RATE / 1e6} M: ` +
+          `${verdict(rate >= TARGET_RATE)}); ${speedUp.toFixed(1)}x the reference, ${Math.min(...ratios).toFixed(1)}x ` +
+          `at worst (target >= ${TARGET_SPEED_UP}x in every round: ${verdict(Math.min(...ratios) >= TARGET_SPEED_UP)})`,
+      );
+      const what = `feed path, ${mix.name}, ${label}`;
+      report(
+        {
+          what: `${what}: packets/s`,
+          at: '1×',
+          unit: 'M/s',
+          target: `≥ ${TARGET_RATE / 1e6} M`,
+          meets: (v) => v >= TARGET_RATE / 1e6,
+        },
+        rate / 1e6,
+      );
+      report(
+        {
+          what: `${what}: × plain decoder, worst round`,
+          at: '1×',
+          unit: '×',
+          target: `≥ ${TARGET_SPEED_UP}`,
+          meets: (v) => v >= TARGET_SPEED_UP,
+        },
+        Math.min(...ratios),
+      );
+    }
     // The rows must end on the last trade of their key, as the caches hold it.
     for (const check of [app, busy]) {
       check.paint();

@@ -10,13 +10,14 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { createSandbox } from '../sandbox/core/createSandbox';
+import { report } from './summary';
 
 // Another build (an older one, to compare) may be named in FIRST_LOAD_DIR.
 const RELEASE_DIR = process.env.FIRST_LOAD_DIR ?? path.resolve(import.meta.dirname, '../dist');
 const CPU_SLOWDOWN = 4;
 const RUNS = 7;
-const TARGET_GZIP_KB = 350;
-const TARGET_LOGIN_MS = 1500;
+const TARGET_GZIP_KB = 250;
+const TARGET_LOGIN_MS = 1200;
 
 interface Run {
   /** Paths of the scripts and style sheets the page had fetched when the splash appeared. */
@@ -113,6 +114,26 @@ export async function run(): Promise<void> {
   console.log(
     `  JS ${(js / 1000).toFixed(1)} kB + CSS ${(css / 1000).toFixed(1)} kB = ${totalKb.toFixed(1)} kB gzip` +
       `  (target ≤ ${TARGET_GZIP_KB} kB: ${totalKb <= TARGET_GZIP_KB ? 'met' : 'MISSED'})`,
+  );
+  report(
+    {
+      what: 'first load: JS + CSS before the login shows',
+      at: '–',
+      unit: 'kB gzip',
+      target: `≤ ${TARGET_GZIP_KB}`,
+      meets: (v) => v <= TARGET_GZIP_KB,
+    },
+    totalKb,
+  );
+  report(
+    {
+      what: 'first load: login screen shown (median of cold runs)',
+      at: '4×',
+      unit: 'ms',
+      target: `≤ ${TARGET_LOGIN_MS}`,
+      meets: (v) => v <= TARGET_LOGIN_MS,
+    },
+    loginMs,
   );
   const later = [...new Set(runs.flatMap((r) => r.byLogin))].map((a) => a.replace(/^\//, ''));
   console.log(`  fetched after the splash, by the login screen: ${later.length === 0 ? 'nothing' : later.join(', ')}`);

@@ -1,27 +1,49 @@
-/** Runs every benchmark in turn and prints its figures: `npm run bench`. */
+/**
+ * Runs every benchmark and prints its figures, then the table of the figures the targets are set for: the
+ * benches behind it run `BENCH_ROUNDS` times (3 unless set), and the table gives min / median / max of the rounds.
+ * `npm run bench`.
+ */
+import { cpus, loadavg } from 'node:os';
 import { run as chain } from './chain';
 import { run as chainUi } from './chainUi';
 import { run as feed } from './feed';
 import { run as firstLoad } from './firstLoad';
 import { run as indexUi } from './indexUi';
 import { run as portfolio } from './portfolio';
+import { run as screens } from './screens';
+import { printSummary } from './summary';
 import { run as ui } from './ui';
 
-const benches: [string, () => Promise<void>][] = [
-  ['first load', firstLoad],
-  ['feed', feed],
-  ['portfolio', portfolio],
-  ['chain', chain],
-  ['ui', ui],
-  ['chain ui', chainUi],
-  ['index ui', indexUi],
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+
+/** Benches that feed the table run every round; the others once. */
+const benches: [string, () => Promise<void>, 'every round' | 'once'][] = [
+  ['first load', firstLoad, 'every round'],
+  ['feed', feed, 'every round'],
+  ['ui', ui, 'every round'],
+  ['chain ui', chainUi, 'every round'],
+  ['screens', screens, 'every round'],
+  ['portfolio', portfolio, 'once'],
+  ['chain', chain, 'once'],
+  ['index ui', indexUi, 'once'],
 ];
 
-for (const [name, run] of benches) {
-  try {
-    await run();
-  } catch (error) {
-    console.error(`${name} failed:`, error);
-    process.exitCode = 1;
+const loads: number[] = [];
+for (let round = 1; round <= ROUNDS; round++) {
+  console.log(`\n=== round ${round} of ${ROUNDS} (load average ${loadavg()[0].toFixed(1)}) ===`);
+  loads.push(loadavg()[0]);
+  for (const [name, run, when] of benches) {
+    if (when === 'once' && round > 1) continue;
+    try {
+      await run();
+    } catch (error) {
+      console.error(`${name} failed:`, error);
+      process.exitCode = 1;
+    }
   }
 }
+loads.push(loadavg()[0]);
+printSummary(
+  `${ROUNDS} rounds; 1-minute load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} ` +
+    `on a machine of ${cpus().length} cores`,
+);

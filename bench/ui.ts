@@ -2,11 +2,11 @@
  * Watchlist screen under a feed burst: a 50-row list in headless Chromium while the sandbox feed sends 5,000
  * trade packets a second for 10 seconds, once at full speed and once with the CPU slowed down 4×. Prints the
  * frame rate, the share of wall time the main thread spent in scripts and in any task, the time from a packet's
- * arrival at the page to its price in the DOM (p50/p95), and whether every row ends on the last price sent for it.
+ * send to its price in the DOM (p50/p95), and whether every row ends on the last price sent for it.
  *
- * Latency: the page's WebSocket is wrapped before the app starts, so each binary message is stamped on arrival
- * and its trade packets are read; a mutation observer stamps each new price text and matches it to the latest
- * arrival of that price for the row's key.
+ * Latency starts on the wire, not in the page's message handler (which runs only once the main thread is free,
+ * and so would hide the wait for it): the sandbox logs each price it sends with its wall-clock time, a mutation
+ * observer stamps each new price text with the page's, and the two clocks' offset is measured by round trips.
  *
  * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/ui.ts`.
  */
@@ -14,6 +14,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { openWatchlist } from '../e2e/support/watchlist';
 import type { Sandbox } from '../sandbox/core/createSandbox';
 import { control, measuringSession, met, printLoad, timedBurst, withPhonePage } from './browserBench';
+import { report } from './summary';
 
 const ROWS = 50;
 const PACKETS_PER_SECOND = 5000;
@@ -27,60 +28,23 @@ export interface Target {
 }
 const TARGETS: Target[] = [
   { slowDown: 1, fps: 58, p95Ms: 16.7 },
-  { slowDown: 4, fps: 50, p95Ms: 33 },
+  { slowDown: 4, fps: 55, p95Ms: 33 },
 ];
 
 /**
- * Installed before the app's scripts (as text, so the bundler's helpers stay out of it): stamps every feed
- * message, keeps each trade's price per key, and measures arrival-to-DOM for each new price text.
+ * Installed before the app's scripts (as text, so the bundler's helpers stay out of it): a mutation observer
+ * stamps each new price text with the wall clock, and a frame loop counts frames while measuring.
  */
 export const PROBE = `(() => {
-  const arrivals = new Map();
-  const latencies = [];
-  window.__probe = { arrivals, latencies, measuring: false, frames: 0 };
-  const Native = window.WebSocket;
-  class Stamped extends Native {
-    constructor(...args) {
-      super(...args);
-      this.addEventListener('message', (event) => {
-        if (!window.__probe.measuring || !(event.data instanceof ArrayBuffer)) return;
-        const at = performance.now();
-        const v = new DataView(event.data);
-        for (let pos = 0; pos + 11 <= v.byteLength; ) {
-          const length = v.getUint8(pos + 9);
-          if (length < 11) break;
-          if (v.getUint8(pos + 10) === 1 && pos + 15 <= v.byteLength) {
-            const key = v.getUint8(pos) + '|' + v.getInt32(pos + 1, true);
-            let list = arrivals.get(key);
-            if (!list) arrivals.set(key, (list = []));
-            list.push(v.getFloat32(pos + 11, true), at);
-            if (list.length > 400) list.splice(0, list.length - 200);
-          }
-          pos += length;
-        }
-      });
-    }
-  }
-  window.WebSocket = Stamped;
+  const shown = [];
+  window.__probe = { shown, measuring: false, frames: 0 };
   const seen = (node) => {
     const cell = node.nodeType === 3 ? node.parentElement : node;
     const price = cell && cell.closest ? cell.closest('.watch-price') : null;
     if (!price) return;
     const row = price.closest('[data-feed-key]');
     const key = row && row.getAttribute('data-feed-key');
-    const list = key && arrivals.get(key);
-    if (!list) return;
-    const shown = Number(price.textContent);
-    const digits = key.startsWith('3|') ? 4 : 2;
-    const half = 0.5 * Math.pow(10, -digits) + 1e-9;
-    const now = performance.now();
-    for (let i = list.length - 2; i >= 0; i -= 2) {
-      if (Math.abs(list[i] - shown) <= half) {
-        latencies.push(now - list[i + 1]);
-        list.splice(0, i + 2);
-        return;
-      }
-    }
+    if (key) shown.push(key, price.textContent, performance.timeOrigin + performance.now());
   };
   const start = () => {
     new MutationObserver((records) => {
@@ -99,6 +63,64 @@ export const PROBE = `(() => {
   if (document.body) start();
   else document.addEventListener('DOMContentLoaded', start);
 })()`;
+
+interface Probe {
+  shown: (string | number)[];
+  frames: number;
+  measuring: boolean;
+}
+
+/**
+ * The page's wall clock minus the bench's, from the round trip that was quickest: the page answers in the middle
+ * of it, give or take half the trip.
+ */
+async function clockOffset(page: Page): Promise<{ offsetMs: number; errorMs: number }> {
+  let best = { offsetMs: 0, errorMs: Number.POSITIVE_INFINITY };
+  for (let i = 0; i < 15; i++) {
+    const before = performance.timeOrigin + performance.now();
+    const inPage = await page.evaluate(() => performance.timeOrigin + performance.now());
+    const after = performance.timeOrigin + performance.now();
+    const errorMs = (after - before) / 2;
+    if (errorMs < best.errorMs) best = { offsetMs: inPage - (before + after) / 2, errorMs };
+  }
+  return best;
+}
+
+/**
+ * Time from the sandbox's send of a price to the row's showing it: each shown text is matched to the latest
+ * send of that price for the row's key before it showed (the log is per key and in order; a matched send and
+ * those before it are not matched again).
+ */
+function wireLatencies(shown: (string | number)[], sends: Record<string, number[]>, offsetMs: number): number[] {
+  const used = new Map<string, number>();
+  const latencies: number[] = [];
+  for (let i = 0; i + 2 < shown.length; i += 3) {
+    const key = String(shown[i]);
+    const text = Number(shown[i + 1]);
+    const at = Number(shown[i + 2]) - offsetMs;
+    const log = sends[key];
+    if (!log || Number.isNaN(text)) continue;
+    const half = 0.5 * 10 ** -(key.startsWith('3|') ? 4 : 2) + 1e-9;
+    const from = used.get(key) ?? 0;
+    for (let j = log.length - 2; j >= from; j -= 2) {
+      if (log[j + 1] > at) continue;
+      if (Math.abs(log[j] - text) <= half) {
+        latencies.push(at - log[j + 1]);
+        used.set(key, j + 2);
+        break;
+      }
+    }
+  }
+  return latencies;
+}
+
+/** One burst's figures. */
+export interface BurstRound {
+  fps: number;
+  p50: number;
+  p95: number;
+  wrong: number;
+}
 
 const WATCHLIST_ROWS = '.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key]';
 
@@ -173,7 +195,8 @@ export async function burst(
   keys: string[],
   target: Target,
   options: BurstOptions = { packetsPerSecond: PACKETS_PER_SECOND, durationMs: BURST_MS },
-) {
+): Promise<BurstRound> {
+  const clock = await clockOffset(page);
   const result = await timedBurst(
     sandbox,
     page,
@@ -182,22 +205,22 @@ export async function burst(
     {
       start: () =>
         page.evaluate(() => {
-          const probe = (window as unknown as { __probe: { latencies: number[]; frames: number; measuring: boolean } })
-            .__probe;
-          probe.latencies.length = 0;
+          const probe = (window as unknown as { __probe: Probe }).__probe;
+          probe.shown.length = 0;
           probe.frames = 0;
           probe.measuring = true;
         }),
       stop: () =>
         page.evaluate(() => {
-          const p = (window as unknown as { __probe: { latencies: number[]; frames: number; measuring: boolean } })
-            .__probe;
+          const p = (window as unknown as { __probe: Probe }).__probe;
           p.measuring = false;
-          return { frames: p.frames, latencies: [...p.latencies] };
+          return { frames: p.frames, shown: [...p.shown] };
         }),
     },
   );
   const { seconds, sent, measured: probe } = result;
+  const { sends } = (await control(sandbox, 'feed/burst/sends')) as { sends: Record<string, number[]> };
+  const latencies = wireLatencies(probe.shown, sends, clock.offsetMs);
   const shown = await shownPrices(page, options.list, options.rows);
   const wrong: string[] = [];
   for (const [key, ltp] of Object.entries(sent.last)) {
@@ -207,18 +230,19 @@ export async function burst(
   }
 
   const fps = probe.frames / seconds;
-  const p50 = percentile(probe.latencies, 50);
-  const p95 = percentile(probe.latencies, 95);
+  const p50 = percentile(latencies, 50);
+  const p95 = percentile(latencies, 95);
   console.log(`  CPU ${target.slowDown}x: ${sent.sent} packets in ${seconds.toFixed(1)} s into ${shown.size} rows`);
   const fpsTarget = target.fps === undefined ? 'no target' : `target >= ${target.fps}: ${met(fps >= target.fps)}`;
   console.log(`    frame rate          ${fps.toFixed(1)} fps (${fpsTarget})`);
   printLoad(result);
   console.log(
-    `    packet to DOM       p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${probe.latencies.length} ` +
-      `prices (target p95 <= ${target.p95Ms} ms: ${met(p95 <= target.p95Ms)})`,
+    `    wire to DOM         p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${latencies.length} prices ` +
+      `(target p95 <= ${target.p95Ms} ms: ${met(p95 <= target.p95Ms)}; clocks matched to ±${clock.errorMs.toFixed(1)} ms)`,
   );
   console.log(`    final prices right  ${wrong.length === 0 ? 'yes' : `NO (${wrong.length} wrong)`}`);
   for (const line of wrong.slice(0, 10)) console.log(`      ${line}`);
+  return { fps, p50, p95, wrong: wrong.length };
 }
 
 export async function run(): Promise<void> {
@@ -231,7 +255,23 @@ export async function run(): Promise<void> {
     // Only the bursts move prices from here on, so the last packet per key is the price each row must end on.
     await control(sandbox, 'feed/settings', { streaming: false });
     console.log(`ui: watchlist of ${ROWS} rows under ${PACKETS_PER_SECOND} packets/s for ${BURST_MS / 1000} s`);
-    for (const target of TARGETS) await burst(sandbox, page, cdp, setup.keys, target);
+    const what = `watchlist, ${ROWS} rows, ${PACKETS_PER_SECOND} packets/s`;
+    for (const target of TARGETS) {
+      const round = await burst(sandbox, page, cdp, setup.keys, target);
+      const at = `${target.slowDown}×`;
+      const fps = target.fps ?? 0;
+      report({ what: `${what}: frame rate`, at, unit: 'fps', target: `≥ ${fps}`, meets: (v) => v >= fps }, round.fps);
+      report(
+        {
+          what: `${what}: wire to screen p95`,
+          at,
+          unit: 'ms',
+          target: `≤ ${target.p95Ms}`,
+          meets: (v) => v <= target.p95Ms,
+        },
+        round.p95,
+      );
+    }
   });
 }
 

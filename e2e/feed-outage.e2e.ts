@@ -56,6 +56,24 @@ describe('every screen with prices is live again after a feed outage', () => {
     await liveAndMoving(price, 20_000 + RECONNECT_WAIT_MS);
   }, 120_000);
 
+  it('the watchlist after a 20 s outage it spent behind the Positions tab', async () => {
+    const { page } = e2e;
+    await openWatchlist(page);
+    const key = (await rowKeys(page))[0];
+    const price = watchPrice(page, key);
+    await liveAndMoving(price, 15_000);
+    const bar = home(page).getByRole('navigation', { name: 'Bottom bar' });
+    await bar.getByRole('button', { name: 'Positions' }).click();
+    const positions = home(page).locator('[data-screen="net-position"]');
+    await positions.waitFor({ timeout: 10_000 });
+    await e2e.control('feed/outage', { ms: 20_000 });
+    const total = positions.getByTestId('position-totals').locator('.np-value').first();
+    await expect.poll(() => colourOf(total), { timeout: 5_000 }).toBe(GREY);
+    await expect.poll(() => colourOf(total), { timeout: 20_000 + RECONNECT_WAIT_MS, interval: 250 }).not.toBe(GREY);
+    await bar.getByRole('button', { name: 'Watchlist' }).click();
+    await liveAndMoving(watchPrice(page, key), 10_000);
+  }, 120_000);
+
   it('order entry after 10 s', async () => {
     const { page } = e2e;
     await openWatchlist(page);

@@ -232,7 +232,7 @@ describe('home, drawer and the screens it opens', () => {
     expect((await names()).at(-1)).toBe('/strWebview');
     expect(new URL(page.url()).pathname).not.toBe('/elsewhere');
 
-    const done = page.frameLocator('iframe[title="Payment Page"]').getByRole('button', { name: 'Done' });
+    const done = page.frameLocator('iframe[title="Payment Page"]').getByRole('button', { name: 'Pay' });
     await done.click();
     await expect.poll(async () => (await names()).at(-1)).toBe('/fundtransfer');
     // A second message while the funds screen is on top pushes nothing more.

@@ -19,6 +19,8 @@ import './socket/registerRestart';
 import './socket/watchlist/register';
 import './orders/register';
 import './scripalert/register';
+import './dravolin/register';
+import './screen/fundtransfer/register';
 import './wzPortfolio/register';
 import './shell/push/register';
 import './markets/vm/registerMovers';
@@ -82,6 +84,8 @@ async function main(): Promise<void> {
         web.WebServices.timeoutMs = ms;
       },
     });
+    // The banner's dialog covers the first dashboard; only the tests about it ask for it.
+    if (window.__banner !== true) GlobalFunctionsVariables.showbannermsg = false;
   }
 
   const root = document.getElementById('root');

@@ -197,6 +197,16 @@ describe('sandbox feed server', () => {
     expect(Object.keys(status.last).sort()).toEqual(['1|11536', '1|2885']);
     const trades = c.all().filter((p) => p.type === 1);
     expect(trades.length).toBe(status.sent);
+    // Every packet is in the send log with its price, in order, stamped no later than the log was read.
+    const { now, sends } = (await get('burst/sends')) as { now: number; sends: Record<string, number[]> };
+    const logged = Object.values(sends).reduce((sum, log) => sum + log.length / 2, 0);
+    expect(logged).toBe(status.sent);
+    for (const [key, log] of Object.entries(sends)) {
+      expect(log.at(-2)).toBe(status.last[key]);
+      const times = log.filter((_, i) => i % 2 === 1);
+      expect(times).toEqual([...times].sort((a, b) => a - b));
+      expect(times.at(-1)).toBeLessThanOrEqual(now);
+    }
     c.ws.close();
   });
 });

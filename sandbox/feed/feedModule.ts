@@ -60,7 +60,16 @@ interface Burst {
   sent: number;
   timer: ReturnType<typeof setInterval>;
   last: Record<string, number>;
+  /** Per key, the prices sent and when (wall-clock ms, sub-millisecond), for latency measured from the wire. */
+  sends: Record<string, number[]>;
+  logged: number;
 }
+
+/** Bounds the burst's send log: a minute at 5,000 packets a second. */
+const BURST_LOG_MAX = 300_000;
+
+/** Wall-clock milliseconds with the monotonic clock's resolution, comparable with a browser's on this machine. */
+const wallNow = () => performance.timeOrigin + performance.now();
 
 /** The five rows of each side a client holds after a snapshot: missing levels are rows of zeros. */
 interface SentBook {
@@ -451,6 +460,8 @@ export class FeedServer {
       until: Date.now() + durationMs,
       sent: 0,
       last: {},
+      sends: {},
+      logged: 0,
       timer: setInterval(() => {
         if (Date.now() >= burst.until) {
           this.stopBurst();
@@ -461,16 +472,28 @@ export class FeedServer {
         owed -= n;
         if (n === 0) return;
         const w = new PacketWriter(n * 40);
+        const keysSent: string[] = [];
         for (let i = 0; i < n; i++) {
           const [seg, token] = parsed[next];
           next = (next + 1) % parsed.length;
           const p = this.market.trade(seg, token);
           this.writeTradeOf(w, seg, token);
-          burst.last[`${seg}|${token}`] = Math.fround(p.ltp);
+          const key = `${seg}|${token}`;
+          burst.last[key] = Math.fround(p.ltp);
+          keysSent.push(key);
         }
         burst.sent += n;
         const frame = w.take();
         for (const client of this.clients.values()) if (client.loggedIn) this.send(client, frame);
+        // Stamped once the frame is handed to the sockets: what follows is the client's share of the latency.
+        const at = wallNow();
+        for (const key of keysSent) {
+          if (burst.logged >= BURST_LOG_MAX) break;
+          burst.logged++;
+          const log = burst.sends[key] ?? [];
+          burst.sends[key] = log;
+          log.push(burst.last[key], at);
+        }
       }, intervalMs),
     };
     this.burst = burst;
@@ -479,6 +502,11 @@ export class FeedServer {
   stopBurst(): void {
     if (this.burst) clearInterval(this.burst.timer);
     if (this.burst) this.burst.until = 0;
+  }
+
+  /** The prices the last burst sent, per key, as [price, sent at, price, sent at, …]. */
+  burstSends(): Record<string, number[]> {
+    return this.burst?.sends ?? {};
   }
 
   burstStatus() {
@@ -628,6 +656,8 @@ function registerControl(app: FastifyInstance, server: FeedServer): void {
   });
 
   app.get('/__sandbox/feed/burst', async () => server.burstStatus());
+
+  app.get('/__sandbox/feed/burst/sends', async () => ({ now: wallNow(), sends: server.burstSends() }));
 
   app.delete('/__sandbox/feed/burst', async () => {
     server.stopBurst();

@@ -83,11 +83,12 @@ function partnerPage(visits: PartnerVisit[], req: FastifyRequest, path: string):
   return `<!doctype html><html><head><meta charset="utf-8"><title>Plumtrace</title></head><body class="${path}"><h1>Plumtrace</h1>${body}</body></html>`;
 }
 
-/** A payment form as a payment server would write it: its "Done" posts on the app's "notification" channel. */
-export const PAYMENT_PAGE = `<!doctype html><html><head><title>Pay</title></head><body>
-<h2>Pay Rs. 1,000.00</h2>
+/** A payment form as a payment server would write it: "Pay" and "Cancel" post on the app's "notification" channel. */
+export const PAYMENT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Pay</title></head><body>
+<h2>Pay ₹ 1,000.00</h2>
 <p>Bank: Demo Bank</p>
-<button id="done" onclick="notification.postMessage('success')">Done</button>
+<button id="pay" onclick="notification.postMessage('success')">Pay</button>
+<button id="cancel" onclick="notification.postMessage('cancel')">Cancel</button>
 </body></html>`;
 
 /** The firm's margin calculator as its web-trading site would show it. */
@@ -113,7 +114,7 @@ function registerPages(app: FastifyInstance, pages: FastifyInstance, ctx: Sandbo
 
   pages.get('/margin', async (_req, reply) => reply.type('text/html').send(MARGIN_PAGE));
 
-  pages.get('/pages/payment.html', async (_req, reply) => reply.type('text/html').send(PAYMENT_PAGE));
+  pages.get('/pages/payment.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PAYMENT_PAGE));
 
   /** The partner's view of its sign-ons, newest last. */
   app.get('/__sandbox/pages/partner', async () => visits);

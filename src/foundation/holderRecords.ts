@@ -15,3 +15,5 @@ export type WatchScripRecord = Of<'watchScrip'>;
 export type IndexMasterRecord = Of<'indexMaster'>;
 /** An accepted login answer (server). */
 export type LoginRecord = Of<'login'>;
+/** One bank account of the client's (dravolin). */
+export type BankDetailRecord = Of<'bankDetail'>;

@@ -18,6 +18,8 @@ export interface Navigator {
   popUntil?(name: string): boolean;
   /** Closes the top route and opens this one in its place. */
   replaceTop?(name: string, args?: RouteArgs): unknown;
+  /** Fetches the code of a route's screen ahead of its opening, so the opening need not wait for it. */
+  prefetch?(name: string): void;
 }
 
 let current: Navigator | undefined;
@@ -49,4 +51,17 @@ export function setAfterFrame(schedule: (run: () => void) => void): void {
 
 export function runAfterFrame(run: () => void): void {
   afterFrame(run);
+}
+
+/** How long a prefetch may wait for an idle moment before it runs anyway. */
+const PREFETCH_IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Fetches the code of a screen the user is likely to open next, once the main thread is idle: a screen shown
+ * first draws before the next one's code is parsed.
+ */
+export function prefetchRoute(name: string): void {
+  const run = () => current?.prefetch?.(name);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: PREFETCH_IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
 }

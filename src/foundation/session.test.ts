@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModelBankDetail } from '../dravolin/model/ModelBankDetail';
 import { MemoryPreferences, SharedPrefCustom, setPreferenceBackend } from '../platform/preferences';
 import { loginAnswer } from '../server/model/loginFixture';
 import { ModelLogin } from '../server/model/ModelLogin';
@@ -176,9 +177,9 @@ describe('logout', () => {
     G.watchNameGlb = 'Main';
     G.watchListMapGlb.set('Main', []);
     G.watchListMapGlbChange.set('Main', true);
-    G.bankDetailList.push({});
+    G.bankDetailList.push(ModelBankDetail.fromJson({ acc_no: '1' }));
     G.bankUPIPgList.push('upi');
-    G.nbankUPIAccList.push({});
+    G.nbankUPIAccList.push('50100234567801');
     G.bottomIndex = 2;
     const holdingMapReset = vi.fn();
     logoutResets.push(holdingMapReset);

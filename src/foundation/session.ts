@@ -2,7 +2,7 @@ import { getPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import type { GetSetEnables } from './GetSetEnables';
 import { getExchProdArrays } from './helpers/rights';
 import { splitToNChar } from './helpers/texts';
-import type { LoginRecord, WatchScripRecord } from './holderRecords';
+import type { BankDetailRecord, LoginRecord, WatchScripRecord } from './holderRecords';
 import { getNavigator, runAfterFrame } from './navigation';
 
 /** The first screen after login gets this head start before the background loads begin. */
@@ -47,11 +47,11 @@ interface Holder {
   isWZ: boolean;
   userWiseExchList: GetSetEnables[];
   userWiseProdList: GetSetEnables[];
-  bankDetailList: unknown[];
-  bankSegList: unknown[];
-  bankAccTypeList: unknown[];
-  bankUPIList: unknown[];
-  netBankingList: unknown[];
+  bankDetailList: BankDetailRecord[];
+  bankSegList: string[];
+  bankAccTypeList: string[];
+  bankUPIList: BankDetailRecord[];
+  netBankingList: BankDetailRecord[];
   bankUPIPgList: string[];
   netBankingPgList: string[];
   watchListMapGlb: Map<string, WatchScripRecord[]>;

@@ -8,5 +8,15 @@ import { WebServices } from './WebServices';
  * there was none. The envelope is built before the request starts, so it reads the session fields of this moment.
  */
 export function postTrading(path: string, payload: Record<string, unknown>): Promise<Result<unknown>> {
-  return WebServices.post(Urls.getServiceUrl() + path, Api_Common.makeMakeJsonObject(payload));
+  return WebServices.post(tradingUrl(path), tradingBody(payload));
+}
+
+/** The address of a path of the trading service. */
+export function tradingUrl(path: string): string {
+  return Urls.getServiceUrl() + path;
+}
+
+/** A payload in the trading envelope, as JSON text. */
+export function tradingBody(payload: Record<string, unknown>): string {
+  return Api_Common.makeMakeJsonObject(payload);
 }

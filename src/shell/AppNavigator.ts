@@ -72,6 +72,8 @@ export class AppNavigator implements Navigator {
    * changes a render later, so a report may arrive after a newer move; it is ours and must not be replayed.
    */
   private ownMoves: string[] = [];
+  /** Fetches the code of the screen at a path; the router bridge installs the route table's. */
+  prefetcher: (path: string) => void = () => {};
 
   constructor(
     private readonly pathOf: (name: string) => string | undefined,
@@ -114,6 +116,11 @@ export class AppNavigator implements Navigator {
   }
 
   /** Pushes unless the topmost route already has the name; gives the new entry or undefined. */
+  prefetch(name: string): void {
+    const path = this.pathOf(name);
+    if (path !== undefined) this.prefetcher(path);
+  }
+
   pushNamedIfNotCurrent(
     name: string,
     args?: AnyScreenArguments | RouteArgs,

@@ -106,7 +106,10 @@ export function NavigatorBridge({
   const [serial] = useState(() => new SerialRouter());
 
   useLayoutEffect(() => {
-    if (prepare) serial.prepare = prepare;
+    if (prepare) {
+      serial.prepare = prepare;
+      navigator.prefetcher = (path) => void prepare(path);
+    }
     serial.target = {
       push: (path) => ionRouter.push(path, 'forward', 'push', undefined, fadeAnimation),
       back: () => ionRouter.goBack(fadeAnimation),

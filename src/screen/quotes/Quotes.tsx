@@ -13,7 +13,7 @@ import {
 import { add, alarmOutline, arrowBack, caretDown, caretUp } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { getNavigator } from '../../foundation/navigation';
+import { getNavigator, prefetchRoute } from '../../foundation/navigation';
 import type { AnyScreenArguments, ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
@@ -77,6 +77,8 @@ function QuotesScreen({ record }: { record: Solr }) {
 
   useEffect(() => {
     model.start();
+    // BUY and SELL open order entry: its code is fetched while the user reads the quote.
+    prefetchRoute('/placeOrder');
     return () => {
       alert.dispose();
       model.dispose();

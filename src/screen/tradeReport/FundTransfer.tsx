@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { getNavigator } from '../../foundation/navigation';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
@@ -9,13 +9,19 @@ import './tradeReports.css';
 
 const TAB_NAMES = ['Add Funds', 'Withdraw Funds'] as const;
 
-/** The pay-in and pay-out screens come with the funds screens; until then each tab says so. */
+/** The two tab pages; the funds screens hand theirs in at start-up (they sit above this layer). */
+export const fundTransferPages: { payIn?: ComponentType; payOut?: ComponentType } = {};
+
 function getTradeReport(name: string): ReactNode {
   switch (name.toLowerCase().trim()) {
-    case 'add funds':
-      return <p className="tr-stand-in" data-screen="pay-in">{`${name} is not available yet.`}</p>;
-    case 'withdraw funds':
-      return <p className="tr-stand-in" data-screen="pay-out">{`${name} is not available yet.`}</p>;
+    case 'add funds': {
+      const Page = fundTransferPages.payIn;
+      return Page ? <Page /> : <p className="tr-stand-in" data-screen="pay-in">{`${name} is not available yet.`}</p>;
+    }
+    case 'withdraw funds': {
+      const Page = fundTransferPages.payOut;
+      return Page ? <Page /> : <p className="tr-stand-in" data-screen="pay-out">{`${name} is not available yet.`}</p>;
+    }
     default:
       return <p className="tr-stand-in">NO DATA</p>;
   }
@@ -44,7 +50,9 @@ export function FundTransferBody({ withBack }: { withBack: boolean }) {
           <TabStrip titles={TAB_NAMES} tab={tab} onTab={setTab} className="tr-tabs" />
         </IonToolbar>
       </IonHeader>
-      <div className="tr-body">{getTradeReport(TAB_NAMES[tab])}</div>
+      <div className="tr-body">
+        <Suspense fallback={null}>{getTradeReport(TAB_NAMES[tab])}</Suspense>
+      </div>
     </div>
   );
 }

@@ -1,4 +1,11 @@
-import { IonContent, IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import {
   analyticsOutline,
   briefcaseOutline,
@@ -17,7 +24,7 @@ import { globalAppBarSideMenu, setDrawerOpener } from '../../foundation/ui/AppBa
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
-import { IndexDashboard } from '../../screen/Index';
+import { Dashboard } from '../../screen/dashboard/Dashboard';
 import { FundTransferBody } from '../../screen/tradeReport/FundTransfer';
 import { Holdings } from '../../screen/tradeReport/Holdings';
 import { Limit } from '../../screen/tradeReport/Limit';
@@ -52,7 +59,7 @@ export interface TabBodyProps {
  * a screen shows a stand-in under the home app bar.
  */
 export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
-  Dashboard: () => <IndexDashboard />,
+  Dashboard: () => <Dashboard />,
   AllWatchlistTab: () => <AllWatchlistTab />,
   PositionHolding: ({ subTab, entry }) => <PositionHolding initialTab={subTab} entry={entry} />,
   NetPosition: () => <NetPosition />,
@@ -151,6 +158,9 @@ export function CreateBottomBar({ tabStream }: { tabStream: Subject<boolean> }) 
   );
 }
 
+/** The tab the last shown home page showed; a page coming back takes its own again unless a tab was asked since. */
+let lastShownTab = -1;
+
 /** The home screen of every bottom-bar route: drawer, bar, and the body of the selected tab. */
 export function MyApp({ name, args, entry }: RouteScreenProps) {
   const [tabStream] = useState(() => new Subject<boolean>());
@@ -160,11 +170,19 @@ export function MyApp({ name, args, entry }: RouteScreenProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const self = useRef<HTMLDivElement>(null);
   const shown = useRef(false);
+  const entered = useRef(false);
+  // The tab this page shows: a home page opened over it (the dashboard's cards open the order book) leaves it
+  // unchanged underneath, and back returns to it.
+  const ownTab = useRef(G.bottomIndex);
 
   G.bottomList = bottomListFor();
 
   useEffect(() => {
-    const tabs = tabStream.subscribe(() => rebuild((n) => n + 1));
+    const tabs = tabStream.subscribe(() => {
+      ownTab.current = G.bottomIndex;
+      lastShownTab = G.bottomIndex;
+      rebuild((n) => n + 1);
+    });
     const counts = notificationCountChanged.subscribe(() => rebuild((n) => n + 1));
     G.logText('didPush _HomeState');
     return () => {
@@ -174,8 +192,16 @@ export function MyApp({ name, args, entry }: RouteScreenProps) {
     };
   }, [tabStream]);
 
+  useIonViewWillEnter(() => {
+    // A tab asked for while this page was covered (an order's "OK" pops back here to the order book) wins.
+    if (entered.current && G.bottomIndex === lastShownTab) G.bottomIndex = ownTab.current;
+    else ownTab.current = G.bottomIndex;
+    entered.current = true;
+  });
+
   useIonViewDidEnter(() => {
     shown.current = true;
+    lastShownTab = ownTab.current;
     G.mainContext = self.current;
     const open = () => setDrawerOpen(true);
     G.openDrawer = open;
@@ -206,7 +232,7 @@ export function MyApp({ name, args, entry }: RouteScreenProps) {
     if (active && active !== document.body && active.matches('input, textarea')) active.blur();
   };
 
-  const tab = (G.bottomList[G.bottomIndex] ?? G.bottomList[0]).toLowerCase();
+  const tab = (G.bottomList[ownTab.current] ?? G.bottomList[0]).toLowerCase();
   return (
     <IonPage data-route={name} data-page="home" ref={self} onPointerDown={hideKeyboard}>
       <NetworkSensitive>

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { getNavigator } from '../../foundation/navigation';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { globalAppBar } from '../../foundation/ui/AppBars';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
@@ -66,7 +67,13 @@ export function DisplayHtmlStrWebview({ name, args }: RouteScreenProps) {
 }
 
 function createChartView(html: string) {
-  return <ChannelFrame html={html} title="Payment Page" onMessage={() => G.pushScreenNamed('/fundtransfer')} />;
+  return <ChannelFrame html={html} title="Payment Page" onMessage={backToFunds} />;
+}
+
+/** Back to the funds screen the payment started from when it lies below, so the stack keeps one; else opens it. */
+function backToFunds(): void {
+  if (getNavigator()?.popUntil?.('/fundtransfer')) return;
+  G.pushScreenNamed('/fundtransfer');
 }
 
 /**

@@ -10,7 +10,8 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { forwardRef, type HTMLAttributes, memo, useEffect, useReducer, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
@@ -35,6 +36,7 @@ import {
   tickerLine,
 } from './searchLogic';
 import { getWatchName, Vm_Watchlist } from './vm/Vm_Watchlist';
+import './search.css';
 
 const GREEN = '#20BF55';
 const RED = '#FF4D43';
@@ -69,59 +71,48 @@ function openInstrument(record: Solr, isESIP: boolean, pushNamed: PushNamed): vo
   );
 }
 
-function ResultRow({
-  record,
-  isESIP,
-  busy,
-  onOpen,
-  onWatchTap,
-}: {
+interface RowProps {
   record: Solr;
   isESIP: boolean;
   busy: boolean;
+  /** Changes when the record's watchlist mark does, so a memoised row redraws for it. */
+  inWatchlist: boolean;
   onOpen: (record: Solr) => void;
   onWatchTap: (record: Solr) => void;
-}) {
-  const colour = record.inWatchlist ? RED : GREEN;
+}
+
+/** One answer row; a new answer redraws only the rows whose record or mark changed. */
+const ResultRow = memo(function ResultRow({ record, isESIP, busy, inWatchlist, onOpen, onWatchTap }: RowProps) {
+  const colour = inWatchlist ? RED : GREEN;
   return (
-    <li
-      className="search-row"
-      data-key={scripKey(record)}
-      style={{ display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #ddd' }}
-    >
-      <button
-        type="button"
-        className="search-row-instrument"
-        style={{ flex: 3, textAlign: 'left', background: 'none', border: 0, padding: '10px 12px', color: 'inherit' }}
-        onClick={() => onOpen(record)}
-      >
-        <div style={{ fontSize: 15, fontWeight: 500 }}>{tickerLine(record, G.isRUV)}</div>
-        <div style={{ fontSize: 12, color: '#7F7F7F' }}>{getListDetail(record, G.isRUV)}</div>
+    <li className="search-row" data-key={scripKey(record)}>
+      <button type="button" className="search-row-instrument" onClick={() => onOpen(record)}>
+        <div className="search-row-ticker">{tickerLine(record, G.isRUV)}</div>
+        <div className="search-row-detail">{getListDetail(record, G.isRUV)}</div>
       </button>
-      <div style={{ flex: 1, textAlign: 'center' }}>
+      <div className="search-row-side">
         {isESIP ? null : (
           <button
             type="button"
             className="search-watch-button"
             disabled={busy}
             onClick={() => onWatchTap(record)}
-            style={{
-              color: colour,
-              border: `1px solid ${colour}`,
-              borderRadius: 14,
-              background: 'none',
-              padding: '4px 10px',
-              fontSize: 12,
-              minWidth: 72,
-            }}
+            style={{ color: colour, borderColor: colour }}
           >
-            {record.inWatchlist ? 'REMOVE' : 'ADD'}
+            {inWatchlist ? 'REMOVE' : 'ADD'}
           </button>
         )}
       </div>
     </li>
   );
-}
+});
+
+/** Answers longer than this draw through a virtual list: only the rows on screen are made. */
+const VIRTUAL_FROM_ROWS = 40;
+
+const VirtualList = forwardRef<HTMLUListElement, HTMLAttributes<HTMLUListElement>>(function VirtualList(props, ref) {
+  return <ul {...props} ref={ref} className="search-results" />;
+});
 
 /** The instrument search: type part of a name, pick a market tab, open an instrument or add it to the watchlist. */
 export function Search({ isESIP }: SearchProps) {
@@ -180,6 +171,27 @@ export function Search({ isESIP }: SearchProps) {
     runner.clear();
   };
 
+  // Stable across draws, so the memoised rows keep theirs.
+  const latest = useRef({ pushNamed, onWatchTap: (_record: Solr) => {} });
+  const [actions] = useState(() => ({
+    open: (record: Solr) => openInstrument(record, isESIP, latest.current.pushNamed),
+    watchTap: (record: Solr) => latest.current.onWatchTap(record),
+  }));
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    content.current
+      ?.getScrollElement?.()
+      .then((element) => {
+        if (live) setScroller(element);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const onWatchTap = async (record: Solr) => {
     const tap = checkWatchTap(getWatchName());
     if (tap.kind === 'none') return;
@@ -202,38 +214,42 @@ export function Search({ isESIP }: SearchProps) {
       void createOneBtnDialog(Strings.sessionError, { isSession: true });
   };
 
+  latest.current = { pushNamed, onWatchTap: (record) => void onWatchTap(record) };
+
   const tabList = results ? fillTabsList(results) : [];
-  const emptyView = (
-    <div
-      className="search-empty"
-      style={{ whiteSpace: 'pre', textAlign: 'center', marginTop: '40%', color: '#7F7F7F', fontSize: 14 }}
-    >
-      {failure ?? emptyText(isESIP, G.isRUV)}
-    </div>
+  const emptyView = <div className="search-empty">{failure ?? emptyText(isESIP, G.isRUV)}</div>;
+  const row = (record: Solr) => (
+    <ResultRow
+      key={scripKey(record)}
+      record={record}
+      isESIP={isESIP}
+      busy={pending.has(record)}
+      inWatchlist={record.inWatchlist}
+      onOpen={actions.open}
+      onWatchTap={actions.watchTap}
+    />
   );
   const fillTabs = (index: number) => {
     const rows = results?.get(tabList[index] ?? '') ?? [];
     if (rows.length === 0) return emptyView;
-    return (
-      <ul className="search-results" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {rows.map((record) => (
-          <ResultRow
-            key={scripKey(record)}
-            record={record}
-            isESIP={isESIP}
-            busy={pending.has(record)}
-            onOpen={(r) => openInstrument(r, isESIP, pushNamed)}
-            onWatchTap={(r) => void onWatchTap(r)}
-          />
-        ))}
-      </ul>
-    );
+    if (rows.length >= VIRTUAL_FROM_ROWS && scroller) {
+      return (
+        <Virtuoso
+          customScrollParent={scroller}
+          components={{ List: VirtualList }}
+          data={rows}
+          computeItemKey={(_i, record) => scripKey(record)}
+          itemContent={(_i, record) => row(record)}
+        />
+      );
+    }
+    return <ul className="search-results">{rows.map(row)}</ul>;
   };
 
   return (
     <IonPage data-route={isESIP ? '/searchESIP' : '/search'}>
       <SearchBar query={query} onChanged={onChanged} onClear={onClear} />
-      <IonContent>
+      <IonContent ref={content}>
         <NetworkSensitive>
           <CustomTabView
             itemCount={tabList.length}

@@ -52,6 +52,9 @@ export interface WatchlistProps {
   pushNamed?: (route: string, args?: RouteArgs) => void;
 }
 
+/** A list row's height, as `.watch-row` in the screen's style sheet fixes it. */
+const ROW_HEIGHT_PX = 59;
+
 /** Room under the last row, so the floating button never covers its price. */
 const LIST_END = { Footer: () => <div className="watch-list-end" /> };
 
@@ -165,6 +168,7 @@ export function Watchlist({ active = true, pushNamed }: WatchlistProps) {
         ) : (
           <Virtuoso
             className="watch-list"
+            fixedItemHeight={ROW_HEIGHT_PX}
             components={LIST_END}
             totalCount={rows.length}
             computeItemKey={(i) => `${i}:${rowFeedKey(rows[i])}`}

@@ -68,7 +68,13 @@ function setup(lists: Record<string, WatchRow[]> = {}) {
   const live = new LiveRows({ prices: () => prices });
   const link = new WatchlistFeedLink(() => feed, live);
   const answers: boolean[] = [];
-  const seen = { asked: [] as string[], toasts: [] as string[], sessions: 0, opened: [] as string[] };
+  const seen = {
+    asked: [] as string[],
+    toasts: [] as string[],
+    sessions: 0,
+    opened: [] as string[],
+    prefetched: [] as string[],
+  };
   const ui = {
     ...seen,
     ask: vi.fn(async (_first: string, _second: string, message: string) => {
@@ -80,6 +86,7 @@ function setup(lists: Record<string, WatchRow[]> = {}) {
     openSearch: () => seen.opened.push('/search'),
     openInstrument: (row: WatchRow, action: string) => seen.opened.push(`${action} ${row.secId}`),
     saveSort: vi.fn(async () => {}),
+    prefetch: (route: string) => seen.prefetched.push(route),
     later: (run: () => void, ms: number) => {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);

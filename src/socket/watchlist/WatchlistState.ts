@@ -34,6 +34,8 @@ export interface WatchlistUi {
   /** Looks the row's instrument up and opens the quote screen, or order entry for BUY and SELL. */
   openInstrument(row: WatchRow, action: RowAction): void;
   saveSort(option: string): Promise<void>;
+  /** Fetches the code of a screen this one opens, ahead of its opening. */
+  prefetch(route: string): void;
   /** Runs `run` after `ms`; returns what cancels it. */
   later(run: () => void, ms: number): () => void;
   log(text: string): void;
@@ -94,6 +96,9 @@ export class WatchlistState {
 
   start(): void {
     this.ui.log('initState');
+    // A row's tap opens the quote screen and its swipe order entry: their code comes while the list shows.
+    this.ui.prefetch('/quotes');
+    this.ui.prefetch('/placeOrder');
     this.subscriptions.push(this.vm.watchlistStream.subscribe((state) => this.onState(state)));
     this.load();
     this.link.readBroadcast();

@@ -97,17 +97,14 @@ describe('SearchRunner', () => {
     vm = new Vm_Search(new Api_Search(core));
     vi.spyOn(vm, 'searchSolr');
     outcomes = [];
-    runner = new SearchRunner(
-      vm,
-      (o) =>
-        outcomes.push(
-          o.kind === 'results'
-            ? (o.map.get('ALL') ?? []).map((r) => r.tickerT ?? '')
-            : o.kind === 'failed'
-              ? [`failed: ${o.message}`]
-              : [],
-        ),
-      250,
+    runner = new SearchRunner(vm, (o) =>
+      outcomes.push(
+        o.kind === 'results'
+          ? (o.map.get('ALL') ?? []).map((r) => r.tickerT ?? '')
+          : o.kind === 'failed'
+            ? [`failed: ${o.message}`]
+            : [],
+      ),
     );
   });
 
@@ -117,14 +114,12 @@ describe('SearchRunner', () => {
     vi.restoreAllMocks();
   });
 
-  it('waits for a pause in typing and sends the last text, trimmed and upper-cased', () => {
+  it('sends every text at once, trimmed and upper-cased, with no wait for a pause in typing', () => {
     runner.change('re', false, false);
-    vi.advanceTimersByTime(100);
+    expect(vm.searchSolr).toHaveBeenCalledExactlyOnceWith('RE', { isESIP: false });
     runner.change('  rel', false, false);
-    vi.advanceTimersByTime(249);
-    expect(vm.searchSolr).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(vm.searchSolr).toHaveBeenCalledExactlyOnceWith('REL', { isESIP: false });
+    expect(vm.searchSolr).toHaveBeenLastCalledWith('REL', { isESIP: false });
+    expect(vm.searchSolr).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -133,15 +128,12 @@ describe('SearchRunner', () => {
     ['  r', false, 1],
   ])('the text %j (short-symbol market %s) sends %i searches', (text, isRUV, count) => {
     runner.change(text, false, isRUV);
-    vi.advanceTimersByTime(250);
     expect(answers).toHaveLength(count);
   });
 
   it('drops a late answer to an earlier query', async () => {
     runner.change('re', false, false);
-    vi.advanceTimersByTime(250);
     runner.change('rel', false, false);
-    vi.advanceTimersByTime(250);
     answer(1, csv('RELIANCE'));
     answer(0, csv('REDINGTON'));
     await vi.runAllTimersAsync();
@@ -150,14 +142,14 @@ describe('SearchRunner', () => {
 
   it('shows nothing at once on clearing, and an answer to the cleared text stays unseen', async () => {
     runner.change('rel', false, false);
-    vi.advanceTimersByTime(250);
     runner.change('', false, false);
     answer(0, csv('RELIANCE'));
     runner.change('tc', false, false);
     runner.clear();
+    answer(1, csv('TCS'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(outcomes).toEqual([[], []]);
-    expect(answers).toHaveLength(1);
+    expect(answers).toHaveLength(2);
   });
 
   it.each([
@@ -165,11 +157,9 @@ describe('SearchRunner', () => {
     ['a transport failure', (i: number) => answers[i].fail(new TypeError('fetch failed'))],
   ])('keeps the results on show after a search with %s, and tells the failure', async (_label, failing) => {
     runner.change('tcs', false, false);
-    vi.advanceTimersByTime(250);
     answer(0, csv('TCS'));
     await vi.advanceTimersByTimeAsync(0);
     runner.change('tcs x', false, false);
-    vi.advanceTimersByTime(250);
     failing(1);
     await vi.runAllTimersAsync();
     expect(outcomes).toEqual([['TCS'], ['failed: Oops Something Went Wrong!']]);
@@ -177,11 +167,9 @@ describe('SearchRunner', () => {
 
   it('shows nothing after an answer without records', async () => {
     runner.change('tcs', false, false);
-    vi.advanceTimersByTime(250);
     answer(0, csv('TCS'));
     await vi.advanceTimersByTimeAsync(0);
     runner.change('zz', false, false);
-    vi.advanceTimersByTime(250);
     answer(1, `${HEADER}\n`);
     await vi.runAllTimersAsync();
     expect(outcomes).toEqual([['TCS'], []]);

@@ -18,8 +18,6 @@ export interface SearchRecord {
   inWatchlist: boolean;
 }
 
-export const SEARCH_DEBOUNCE_MS = 250;
-
 export function emptyText(isESIP: boolean, isRUV: boolean): string {
   if (isESIP)
     return `${' '.repeat(3)}Search for stock to Place SIP Order \n${' '.repeat(10)}Eg: Reliance BSE, TCS NSE.`;
@@ -86,30 +84,17 @@ export interface SearchVm<T> {
 export type SearchOutcome<T> =
   { kind: 'results'; map: ReadonlyMap<string, T[]> } | { kind: 'none' } | { kind: 'failed'; message: string };
 
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /**
- * Turns keystrokes into searches: waits for a pause in typing and hands on only the answer to the latest query, so
- * a slow answer to an earlier text never replaces what the user typed since. The view-model drops the answers of
- * searches it was told to forget; the runner tells it so at every new text and at clearing.
+ * Turns keystrokes into searches: each text is sent as it is typed, and only the answer to the latest query is
+ * handed on, so a slow answer to an earlier text never replaces what the user typed since. The view-model drops
+ * the answers of searches it was told to forget; the runner tells it so at every new text and at clearing.
  */
 export class SearchRunner<T> {
-  private pending: unknown;
   private readonly listening: Subscription;
 
   constructor(
     private readonly vm: SearchVm<T>,
     private readonly onOutcome: (outcome: SearchOutcome<T>) => void,
-    private readonly delayMs = SEARCH_DEBOUNCE_MS,
-    private readonly timers: Timers = realTimers,
   ) {
     this.listening = vm.searchStream.subscribe((state) => {
       if (state === requestResponseState.DataReceived) this.onOutcome({ kind: 'results', map: vm.map });
@@ -127,10 +112,7 @@ export class SearchRunner<T> {
     }
     if (!shouldSearch(text, isRUV)) return;
     const term = text.trim().toUpperCase();
-    this.pending = this.timers.setTimeout(() => {
-      this.pending = undefined;
-      this.vm.searchSolr(term, { isESIP }).catch((error: unknown) => GlobalFunctionsVariables.logText(error));
-    }, this.delayMs);
+    this.vm.searchSolr(term, { isESIP }).catch((error: unknown) => GlobalFunctionsVariables.logText(error));
   }
 
   clear(): void {
@@ -138,10 +120,8 @@ export class SearchRunner<T> {
     this.onOutcome({ kind: 'none' });
   }
 
-  /** Forgets the search waiting for a pause and any answer still on its way. */
+  /** Forgets any answer still on its way. */
   cancel(): void {
-    if (this.pending !== undefined) this.timers.clearTimeout(this.pending);
-    this.pending = undefined;
     this.vm.cancelPending();
   }
 

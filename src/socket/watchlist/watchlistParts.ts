@@ -1,5 +1,5 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import type { RouteArgs } from '../../foundation/navigation';
+import { prefetchRoute, type RouteArgs } from '../../foundation/navigation';
 import type { AnyScreenArguments, ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
 import { HelperUI, showToastMsg } from '../../foundation/ui/HelperUI';
@@ -42,6 +42,7 @@ export function appWatchlistUi(navigate: (route: string, args?: AnyScreenArgumen
       const prefs = await G.getShared();
       await prefs.setString(SORT_PREFERENCE_KEY, option);
     },
+    prefetch: (route) => prefetchRoute(route),
     later(run, ms) {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);

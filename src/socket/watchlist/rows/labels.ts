@@ -69,6 +69,17 @@ export function getRow2Label(row: WatchRow, holdingMap: ReadonlyMap<string, numb
  */
 function quickFixed(value: number, digits: number): string | undefined {
   const magnitude = Math.abs(value);
+  if (magnitude < SCALED_BELOW) {
+    // A price off the half-way point rounds the same in binary as in its decimal text, without making that text
+    // (a feed's single-precision price has a long one): the scaled integer gives the digits.
+    const scaled = magnitude * SCALES[digits];
+    const whole = Math.floor(scaled);
+    if (Math.abs(scaled - whole - 0.5) > HALF_MARGIN) {
+      const digitsText = String(scaled - whole > 0.5 ? whole + 1 : whole).padStart(digits + 1, '0');
+      const cut = digitsText.length - digits;
+      return `${value < 0 ? '-' : ''}${digitsText.slice(0, cut)}.${digitsText.slice(cut)}`;
+    }
+  }
   if (!(magnitude < 1e12)) return undefined;
   const text = String(magnitude);
   if (text.indexOf('e') >= 0) return undefined;
@@ -85,6 +96,11 @@ function quickFixed(value: number, digits: number): string | undefined {
   );
   return `${sign}${scaled.slice(0, scaled.length - digits)}.${scaled.slice(scaled.length - digits)}`;
 }
+
+/** Below this, a scaled price is exact to far better than `HALF_MARGIN`. */
+const SCALED_BELOW = 1e7;
+const HALF_MARGIN = 1e-3;
+const SCALES = [1, 10, 100, 1000, 10_000];
 
 function fixed(format: Intl.NumberFormat, digits: number, value: number): string {
   const text = quickFixed(value, digits) ?? format.format(value);

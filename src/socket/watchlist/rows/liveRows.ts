@@ -21,6 +21,8 @@ export interface RowView {
   tileColour: string;
 }
 
+type RowLabels = Pick<RowView, 'label1' | 'exchange' | 'label2' | 'held'>;
+
 export interface LiveRowsOptions {
   /** The feed's live-price port (the controller is made on first use, so it is asked for late). */
   prices: () => LivePrices;
@@ -52,6 +54,8 @@ export class LiveRows {
   private rowList: WatchRow[] = [];
   private byKey = new Map<string, WatchRow[]>();
   private views = new WeakMap<WatchRow, RowView>();
+  /** The texts that do not move with the price, worked out once per row until the rows or holdings change. */
+  private labels = new WeakMap<WatchRow, RowLabels>();
   private listeners = new Map<WatchRow, Set<() => void>>();
   private readonly follows = new Map<string, () => void>();
   private following = false;
@@ -97,6 +101,7 @@ export class LiveRows {
       }
     }
     this.views = new WeakMap();
+    this.labels = new WeakMap();
     if (this.following) this.syncFollows();
   }
 
@@ -155,6 +160,7 @@ export class LiveRows {
 
   /** Works out every row's texts again and redraws the drawn ones (the held quantities changed). */
   refresh(): void {
+    this.labels = new WeakMap();
     for (const row of this.rowList) this.redraw(row);
   }
 
@@ -212,16 +218,26 @@ export class LiveRows {
     for (const listener of [...set]) listener();
   }
 
+  private labelsOf(row: WatchRow): RowLabels {
+    let labels = this.labels.get(row);
+    if (labels === undefined) {
+      const label2 = getRow2Label(row, this.options.holdingMap?.() ?? NO_HOLDINGS);
+      labels = { label1: getRow1Label1(row), exchange: row.exchange ?? '', label2, held: label2.includes('Qty') };
+      this.labels.set(row, labels);
+    }
+    return labels;
+  }
+
   private buildView(row: WatchRow): RowView {
     const dark = this.options.isDarkTheme?.() ?? false;
     const colour = stepPriceColour(row, dark);
     const change = changeLine(row);
-    const label2 = getRow2Label(row, this.options.holdingMap?.() ?? NO_HOLDINGS);
+    const { label1, exchange, label2, held } = this.labelsOf(row);
     return {
-      label1: getRow1Label1(row),
-      exchange: row.exchange ?? '',
+      label1,
+      exchange,
       label2,
-      held: label2.includes('Qty'),
+      held,
       price: priceText(row),
       priceColour: colourText(colour),
       priceTone: colour === UP_COLOUR ? 'up' : colour === DOWN_COLOUR ? 'down' : 'flat',

@@ -1,0 +1,206 @@
+/**
+ * Screen opens and search at 4× CPU slow-down, on the build made for tests: a watchlist row's tap until the quote
+ * header shows a price, the quote screen's BUY until the order screen shows its price, the watchlist's swipe BUY
+ * until the same, and the search's answers until their rows are on screen. Each open is timed in the page, from
+ * the tap to the first frame that shows the result; the first open of a screen (its code still to be fetched)
+ * is printed apart from the later ones.
+ *
+ * Search: each query is typed into the field at once; the time runs from the end of its answer's arrival (the
+ * resource timing of the request) to the mutation that puts its rows on screen.
+ *
+ * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/screens.ts`.
+ */
+import type { Page } from 'playwright-core';
+import { openWatchlist } from '../e2e/support/watchlist';
+import { control, measuringSession, withPhonePage } from './browserBench';
+import { report } from './summary';
+import { percentile } from './ui';
+
+const SLOW_DOWN = 4;
+const OPENS = Number(process.env.SCREEN_OPENS ?? 6);
+const RELIANCE = '1|2885';
+const QUERIES = ['RE', 'REL', 'RELI', 'TC', 'TCS', 'IN', 'INF', 'INFY', 'HD', 'HDFC', 'SB', 'SBI', 'NIFTY', 'BANK'];
+const TARGETS = { quote: 300, order: 250, swipe: 300, search: 50 };
+
+const WATCH_ROW = `.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key="${RELIANCE}"]`;
+const QUOTE_PRICE = '[data-page="quotes"]:not(.ion-page-hidden) [data-testid="quotes-ltp"]';
+const ORDER_PRICE = '[data-route="/placeOrder"]:not(.ion-page-hidden) .po-ltp';
+
+/**
+ * In the page: runs `act` (named by the function the page holds), then resolves with the milliseconds until
+ * the element `ready` shows a digit, read at each frame.
+ */
+async function timedOpen(page: Page, act: 'tapRow' | 'tapBuy' | 'swipeBuy', ready: string): Promise<number> {
+  // As text, so the bench's compiler adds no helpers the page lacks.
+  const args = JSON.stringify([act, ready, WATCH_ROW]);
+  return page.evaluate(`new Promise((done, fail) => {
+    const [how, selector, row] = ${args};
+    const shown = () => /\\d/.test(document.querySelector(selector)?.textContent ?? '');
+    const started = performance.now();
+    const click = (target) => {
+      const el = document.querySelector(target);
+      if (!el) throw new Error('nothing at ' + target);
+      el.click();
+    };
+    try {
+      if (how === 'tapRow') click(row + ' .watch-symbol');
+      if (how === 'tapBuy') click('[data-page="quotes"]:not(.ion-page-hidden) .quotes-buy');
+      if (how === 'swipeBuy') {
+        const buy = [...document.querySelectorAll(row + ' ion-item-option')].find((o) => o.textContent.includes('BUY'));
+        if (!buy) throw new Error('no BUY option');
+        buy.click();
+      }
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    const check = () => {
+      if (shown()) done(performance.now() - started);
+      else if (performance.now() - started > 20000) fail(new Error(selector + ' never showed a price'));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`);
+}
+
+async function backToWatchlist(page: Page): Promise<void> {
+  await page.evaluate(() => window.__nav?.popUntil('/Dashboard'));
+  await page.locator(WATCH_ROW).first().waitFor({ timeout: 20_000 });
+  // Let the list settle (and the prefetches run) as a user's glance would.
+  await page.waitForTimeout(1500);
+}
+
+/** Opens the row's swipe buttons as a finger would, so the BUY button is there to tap. */
+async function openSwipe(page: Page): Promise<void> {
+  const row = page.locator(WATCH_ROW).first();
+  await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  await row.locator('ion-item-option', { hasText: 'BUY' }).waitFor();
+}
+
+function summarise(what: string, times: number[], target: number): void {
+  const [first, ...later] = times;
+  const median = percentile(later, 50);
+  console.log(
+    `  ${what.padEnd(44)} first ${first.toFixed(0)} ms, then median ${median.toFixed(0)} ms ` +
+      `(${later.map((t) => t.toFixed(0)).join(', ')}; target ≤ ${target} ms)`,
+  );
+  report({ what, at: '4×', unit: 'ms', target: `≤ ${target}`, meets: (v) => v <= target }, median);
+  report({ what: `${what} (first time)`, at: '4×', unit: 'ms', target: '–', meets: () => true }, first);
+}
+
+async function screenOpens(page: Page): Promise<void> {
+  const quote: number[] = [];
+  const order: number[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    quote.push(await timedOpen(page, 'tapRow', QUOTE_PRICE));
+    await page.waitForTimeout(500);
+    order.push(await timedOpen(page, 'tapBuy', ORDER_PRICE));
+    await backToWatchlist(page);
+  }
+  const swipe: number[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    await openSwipe(page);
+    swipe.push(await timedOpen(page, 'swipeBuy', ORDER_PRICE));
+    await backToWatchlist(page);
+  }
+  summarise('watchlist row tap → quote header shows a price', quote, TARGETS.quote);
+  summarise('quote BUY → order screen ready', order, TARGETS.order);
+  summarise('watchlist swipe BUY → order screen ready', swipe, TARGETS.swipe);
+}
+
+/** In the page: sets the search field's text as one input, then times answer → rows for that query. */
+async function timedSearch(page: Page, query: string): Promise<number | undefined> {
+  return page.evaluate(`new Promise((done) => {
+    const text = ${JSON.stringify(query)};
+    const input = document.querySelector('[data-route="/search"]:not(.ion-page-hidden) ion-input input');
+    if (!input) {
+      done(undefined);
+      return;
+    }
+    const asked = performance.now();
+    let shownAt;
+    const observer = new MutationObserver(() => {
+      const rows = document.querySelectorAll('[data-route="/search"]:not(.ion-page-hidden) .search-row');
+      if (rows.length === 0 || shownAt !== undefined) return;
+      // The rows of this query: its answer has arrived by now.
+      const answer = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= asked - 1 && e.initiatorType === 'fetch')
+        .at(-1);
+      if (answer && answer.responseEnd > 0) {
+        shownAt = performance.now();
+        observer.disconnect();
+        done(shownAt - answer.responseEnd);
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    setTimeout(() => {
+      observer.disconnect();
+      if (shownAt === undefined) done(undefined);
+    }, 10000);
+  })`);
+}
+
+async function clearSearch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const input = document.querySelector<HTMLInputElement>(
+      '[data-route="/search"]:not(.ion-page-hidden) ion-input input',
+    );
+    if (!input) return;
+    input.value = '';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-route="/search"]:not(.ion-page-hidden) .search-row').length === 0,
+  );
+}
+
+async function search(page: Page): Promise<void> {
+  await page.evaluate(() => window.__nav?.push('/search'));
+  await page.locator('[data-route="/search"]:not(.ion-page-hidden) ion-input input').waitFor({ timeout: 20_000 });
+  const times: number[] = [];
+  for (const query of QUERIES) {
+    // An empty field between queries, so each answer draws its rows afresh.
+    await clearSearch(page);
+    const time = await timedSearch(page, query);
+    if (time !== undefined) times.push(time);
+  }
+  const p95 = percentile(times, 95);
+  console.log(
+    `  search: answer → rows on screen             p95 ${p95.toFixed(0)} ms, median ${percentile(times, 50).toFixed(0)} ms ` +
+      `over ${times.length} answers (target p95 ≤ ${TARGETS.search} ms)`,
+  );
+  report(
+    {
+      what: 'search: answer → rows on screen, p95',
+      at: '4×',
+      unit: 'ms',
+      target: `≤ ${TARGETS.search}`,
+      meets: (v) => v <= TARGETS.search,
+    },
+    p95,
+  );
+}
+
+export async function run(): Promise<void> {
+  await withPhonePage('', async (sandbox, context, page) => {
+    await openWatchlist(page);
+    await control(sandbox, 'market/movement', { moving: true });
+    const cdp = await measuringSession(context, page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_DOWN });
+    console.log(`screens: opens and search at ${SLOW_DOWN}× CPU slow-down`);
+    await page.waitForTimeout(1500);
+    await screenOpens(page);
+    await search(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
