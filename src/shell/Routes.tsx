@@ -48,6 +48,11 @@ const FundTransfer = lazyScreen(() => import('../screen/tradeReport/FundTransfer
 const LimitPage = lazyScreen(() => import('../screen/tradeReport/Limit'), 'LimitPage');
 const TradeReports = lazyScreen(() => import('../screen/tradeReport/TradeReports'), 'TradeReports');
 const OrderTrail = lazyScreen(() => import('../screen/tradeReport/OrderTrail'), 'OrderTrail');
+const IPOholder = lazyScreen(() => import('../ipo/screen/IpoPages'), 'IPOholder');
+const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
+const OrderbookIpo = lazyScreen(() => import('../ipo/screen/IpoPages'), 'OrderbookIpo');
+const IPODetails = lazyScreen(() => import('../ipo/screen/IPODetails'), 'IPODetails');
+const PlaceIpoOrder = lazyScreen(() => import('../ipo/screen/PlaceIpoOrder'), 'PlaceIpoOrder');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -79,9 +84,9 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/brokerActivities': BrokerActivities,
   '/brokerRanking': BrokerRanking,
   '/corporateAction': NotAvailableYet,
-  '/ipolist': NotAvailableYet,
-  '/IPOholder': NotAvailableYet,
-  '/OrderbookIpo': NotAvailableYet,
+  '/ipolist': Ipolist,
+  '/IPOholder': IPOholder,
+  '/OrderbookIpo': OrderbookIpo,
   '/ipoListing': NotAvailableYet,
   '/marketStatus': NotAvailableYet,
   '/exchMessage': NotAvailableYet,
@@ -109,7 +114,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': PreviewOrder,
   '/orderTrail': OrderTrail,
-  '/IPODetails': NotAvailableYet,
+  '/IPODetails': IPODetails,
   '/orderGttTrail': orderGttTrail,
   '/OrderbookGTT': OrderbookGTTPage,
   '/OrderBookSIPTrail': NotAvailableYet,
@@ -122,7 +127,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/riseFall': NotAvailableYet,
   '/screeners': NotAvailableYet,
   '/OrderBookSIP': NotAvailableYet,
-  '/PlaceIpoOrder': NotAvailableYet,
+  '/PlaceIpoOrder': PlaceIpoOrder,
   '/PlaceOrderSIP': NotAvailableYet,
   '/news': NotAvailableYet,
   '/screenersSub': NotAvailableYet,
