@@ -14,6 +14,7 @@ import { tickPublisherModule } from '../tickpub/module';
 import { fundsModule } from '../trading/funds';
 import { tradingModule } from '../trading/module';
 import { ordersModule } from '../trading/orders';
+import { sipModule } from '../trading/sip';
 import { watchlistModule } from '../watchlist/module';
 import type { SandboxModule } from './moduleTypes';
 
@@ -28,6 +29,7 @@ export const sandboxModules: SandboxModule[] = [
   tickPublisherModule,
   tradingModule,
   ordersModule,
+  sipModule,
   ipoModule,
   fundsModule,
   pushModule,
