@@ -5,6 +5,7 @@ import { quotesModule } from '../analytics/quotes';
 import { chartModule } from '../chart/module';
 import { feedModule } from '../feed/feedModule';
 import { marketModule } from '../market/module';
+import { marketInfoModule } from '../marketinfo/module';
 import { pagesModule } from '../pages/module';
 import { pushModule } from '../push/module';
 import { researchModule } from '../research/module';
@@ -32,6 +33,7 @@ export const sandboxModules: SandboxModule[] = [
   researchModule,
   feedModule,
   watchlistModule,
+  marketInfoModule,
   pagesModule,
   chartModule,
 ];
