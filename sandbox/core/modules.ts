@@ -4,6 +4,7 @@ import { moversModule } from '../analytics/movers';
 import { quotesModule } from '../analytics/quotes';
 import { chartModule } from '../chart/module';
 import { feedModule } from '../feed/feedModule';
+import { ipoModule } from '../ipo/module';
 import { marketModule } from '../market/module';
 import { marketInfoModule } from '../marketinfo/module';
 import { pagesModule } from '../pages/module';
@@ -14,6 +15,7 @@ import { tickPublisherModule } from '../tickpub/module';
 import { fundsModule } from '../trading/funds';
 import { tradingModule } from '../trading/module';
 import { ordersModule } from '../trading/orders';
+import { sipModule } from '../trading/sip';
 import { watchlistModule } from '../watchlist/module';
 import type { SandboxModule } from './moduleTypes';
 
@@ -28,6 +30,8 @@ export const sandboxModules: SandboxModule[] = [
   tickPublisherModule,
   tradingModule,
   ordersModule,
+  sipModule,
+  ipoModule,
   fundsModule,
   pushModule,
   researchModule,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FORCED_SESSION_MS, ipoListings, MarketInfo } from './module';
+import { FORCED_SESSION_MS, MarketInfo } from './module';
 
 // 2026-03-02 is a Monday; 04:00 UTC is 09:30 IST.
 const MONDAY_0930_IST = Date.UTC(2026, 2, 2, 4, 0);
@@ -42,11 +42,5 @@ describe('market information', () => {
     const options = rows.filter((r) => r.InstrumentType === 'INDEX OPTIONS');
     expect(options.every((r) => (r.NetInv as number) < 0)).toBe(true);
     expect(rows[0].Date).toMatch(/^\d{4}-\d\d-\d\d$/);
-  });
-
-  it('lists IPOs with bands as whole and real numbers and ISO dates', () => {
-    const rows = ipoListings(MONDAY_0930_IST);
-    expect(JSON.stringify(rows[0])).toContain('"LOW_BAND":95,"HIGH_BAND":100,');
-    for (const r of rows) expect(Number.isNaN(Date.parse(String(r.IPO_START_DATE)))).toBe(false);
   });
 });

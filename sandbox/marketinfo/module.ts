@@ -6,8 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/moduleTypes';
-import { registerTradingOp } from '../trading/ops';
+import { findTradingOp, registerTradingOp } from '../trading/ops';
 
+/** Where the IPO service's own operations live. */
+const IPO_SERVICE_BASE = 'DravoWSIpo/';
 export const STATIC_DATA_PATH = '/StaticPub/api/SD/StaticData';
 export const FII_DII_CODE = 30;
 export const EXCHANGE_MESSAGE_COUNT = 450;
@@ -159,59 +161,17 @@ const FLOWS: [string, number[]][] = [
   ['STOCK OPTIONS', [44.4, 12, -8.5, 66, -21.25, 3]],
 ];
 
-/** The trading service's IPO table as the listing reads it. */
-export function ipoListings(now: number): Record<string, unknown>[] {
-  const day = (offset: number) => new Date(Math.floor(now / DAY_MS) * DAY_MS + offset * DAY_MS).toISOString();
-  const rows: [string, string, string, number | string, number | string, number, number, number][] = [
-    ['ORBIT', 'Orbit Aerospace Ltd', 'Open', 95, 100, 150, -2, 2],
-    ['LUMEN', 'Lumen Energy Ltd', 'Open', 410.5, 432.0, 34, -1, 3],
-    ['KAVYA', 'Kavya Foods Ltd', 'Upcoming', 210, 222, 67, 4, 7],
-    ['NIRMAN', 'Nirman Infra Ltd', 'Closed', 55, 58, 250, -9, -6],
-  ];
-  return rows.map(([symbol, name, status, low, high, lot, start, end], n) => ({
-    CMPY_ID: String(3100 + n),
-    CMPY_NAME: name,
-    SYMBOL: symbol,
-    SYMBOL_NAME: name,
-    SERIES: 'EQ',
-    IPO_TYPE: 1,
-    ISSUE_TYPE: 'Book Building',
-    ISSUE_ID: 7100 + n,
-    FACE_VAL: 10,
-    LOW_BAND: low,
-    HIGH_BAND: high,
-    MIN_BID_LOT: lot,
-    QTY_MUL: lot,
-    IPO_SIZE: 5_000_000_000,
-    IPO_START_DATE: day(start).slice(0, 19),
-    IPO_END_DATE: day(end).slice(0, 19),
-    FINAL_MOD_DATE: day(start - 3),
-    CATEGORY_ALLOWED: 'IND,HUF',
-    CONTACT_PERSON: 'Registrar desk',
-    COMPLIANCE_OFFICER: 'Compliance desk',
-    STREET1: '1 Market Road',
-    STREET2: '',
-    STATE: 'Maharashtra',
-    CITY: 'Mumbai',
-    COUNTRY: 'India',
-    PIN: 400001,
-    EMAIL_ID: 'ipo@example.test',
-    MOBILE: '',
-    TELEPHONE: '',
-    WEBSITE: 'https://example.test',
-    ISSUE_NOTES: '',
-    STATUS: status,
-    INSTRUMENT_TYPE: 'EQ',
-  }));
-}
-
 function registerMarketInfo(app: FastifyInstance, ctx: SandboxContext): MarketInfo {
   const info = new MarketInfo(() => ctx.clock.now());
   ctx.resetHooks.push(() => info.reset());
 
   registerTradingOp('McxExchMessages/index', () => info.messages());
   registerTradingOp('MarketStatusDisplay/index', () => info.statuses());
-  registerTradingOp('IpoListings/index', () => ipoListings(ctx.clock.now()));
+  // The same issues the IPO service lists, read from its table, so both services tell one story.
+  registerTradingOp('IpoListings/index', (payload, session, c) => {
+    const ipo = findTradingOp(`${IPO_SERVICE_BASE}IpoListings/index`);
+    return ipo ? ipo.handler(payload, session, c) : [];
+  });
 
   app.post(STATIC_DATA_PATH, { bodyLimit: 8192 }, async (req, reply) => {
     const body = req.body as Record<string, unknown> | null;

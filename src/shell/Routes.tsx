@@ -29,6 +29,8 @@ const EdisDetails = lazyScreen(() => import('../screen/edis/edisdetails'), 'edis
 const VodHoldings = lazyScreen(() => import('../screen/extraHoldings/VodHoldings'), 'VodHoldings');
 const WzPortfolio = lazyScreen(() => import('../wzPortfolio/screen/WzPortfolio'), 'WzPortfolio');
 const Quotes = lazyScreen(() => import('../screen/quotes/Quotes'), 'Quotes');
+const PlaceOrderSIP = lazyScreen(() => import('../equitySIP/screen/PlaceOrderSIP'), 'PlaceOrderSIP');
+const PreviewOrderSIP = lazyScreen(() => import('../equitySIP/screen/PreviewOrderSIP'), 'PreviewOrderSIP');
 const Corvane = lazyScreen(() => import('../screen/marketinfo/corvane'), 'corvane');
 const BrokerRanking = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerRanking');
 const BrokerActivities = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerActivities');
@@ -112,7 +114,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/markets': Markets,
   '/bullish': NotAvailableYet,
   '/placeOrder': PlaceOrder,
-  '/PreviewOrderSIP': NotAvailableYet,
+  '/PreviewOrderSIP': PreviewOrderSIP,
   '/mutualFunds': NotAvailableYet,
   '/fundBuyin': NotAvailableYet,
   '/PlaceOrderGtt': PlaceOrderGtt,
@@ -132,7 +134,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/screeners': NotAvailableYet,
   '/OrderBookSIP': NotAvailableYet,
   '/PlaceIpoOrder': NotAvailableYet,
-  '/PlaceOrderSIP': NotAvailableYet,
+  '/PlaceOrderSIP': PlaceOrderSIP,
   '/news': GlobalNews,
   '/screenersSub': NotAvailableYet,
   '/vodHoldings': VodHoldings,

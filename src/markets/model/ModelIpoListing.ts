@@ -68,7 +68,8 @@ type Key = (typeof IPO_LISTING_KEYS)[number];
 function requiredDate(o: Record<string, unknown>, key: string): Date {
   const v = o[key];
   if (typeof v !== 'string' || !/^\d{4}-\d\d-\d\d/.test(v)) throw new TypeError(`${key} is not a date-time`);
-  const date = new Date(v.length === 10 ? `${v}T00:00:00` : v);
+  // The service may part date and time with a blank.
+  const date = new Date(v.length === 10 ? `${v}T00:00:00` : v.replace(' ', 'T'));
   if (Number.isNaN(date.getTime())) throw new TypeError(`${key} is not a date-time`);
   return date;
 }

@@ -95,8 +95,8 @@ describe('market information against the sandbox', () => {
     const seen = events(vm.stream);
     await vm.getIPOListing();
     expect(seen).toEqual([S.DataReceived]);
-    expect(vm.list[0].value('LOW_BAND')).toBe(95);
-    expect(vm.list[0].symbolName).toBe('Orbit Aerospace Ltd');
+    expect(vm.list[0].value('LOW_BAND')).toBe(100);
+    expect(vm.list[0].symbolName).toBe('AURELIA SOLAR LTD');
   });
 
   it('splits the flows into six lists; one bad record later leaves them whole', async () => {

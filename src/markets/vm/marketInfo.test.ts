@@ -202,6 +202,8 @@ describe('IPO listings', () => {
     const ipo = ModelIpoListing.fromJson(json({ IPO_END_DATE: '2024-03-07T23:30:00-02:00' }));
     expect(dateFormat(ipo.date('IPO_START_DATE'))).toBe('05-03-2024');
     expect(dateFormat(ipo.date('IPO_END_DATE'))).toBe('08-03-2024');
+    const blank = ModelIpoListing.fromJson(json({ IPO_START_DATE: '2024-03-05 00:00:00' }));
+    expect(dateFormat(blank.date('IPO_START_DATE'))).toBe('05-03-2024');
   });
 
   it.each([

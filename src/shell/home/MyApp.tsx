@@ -25,13 +25,14 @@ import { HelperUI } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { Dashboard } from '../../screen/dashboard/Dashboard';
+import { Movers } from '../../screen/movers/Movers';
 import { FundTransferBody } from '../../screen/tradeReport/FundTransfer';
 import { Holdings } from '../../screen/tradeReport/Holdings';
 import { Limit } from '../../screen/tradeReport/Limit';
 import { NetPosition } from '../../screen/tradeReport/NetPostion';
 import { OrderBookTradeBook } from '../../screen/tradeReport/OrderBookTradeBook';
 import { PositionHolding } from '../../screen/tradeReport/PositionHolding';
-import { AllWatchlistTab } from '../../socket/watchlist/AllWatchlistTab';
+import { AllWatchlistTab, watchlistTabSlots } from '../../socket/watchlist/AllWatchlistTab';
 import { MyDrawer } from '../drawer/MyDrawer';
 import { notificationCountChanged } from '../push/PushNotificationsManager';
 import {
@@ -69,6 +70,8 @@ export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
   // A new entry of the route is a new order book: it loads afresh and opens at the asked sub-tab.
   OrderBookTradeBook: ({ subTab, entry }) => <OrderBookTradeBook key={entry} orderBookTab={subTab} />,
 };
+
+watchlistTabSlots.movers = Movers;
 
 function StandIn({ title }: { title: string }) {
   return (
