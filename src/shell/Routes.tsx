@@ -59,6 +59,11 @@ const DealsPage = lazyScreen(MarketInfo, 'DealsPage');
 const CorporateActionPage = lazyScreen(MarketInfo, 'CorporateActionPage');
 const GlobalNews = lazyScreen(MarketInfo, 'GlobalNews');
 const Markets = lazyScreen(() => import('../screen/marketinfo/Markets'), 'Markets');
+const IPOholder = lazyScreen(() => import('../ipo/screen/IpoPages'), 'IPOholder');
+const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
+const OrderbookIpo = lazyScreen(() => import('../ipo/screen/IpoPages'), 'OrderbookIpo');
+const IPODetails = lazyScreen(() => import('../ipo/screen/IPODetails'), 'IPODetails');
+const PlaceIpoOrder = lazyScreen(() => import('../ipo/screen/PlaceIpoOrder'), 'PlaceIpoOrder');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -90,9 +95,9 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/brokerActivities': BrokerActivities,
   '/brokerRanking': BrokerRanking,
   '/corporateAction': CorporateActionPage,
-  '/ipolist': NotAvailableYet,
-  '/IPOholder': NotAvailableYet,
-  '/OrderbookIpo': NotAvailableYet,
+  '/ipolist': Ipolist,
+  '/IPOholder': IPOholder,
+  '/OrderbookIpo': OrderbookIpo,
   '/ipoListing': IPO_ListingPage,
   '/marketStatus': MarketStatusPage,
   '/exchMessage': ExchMessagePage,
@@ -120,7 +125,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': PreviewOrder,
   '/orderTrail': OrderTrail,
-  '/IPODetails': NotAvailableYet,
+  '/IPODetails': IPODetails,
   '/orderGttTrail': orderGttTrail,
   '/OrderbookGTT': OrderbookGTTPage,
   '/OrderBookSIPTrail': NotAvailableYet,
@@ -133,7 +138,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/riseFall': NotAvailableYet,
   '/screeners': NotAvailableYet,
   '/OrderBookSIP': NotAvailableYet,
-  '/PlaceIpoOrder': NotAvailableYet,
+  '/PlaceIpoOrder': PlaceIpoOrder,
   '/PlaceOrderSIP': PlaceOrderSIP,
   '/news': GlobalNews,
   '/screenersSub': NotAvailableYet,
