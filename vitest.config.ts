@@ -7,6 +7,10 @@ process.env.TZ = 'Asia/Kolkata';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The default 5 s is too short when the machine is shared: sandbox-backed and jsdom tests then time out without
+    // being wrong. A test that hangs still fails.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shownScreen } from './support/browser';
+import { onScreen, shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
 import { DEMO, loginAsDemo } from './support/login';
 import '../src/platform/web/testNavigation';
@@ -42,6 +42,15 @@ describe('funds transfer', () => {
     return screen;
   }
 
+  /** The payment page once it is the page shown, its transition over, and its buttons ready. */
+  async function paymentPage(page: Page, amount: string) {
+    const frame = page.frameLocator('iframe[title="Payment Page"]');
+    await frame.getByText(amount).waitFor({ timeout: 15_000 });
+    await expect.poll(() => onScreen(shownScreen(page, '/strWebview').locator('iframe'))).toBe(true);
+    await frame.getByText('top.location: blocked').waitFor({ timeout: 5_000 });
+    return frame;
+  }
+
   async function alertText(page: Page) {
     const shown = alert(page);
     await shown.waitFor({ timeout: 10_000 });
@@ -53,13 +62,14 @@ describe('funds transfer', () => {
 
   it('adds funds by UPI on the payment page: Cancel changes nothing, Pay credits the limits', async () => {
     const { page } = e2e;
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     const screen = await openFunds(page);
     const before = await available();
 
     await fillUpiPayIn(page);
     await screen.getByRole('button', { name: 'Add Funds' }).click();
-    const frame = page.frameLocator('iframe[title="Payment Page"]');
-    await frame.getByText('₹ 1,000.00').waitFor({ timeout: 15_000 });
+    const frame = await paymentPage(page, '₹ 1,000.00');
     // The page cannot reach the app: it reports each attempt.
     for (const what of ['localStorage', 'parent.document', 'top.location']) {
       await frame.getByText(`${what}: blocked`).waitFor({ timeout: 5_000 });
@@ -71,7 +81,7 @@ describe('funds transfer', () => {
     // The form kept its input for the next try.
     expect(await screen.getByLabel('Amount').inputValue()).toBe('1000');
     await screen.getByRole('button', { name: 'Add Funds' }).click();
-    await frame.getByRole('button', { name: 'Pay' }).click();
+    await (await paymentPage(page, '₹ 1,000.00')).getByRole('button', { name: 'Pay' }).click();
     await expect.poll(names, { timeout: 15_000 }).toEqual(['/Dashboard', '/fundtransfer']);
     expect(await available()).toBe(before + 1000);
 
@@ -79,6 +89,10 @@ describe('funds transfer', () => {
     const limits = shownScreen(page, 'limit');
     const shown = limits.locator('.lm-row').filter({ hasText: 'Available Balance' }).locator('.lm-value');
     await expect.poll(() => shown.innerText(), { timeout: 15_000 }).toBe((before + 1000).toFixed(2));
+    // The gateway configuration came with the login and stayed out of the log.
+    expect(await requests('/DravolinWS/PayIn/razorConfig')).toBe(1);
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged.filter((line) => line.includes('sandbox-gateway'))).toEqual([]);
   });
 
   it('opens a payment address in the web view titled "Payment Page"; no other sender or scheme moves the app', async () => {
@@ -108,7 +122,7 @@ describe('funds transfer', () => {
     // The page's channel listens to its own frame only.
     await e2e.control('pages/payment', { type: 'html' });
     await screen.getByRole('button', { name: 'Add Funds' }).click();
-    await page.frameLocator('iframe[title="Payment Page"]').getByText('₹ 250.00').waitFor({ timeout: 15_000 });
+    await paymentPage(page, '₹ 250.00');
     await page.evaluate(() => window.postMessage({ channel: 'notification', message: 'success' }, '*'));
     await page.waitForTimeout(300);
     expect((await names()).at(-1)).toBe('/strWebview');
@@ -193,6 +207,22 @@ describe('funds transfer', () => {
     await e2e.control('trading/answer', { path: 'PayOut/payoutResp', answer: { status: 'failure' }, times: 1 });
     await payOut.getByRole('button', { name: 'Withdraw Funds' }).click();
     expect(await alertText(page)).toContain('Unable to Withdraw Funds!');
+  });
+
+  it('a withdrawal whose answer is lost is settled against the limits before the user is told', async () => {
+    const { page } = e2e;
+    const screen = await openFunds(page);
+    await screen.getByRole('tab', { name: 'Withdraw Funds' }).click();
+    const payOut = screen.locator('[data-screen="pay-out"]');
+    await payOut.getByRole('button', { name: NET_ACCOUNT }).click();
+    await payOut.getByLabel('Amount').fill('1200');
+    // The request is acted on, then its answer is lost to a server error.
+    await e2e.control('fault', { path: '/DravolinWS/PayOut/payoutResp', kind: 'http500After', times: 1 });
+    await payOut.getByRole('button', { name: 'Withdraw Funds' }).click();
+    const text = await alertText(page);
+    expect(text).toContain('The answer was lost, but your limits show the withdrawal request.');
+    expect(text).not.toContain('Unable to Withdraw Funds!');
+    expect(await requests('/DravolinWS/PayOut/payoutResp')).toBe(1);
   });
 
   it('a client without a payment gateway is told so and nothing is sent', async () => {

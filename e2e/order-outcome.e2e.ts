@@ -204,25 +204,27 @@ describe('one slide, one GTT order, and its true outcome', () => {
     await page.mouse.up();
   }
 
-  it.each(['http500After', 'dropAfter'])(
-    'with %s on the GTT path one slide leaves one GTT order, shown with its number',
-    async (kind) => {
-      const { page } = e2e;
-      const screen = await openCreateGtt(page);
-      await e2e.control('fault', { path: '/DravolinWS/GTTOrderEntry/index', kind, times: 1 });
-      await slide(page, screen);
-      const dialog = alert(page);
-      await dialog.waitFor({ timeout: 20_000 });
-      const text = await dialog.locator('.app-alert-message').innerText();
-      const placed = await gtts();
-      expect(placed).toHaveLength(1);
-      expect(Number(/GTT Order No: (\d+)/.exec(text)?.[1])).toBe(placed[0].orderNo);
-      expect(text).not.toContain('SOMETHING WENT WRONG');
-      await dialog.getByRole('button', { name: 'OK' }).click();
-      await expect.poll(names).toEqual(['/orderbook']);
-      expect(await gtts()).toHaveLength(1);
-    },
-  );
+  it.each([
+    ['http500After', undefined],
+    ['dropAfter', undefined],
+    ['delayAfter', 4000],
+  ] as const)('with %s on the GTT path one slide leaves one GTT order, shown with its number', async (kind, ms) => {
+    const { page } = e2e;
+    const screen = await openCreateGtt(page);
+    if (kind === 'delayAfter') await page.evaluate(() => (window.__requestTimeoutMs = 1500));
+    await e2e.control('fault', { path: '/DravolinWS/GTTOrderEntry/index', kind, ms, times: 1 });
+    await slide(page, screen);
+    const dialog = alert(page);
+    await dialog.waitFor({ timeout: 20_000 });
+    const text = await dialog.locator('.app-alert-message').innerText();
+    const placed = await gtts();
+    expect(placed).toHaveLength(1);
+    expect(Number(/GTT Order No: (\d+)/.exec(text)?.[1])).toBe(placed[0].orderNo);
+    expect(text).not.toContain('SOMETHING WENT WRONG');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(names).toEqual(['/orderbook']);
+    expect(await gtts()).toHaveLength(1);
+  });
 
   it('back while the outcome shows keeps the GTT screen; OK then leaves the order book alone on the stack', async () => {
     const { page } = e2e;

@@ -295,8 +295,16 @@ describe('watchlist screen', () => {
     await view.locator('ion-segment-button', { hasText: 'Watchlist' }).click();
     await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual(shown);
 
+    // The dashboard follows the client's holdings and positions, and nothing of the watchlist's beyond them.
+    const book = (await e2e.control('trading/orders?client=PLN10234')) as {
+      holdings: { nse: { key: string } | null; bse: { key: string } | null }[];
+      positions: { inst: { key: string } }[];
+    };
+    const dashboardKeys = [
+      ...new Set([...book.holdings.map((h) => (h.nse ?? h.bse)?.key ?? ''), ...book.positions.map((p) => p.inst.key)]),
+    ].sort();
     await view.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Dashboard' }).click();
-    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual([]);
+    await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual(dashboardKeys);
   });
 
   it('shows the list as tiles coloured by per-cent change in the grid view', async () => {

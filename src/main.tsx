@@ -84,6 +84,8 @@ async function main(): Promise<void> {
         web.WebServices.timeoutMs = ms;
       },
     });
+    // The banner's dialog covers the first dashboard; only the tests about it ask for it.
+    if (window.__banner !== true) GlobalFunctionsVariables.showbannermsg = false;
   }
 
   const root = document.getElementById('root');

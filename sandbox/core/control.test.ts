@@ -65,12 +65,13 @@ describe('canned answers', () => {
   });
 
   it('forgets its answers on reset and on delete', async () => {
+    // The banner service itself answers again, and refuses a body without the envelope's keys.
     await control('answer', { path: BANNER, answer: [] });
     await control('reset', {});
-    expect((await post(BANNER)).status).toBe(404);
+    expect((await post(BANNER)).status).toBe(400);
     await control('answer', { path: BANNER, answer: [] });
     await fetch(`${sandbox.url}/__sandbox/answer`, { method: 'DELETE' });
-    expect((await post(BANNER)).status).toBe(404);
+    expect((await post(BANNER)).status).toBe(400);
   });
 
   it.each([

@@ -4,14 +4,17 @@ import { moversModule } from '../analytics/movers';
 import { quotesModule } from '../analytics/quotes';
 import { chartModule } from '../chart/module';
 import { feedModule } from '../feed/feedModule';
+import { ipoModule } from '../ipo/module';
 import { marketModule } from '../market/module';
 import { pagesModule } from '../pages/module';
 import { pushModule } from '../push/module';
+import { researchModule } from '../research/module';
 import { solrModule } from '../solr/module';
 import { tickPublisherModule } from '../tickpub/module';
 import { fundsModule } from '../trading/funds';
 import { tradingModule } from '../trading/module';
 import { ordersModule } from '../trading/orders';
+import { sipModule } from '../trading/sip';
 import { watchlistModule } from '../watchlist/module';
 import type { SandboxModule } from './moduleTypes';
 
@@ -26,8 +29,11 @@ export const sandboxModules: SandboxModule[] = [
   tickPublisherModule,
   tradingModule,
   ordersModule,
+  sipModule,
+  ipoModule,
   fundsModule,
   pushModule,
+  researchModule,
   feedModule,
   watchlistModule,
   pagesModule,

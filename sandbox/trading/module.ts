@@ -16,6 +16,8 @@ import type { MustChange } from './users';
 const BASE = '/DravolinWS/';
 /** The firm's bank-holdings service takes the same envelope and sessions at addresses of its own. */
 const BANK_HOLD = '/DravoBankHold/';
+/** So does the IPO service (`sandbox/ipo/`). */
+const IPO = '/DravoWSIpo/';
 
 /** An operation's path: after the service's base, or the whole path for the services beside it. */
 function opPathOf(path: string): string {
@@ -305,6 +307,7 @@ export const tradingModule: SandboxModule = {
     app.post(`${BASE}authenticate`, async (req) => handshake(ctx, req.body));
     app.post(`${BASE}*`, (req, reply) => envelope(ctx, req, reply));
     app.post(`${BANK_HOLD}*`, (req, reply) => envelope(ctx, req, reply));
+    app.post(`${IPO}*`, (req, reply) => envelope(ctx, req, reply));
     registerDepository(app, ctx);
     registerControl(app, ctx);
     return undefined;

@@ -5,7 +5,6 @@ import { Virtuoso } from 'react-virtuoso';
 import type { GetSetIndex } from '../foundation/FirestoreDatabase';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
 import { Strings } from '../foundation/Strings';
-import { globalAppBarSideMenu } from '../foundation/ui/AppBars';
 import { getColor } from '../foundation/ui/helperKit';
 import { cssColor } from '../foundation/ui/themeBasics';
 import { useScreenState, useSignal } from '../foundation/ui/useScreenState';
@@ -177,17 +176,5 @@ function IndexSheet({ tile, state, live }: { tile: GetSetIndex; state: IndexStat
         )}
       </section>
     </IonContent>
-  );
-}
-
-/** The Dashboard tab until the dashboard comes: the index view under the home bar. */
-export function IndexDashboard() {
-  return (
-    <>
-      {globalAppBarSideMenu('DASHBOARD')}
-      <IonContent>
-        <Index />
-      </IonContent>
-    </>
   );
 }

@@ -306,6 +306,8 @@ export class Urls extends EditionLinks {
   static readonly cancelIPo = 'IpoCancelOrder';
   static readonly getBankname = 'IpoBankDetails/GetBankName';
   static readonly getLoccode = 'IpoBankDetails/GetLocCode';
+  static readonly ipoOrderbook = 'IpoOrderbook/index';
+  static readonly ipoOrderDetails = 'IpoOrderDetails/index';
 
   // Research service, after `getRezResearchUrl()`
   static readonly notiMsgs = 'noticlient/GetGenMsg';

@@ -29,6 +29,8 @@ const EdisDetails = lazyScreen(() => import('../screen/edis/edisdetails'), 'edis
 const VodHoldings = lazyScreen(() => import('../screen/extraHoldings/VodHoldings'), 'VodHoldings');
 const WzPortfolio = lazyScreen(() => import('../wzPortfolio/screen/WzPortfolio'), 'WzPortfolio');
 const Quotes = lazyScreen(() => import('../screen/quotes/Quotes'), 'Quotes');
+const PlaceOrderSIP = lazyScreen(() => import('../equitySIP/screen/PlaceOrderSIP'), 'PlaceOrderSIP');
+const PreviewOrderSIP = lazyScreen(() => import('../equitySIP/screen/PreviewOrderSIP'), 'PreviewOrderSIP');
 const Corvane = lazyScreen(() => import('../screen/marketinfo/corvane'), 'corvane');
 const BrokerRanking = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerRanking');
 const BrokerActivities = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerActivities');
@@ -48,6 +50,11 @@ const FundTransfer = lazyScreen(() => import('../screen/tradeReport/FundTransfer
 const LimitPage = lazyScreen(() => import('../screen/tradeReport/Limit'), 'LimitPage');
 const TradeReports = lazyScreen(() => import('../screen/tradeReport/TradeReports'), 'TradeReports');
 const OrderTrail = lazyScreen(() => import('../screen/tradeReport/OrderTrail'), 'OrderTrail');
+const IPOholder = lazyScreen(() => import('../ipo/screen/IpoPages'), 'IPOholder');
+const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
+const OrderbookIpo = lazyScreen(() => import('../ipo/screen/IpoPages'), 'OrderbookIpo');
+const IPODetails = lazyScreen(() => import('../ipo/screen/IPODetails'), 'IPODetails');
+const PlaceIpoOrder = lazyScreen(() => import('../ipo/screen/PlaceIpoOrder'), 'PlaceIpoOrder');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -79,9 +86,9 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/brokerActivities': BrokerActivities,
   '/brokerRanking': BrokerRanking,
   '/corporateAction': NotAvailableYet,
-  '/ipolist': NotAvailableYet,
-  '/IPOholder': NotAvailableYet,
-  '/OrderbookIpo': NotAvailableYet,
+  '/ipolist': Ipolist,
+  '/IPOholder': IPOholder,
+  '/OrderbookIpo': OrderbookIpo,
   '/ipoListing': NotAvailableYet,
   '/marketStatus': NotAvailableYet,
   '/exchMessage': NotAvailableYet,
@@ -103,13 +110,13 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/markets': NotAvailableYet,
   '/bullish': NotAvailableYet,
   '/placeOrder': PlaceOrder,
-  '/PreviewOrderSIP': NotAvailableYet,
+  '/PreviewOrderSIP': PreviewOrderSIP,
   '/mutualFunds': NotAvailableYet,
   '/fundBuyin': NotAvailableYet,
   '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': PreviewOrder,
   '/orderTrail': OrderTrail,
-  '/IPODetails': NotAvailableYet,
+  '/IPODetails': IPODetails,
   '/orderGttTrail': orderGttTrail,
   '/OrderbookGTT': OrderbookGTTPage,
   '/OrderBookSIPTrail': NotAvailableYet,
@@ -122,8 +129,8 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/riseFall': NotAvailableYet,
   '/screeners': NotAvailableYet,
   '/OrderBookSIP': NotAvailableYet,
-  '/PlaceIpoOrder': NotAvailableYet,
-  '/PlaceOrderSIP': NotAvailableYet,
+  '/PlaceIpoOrder': PlaceIpoOrder,
+  '/PlaceOrderSIP': PlaceOrderSIP,
   '/news': NotAvailableYet,
   '/screenersSub': NotAvailableYet,
   '/vodHoldings': VodHoldings,

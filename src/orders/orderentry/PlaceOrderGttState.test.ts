@@ -105,6 +105,40 @@ function makeState(args: Record<string, unknown>, book: ModelOrderbookGtt[] = []
   return { state, feed, quotes, vm, ui };
 }
 
+describe('the GTT screen state through its paths', () => {
+  type Made = ReturnType<typeof makeState>;
+  const trade =
+    (ltp: number) =>
+    (m: Made): void => {
+      m.feed.prices.setTrade(RELIANCE_KEY, ltp, 95);
+      m.feed.prices.paint();
+    };
+  it.each<[string, ((m: Made) => void)[], { ltp: string; price: string; held: string[] }]>([
+    ['load: the snapshot', [(m) => m.quotes.answer(100, 95)], { ltp: '100.00', price: '100.00', held: [RELIANCE_KEY] }],
+    [
+      'failure: the snapshot fails',
+      [(m) => m.quotes.controllerFirstTick.next(requestResponseState.Error)],
+      { ltp: '0.00', price: '', held: [RELIANCE_KEY] },
+    ],
+    [
+      'live tick after the snapshot',
+      [(m) => m.quotes.answer(100, 95), trade(103)],
+      { ltp: '103.00', price: '100.00', held: [RELIANCE_KEY] },
+    ],
+    ['pause', [(m) => m.quotes.answer(100, 95), (m) => m.state.pause()], { ltp: '100.00', price: '100.00', held: [] }],
+    [
+      'pause, then resume',
+      [(m) => m.quotes.answer(100, 95), (m) => m.state.pause(), (m) => m.state.resume(), trade(104)],
+      { ltp: '104.00', price: '100.00', held: [RELIANCE_KEY] },
+    ],
+  ])('%s', (_, steps, expected) => {
+    const m = setup();
+    for (const step of steps) step(m);
+    expect({ ltp: m.state.header().ltpText, price: m.state.fields.price, held: m.feed.held }).toEqual(expected);
+    expect([m.state.scrip.ltp, m.state.scrip.bid, m.state.scrip.ask]).toEqual([0, 0, 0]);
+  });
+});
+
 describe('opening the GTT screen', () => {
   it('a new order: BUY, Single, one lot, price from the first quote once and the target 5 % above it', () => {
     const { state, quotes, feed } = setup();

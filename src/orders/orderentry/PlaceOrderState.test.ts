@@ -259,6 +259,48 @@ describe('currency contracts', () => {
   });
 });
 
+describe('the screen state through its paths', () => {
+  type Step = (r: ReturnType<typeof rig>) => void;
+  const trade =
+    (ltp: number, close?: number): Step =>
+    (r) => {
+      r.feed.prices.setTrade(RELIANCE_KEY, ltp, close);
+      r.feed.prices.paint();
+    };
+  it.each<[string, Step[], { ltp: string; price: string; held: string[] }]>([
+    ['opened, nothing told yet', [], { ltp: '0.00', price: '', held: [RELIANCE_KEY] }],
+    ['load: the snapshot', [(r) => r.quotes.answer(100, 95)], { ltp: '100.00', price: '100.00', held: [RELIANCE_KEY] }],
+    [
+      'failure: the snapshot fails',
+      [(r) => r.quotes.controllerFirstTick.next(requestResponseState.Error)],
+      { ltp: '0.00', price: '', held: [RELIANCE_KEY] },
+    ],
+    [
+      'live tick after the snapshot',
+      [(r) => r.quotes.answer(100, 95), trade(101.5, 95)],
+      { ltp: '101.50', price: '100.00', held: [RELIANCE_KEY] },
+    ],
+    ['pause', [(r) => r.quotes.answer(100, 95), (r) => r.state.pause()], { ltp: '100.00', price: '100.00', held: [] }],
+    [
+      'pause, a tick meanwhile, resume',
+      [(r) => r.quotes.answer(100, 95), (r) => r.state.pause(), trade(102), (r) => r.state.resume()],
+      { ltp: '102.00', price: '100.00', held: [RELIANCE_KEY] },
+    ],
+    [
+      'dispose',
+      [(r) => r.quotes.answer(100, 95), (r) => r.state.dispose()],
+      { ltp: '100.00', price: '100.00', held: [] },
+    ],
+  ])('%s', (_, steps, expected) => {
+    const r = rig(reliance(), { buySell: 'BUY' });
+    r.state.start();
+    for (const step of steps) step(r);
+    expect({ ltp: r.state.header().ltpText, price: r.state.fields.price, held: r.feed.held }).toEqual(expected);
+    // The instrument's record never takes a tick.
+    expect([r.state.scrip.ltp, r.state.scrip.bid, r.state.scrip.close]).toEqual([0, 0, 0]);
+  });
+});
+
 describe('live header', () => {
   it('takes the first price once into the price field and the ranges from every quote', () => {
     const { state, quotes, feed } = rig(reliance(), { buySell: 'BUY' });

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import { answered } from '../../foundation/results';
 import { ModelOrderbook } from '../model/ModelOrderbook';
-import { cancelOutcome, legModifyOutcome, sentFromRow } from './orderChange';
+import { ModelOrderbookGtt } from '../model/ModelOrderbookGtt';
+import { cancelOutcome, gttCancelOutcome, legModifyOutcome, sentFromRow } from './orderChange';
 import { OrderBookCheck } from './orderCheck';
 import { Vm_OrderBookTradeBook } from './Vm_OrderBookTradeBook';
 import { Vm_PlaceOrder } from './Vm_PlaceOrder';
@@ -107,5 +108,37 @@ describe('what the order book shows after a cancel or exit', () => {
     expect((await legModifyOutcome(vm, S.Error, sent, bookOf([moved]))).text).toMatch(
       /^The answer was lost, but the order book shows the change:\nOrder No: 1000012/,
     );
+  });
+
+  it.each([
+    [
+      'Cancelled',
+      'The answer was lost, but the order book shows the order closed:\nGTT Order No: 41000001 · BUY 1 RELIANCE @ 100 trigger 95 · Cancelled',
+    ],
+    ['Active', 'The answer was lost and the order book shows the order still open: it was not cancelled.'],
+  ])('a lost GTT cancel with the GTT book showing it %s', async (status, text) => {
+    const gtt = (over: Record<string, unknown> = {}) =>
+      ModelOrderbookGtt.fromJson({
+        ORDER_NUMBER: 41000001,
+        LEG_NUMBER: 1,
+        ORDER_DATE_TIME: '2026-12-27 11:00:00',
+        ORDER_START_DATE: '2026-12-27 11:00:00',
+        BUY_SELL: 'BUY',
+        SCRIP_CODE: '2885',
+        SYMBOL: 'RELIANCE',
+        TOTAL_QTY: 1,
+        ORDER_PRICE: 100,
+        TRIGGER_PRICE: 95,
+        STATUS: 'Active',
+        ...over,
+      });
+    class LostGttCancel extends Vm_PlaceOrder {
+      override async cancelOrderGtt(): Promise<void> {
+        this.notConfirmed = true;
+        this.addStreamEventGtt(S.Error);
+      }
+    }
+    const check = new OrderBookCheck(undefined, async () => answered([gtt({ STATUS: status })]));
+    expect((await gttCancelOutcome(new LostGttCancel(), gtt(), check)).text).toBe(text);
   });
 });

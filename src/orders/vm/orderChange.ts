@@ -1,6 +1,7 @@
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { Strings } from '../../foundation/Strings';
 import type { ModelOrderbook } from '../model/ModelOrderbook';
+import type { ModelOrderbookGtt } from '../model/ModelOrderbookGtt';
 import { notConfirmedText, OrderBookCheck, type SentOrder, silentSuccessText } from './orderCheck';
 import type { Vm_OrderBookTradeBook } from './Vm_OrderBookTradeBook';
 import type { Vm_PlaceOrder } from './Vm_PlaceOrder';
@@ -97,4 +98,41 @@ export function legModifyOutcome(
     sent,
     check,
   );
+}
+
+/** Cancels a GTT order of the GTT book and says what became of it; a lost answer is told from the GTT book. */
+export async function gttCancelOutcome(
+  vm: Vm_PlaceOrder,
+  row: ModelOrderbookGtt,
+  check = new OrderBookCheck(),
+  now: () => number = Date.now,
+): Promise<ChangeOutcome> {
+  const sent: SentOrder = {
+    kind: 'cancel',
+    exchange: row.EXCH ?? '',
+    securityId: row.SCRIP_CODE ?? '',
+    side: (row.BUY_SELL ?? '').trim().charAt(0),
+    quantity: numberText(row.TOTAL_QTY),
+    price: numberText(row.ORDER_PRICE),
+    trigger: numberText(row.TRIGGER_PRICE),
+    orderNumber: numberText(row.ORDER_NUMBER),
+    leg: row.LEG_NUMBER ?? 1,
+    sentAt: now(),
+  };
+  let state: requestResponseState | undefined;
+  const subscription = vm.gttResultStream.subscribe((next) => {
+    state ??= next;
+  });
+  try {
+    await vm.cancelOrderGtt(row);
+  } finally {
+    subscription.unsubscribe();
+  }
+  if (state === requestResponseState.DataReceived) {
+    return { state, text: vm.successMessage.trim() || silentSuccessText(sent, undefined, true), reload: true };
+  }
+  if (state === requestResponseState.Error && vm.notConfirmed) {
+    return { state, text: notConfirmedText(sent, await check.gtts(sent)), reload: true };
+  }
+  return { state, text: vm.errorMessage, reload: false };
 }

@@ -11,6 +11,8 @@ declare global {
     __push?: { inject(message: PushMessage, source?: PushSource): void; shown(): LocalNotice[] };
     /** The app's request time-out; browser tests shorten it. */
     __requestTimeoutMs?: number;
+    /** Set before start by a browser test that wants the once-a-run banner over the first dashboard. */
+    __banner?: boolean;
   }
 }
 

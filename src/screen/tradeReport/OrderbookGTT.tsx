@@ -13,6 +13,8 @@ import { NoDataPage } from '../../foundation/ui/NoDataPage';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { useResumable } from '../../foundation/useResumable';
 import type { ModelOrderbookGtt } from '../../orders/model/ModelOrderbookGtt';
+import { type ChangeOutcome, gttCancelOutcome } from '../../orders/vm/orderChange';
+import { OrderBookCheck } from '../../orders/vm/orderCheck';
 import { Vm_OrderBookTradeBook } from '../../orders/vm/Vm_OrderBookTradeBook';
 import { Vm_PlaceOrder } from '../../orders/vm/Vm_PlaceOrder';
 import {
@@ -91,28 +93,18 @@ export function OrderbookGTT() {
       });
       if (answer.secondButton !== true) return;
       HelperUI.createDialog();
-      let outcome: S | undefined;
-      const subscription = orderVm.gttResultStream.subscribe((next) => {
-        outcome ??= next;
-      });
+      let outcome: ChangeOutcome;
       try {
-        await orderVm.cancelOrderGtt(row);
+        outcome = await gttCancelOutcome(orderVm, row, OrderBookCheck.over(vm.api));
       } finally {
-        subscription.unsubscribe();
         HelperUI.closeDialog();
       }
-      if (outcome === S.SessionExpired) {
+      if (outcome.state === S.SessionExpired) {
         void G.createOneBtnDialog(Strings.sessionError, { isSession: true });
         return;
       }
-      const success = outcome === S.DataReceived;
-      const closed = await HelperUI.showOneTwoButtonDialog(
-        true,
-        'OK',
-        false,
-        success ? orderVm.successMessage : orderVm.errorMessage,
-      );
-      if (success && closed.firstButton === true) void vm.orderbookGtt();
+      const closed = await HelperUI.showOneTwoButtonDialog(true, 'OK', false, outcome.text);
+      if (outcome.reload && closed.firstButton === true) void vm.orderbookGtt();
     } finally {
       cancelling.current = false;
     }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../vm/loginDeps', () => ({ defaultLoginDeps: () => ({}), defaultSimplifiedDeps: () => ({}) }));
 vi.mock('../screens/loginNavigation', () => ({ loginNavigation: {} }));
 
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { type BiometricAnswer, ScriptedBiometric, setBiometricProvider } from '../../platform/biometric';
 import type { LoginNavigation } from '../screens/loginNavigation';
+import type { VmLoginDeps, VmSimplifiedDeps } from '../vm/loginPorts';
 import { Vm_Login } from '../vm/Vm_Login';
 import { Vm_Simplified } from '../vm/Vm_Simplified';
 import { Biometric } from './Biometric';
@@ -16,8 +16,9 @@ function setup(answer: BiometricAnswer) {
   const device = new ScriptedBiometric(answer);
   setBiometricProvider(device);
   Biometric.reset();
-  const vmLogin = new Vm_Login({});
-  const vmSimplified = new Vm_Simplified({});
+  // Stand-ins only: every call the tests make of the view-models is spied.
+  const vmLogin = new Vm_Login({} as VmLoginDeps);
+  const vmSimplified = new Vm_Simplified({} as VmSimplifiedDeps);
   const ui = {
     showBusy: vi.fn(),
     closeBusy: vi.fn(),

@@ -1,8 +1,5 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('./loginDeps', () => ({ defaultLoginDeps: () => ({}), defaultSimplifiedDeps: () => ({}) }));
-
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { failed } from '../../foundation/results';

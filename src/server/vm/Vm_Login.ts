@@ -24,8 +24,9 @@ export class Vm_Login {
 
   private readonly deps: VmLoginDeps;
 
-  constructor(deps: Partial<VmLoginDeps> = {}) {
-    this.deps = { ...defaultLoginDeps(), ...deps };
+  /** Tests hand in every dependency; the app's own are made only when none are given. */
+  constructor(deps: VmLoginDeps = defaultLoginDeps()) {
+    this.deps = deps;
   }
 
   async validate(

@@ -22,8 +22,9 @@ export class Vm_Simplified {
 
   private readonly deps: VmSimplifiedDeps;
 
-  constructor(deps: Partial<VmSimplifiedDeps> = {}) {
-    this.deps = { ...defaultSimplifiedDeps(), ...deps };
+  /** Tests hand in every dependency; the app's own are made only when none are given. */
+  constructor(deps: VmSimplifiedDeps = defaultSimplifiedDeps()) {
+    this.deps = deps;
   }
 
   /** The handshake for a saved login id; "Y" when the device is registered for quick login, "" on any failure. */

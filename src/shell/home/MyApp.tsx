@@ -1,4 +1,11 @@
-import { IonContent, IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import {
   analyticsOutline,
   briefcaseOutline,
@@ -17,14 +24,15 @@ import { globalAppBarSideMenu, setDrawerOpener } from '../../foundation/ui/AppBa
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
-import { IndexDashboard } from '../../screen/Index';
+import { Dashboard } from '../../screen/dashboard/Dashboard';
+import { Movers } from '../../screen/movers/Movers';
 import { FundTransferBody } from '../../screen/tradeReport/FundTransfer';
 import { Holdings } from '../../screen/tradeReport/Holdings';
 import { Limit } from '../../screen/tradeReport/Limit';
 import { NetPosition } from '../../screen/tradeReport/NetPostion';
 import { OrderBookTradeBook } from '../../screen/tradeReport/OrderBookTradeBook';
 import { PositionHolding } from '../../screen/tradeReport/PositionHolding';
-import { AllWatchlistTab } from '../../socket/watchlist/AllWatchlistTab';
+import { AllWatchlistTab, watchlistTabSlots } from '../../socket/watchlist/AllWatchlistTab';
 import { MyDrawer } from '../drawer/MyDrawer';
 import { notificationCountChanged } from '../push/PushNotificationsManager';
 import {
@@ -52,7 +60,7 @@ export interface TabBodyProps {
  * a screen shows a stand-in under the home app bar.
  */
 export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
-  Dashboard: () => <IndexDashboard />,
+  Dashboard: () => <Dashboard />,
   AllWatchlistTab: () => <AllWatchlistTab />,
   PositionHolding: ({ subTab, entry }) => <PositionHolding initialTab={subTab} entry={entry} />,
   NetPosition: () => <NetPosition />,
@@ -62,6 +70,8 @@ export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
   // A new entry of the route is a new order book: it loads afresh and opens at the asked sub-tab.
   OrderBookTradeBook: ({ subTab, entry }) => <OrderBookTradeBook key={entry} orderBookTab={subTab} />,
 };
+
+watchlistTabSlots.movers = Movers;
 
 function StandIn({ title }: { title: string }) {
   return (
@@ -151,6 +161,9 @@ export function CreateBottomBar({ tabStream }: { tabStream: Subject<boolean> }) 
   );
 }
 
+/** The tab the last shown home page showed; a page coming back takes its own again unless a tab was asked since. */
+let lastShownTab = -1;
+
 /** The home screen of every bottom-bar route: drawer, bar, and the body of the selected tab. */
 export function MyApp({ name, args, entry }: RouteScreenProps) {
   const [tabStream] = useState(() => new Subject<boolean>());
@@ -160,11 +173,19 @@ export function MyApp({ name, args, entry }: RouteScreenProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const self = useRef<HTMLDivElement>(null);
   const shown = useRef(false);
+  const entered = useRef(false);
+  // The tab this page shows: a home page opened over it (the dashboard's cards open the order book) leaves it
+  // unchanged underneath, and back returns to it.
+  const ownTab = useRef(G.bottomIndex);
 
   G.bottomList = bottomListFor();
 
   useEffect(() => {
-    const tabs = tabStream.subscribe(() => rebuild((n) => n + 1));
+    const tabs = tabStream.subscribe(() => {
+      ownTab.current = G.bottomIndex;
+      lastShownTab = G.bottomIndex;
+      rebuild((n) => n + 1);
+    });
     const counts = notificationCountChanged.subscribe(() => rebuild((n) => n + 1));
     G.logText('didPush _HomeState');
     return () => {
@@ -174,8 +195,16 @@ export function MyApp({ name, args, entry }: RouteScreenProps) {
     };
   }, [tabStream]);
 
+  useIonViewWillEnter(() => {
+    // A tab asked for while this page was covered (an order's "OK" pops back here to the order book) wins.
+    if (entered.current && G.bottomIndex === lastShownTab) G.bottomIndex = ownTab.current;
+    else ownTab.current = G.bottomIndex;
+    entered.current = true;
+  });
+
   useIonViewDidEnter(() => {
     shown.current = true;
+    lastShownTab = ownTab.current;
     G.mainContext = self.current;
     const open = () => setDrawerOpen(true);
     G.openDrawer = open;
@@ -206,7 +235,7 @@ export function MyApp({ name, args, entry }: RouteScreenProps) {
     if (active && active !== document.body && active.matches('input, textarea')) active.blur();
   };
 
-  const tab = (G.bottomList[G.bottomIndex] ?? G.bottomList[0]).toLowerCase();
+  const tab = (G.bottomList[ownTab.current] ?? G.bottomList[0]).toLowerCase();
   return (
     <IonPage data-route={name} data-page="home" ref={self} onPointerDown={hideKeyboard}>
       <NetworkSensitive>

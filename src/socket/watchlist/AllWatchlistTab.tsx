@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { menuOutline, search } from 'ionicons/icons';
-import { Component, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Component, type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { openDrawer } from '../../foundation/ui/AppBars';
 import { Watchlist } from './Watchlist';
@@ -20,9 +20,10 @@ const PAGES = [
   { label: 'Movers', name: 'movers' },
 ] as const;
 
-function Movers() {
-  return <div className="watch-no-data">Movers</div>;
-}
+/** The movers page, handed in by the home screen (it sits above the watchlists); a stand-in until then. */
+export const watchlistTabSlots: { movers: ComponentType } = {
+  movers: () => <div className="watch-no-data">Movers</div>,
+};
 
 /** A page that fails to build leaves its tab empty instead of taking the tab down. */
 class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -41,7 +42,7 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 /** The page of a tab by its name. */
 export function getTradeReport(name: string, active: boolean): ReactNode {
   if (name === 'watchlist') return <Watchlist active={active} />;
-  if (name === 'movers') return <Movers />;
+  if (name === 'movers') return <watchlistTabSlots.movers />;
   return <div className="watch-no-data">NO DATA</div>;
 }
 

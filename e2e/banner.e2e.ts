@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useE2E } from './support/harness';
+import { alertDialog, loginAsDemo, submitGuestForm } from './support/login';
+
+const BANNER_PATH = '/RezResrchServices/api/MB/BannerData';
+
+describe('banner over the first dashboard', () => {
+  const e2e = useE2E();
+  const dialog = (page: Page) => page.locator('ion-modal.banner-dialog');
+  const spinner = (page: Page) => dialog(page).locator('ion-spinner');
+  const bannerRequests = async () => (await e2e.control(`log?path=${BANNER_PATH}`)) as unknown[];
+
+  async function start(page: Page): Promise<void> {
+    await e2e.context.addInitScript(() => {
+      window.__banner = true;
+    });
+    await loginAsDemo(page);
+  }
+
+  it('spins, then shows the first banner; none after logout and a second login', async () => {
+    const { page } = e2e;
+    await start(page);
+    await spinner(page).waitFor({ timeout: 5_000 });
+    const alert = dialog(page).getByRole('alertdialog');
+    await alert.waitFor({ timeout: 10_000 });
+    expect(await alert.getByRole('heading').innerText()).toBe('Trading holiday');
+    expect(await alert.locator('.banner-text').innerText()).toContain('Markets stay closed on Friday');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await dialog(page).waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await bannerRequests()).toHaveLength(1);
+
+    const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
+    await home.getByRole('button', { name: 'Menu' }).first().click();
+    const drawer = home.getByRole('navigation', { name: 'Menu' });
+    await expect.poll(() => drawer.getAttribute('aria-hidden')).toBe('false');
+    await drawer.getByRole('button', { name: 'Logout' }).click();
+    await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
+    await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
+    await e2e.control('push/guest', { code: 'STAR' });
+    await submitGuestForm(page);
+    await page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)').getByTestId('dashboard').waitFor();
+    // The dialog would open with its spinner on the dashboard's first frames.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))),
+    );
+    expect(await dialog(page).count()).toBe(0);
+  });
+
+  it.each([
+    ['an empty list', { path: BANNER_PATH, answer: { data: [] } }, undefined],
+    ['HTTP 500', undefined, { path: BANNER_PATH, kind: 'http500' }],
+    ['a dropped connection', undefined, { path: BANNER_PATH, kind: 'drop' }],
+  ])('%s closes the dialog', async (_name, canned, fault) => {
+    const { page } = e2e;
+    if (canned) await e2e.control('answer', canned);
+    if (fault) await e2e.control('fault', fault);
+    await start(page);
+    await spinner(page).waitFor({ timeout: 5_000 });
+    await dialog(page).waitFor({ state: 'detached', timeout: 15_000 });
+  });
+
+  it('a numeric priority still shows the banner', async () => {
+    const { page } = e2e;
+    await e2e.control('answer', {
+      path: BANNER_PATH,
+      answer: { data: [{ index: 1, Banner_name: 'Numbered', Banner_text: 'Priority as a number', priority: 1 }] },
+    });
+    await start(page);
+    const alert = dialog(page).getByRole('alertdialog');
+    await alert.waitFor({ timeout: 10_000 });
+    expect(await alert.getByRole('heading').innerText()).toBe('Numbered');
+  });
+});

@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import indexMaster from '../src/markets/model/defaultIndexMaster.json';
+import { visiblePage } from './support/browser';
+import { useE2E } from './support/harness';
+import { loginAsDemo } from './support/login';
+
+const GET_DATA = '/DataPub/api/SData/GetData';
+
+interface Logged {
+  body: { RequestCode: number; Data: Record<string, unknown> };
+}
+
+const firstNse = indexMaster.find((row) => row.ExchId === 'NSE')!;
+
+describe('movers', () => {
+  const e2e = useE2E();
+  const movers = (page: Page) => visiblePage(page).locator('[data-screen="movers"]');
+  const select = (page: Page, name: string) => movers(page).getByRole('combobox', { name, exact: true });
+  const rows = (page: Page) => movers(page).locator('.movers-page[data-tab="Gainers"] .movers-row');
+
+  async function asked(): Promise<Record<string, unknown>[]> {
+    const log = (await e2e.control(`log?path=${GET_DATA}`)) as Logged[];
+    return log.map((entry) => ({ code: entry.body.RequestCode, ...entry.body.Data }));
+  }
+
+  async function openMovers(page: Page): Promise<void> {
+    await loginAsDemo(page);
+    const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
+    await home.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Watchlist' }).click();
+    await visiblePage(page).locator('ion-segment-button', { hasText: 'Movers' }).click();
+    await movers(page).waitFor({ timeout: 10_000 });
+  }
+
+  it('asks for the NSE gainers of the first NSE index; the cache answers what was asked before', async () => {
+    const { page } = e2e;
+    await openMovers(page);
+    await rows(page).first().waitFor({ timeout: 15_000 });
+    expect(await select(page, 'Exchange').inputValue()).toBe('NSE');
+    expect(await select(page, 'Index').inputValue()).toBe(firstNse.Name);
+    expect(await select(page, 'Indicator').inputValue()).toBe('Change');
+    expect(await asked()).toEqual([
+      { code: 120, DayLevelIndicator: 1, Exch: 1, SecIdxCode: firstNse.IndexSecId, Seg: 1, TypeFlag: 'G' },
+    ]);
+
+    await select(page, 'Indicator').selectOption('% Change');
+    await expect.poll(async () => (await asked()).length, { timeout: 10_000 }).toBe(2);
+    await select(page, 'Indicator').selectOption('Change');
+    await rows(page).first().waitFor();
+    expect((await asked()).map((r) => r.DayLevelIndicator)).toEqual([1, 2]);
+
+    await movers(page).getByRole('tab', { name: 'Volume Gainers' }).click();
+    await expect.poll(async () => (await asked()).length, { timeout: 10_000 }).toBe(3);
+    expect((await asked())[2]).toMatchObject({ code: 121, TypeFlag: '' });
+    await select(page, 'Indicator').selectOption('% Change');
+    await select(page, 'Indicator').selectOption('Change');
+    expect(await asked()).toHaveLength(3);
+  });
+
+  it('MCX hides the index choice and asks with -1', async () => {
+    const { page } = e2e;
+    await openMovers(page);
+    await rows(page).first().waitFor({ timeout: 15_000 });
+    await select(page, 'Exchange').selectOption('MCX');
+    await expect.poll(() => select(page, 'Index').count(), { timeout: 5_000 }).toBe(0);
+    await expect
+      .poll(async () => (await asked()).at(-1), { timeout: 10_000 })
+      .toMatchObject({ Exch: 3, SecIdxCode: -1 });
+  });
+
+  it('an empty answer shows "No Movers"; an option row shows its expiry, strike and type', async () => {
+    const { page } = e2e;
+    await e2e.control('answer', { path: GET_DATA, answer: [], times: 1 });
+    await openMovers(page);
+    await movers(page).getByText('No Movers').first().waitFor({ timeout: 15_000 });
+
+    await e2e.control('answer', {
+      path: GET_DATA,
+      answer: [
+        {
+          bcastdata: {
+            iSecurityID: 35100,
+            iExchSecurityId: 35100,
+            fLastTradedPrice: 120.5,
+            fNetPriceChange: 10.25,
+            bHeader: { ei: 'NSE', seg: 'D' },
+          },
+          sSymbol: 'NIFTY|26DEC26|24200|CE|OPTIDX',
+          Tper_change: 9.3,
+          sSymbolName: 'NIFTY 26DEC26 24200 CE',
+        },
+      ],
+      times: 1,
+    });
+    await select(page, 'Indicator').selectOption('% Change');
+    const row = rows(page).first();
+    await row.waitFor({ timeout: 15_000 });
+    expect(await row.locator('.movers-symbol').innerText()).toBe('NIFTY');
+    expect(await row.locator('.movers-label2').innerText()).toBe('26DEC26 24200.00 CE');
+    expect(await row.locator('.movers-change').textContent()).toBe('+10.25  (+9.30%)');
+  });
+
+  it('sorts by the applied option and shows a grid of tiles', async () => {
+    const { page } = e2e;
+    await openMovers(page);
+    await rows(page).nth(1).waitFor({ timeout: 15_000 });
+    await movers(page).getByRole('button', { name: 'Movers order' }).click();
+    const dialog = page.locator('ion-modal.movers-sort');
+    await dialog.getByText('SORT BY').waitFor();
+    await dialog.getByText('Price Low to High').click();
+    await dialog.getByRole('button', { name: 'APPLY' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    const prices = (await rows(page).locator('.movers-ltp').allInnerTexts()).map(Number);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+
+    await movers(page).getByRole('button', { name: 'Movers as tiles' }).click();
+    await movers(page).locator('.movers-page[data-tab="Gainers"] .movers-cell').first().waitFor();
+  });
+});

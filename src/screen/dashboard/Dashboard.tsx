@@ -1,0 +1,266 @@
+import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { walletOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { Vm_Banner } from '../../banner/Vm_Banner';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { requestResponseState } from '../../foundation/requestResponseState';
+import { globalAppBarSideMenu } from '../../foundation/ui/AppBars';
+import { HelperUI } from '../../foundation/ui/HelperUI';
+import { cssColor } from '../../foundation/ui/themeBasics';
+import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
+import { Vm_Holdings } from '../../orders/vm/Vm_Holdings';
+import { Vm_Limit } from '../../orders/vm/Vm_Limit';
+import { Vm_OrderBookTradeBook } from '../../orders/vm/Vm_OrderBookTradeBook';
+import { Vm_Position } from '../../orders/vm/Vm_Position';
+import { Index } from '../Index';
+import { type CardKey, DashboardState, GAIN_COLOUR, LOSS_COLOUR } from './DashboardState';
+import './dashboard.css';
+
+const GREY = 0x197f7f7f;
+
+function Ring({
+  value,
+  label,
+  colour,
+  big,
+  onTap,
+}: {
+  value: string;
+  label?: string;
+  colour: number;
+  big?: boolean;
+  onTap: () => void;
+}) {
+  const r = big ? 30 : 22.5;
+  const size = r * 2 + 2;
+  return (
+    <button type="button" className="dash-ring" onClick={onTap} aria-label={label ?? 'Total'}>
+      <span className="dash-ring-figure">
+        <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+          <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={cssColor(colour)} strokeWidth={1} />
+        </svg>
+        <span className="dash-ring-value" data-testid={`ring-${(label ?? 'total').toLowerCase()}`}>
+          {value}
+        </span>
+      </span>
+      {label !== undefined && <span className="dash-ring-label">{label}</span>}
+    </button>
+  );
+}
+
+function ValueBox({ value, label, colour }: { value: string; label: string; colour?: number }) {
+  return (
+    <div className="dash-box">
+      <div
+        className="dash-box-value"
+        style={colour === undefined ? undefined : { color: cssColor(colour) }}
+        data-testid={`value-${label.trim()}`}
+      >
+        {value}
+      </div>
+      <div className="dash-box-label">{label}</div>
+    </div>
+  );
+}
+
+function TitleRow({ title, icon }: { title: string; icon: string }) {
+  return (
+    <div className="dash-title">
+      <img className="dash-title-icon" src={icon} alt="" data-asset={icon} />
+      <span>{title}</span>
+    </div>
+  );
+}
+
+function Card({ state, card }: { state: DashboardState; card: CardKey }) {
+  useSignal(state.cardChanges[card]);
+  if (!DashboardState.cardShown(card)) return null;
+  switch (card) {
+    case 'profile':
+      return <div className="dash-profile">{state.profileText()}</div>;
+    case 'index':
+      return <Index />;
+    case 'holding':
+      return (
+        <button type="button" className="dash-card" onClick={() => state.tapHolding()}>
+          <TitleRow title="Portfolio" icon="assets/svg/holdings.svg" />
+        </button>
+      );
+    case 'totval':
+      return (
+        <button type="button" className="dash-card dash-two" onClick={() => state.tapTotalValue()}>
+          <ValueBox
+            value={state.totalValuationText()}
+            label="Total Valuation"
+            colour={state.figureColour('valuation')}
+          />
+          <ValueBox
+            value={state.totalInvestmentText()}
+            label="Total investments "
+            colour={state.figureColour('investment')}
+          />
+        </button>
+      );
+    case 'limit':
+      return (
+        // biome-ignore lint/a11y/useSemanticElements: the card holds the "Add Funds" button of its own
+        <div className="dash-card" role="button" tabIndex={0} onClick={() => state.tapLimit()} onKeyDown={() => {}}>
+          <div className="dash-title">
+            <IonIcon icon={walletOutline} />
+            <span>Limits</span>
+            {!G.isRUV && (
+              <button
+                type="button"
+                className="dash-add-funds"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  state.tapAddFunds();
+                }}
+              >
+                <img src="assets/transfer_fund.png" alt="" data-asset="assets/transfer_fund.png" />
+                Add Funds
+              </button>
+            )}
+          </div>
+          <div className="dash-two">
+            <ValueBox value={state.getAvailableLimit()} label="Margin Available" />
+            <ValueBox value={state.getUtilizedLimit()} label="Used Margin" />
+          </div>
+        </div>
+      );
+    case 'orders':
+      return (
+        <div className="dash-card">
+          <TitleRow title="Orders" icon="assets/svg/orderbook.svg" />
+          <div className="dash-rings">
+            <Ring value={state.getOrderCount('Total')} colour={GREY} big onTap={() => state.tapOrders('total')} />
+            <Ring
+              value={state.getOrderCount('Executed')}
+              label="Executed"
+              colour={GAIN_COLOUR}
+              onTap={() => state.tapOrders('executed')}
+            />
+            <Ring
+              value={state.getOrderCount('Pending')}
+              label="Pending"
+              colour={GREY}
+              onTap={() => state.tapOrders('pending')}
+            />
+            <Ring
+              value={state.getOrderCount('Other')}
+              label="Other"
+              colour={LOSS_COLOUR}
+              onTap={() => state.tapOrders('other')}
+            />
+          </div>
+        </div>
+      );
+    case 'positions': {
+      const counts = state.positionCounts();
+      const open = () => state.tapPositions();
+      return (
+        // biome-ignore lint/a11y/useSemanticElements: the card's rings are buttons of their own
+        <div className="dash-card" role="button" tabIndex={0} onClick={open} onKeyDown={() => {}}>
+          <TitleRow title="Positions" icon="assets/svg/positions.svg" />
+          <div className="dash-two">
+            <ValueBox value={state.mtmText()} label="MTM" colour={state.figureColour('mtm')} />
+            <ValueBox value={state.bookedText()} label="Booked P/L" colour={state.figureColour('booked')} />
+          </div>
+          <div className="dash-rings">
+            <Ring value={String(counts.total)} colour={GREY} big onTap={open} />
+            <Ring value={String(counts.long)} label="Long" colour={GAIN_COLOUR} onTap={open} />
+            <Ring value={String(counts.short)} label="Short" colour={LOSS_COLOUR} onTap={open} />
+            <Ring value={String(counts.closed)} label="Closed" colour={GREY} onTap={open} />
+          </div>
+        </div>
+      );
+    }
+  }
+}
+
+/** The banner dialog: a spinner while the request runs, the first banner after, closed by itself on a failure. */
+function BannerDialog({ vm, onClose }: { vm: Vm_Banner; onClose: () => void }) {
+  const [phase, setPhase] = useState<requestResponseState>(requestResponseState.Loading);
+  useEffect(() => {
+    const subscription = vm.stream.subscribe((state) => {
+      if (state === requestResponseState.Error) onClose();
+      else setPhase(state);
+    });
+    return () => subscription.unsubscribe();
+  }, [vm, onClose]);
+  const banner = vm.first;
+  return (
+    <IonModal isOpen className="banner-dialog" onDidDismiss={onClose} backdropDismiss>
+      {phase === requestResponseState.Loading || banner === undefined ? (
+        <div className="banner-loading">
+          <IonSpinner name="circular" aria-label="Loading banner" />
+        </div>
+      ) : (
+        <div className="banner-alert" role="alertdialog" aria-labelledby="banner-title">
+          <h2 id="banner-title" className="banner-title">
+            {banner.bannerName ?? ''}
+          </h2>
+          <p className="banner-text">{banner.bannerText ?? ''}</p>
+          <div className="banner-actions">
+            <button type="button" onClick={onClose}>
+              OK
+            </button>
+          </div>
+        </div>
+      )}
+    </IonModal>
+  );
+}
+
+function makeDashboardState(open: (route: string, args?: object) => void, showBanner: () => void): DashboardState {
+  return new DashboardState({
+    orders: new Vm_OrderBookTradeBook(),
+    positions: new Vm_Position(),
+    limits: new Vm_Limit(),
+    banner: new Vm_Banner(),
+    holdings: new Vm_Holdings(),
+    frame: (run) => requestAnimationFrame(run),
+    ui: {
+      toast: (text) => HelperUI.showToastMsg(text),
+      selectTab: (name) => {
+        G.checkIfInBottomBar(name);
+      },
+      open,
+      // The push registration's call site: its service comes with the research screens.
+      registerPush: () => undefined,
+      showBanner,
+    },
+  });
+}
+
+/** The home tab: greeting, indices, portfolio, limits, orders and positions, and once a run the banner. */
+export function Dashboard() {
+  const [bannerShown, setBannerShown] = useState(false);
+  const [navigate] = useState(() => ({ open: (_route: string, _args?: object) => {} }));
+  const { state, pushNamed } = useScreenState(() =>
+    makeDashboardState(
+      (route, args) => navigate.open(route, args),
+      () => requestAnimationFrame(() => setBannerShown(true)),
+    ),
+  );
+  navigate.open = pushNamed;
+  const [close] = useState(() => () => setBannerShown(false));
+  return (
+    <>
+      {globalAppBarSideMenu('DASHBOARD')}
+      <IonContent>
+        <div className="dash-list" data-testid="dashboard">
+          {state.cards.map((key, i) => {
+            const card = DashboardState.cardOf(key);
+            return card === null ? null : (
+              <div key={key} className={i > 1 ? 'dash-item dash-divided' : 'dash-item'} data-card={card}>
+                <Card state={state} card={card} />
+              </div>
+            );
+          })}
+        </div>
+      </IonContent>
+      {bannerShown && <BannerDialog vm={state.banner} onClose={close} />}
+    </>
+  );
+}
