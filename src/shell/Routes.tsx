@@ -50,6 +50,15 @@ const FundTransfer = lazyScreen(() => import('../screen/tradeReport/FundTransfer
 const LimitPage = lazyScreen(() => import('../screen/tradeReport/Limit'), 'LimitPage');
 const TradeReports = lazyScreen(() => import('../screen/tradeReport/TradeReports'), 'TradeReports');
 const OrderTrail = lazyScreen(() => import('../screen/tradeReport/OrderTrail'), 'OrderTrail');
+const MarketInfo = () => import('../screen/marketinfo/marketInfoPages');
+const ExchMessagePage = lazyScreen(MarketInfo, 'ExchMessagePage');
+const MarketStatusPage = lazyScreen(MarketInfo, 'MarketStatusPage');
+const IPO_ListingPage = lazyScreen(MarketInfo, 'IPO_ListingPage');
+const FiiDiiPage = lazyScreen(MarketInfo, 'FiiDiiPage');
+const DealsPage = lazyScreen(MarketInfo, 'DealsPage');
+const CorporateActionPage = lazyScreen(MarketInfo, 'CorporateActionPage');
+const GlobalNews = lazyScreen(MarketInfo, 'GlobalNews');
+const Markets = lazyScreen(() => import('../screen/marketinfo/Markets'), 'Markets');
 const IPOholder = lazyScreen(() => import('../ipo/screen/IpoPages'), 'IPOholder');
 const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
 const OrderbookIpo = lazyScreen(() => import('../ipo/screen/IpoPages'), 'OrderbookIpo');
@@ -85,15 +94,15 @@ export const routeScreens: Record<RouteName, Screen> = {
   limit: LimitPage,
   '/brokerActivities': BrokerActivities,
   '/brokerRanking': BrokerRanking,
-  '/corporateAction': NotAvailableYet,
+  '/corporateAction': CorporateActionPage,
   '/ipolist': Ipolist,
   '/IPOholder': IPOholder,
   '/OrderbookIpo': OrderbookIpo,
-  '/ipoListing': NotAvailableYet,
-  '/marketStatus': NotAvailableYet,
-  '/exchMessage': NotAvailableYet,
-  '/deals': NotAvailableYet,
-  '/fiidii': NotAvailableYet,
+  '/ipoListing': IPO_ListingPage,
+  '/marketStatus': MarketStatusPage,
+  '/exchMessage': ExchMessagePage,
+  '/deals': DealsPage,
+  '/fiidii': FiiDiiPage,
   '/researchCall': NotAvailableYet,
   '/researchReport': NotAvailableYet,
   '/subscribemf': NotAvailableYet,
@@ -107,7 +116,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/appguide': AppGuide,
   '/corvane': Corvane,
   '/settings': Settings,
-  '/markets': NotAvailableYet,
+  '/markets': Markets,
   '/bullish': NotAvailableYet,
   '/placeOrder': PlaceOrder,
   '/PreviewOrderSIP': PreviewOrderSIP,
@@ -131,7 +140,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OrderBookSIP': NotAvailableYet,
   '/PlaceIpoOrder': PlaceIpoOrder,
   '/PlaceOrderSIP': PlaceOrderSIP,
-  '/news': NotAvailableYet,
+  '/news': GlobalNews,
   '/screenersSub': NotAvailableYet,
   '/vodHoldings': VodHoldings,
   '/WzPortfolio': WzPortfolio,
