@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
-import { loginAsDemo } from './support/login';
+import { alertDialog, loginAsDemo, submitPasswordLogin } from './support/login';
 
 const CORP_PATH = '/solr/ScripSearch/select';
 const EXCH_PATH = '/DravolinWS/McxExchMessages/index';
@@ -48,6 +48,51 @@ describe('market information', () => {
     await expect.poll(() => visiblePage(page).getByTestId('mi-row').count()).toBeGreaterThan(4);
     expect(await requests(CORP_PATH)).toBe(1);
     expect(await requests(EXCH_PATH)).toBe(1);
+  });
+
+  it('after logout and login the hub shows corporate actions and messages without asking again', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await openHub(page);
+    await expect
+      .poll(() => hubSection(page, 'Exchange Message').getByTestId('mi-row').count(), { timeout: 15_000 })
+      .toBe(4);
+    await expect.poll(() => hubSection(page, 'Corporate Action').getByTestId('mi-row').count()).toBe(4);
+    await page.evaluate(() => window.__nav?.pop());
+    await home(page).getByRole('button', { name: 'Menu' }).first().click();
+    const drawer = home(page).getByRole('navigation', { name: 'Menu' });
+    await expect.poll(() => drawer.getAttribute('aria-hidden')).toBe('false');
+    await drawer.getByRole('button', { name: 'Logout' }).click();
+    await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
+    await submitPasswordLogin(page);
+    const later = alertDialog(page).getByRole('button', { name: 'LATER' });
+    await Promise.race([later.waitFor({ timeout: 20_000 }), home(page).waitFor({ timeout: 20_000 })]);
+    if (await later.isVisible()) await later.click();
+    const skip = visiblePage(page).getByRole('button', { name: 'Skip The Tour' });
+    await Promise.race([skip.waitFor({ timeout: 20_000 }), home(page).waitFor({ timeout: 20_000 })]);
+    if (await skip.isVisible()) await skip.click();
+    await home(page).waitFor({ timeout: 20_000 });
+    await openHub(page);
+    await expect
+      .poll(() => hubSection(page, 'Exchange Message').getByTestId('mi-row').count(), { timeout: 15_000 })
+      .toBe(4);
+    await expect.poll(() => hubSection(page, 'Corporate Action').getByTestId('mi-row').count()).toBe(4);
+    expect(await requests(CORP_PATH)).toBe(1);
+    expect(await requests(EXCH_PATH)).toBe(1);
+    await page.screenshot({ path: '/tmp/mkt-hub.png' });
+  });
+
+  it('market status is kept for the run: closed after a restart shows red', async () => {
+    const { page, control } = e2e;
+    await loginAsDemo(page);
+    await page.evaluate(() => window.__nav?.push('/marketStatus', { isFullList: true }));
+    const normal = () =>
+      visiblePage(page).getByTestId('market-status').getByTestId('mi-row').filter({ hasText: 'Normal Market' });
+    await control('market/sessions', { exchange: 'NSE', open: false });
+    await loginAsDemo(page);
+    await page.evaluate(() => window.__nav?.push('/marketStatus', { isFullList: true }));
+    await normal().waitFor({ timeout: 15_000 });
+    expect(await normal().getAttribute('data-open')).toBe('false');
   });
 
   it('market status shows a forced session green and open, and NCDEX rows under NCDEX', async () => {
