@@ -11,6 +11,7 @@ import { run as firstLoad } from './firstLoad';
 import { run as indexUi } from './indexUi';
 import { run as portfolio } from './portfolio';
 import { run as screens } from './screens';
+import { run as sipBook } from './sipBook';
 import { printSummary } from './summary';
 import { run as ui } from './ui';
 
@@ -26,6 +27,7 @@ const benches: [string, () => Promise<void>, 'every round' | 'once'][] = [
   ['portfolio', portfolio, 'once'],
   ['chain', chain, 'once'],
   ['index ui', indexUi, 'once'],
+  ['sip book', sipBook, 'once'],
 ];
 
 const loads: number[] = [];

@@ -98,7 +98,6 @@ const openRow = (route: string, row: ModelOrderbookSIP) => G.pushScreenNamed(rou
 export function OrderBookSIP() {
   const { state } = useScreenState(() => new OrderBookSIPState(appSipBookUi()));
   const shown = state.shown;
-  const act = (row: ModelOrderbookSIP, action: SipAction) => void state.act(row, action);
   return (
     <div className="sb-screen" data-page="orderBookSIP">
       <SearchStockField
@@ -114,7 +113,7 @@ export function OrderBookSIP() {
               className="sb-list"
               data={shown.rows}
               computeItemKey={(i, row) => `${row.ORDER_NUMBER ?? ''}-${i}`}
-              itemContent={(_i, row) => <SipRow row={row} onAction={act} onOpen={openRow} />}
+              itemContent={(_i, row) => <SipRow row={row} onAction={state.onAction} onOpen={openRow} />}
             />
           </PageStorage>
         </NoDataPage>

@@ -88,6 +88,9 @@ export class OrderBookSIPState {
     return { rows, message };
   }
 
+  /** `act` for the rows: one function for the state's life, so a row redraws only when its own record changes. */
+  readonly onAction = (row: ModelOrderbookSIP, action: SipAction): void => void this.act(row, action);
+
   async act(row: ModelOrderbookSIP, action: SipAction): Promise<void> {
     if (this.acting || this.disposed) return;
     this.acting = true;

@@ -1,0 +1,129 @@
+/**
+ * The SIP book of 1,000 SIPs at 4× CPU slow-down, on the build made for tests: from the drawer's open until the
+ * first rows are drawn, the frame rate while the list scrolls, and a search keystroke until its rows are drawn.
+ * Each figure is timed in the page.
+ *
+ * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/sipBook.ts`.
+ */
+import type { Page } from 'playwright-core';
+import { DEMO } from '../e2e/support/login';
+import { openWatchlist } from '../e2e/support/watchlist';
+import { control, measuringSession, withPhonePage } from './browserBench';
+import { report } from './summary';
+import { percentile } from './ui';
+
+const SLOW_DOWN = 4;
+const SIPS = 1000;
+const OPENS = 5;
+const TARGETS = { firstRows: 500, fps: 55, keystroke: 100 };
+const SCREEN = '[data-route="/OrderBookSIP"]:not(.ion-page-hidden)';
+
+/** Push of the route until a row is drawn, in ms. */
+function timedOpen(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((done, fail) => {
+    const started = performance.now();
+    window.__nav.push('/OrderBookSIP');
+    const check = () => {
+      if (document.querySelector(${JSON.stringify(`${SCREEN} .sb-row`)})) done(performance.now() - started);
+      else if (performance.now() - started > 20000) fail(new Error('no rows'));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`);
+}
+
+/** Scrolls the list a step every frame for `ms`; frames per second. */
+function scrollFps(page: Page, ms: number): Promise<number> {
+  return page.evaluate(`new Promise((done) => {
+    const scroller = document.querySelector(${JSON.stringify(`${SCREEN} [data-virtuoso-scroller]`)});
+    let frames = 0;
+    const started = performance.now();
+    const step = () => {
+      frames++;
+      scroller.scrollTop += 40;
+      if (performance.now() - started < ${ms}) requestAnimationFrame(step);
+      else done(frames / ((performance.now() - started) / 1000));
+    };
+    requestAnimationFrame(step);
+  })`);
+}
+
+/** Types `text` into the search field as one input; ms until the first frame after the rows changed. */
+function timedKeystroke(page: Page, text: string): Promise<number> {
+  return page.evaluate(`new Promise((done) => {
+    const input = document.querySelector(${JSON.stringify(`${SCREEN} .sb-search input`)});
+    const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    const started = performance.now();
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      requestAnimationFrame(() => done(performance.now() - started));
+    });
+    observer.observe(document.querySelector(${JSON.stringify(`${SCREEN} .sb-list-area`)}), { subtree: true, childList: true, characterData: true });
+    set.call(input, ${JSON.stringify(text)});
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  })`);
+}
+
+export async function run(): Promise<void> {
+  await withPhonePage('', async (sandbox, context, page) => {
+    await openWatchlist(page);
+    await control(sandbox, 'trading/sips/bench', { client: DEMO.loginId, count: SIPS });
+    const cdp = await measuringSession(context, page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_DOWN });
+    const opens: number[] = [];
+    for (let i = 0; i < OPENS; i++) {
+      opens.push(await timedOpen(page));
+      if (i < OPENS - 1) {
+        await page.evaluate(() => window.__nav?.pop());
+        await page.waitForTimeout(500);
+      }
+    }
+    const [first, ...later] = opens;
+    const openMedian = percentile(later, 50);
+    await page.waitForTimeout(500);
+    const fps = await scrollFps(page, 3000);
+    const keys: number[] = [];
+    for (const text of ['R', 'RE', 'REL', '', 'T', 'TC', 'TCS', '', 'I', 'IN'])
+      keys.push(await timedKeystroke(page, text));
+    const keyP95 = percentile(keys, 95);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`sip book: ${SIPS} SIPs at ${SLOW_DOWN}× CPU slow-down`);
+    console.log(
+      `  open → first rows   first ${first.toFixed(0)} ms, then median ${openMedian.toFixed(0)} ms (target ≤ ${TARGETS.firstRows} ms)`,
+    );
+    console.log(`  scrolling          ${fps.toFixed(1)} fps (target ≥ ${TARGETS.fps})`);
+    console.log(`  search keystroke   p95 ${keyP95.toFixed(0)} ms (target ≤ ${TARGETS.keystroke} ms)`);
+    const at = `${SLOW_DOWN}×`;
+    report(
+      {
+        what: 'SIP book: open → first rows',
+        at,
+        unit: 'ms',
+        target: `≤ ${TARGETS.firstRows}`,
+        meets: (v) => v <= TARGETS.firstRows,
+      },
+      openMedian,
+    );
+    report(
+      { what: 'SIP book: scrolling', at, unit: 'fps', target: `≥ ${TARGETS.fps}`, meets: (v) => v >= TARGETS.fps },
+      fps,
+    );
+    report(
+      {
+        what: 'SIP book: search keystroke, p95',
+        at,
+        unit: 'ms',
+        target: `≤ ${TARGETS.keystroke}`,
+        meets: (v) => v <= TARGETS.keystroke,
+      },
+      keyP95,
+    );
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
