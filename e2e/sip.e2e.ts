@@ -298,4 +298,25 @@ describe('equity SIPs', () => {
     await page.getByText('Kindly Open an Account or login with your ID!').waitFor({ timeout: 10_000 });
     expect(await names()).not.toContain('/PlaceOrderSIP');
   });
+
+  it('from the SIP search the entry opens; closing it takes its depth key off the feed', async () => {
+    const { page } = e2e;
+    await openWatchlist(page);
+    const depthKeys = async () => {
+      const log = (await e2e.control('feed/subscriptions')) as {
+        clients: { connected: boolean; loggedIn: boolean; depth?: string[] }[];
+      };
+      return log.clients.filter((c) => c.connected && c.loggedIn).at(-1)?.depth ?? [];
+    };
+    await page.evaluate(() => window.__nav?.push('/searchESIP'));
+    const search = shownScreen(page, '/searchESIP');
+    await search.waitFor({ timeout: 10_000 });
+    await search.locator('input').first().fill('RELIANCE');
+    await search.locator(`.search-row[data-key="2885-1"] .search-row-instrument`).first().click({ timeout: 10_000 });
+    await entryScreen(page).waitFor({ timeout: 10_000 });
+    await expect.poll(depthKeys, { timeout: 10_000 }).toContain(RELIANCE);
+    await entryScreen(page).getByRole('button', { name: 'Back' }).click();
+    await search.waitFor({ timeout: 10_000 });
+    await expect.poll(depthKeys, { timeout: 10_000 }).not.toContain(RELIANCE);
+  });
 });
