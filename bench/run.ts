@@ -9,6 +9,7 @@ import { run as chainUi } from './chainUi';
 import { run as feed } from './feed';
 import { run as firstLoad } from './firstLoad';
 import { run as indexUi } from './indexUi';
+import { run as newsUi } from './newsUi';
 import { run as portfolio } from './portfolio';
 import { run as screens } from './screens';
 import { printSummary } from './summary';
@@ -26,6 +27,7 @@ const benches: [string, () => Promise<void>, 'every round' | 'once'][] = [
   ['portfolio', portfolio, 'once'],
   ['chain', chain, 'once'],
   ['index ui', indexUi, 'once'],
+  ['news ui', newsUi, 'once'],
 ];
 
 const loads: number[] = [];
