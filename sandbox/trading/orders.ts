@@ -25,6 +25,7 @@ import {
   segIdOf,
   type Validity,
 } from './engine';
+import { registerBenchSeed } from './bench';
 import { registerTradingOp, type TradingSession } from './ops';
 import { findUser, tradingState } from './state';
 
@@ -452,6 +453,7 @@ function describeBook(book: ClientBook, positions: Position[], funds: FundsView)
 const orderNoSchema = { type: 'integer', minimum: 1, maximum: 9_007_199_254_740_991 } as const;
 
 function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
+  registerBenchSeed(app, ctx);
   /** A client's orders, trades, GTT orders, holdings, positions and funds. */
   app.get<{ Querystring: { client: string } }>(
     '/__sandbox/trading/orders',
