@@ -40,6 +40,10 @@ describe('depository services', () => {
     const block = page.getByRole('dialog', { name: 'e-DIS' });
     await block.getByLabel('e-DIS Qty').fill('3');
     await block.getByRole('button', { name: 'Request e-DIS' }).click();
+    const edis = shownScreen(page, 'edis');
+    await edis.getByText('e-DIS Page').waitFor({ timeout: 10_000 });
+    // The page slides in; a tap before it has settled can miss its button.
+    await expect.poll(() => edis.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
     await page.frameLocator('iframe[title="e-DIS Page"]').getByRole('button', { name: 'Authorise' }).click();
     await page.getByRole('status').getByText('Edis Verified Successfully').waitFor({ timeout: 10_000 });
 
