@@ -10,6 +10,7 @@ import type { SandboxContext } from '../core/context';
 import { overLong, type TextLimits } from '../core/limits';
 import type { SandboxModule } from '../core/moduleTypes';
 import { findInstrument } from '../market/universe';
+import { registerBenchSeed } from './bench';
 import {
   type ClientBook,
   type FundsView,
@@ -25,7 +26,6 @@ import {
   segIdOf,
   type Validity,
 } from './engine';
-import { registerBenchSeed } from './bench';
 import { registerTradingOp, type TradingSession } from './ops';
 import { findUser, tradingState } from './state';
 
