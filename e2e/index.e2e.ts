@@ -153,7 +153,9 @@ describe('index view on the dashboard', () => {
     }
 
     // Constituents are subscribed and tick.
-    await expect.poll(async () => (await subscribedKeys(e2e.control)).length, { timeout: 15_000 }).toBe(50);
+    // Beside them the dashboard holds its positions' keys (a future) and its holdings' (NIFTY stocks too).
+    const cashKeys = async () => (await subscribedKeys(e2e.control)).filter((key) => key.startsWith('1|'));
+    await expect.poll(async () => (await cashKeys()).length, { timeout: 15_000 }).toBe(50);
     const held = await compositionRow(page, RELIANCE);
     await expect.poll(() => held.locator('.watch-row-line2').textContent(), { timeout: 15_000 }).toBe('50 Qty');
     const { prevClose } = await quoteOf(RELIANCE);
