@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { entryLibraries } from './scripts/entryLibraries';
-import { ionicPerComponent } from './scripts/ionicPerComponent';
+import { entryLibraries } from './scripts/entryLibraries.js';
+import { ionicPerComponent } from './scripts/ionicPerComponent.js';
 
 /** `vite build --mode e2e` makes the build the browser tests run; the release build carries no test handle. */
 export const TEST_BUILD_MODE = 'e2e';

@@ -117,6 +117,8 @@ async function timedSearch(page: Page, query: string): Promise<number | undefine
       done(undefined);
       return;
     }
+    // The page's resource buffer holds 250 entries by default; the opens before have filled much of it.
+    performance.clearResourceTimings();
     const asked = performance.now();
     let shownAt;
     const observer = new MutationObserver(() => {

@@ -42,7 +42,7 @@ export function printSummary(note: string): void {
     const spread = `${figure(Math.min(...row.values))} / ${figure(mid)} / ${figure(Math.max(...row.values))} ${row.unit}`;
     console.log(
       `  ${row.what.padEnd(width)}  ${row.at.padEnd(2)}  ${spread.padEnd(30)} target ${row.target.padEnd(12)} ` +
-        `${row.meets(mid) ? 'met' : 'NOT met'} (median of ${row.values.length})`,
+        `${row.target === '–' ? 'no target' : row.meets(mid) ? 'met' : 'NOT met'} (median of ${row.values.length})`,
     );
   }
 }

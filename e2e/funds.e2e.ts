@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shownScreen } from './support/browser';
+import { onScreen, shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
 import { DEMO, loginAsDemo } from './support/login';
 import '../src/platform/web/testNavigation';
@@ -42,6 +42,15 @@ describe('funds transfer', () => {
     return screen;
   }
 
+  /** The payment page once it is the page shown, its transition over, and its buttons ready. */
+  async function paymentPage(page: Page, amount: string) {
+    const frame = page.frameLocator('iframe[title="Payment Page"]');
+    await frame.getByText(amount).waitFor({ timeout: 15_000 });
+    await expect.poll(() => onScreen(shownScreen(page, '/strWebview').locator('iframe'))).toBe(true);
+    await frame.getByText('top.location: blocked').waitFor({ timeout: 5_000 });
+    return frame;
+  }
+
   async function alertText(page: Page) {
     const shown = alert(page);
     await shown.waitFor({ timeout: 10_000 });
@@ -60,8 +69,7 @@ describe('funds transfer', () => {
 
     await fillUpiPayIn(page);
     await screen.getByRole('button', { name: 'Add Funds' }).click();
-    const frame = page.frameLocator('iframe[title="Payment Page"]');
-    await frame.getByText('₹ 1,000.00').waitFor({ timeout: 15_000 });
+    const frame = await paymentPage(page, '₹ 1,000.00');
     // The page cannot reach the app: it reports each attempt.
     for (const what of ['localStorage', 'parent.document', 'top.location']) {
       await frame.getByText(`${what}: blocked`).waitFor({ timeout: 5_000 });
@@ -73,7 +81,7 @@ describe('funds transfer', () => {
     // The form kept its input for the next try.
     expect(await screen.getByLabel('Amount').inputValue()).toBe('1000');
     await screen.getByRole('button', { name: 'Add Funds' }).click();
-    await frame.getByRole('button', { name: 'Pay' }).click();
+    await (await paymentPage(page, '₹ 1,000.00')).getByRole('button', { name: 'Pay' }).click();
     await expect.poll(names, { timeout: 15_000 }).toEqual(['/Dashboard', '/fundtransfer']);
     expect(await available()).toBe(before + 1000);
 
@@ -114,7 +122,7 @@ describe('funds transfer', () => {
     // The page's channel listens to its own frame only.
     await e2e.control('pages/payment', { type: 'html' });
     await screen.getByRole('button', { name: 'Add Funds' }).click();
-    await page.frameLocator('iframe[title="Payment Page"]').getByText('₹ 250.00').waitFor({ timeout: 15_000 });
+    await paymentPage(page, '₹ 250.00');
     await page.evaluate(() => window.postMessage({ channel: 'notification', message: 'success' }, '*'));
     await page.waitForTimeout(300);
     expect((await names()).at(-1)).toBe('/strWebview');

@@ -23,6 +23,7 @@ import './dravolin/register';
 import './screen/fundtransfer/register';
 import './wzPortfolio/register';
 import './shell/push/register';
+import './markets/vm/registerDeals';
 import './markets/vm/registerMovers';
 // What the state holder forwards to the layers above it.
 import './server/register';

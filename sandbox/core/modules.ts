@@ -6,6 +6,7 @@ import { chartModule } from '../chart/module';
 import { feedModule } from '../feed/feedModule';
 import { ipoModule } from '../ipo/module';
 import { marketModule } from '../market/module';
+import { marketInfoModule } from '../marketinfo/module';
 import { pagesModule } from '../pages/module';
 import { pushModule } from '../push/module';
 import { researchModule } from '../research/module';
@@ -36,6 +37,7 @@ export const sandboxModules: SandboxModule[] = [
   researchModule,
   feedModule,
   watchlistModule,
+  marketInfoModule,
   pagesModule,
   chartModule,
 ];

@@ -132,13 +132,15 @@ function newsDocs(now: number): Doc[] {
     ['TCS', 'TCS wins large multi-year deal', 'Positive'],
     ['INFY', 'Infosys trims guidance\nshares slip in early trade', 'Negative'],
     ['NIFTY', 'Markets close flat, "range-bound" session ahead', 'Neutral'],
+    ['MARKET', 'Brokers extend trading hours for the festival session', 'Neutral'],
   ];
   return items.map(([symbol, title, sentiment], n) => ({
     rn_parent_id: 0,
     rn_news_id: 9000 + n,
     id: String(9000 + n),
     rn_source: n % 2 === 0 ? 'Market Wire' : 'Daily Business',
-    rn_link: `https://news.example.test/item/${9000 + n}`,
+    // The last item's link is a script, which no client may open.
+    rn_link: symbol === 'MARKET' ? 'javascript:alert(1)' : `https://news.example.test/item/${9000 + n}`,
     rn_time: iso(n, now),
     rn_entry_time: iso(n, now),
     rn_title: title,
@@ -160,44 +162,60 @@ function newsDocs(now: number): Doc[] {
   }));
 }
 
+const DEAL_SYMBOLS = ['RELIANCE', 'M&M', 'SBIN', 'TCS', 'INFY'];
+const DEAL_CLIENTS = ['ALPHA CAPITAL FUND', 'BETA HOLDINGS LLP', 'GAMMA INVESTMENTS', 'DELTA ASSET MANAGEMENT'];
+
+/** 120 bulk and 60 block deals, newest first; one bulk client name holds a line break, so its line arrives cut. */
 function dealDocs(kind: 'bulk' | 'block', now: number): Doc[] {
-  const rows: [string, string, string, string, string, string][] =
-    kind === 'bulk'
-      ? [
-          ['RELIANCE', 'NSE', '1250000', '1284.50', 'BUY', 'ALPHA CAPITAL FUND'],
-          ['M&M', 'NSE', '540000', '2910.00', 'SELL', 'BETA HOLDINGS LLP'],
-          ['SBIN', 'BSE', '880000', '811.20', 'BUY', 'GAMMA INVESTMENTS'],
-        ]
-      : [
-          ['TCS', 'NSE', '300000', '4118.00', 'BUY', 'DELTA ASSET MANAGEMENT'],
-          ['INFY', 'NSE', '450000', '1889.90', 'SELL', 'EPSILON PARTNERS'],
-        ];
-  return rows.map(([symbol, exch, qty, price, side, client], n) => ({
-    SYMBOL_txt: symbol,
-    EXCH_txt: exch,
-    QUANTITY_txt: qty,
-    TRADE_PRICE_txt: price,
-    _version_: version++,
-    BUY_SELL_txt: side,
-    SYMBOL_NAME_txt: EQUITIES.find((e) => e.symbol === symbol)?.company ?? symbol,
-    id: `${kind}-${n + 1}`,
-    Date_dt: iso(n, now),
-    CLIENT_NAME_txt: client,
-  }));
+  const count = kind === 'bulk' ? 120 : 60;
+  const out: Doc[] = [];
+  for (let n = 0; n < count; n++) {
+    const symbol = DEAL_SYMBOLS[n % DEAL_SYMBOLS.length];
+    out.push({
+      SYMBOL_txt: symbol,
+      EXCH_txt: n % 3 === 2 ? 'BSE' : 'NSE',
+      QUANTITY_txt: String((kind === 'bulk' ? 250_000 : 100_000) + n * 1_000),
+      TRADE_PRICE_txt: (800 + ((n * 37) % 900) + 0.5).toFixed(2),
+      _version_: version++,
+      BUY_SELL_txt: n % 2 === 0 ? 'BUY' : 'SELL',
+      SYMBOL_NAME_txt: EQUITIES.find((e) => e.symbol === symbol)?.company ?? symbol,
+      id: `${kind}-${n + 1}`,
+      Date_dt: iso(Math.floor(n / 4), now),
+      CLIENT_NAME_txt: kind === 'bulk' && n === 5 ? 'OMEGA\nTRADERS' : DEAL_CLIENTS[n % DEAL_CLIENTS.length],
+    });
+  }
+  return out;
 }
 
+/** Corporate actions dated on both sides of today; the details are JSON text, one with an empty value. */
 function corpDocs(now: number): Doc[] {
-  const rows: [string, string, string][] = [
-    ['RELIANCE', 'Dividend - Rs 10 per share', 'Record date for final dividend'],
-    ['TCS', 'Interim Dividend - Rs 18 per share', 'Board approved interim dividend'],
-    ['M&M', 'Annual General Meeting', 'AGM notice published'],
+  const rows: [string, string, string, number][] = [
+    ['RELIANCE', 'Reliance Industries Ltd', 'Dividend - Rs 10 per share', 6],
+    ['TCS', 'Tata Consultancy Services Ltd', 'Interim Dividend - Rs 18 per share', 3],
+    ['M&M', 'Mahindra & Mahindra Ltd', 'Annual General Meeting', 1],
+    ['INFY', 'Infosys Ltd', 'Bonus 1:1', -2],
+    ['SBIN', 'State Bank of India', 'Stock Split From Rs 10 to Rs 2', -5],
+    ['RELIANCE', 'Reliance Industries Ltd', 'Buy Back', -9],
   ];
-  return rows.map(([symbol, statement, details], n) => ({
+  const day = (ago: number) => iso(ago, now).slice(0, 10);
+  return rows.map(([symbol, company, purpose, ago], n) => ({
     Symbol_s: symbol,
-    Statement_s: statement,
-    Details_t: details,
+    Statement_s: purpose,
+    Details_t: JSON.stringify({
+      DATE_dt: iso(ago, now),
+      SYMBOL_txt: symbol,
+      COMPANY_txt: company,
+      INDUSTRY_txt: 'Diversified',
+      SERIES_txt: n === 2 ? '' : 'EQ',
+      FACE_VALUE_txt: '10',
+      PURPOSE_txt: purpose,
+      EX_DATE_txt: day(ago),
+      RECORD_DATE_txt: day(ago - 1),
+      BC_START_DATE_txt: '',
+      BC_END_DATE_txt: '',
+    }),
     Category_s: 'CorporateAction',
-    Date_dt: iso(-n - 3, now),
+    Date_dt: iso(ago, now),
     id: `ca-${n + 1}`,
     _version_: version++,
   }));

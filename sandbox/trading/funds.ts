@@ -204,8 +204,8 @@ export function paymentPage(ctx: SandboxContext, payment: PendingPayment, proof:
     `<p>${escapeHtml(payment.method)} · ${escapeHtml(payment.bank)}</p>` +
     `<form method="get" action="${escapeHtml(gateway)}/payment/pay" target="pay-answer">` +
     `<input type="hidden" name="request" value="${escapeHtml(payment.id)}">` +
-    `<input type="hidden" name="proof" value="${escapeHtml(proof)}"><button type="submit">Pay</button></form>` +
-    '<p><button type="button" id="cancel">Cancel</button></p>' +
+    `<input type="hidden" name="proof" value="${escapeHtml(proof)}"><button type="submit" id="pay" disabled>Pay</button></form>` +
+    '<p><button type="button" id="cancel" disabled>Cancel</button></p>' +
     '<iframe name="pay-answer" title="Gateway answer" style="border:0;width:100%;height:64px"></iframe>' +
     '<ul id="reach"></ul>' +
     '<script>(function () {' +
@@ -218,6 +218,8 @@ export function paymentPage(ctx: SandboxContext, payment: PendingPayment, proof:
     'if (e.source !== answer.contentWindow || !e.data || typeof e.data.payment !== "string") return;' +
     'tell(e.data.payment);' +
     '});' +
+    // Usable once the answer frame and the listener exist: a tap before would post the form nowhere.
+    'document.getElementById("pay").disabled = false; document.getElementById("cancel").disabled = false;' +
     'try { localStorage.length; report("localStorage", "reachable"); } catch (e) { report("localStorage", "blocked"); }' +
     'try { parent.document.title; report("parent.document", "reachable"); } catch (e) { report("parent.document", "blocked"); }' +
     `try { top.location.href = ${JSON.stringify(`${gateway}/payment/escaped`).replace(/</g, '\\u003c')};` +

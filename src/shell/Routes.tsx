@@ -29,6 +29,8 @@ const EdisDetails = lazyScreen(() => import('../screen/edis/edisdetails'), 'edis
 const VodHoldings = lazyScreen(() => import('../screen/extraHoldings/VodHoldings'), 'VodHoldings');
 const WzPortfolio = lazyScreen(() => import('../wzPortfolio/screen/WzPortfolio'), 'WzPortfolio');
 const Quotes = lazyScreen(() => import('../screen/quotes/Quotes'), 'Quotes');
+const PlaceOrderSIP = lazyScreen(() => import('../equitySIP/screen/PlaceOrderSIP'), 'PlaceOrderSIP');
+const PreviewOrderSIP = lazyScreen(() => import('../equitySIP/screen/PreviewOrderSIP'), 'PreviewOrderSIP');
 const Corvane = lazyScreen(() => import('../screen/marketinfo/corvane'), 'corvane');
 const BrokerRanking = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerRanking');
 const BrokerActivities = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerActivities');
@@ -48,6 +50,20 @@ const FundTransfer = lazyScreen(() => import('../screen/tradeReport/FundTransfer
 const LimitPage = lazyScreen(() => import('../screen/tradeReport/Limit'), 'LimitPage');
 const TradeReports = lazyScreen(() => import('../screen/tradeReport/TradeReports'), 'TradeReports');
 const OrderTrail = lazyScreen(() => import('../screen/tradeReport/OrderTrail'), 'OrderTrail');
+const MarketInfo = () => import('../screen/marketinfo/marketInfoPages');
+const ExchMessagePage = lazyScreen(MarketInfo, 'ExchMessagePage');
+const MarketStatusPage = lazyScreen(MarketInfo, 'MarketStatusPage');
+const IPO_ListingPage = lazyScreen(MarketInfo, 'IPO_ListingPage');
+const FiiDiiPage = lazyScreen(MarketInfo, 'FiiDiiPage');
+const DealsPage = lazyScreen(MarketInfo, 'DealsPage');
+const CorporateActionPage = lazyScreen(MarketInfo, 'CorporateActionPage');
+const GlobalNews = lazyScreen(MarketInfo, 'GlobalNews');
+const Markets = lazyScreen(() => import('../screen/marketinfo/Markets'), 'Markets');
+const IPOholder = lazyScreen(() => import('../ipo/screen/IpoPages'), 'IPOholder');
+const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
+const OrderbookIpo = lazyScreen(() => import('../ipo/screen/IpoPages'), 'OrderbookIpo');
+const IPODetails = lazyScreen(() => import('../ipo/screen/IPODetails'), 'IPODetails');
+const PlaceIpoOrder = lazyScreen(() => import('../ipo/screen/PlaceIpoOrder'), 'PlaceIpoOrder');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -78,15 +94,15 @@ export const routeScreens: Record<RouteName, Screen> = {
   limit: LimitPage,
   '/brokerActivities': BrokerActivities,
   '/brokerRanking': BrokerRanking,
-  '/corporateAction': NotAvailableYet,
-  '/ipolist': NotAvailableYet,
-  '/IPOholder': NotAvailableYet,
-  '/OrderbookIpo': NotAvailableYet,
-  '/ipoListing': NotAvailableYet,
-  '/marketStatus': NotAvailableYet,
-  '/exchMessage': NotAvailableYet,
-  '/deals': NotAvailableYet,
-  '/fiidii': NotAvailableYet,
+  '/corporateAction': CorporateActionPage,
+  '/ipolist': Ipolist,
+  '/IPOholder': IPOholder,
+  '/OrderbookIpo': OrderbookIpo,
+  '/ipoListing': IPO_ListingPage,
+  '/marketStatus': MarketStatusPage,
+  '/exchMessage': ExchMessagePage,
+  '/deals': DealsPage,
+  '/fiidii': FiiDiiPage,
   '/researchCall': NotAvailableYet,
   '/researchReport': NotAvailableYet,
   '/subscribemf': NotAvailableYet,
@@ -100,16 +116,16 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/appguide': AppGuide,
   '/corvane': Corvane,
   '/settings': Settings,
-  '/markets': NotAvailableYet,
+  '/markets': Markets,
   '/bullish': NotAvailableYet,
   '/placeOrder': PlaceOrder,
-  '/PreviewOrderSIP': NotAvailableYet,
+  '/PreviewOrderSIP': PreviewOrderSIP,
   '/mutualFunds': NotAvailableYet,
   '/fundBuyin': NotAvailableYet,
   '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': PreviewOrder,
   '/orderTrail': OrderTrail,
-  '/IPODetails': NotAvailableYet,
+  '/IPODetails': IPODetails,
   '/orderGttTrail': orderGttTrail,
   '/OrderbookGTT': OrderbookGTTPage,
   '/OrderBookSIPTrail': NotAvailableYet,
@@ -122,9 +138,9 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/riseFall': NotAvailableYet,
   '/screeners': NotAvailableYet,
   '/OrderBookSIP': NotAvailableYet,
-  '/PlaceIpoOrder': NotAvailableYet,
-  '/PlaceOrderSIP': NotAvailableYet,
-  '/news': NotAvailableYet,
+  '/PlaceIpoOrder': PlaceIpoOrder,
+  '/PlaceOrderSIP': PlaceOrderSIP,
+  '/news': GlobalNews,
   '/screenersSub': NotAvailableYet,
   '/vodHoldings': VodHoldings,
   '/WzPortfolio': WzPortfolio,

@@ -195,7 +195,7 @@ describe('search against the sandbox', () => {
     );
     expect(lastQuery()).toMatchObject({ q: '*', sort: 'rn_entry_time desc', rows: 500 });
     const items = parseSolrCsv(news).map((r) => r.cells);
-    expect(items).toHaveLength(7);
+    expect(items).toHaveLength(8);
     expect(items.every((c) => c.length === 2)).toBe(true);
     expect(items.map((c) => c[1])).toContain('Infosys trims guidance\nshares slip in early trade');
     expect(items.map((c) => c[1])).toContain('Markets close flat, "range-bound" session ahead');

@@ -16,6 +16,8 @@ export interface HorizontalProgressIndicatorProps {
   height: number;
   /** 0xAARRGGBB of the rest; transparent when absent. */
   backgroundColor?: number;
+  /** False mirrors the bar, so it fills from the right edge. */
+  positive?: boolean;
 }
 
 /** A bar that grows linearly from 0 to its value over one second; a new value is reached the same way. */
@@ -24,6 +26,7 @@ export function HorizontalProgressIndicator({
   valueColor,
   height,
   backgroundColor,
+  positive = true,
 }: HorizontalProgressIndicatorProps) {
   const controller = useAnimationController(PROGRESS_DURATION_MS);
   const run = useRef({ from: 0, to: clamp01(value) });
@@ -44,7 +47,7 @@ export function HorizontalProgressIndicator({
 
   return (
     <div
-      className="hpi"
+      className={positive ? 'hpi' : 'hpi hpi-mirrored'}
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={1}

@@ -10,10 +10,9 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
-import { forwardRef, type HTMLAttributes, memo, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
@@ -26,20 +25,10 @@ import { getSymDetailGlb } from '../../markets/scripLookup';
 import { Vm_Search } from '../../markets/vm/Vm_Search';
 import { appNavigator } from '../../shell/nav';
 import { getBottomScreenRoute } from '../../shell/routeNames';
-import {
-  checkWatchTap,
-  emptyText,
-  fillTabsList,
-  getListDetail,
-  type SearchOutcome,
-  SearchRunner,
-  tickerLine,
-} from './searchLogic';
+import { ResultRow, scripKey, VIRTUAL_FROM_ROWS, VirtualList } from './SearchRow';
+import { checkWatchTap, emptyText, fillTabsList, type SearchOutcome, SearchRunner } from './searchLogic';
 import { getWatchName, Vm_Watchlist } from './vm/Vm_Watchlist';
 import './search.css';
-
-const GREEN = '#20BF55';
-const RED = '#FF4D43';
 
 export interface SearchProps {
   /** Equity-SIP mode: NSE equities only, no add/remove, a tap opens the SIP order screen. */
@@ -55,10 +44,6 @@ export function movedToBackScreen(): void {
 
 type PushNamed = (name: string, args?: ScreenArguments) => void;
 
-function scripKey(record: Solr): string {
-  return `${record.sidS}-${getSegID(record.exchS ?? '', record.segS ?? '')}`;
-}
-
 /** The record is in hand, so no look-up: quotes, or the SIP order screen for a client. */
 function openInstrument(record: Solr, isESIP: boolean, pushNamed: PushNamed): void {
   void getSymDetailGlb(
@@ -70,49 +55,6 @@ function openInstrument(record: Solr, isESIP: boolean, pushNamed: PushNamed): vo
     { isESIP },
   );
 }
-
-interface RowProps {
-  record: Solr;
-  isESIP: boolean;
-  busy: boolean;
-  /** Changes when the record's watchlist mark does, so a memoised row redraws for it. */
-  inWatchlist: boolean;
-  onOpen: (record: Solr) => void;
-  onWatchTap: (record: Solr) => void;
-}
-
-/** One answer row; a new answer redraws only the rows whose record or mark changed. */
-const ResultRow = memo(function ResultRow({ record, isESIP, busy, inWatchlist, onOpen, onWatchTap }: RowProps) {
-  const colour = inWatchlist ? RED : GREEN;
-  return (
-    <li className="search-row" data-key={scripKey(record)}>
-      <button type="button" className="search-row-instrument" onClick={() => onOpen(record)}>
-        <div className="search-row-ticker">{tickerLine(record, G.isRUV)}</div>
-        <div className="search-row-detail">{getListDetail(record, G.isRUV)}</div>
-      </button>
-      <div className="search-row-side">
-        {isESIP ? null : (
-          <button
-            type="button"
-            className="search-watch-button"
-            disabled={busy}
-            onClick={() => onWatchTap(record)}
-            style={{ color: colour, borderColor: colour }}
-          >
-            {inWatchlist ? 'REMOVE' : 'ADD'}
-          </button>
-        )}
-      </div>
-    </li>
-  );
-});
-
-/** Answers longer than this draw through a virtual list: only the rows on screen are made. */
-const VIRTUAL_FROM_ROWS = 40;
-
-const VirtualList = forwardRef<HTMLUListElement, HTMLAttributes<HTMLUListElement>>(function VirtualList(props, ref) {
-  return <ul {...props} ref={ref} className="search-results" />;
-});
 
 /** The instrument search: type part of a name, pick a market tab, open an instrument or add it to the watchlist. */
 export function Search({ isESIP }: SearchProps) {

@@ -1,0 +1,170 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shownScreen, visiblePage } from './support/browser';
+import { useE2E } from './support/harness';
+import { alertDialog, loginAsDemo, submitPasswordLogin } from './support/login';
+
+const CORP_PATH = '/solr/ScripSearch/select';
+const EXCH_PATH = '/DravolinWS/McxExchMessages/index';
+const STATUS_PATH = '/DravolinWS/MarketStatusDisplay/index';
+const FII_PATH = '/StaticPub/api/SD/StaticData';
+
+const home = (page: Page) => page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
+const hubSection = (page: Page, title: string) =>
+  shownScreen(page, 'markets').getByRole('region', { name: title, exact: true });
+
+async function openHub(page: Page): Promise<void> {
+  await home(page).getByRole('button', { name: 'Menu' }).first().click();
+  const drawer = home(page).getByRole('navigation', { name: 'Menu' });
+  await expect.poll(() => drawer.getAttribute('aria-hidden')).toBe('false');
+  await drawer.getByRole('button', { name: 'Market', exact: true }).click();
+  await shownScreen(page, 'markets').waitFor({ timeout: 15_000 });
+}
+
+describe('market information', () => {
+  const e2e = useE2E();
+  const requests = async (path: string) => ((await e2e.control(`log?path=${path}`)) as unknown[]).length;
+
+  it('the hub shows short lists with "MORE" to the full ones; cached lists are not asked again', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await openHub(page);
+    const hub = shownScreen(page, 'markets');
+    await expect.poll(() => hub.getByTestId('greeting').textContent()).toMatch(/^Good (Morning|Afternoon|Evening) \S/);
+    await hub.getByTestId('index-view').waitFor();
+    for (const title of ['Corporate Action', 'Exchange Message', 'FII/DII', 'Bulk-Block Deals']) {
+      await expect.poll(() => hubSection(page, title).getByTestId('mi-row').count(), { timeout: 15_000 }).toBe(4);
+      expect(await hubSection(page, title).getByRole('button', { name: 'MORE' }).count()).toBe(1);
+    }
+    expect(await hubSection(page, 'Mutual Funds').getByRole('button', { name: 'MORE' }).count()).toBe(0);
+    expect(await hubSection(page, 'FII/DII').getByText('₹ 150.0').count()).toBe(1);
+
+    await hubSection(page, 'Corporate Action').getByRole('button', { name: 'MORE' }).click();
+    const full = visiblePage(page);
+    await full.getByText('Corporate Action', { exact: true }).first().waitFor();
+    await expect.poll(() => full.getByTestId('mi-row').count()).toBe(6);
+    await page.evaluate(() => window.__nav?.pop());
+    await hubSection(page, 'Exchange Message').getByRole('button', { name: 'MORE' }).click();
+    await expect.poll(() => visiblePage(page).getByTestId('mi-row').count()).toBeGreaterThan(4);
+    expect(await requests(CORP_PATH)).toBe(1);
+    expect(await requests(EXCH_PATH)).toBe(1);
+  });
+
+  it('after logout and login the hub shows corporate actions and messages without asking again', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await openHub(page);
+    await expect
+      .poll(() => hubSection(page, 'Exchange Message').getByTestId('mi-row').count(), { timeout: 15_000 })
+      .toBe(4);
+    await expect.poll(() => hubSection(page, 'Corporate Action').getByTestId('mi-row').count()).toBe(4);
+    await page.evaluate(() => window.__nav?.pop());
+    await home(page).getByRole('button', { name: 'Menu' }).first().click();
+    const drawer = home(page).getByRole('navigation', { name: 'Menu' });
+    await expect.poll(() => drawer.getAttribute('aria-hidden')).toBe('false');
+    await drawer.getByRole('button', { name: 'Logout' }).click();
+    await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
+    await submitPasswordLogin(page);
+    const later = alertDialog(page).getByRole('button', { name: 'LATER' });
+    await Promise.race([later.waitFor({ timeout: 20_000 }), home(page).waitFor({ timeout: 20_000 })]);
+    if (await later.isVisible()) await later.click();
+    const skip = visiblePage(page).getByRole('button', { name: 'Skip The Tour' });
+    await Promise.race([skip.waitFor({ timeout: 20_000 }), home(page).waitFor({ timeout: 20_000 })]);
+    if (await skip.isVisible()) await skip.click();
+    await home(page).waitFor({ timeout: 20_000 });
+    await openHub(page);
+    await expect
+      .poll(() => hubSection(page, 'Exchange Message').getByTestId('mi-row').count(), { timeout: 15_000 })
+      .toBe(4);
+    await expect.poll(() => hubSection(page, 'Corporate Action').getByTestId('mi-row').count()).toBe(4);
+    expect(await requests(CORP_PATH)).toBe(1);
+    expect(await requests(EXCH_PATH)).toBe(1);
+    await page.screenshot({ path: '/tmp/mkt-hub.png' });
+  });
+
+  it('market status is kept for the run: closed after a restart shows red', async () => {
+    const { page, control } = e2e;
+    await loginAsDemo(page);
+    await page.evaluate(() => window.__nav?.push('/marketStatus', { isFullList: true }));
+    const normal = () =>
+      visiblePage(page).getByTestId('market-status').getByTestId('mi-row').filter({ hasText: 'Normal Market' });
+    await control('market/sessions', { exchange: 'NSE', open: false });
+    await loginAsDemo(page);
+    await page.evaluate(() => window.__nav?.push('/marketStatus', { isFullList: true }));
+    await normal().waitFor({ timeout: 15_000 });
+    expect(await normal().getAttribute('data-open')).toBe('false');
+  });
+
+  it('market status shows a forced session green and open, and NCDEX rows under NCDEX', async () => {
+    const { page, control } = e2e;
+    await control('market/sessions', { exchange: 'NSE', open: true });
+    await loginAsDemo(page);
+    await page.evaluate(() => window.__nav?.push('/marketStatus', { isFullList: true }));
+    const view = visiblePage(page).getByTestId('market-status');
+    const normal = view.getByTestId('mi-row').filter({ hasText: 'Normal Market' });
+    await normal.waitFor({ timeout: 15_000 });
+    expect(await normal.getAttribute('data-open')).toBe('true');
+    expect(await normal.textContent()).toContain('OPEN');
+    await view.getByRole('combobox', { name: 'Exchange' }).selectOption('NCDEX');
+    await expect.poll(() => view.getByTestId('mi-row').count()).toBeGreaterThan(0);
+    expect(await requests(STATUS_PATH)).toBe(1);
+  });
+
+  it.each([
+    ['http500', 'http500'],
+    ['garbage', 'garbage'],
+    ['a dropped connection', 'drop'],
+    ['"Session Invalidate"', 'sessionInvalidate'],
+  ])('%s ends exchange messages and the IPO listing in "No results found!"', async (_name, kind) => {
+    const { page, control } = e2e;
+    await loginAsDemo(page);
+    for (const path of [EXCH_PATH, '/DravolinWS/IpoListings/index']) await control('fault', { path, kind });
+    await page.evaluate(() => window.__nav?.push('/exchMessage', { isFullList: true }));
+    await visiblePage(page).getByText('No results found!').waitFor({ timeout: 15_000 });
+    await page.evaluate(() => window.__nav?.push('/ipoListing', { isFullList: true }));
+    await visiblePage(page).getByText('No results found!').waitFor({ timeout: 15_000 });
+  });
+
+  it('the IPO listing shows the issues with their bands as received', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await page.evaluate(() => window.__nav?.push('/ipoListing', { isFullList: true }));
+    const rows = visiblePage(page).getByTestId('ipo-listing').getByTestId('mi-row');
+    await rows.first().waitFor({ timeout: 15_000 });
+    expect(await rows.first().textContent()).toContain('100-105');
+  });
+
+  it('one unreadable flow leaves the earlier lists on screen', async () => {
+    const { page, control } = e2e;
+    await loginAsDemo(page);
+    await page.evaluate(() => window.__nav?.push('/fiidii', { isFullList: true }));
+    const view = visiblePage(page).getByTestId('fii-dii');
+    await expect.poll(() => view.getByTestId('mi-row').count(), { timeout: 15_000 }).toBe(6);
+    const full = view.getByTestId('mi-row').filter({ hasText: '₹ -2345.67' });
+    expect(await full.getAttribute('data-fraction')).toBe('1');
+    await control('answer', {
+      path: FII_PATH,
+      answer: [{ Date: '2024-01-02', InstrumentType: 'EQUITY-FIICM', NetInv: 'x' }],
+    });
+    await page.evaluate(() => window.__nav?.pop());
+    await page.evaluate(() => window.__nav?.push('/fiidii', { isFullList: true }));
+    await expect.poll(() => requests(FII_PATH), { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => visiblePage(page).getByTestId('fii-dii').getByTestId('mi-row').count()).toBe(6);
+  });
+
+  it('news shows the stories; a failed load ends in "No News at the moment"; a script link opens nothing', async () => {
+    const { page, control } = e2e;
+    await loginAsDemo(page);
+    await page.evaluate(() => window.__nav?.push('/news'));
+    const rows = visiblePage(page).getByTestId('news-row');
+    await rows.first().waitFor({ timeout: 15_000 });
+    const pages = e2e.context.pages().length;
+    await rows.filter({ hasText: 'festival session' }).click();
+    expect(e2e.context.pages().length).toBe(pages);
+    expect(page.url()).not.toContain('javascript');
+    await control('fault', { path: '/solr/Dravo_News_All/select', kind: 'http500' });
+    await page.evaluate(() => window.__nav?.pop());
+    await page.evaluate(() => window.__nav?.push('/news'));
+    await visiblePage(page).getByText('No News at the moment').waitFor({ timeout: 15_000 });
+  });
+});

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+
+/** The tab strip of the market-information views; the content changes at once and does not swipe. */
+export function TabStrip<T extends string>({
+  tabs,
+  selected,
+  onSelect,
+  label,
+}: {
+  tabs: readonly T[];
+  selected: T;
+  onSelect: (tab: T) => void;
+  label: string;
+}) {
+  return (
+    <div className="mi-tabs" role="tablist" aria-label={label}>
+      {tabs.map((tab) => (
+        <button
+          key={tab}
+          type="button"
+          role="tab"
+          className="mi-tab"
+          aria-selected={tab === selected}
+          onClick={() => onSelect(tab)}
+        >
+          {tab}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The exchange drop-down. */
+export function ExchangeSelect({
+  exchanges,
+  selected,
+  onSelect,
+}: {
+  exchanges: readonly string[];
+  selected: string;
+  onSelect: (exchange: string) => void;
+}) {
+  return (
+    <select
+      className="mi-select"
+      aria-label="Exchange"
+      value={selected}
+      onChange={(event) => onSelect(event.target.value)}
+    >
+      {exchanges.map((name) => (
+        <option key={name} value={name}>
+          {name}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** A section of the markets hub: its title, an optional "MORE" that opens the full list, and the view. */
+export function HubSection({ title, onMore, children }: { title: string; onMore?: () => void; children: ReactNode }) {
+  return (
+    <section aria-label={title} data-testid="hub-section">
+      <div className="mi-section-head">
+        <span>{title}</span>
+        {onMore && (
+          <button type="button" className="mi-more" onClick={onMore}>
+            MORE
+          </button>
+        )}
+      </div>
+      {children}
+    </section>
+  );
+}
