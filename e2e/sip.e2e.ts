@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { isoOf, istDay, tradingDayFrom } from '../sandbox/market/calendar';
+import { tradingState } from '../sandbox/trading/state';
 import { shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
-import { DEMO } from './support/login';
+import { DEMO, submitGuestForm } from './support/login';
 import { openWatchlist } from './support/watchlist';
 
 const RELIANCE = '1|2885';
@@ -98,6 +99,10 @@ describe('equity SIPs', () => {
     const [sip, ...more] = await sips();
     expect(more).toEqual([]);
     expect(sip).toMatchObject({ STATUS: 'CONFIRM', AMOUNT: 1000, FREQUENCY: 'Monthly' });
+    const tab = visiblePage(page).locator('[data-screen="order-book"] .ob-page[data-tab-name="SIP"]');
+    const row = tab.locator(`.sb-row[data-order="${sip.ORDER_NUMBER}"]`);
+    await row.waitFor({ timeout: 10_000 });
+    expect(await row.locator('.sb-status').innerText()).toBe('CONFIRM');
   });
 
   it('REVIEW reports the first problem; a Saturday is refused and cleared; a frequency change checks again', async () => {
@@ -164,5 +169,133 @@ describe('equity SIPs', () => {
     expect(await submit.isDisabled()).toBe(true);
     await submit.click({ force: true });
     expect(await sips()).toHaveLength(1);
+  });
+
+  /** The SIP book the drawer opens, over one monthly SIP of 1000 starting on the next trading day. */
+  async function openSipBook(page: Page, count = 1): Promise<{ screen: Locator; sip: SipView }> {
+    await e2e.control('market/movement', { moving: false });
+    await openWatchlist(page);
+    await e2e.control('trading/sips/bench', { client: DEMO.loginId, count });
+    await page.evaluate(() => window.__nav?.push('/OrderBookSIP'));
+    const screen = shownScreen(page, '/OrderBookSIP');
+    await screen.locator('.sb-row').first().waitFor({ timeout: 10_000 });
+    return { screen, sip: (await sips())[0] };
+  }
+
+  /** The row's tile, opened. */
+  async function expand(screen: Locator, orderNo: number): Promise<Locator> {
+    const tile = screen.locator(`.sb-tile:has(.sb-row[data-order="${orderNo}"])`);
+    await tile.waitFor({ timeout: 10_000 });
+    if (!(await tile.getByRole('button', { name: 'TRAIL' }).isVisible())) {
+      await screen.locator(`.sb-row[data-order="${orderNo}"]`).click();
+    }
+    await tile.getByRole('button', { name: 'TRAIL' }).waitFor({ timeout: 5_000 });
+    return tile;
+  }
+
+  async function confirmAction(page: Page, tile: Locator, action: string, question: RegExp) {
+    await tile.getByRole('button', { name: action, exact: true }).click();
+    const ask = alert(page);
+    await ask.waitFor();
+    expect(await ask.locator('.app-alert-message').innerText()).toMatch(question);
+    await ask.getByRole('button', { name: 'Yes' }).click();
+    // The result takes the question's place.
+    await expect
+      .poll(async () => ((await ask.count()) === 0 ? '' : await ask.locator('.app-alert-message').innerText()))
+      .not.toMatch(question);
+  }
+
+  const statusOf = (screen: Locator, orderNo: number) =>
+    screen.locator(`.sb-row[data-order="${orderNo}"] .sb-status`).innerText();
+
+  it('PAUSE → PAUSED → CONTINUE → CONFIRM; CANCEL → CANCELLED; DETAIL; after a clock step the trail and the trades list the child', async () => {
+    const { page } = e2e;
+    const { screen, sip } = await openSipBook(page);
+    const no = sip.ORDER_NUMBER;
+    let tile = await expand(screen, no);
+    await confirmAction(page, tile, 'PAUSE', new RegExp(`^Are you sure you want to PAUSE Order no. ${no} \\?$`));
+    expect(await okAlert(page)).toMatch(/paused/);
+    await expect.poll(() => statusOf(screen, no)).toBe('PAUSED');
+    tile = await expand(screen, no);
+    await confirmAction(page, tile, 'CONTINUE', /CONTINUE Order no/);
+    expect(await okAlert(page)).toMatch(/continued/);
+    await expect.poll(() => statusOf(screen, no)).toBe('CONFIRM');
+    tile = await expand(screen, no);
+
+    await tile.getByRole('button', { name: 'DETAIL' }).click();
+    const details = shownScreen(page, '/OrderBookSIPDetails');
+    await details.getByText('Total Amount').waitFor({ timeout: 10_000 });
+    expect(await details.innerText()).toContain(`Order No. ${no}`);
+    await page.goBack();
+    await screen.waitFor();
+
+    // The clock moves to 10:00 in India on the start date: the SIP buys at market.
+    const target = tradingDayFrom(today() + 1) * 86_400_000 + 10 * 3_600_000 - 330 * 60_000;
+    await e2e.control('clock', { advanceMs: target - e2e.sandbox.ctx.clock.now() });
+    for (const session of tradingState(e2e.sandbox.ctx).sessions.values())
+      session.lastUsedAt = e2e.sandbox.ctx.clock.now();
+    const [after] = await sips();
+    expect(after.children).toHaveLength(1);
+    const child = after.children[0].orderNo;
+    tile = await expand(screen, no);
+    await tile.getByRole('button', { name: 'TRAIL' }).click();
+    const trail = shownScreen(page, '/OrderBookSIPTrail');
+    await trail.getByText('Traded Qty').waitFor({ timeout: 10_000 });
+    expect(await trail.innerText()).toContain(String(child));
+    await page.goBack();
+    await screen.waitFor();
+
+    tile = await expand(screen, no);
+    await confirmAction(page, tile, 'CANCEL', new RegExp(`^Are you sure you want to cancel Order no. ${no} \\?$`));
+    expect(await okAlert(page)).toMatch(/cancelled/);
+    await expect.poll(() => statusOf(screen, no)).toBe('CANCELLED');
+
+    const engineBook = (await e2e.control(`trading/orders?client=${DEMO.loginId}`)) as {
+      trades: { orderNo: number }[];
+    };
+    expect(engineBook.trades.map((t) => t.orderNo)).toContain(child);
+  });
+
+  it('a failed book, an ended session, a dropped action and an unmatched search each say so', async () => {
+    const { page } = e2e;
+    const { screen, sip } = await openSipBook(page);
+    await screen.getByLabel('Search Stock').fill('zzzz');
+    await screen.getByText('No results found!').waitFor();
+    await screen.getByLabel('Search Stock').fill('');
+
+    // The action never reaches the service: the book shows it undone.
+    await e2e.control('fault', { path: '/DravolinWS/SIPCancelOrd', kind: 'http500', times: 1 });
+    const tile = await expand(screen, sip.ORDER_NUMBER);
+    await confirmAction(page, tile, 'PAUSE', /PAUSE/);
+    expect(await okAlert(page)).toBe('Oops Something Went Wrong!');
+    expect((await sips())[0].STATUS).toBe('CONFIRM');
+
+    await e2e.control('fault', { path: '/DravolinWS/SipOrderBook', kind: 'http500', times: 1 });
+    await page.evaluate(() => window.__nav?.push('/OrderBookSIP'));
+    await visiblePage(page).getByText('You haven\u2019t place the orders yet !').waitFor({ timeout: 10_000 });
+
+    await e2e.control('fault', { path: '/DravolinWS/SipOrderBook', kind: 'sessionInvalidate', times: 1 });
+    await page.evaluate(() => window.__nav?.push('/OrderBookSIP'));
+    const ended = alert(page);
+    await ended.waitFor({ timeout: 10_000 });
+    expect(await ended.locator('.app-alert-message').innerText()).toBe(
+      'Your session has been invalidated! Please login again',
+    );
+  });
+
+  it('a guest is told to open an account', async () => {
+    const { page } = e2e;
+    await e2e.control('push/guest', { code: 'STAR' });
+    await page.goto('/?e2e=1');
+    await submitGuestForm(page);
+    const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
+    await home.waitFor({ timeout: 20_000 });
+    await page.evaluate(() => window.__nav?.push('/searchESIP'));
+    const search = shownScreen(page, '/searchESIP');
+    await search.waitFor({ timeout: 10_000 });
+    await search.locator('input').first().fill('RELIANCE');
+    await search.locator('.search-row .search-row-instrument').first().click({ timeout: 10_000 });
+    await page.getByText('Kindly Open an Account or login with your ID!').waitFor({ timeout: 10_000 });
+    expect(await names()).not.toContain('/PlaceOrderSIP');
   });
 });

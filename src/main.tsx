@@ -18,6 +18,7 @@ import { App } from './shell/App';
 import './socket/registerRestart';
 import './socket/watchlist/register';
 import './orders/register';
+import './equitySIP/register';
 import './scripalert/register';
 import './dravolin/register';
 import './screen/fundtransfer/register';

@@ -153,7 +153,7 @@ describe('equity SIPs of the trading service', () => {
     expect((await call('SIPCancelOrd', { ...action, pause_flag: 'true' })).status).toBe('error');
     const resumed = await call('SIPorderReq', { ...common(), order_number: orderNo, continue_flag: 'true' });
     expect(resumed.status).toBe('success');
-    expect((await book())[0].STATUS).toBe('CONTINUE');
+    expect((await book())[0].STATUS).toBe('CONFIRM');
     expect((await call('SIPCancelOrd', { ...action, amount: '1000.0' })).status).toBe('success');
     expect((await book())[0].STATUS).toBe('CANCELLED');
     expect((await call('SIPCancelOrd', { ...action, modorder_number: '1' })).status).toBe('error');

@@ -332,7 +332,8 @@ function changeSip(
   if (!sip) return refused('Invalid Order Number');
   if (want === 'continue') {
     if (sip.status !== 'PAUSED') return refused('Only a paused SIP can be continued');
-    sip.status = 'CONTINUE';
+    // A continued SIP is live again: it can be paused or cancelled as before.
+    sip.status = 'CONFIRM';
   } else if (want === 'pause') {
     if (sip.status !== 'CONFIRM' && sip.status !== 'CONTINUE') return refused('Only an active SIP can be paused');
     sip.status = 'PAUSED';
@@ -405,7 +406,7 @@ function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
         .map((sip) => ({ ...sipRow(sip), children: sip.children })),
   );
 
-  /** Fills a client's book with `count` monthly SIPs over the equities of the universe, for benchmarks. */
+  /** Fills a client's book with `count` monthly SIPs over the equities of the universe, for tests and benchmarks. */
   app.post<{ Body: { client: string; count: number } }>(
     '/__sandbox/trading/sips/bench',
     {
@@ -434,8 +435,9 @@ function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
           inst: equities[i % equities.length],
           frequency: 'M',
           period: 12,
-          amount: 1000 + (i % 10) * 500,
-          quantity: 0,
+          // Half by quantity, half by amount; the first by quantity, so its first child order always buys.
+          amount: i % 2 === 0 ? 0 : 1000 + (i % 10) * 500,
+          quantity: i % 2 === 0 ? 1 + (i % 5) : 0,
           placedAt: ctx.clock.now(),
           startDay: start,
           endDay: addMonths(start, 12),

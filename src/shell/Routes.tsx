@@ -29,6 +29,9 @@ const EdisDetails = lazyScreen(() => import('../screen/edis/edisdetails'), 'edis
 const VodHoldings = lazyScreen(() => import('../screen/extraHoldings/VodHoldings'), 'VodHoldings');
 const WzPortfolio = lazyScreen(() => import('../wzPortfolio/screen/WzPortfolio'), 'WzPortfolio');
 const Quotes = lazyScreen(() => import('../screen/quotes/Quotes'), 'Quotes');
+const OrderBookSIP = lazyScreen(() => import('../equitySIP/screen/OrderBookSIP'), 'OrderBookSIPScreen');
+const OrderBookSIPDetails = lazyScreen(() => import('../equitySIP/screen/SipTrails'), 'OrderBookSIPDetails');
+const OrderBookSIPTrail = lazyScreen(() => import('../equitySIP/screen/SipTrails'), 'OrderBookSIPTrail');
 const PlaceOrderSIP = lazyScreen(() => import('../equitySIP/screen/PlaceOrderSIP'), 'PlaceOrderSIP');
 const PreviewOrderSIP = lazyScreen(() => import('../equitySIP/screen/PreviewOrderSIP'), 'PreviewOrderSIP');
 const Corvane = lazyScreen(() => import('../screen/marketinfo/corvane'), 'corvane');
@@ -128,8 +131,8 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/IPODetails': IPODetails,
   '/orderGttTrail': orderGttTrail,
   '/OrderbookGTT': OrderbookGTTPage,
-  '/OrderBookSIPTrail': NotAvailableYet,
-  '/OrderBookSIPDetails': NotAvailableYet,
+  '/OrderBookSIPTrail': OrderBookSIPTrail,
+  '/OrderBookSIPDetails': OrderBookSIPDetails,
   '/fundtransfer': FundTransfer,
   '/CalculatorTabNew': CalculatorTabNew,
   '/MutualFundsTabNew': NotAvailableYet,
@@ -137,7 +140,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/webview': DisplayInWebView,
   '/riseFall': NotAvailableYet,
   '/screeners': NotAvailableYet,
-  '/OrderBookSIP': NotAvailableYet,
+  '/OrderBookSIP': OrderBookSIP,
   '/PlaceIpoOrder': PlaceIpoOrder,
   '/PlaceOrderSIP': PlaceOrderSIP,
   '/news': GlobalNews,

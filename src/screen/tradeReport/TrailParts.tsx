@@ -77,10 +77,20 @@ export function TrailList<T>({
 }
 
 /** The page around a trail: its app bar and content. */
-export function TrailPage({ name, page, children }: { name: string; page: string; children: ReactNode }) {
+export function TrailPage({
+  name,
+  page,
+  title = 'Order Trail',
+  children,
+}: {
+  name: string;
+  page: string;
+  title?: string;
+  children: ReactNode;
+}) {
   return (
     <IonPage data-route={name} data-page={page}>
-      {globalAppBar('Order Trail')}
+      {globalAppBar(title)}
       <IonContent className="ot-content">{children}</IonContent>
     </IonPage>
   );

@@ -1,0 +1,136 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { memo } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { globalAppBar } from '../../foundation/ui/AppBars';
+import { ConfigurableExpansionTile, PageStorage } from '../../foundation/ui/ConfigurableExpansionTile';
+import { NoDataPage } from '../../foundation/ui/NoDataPage';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
+import { useScreenState } from '../../foundation/ui/useScreenState';
+import { SearchStockField } from '../../screen/tradeReport/SearchStockField';
+import type { ModelOrderbookSIP } from '../model/ModelOrderbookSIP';
+import type { SipAction } from '../vm/Vm_OrderBookSIP';
+import { appSipBookUi, OrderBookSIPState } from './OrderBookSIPState';
+import { dateFormat, getStatusColor, getTextPauseResume, isAmtQty } from './sipBookRules';
+import './sipBook.css';
+
+const text = (value: unknown): string => (value === null || value === undefined ? 'null' : String(value));
+
+function Cell({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="sb-cell">
+      <span className="sb-label">{label}</span>
+      <span className="sb-value">{value}</span>
+    </div>
+  );
+}
+
+const SipRow = memo(function SipRow(props: {
+  row: ModelOrderbookSIP;
+  onAction: (row: ModelOrderbookSIP, action: SipAction) => void;
+  onOpen: (route: string, row: ModelOrderbookSIP) => void;
+}) {
+  const { row, onAction, onOpen } = props;
+  const [amountLabel, amount] = isAmtQty(row);
+  const pauseResume = getTextPauseResume(row.STATUS);
+  const header = (
+    <div className="sb-row" data-order={row.ORDER_NUMBER ?? ''}>
+      <div className="sb-col-2">
+        <div className="pt-headline3 sb-symbol">{row.SYMBOL ?? ''}</div>
+        <div>
+          <span className="sb-status" style={{ color: getStatusColor(row.STATUS) }}>
+            {(row.STATUS ?? '').toUpperCase()}
+          </span>
+          {`|${row.EXCHANGE ?? ''}`}
+        </div>
+      </div>
+      <div className="sb-col-2">
+        <div className="sb-label">{amountLabel}</div>
+        <div>{amount}</div>
+      </div>
+      <div className="sb-col-1">
+        <div>{text(row.PERIOD)}</div>
+        <div>{row.FREQUENCY ?? 'NA'}</div>
+      </div>
+    </div>
+  );
+  return (
+    <div className="sb-tile">
+      <ConfigurableExpansionTile header={header} storageKey={`sip-${row.ORDER_NUMBER}`}>
+        <div className="sb-detail">
+          <div className="sb-detail-cols">
+            <div>
+              <Cell label="Order No" value={text(row.ORDER_NUMBER)} />
+              <Cell label="Next Exe Date" value={dateFormat(row.NEXT_TRIGGER_DATE)} />
+            </div>
+            <div>
+              <Cell label="Start Date" value={text(row.START_DATE_TIME)} />
+              <Cell label="Expiry Date" value={text(row.END_DATE_TIME)} />
+            </div>
+          </div>
+          <div className="sb-actions">
+            {pauseResume && (
+              <button type="button" className="sb-btn" onClick={() => onAction(row, pauseResume)}>
+                {pauseResume}
+              </button>
+            )}
+            {pauseResume && (
+              <button type="button" className="sb-btn" onClick={() => onAction(row, 'CANCEL')}>
+                CANCEL
+              </button>
+            )}
+            <button type="button" className="sb-btn" onClick={() => onOpen('/OrderBookSIPDetails', row)}>
+              DETAIL
+            </button>
+            <button type="button" className="sb-btn" onClick={() => onOpen('/OrderBookSIPTrail', row)}>
+              TRAIL
+            </button>
+          </div>
+        </div>
+      </ConfigurableExpansionTile>
+    </div>
+  );
+});
+
+const openRow = (route: string, row: ModelOrderbookSIP) => G.pushScreenNamed(route, { orderbookSIPObj: row });
+
+/** The client's equity SIPs with a symbol search; the order book's SIP tab and the "/OrderBookSIP" route. */
+export function OrderBookSIP() {
+  const { state } = useScreenState(() => new OrderBookSIPState(appSipBookUi()));
+  const shown = state.shown;
+  const act = (row: ModelOrderbookSIP, action: SipAction) => void state.act(row, action);
+  return (
+    <div className="sb-screen" data-page="orderBookSIP">
+      <SearchStockField
+        className="sb-search"
+        ariaLabel="Search Stock"
+        value={state.searchText}
+        onChange={(typed) => state.search(typed)}
+      />
+      <div className="sb-list-area">
+        <NoDataPage dataLength={shown.rows.length} message={shown.message}>
+          <PageStorage>
+            <Virtuoso
+              className="sb-list"
+              data={shown.rows}
+              computeItemKey={(i, row) => `${row.ORDER_NUMBER ?? ''}-${i}`}
+              itemContent={(_i, row) => <SipRow row={row} onAction={act} onOpen={openRow} />}
+            />
+          </PageStorage>
+        </NoDataPage>
+      </div>
+    </div>
+  );
+}
+
+/** The SIP book as a screen of its own, opened from the drawer. */
+export function OrderBookSIPScreen({ name }: RouteScreenProps) {
+  return (
+    <IonPage data-route={name}>
+      {globalAppBar('SIP Order Book')}
+      <IonContent scrollY={false}>
+        <OrderBookSIP />
+      </IonContent>
+    </IonPage>
+  );
+}
