@@ -6,6 +6,7 @@
 import { cpus, loadavg } from 'node:os';
 import { run as chain } from './chain';
 import { run as chainUi } from './chainUi';
+import { run as dashboardUi } from './dashboardUi';
 import { run as feed } from './feed';
 import { run as firstLoad } from './firstLoad';
 import { run as indexUi } from './indexUi';
@@ -28,6 +29,7 @@ const benches: [string, () => Promise<void>, 'every round' | 'once'][] = [
   ['chain', chain, 'once'],
   ['index ui', indexUi, 'once'],
   ['news ui', newsUi, 'once'],
+  ['dashboard ui', dashboardUi, 'once'],
 ];
 
 const loads: number[] = [];
