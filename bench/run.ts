@@ -6,9 +6,11 @@
 import { cpus, loadavg } from 'node:os';
 import { run as chain } from './chain';
 import { run as chainUi } from './chainUi';
+import { run as dashboardUi } from './dashboardUi';
 import { run as feed } from './feed';
 import { run as firstLoad } from './firstLoad';
 import { run as indexUi } from './indexUi';
+import { run as newsUi } from './newsUi';
 import { run as portfolio } from './portfolio';
 import { run as screens } from './screens';
 import { run as sipBook } from './sipBook';
@@ -27,6 +29,8 @@ const benches: [string, () => Promise<void>, 'every round' | 'once'][] = [
   ['portfolio', portfolio, 'once'],
   ['chain', chain, 'once'],
   ['index ui', indexUi, 'once'],
+  ['news ui', newsUi, 'once'],
+  ['dashboard ui', dashboardUi, 'once'],
   ['sip book', sipBook, 'once'],
 ];
 

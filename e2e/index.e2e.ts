@@ -153,7 +153,15 @@ describe('index view on the dashboard', () => {
     }
 
     // Constituents are subscribed and tick.
-    await expect.poll(async () => (await subscribedKeys(e2e.control)).length, { timeout: 15_000 }).toBe(50);
+    // The fifty constituents are on the feed, beside the keys the dashboard around the sheet holds for its positions.
+    await expect
+      .poll(async () => (await subscribedKeys(e2e.control)).length, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(50);
+    const shown = await s
+      .locator('.watch-row[data-feed-key]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-feed-key') ?? ''));
+    const onFeed = new Set(await subscribedKeys(e2e.control));
+    expect(shown.filter((k) => !onFeed.has(k))).toEqual([]);
     const held = await compositionRow(page, RELIANCE);
     await expect.poll(() => held.locator('.watch-row-line2').textContent(), { timeout: 15_000 }).toBe('50 Qty');
     const { prevClose } = await quoteOf(RELIANCE);

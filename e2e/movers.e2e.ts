@@ -68,6 +68,32 @@ describe('movers', () => {
       .toMatchObject({ Exch: 3, SecIdxCode: -1 });
   });
 
+  it('the chosen index survives a theme change, with no request', async () => {
+    const { page } = e2e;
+    await openMovers(page);
+    await rows(page).first().waitFor({ timeout: 15_000 });
+    const second = indexMaster.filter((row) => row.ExchId === 'NSE')[1];
+    await select(page, 'Index').selectOption(second.Name);
+    await expect
+      .poll(async () => (await asked()).at(-1), { timeout: 10_000 })
+      .toMatchObject({
+        SecIdxCode: second.IndexSecId,
+      });
+    const before = (await asked()).length;
+    await page.evaluate(() => window.__nav?.push('/settings'));
+    const settings = page.locator('[data-page="settings"]:not(.ion-page-hidden)');
+    await settings.getByRole('switch', { name: 'Night Theme' }).check();
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')), {
+        timeout: 5_000,
+      })
+      .toBe(true);
+    await page.goBack();
+    await movers(page).waitFor({ timeout: 10_000 });
+    expect(await select(page, 'Index').inputValue()).toBe(second.Name);
+    expect(await asked()).toHaveLength(before);
+  });
+
   it('an empty answer shows "No Movers"; an option row shows its expiry, strike and type', async () => {
     const { page } = e2e;
     await e2e.control('answer', { path: GET_DATA, answer: [], times: 1 });

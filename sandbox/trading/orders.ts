@@ -10,6 +10,7 @@ import type { SandboxContext } from '../core/context';
 import { overLong, type TextLimits } from '../core/limits';
 import type { SandboxModule } from '../core/moduleTypes';
 import { findInstrument } from '../market/universe';
+import { registerBenchSeed } from './bench';
 import {
   type ClientBook,
   type FundsView,
@@ -452,6 +453,7 @@ function describeBook(book: ClientBook, positions: Position[], funds: FundsView)
 const orderNoSchema = { type: 'integer', minimum: 1, maximum: 9_007_199_254_740_991 } as const;
 
 function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
+  registerBenchSeed(app, ctx);
   /** A client's orders, trades, GTT orders, holdings, positions and funds. */
   app.get<{ Querystring: { client: string } }>(
     '/__sandbox/trading/orders',

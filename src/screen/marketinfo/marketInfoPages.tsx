@@ -1,12 +1,13 @@
 import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import type { ComponentType } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { globalAppBar } from '../../foundation/ui/AppBars';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import { ADD_HEADER_TITLES } from '../../shell/routeNames';
 import { AddHeader } from '../dashboard/AddHeader';
-import { News } from '../quotes/News';
+import { NewsRow } from '../quotes/News';
 import { CorporateAction } from './CorporateAction';
 import { Deals } from './Deals';
 import { ExchMessage, MarketStatus } from './ExchMessage';
@@ -39,7 +40,7 @@ export function GlobalNews({ name, entry }: RouteScreenProps) {
   return (
     <IonPage data-route={name} data-page="globalNews">
       <IonHeader className="ion-no-border">{globalAppBar('News')}</IonHeader>
-      <IonContent>
+      <IonContent scrollY={false}>
         <GlobalNewsBody key={entry} />
       </IonContent>
     </IonPage>
@@ -48,7 +49,20 @@ export function GlobalNews({ name, entry }: RouteScreenProps) {
 
 function GlobalNewsBody() {
   const { state } = useScreenState(() => new GlobalNewsState());
-  if (state.items.length > 0) return <News items={state.items} />;
+  // Up to 500 stories: only the rows in view are in the page.
+  if (state.items.length > 0) {
+    return (
+      <div className="news-list" data-testid="news" style={{ height: '100%' }}>
+        <Virtuoso
+          className="global-news-scroll"
+          style={{ height: '100%' }}
+          data={state.items}
+          computeItemKey={(index) => index}
+          itemContent={(_index, item) => <NewsRow item={item} />}
+        />
+      </div>
+    );
+  }
   return (
     <div className="mi-news-empty" data-testid="nodata-message">
       {state.message}

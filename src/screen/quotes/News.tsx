@@ -26,27 +26,28 @@ export function News({ items }: { items: readonly GetSetNews[] }) {
   return (
     <div className="news-list" data-testid="news">
       {items.map((item, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: items in the host's order
-          key={i}
-          type="button"
-          className="news-row"
-          data-testid="news-row"
-          onClick={() => void _launchURL(item.rnLink)}
-        >
-          <div className="news-picture">{createImageWithCached(item.rnImageLink)}</div>
-          <div className="news-body">
-            <span className="news-headline">{item.rnDescription ?? ''}</span>
-            <div className="news-meta">
-              <span className="news-source">{item.rnSource ?? ''}</span>
-              <span className="news-time">
-                {item.rnReadTime ?? ''}
-                <span className="news-time-mark" />
-              </span>
-            </div>
-          </div>
-        </button>
+        // biome-ignore lint/suspicious/noArrayIndexKey: items in the host's order
+        <NewsRow key={i} item={item} />
       ))}
     </div>
+  );
+}
+
+/** One story: picture, headline, source and reading time; a tap opens it. */
+export function NewsRow({ item }: { item: GetSetNews }) {
+  return (
+    <button type="button" className="news-row" data-testid="news-row" onClick={() => void _launchURL(item.rnLink)}>
+      <div className="news-picture">{createImageWithCached(item.rnImageLink)}</div>
+      <div className="news-body">
+        <span className="news-headline">{item.rnDescription ?? ''}</span>
+        <div className="news-meta">
+          <span className="news-source">{item.rnSource ?? ''}</span>
+          <span className="news-time">
+            {item.rnReadTime ?? ''}
+            <span className="news-time-mark" />
+          </span>
+        </div>
+      </div>
+    </button>
   );
 }

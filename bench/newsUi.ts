@@ -1,0 +1,75 @@
+/**
+ * The market-news page with a 500-item answer: the time from opening the page to its rows on screen with the CPU
+ * slowed down 4×, and the frame rate while the list scrolls at full speed. Prints both.
+ *
+ * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/newsUi.ts`.
+ */
+import { loginAsDemo } from '../e2e/support/login';
+import { control, measuringSession, met, withPhonePage } from './browserBench';
+
+const ITEMS = 500;
+const SHOWN_WITHIN_MS = 800;
+const MIN_FPS = 55;
+const SCROLL_MS = 3000;
+
+function newsDocs(): Record<string, unknown>[] {
+  const at = Date.now();
+  return Array.from({ length: ITEMS }, (_, n) => ({
+    id: `bench-${n}`,
+    rn_symbol: 'BENCH',
+    rn_source: 'Bench Wire',
+    rn_link: `https://news.example.test/bench/${n}`,
+    rn_entry_time: new Date(at - n * 60_000).toISOString().replace(/\.\d+Z$/, 'Z'),
+    rn_image_link: `https://news.example.test/img/bench-${n}.jpg`,
+    rn_description: `Bench story ${n + 1}: markets move on the day's news`,
+    rn_sentiments: 'Neutral',
+    rn_read_time: '2 min read',
+  }));
+}
+
+export async function run(): Promise<void> {
+  await withPhonePage('', async (sandbox, context, page) => {
+    await control(sandbox, 'solr/docs/Dravo_News_All', { docs: newsDocs() });
+    await loginAsDemo(page);
+    const cdp = await measuringSession(context, page);
+    const rows = page.locator('[data-page="globalNews"]:not(.ion-page-hidden) [data-testid="news-row"]');
+
+    // The page's code is fetched once beforehand: the figure is the answer's, not the chunk's.
+    await page.evaluate(() => window.__nav?.push('/news'));
+    await rows.first().waitFor({ timeout: 30_000 });
+    await page.evaluate(() => window.__nav?.pop());
+    await page.locator('[data-page="globalNews"]').waitFor({ state: 'detached', timeout: 10_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const started = Date.now();
+    await page.evaluate(() => window.__nav?.push('/news'));
+    await rows.first().waitFor({ timeout: 30_000 });
+    const shownMs = Date.now() - started;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(
+      `news ui: ${ITEMS} items on screen in ${shownMs} ms at 4x CPU (target ${SHOWN_WITHIN_MS} ms: ${met(shownMs <= SHOWN_WITHIN_MS)})`,
+    );
+
+    // A text, not a function: the bench runner's transform would add helpers the page does not have.
+    const fps = (await page.evaluate(`new Promise((done) => {
+      const scroller = document.querySelector('[data-page="globalNews"]:not(.ion-page-hidden) .global-news-scroll');
+      if (!scroller) return done(0);
+      let frames = 0;
+      const start = performance.now();
+      const tick = (now) => {
+        frames++;
+        scroller.scrollTop += 40;
+        if (now - start < ${SCROLL_MS}) requestAnimationFrame(tick);
+        else done((frames * 1000) / (now - start));
+      };
+      requestAnimationFrame(tick);
+    })`)) as number;
+    console.log(`news ui: scrolling at ${fps.toFixed(1)} fps at 1x CPU (target ${MIN_FPS}: ${met(fps >= MIN_FPS)})`);
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
