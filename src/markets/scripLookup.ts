@@ -178,13 +178,9 @@ export async function getSymDetailGlb(
 }
 
 /** The fund master's records for some ISINs, or why there are none. */
-/** The fund-master query of the funds listing any of these ISINs, one row per ISIN. */
-export function isinListQuery(isins: readonly string[]): string {
-  return `${Urls.urlSolrMF}q=*&fq=MF_ISIN_t:(${isins.join(' OR ')})&rows=${isins.length}`;
-}
-
 export async function getSolrFromISIN(isins: string[]): Promise<Result<Solr[]>> {
-  const answer = await WebServices.get(isinListQuery(isins));
+  const group = `${isins.join(' OR ')})`;
+  const answer = await WebServices.get(`${Urls.urlSolrMF}q=*&fq=MF_ISIN_t:(${group}&rows=${isins.length}`);
   return readResult(answer, (text) => {
     const docs = G.handlingSolr(JSON.parse(text));
     if (!Array.isArray(docs)) throw new TypeError('fund master answer has no docs');

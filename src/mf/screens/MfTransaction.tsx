@@ -10,7 +10,6 @@ import { useScreenState } from '../../foundation/ui/useScreenState';
 import { appNavigator } from '../../shell/nav';
 import { pushPage } from '../../shell/pages';
 import type { MfTransactions, TransactionTrail } from '../model/mfBookRecords';
-import { FundLogo } from './MfSheet';
 import { MfTransactionState, MfTransactionTrailState } from './MfTransactionState';
 import {
   CHIP_COLOURS,
@@ -21,6 +20,7 @@ import {
   getType,
   stepDate,
 } from './mfBookRules';
+import { ExploreButton, FundLogo } from './mfParts';
 import { appMfDialogs, openFundSearch } from './mfUi';
 import { SIPBook } from './SIPBook';
 import './mfBook.css';
@@ -85,16 +85,6 @@ function TransactionList() {
       ) : (
         <Spinner />
       )}
-    </div>
-  );
-}
-
-export function ExploreButton({ onOpen }: { onOpen: () => void }) {
-  return (
-    <div className="mf-centre">
-      <button type="button" className="mf-primary-btn" onClick={onOpen}>
-        Explore Mutual Fund
-      </button>
     </div>
   );
 }

@@ -1,17 +1,17 @@
-import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { isRecord } from '../../foundation/helpers/jsonFields';
-import { mfSender, webPost } from '../api/mfPost';
+import { firstValueFrom } from 'rxjs';
+import { requestResponseState } from '../../foundation/requestResponseState';
+import { vm_Order } from '../vm/vm_Order';
 import type { BankAccount } from './RedeemState';
 
-/** The client's first bank account from the bank-details request; undefined when there is none or no answer. */
-export async function loadFirstBank(): Promise<BankAccount | undefined> {
+/** The client's first bank account from the order view-model; undefined when there is none or no answer. */
+export async function loadFirstBank(vm = new vm_Order()): Promise<BankAccount | undefined> {
   try {
-    const result = G.unwrapAnswerMF(await mfSender(webPost)('109', { entityid: G.loginId }));
-    if (!result.ok || !isRecord(result.value)) return undefined;
-    const first = Array.isArray(result.value.detailresp) ? result.value.detailresp[0] : undefined;
-    if (!isRecord(first)) return undefined;
-    return { bankname: String(first.bankname ?? ''), acctno: String(first.acctno ?? '') };
-  } catch {
-    return undefined;
+    const outcome = firstValueFrom(vm.bankDetailsController, { defaultValue: requestResponseState.Error });
+    void vm.bankDetails();
+    if ((await outcome) !== requestResponseState.DataReceived) return undefined;
+    const first = vm.bankList?.[0];
+    return first ? { bankname: first.bankname ?? '', acctno: first.acctno ?? '' } : undefined;
+  } finally {
+    vm.dispose();
   }
 }

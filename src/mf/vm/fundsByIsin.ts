@@ -1,10 +1,14 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { failed, type Result, readResult } from '../../foundation/results';
-import { isinListQuery } from '../../markets/scripLookup';
+import { Urls } from '../../server/Urls';
 import { WebServices } from '../../server/WebServices';
 import type { FundRecord, ReadFund } from '../model/fundRecord';
 
 export type GetText = (url: string) => Promise<Result<string>>;
+
+/** The fund-master query of the funds listing any of these ISINs, one row per ISIN. */
+const isinListQuery = (isins: readonly string[]): string =>
+  `${Urls.urlSolrMF}q=*&fq=MF_ISIN_t:(${isins.join(' OR ')})&rows=${isins.length}`;
 
 /** An ISIN as issued: letters and digits only, so nothing from an answer can change the query's form. */
 const PLAIN_ISIN = /^[A-Za-z0-9]{1,20}$/;

@@ -42,3 +42,14 @@ export function FundLogo({ url, initials }: { url: string; initials: string }) {
     <img className="mf-logo" src={url} alt="" onError={() => setFailed(url)} />
   );
 }
+
+/** What a list that could not be loaded shows: the way to the fund search. */
+export function ExploreButton({ onOpen }: { onOpen: () => void }) {
+  return (
+    <div className="mf-centre">
+      <button type="button" className="mf-primary-btn" onClick={onOpen}>
+        Explore Mutual Fund
+      </button>
+    </div>
+  );
+}
