@@ -24,20 +24,20 @@ interface Pick {
   category: string;
 }
 
-const byKey = () => new Map(instruments().map((i) => [i.key, i]));
+function nseEquity(symbol: string): Instrument | undefined {
+  return instruments().find((i) => i.instrument === 'EQUITY' && i.exchange === 'NSE' && i.symbol === symbol);
+}
 
 function defaultPicks(): Pick[] {
-  const all = byKey();
-  const equity = (key: string) => all.get(key);
   const future = instruments().find((i) => i.instrument === 'FUTSTK' && i.ticker === 'RELIANCE' && i.expCode === '1');
   const option = instruments().find(
     (i) => i.instrument === 'OPTSTK' && i.ticker === 'RELIANCE' && i.optionType === 'CE' && i.expCode === '1',
   );
   const picks: (Pick | undefined)[] = [
-    pick(equity('1|2885'), 'BUY', 'Intraday'),
-    pick(equity('1|11536'), 'SELL', 'Intraday'),
-    pick(equity('1|1594'), 'BUY', 'Positional'),
-    pick(equity('1|1333'), 'SELL', 'Positional'),
+    pick(nseEquity('RELIANCE'), 'BUY', 'Intraday'),
+    pick(nseEquity('TRENT'), 'SELL', 'Intraday'),
+    pick(nseEquity('INFY'), 'BUY', 'Positional'),
+    pick(nseEquity('BPCL'), 'SELL', 'Positional'),
     pick(future, 'BUY', 'Derivatives'),
     pick(option, 'SELL', 'Derivatives'),
   ];
