@@ -1,7 +1,9 @@
 /**
  * A Chromium performance trace of a stretch of page work, summed per kind of main-thread event: what a figure
- * that misses its target spends its time on. `BENCH_TRACE=1` makes the benches print one beside their figures.
+ * that misses its target spends its time on. `BENCH_TRACE=1` makes the benches print one beside their figures;
+ * `BENCH_TRACE_OUT` and `BENCH_PROFILE_OUT` name files for the raw trace events and the last CPU profile.
  */
+import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 
 interface TraceEvent {
@@ -58,6 +60,7 @@ export async function traced(cdp: CDPSession, work: () => Promise<unknown>): Pro
   const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
   await cdp.send('Tracing.end');
   const events = (JSON.parse(await readStream(cdp, await done)) as { traceEvents: TraceEvent[] }).traceEvents;
+  if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify(events));
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const totals = new Map<string, number>();
   for (const e of events) {
@@ -95,6 +98,7 @@ export async function profiled(cdp: CDPSession, work: () => Promise<unknown>, to
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
   await cdp.send('Profiler.disable');
+  if (process.env.BENCH_PROFILE_OUT) writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
   const byNode = new Map<number, ProfileNode>(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {
