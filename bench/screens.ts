@@ -105,6 +105,18 @@ async function screenOpens(page: Page): Promise<void> {
     swipe.push(await timedOpen(page, 'swipeBuy', ORDER_PRICE));
     await backToWatchlist(page);
   }
+  if (tracing) {
+    const cdp = await page.context().newCDPSession(page);
+    printTrace('row tap → quote price at 4×', await traced(cdp, () => timedOpen(page, 'tapRow', QUOTE_PRICE)));
+    await page.waitForTimeout(500);
+    printProfile('quote BUY → order screen at 4×', await profiled(cdp, () => timedOpen(page, 'tapBuy', ORDER_PRICE), 30));
+    await backToWatchlist(page);
+    printProfile('row tap → quote price at 4×', await profiled(cdp, () => timedOpen(page, 'tapRow', QUOTE_PRICE), 30));
+    await page.waitForTimeout(500);
+    printTrace('quote BUY → order screen at 4×', await traced(cdp, () => timedOpen(page, 'tapBuy', ORDER_PRICE)));
+    await backToWatchlist(page);
+    await cdp.detach();
+  }
   summarise('watchlist row tap → quote header shows a price', quote, TARGETS.quote);
   summarise('quote BUY → order screen ready', order, TARGETS.order);
   summarise('watchlist swipe BUY → order screen ready', swipe, TARGETS.swipe);

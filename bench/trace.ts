@@ -1,7 +1,7 @@
 /**
  * A Chromium performance trace of a stretch of page work, summed per kind of main-thread event: what a figure
  * that misses its target spends its time on. `BENCH_TRACE=1` makes the benches print one beside their figures;
- * `BENCH_TRACE_OUT` and `BENCH_PROFILE_OUT` name files for the raw trace events and the last CPU profile.
+ * `BENCH_TRACE_OUT` names a file for the raw trace events, `BENCH_PROFILE_OUT` one for each CPU profile (`.1`, `.2`, …).
  */
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
@@ -88,6 +88,8 @@ interface ProfileNode {
   hitCount?: number;
 }
 
+let profiles = 0;
+
 /** Runs `work` under the JavaScript sampler; the functions with the most self time, in ms. */
 export async function profiled(cdp: CDPSession, work: () => Promise<unknown>, top = 12): Promise<[string, number][]> {
   await cdp.send('Profiler.enable');
@@ -98,7 +100,7 @@ export async function profiled(cdp: CDPSession, work: () => Promise<unknown>, to
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
   await cdp.send('Profiler.disable');
-  if (process.env.BENCH_PROFILE_OUT) writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
+  if (process.env.BENCH_PROFILE_OUT) writeFileSync(`${process.env.BENCH_PROFILE_OUT}.${++profiles}`, JSON.stringify(profile));
   const byNode = new Map<number, ProfileNode>(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {
