@@ -67,6 +67,8 @@ const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
 const OrderbookIpo = lazyScreen(() => import('../ipo/screen/IpoPages'), 'OrderbookIpo');
 const IPODetails = lazyScreen(() => import('../ipo/screen/IPODetails'), 'IPODetails');
 const PlaceIpoOrder = lazyScreen(() => import('../ipo/screen/PlaceIpoOrder'), 'PlaceIpoOrder');
+const WithDraw = lazyScreen(() => import('../mf/screen/WithDraw'), 'WithDraw');
+const FundBuyIn = lazyScreen(() => import('../mf/screen/FundBuyIn'), 'FundBuyInRoute');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -111,7 +113,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/subscribemf': NotAvailableYet,
   '/mfTransaction': NotAvailableYet,
   '/mfportfolio': NotAvailableYet,
-  '/withdraw': NotAvailableYet,
+  '/withdraw': WithDraw,
   '/contactUs': ContactUs,
   '/scripAlert': ScripAlertList,
   '/links': Links,
@@ -124,7 +126,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/placeOrder': PlaceOrder,
   '/PreviewOrderSIP': PreviewOrderSIP,
   '/mutualFunds': NotAvailableYet,
-  '/fundBuyin': NotAvailableYet,
+  '/fundBuyin': FundBuyIn,
   '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': PreviewOrder,
   '/orderTrail': OrderTrail,
