@@ -1,4 +1,5 @@
 import { getCommaSeparatedNoDeci } from '../../foundation/helpers/numbers';
+import type { SolrMF } from '../model/SolrMF';
 
 /** What the purchase reads of a fund's exchange entry (the fund master's names). */
 export interface BuyInEntry {
@@ -9,7 +10,7 @@ export interface BuyInEntry {
   mfAddnPurchaseAmtD?: number;
 }
 
-/** What the purchase reads of a fund record. */
+/** What the purchase reads of a fund record; a `SolrMF` is one. */
 export interface BuyInFund {
   schNameTxt?: string;
   mininvtI?: number;
@@ -74,3 +75,6 @@ export function schemeCodeOf(fund: BuyInFund): string | undefined {
   const code = entry?.mfstarSchcodeS;
   return code === undefined || code.trim() === '' ? undefined : code;
 }
+
+// A full fund record is what the listings hand over.
+export const asBuyInFund = (fund: SolrMF): BuyInFund => fund;
