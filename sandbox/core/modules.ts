@@ -8,6 +8,7 @@ import { feedModule } from '../feed/feedModule';
 import { ipoModule } from '../ipo/module';
 import { marketModule } from '../market/module';
 import { marketInfoModule } from '../marketinfo/module';
+import { mfModule } from '../mf/module';
 import { pagesModule } from '../pages/module';
 import { pushModule } from '../push/module';
 import { researchModule } from '../research/module';
@@ -34,6 +35,7 @@ export const sandboxModules: SandboxModule[] = [
   ordersModule,
   sipModule,
   ipoModule,
+  mfModule,
   fundsModule,
   pushModule,
   researchModule,
