@@ -18,16 +18,11 @@ describe('stock scanners', () => {
   const scanner = (page: Page) => visiblePage(page).locator('.scanner-screen');
   const shownTab = (page: Page) => scanner(page).locator('.scanner-page');
   const cards = (page: Page) => shownTab(page).locator('.scanner-card');
-  const symbols = (page: Page) => cards(page).locator('[data-testid="cell-first"]').first();
 
   async function asked(): Promise<Record<string, unknown>[]> {
     const log = (await e2e.control(`log?path=${GET_DATA}`)) as Logged[];
     return log.map((entry) => ({ code: entry.body.RequestCode, ...entry.body.Data }));
   }
-
-  /** Card symbols of the shown tab, top to bottom. */
-  const cardSymbols = (page: Page) =>
-    cards(page).evaluateAll((els) => els.map((el) => el.querySelector('[data-testid="cell-first"]')?.textContent));
 
   async function openScanner(page: Page, name: string): Promise<void> {
     await loginAsDemo(page);
