@@ -39,6 +39,9 @@ const PreviewOrderSIP = lazyScreen(() => import('../equitySIP/screen/PreviewOrde
 const Corvane = lazyScreen(() => import('../screen/marketinfo/corvane'), 'corvane');
 const BrokerRanking = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerRanking');
 const BrokerActivities = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerActivities');
+const ResearchCall = lazyScreen(() => import('../screen/marketinfo/ResearchCall'), 'ResearchCall');
+const ResearchReport = lazyScreen(() => import('../screen/marketinfo/ResearchReport'), 'ResearchReport');
+const NotificationPage = lazyScreen(() => import('../screen/marketinfo/NotificationPage'), 'NotificationPage');
 const ScripAlertList = lazyScreen(() => import('../screen/scripAlert/ScripAlertList'), 'ScripAlertList');
 const Profile = lazyScreen(() => import('./profile/Profile'), 'Profile');
 const SearchESIPScreen = lazyScreen(() => import('../socket/watchlist/Search'), 'SearchESIPScreen');
@@ -95,7 +98,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/search': SearchScreen,
   '/searchESIP': SearchESIPScreen,
   '/OptionSearch': OptionSearch,
-  '/notification': NotAvailableYet,
+  '/notification': NotificationPage,
   '/quotes': Quotes,
   '/chart': Chart,
   '/tradeReports': TradeReports,
@@ -111,8 +114,8 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/exchMessage': ExchMessagePage,
   '/deals': DealsPage,
   '/fiidii': FiiDiiPage,
-  '/researchCall': NotAvailableYet,
-  '/researchReport': NotAvailableYet,
+  '/researchCall': ResearchCall,
+  '/researchReport': ResearchReport,
   '/subscribemf': NotAvailableYet,
   '/mfTransaction': MfTransaction,
   '/mfportfolio': MfPortfolio,
