@@ -124,7 +124,7 @@ describe('mutual fund purchase and wallet', () => {
     expect(text).toContain('refunded automatically in 5 -7 working days');
     await page.evaluate(() => window.__nav!.pop());
     await payment(page).getByRole('button', { name: 'PAY' }).waitFor();
-    expect((await mfState()).orders).toHaveLength(0);
+    expect((await mfState()).orders.filter((o) => o.schemename === STAR)).toHaveLength(0);
   });
 
   it('sends one purchase when PAY is tapped again after a wallet answer', async () => {
@@ -141,7 +141,7 @@ describe('mutual fund purchase and wallet', () => {
     await pay.getByRole('button', { name: 'PAY' }).dispatchEvent('click');
     await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
     expect((await codesSent()).filter((c) => c === '105')).toHaveLength(1);
-    expect((await mfState()).orders).toHaveLength(1);
+    expect((await mfState()).orders.filter((o) => o.schemename === STAR)).toHaveLength(1);
   });
 
   it.each([
@@ -159,6 +159,17 @@ describe('mutual fund purchase and wallet', () => {
     expect(text).toMatch(/could not be confirmed/);
     await noBusy(page);
     expect(await shownScreen(page, 'mfFailure').count()).toBe(0);
+  });
+
+  it('finds a purchase whose answer was lost after it was placed in the order list, and shows it placed', async () => {
+    const { page } = e2e;
+    const pay = await toPayment(page, '5000');
+    await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    await e2e.control('fault', { path: MF_PATH, kind: 'http500After', times: 1 });
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    expect(await codesSent()).toEqual(['112', '148', '109', '105', '108']);
+    expect((await mfState()).orders.filter((o) => o.schemename === STAR)).toHaveLength(1);
   });
 
   it('a purchase the service refuses by the switch shows its remarks', async () => {

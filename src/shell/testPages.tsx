@@ -32,6 +32,11 @@ export const testPages: Record<string, PageMaker> = {
       folioNumber: String(args.folioNumber ?? ''),
     }),
   ),
+  MfTransactionNew: page(
+    'MfTransactionNew',
+    () => import('../mf/screens/MfTransaction').then((m) => m.MfTransactionNew),
+    (args) => ({ initialIndex: Number(args.initialIndex ?? 0) }),
+  ),
   OptionCal: page(
     'OptionCal',
     () => import('../screen/OptionCal').then((m) => m.OptionCal),
