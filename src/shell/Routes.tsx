@@ -67,6 +67,9 @@ const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
 const OrderbookIpo = lazyScreen(() => import('../ipo/screen/IpoPages'), 'OrderbookIpo');
 const IPODetails = lazyScreen(() => import('../ipo/screen/IPODetails'), 'IPODetails');
 const PlaceIpoOrder = lazyScreen(() => import('../ipo/screen/PlaceIpoOrder'), 'PlaceIpoOrder');
+const MutualFundTabNew = lazyScreen(() => import('../mf/screens/MutualFundTabNew'), 'MutualFundTabNew');
+const ListingMainMF = lazyScreen(() => import('../mf/screens/ListingMainMF'), 'ListingMainMF');
+const SearchMF = lazyScreen(() => import('../mf/screens/SearchMF'), 'SearchMF');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -108,7 +111,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/fiidii': FiiDiiPage,
   '/researchCall': NotAvailableYet,
   '/researchReport': NotAvailableYet,
-  '/subscribemf': NotAvailableYet,
+  '/subscribemf': SearchMF,
   '/mfTransaction': NotAvailableYet,
   '/mfportfolio': NotAvailableYet,
   '/withdraw': NotAvailableYet,
@@ -123,7 +126,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/bullish': NotAvailableYet,
   '/placeOrder': PlaceOrder,
   '/PreviewOrderSIP': PreviewOrderSIP,
-  '/mutualFunds': NotAvailableYet,
+  '/mutualFunds': ListingMainMF,
   '/fundBuyin': NotAvailableYet,
   '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': PreviewOrder,
@@ -135,7 +138,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OrderBookSIPDetails': OrderBookSIPDetails,
   '/fundtransfer': FundTransfer,
   '/CalculatorTabNew': CalculatorTabNew,
-  '/MutualFundsTabNew': NotAvailableYet,
+  '/MutualFundsTabNew': MutualFundTabNew,
   '/strWebview': DisplayHtmlStrWebview,
   '/webview': DisplayInWebView,
   '/riseFall': NotAvailableYet,
