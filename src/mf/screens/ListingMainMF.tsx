@@ -14,6 +14,9 @@ import { openFundPurchase } from './fundPurchase';
 import { ListingMainMFState } from './ListingMainMFState';
 import './mf.css';
 
+// Five tabs across the phone's width, inside the strip's margins.
+const TAB_WIDTH_PX = typeof window === 'undefined' ? 70 : Math.floor((window.innerWidth - 40) / 5);
+
 /** One category's funds under the period tabs ("/mutualFunds"). */
 export function ListingMainMF({ name, args, entry }: RouteScreenProps) {
   const funds = isMFScreenArguments(args) ? args.fundList.filter((f): f is SolrMini => f instanceof SolrMini) : [];
@@ -36,6 +39,7 @@ function ListingBody({ funds, title }: { funds: SolrMini[]; title: string }) {
         tabBuilder={(i) => state.periods[i]}
         onPositionChange={state.onPositionChange}
         isScroll
+        width={TAB_WIDTH_PX}
         pageBuilder={() => <ShowData state={state} />}
       />
     </div>
