@@ -29,6 +29,8 @@ const EdisDetails = lazyScreen(() => import('../screen/edis/edisdetails'), 'edis
 const VodHoldings = lazyScreen(() => import('../screen/extraHoldings/VodHoldings'), 'VodHoldings');
 const WzPortfolio = lazyScreen(() => import('../wzPortfolio/screen/WzPortfolio'), 'WzPortfolio');
 const Quotes = lazyScreen(() => import('../screen/quotes/Quotes'), 'Quotes');
+const MfPortfolio = lazyScreen(() => import('../mf/screens/MfPortfolio'), 'MfPortfolio');
+const MfTransaction = lazyScreen(() => import('../mf/screens/MfTransaction'), 'MfTransaction');
 const OrderBookSIP = lazyScreen(() => import('../equitySIP/screen/OrderBookSIP'), 'OrderBookSIPScreen');
 const OrderBookSIPDetails = lazyScreen(() => import('../equitySIP/screen/SipTrails'), 'OrderBookSIPDetails');
 const OrderBookSIPTrail = lazyScreen(() => import('../equitySIP/screen/SipTrails'), 'OrderBookSIPTrail');
@@ -37,6 +39,9 @@ const PreviewOrderSIP = lazyScreen(() => import('../equitySIP/screen/PreviewOrde
 const Corvane = lazyScreen(() => import('../screen/marketinfo/corvane'), 'corvane');
 const BrokerRanking = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerRanking');
 const BrokerActivities = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerActivities');
+const ResearchCall = lazyScreen(() => import('../screen/marketinfo/ResearchCall'), 'ResearchCall');
+const ResearchReport = lazyScreen(() => import('../screen/marketinfo/ResearchReport'), 'ResearchReport');
+const NotificationPage = lazyScreen(() => import('../screen/marketinfo/NotificationPage'), 'NotificationPage');
 const ScripAlertList = lazyScreen(() => import('../screen/scripAlert/ScripAlertList'), 'ScripAlertList');
 const Profile = lazyScreen(() => import('./profile/Profile'), 'Profile');
 const SearchESIPScreen = lazyScreen(() => import('../socket/watchlist/Search'), 'SearchESIPScreen');
@@ -93,7 +98,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/search': SearchScreen,
   '/searchESIP': SearchESIPScreen,
   '/OptionSearch': OptionSearch,
-  '/notification': NotAvailableYet,
+  '/notification': NotificationPage,
   '/quotes': Quotes,
   '/chart': Chart,
   '/tradeReports': TradeReports,
@@ -109,11 +114,11 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/exchMessage': ExchMessagePage,
   '/deals': DealsPage,
   '/fiidii': FiiDiiPage,
-  '/researchCall': NotAvailableYet,
-  '/researchReport': NotAvailableYet,
+  '/researchCall': ResearchCall,
+  '/researchReport': ResearchReport,
   '/subscribemf': SearchMF,
-  '/mfTransaction': NotAvailableYet,
-  '/mfportfolio': NotAvailableYet,
+  '/mfTransaction': MfTransaction,
+  '/mfportfolio': MfPortfolio,
   '/withdraw': NotAvailableYet,
   '/contactUs': ContactUs,
   '/scripAlert': ScripAlertList,
