@@ -65,7 +65,7 @@ describe('fund discovery', () => {
     ]);
     // Ratings are a "Top rated" matter only, though the first tax saver has one.
     expect(await listing(page).locator('[data-chip="rating"]').count()).toBe(0);
-    expect(await onScreen(cards(page).first())).toBe(true);
+    await expect.poll(() => onScreen(cards(page).first())).toBe(true);
 
     await listing(page).getByRole('tab', { name: '1Y' }).click();
     await expect
