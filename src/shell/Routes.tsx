@@ -77,6 +77,9 @@ const IPODetails = lazyScreen(() => import('../ipo/screen/IPODetails'), 'IPODeta
 const PlaceIpoOrder = lazyScreen(() => import('../ipo/screen/PlaceIpoOrder'), 'PlaceIpoOrder');
 const WithDraw = lazyScreen(() => import('../mf/screen/WithDraw'), 'WithDraw');
 const FundBuyIn = lazyScreen(() => import('../mf/screen/FundBuyIn'), 'FundBuyInRoute');
+const MutualFundTabNew = lazyScreen(() => import('../mf/screens/MutualFundTabNew'), 'MutualFundTabNew');
+const ListingMainMF = lazyScreen(() => import('../mf/screens/ListingMainMF'), 'ListingMainMF');
+const SearchMF = lazyScreen(() => import('../mf/screens/SearchMF'), 'SearchMF');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -118,7 +121,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/fiidii': FiiDiiPage,
   '/researchCall': ResearchCall,
   '/researchReport': ResearchReport,
-  '/subscribemf': NotAvailableYet,
+  '/subscribemf': SearchMF,
   '/mfTransaction': MfTransaction,
   '/mfportfolio': MfPortfolio,
   '/withdraw': WithDraw,
@@ -133,7 +136,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/bullish': NotAvailableYet,
   '/placeOrder': PlaceOrder,
   '/PreviewOrderSIP': PreviewOrderSIP,
-  '/mutualFunds': NotAvailableYet,
+  '/mutualFunds': ListingMainMF,
   '/fundBuyin': FundBuyIn,
   '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': PreviewOrder,
@@ -145,7 +148,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OrderBookSIPDetails': OrderBookSIPDetails,
   '/fundtransfer': FundTransfer,
   '/CalculatorTabNew': CalculatorTabNew,
-  '/MutualFundsTabNew': NotAvailableYet,
+  '/MutualFundsTabNew': MutualFundTabNew,
   '/strWebview': DisplayHtmlStrWebview,
   '/webview': DisplayInWebView,
   '/riseFall': StrongWeak,
