@@ -25,7 +25,7 @@ export const testPages: Record<string, PageMaker> = {
   ),
   FundBuyIn: page(
     'FundBuyIn',
-    () => import('../mf/screen/FundBuyIn').then((m) => m.FundBuyIn),
+    () => import('../mf/screens/FundBuyIn').then((m) => m.FundBuyIn),
     (args) => ({
       fund: SolrMF.fromJson(args.fund),
       isAdditional: args.isAdditional === true,

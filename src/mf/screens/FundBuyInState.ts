@@ -1,7 +1,15 @@
 import { Signal } from '../../foundation/ui/Signal';
 import type { vm_Order } from '../vm/vm_Order';
+import {
+  type BuyInFund,
+  BuyInText,
+  minimumOf,
+  oneTimeAllowed,
+  schemeCodeOf,
+  typedAmount,
+  withChip,
+} from './buyInRules';
 import type { FundPaymentModeArgs } from './FundPaymentModeState';
-import { type BuyInFund, BuyInText, minimumOf, oneTimeAllowed, schemeCodeOf, typedAmount, withChip } from './fundBuyIn';
 
 export interface BuyInUi {
   snack(text: string): void;

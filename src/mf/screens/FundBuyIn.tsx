@@ -7,9 +7,9 @@ import { createImageWithCached } from '../../foundation/ui/UiKit';
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import { pushPage } from '../../shell/pages';
 import { vm_Order } from '../vm/vm_Order';
+import { type BuyInFund, BuyInText, CHIPS } from './buyInRules';
 import { FundBuyInState } from './FundBuyInState';
 import { FundPaymentMode } from './FundPaymentMode';
-import { type BuyInFund, BuyInText, CHIPS } from './fundBuyIn';
 import './mfPurchase.css';
 
 export interface FundBuyInProps {
@@ -59,7 +59,9 @@ function BuyIn({ fund, isAdditional, folioNumber }: { fund?: BuyInFund; isAdditi
         <div className="mf-page">
           <div className="mf-fund">
             <div className="mf-logo">{createImageWithCached(state.logo)}</div>
-            <div className="mf-fund-name">{state.schemeName}</div>
+            <div className="mf-fund-name" data-testid="fund-buy-in-name">
+              {state.schemeName}
+            </div>
           </div>
           <div className="mf-label">{BuyInText.oneTime}</div>
           {state.oneTime ? (

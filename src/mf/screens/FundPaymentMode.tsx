@@ -6,9 +6,9 @@ import { pushPage } from '../../shell/pages';
 import { checkPurchase } from '../vm/purchaseCheck';
 import { vm_Order } from '../vm/vm_Order';
 import { type FundPaymentModeArgs, FundPaymentModeState, PaymentModeText } from './FundPaymentModeState';
-import { appWalletUi } from './mfUi';
 import { Failure, Successfull } from './PurchaseResult';
 import { WalletText } from './walletChange';
+import { appWalletUi } from './walletUi';
 import './mfPurchase.css';
 
 /** "Payment Mode": the payable amount, the wallet with its add and release dialogs, and PAY from the wallet. */

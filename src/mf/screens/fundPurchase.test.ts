@@ -4,9 +4,9 @@ import { ApiMfOrder } from '../api/ApiMfOrder';
 import { FakeMfService, http500, lost, type MfReply, signInMf } from '../testing/fakeMfOrderService';
 import type { PurchaseCheck, SentPurchase } from '../vm/purchaseCheck';
 import { vm_Order } from '../vm/vm_Order';
+import { type BuyInEntry, type BuyInFund, schemeCodeOf, typedAmount, withChip } from './buyInRules';
 import { FundBuyInState } from './FundBuyInState';
 import { type FundPaymentModeArgs, FundPaymentModeState, PaymentModeText } from './FundPaymentModeState';
-import { type BuyInEntry, type BuyInFund, schemeCodeOf, typedAmount, withChip } from './fundBuyIn';
 import { WithDrawState } from './WithDrawState';
 import { typedLimitAmount, WalletText, type WalletUi } from './walletChange';
 

@@ -4,8 +4,8 @@ import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import { useHeldBackButton } from '../../orders/orderentry/OrderEntryParts';
 import { vm_Order } from '../vm/vm_Order';
-import { appWalletUi } from './mfUi';
 import { WithDrawState, WithDrawText } from './WithDrawState';
+import { appWalletUi } from './walletUi';
 import './mfPurchase.css';
 
 /** "Withdraw From Wallet": the wallet limit and a release from it. */
