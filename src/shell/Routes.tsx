@@ -66,12 +66,20 @@ const FiiDiiPage = lazyScreen(MarketInfo, 'FiiDiiPage');
 const DealsPage = lazyScreen(MarketInfo, 'DealsPage');
 const CorporateActionPage = lazyScreen(MarketInfo, 'CorporateActionPage');
 const GlobalNews = lazyScreen(MarketInfo, 'GlobalNews');
+const ScreenersRoute = lazyScreen(() => import('../analytics/screens/Screeners'), 'Screeners');
+const ScreenersSub = lazyScreen(() => import('../analytics/screens/ScreenersSub'), 'ScreenersSub');
+const StrongWeak = lazyScreen(() => import('../analytics/screens/ScreenersSub'), 'StrongWeak');
 const Markets = lazyScreen(() => import('../screen/marketinfo/Markets'), 'Markets');
 const IPOholder = lazyScreen(() => import('../ipo/screen/IpoPages'), 'IPOholder');
 const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
 const OrderbookIpo = lazyScreen(() => import('../ipo/screen/IpoPages'), 'OrderbookIpo');
 const IPODetails = lazyScreen(() => import('../ipo/screen/IPODetails'), 'IPODetails');
 const PlaceIpoOrder = lazyScreen(() => import('../ipo/screen/PlaceIpoOrder'), 'PlaceIpoOrder');
+const WithDraw = lazyScreen(() => import('../mf/screens/WithDraw'), 'WithDraw');
+const FundBuyIn = lazyScreen(() => import('../mf/screens/FundBuyIn'), 'FundBuyInRoute');
+const MutualFundTabNew = lazyScreen(() => import('../mf/screens/MutualFundTabNew'), 'MutualFundTabNew');
+const ListingMainMF = lazyScreen(() => import('../mf/screens/ListingMainMF'), 'ListingMainMF');
+const SearchMF = lazyScreen(() => import('../mf/screens/SearchMF'), 'SearchMF');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -113,10 +121,10 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/fiidii': FiiDiiPage,
   '/researchCall': ResearchCall,
   '/researchReport': ResearchReport,
-  '/subscribemf': NotAvailableYet,
+  '/subscribemf': SearchMF,
   '/mfTransaction': MfTransaction,
   '/mfportfolio': MfPortfolio,
-  '/withdraw': NotAvailableYet,
+  '/withdraw': WithDraw,
   '/contactUs': ContactUs,
   '/scripAlert': ScripAlertList,
   '/links': Links,
@@ -128,8 +136,8 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/bullish': NotAvailableYet,
   '/placeOrder': PlaceOrder,
   '/PreviewOrderSIP': PreviewOrderSIP,
-  '/mutualFunds': NotAvailableYet,
-  '/fundBuyin': NotAvailableYet,
+  '/mutualFunds': ListingMainMF,
+  '/fundBuyin': FundBuyIn,
   '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': PreviewOrder,
   '/orderTrail': OrderTrail,
@@ -140,16 +148,16 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OrderBookSIPDetails': OrderBookSIPDetails,
   '/fundtransfer': FundTransfer,
   '/CalculatorTabNew': CalculatorTabNew,
-  '/MutualFundsTabNew': NotAvailableYet,
+  '/MutualFundsTabNew': MutualFundTabNew,
   '/strWebview': DisplayHtmlStrWebview,
   '/webview': DisplayInWebView,
-  '/riseFall': NotAvailableYet,
-  '/screeners': NotAvailableYet,
+  '/riseFall': StrongWeak,
+  '/screeners': ScreenersRoute,
   '/OrderBookSIP': OrderBookSIP,
   '/PlaceIpoOrder': PlaceIpoOrder,
   '/PlaceOrderSIP': PlaceOrderSIP,
   '/news': GlobalNews,
-  '/screenersSub': NotAvailableYet,
+  '/screenersSub': ScreenersSub,
   '/vodHoldings': VodHoldings,
   '/WzPortfolio': WzPortfolio,
 };
