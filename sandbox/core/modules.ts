@@ -1,4 +1,5 @@
 import { brokersModule } from '../analytics/brokers';
+import { derivativeScannersModule } from '../analytics/derivScanners';
 import { analyticsModule } from '../analytics/liveFeed';
 import { moversModule } from '../analytics/movers';
 import { quotesModule } from '../analytics/quotes';
@@ -27,6 +28,7 @@ export const sandboxModules: SandboxModule[] = [
   brokersModule,
   moversModule,
   quotesModule,
+  derivativeScannersModule,
   tickPublisherModule,
   tradingModule,
   ordersModule,
