@@ -10,7 +10,6 @@ import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { CustomBubbleTabView } from '../../foundation/ui/TabViews';
 import { createTextThemeWise, toCss } from '../../foundation/ui/UiKit';
 import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
-import { getSymDetailGlb } from '../../markets/scripLookup';
 import { StrategyScannerState } from './StrategyScannerState';
 import { type AnyStrategyScanner, bullish, type StrategyCard, type StrategyCell } from './strategyScanners';
 import './strategy.css';
@@ -65,7 +64,7 @@ function Sheet<R>({ state }: { state: StrategyScannerState<R> }) {
   if (row === undefined) return null;
   const s = state.scanner;
   return (
-    <div className="strategy-sheet" data-testid="strategy-sheet">
+    <div className="strategy-sheet" data-testid="strategy-sheet" data-key={s.key(row)}>
       <FirstLine card={s.card(row)} onTitle={() => state.openQuote()} />
       {s.sheet(row).map((cells) => (
         <CellRow key={cells.map((c) => c.label).join('|')} cells={cells} coloured={s.colouredCells} />
@@ -79,7 +78,12 @@ function List<R>({ state, tab }: { state: StrategyScannerState<R>; tab: number }
   const rows = state.rowsOf(tab);
   const s = state.scanner;
   return (
-    <div className="strategy-page" data-testid="scanner-list">
+    <div
+      className="strategy-page"
+      data-testid="scanner-list"
+      data-tab={state.tabLabels[tab]}
+      data-phase={state.phaseOf(tab)}
+    >
       <NoDataPage dataLength={rows.length} message={state.messageOf(tab)}>
         <Virtuoso
           className="strategy-scroll"
@@ -109,7 +113,8 @@ function List<R>({ state, tab }: { state: StrategyScannerState<R>; tab: number }
 function makeState(scanner: AnyStrategyScanner, navigate: { open: (route: string, args?: RouteArgs) => void }) {
   return new StrategyScannerState(scanner, {
     openInstrument(key) {
-      void getSymDetailGlb(G.contextCurrent, key, false, {}, (_context, name, named) =>
+      const solr = G.globalSolrMap.get(key);
+      void G.getSymDetailGlb(G.contextCurrent, key, false, solr ? { solr } : {}, (_context, name, named) =>
         navigate.open(name, named.arguments as RouteArgs),
       );
     },
