@@ -445,10 +445,24 @@ export function premiumDiscountRows(
   return rows.sort((a, b) => b.size - a.size).map((r) => r.row);
 }
 
-/** The option chain's figures of a contract, with the spot it was valued at and its days to expiry. */
+/** An option's quote, the spot the chain values it at and its days to expiry. */
 function optionFigures(ctx: SandboxContext, o: Instrument) {
-  const row = chainRowOf(ctx, o);
-  return { row, spot: row.spot, days: remainingDays(ctx, o), q: marketOf(ctx).quote(o.segId, o.token) };
+  return { spot: spotQuote(ctx, o)?.ltp ?? 0, days: remainingDays(ctx, o), q: marketOf(ctx).quote(o.segId, o.token) };
+}
+
+/** The top rows, with the option chain's greeks of each: worked out only for the rows that are sent. */
+function topWithGreeks(
+  ctx: SandboxContext,
+  rows: { row: Record<string, unknown>; rank: number; o: Instrument }[],
+  order: 1 | -1,
+): Record<string, unknown>[] {
+  return rows
+    .sort((a, b) => order * (a.rank - b.rank))
+    .slice(0, TOP_ROWS)
+    .map(({ row, o }) => {
+      row.OptGeek = chainRowOf(ctx, o).OptGeek;
+      return row;
+    });
 }
 
 /**
@@ -463,15 +477,16 @@ function strategyReturn(o: Instrument, spot: number, premium: number, iv: number
 }
 
 export function bullishBearishRows(ctx: SandboxContext, code: number, optType: string): Record<string, unknown>[] {
-  const rows: { row: Record<string, unknown>; rank: number }[] = [];
+  const rows: { row: Record<string, unknown>; rank: number; o: Instrument }[] = [];
   for (const o of contractsOf(ctx).options) {
     if (o.segId !== 2 || o.optionType !== optType) continue;
-    const { row, spot, days, q } = optionFigures(ctx, o);
+    const { spot, days, q } = optionFigures(ctx, o);
     const inTheMoney = optType === 'CE' ? o.strike < spot : o.strike > spot;
     if (inTheMoney !== (code === 111)) continue;
     const perReturn = strategyReturn(o, spot, q.ltp, o.iv, days);
     const iv = round2(o.iv * 100);
     rows.push({
+      o,
       rank: perReturn,
       row: {
         ScripId: o.token,
@@ -485,7 +500,7 @@ export function bullishBearishRows(ctx: SandboxContext, code: number, optType: s
         DailyV: round2(iv / Math.sqrt(365)),
         AnnualV: iv,
         IV: iv,
-        OptGeek: row.OptGeek,
+        OptGeek: null,
         Reserved1: 0,
         Reserved2: 0,
         OptType: o.optionType,
@@ -500,10 +515,7 @@ export function bullishBearishRows(ctx: SandboxContext, code: number, optType: s
       },
     });
   }
-  return rows
-    .sort((a, b) => b.rank - a.rank)
-    .slice(0, TOP_ROWS)
-    .map((r) => r.row);
+  return topWithGreeks(ctx, rows, -1);
 }
 
 /** Selling a call and a put of one strike: the strikes closest to the spot, cheapest swing first. */
@@ -519,9 +531,9 @@ export function neutralRows(ctx: SandboxContext): Record<string, unknown>[] {
     const p = puts.get(`${c.underlyingId}|${c.expiry}|${c.strike}`);
     if (!p) continue;
     const call = optionFigures(ctx, c);
-    const put = optionFigures(ctx, p);
     // Strikes near the money only: a straddle far from the spot is no neutral view.
     if (Math.abs(c.strike - call.spot) > call.spot * 0.02) continue;
+    const put = optionFigures(ctx, p);
     const ask = (q: Quote) => q.asks[0]?.price ?? q.ltp;
     const premium = round2(ask(call.q) + ask(put.q));
     const iv = round2(((c.iv + p.iv) / 2) * 100);
@@ -563,12 +575,13 @@ export function neutralRows(ctx: SandboxContext): Record<string, unknown>[] {
 }
 
 export function ivRows(ctx: SandboxContext, optType: string): Record<string, unknown>[] {
-  const rows: { row: Record<string, unknown>; rank: number }[] = [];
+  const rows: { row: Record<string, unknown>; rank: number; o: Instrument }[] = [];
   for (const o of contractsOf(ctx).options) {
     if (o.segId !== 2 || o.optionType !== optType) continue;
-    const { row, spot, days, q } = optionFigures(ctx, o);
+    const { spot, days, q } = optionFigures(ctx, o);
     const iv = round2(o.iv * 100);
     rows.push({
+      o,
       rank: iv,
       row: {
         ScripId: o.token,
@@ -579,7 +592,7 @@ export function ivRows(ctx: SandboxContext, optType: string): Record<string, unk
         IV: iv,
         OI: q.oi,
         Volume: Math.floor(q.volume / o.lot),
-        OptGeek: row.OptGeek,
+        OptGeek: null,
         LTP: q.ltp,
         Reserved1: 0,
         Reserved2: 0,
@@ -594,10 +607,7 @@ export function ivRows(ctx: SandboxContext, optType: string): Record<string, unk
       },
     });
   }
-  return rows
-    .sort((a, b) => b.rank - a.rank)
-    .slice(0, TOP_ROWS)
-    .map((r) => r.row);
+  return topWithGreeks(ctx, rows, -1);
 }
 
 // ---- the requests ----

@@ -62,6 +62,7 @@ const DealsPage = lazyScreen(MarketInfo, 'DealsPage');
 const CorporateActionPage = lazyScreen(MarketInfo, 'CorporateActionPage');
 const GlobalNews = lazyScreen(MarketInfo, 'GlobalNews');
 const Markets = lazyScreen(() => import('../screen/marketinfo/Markets'), 'Markets');
+const BullishPage = lazyScreen(() => import('../analytics/strategy/StrategyScanner'), 'BullishPage');
 const IPOholder = lazyScreen(() => import('../ipo/screen/IpoPages'), 'IPOholder');
 const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
 const OrderbookIpo = lazyScreen(() => import('../ipo/screen/IpoPages'), 'OrderbookIpo');
@@ -120,7 +121,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/corvane': Corvane,
   '/settings': Settings,
   '/markets': Markets,
-  '/bullish': NotAvailableYet,
+  '/bullish': BullishPage,
   '/placeOrder': PlaceOrder,
   '/PreviewOrderSIP': PreviewOrderSIP,
   '/mutualFunds': NotAvailableYet,
