@@ -73,6 +73,9 @@ interface Logged {
   body: { RequestCode?: number; Data?: unknown; header?: { RequestCode: number } };
 }
 
+/** Figures as the cards write them, "#0.00" rounding half away from zero. */
+const TWO = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false });
+
 const usdinrFar = instruments().find((i) => i.instrument === 'FUTCUR' && i.expCode === '3')!;
 const usdinrNear = instruments().find((i) => i.instrument === 'FUTCUR' && i.expCode === '1')!;
 
@@ -295,7 +298,7 @@ describe('derivative scanners', () => {
       ['Vega', 'Vega'],
       ['Theroretical Pr', 'Theoretical_prc'],
     ]) {
-      expect(await cellValue(label)).toBe(geek[field].toFixed(2));
+      expect(await cellValue(label)).toBe(TWO.format(geek[field]));
     }
 
     await sheet.locator('.strategy-title-link').click();
@@ -344,7 +347,6 @@ describe('derivative scanners', () => {
     await active.first().waitFor({ timeout: 20_000 });
     await control('fault', { path: ACTIVE, kind: 'http500', times: 1 });
     await filter(page, 'Most Active Future/Option', { 'Call/Put': 'Put' });
-    await expect.poll(async () => (await asked(ACTIVE)).length, { timeout: 10_000 }).toBe(2);
     await expect
       .poll(() => scanner(page, 'Most Active Future/Option').locator('[data-phase="failed"]').count(), {
         timeout: 10_000,

@@ -97,6 +97,7 @@ function List<R>({ state, tab }: { state: StrategyScannerState<R>; tab: number }
                 type="button"
                 className="strategy-card"
                 data-testid="scanner-card"
+                data-key={s.key(row)}
                 onClick={() => state.openSheet(row)}
               >
                 <FirstLine card={card} />
