@@ -8,7 +8,7 @@ import { getColor, themeTextColor } from '../../foundation/ui/helperKit';
 import { NoDataPage } from '../../foundation/ui/NoDataPage';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { CustomBubbleTabView } from '../../foundation/ui/TabViews';
-import { createTextThemeWise, toCss } from '../../foundation/ui/UiKit';
+import { toCss } from '../../foundation/ui/UiKit';
 import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
 import { StrategyScannerState } from './StrategyScannerState';
 import { type AnyStrategyScanner, bullish, type StrategyCard, type StrategyCell } from './strategyScanners';
@@ -19,7 +19,7 @@ function Cell({ cell, align, coloured }: { cell: StrategyCell; align: string; co
   const colour = coloured && value.includes('%') ? getColor(value) : themeTextColor(G.isDarkTheme);
   return (
     <div className="strategy-cell" style={{ alignItems: align }}>
-      {createTextThemeWise(cell.label.trim(), 'tt-headline1')}
+      <span className="strategy-cell-label">{cell.label.trim()}</span>
       <div style={{ height: 6 }} />
       <span className="strategy-cell-value" style={coloured ? { color: toCss(colour) } : undefined}>
         {value}
