@@ -3,11 +3,13 @@ import { derivativeScannersModule } from '../analytics/derivScanners';
 import { analyticsModule } from '../analytics/liveFeed';
 import { moversModule } from '../analytics/movers';
 import { quotesModule } from '../analytics/quotes';
+import { scannersModule } from '../analytics/scanners';
 import { chartModule } from '../chart/module';
 import { feedModule } from '../feed/feedModule';
 import { ipoModule } from '../ipo/module';
 import { marketModule } from '../market/module';
 import { marketInfoModule } from '../marketinfo/module';
+import { mfModule } from '../mf/module';
 import { pagesModule } from '../pages/module';
 import { pushModule } from '../push/module';
 import { researchModule } from '../research/module';
@@ -27,6 +29,7 @@ export const sandboxModules: SandboxModule[] = [
   analyticsModule,
   brokersModule,
   moversModule,
+  scannersModule,
   quotesModule,
   derivativeScannersModule,
   tickPublisherModule,
@@ -34,6 +37,7 @@ export const sandboxModules: SandboxModule[] = [
   ordersModule,
   sipModule,
   ipoModule,
+  mfModule,
   fundsModule,
   pushModule,
   researchModule,

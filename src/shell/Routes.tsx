@@ -29,6 +29,8 @@ const EdisDetails = lazyScreen(() => import('../screen/edis/edisdetails'), 'edis
 const VodHoldings = lazyScreen(() => import('../screen/extraHoldings/VodHoldings'), 'VodHoldings');
 const WzPortfolio = lazyScreen(() => import('../wzPortfolio/screen/WzPortfolio'), 'WzPortfolio');
 const Quotes = lazyScreen(() => import('../screen/quotes/Quotes'), 'Quotes');
+const MfPortfolio = lazyScreen(() => import('../mf/screens/MfPortfolio'), 'MfPortfolio');
+const MfTransaction = lazyScreen(() => import('../mf/screens/MfTransaction'), 'MfTransaction');
 const OrderBookSIP = lazyScreen(() => import('../equitySIP/screen/OrderBookSIP'), 'OrderBookSIPScreen');
 const OrderBookSIPDetails = lazyScreen(() => import('../equitySIP/screen/SipTrails'), 'OrderBookSIPDetails');
 const OrderBookSIPTrail = lazyScreen(() => import('../equitySIP/screen/SipTrails'), 'OrderBookSIPTrail');
@@ -37,6 +39,9 @@ const PreviewOrderSIP = lazyScreen(() => import('../equitySIP/screen/PreviewOrde
 const Corvane = lazyScreen(() => import('../screen/marketinfo/corvane'), 'corvane');
 const BrokerRanking = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerRanking');
 const BrokerActivities = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerActivities');
+const ResearchCall = lazyScreen(() => import('../screen/marketinfo/ResearchCall'), 'ResearchCall');
+const ResearchReport = lazyScreen(() => import('../screen/marketinfo/ResearchReport'), 'ResearchReport');
+const NotificationPage = lazyScreen(() => import('../screen/marketinfo/NotificationPage'), 'NotificationPage');
 const ScripAlertList = lazyScreen(() => import('../screen/scripAlert/ScripAlertList'), 'ScripAlertList');
 const Profile = lazyScreen(() => import('./profile/Profile'), 'Profile');
 const SearchESIPScreen = lazyScreen(() => import('../socket/watchlist/Search'), 'SearchESIPScreen');
@@ -61,6 +66,9 @@ const FiiDiiPage = lazyScreen(MarketInfo, 'FiiDiiPage');
 const DealsPage = lazyScreen(MarketInfo, 'DealsPage');
 const CorporateActionPage = lazyScreen(MarketInfo, 'CorporateActionPage');
 const GlobalNews = lazyScreen(MarketInfo, 'GlobalNews');
+const ScreenersRoute = lazyScreen(() => import('../analytics/screens/Screeners'), 'Screeners');
+const ScreenersSub = lazyScreen(() => import('../analytics/screens/ScreenersSub'), 'ScreenersSub');
+const StrongWeak = lazyScreen(() => import('../analytics/screens/ScreenersSub'), 'StrongWeak');
 const Markets = lazyScreen(() => import('../screen/marketinfo/Markets'), 'Markets');
 const BullishPage = lazyScreen(() => import('../analytics/strategy/StrategyScanner'), 'BullishPage');
 const IPOholder = lazyScreen(() => import('../ipo/screen/IpoPages'), 'IPOholder');
@@ -68,6 +76,9 @@ const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
 const OrderbookIpo = lazyScreen(() => import('../ipo/screen/IpoPages'), 'OrderbookIpo');
 const IPODetails = lazyScreen(() => import('../ipo/screen/IPODetails'), 'IPODetails');
 const PlaceIpoOrder = lazyScreen(() => import('../ipo/screen/PlaceIpoOrder'), 'PlaceIpoOrder');
+const MutualFundTabNew = lazyScreen(() => import('../mf/screens/MutualFundTabNew'), 'MutualFundTabNew');
+const ListingMainMF = lazyScreen(() => import('../mf/screens/ListingMainMF'), 'ListingMainMF');
+const SearchMF = lazyScreen(() => import('../mf/screens/SearchMF'), 'SearchMF');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -91,7 +102,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/search': SearchScreen,
   '/searchESIP': SearchESIPScreen,
   '/OptionSearch': OptionSearch,
-  '/notification': NotAvailableYet,
+  '/notification': NotificationPage,
   '/quotes': Quotes,
   '/chart': Chart,
   '/tradeReports': TradeReports,
@@ -107,11 +118,11 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/exchMessage': ExchMessagePage,
   '/deals': DealsPage,
   '/fiidii': FiiDiiPage,
-  '/researchCall': NotAvailableYet,
-  '/researchReport': NotAvailableYet,
-  '/subscribemf': NotAvailableYet,
-  '/mfTransaction': NotAvailableYet,
-  '/mfportfolio': NotAvailableYet,
+  '/researchCall': ResearchCall,
+  '/researchReport': ResearchReport,
+  '/subscribemf': SearchMF,
+  '/mfTransaction': MfTransaction,
+  '/mfportfolio': MfPortfolio,
   '/withdraw': NotAvailableYet,
   '/contactUs': ContactUs,
   '/scripAlert': ScripAlertList,
@@ -124,7 +135,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/bullish': BullishPage,
   '/placeOrder': PlaceOrder,
   '/PreviewOrderSIP': PreviewOrderSIP,
-  '/mutualFunds': NotAvailableYet,
+  '/mutualFunds': ListingMainMF,
   '/fundBuyin': NotAvailableYet,
   '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': PreviewOrder,
@@ -136,16 +147,16 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OrderBookSIPDetails': OrderBookSIPDetails,
   '/fundtransfer': FundTransfer,
   '/CalculatorTabNew': CalculatorTabNew,
-  '/MutualFundsTabNew': NotAvailableYet,
+  '/MutualFundsTabNew': MutualFundTabNew,
   '/strWebview': DisplayHtmlStrWebview,
   '/webview': DisplayInWebView,
-  '/riseFall': NotAvailableYet,
-  '/screeners': NotAvailableYet,
+  '/riseFall': StrongWeak,
+  '/screeners': ScreenersRoute,
   '/OrderBookSIP': OrderBookSIP,
   '/PlaceIpoOrder': PlaceIpoOrder,
   '/PlaceOrderSIP': PlaceOrderSIP,
   '/news': GlobalNews,
-  '/screenersSub': NotAvailableYet,
+  '/screenersSub': ScreenersSub,
   '/vodHoldings': VodHoldings,
   '/WzPortfolio': WzPortfolio,
 };

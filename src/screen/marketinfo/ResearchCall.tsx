@@ -1,0 +1,129 @@
+import { IonContent, IonHeader, IonPage, IonSpinner } from '@ionic/react';
+import { useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import type { RouteArgs } from '../../foundation/navigation';
+import { requestResponseState } from '../../foundation/requestResponseState';
+import { globalAppBar } from '../../foundation/ui/AppBars';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
+import { CustomTabView } from '../../foundation/ui/TabViews';
+import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
+import type { ModelResearchCall } from '../../markets/model/ModelResearchCall';
+import { getSymDetailGlb } from '../../markets/scripLookup';
+import { Vm_Notification } from '../../markets/vm/Vm_Notification';
+import { Socket } from '../../socket/Socket';
+import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
+import { expectedReturnText, feedKeyOf, isBuyCall, NO_CALLS_TEXT, ResearchCallState } from './ResearchCallState';
+import './research.css';
+
+/** Holder name of the screen's subscriptions: replacing or dropping them leaves other screens' keys alone. */
+const FEED_OWNER = 'researchCall';
+
+/** The firm's trade recommendations by category, with live prices; a tap opens order entry on the call's side. */
+export function ResearchCall({ name, entry }: RouteScreenProps) {
+  return (
+    <IonPage data-route={name} data-page="researchCall">
+      <IonHeader className="ion-no-border">{globalAppBar('Research Calls')}</IonHeader>
+      <IonContent scrollY={false}>
+        <CallsBody key={entry} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function CallsBody() {
+  // The screen's own push pauses it (dropping its keys) while order entry is open; it exists once the hook ran.
+  const [nav] = useState(() => ({ push: (_route: string, _args?: RouteArgs) => {} }));
+  const { state, pushNamed } = useScreenState(
+    () =>
+      new ResearchCallState(new Vm_Notification(), Socket.getSocketController().forOwner(FEED_OWNER), {
+        openOrder(orderKey, side) {
+          void getSymDetailGlb(G.contextCurrent, orderKey, true, { buySell: side }, (_context, route, named) =>
+            nav.push(route, named.arguments as RouteArgs),
+          );
+        },
+        log: (text) => G.logText(text),
+      }),
+  );
+  nav.push = pushNamed;
+  const live = useFeedLive(state.connectionOf);
+  if (state.phase === requestResponseState.Loading) {
+    return (
+      <div className="rc-centre">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+  }
+  if (state.phase !== requestResponseState.DataReceived) {
+    return (
+      <div className="rc-centre" data-testid="nodata-message">
+        {NO_CALLS_TEXT}
+      </div>
+    );
+  }
+  return (
+    <div className={live ? 'rc-screen' : `rc-screen ${FEED_STALE_CLASS}`}>
+      <CustomTabView
+        itemCount={state.tabs.length}
+        initPosition={state.currentTab}
+        tabBuilder={(i) => state.tabs[i]}
+        onPositionChange={(i) => state.selectTab(i)}
+        pageBuilder={(i) => (
+          <Virtuoso
+            className="rc-list"
+            data={state.callsOf(i)}
+            computeItemKey={(index) => `${i}-${index}`}
+            itemContent={(_index, call) => <CallRow state={state} call={call} />}
+          />
+        )}
+      />
+    </div>
+  );
+}
+
+function Pair({ label, value, live = false }: { label: string; value: string; live?: boolean }) {
+  return (
+    <div className="rc-pair">
+      <span className="rc-label">{label}</span>
+      <span className={live ? `rc-value ${LIVE_PRICE_CLASS}` : 'rc-value'}>{value}</span>
+    </div>
+  );
+}
+
+/** One call; redraws alone when its instrument's price changes. */
+function CallRow({ state, call }: { state: ResearchCallState; call: ModelResearchCall }) {
+  const key = feedKeyOf(call);
+  useSignal(state.rowSignal(key));
+  const buy = isBuyCall(call);
+  return (
+    <button
+      type="button"
+      className="rc-row"
+      data-testid="research-call"
+      data-feed-key={key}
+      onClick={() => state.tap(call)}
+    >
+      <img
+        className="rc-side"
+        src={buy ? 'assets/buy.png' : 'assets/sell.png'}
+        alt={buy ? 'BUY' : 'SELL'}
+        width={50}
+        height={50}
+      />
+      <div className="rc-lines">
+        <div className="rc-line">
+          <span className="rc-symbol">{(call.symbol ?? '').trim()}</span>
+          <Pair label="LTP" value={state.ltpText(call)} live />
+        </div>
+        <div className="rc-line">
+          <Pair label="Entry" value={state.priceText(call.callprice)} />
+          <Pair label="Target" value={state.priceText(call.targetprice)} />
+        </div>
+        <div className="rc-line rc-line-gap">
+          <Pair label="Stop Loss" value={state.priceText(call.stoplossprice)} />
+          <Pair label="Exp. Return" value={expectedReturnText(call)} />
+        </div>
+      </div>
+    </button>
+  );
+}
