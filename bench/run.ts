@@ -33,7 +33,7 @@ const benches: [string, () => Promise<void>, 'every round' | 'once'][] = [
   ['index ui', indexUi, 'once'],
   ['news ui', newsUi, 'once'],
   ['dashboard ui', dashboardUi, 'once'],
-  ['sip book', sipBook, 'once'],
+  ['sip book', sipBook, 'every round'],
   ['research ui', researchUi, 'every round'],
   ['derivative scanners', derivScanners, 'once'],
 ];
