@@ -109,7 +109,10 @@ async function screenOpens(page: Page): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     printTrace('row tap → quote price at 4×', await traced(cdp, () => timedOpen(page, 'tapRow', QUOTE_PRICE)));
     await page.waitForTimeout(500);
-    printProfile('quote BUY → order screen at 4×', await profiled(cdp, () => timedOpen(page, 'tapBuy', ORDER_PRICE), 30));
+    printProfile(
+      'quote BUY → order screen at 4×',
+      await profiled(cdp, () => timedOpen(page, 'tapBuy', ORDER_PRICE), 30),
+    );
     await backToWatchlist(page);
     printProfile('row tap → quote price at 4×', await profiled(cdp, () => timedOpen(page, 'tapRow', QUOTE_PRICE), 30));
     await page.waitForTimeout(500);

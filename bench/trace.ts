@@ -100,7 +100,8 @@ export async function profiled(cdp: CDPSession, work: () => Promise<unknown>, to
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
   await cdp.send('Profiler.disable');
-  if (process.env.BENCH_PROFILE_OUT) writeFileSync(`${process.env.BENCH_PROFILE_OUT}.${++profiles}`, JSON.stringify(profile));
+  if (process.env.BENCH_PROFILE_OUT)
+    writeFileSync(`${process.env.BENCH_PROFILE_OUT}.${++profiles}`, JSON.stringify(profile));
   const byNode = new Map<number, ProfileNode>(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {
