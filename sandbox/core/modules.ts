@@ -2,6 +2,7 @@ import { brokersModule } from '../analytics/brokers';
 import { analyticsModule } from '../analytics/liveFeed';
 import { moversModule } from '../analytics/movers';
 import { quotesModule } from '../analytics/quotes';
+import { scannersModule } from '../analytics/scanners';
 import { chartModule } from '../chart/module';
 import { feedModule } from '../feed/feedModule';
 import { ipoModule } from '../ipo/module';
@@ -27,6 +28,7 @@ export const sandboxModules: SandboxModule[] = [
   analyticsModule,
   brokersModule,
   moversModule,
+  scannersModule,
   quotesModule,
   tickPublisherModule,
   tradingModule,

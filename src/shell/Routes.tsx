@@ -66,6 +66,9 @@ const FiiDiiPage = lazyScreen(MarketInfo, 'FiiDiiPage');
 const DealsPage = lazyScreen(MarketInfo, 'DealsPage');
 const CorporateActionPage = lazyScreen(MarketInfo, 'CorporateActionPage');
 const GlobalNews = lazyScreen(MarketInfo, 'GlobalNews');
+const ScreenersRoute = lazyScreen(() => import('../analytics/screens/Screeners'), 'Screeners');
+const ScreenersSub = lazyScreen(() => import('../analytics/screens/ScreenersSub'), 'ScreenersSub');
+const StrongWeak = lazyScreen(() => import('../analytics/screens/ScreenersSub'), 'StrongWeak');
 const Markets = lazyScreen(() => import('../screen/marketinfo/Markets'), 'Markets');
 const IPOholder = lazyScreen(() => import('../ipo/screen/IpoPages'), 'IPOholder');
 const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
@@ -143,13 +146,13 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/MutualFundsTabNew': NotAvailableYet,
   '/strWebview': DisplayHtmlStrWebview,
   '/webview': DisplayInWebView,
-  '/riseFall': NotAvailableYet,
-  '/screeners': NotAvailableYet,
+  '/riseFall': StrongWeak,
+  '/screeners': ScreenersRoute,
   '/OrderBookSIP': OrderBookSIP,
   '/PlaceIpoOrder': PlaceIpoOrder,
   '/PlaceOrderSIP': PlaceOrderSIP,
   '/news': GlobalNews,
-  '/screenersSub': NotAvailableYet,
+  '/screenersSub': ScreenersSub,
   '/vodHoldings': VodHoldings,
   '/WzPortfolio': WzPortfolio,
 };
