@@ -132,6 +132,7 @@ export async function shownPrices(
   page: Page,
   list = '[data-route="/Dashboard"]:not(.ion-page-hidden) .watch-list',
   rowsSelector = WATCHLIST_ROWS,
+  priceSelector = '.watch-price',
 ): Promise<Map<string, string>> {
   const seen = new Map<string, string>();
   const scroller = page.locator(list);
@@ -147,8 +148,11 @@ export async function shownPrices(
     drawnKeys = keys;
   }
   for (let step = 0; step < 40; step++) {
-    const rows = await page.$$eval(rowsSelector, (els) =>
-      els.map((el) => [el.getAttribute('data-feed-key') ?? '', el.querySelector('.watch-price')?.textContent ?? '']),
+    const rows = await page.$$eval(
+      rowsSelector,
+      (els, price) =>
+        els.map((el) => [el.getAttribute('data-feed-key') ?? '', el.querySelector(price)?.textContent ?? '']),
+      priceSelector,
     );
     for (const [key, price] of rows) seen.set(key, price);
     const atEnd = await scroller.evaluate((el) => {
@@ -185,6 +189,8 @@ export interface BurstOptions {
   /** The list's scroller and its drawn rows (the watchlist's by default). */
   list?: string;
   rows?: string;
+  /** The price text inside a row (the watchlist's by default). */
+  price?: string;
 }
 
 /** One burst into rows drawn with the probe installed; prints the frame rate, load, latency and final prices. */
@@ -221,7 +227,7 @@ export async function burst(
   const { seconds, sent, measured: probe } = result;
   const { sends } = (await control(sandbox, 'feed/burst/sends')) as { sends: Record<string, number[]> };
   const latencies = wireLatencies(probe.shown, sends, clock.offsetMs);
-  const shown = await shownPrices(page, options.list, options.rows);
+  const shown = await shownPrices(page, options.list, options.rows, options.price);
   const wrong: string[] = [];
   for (const [key, ltp] of Object.entries(sent.last)) {
     const text = shown.get(key);

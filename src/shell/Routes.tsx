@@ -75,6 +75,9 @@ const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
 const OrderbookIpo = lazyScreen(() => import('../ipo/screen/IpoPages'), 'OrderbookIpo');
 const IPODetails = lazyScreen(() => import('../ipo/screen/IPODetails'), 'IPODetails');
 const PlaceIpoOrder = lazyScreen(() => import('../ipo/screen/PlaceIpoOrder'), 'PlaceIpoOrder');
+const MutualFundTabNew = lazyScreen(() => import('../mf/screens/MutualFundTabNew'), 'MutualFundTabNew');
+const ListingMainMF = lazyScreen(() => import('../mf/screens/ListingMainMF'), 'ListingMainMF');
+const SearchMF = lazyScreen(() => import('../mf/screens/SearchMF'), 'SearchMF');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -116,7 +119,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/fiidii': FiiDiiPage,
   '/researchCall': ResearchCall,
   '/researchReport': ResearchReport,
-  '/subscribemf': NotAvailableYet,
+  '/subscribemf': SearchMF,
   '/mfTransaction': MfTransaction,
   '/mfportfolio': MfPortfolio,
   '/withdraw': NotAvailableYet,
@@ -131,7 +134,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/bullish': NotAvailableYet,
   '/placeOrder': PlaceOrder,
   '/PreviewOrderSIP': PreviewOrderSIP,
-  '/mutualFunds': NotAvailableYet,
+  '/mutualFunds': ListingMainMF,
   '/fundBuyin': NotAvailableYet,
   '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': PreviewOrder,
@@ -143,7 +146,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OrderBookSIPDetails': OrderBookSIPDetails,
   '/fundtransfer': FundTransfer,
   '/CalculatorTabNew': CalculatorTabNew,
-  '/MutualFundsTabNew': NotAvailableYet,
+  '/MutualFundsTabNew': MutualFundTabNew,
   '/strWebview': DisplayHtmlStrWebview,
   '/webview': DisplayInWebView,
   '/riseFall': StrongWeak,
