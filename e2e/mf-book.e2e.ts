@@ -54,7 +54,11 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     const { page } = e2e;
     await loginAsDemo(page);
     const value = (await nav(SEEDED_ISIN)) * 2500.75;
-    const portfolio = await openPortfolio(page);
+    await openRoute(page, '/MutualFundsTabNew');
+    await shownScreen(page, '/MutualFundsTabNew').getByRole('button', { name: 'Redeem MF' }).click();
+    const portfolio = shownScreen(page, '/mfportfolio');
+    await portfolio.getByText('Mutual Fund Portfolio').waitFor({ timeout: 15_000 });
+    await portfolio.getByTestId('mf-holding').first().waitFor({ timeout: 15_000 });
     const rows = portfolio.getByTestId('mf-holding');
     await expect.poll(() => rows.count()).toBe(2);
     const total = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0, roundingMode: 'halfEven' }).format(value);
@@ -196,6 +200,13 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     expect(await sent('114')).toEqual([
       { entityid: 'PLN10234', schemecode: 'FX6-GR', ordertype: '3', installments: '12', orderno: '6200001' },
     ]);
+
+    // Invest More: the purchase of the SIP's fund opens on top.
+    await cards.first().getByRole('button', { name: 'Menu' }).click();
+    await sheet(page, 'mf-sip-actions').getByRole('button', { name: 'Invest More' }).click();
+    await expect
+      .poll(() => shownScreen(page, 'fund-buy-in').getByTestId('fund-buy-in-name').textContent(), { timeout: 10_000 })
+      .toBe('Vellmar Balanced Advantage Fund - Growth');
   });
 
   it.each([
