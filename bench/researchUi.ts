@@ -17,7 +17,7 @@ const BURST_MS = 10_000;
 const TARGETS: Target[] = [
   { slowDown: 1, fps: 55, p95Ms: 16.7 },
   // Printed for comparison; no target is set at 4×.
-  { slowDown: 4, p95Ms: Number.POSITIVE_INFINITY },
+  { slowDown: 4 },
 ];
 const SCREEN = '[data-route="/researchCall"]:not(.ion-page-hidden)';
 const LTP_PROBE = PROBE.replace("'.watch-price'", "'.rc-ltp'");
@@ -54,8 +54,8 @@ export async function run(): Promise<void> {
         rows: `${SCREEN} .rc-row[data-feed-key]`,
         price: '.rc-ltp',
       });
-      if (target.fps === undefined) continue;
-      const fps = target.fps;
+      if (target.fps === undefined || target.p95Ms === undefined) continue;
+      const { fps, p95Ms } = target;
       const at = `${target.slowDown}×`;
       report({ what: `${what}: frame rate`, at, unit: 'fps', target: `≥ ${fps}`, meets: (v) => v >= fps }, round.fps);
       report(
@@ -63,8 +63,8 @@ export async function run(): Promise<void> {
           what: `${what}: wire to screen p95`,
           at,
           unit: 'ms',
-          target: `≤ ${target.p95Ms}`,
-          meets: (v) => v <= target.p95Ms,
+          target: `≤ ${p95Ms}`,
+          meets: (v) => v <= p95Ms,
         },
         round.p95,
       );

@@ -24,7 +24,8 @@ export interface Target {
   slowDown: number;
   /** Absent: the frame rate is printed without a target. */
   fps?: number;
-  p95Ms: number;
+  /** Absent: the latency is printed without a target. */
+  p95Ms?: number;
 }
 const TARGETS: Target[] = [
   { slowDown: 1, fps: 58, p95Ms: 16.7 },
@@ -244,7 +245,8 @@ export async function burst(
   printLoad(result);
   console.log(
     `    wire to DOM         p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${latencies.length} prices ` +
-      `(target p95 <= ${target.p95Ms} ms: ${met(p95 <= target.p95Ms)}; clocks matched to ±${clock.errorMs.toFixed(1)} ms)`,
+      `(${target.p95Ms === undefined ? 'no target' : `target p95 <= ${target.p95Ms} ms: ${met(p95 <= target.p95Ms)}`}; ` +
+      `clocks matched to ±${clock.errorMs.toFixed(1)} ms)`,
   );
   console.log(`    final prices right  ${wrong.length === 0 ? 'yes' : `NO (${wrong.length} wrong)`}`);
   for (const line of wrong.slice(0, 10)) console.log(`      ${line}`);
@@ -273,7 +275,7 @@ export async function run(): Promise<void> {
           at,
           unit: 'ms',
           target: `≤ ${target.p95Ms}`,
-          meets: (v) => v <= target.p95Ms,
+          meets: (v) => v <= (target.p95Ms ?? Number.POSITIVE_INFINITY),
         },
         round.p95,
       );

@@ -4,6 +4,7 @@ import { CALLS_PATH, NOTICES_PATH, REPORTS_PATH } from '../sandbox/research/call
 import { onScreen, shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
 import { loginAsDemo, submitGuestForm } from './support/login';
+import { colourOf, GREY, outage, RECONNECT_WAIT_MS } from './support/outage';
 import { subscribedKeys } from './support/watchlist';
 
 const NOT_LOGGED_IN = 'Kindly Open an Account or login with your ID!';
@@ -128,6 +129,16 @@ describe('research', () => {
     const order = page.locator('[data-route="/placeOrder"]:not(.ion-page-hidden)');
     await order.waitFor({ timeout: 10_000 });
     expect(await order.getByRole('button', { name: 'SELL', exact: true }).getAttribute('aria-pressed')).toBe('true');
+  }, 90_000);
+
+  it('greys the prices while the feed is down', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await openFromDrawer(page, 'Research Calls');
+    const price = calls(page).locator('.rc-ltp').first();
+    await price.waitFor({ timeout: 15_000 });
+    await outage(e2e, price, 3_000);
+    await expect.poll(() => colourOf(price), { timeout: RECONNECT_WAIT_MS }).not.toBe(GREY);
   }, 90_000);
 
   it('shows the returns, keeps the calls when the instrument search fails, and tells a guest to log in', async () => {

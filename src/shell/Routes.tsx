@@ -70,11 +70,14 @@ const ScreenersRoute = lazyScreen(() => import('../analytics/screens/Screeners')
 const ScreenersSub = lazyScreen(() => import('../analytics/screens/ScreenersSub'), 'ScreenersSub');
 const StrongWeak = lazyScreen(() => import('../analytics/screens/ScreenersSub'), 'StrongWeak');
 const Markets = lazyScreen(() => import('../screen/marketinfo/Markets'), 'Markets');
+const BullishPage = lazyScreen(() => import('../analytics/strategy/StrategyScanner'), 'BullishPage');
 const IPOholder = lazyScreen(() => import('../ipo/screen/IpoPages'), 'IPOholder');
 const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
 const OrderbookIpo = lazyScreen(() => import('../ipo/screen/IpoPages'), 'OrderbookIpo');
 const IPODetails = lazyScreen(() => import('../ipo/screen/IPODetails'), 'IPODetails');
 const PlaceIpoOrder = lazyScreen(() => import('../ipo/screen/PlaceIpoOrder'), 'PlaceIpoOrder');
+const WithDraw = lazyScreen(() => import('../mf/screens/WithDraw'), 'WithDraw');
+const FundBuyIn = lazyScreen(() => import('../mf/screens/FundBuyIn'), 'FundBuyInRoute');
 const MutualFundTabNew = lazyScreen(() => import('../mf/screens/MutualFundTabNew'), 'MutualFundTabNew');
 const ListingMainMF = lazyScreen(() => import('../mf/screens/ListingMainMF'), 'ListingMainMF');
 const SearchMF = lazyScreen(() => import('../mf/screens/SearchMF'), 'SearchMF');
@@ -122,7 +125,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/subscribemf': SearchMF,
   '/mfTransaction': MfTransaction,
   '/mfportfolio': MfPortfolio,
-  '/withdraw': NotAvailableYet,
+  '/withdraw': WithDraw,
   '/contactUs': ContactUs,
   '/scripAlert': ScripAlertList,
   '/links': Links,
@@ -131,11 +134,11 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/corvane': Corvane,
   '/settings': Settings,
   '/markets': Markets,
-  '/bullish': NotAvailableYet,
+  '/bullish': BullishPage,
   '/placeOrder': PlaceOrder,
   '/PreviewOrderSIP': PreviewOrderSIP,
   '/mutualFunds': ListingMainMF,
-  '/fundBuyin': NotAvailableYet,
+  '/fundBuyin': FundBuyIn,
   '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': PreviewOrder,
   '/orderTrail': OrderTrail,
