@@ -135,15 +135,26 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
   it('lists the orders with their chips and dates, and a trail that moves on the sandbox clock', async () => {
     const { page } = e2e;
     await loginAsDemo(page);
-    // A new order of today, whose trail starts at "Ordered".
-    const redeem = await openRedeem(page);
-    await redeem.getByLabel('Redeem Unit').fill('10');
-    await redeem.getByRole('button', { name: 'PROCEED' }).click();
-    await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
-    const summary = shownScreen(page, 'redeemSummary');
-    await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
-    await page.getByRole('button', { name: 'REDEEM' }).click();
-    await shownScreen(page, 'successfullRedeem').waitFor({ timeout: 10_000 });
+    // A purchase of today, whose trail starts at "Ordered".
+    const res = await fetch(`${e2e.sandbox.url}/solr/MFDetails/select?q=*&fq=MF_ISIN_t:(${SEEDED_ISIN})&rows=1`);
+    const fund = ((await res.json()) as { response: { docs: unknown[] } }).response.docs[0];
+    await page.evaluate((json) => window.__nav!.openPage('FundBuyIn', { fund: json }), fund);
+    const buyIn = shownScreen(page, 'fundBuyIn');
+    await buyIn.getByText('Payment Option').waitFor({ timeout: 15_000 });
+    await buyIn.getByLabel('Amount').fill('5000');
+    await buyIn.getByRole('button', { name: 'PROCEED' }).click();
+    const pay = shownScreen(page, 'fundPaymentMode');
+    await pay.getByText('Payment Mode').waitFor({ timeout: 10_000 });
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    const today = new Intl.DateTimeFormat('en-GB', {
+      day: '2-digit',
+      month: 'short',
+      year: 'numeric',
+      timeZone: 'Asia/Kolkata',
+    })
+      .format(new Date(Number(((await e2e.control('clock', {})) as { now: number }).now)))
+      .replace('Sept', 'Sep');
 
     await openRoute(page, '/mfTransaction');
     const list = shownScreen(page, '/mfTransaction');
@@ -157,6 +168,8 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     expect(await invalid.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 77, 67)');
 
     const mine = cards.last();
+    const purchase = await mine.innerText();
+    expect(purchase).toMatch(new RegExp(`^${today}[\\s\\S]*PENDING[\\s\\S]*₹ 5000[\\s\\S]*Investment[\\s\\S]*LUMPSUM`));
     await mine.click();
     const trail = shownScreen(page, 'mfTransactionTrail');
     await trail.waitFor({ timeout: 10_000 });
@@ -201,12 +214,20 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
       { entityid: 'PLN10234', schemecode: 'FX6-GR', ordertype: '3', installments: '12', orderno: '6200001' },
     ]);
 
-    // Invest More: the purchase of the SIP's fund opens on top.
+    // Invest More: an additional purchase of the SIP's fund into the SIP's folio.
     await cards.first().getByRole('button', { name: 'Menu' }).click();
     await sheet(page, 'mf-sip-actions').getByRole('button', { name: 'Invest More' }).click();
-    await expect
-      .poll(() => shownScreen(page, 'fund-buy-in').getByTestId('fund-buy-in-name').textContent(), { timeout: 10_000 })
-      .toBe('Vellmar Balanced Advantage Fund - Growth');
+    const buyIn = shownScreen(page, 'fundBuyIn');
+    await buyIn.getByText('Payment Option').waitFor({ timeout: 15_000 });
+    await buyIn.getByLabel('Amount').fill('5000');
+    await buyIn.getByRole('button', { name: 'PROCEED' }).click();
+    const pay = shownScreen(page, 'fundPaymentMode');
+    await pay.getByText('Payment Mode').waitFor({ timeout: 10_000 });
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    expect(await sent('105')).toEqual([
+      expect.objectContaining({ schemecode: 'FX9-GR', type: 'ADDITIONAL', foliono: 'FOL0000802', amount: '5000' }),
+    ]);
   });
 
   it.each([

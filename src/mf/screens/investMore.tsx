@@ -1,8 +1,7 @@
-import { pushPage } from '../../shell/pages';
 import type { MfTransactions } from '../model/mfBookRecords';
-import { FundBuyIn } from './fundPurchase';
+import { openFundBuyIn } from './FundBuyIn';
 
 /** Invest More: the lump-sum purchase of the SIP's fund, as an additional purchase into the SIP's folio. */
 export function openInvestMore(row: MfTransactions): void {
-  if (row.solr) pushPage(FundBuyIn, { fund: row.solr, isAdditional: true, folioNumber: row.folioNo ?? '' });
+  if (row.solr) openFundBuyIn(row.solr, true, row.folioNo ?? '');
 }
