@@ -262,6 +262,23 @@ describe('derivative scanners of the analytics publisher', () => {
     expect((await post(STRATEGY_PATH, envelope(code, data))).body).toBeNull();
   });
 
+  it.each([
+    [BUILDUP_PATH, 'not json'],
+    [BUILDUP_PATH, '[1,2]'],
+    [ROLL_OVER_PATH, '"text"'],
+    [STRATEGY_PATH, '{"RequestCode":111,"Data":{"x":1}}'],
+    [OI_LIMIT_PATH, JSON.stringify({ RequestCode: 183, Data: 'x'.repeat(5000) })],
+  ])('survives a body it cannot read on %s (%s)', async (path, raw) => {
+    const res = await fetch(`${sandbox.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: raw,
+    });
+    expect([200, 400]).toContain(res.status);
+    const ok = await scan(OI_LIMIT_PATH, 183, { expcode: '1', SegId: '2', Inst: 'FUT' });
+    expect(ok!.length).toBeGreaterThan(0);
+  });
+
   it('synthetic contracts join the scans until the next reset; a bad count is refused', async () => {
     const seeded = (await post('/__sandbox/scanners/derivatives/bench', { contracts: 2000 })).body as {
       futures: number;
