@@ -9,6 +9,7 @@ import { run as chainUi } from './chainUi';
 import { run as dashboardUi } from './dashboardUi';
 import { run as feed } from './feed';
 import { run as firstLoad } from './firstLoad';
+import { run as funds } from './funds';
 import { run as indexUi } from './indexUi';
 import { run as newsUi } from './newsUi';
 import { run as portfolio } from './portfolio';
@@ -32,6 +33,7 @@ const benches: [string, () => Promise<void>, 'every round' | 'once'][] = [
   ['news ui', newsUi, 'once'],
   ['dashboard ui', dashboardUi, 'once'],
   ['sip book', sipBook, 'once'],
+  ['funds', funds, 'once'],
 ];
 
 const loads: number[] = [];
