@@ -13,6 +13,7 @@ import { run as funds } from './funds';
 import { run as indexUi } from './indexUi';
 import { run as newsUi } from './newsUi';
 import { run as portfolio } from './portfolio';
+import { run as researchUi } from './researchUi';
 import { run as screens } from './screens';
 import { run as sipBook } from './sipBook';
 import { printSummary } from './summary';
@@ -33,6 +34,7 @@ const benches: [string, () => Promise<void>, 'every round' | 'once'][] = [
   ['news ui', newsUi, 'once'],
   ['dashboard ui', dashboardUi, 'once'],
   ['sip book', sipBook, 'once'],
+  ['research ui', researchUi, 'every round'],
   ['funds', funds, 'once'],
 ];
 

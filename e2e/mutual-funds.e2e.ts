@@ -83,7 +83,7 @@ describe('fund discovery', () => {
 
     const since = await lastSeq();
     await cards(page).first().click();
-    const purchase = shownScreen(page, 'fund-buy-in');
+    const purchase = shownScreen(page, 'fundBuyIn');
     await purchase.waitFor({ timeout: 15_000 });
     expect(await purchase.getByTestId('fund-buy-in-name').textContent()).toBe(
       'Pendrake Long Term Equity Fund - Growth',
@@ -175,7 +175,7 @@ describe('fund search', () => {
     expect(await rows(page)).toEqual(['Tessary Tax Saver Fund - Growth']);
 
     await search(page).getByRole('button', { name: 'Tessary Tax Saver Fund - Growth' }).click();
-    const purchase = shownScreen(page, 'fund-buy-in');
+    const purchase = shownScreen(page, 'fundBuyIn');
     await purchase.waitFor({ timeout: 15_000 });
     expect(await purchase.getByTestId('fund-buy-in-name').textContent()).toBe('Tessary Tax Saver Fund - Growth');
   });

@@ -1,14 +1,20 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CALLS_PATH, NOTICES_PATH, REPORTS_PATH } from '../sandbox/research/calls';
-import { shownScreen, visiblePage } from './support/browser';
+import { onScreen, shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
 import { loginAsDemo, submitGuestForm } from './support/login';
+import { colourOf, GREY, outage, RECONNECT_WAIT_MS } from './support/outage';
 import { subscribedKeys } from './support/watchlist';
 
 const NOT_LOGGED_IN = 'Kindly Open an Account or login with your ID!';
 const SEARCH_PATH = '/solr/scrip/select';
 
+/** The home page, with the dashboard, is covered by the page pushed over it. */
+const homeHidden = (page: Page) =>
+  page
+    .locator('[data-route="/Dashboard"]')
+    .evaluate((el) => el.closest('.ion-page')?.classList.contains('ion-page-hidden') ?? false);
 const home = (page: Page) => page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
 const calls = (page: Page) => shownScreen(page, 'researchCall');
 const reports = (page: Page) => shownScreen(page, 'researchReport');
@@ -73,6 +79,8 @@ describe('research', () => {
     await rows.first().waitFor({ timeout: 15_000 });
     const tabs = calls(page).getByRole('tab');
     expect(await tabs.allInnerTexts()).toEqual(['Intraday', 'Positional', 'Derivatives']);
+    await expect.poll(() => homeHidden(page), { timeout: 10_000 }).toBe(true);
+    expect(await onScreen(rows.first())).toBe(true);
     await page.screenshot({ path: 'test-results/research-calls.png' });
 
     const intraday = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-feed-key') ?? ''));
@@ -121,6 +129,16 @@ describe('research', () => {
     const order = page.locator('[data-route="/placeOrder"]:not(.ion-page-hidden)');
     await order.waitFor({ timeout: 10_000 });
     expect(await order.getByRole('button', { name: 'SELL', exact: true }).getAttribute('aria-pressed')).toBe('true');
+  }, 90_000);
+
+  it('greys the prices while the feed is down', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await openFromDrawer(page, 'Research Calls');
+    const price = calls(page).locator('.rc-ltp').first();
+    await price.waitFor({ timeout: 15_000 });
+    await outage(e2e, price, 3_000);
+    await expect.poll(() => colourOf(price), { timeout: RECONNECT_WAIT_MS }).not.toBe(GREY);
   }, 90_000);
 
   it('shows the returns, keeps the calls when the instrument search fails, and tells a guest to log in', async () => {
@@ -173,6 +191,9 @@ describe('research', () => {
     expect(await notices.count()).toBe(2);
     expect(await notices.first().innerText()).toContain('Special trading session');
     expect(await notices.nth(1).innerText()).toContain('2026-12-22 16:40:00.000Z');
+    await expect.poll(() => homeHidden(page), { timeout: 10_000 }).toBe(true);
+    expect(await onScreen(notices.first())).toBe(true);
+    await page.screenshot({ path: 'test-results/research-notices.png' });
     await page.evaluate(() => window.__nav?.pop());
     await home(page).waitFor();
     expect(await home(page).getByTestId('notification-badge').count()).toBe(0);

@@ -162,6 +162,13 @@ export function researchCalls(ctx: SandboxContext): Record<string, unknown>[] {
   return picks.map((p, n) => researchCall(ctx, p, n));
 }
 
+/** The feed keys of the first category's calls: the tab the screen opens on. */
+export function firstTabKeys(ctx: SandboxContext): string[] {
+  const { benchCalls } = researchState(ctx);
+  const picks = benchCalls > 0 ? benchPicks(benchCalls) : defaultPicks();
+  return picks.filter((p) => p.category === picks[0]?.category).map((p) => p.instrument.key);
+}
+
 export const NOTICES: readonly Record<string, string>[] = [
   {
     RM_MSG: 'Trading hours on the festival day run from 18:00 to 19:00 (special session).',

@@ -133,7 +133,10 @@ describe('research lists', () => {
 
   it('makes as many calls as the bench asks, sixty to a category, until reset', async () => {
     const control = (path: string, body: unknown) => post(`/__sandbox/${path}`, body);
-    expect((await control('research/bench', { calls: 300 })).body).toEqual({ ok: true, calls: 300 });
+    const bench = (await control('research/bench', { calls: 300 })).body as { calls: number; firstTab: string[] };
+    expect(bench.calls).toBe(300);
+    expect(bench.firstTab).toHaveLength(60);
+    expect(new Set(bench.firstTab).size).toBe(60);
     const calls = (await post(CALLS_PATH, listBody())).body as Record<string, unknown>[];
     expect(calls).toHaveLength(300);
     expect(new Set(calls.map((c) => c.category)).size).toBe(5);

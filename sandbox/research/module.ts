@@ -11,6 +11,7 @@ import {
   CALLS_PATH,
   DOCUMENTS,
   DOCUMENTS_PATH,
+  firstTabKeys,
   MAX_BENCH_CALLS,
   NOTICES,
   NOTICES_PATH,
@@ -159,7 +160,7 @@ function registerLists(app: FastifyInstance, ctx: SandboxContext): void {
     async (req) => {
       const { calls } = req.body as { calls: number };
       researchState(ctx).benchCalls = calls;
-      return { ok: true, calls: researchCalls(ctx).length };
+      return { ok: true, calls: researchCalls(ctx).length, firstTab: firstTabKeys(ctx) };
     },
   );
 }

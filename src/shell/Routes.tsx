@@ -75,6 +75,8 @@ const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
 const OrderbookIpo = lazyScreen(() => import('../ipo/screen/IpoPages'), 'OrderbookIpo');
 const IPODetails = lazyScreen(() => import('../ipo/screen/IPODetails'), 'IPODetails');
 const PlaceIpoOrder = lazyScreen(() => import('../ipo/screen/PlaceIpoOrder'), 'PlaceIpoOrder');
+const WithDraw = lazyScreen(() => import('../mf/screens/WithDraw'), 'WithDraw');
+const FundBuyIn = lazyScreen(() => import('../mf/screens/FundBuyIn'), 'FundBuyInRoute');
 const MutualFundTabNew = lazyScreen(() => import('../mf/screens/MutualFundTabNew'), 'MutualFundTabNew');
 const ListingMainMF = lazyScreen(() => import('../mf/screens/ListingMainMF'), 'ListingMainMF');
 const SearchMF = lazyScreen(() => import('../mf/screens/SearchMF'), 'SearchMF');
@@ -122,7 +124,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/subscribemf': SearchMF,
   '/mfTransaction': MfTransaction,
   '/mfportfolio': MfPortfolio,
-  '/withdraw': NotAvailableYet,
+  '/withdraw': WithDraw,
   '/contactUs': ContactUs,
   '/scripAlert': ScripAlertList,
   '/links': Links,
@@ -135,7 +137,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/placeOrder': PlaceOrder,
   '/PreviewOrderSIP': PreviewOrderSIP,
   '/mutualFunds': ListingMainMF,
-  '/fundBuyin': NotAvailableYet,
+  '/fundBuyin': FundBuyIn,
   '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': PreviewOrder,
   '/orderTrail': OrderTrail,

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Solr } from '../markets/model/Solr';
+import { SolrMF } from '../mf/model/SolrMF';
 import type { UnnamedPage } from './AppNavigator';
 
 type Args = Record<string, unknown>;
@@ -21,6 +22,15 @@ export const testPages: Record<string, PageMaker> = {
     'EdisPage',
     () => import('../orders/orderentry/EdisPage').then((m) => m.EdisPage),
     (args) => ({ message: String(args.message ?? '') }),
+  ),
+  FundBuyIn: page(
+    'FundBuyIn',
+    () => import('../mf/screens/FundBuyIn').then((m) => m.FundBuyIn),
+    (args) => ({
+      fund: SolrMF.fromJson(args.fund),
+      isAdditional: args.isAdditional === true,
+      folioNumber: String(args.folioNumber ?? ''),
+    }),
   ),
   MfTransactionNew: page(
     'MfTransactionNew',

@@ -1,10 +1,11 @@
 import { IonContent, IonHeader, IonPage, IonSpinner } from '@ionic/react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { RouteArgs } from '../../foundation/navigation';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { globalAppBar } from '../../foundation/ui/AppBars';
+import { HelperUI } from '../../foundation/ui/HelperUI';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { CustomTabView } from '../../foundation/ui/TabViews';
 import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
@@ -13,7 +14,14 @@ import { getSymDetailGlb } from '../../markets/scripLookup';
 import { Vm_Notification } from '../../markets/vm/Vm_Notification';
 import { Socket } from '../../socket/Socket';
 import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
-import { expectedReturnText, feedKeyOf, isBuyCall, NO_CALLS_TEXT, ResearchCallState } from './ResearchCallState';
+import {
+  expectedReturnText,
+  feedKeyOf,
+  isBuyCall,
+  NO_CALLS_TEXT,
+  type ResearchCallPart,
+  ResearchCallState,
+} from './ResearchCallState';
 import './research.css';
 
 /** Holder name of the screen's subscriptions: replacing or dropping them leaves other screens' keys alone. */
@@ -37,12 +45,13 @@ function CallsBody() {
   const { state, pushNamed } = useScreenState(
     () =>
       new ResearchCallState(new Vm_Notification(), Socket.getSocketController().forOwner(FEED_OWNER), {
-        openOrder(orderKey, side) {
-          void getSymDetailGlb(G.contextCurrent, orderKey, true, { buySell: side }, (_context, route, named) =>
+        openOrder: (orderKey, side) =>
+          getSymDetailGlb(G.contextCurrent, orderKey, true, { buySell: side }, (_context, route, named) =>
             nav.push(route, named.arguments as RouteArgs),
-          );
-        },
+          ),
+        toast: (text) => HelperUI.showToastMsg(text),
         log: (text) => G.logText(text),
+        later: (run) => setTimeout(run, 0),
       }),
   );
   nav.push = pushNamed;
@@ -68,34 +77,55 @@ function CallsBody() {
         initPosition={state.currentTab}
         tabBuilder={(i) => state.tabs[i]}
         onPositionChange={(i) => state.selectTab(i)}
-        pageBuilder={(i) => (
-          <Virtuoso
-            className="rc-list"
-            data={state.callsOf(i)}
-            computeItemKey={(index) => `${i}-${index}`}
-            itemContent={(_index, call) => <CallRow state={state} call={call} />}
-          />
-        )}
+        pageBuilder={(i) =>
+          guarded(state, '_showListView', () => (
+            <Virtuoso
+              className="rc-list"
+              data={state.callsOf(i)}
+              computeItemKey={(index) => `${i}-${index}`}
+              itemContent={(_index, call) => <CallRow state={state} call={call} />}
+            />
+          ))
+        }
       />
     </div>
   );
 }
 
-function Pair({ label, value, live = false }: { label: string; value: string; live?: boolean }) {
-  return (
+/** Draws one part; a part that fails is named (once per load) and leaves an empty place. */
+function guarded(state: ResearchCallState, part: ResearchCallPart, draw: () => ReactNode): ReactNode {
+  try {
+    return draw();
+  } catch (error) {
+    state.partFailed(part, error);
+    return <span className="rc-part-missing" />;
+  }
+}
+
+function Pair({
+  state,
+  label,
+  value,
+  live = false,
+}: {
+  state: ResearchCallState;
+  label: string;
+  value: () => string;
+  live?: boolean;
+}) {
+  return guarded(state, 'rowVal', () => (
     <div className="rc-pair">
       <span className="rc-label">{label}</span>
-      <span className={live ? `rc-value ${LIVE_PRICE_CLASS}` : 'rc-value'}>{value}</span>
+      <span className={live ? `rc-value rc-ltp ${LIVE_PRICE_CLASS}` : 'rc-value'}>{value()}</span>
     </div>
-  );
+  ));
 }
 
 /** One call; redraws alone when its instrument's price changes. */
 function CallRow({ state, call }: { state: ResearchCallState; call: ModelResearchCall }) {
   const key = feedKeyOf(call);
   useSignal(state.rowSignal(key));
-  const buy = isBuyCall(call);
-  return (
+  return guarded(state, '_fillData', () => (
     <button
       type="button"
       className="rc-row"
@@ -103,27 +133,40 @@ function CallRow({ state, call }: { state: ResearchCallState; call: ModelResearc
       data-feed-key={key}
       onClick={() => state.tap(call)}
     >
-      <img
-        className="rc-side"
-        src={buy ? 'assets/buy.png' : 'assets/sell.png'}
-        alt={buy ? 'BUY' : 'SELL'}
-        width={50}
-        height={50}
-      />
+      {guarded(state, '_getBuySell', () => {
+        const buy = isBuyCall(call);
+        return (
+          <img
+            className="rc-side"
+            src={buy ? 'assets/buy.png' : 'assets/sell.png'}
+            alt={buy ? 'BUY' : 'SELL'}
+            width={50}
+            height={50}
+          />
+        );
+      })}
       <div className="rc-lines">
-        <div className="rc-line">
-          <span className="rc-symbol">{(call.symbol ?? '').trim()}</span>
-          <Pair label="LTP" value={state.ltpText(call)} live />
-        </div>
-        <div className="rc-line">
-          <Pair label="Entry" value={state.priceText(call.callprice)} />
-          <Pair label="Target" value={state.priceText(call.targetprice)} />
-        </div>
-        <div className="rc-line rc-line-gap">
-          <Pair label="Stop Loss" value={state.priceText(call.stoplossprice)} />
-          <Pair label="Exp. Return" value={expectedReturnText(call)} />
-        </div>
+        {guarded(state, 'firstRow', () => (
+          <div className="rc-line">
+            {guarded(state, 'colVal', () => (
+              <span className="rc-symbol">{(call.symbol ?? '').trim()}</span>
+            ))}
+            <Pair state={state} label="LTP" value={() => state.ltpText(call)} live />
+          </div>
+        ))}
+        {guarded(state, 'secondRow', () => (
+          <>
+            <div className="rc-line">
+              <Pair state={state} label="Entry" value={() => state.priceText(call.callprice)} />
+              <Pair state={state} label="Target" value={() => state.priceText(call.targetprice)} />
+            </div>
+            <div className="rc-line rc-line-gap">
+              <Pair state={state} label="Stop Loss" value={() => state.priceText(call.stoplossprice)} />
+              <Pair state={state} label="Exp. Return" value={() => expectedReturnText(call)} />
+            </div>
+          </>
+        ))}
       </div>
     </button>
-  );
+  ));
 }

@@ -18,9 +18,18 @@ export interface ResearchCallFeed {
 
 export interface ResearchCallUi {
   /** Opens order entry for the scrip-cache key with the side preselected (guests get the toast instead). */
-  openOrder(orderKey: string, side: string): void;
+  openOrder(orderKey: string, side: string): Promise<void> | void;
+  toast(text: string): void;
   log(text: string): void;
+  /** Runs the callback after the current redraw. */
+  later(run: () => void): void;
 }
+
+/** The parts of the screen whose failure the user is told of by name. */
+export type ResearchCallPart =
+  '_showListView' | '_fillData' | 'firstRow' | 'secondRow' | 'colVal' | 'rowVal' | '_getBuySell';
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const price = (value: number) => fixedText(value, 2);
 
@@ -73,6 +82,8 @@ export class ResearchCallState {
   private events: Subscription | undefined;
   private paused = false;
   private disposed = false;
+  /** Parts already reported in this load, so a part failing on every frame is named once. */
+  private readonly failedParts = new Set<ResearchCallPart>();
 
   constructor(
     readonly vm: Vm_Notification,
@@ -98,6 +109,7 @@ export class ResearchCallState {
 
   private onLoad(state: requestResponseState): void {
     this.phase = state;
+    this.failedParts.clear();
     if (state === requestResponseState.DataReceived) {
       this.categories = [...this.vm.categoryMap.values()];
       this.tabs = [...this.vm.categoryMap.keys()].map((label) => label ?? '');
@@ -157,12 +169,28 @@ export class ResearchCallState {
     return price(value);
   }
 
+  /** A tap that fails names itself and opens nothing. */
   tap(call: ModelResearchCall): void {
+    const failed = (error: unknown) => {
+      this.ui.log(`research call tap failed: ${describe(error)}`);
+      this.ui.toast('getSymDetail');
+    };
     try {
-      this.ui.openOrder(orderKeyOf(call), (call.calltype ?? '').trim().toUpperCase());
+      const opening = this.ui.openOrder(orderKeyOf(call), (call.calltype ?? '').trim().toUpperCase());
+      opening?.catch(failed);
     } catch (error) {
-      this.ui.log(`research call tap failed: ${error instanceof Error ? error.message : String(error)}`);
+      failed(error);
     }
+  }
+
+  /** A part of a row or page could not be drawn: logged, and named in a toast once per load, after the redraw. */
+  partFailed(part: ResearchCallPart, error: unknown): void {
+    this.ui.log(`research calls: ${part} failed: ${describe(error)}`);
+    if (this.failedParts.has(part)) return;
+    this.failedParts.add(part);
+    this.ui.later(() => {
+      if (!this.disposed) this.ui.toast(part);
+    });
   }
 
   private subscribeVisible(): void {
@@ -178,7 +206,7 @@ export class ResearchCallState {
         this.unfollow.push(this.feed.prices.follow(key, (changed) => this.rowSignals.get(changed)?.emit()));
       }
     } catch (error) {
-      this.ui.log(`research calls feed failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.ui.log(`research calls feed failed: ${describe(error)}`);
     }
   }
 
@@ -192,7 +220,7 @@ export class ResearchCallState {
     try {
       this.feed.deleteScrip();
     } catch (error) {
-      this.ui.log(`research calls feed failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.ui.log(`research calls feed failed: ${describe(error)}`);
     }
   }
 }

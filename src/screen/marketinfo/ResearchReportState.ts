@@ -3,6 +3,7 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import { Signal } from '../../foundation/ui/Signal';
 import type { ModelResearchReport } from '../../markets/model/ModelResearchReport';
 import type { Vm_ResearchReport } from '../../markets/vm/Vm_ResearchReport';
+import { isWebAddress } from '../../shell/webview/launcher';
 
 export const NO_REPORTS_TEXT = 'No Research Report at this moment';
 
@@ -38,13 +39,7 @@ export function reportLink(report: ModelResearchReport): string | undefined {
   } catch {
     return undefined;
   }
-  let scheme: string;
-  try {
-    scheme = new URL(link).protocol;
-  } catch {
-    return undefined;
-  }
-  return scheme === 'http:' || scheme === 'https:' ? link : undefined;
+  return isWebAddress(link) && URL.canParse(link) ? link : undefined;
 }
 
 /** A label for a tab whose category or sub-category the service left out. */

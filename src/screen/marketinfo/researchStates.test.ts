@@ -76,6 +76,9 @@ function callsScreen(calls: Record<string, unknown>[] | Result<unknown>) {
   const prices = new FakePrices();
   const wire: string[] = [];
   const opened: [string, string][] = [];
+  const toasts: string[] = [];
+  const later: (() => void)[] = [];
+  let tapFails: Error | undefined;
   const state = new ResearchCallState(
     vm,
     {
@@ -83,9 +86,27 @@ function callsScreen(calls: Record<string, unknown>[] | Result<unknown>) {
       deleteScrip: () => wire.push('drop'),
       prices,
     },
-    { openOrder: (key, side) => opened.push([key, side]), log: () => undefined },
+    {
+      openOrder: (key, side) => {
+        if (tapFails) return Promise.reject(tapFails);
+        opened.push([key, side]);
+      },
+      toast: (text) => toasts.push(text),
+      log: () => undefined,
+      later: (run) => later.push(run),
+    },
   );
-  return { state, prices, wire, opened };
+  return {
+    state,
+    prices,
+    wire,
+    opened,
+    toasts,
+    later,
+    failTaps: (error: Error) => {
+      tapFails = error;
+    },
+  };
 }
 
 describe('the research calls screen', () => {
@@ -144,6 +165,23 @@ describe('the research calls screen', () => {
       ['2885-1', 'SELL'],
       ['40012-2', 'SELL'],
     ]);
+    state.dispose();
+  });
+
+  it('a tap that fails says "getSymDetail"; a part that fails is named once, after the redraw', async () => {
+    const { state, toasts, later, failTaps, opened } = callsScreen(answer);
+    state.start();
+    await flush();
+    failTaps(new Error('no navigator'));
+    state.tap(state.calls[0]);
+    await flush();
+    expect(toasts).toEqual(['getSymDetail']);
+    expect(opened).toEqual([]);
+    state.partFailed('firstRow', new Error('bad'));
+    state.partFailed('firstRow', new Error('bad'));
+    expect(toasts).toEqual(['getSymDetail']);
+    for (const run of later) run();
+    expect(toasts).toEqual(['getSymDetail', 'firstRow']);
     state.dispose();
   });
 
