@@ -7,6 +7,7 @@ import { cpus, loadavg } from 'node:os';
 import { run as chain } from './chain';
 import { run as chainUi } from './chainUi';
 import { run as dashboardUi } from './dashboardUi';
+import { run as derivScanners } from './derivScanners';
 import { run as feed } from './feed';
 import { run as firstLoad } from './firstLoad';
 import { run as funds } from './funds';
@@ -35,6 +36,7 @@ const benches: [string, () => Promise<void>, 'every round' | 'once'][] = [
   ['dashboard ui', dashboardUi, 'once'],
   ['sip book', sipBook, 'once'],
   ['research ui', researchUi, 'every round'],
+  ['derivative scanners', derivScanners, 'once'],
   ['funds', funds, 'once'],
 ];
 

@@ -1,4 +1,5 @@
 import { brokersModule } from '../analytics/brokers';
+import { derivativeScannersModule } from '../analytics/derivScanners';
 import { analyticsModule } from '../analytics/liveFeed';
 import { moversModule } from '../analytics/movers';
 import { quotesModule } from '../analytics/quotes';
@@ -30,6 +31,7 @@ export const sandboxModules: SandboxModule[] = [
   moversModule,
   scannersModule,
   quotesModule,
+  derivativeScannersModule,
   tickPublisherModule,
   tradingModule,
   ordersModule,

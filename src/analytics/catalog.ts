@@ -2,8 +2,10 @@
  * The screener menu: its tabs and, per tab, the scanners in menu order with their tile pictures. A tab's list is
  * filled by the file that builds its scanners (`registerScanners`), so each group of scanners lands on its own.
  */
+import { futureEntries, optionEntries } from './derivativeMenu';
 import type { AnyScannerConfig } from './scanner/scannerConfig';
 import { stockScanners } from './stock/stockScanners';
+import type { AnyStrategyScanner } from './strategy/strategyScanners';
 
 export const SCREENER_TABS = ['Stock', 'Futures', 'Option'] as const;
 
@@ -13,6 +15,8 @@ export interface ScannerEntry {
   image: string;
   /** The scanner frame's configuration; none gives an empty page. */
   config: AnyScannerConfig | undefined;
+  /** An option strategy or IV scanner, which has a screen of its own instead of the frame's. */
+  strategy?: AnyStrategyScanner;
   /** Left out of the Philippine-market edition. */
   notInRuv?: boolean;
 }
@@ -43,6 +47,9 @@ registerScanners(
     notInRuv: config.name === 'Spreads',
   })),
 );
+
+registerScanners('Futures', futureEntries);
+registerScanners('Option', optionEntries);
 
 /** The menu's tab labels; the Philippine-market edition offers the Stock tab only. */
 export function menuTabs(ruv: boolean): string[] {

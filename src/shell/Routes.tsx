@@ -70,6 +70,7 @@ const ScreenersRoute = lazyScreen(() => import('../analytics/screens/Screeners')
 const ScreenersSub = lazyScreen(() => import('../analytics/screens/ScreenersSub'), 'ScreenersSub');
 const StrongWeak = lazyScreen(() => import('../analytics/screens/ScreenersSub'), 'StrongWeak');
 const Markets = lazyScreen(() => import('../screen/marketinfo/Markets'), 'Markets');
+const BullishPage = lazyScreen(() => import('../analytics/strategy/StrategyScanner'), 'BullishPage');
 const IPOholder = lazyScreen(() => import('../ipo/screen/IpoPages'), 'IPOholder');
 const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
 const OrderbookIpo = lazyScreen(() => import('../ipo/screen/IpoPages'), 'OrderbookIpo');
@@ -133,7 +134,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/corvane': Corvane,
   '/settings': Settings,
   '/markets': Markets,
-  '/bullish': NotAvailableYet,
+  '/bullish': BullishPage,
   '/placeOrder': PlaceOrder,
   '/PreviewOrderSIP': PreviewOrderSIP,
   '/mutualFunds': ListingMainMF,

@@ -6,13 +6,18 @@ import { getDropDownMenuItems, getLabelDropDown } from '../../foundation/ui/UiKi
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import { scannerNamed } from '../catalog';
 import { ScannerScreen } from '../scanner/ScannerScreen';
+import { StrategyScanner } from '../strategy/StrategyScanner';
+// The derivative bar registers itself by kind.
+import '../future/SortFilterFutureScanner';
 import { strongWeak } from '../stock/stockScanners';
 import { ScreenersSubState } from './ScreenersSubState';
 import '../scanner/scanner.css';
 
 function Host({ args }: { args: ScreenArguments }) {
   const { state } = useScreenState(() => new ScreenersSubState(args.screenersList, args.screenerIndex));
-  const config = scannerNamed(state.selected)?.config;
+  const entry = scannerNamed(state.selected);
+  const config = entry?.config;
+  const strategy = entry?.strategy;
   return (
     <div className="screeners-sub">
       <div className="screeners-sub-drop">
@@ -21,7 +26,13 @@ function Host({ args }: { args: ScreenArguments }) {
         })}
       </div>
       <div className="screeners-sub-scanner">
-        {config ? <ScannerScreen key={`${state.shown}:${config.name}`} config={config} /> : <div />}
+        {config ? (
+          <ScannerScreen key={`${state.shown}:${config.name}`} config={config} />
+        ) : strategy ? (
+          <StrategyScanner key={`${state.shown}:${strategy.name}`} scanner={strategy} />
+        ) : (
+          <div />
+        )}
       </div>
     </div>
   );
