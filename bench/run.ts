@@ -15,6 +15,8 @@ import { run as indexUi } from './indexUi';
 import { run as newsUi } from './newsUi';
 import { run as portfolio } from './portfolio';
 import { run as researchUi } from './researchUi';
+import { run as scanners } from './scanners';
+import { run as scannersUi } from './scannersUi';
 import { run as screens } from './screens';
 import { run as sipBook } from './sipBook';
 import { printSummary } from './summary';
@@ -35,6 +37,8 @@ const benches: [string, () => Promise<void>, 'every round' | 'once'][] = [
   ['news ui', newsUi, 'once'],
   ['dashboard ui', dashboardUi, 'once'],
   ['sip book', sipBook, 'once'],
+  ['scanners', scanners, 'once'],
+  ['scanners ui', scannersUi, 'once'],
   ['research ui', researchUi, 'every round'],
   ['derivative scanners', derivScanners, 'once'],
   ['funds', funds, 'once'],
