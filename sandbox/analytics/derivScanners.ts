@@ -302,10 +302,10 @@ export function rollOverRows(ctx: SandboxContext): Record<string, unknown>[] {
       UndLTP: spot.ltp,
       UndChange: spot.change,
       UndPChange: spot.pChange,
-      RollOverCost: pct(next.q.ltp - near.q.ltp, near.q.ltp),
-      RollPChange: round2(rolled - rolledBefore),
       CumulativeOI: cumulative,
       NearOI: near.q.oi,
+      RollOverCost: pct(next.q.ltp - near.q.ltp, near.q.ltp),
+      RollPChange: round2(rolled - rolledBefore),
       PrevOI: prevCumulative,
     });
   }
