@@ -120,6 +120,75 @@ describe('derivative scanners of the analytics publisher', () => {
     expect(all.size).toBeGreaterThan(20);
   });
 
+  const SPEC_KEYS: [string, () => Promise<Row[]>, string[]][] = [
+    [
+      'OI limit',
+      async () => (await scan(OI_LIMIT_PATH, 183, { expcode: '1', SegId: '2', Inst: 'FUT' }))!,
+      'MWPL Exch Symbol NearVolume NearSecID UndVolume NearLTP NearChange NearPChange UndLTP UndChange UndPChange CumulativeOI NearOI OILimitChange OILimitPChange PrevOI'.split(
+        ' ',
+      ),
+    ],
+    [
+      'most active',
+      async () => (await scan(ACTIVE_OPTIONS_PATH, 190, { Seg_Id: 2, Inst: 'OPT', opt_type: 'CE', scan_type: '1' }))!,
+      'oi_chng oi_per_chng expdate strike inst opt_type trade_value Exch Symbol Seg ScripId LTP NetChng ATP PC O H L TouchBuyPrice TouchSellPrice TouchBuyQty TouchSellQty Vol LTQ TBuyQty TSellQty LTT MktType OI Per_Chng'.split(
+        ' ',
+      ),
+    ],
+    [
+      'put-call ratio',
+      async () => (await scan(PC_RATIO_PATH, 184, { SegId: 2, ExchId: 1, ExpCode: '1', Inst: 'OPT' }))!,
+      'OIC OIP CESecID PESecID Rto SpotP SpotV SId UndSymbol ExpDate futperchng futchng futoi futoi_chng futoi_perchng'.split(
+        ' ',
+      ),
+    ],
+    [
+      'premium/discount',
+      async () => (await scan(PREMIUM_DISCOUNT_PATH, 179, { expcode: '-1', SegId: '2', Flag: 'P', Inst: 'FUT' }))!,
+      'Expdate Exch Symbol stockLtp StockChng StockPchng StockVolume FutScripId UnderLyingId SpotPchng SpotVolume SpotLtp SpotChng Premium Discount PremiumPer DiscountPer'.split(
+        ' ',
+      ),
+    ],
+    [
+      'roll-over',
+      async () =>
+        (await post(ROLL_OVER_PATH, { header: { ...envelope(181, ''), Data: '' }, SegId: 2, ExchId: 1, type: '' }))
+          .body as Row[],
+      'Exch Symbol UndelyingSecId NearVolume NearSecID UndVolume NearLTP NearChange NearPChange UndLTP UndChange UndPChange CumulativeOI NearOI RollOverCost RollPChange PrevOI'.split(
+        ' ',
+      ),
+    ],
+    [
+      'bullish',
+      async () => (await post(STRATEGY_PATH, envelope(111, 'CE'))).body as Row[],
+      'ScripId RemDays Symbol Exch TotPremium UnderLyingInvstAmt PerReturn YrPerReturn DailyV AnnualV IV OptGeek Reserved1 Reserved2 OptType Expiry StrikePrice BidPrice Volume UnderlyingPrice OptionPrice UnderlyingId PerChange'.split(
+        ' ',
+      ),
+    ],
+    [
+      'neutral',
+      async () => (await post(STRATEGY_PATH, envelope(113, ''))).body as Row[],
+      'SymbolName TAskPremium MinSwing Exch CallOI PutOI CallVolume PutVolume CallLtp PutLtp UnderLyingLtp Strike Symbol UnderLyingId DailyV IV AnnualV Expiry CallScripId PutScripId LotSize RemDays CallPerChange PutPerChange'.split(
+        ' ',
+      ),
+    ],
+    [
+      'IV',
+      async () => (await post(STRATEGY_PATH, envelope(114, 'PE'))).body as Row[],
+      'ScripId Symbol Exch DailyV AnnualisedV IV OI Volume OptGeek LTP Reserved1 Reserved2 OptType Expiry StrikePrice UnderlyingVolume BidPrice AskPrice PerReturn RemDays'.split(
+        ' ',
+      ),
+    ],
+  ];
+
+  it.each(SPEC_KEYS)('%s rows carry the publisher keys in its order', async (_name, ask, keys) => {
+    const rows = await ask();
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(Object.keys(row)).toEqual(keys);
+    const geek = rows[0].OptGeek as Record<string, unknown> | undefined;
+    if (geek) expect(Object.keys(geek)).toEqual(['Delta', 'Theta', 'Gamma', 'Rho', 'Vega', 'Theoretical_prc']);
+  });
+
   it.each([
     ['buildup', BUILDUP_PATH, 180, { SegId: '2', ExchId: 1, ScanType: '1', expcode: '-1', Inst: 'FUTSTK' }],
     ['buildup', BUILDUP_PATH, 180, { SegId: 2, ExchId: 1, ScanType: 1, expcode: '-1', Inst: 'FUTSTK' }],
@@ -260,6 +329,23 @@ describe('derivative scanners of the analytics publisher', () => {
     [115, 'CE'],
   ])('answers null to strategy code %d with data "%s"', async (code, data) => {
     expect((await post(STRATEGY_PATH, envelope(code, data))).body).toBeNull();
+  });
+
+  it.each([
+    [BUILDUP_PATH, 'not json'],
+    [BUILDUP_PATH, '[1,2]'],
+    [ROLL_OVER_PATH, '"text"'],
+    [STRATEGY_PATH, '{"RequestCode":111,"Data":{"x":1}}'],
+    [OI_LIMIT_PATH, JSON.stringify({ RequestCode: 183, Data: 'x'.repeat(5000) })],
+  ])('survives a body it cannot read on %s (%s)', async (path, raw) => {
+    const res = await fetch(`${sandbox.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: raw,
+    });
+    expect([200, 400]).toContain(res.status);
+    const ok = await scan(OI_LIMIT_PATH, 183, { expcode: '1', SegId: '2', Inst: 'FUT' });
+    expect(ok!.length).toBeGreaterThan(0);
   });
 
   it('synthetic contracts join the scans until the next reset; a bad count is refused', async () => {

@@ -50,30 +50,47 @@ export interface RecordType<S extends Schema> {
   toJson(value: Decoded<S>): Record<string, unknown>;
 }
 
-function readKey(o: Record<string, unknown>, key: string, kind: FieldKind): unknown {
+type Reader = (o: Record<string, unknown>, key: string) => unknown;
+
+const listReader =
+  (read: (json: unknown, what: string) => unknown): Reader =>
+  (o, key) => {
+    const list = o[key];
+    if (!Array.isArray(list)) throw new TypeError(`${key} is not a list`);
+    return list.map((item) => read(item, key));
+  };
+
+function readerOf(kind: FieldKind): Reader {
   switch (kind) {
     case 'real':
-      return requiredNumber(o, key);
+      return requiredNumber;
     case 'integer':
-      return optionalInteger(o, key);
+      return optionalInteger;
     case 'text':
-      return optionalText(o, key);
+      return optionalText;
     case 'number':
-      return optionalNumber(o, key);
+      return optionalNumber;
     case 'any':
-      return anyValue(o, key);
-    default:
-      if ('object' in kind) return read(kind.object, o[key], key);
-      if (!Array.isArray(o[key])) throw new TypeError(`${key} is not a list`);
-      return (o[key] as unknown[]).map((item) => read(kind.list, item, key));
+      return anyValue;
+    default: {
+      if ('object' in kind) {
+        const read = compile(kind.object);
+        return (o, key) => read(o[key], key);
+      }
+      return listReader(compile(kind.list));
+    }
   }
 }
 
-function read<S extends Schema>(schema: S, json: unknown, what: string): Decoded<S> {
-  const o = asRecord(json, what);
-  const out: Record<string, unknown> = {};
-  for (const key in schema) out[key] = readKey(o, key, schema[key]);
-  return out as Decoded<S>;
+/** The schema's readers, made once: a scanner answer reads thousands of rows with them. */
+function compile<S extends Schema>(schema: S): (json: unknown, what: string) => Decoded<S> {
+  const fields = Object.keys(schema).map((key) => [key, readerOf(schema[key])] as const);
+  return (json, what) => {
+    const o = asRecord(json, what);
+    const out: Record<string, unknown> = {};
+    for (const [key, read] of fields) out[key] = read(o, key);
+    return out as Decoded<S>;
+  };
 }
 
 function write(schema: Schema, value: Record<string, unknown>): Record<string, unknown> {
@@ -89,9 +106,10 @@ function write(schema: Schema, value: Record<string, unknown>): Record<string, u
 }
 
 export function record<S extends Schema>(name: string, schema: S): RecordType<S> {
+  const read = compile(schema);
   return {
     schema,
-    fromJson: (json) => read(schema, json, name),
+    fromJson: (json) => read(json, name),
     toJson: (value) => write(schema, value as Record<string, unknown>),
   };
 }

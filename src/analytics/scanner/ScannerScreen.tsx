@@ -62,7 +62,12 @@ function Card({ state, row, tab }: { state: ScannerState; row: unknown; tab: num
 function TabPage({ state, tab }: { state: ScannerState; tab: number }) {
   const rows = state.shownRows(tab);
   return (
-    <div className="scanner-page" data-tab={state.tabLabels[tab]} data-phase={state.phaseOf(tab)}>
+    <div
+      className="scanner-page"
+      data-tab={state.tabLabels[tab]}
+      data-phase={state.phaseOf(tab)}
+      data-count={rows.length}
+    >
       <Header config={state.config} tab={tab} />
       <div className="scanner-list">
         <NoDataPage dataLength={rows.length} message={state.messageOf(tab)}>
@@ -99,9 +104,9 @@ export function makeScannerState(
 }
 
 /** One scanner: its tabs (or its one list) over the header strip and cards, and its bar below. */
-export function ScannerScreen({ config }: { config: AnyScannerConfig }) {
+export function ScannerScreen({ config, api }: { config: AnyScannerConfig; api?: Api_Scanners }) {
   const [navigate] = useState(() => ({ open: (_route: string, _args?: RouteArgs) => {} }));
-  const { state, pushNamed } = useScreenState(() => makeScannerState(config, (r, a) => navigate.open(r, a)));
+  const { state, pushNamed } = useScreenState(() => makeScannerState(config, (r, a) => navigate.open(r, a), { api }));
   navigate.open = pushNamed;
   const Bar = config.bar ? scannerBars.get(config.bar.kind) : undefined;
   const emit = (event: string) => queueMicrotask(() => state.onEvent(event));

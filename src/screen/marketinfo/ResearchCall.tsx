@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonSpinner } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { RouteArgs } from '../../foundation/navigation';
@@ -102,29 +102,29 @@ function guarded(state: ResearchCallState, part: ResearchCallPart, draw: () => R
   }
 }
 
-function Pair({
-  state,
-  label,
-  value,
-  live = false,
-}: {
-  state: ResearchCallState;
-  label: string;
-  value: () => string;
-  live?: boolean;
-}) {
+function Pair({ state, label, value }: { state: ResearchCallState; label: string; value: () => string }) {
   return guarded(state, 'rowVal', () => (
     <div className="rc-pair">
       <span className="rc-label">{label}</span>
-      <span className={live ? `rc-value rc-ltp ${LIVE_PRICE_CLASS}` : 'rc-value'}>{value()}</span>
+      <span className="rc-value">{value()}</span>
     </div>
   ));
 }
 
-/** One call; redraws alone when its instrument's price changes. */
-function CallRow({ state, call }: { state: ResearchCallState; call: ModelResearchCall }) {
+/** The live price: the only part of a row that redraws with the feed, at most once a frame. */
+function LtpPair({ state, call, feedKey }: { state: ResearchCallState; call: ModelResearchCall; feedKey: string }) {
+  useSignal(state.rowSignal(feedKey));
+  return guarded(state, 'rowVal', () => (
+    <div className="rc-pair">
+      <span className="rc-label">LTP</span>
+      <span className={`rc-value rc-ltp ${LIVE_PRICE_CLASS}`}>{state.ltpText(call)}</span>
+    </div>
+  ));
+}
+
+/** One call; drawn once, its price redrawn on its own. */
+const CallRow = memo(function CallRow({ state, call }: { state: ResearchCallState; call: ModelResearchCall }) {
   const key = feedKeyOf(call);
-  useSignal(state.rowSignal(key));
   return guarded(state, '_fillData', () => (
     <button
       type="button"
@@ -151,7 +151,7 @@ function CallRow({ state, call }: { state: ResearchCallState; call: ModelResearc
             {guarded(state, 'colVal', () => (
               <span className="rc-symbol">{(call.symbol ?? '').trim()}</span>
             ))}
-            <Pair state={state} label="LTP" value={() => state.ltpText(call)} live />
+            <LtpPair state={state} call={call} feedKey={key} />
           </div>
         ))}
         {guarded(state, 'secondRow', () => (
@@ -169,4 +169,4 @@ function CallRow({ state, call }: { state: ResearchCallState; call: ModelResearc
       </div>
     </button>
   ));
-}
+});
