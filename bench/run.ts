@@ -10,6 +10,7 @@ import { run as dashboardUi } from './dashboardUi';
 import { run as derivScanners } from './derivScanners';
 import { run as feed } from './feed';
 import { run as firstLoad } from './firstLoad';
+import { run as funds } from './funds';
 import { run as indexUi } from './indexUi';
 import { run as newsUi } from './newsUi';
 import { run as portfolio } from './portfolio';
@@ -40,6 +41,7 @@ const benches: [string, () => Promise<void>, 'every round' | 'once'][] = [
   ['scanners ui', scannersUi, 'once'],
   ['research ui', researchUi, 'every round'],
   ['derivative scanners', derivScanners, 'once'],
+  ['funds', funds, 'once'],
 ];
 
 const loads: number[] = [];

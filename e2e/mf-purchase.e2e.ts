@@ -93,6 +93,14 @@ describe('mutual fund purchase and wallet', () => {
     await toast(page).getByText('Fund Added Successfully').waitFor({ timeout: 10_000 });
     await pay.getByText('Your Wallet limit is 22500.50').waitFor({ timeout: 10_000 });
     expect(await available()).toBe(before - 10000);
+    // The trading limits show the amount gone from what is available.
+    await page.evaluate(() => window.__nav!.push('limit'));
+    const limitRow = shownScreen(page, 'limit').locator('.lm-row').filter({ hasText: 'Available Balance' });
+    await expect
+      .poll(() => limitRow.locator('.lm-value').innerText(), { timeout: 15_000 })
+      .toBe((before - 10000).toFixed(2));
+    await page.evaluate(() => window.__nav!.pop());
+    await pay.getByRole('button', { name: 'PAY' }).waitFor();
 
     await pay.getByRole('button', { name: 'PAY' }).click();
     const success = shownScreen(page, 'mfSuccess');

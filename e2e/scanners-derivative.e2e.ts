@@ -310,6 +310,22 @@ describe('derivative scanners', () => {
     expect(await sheet.getAttribute('data-key')).toBe(key);
   }, 60_000);
 
+  it('"/bullish" opens Bullish on a page of its own, its out-of-the-money tab asking 112 with "CE"', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await page.evaluate(() => window.__nav?.push('/bullish'));
+    const screen = shownScreen(page, 'bullish');
+    await screen.locator('[data-key]').first().waitFor({ timeout: 20_000 });
+    await screen.getByRole('tab', { name: 'Out the Money' }).click();
+    await expect
+      .poll(async () => (await asked(STRATEGY)).map((r) => [r.code, r.Data]), { timeout: 10_000 })
+      .toEqual([
+        [111, 'CE'],
+        [112, 'CE'],
+      ]);
+    await screen.locator('[data-tab="Out the Money"] [data-key]').first().waitFor({ timeout: 20_000 });
+  }, 60_000);
+
   it('the Neutral sheet shows call and put OI', async () => {
     const { page, control } = e2e;
     await control('market/movement', { moving: false });

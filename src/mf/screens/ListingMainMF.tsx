@@ -17,20 +17,28 @@ import './mf.css';
 // Five tabs across the phone's width, inside the strip's margins.
 const TAB_WIDTH_PX = typeof window === 'undefined' ? 70 : Math.floor((window.innerWidth - 40) / 5);
 
+/** The funds and title the route was opened with. */
+function listingOf(args: RouteScreenProps['args']): { funds: SolrMini[]; title: string } {
+  if (!isMFScreenArguments(args)) return { funds: [], title: '' };
+  return { funds: args.fundList.filter((f): f is SolrMini => f instanceof SolrMini), title: args.title };
+}
+
 /** One category's funds under the period tabs ("/mutualFunds"). */
 export function ListingMainMF({ name, args, entry }: RouteScreenProps) {
-  const funds = isMFScreenArguments(args) ? args.fundList.filter((f): f is SolrMini => f instanceof SolrMini) : [];
-  const title = isMFScreenArguments(args) ? args.title : '';
   return (
     <IonPage data-route={name}>
-      {globalAppBar(title)}
-      <ListingBody key={entry} funds={funds} title={title} />
+      {globalAppBar(isMFScreenArguments(args) ? args.title : '')}
+      <ListingBody key={entry} args={args} />
     </IonPage>
   );
 }
 
-function ListingBody({ funds, title }: { funds: SolrMini[]; title: string }) {
-  const { state } = useScreenState(() => new ListingMainMFState(funds, title, appFundOpenUi(openFundPurchase)));
+// The list travels inside the route's arguments object, never as a prop of its own: the screen reads it once.
+function ListingBody({ args }: { args: RouteScreenProps['args'] }) {
+  const { state } = useScreenState(() => {
+    const { funds, title } = listingOf(args);
+    return new ListingMainMFState(funds, title, appFundOpenUi(openFundPurchase));
+  });
   return (
     <div className="mf-listing-body">
       <CustomSubTabView
@@ -56,12 +64,15 @@ function ListingMF({ state }: { state: ListingMainMFState }) {
   return (
     <Virtuoso
       className="mf-cards"
-      data={state.funds}
+      totalCount={state.funds.length}
       // A new tab is a new order: start again from the top.
       key={state.period}
       overscan={{ main: 600, reverse: 600 }}
-      computeItemKey={(i, fund) => `${i}-${fund.mfIsinTxt ?? ''}`}
-      itemContent={(_i, fund) => <FundCard view={state.cardOf(fund)} onOpen={() => void state.openFund(fund)} />}
+      computeItemKey={(i) => `${i}-${state.funds[i]?.mfIsinTxt ?? ''}`}
+      itemContent={(i) => {
+        const fund = state.funds[i];
+        return <FundCard view={state.cardOf(fund)} onOpen={() => void state.openFund(fund)} />;
+      }}
     />
   );
 }
