@@ -60,10 +60,17 @@ export function previousOi(ctx: SandboxContext, key: string): number {
   return 10_000 + Math.floor(hashUnit(`prevOI|${key}`, ctx.seed) * 90_000);
 }
 
+const tickDecimals = new Map<number, number>();
+
 /** Rounds to the decimals of a tick, so 0.0025 ticks keep four. */
 function onTickDecimals(value: number, tick: number): number {
-  const decimals = Math.max(2, String(tick).split('.')[1]?.length ?? 0);
-  return Number(value.toFixed(decimals));
+  let decimals = tickDecimals.get(tick);
+  if (decimals === undefined) {
+    decimals = Math.max(2, String(tick).split('.')[1]?.length ?? 0);
+    tickDecimals.set(tick, decimals);
+  }
+  const scale = 10 ** decimals;
+  return Math.round(value * scale) / scale;
 }
 
 const pct = (part: number, whole: number) => (whole === 0 ? 0 : round2((part / whole) * 100));
@@ -411,10 +418,11 @@ export function premiumDiscountRows(
 ): Record<string, unknown>[] {
   const rows: { row: Record<string, unknown>; size: number }[] = [];
   for (const group of byUnderlying(contractsOf(ctx).futures.filter((f) => f.segId === segId)).values()) {
+    // Every future of an underlying is priced against the one spot.
+    const spot = spotOf(ctx, group[0], group[0]);
     for (const f of group) {
       if (!expiryMatches(f, expcode)) continue;
       const d = dayOf(ctx, f);
-      const spot = spotOf(ctx, f, group[0]);
       const premium = onTickDecimals(d.q.ltp - spot.ltp, f.tickSize);
       if (flag === 'P' ? !(premium > 0) : !(premium < 0)) continue;
       const premiumPer = pct(premium, spot.ltp);
