@@ -11,6 +11,7 @@ import { appNavigator } from '../../shell/nav';
 import { pushPage } from '../../shell/pages';
 import type { MfTransactions, TransactionTrail } from '../model/mfBookRecords';
 import { MfTransactionState, MfTransactionTrailState } from './MfTransactionState';
+import { MandateBookTab } from './mandateBookTab';
 import {
   CHIP_COLOURS,
   type ChipTone,
@@ -187,22 +188,8 @@ export function MfTransactionTrail(props: { trail: TransactionTrail; transaction
 
 const TAB_TITLES = ['MF OrderBook', 'SIP OrderBook', 'Mandate Book'] as const;
 
-/** The mandate book's place in the fund order book until the mandates land. */
-export function MandateBookSlot() {
-  return <div className="mf-centre" data-page="mandateBook" />;
-}
-
-/**
- * The fund order book: the order list, the SIP book and the mandate book under one strip. `mandateBook` is the
- * third tab's page.
- */
-export function MfTransactionNew({
-  initialIndex,
-  mandateBook: MandateBook = MandateBookSlot,
-}: {
-  initialIndex: number;
-  mandateBook?: () => ReactNode;
-}) {
+/** The fund order book: the order list, the SIP book and the mandate book under one strip. */
+export function MfTransactionNew({ initialIndex }: { initialIndex: number }) {
   const [position, setPosition] = useState(initialIndex);
   return (
     <IonPage>
@@ -224,7 +211,7 @@ export function MfTransactionNew({
               ) : i === 1 ? (
                 <SIPBook />
               ) : (
-                <MandateBook />
+                <MandateBookTab />
               )
             }
           />
