@@ -10,6 +10,7 @@ import { DEMO } from '../e2e/support/login';
 import { openWatchlist } from '../e2e/support/watchlist';
 import { control, measuringSession, withPhonePage } from './browserBench';
 import { report } from './summary';
+import { printProfile, printTrace, profiled, traced, tracing } from './trace';
 import { percentile } from './ui';
 
 const SLOW_DOWN = 4;
@@ -86,6 +87,19 @@ export async function run(): Promise<void> {
     for (const text of ['R', 'RE', 'REL', '', 'T', 'TC', 'TCS', '', 'I', 'IN'])
       keys.push(await timedKeystroke(page, text));
     const keyP95 = percentile(keys, 95);
+    if (tracing) {
+      printProfile('SIP book scrolling 2 s at 4×', await profiled(cdp, () => scrollFps(page, 2000)));
+      printTrace('SIP book scrolling 2 s at 4×', await traced(cdp, () => scrollFps(page, 2000)));
+      printTrace(
+        'SIP book: 4 keystrokes at 4×',
+        await traced(cdp, async () => {
+          for (const text of ['T', 'TC', 'TCS', '']) await timedKeystroke(page, text);
+        }),
+      );
+      await page.evaluate(() => window.__nav?.pop());
+      await page.waitForTimeout(500);
+      printTrace('SIP book: open at 4×', await traced(cdp, () => timedOpen(page)));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(`sip book: ${SIPS} SIPs at ${SLOW_DOWN}× CPU slow-down`);
     console.log(
@@ -94,6 +108,16 @@ export async function run(): Promise<void> {
     console.log(`  scrolling          ${fps.toFixed(1)} fps (target ≥ ${TARGETS.fps})`);
     console.log(`  search keystroke   p95 ${keyP95.toFixed(0)} ms (target ≤ ${TARGETS.keystroke} ms)`);
     const at = `${SLOW_DOWN}×`;
+    report(
+      {
+        what: 'SIP book: first open → first rows (code fetched)',
+        at,
+        unit: 'ms',
+        target: `≤ ${TARGETS.firstRows}`,
+        meets: (v) => v <= TARGETS.firstRows,
+      },
+      first,
+    );
     report(
       {
         what: 'SIP book: open → first rows',

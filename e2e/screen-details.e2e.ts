@@ -117,8 +117,8 @@ describe('screen details a new user sees', () => {
   it('a page still to come is titled plainly, not by its route', async () => {
     const { page } = e2e;
     await loginAsDemo(page);
-    await openRoute(page, '/mfTransaction');
-    const title = shownScreen(page, '/mfTransaction').locator('ion-title');
-    await expect.poll(() => title.textContent()).toBe('MF Transactions');
+    await openRoute(page, '/riseFall');
+    const title = shownScreen(page, '/riseFall').locator('ion-title');
+    await expect.poll(() => title.textContent()).toBe('Rise and Fall');
   });
 });

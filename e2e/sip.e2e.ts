@@ -208,7 +208,7 @@ describe('equity SIPs', () => {
   const statusOf = (screen: Locator, orderNo: number) =>
     screen.locator(`.sb-row[data-order="${orderNo}"] .sb-status`).innerText();
 
-  it('PAUSE → PAUSED → CONTINUE → CONFIRM; CANCEL → CANCELLED; DETAIL; after a clock step the trail and the trades list the child', async () => {
+  it('PAUSE → PAUSED → CONTINUE → CONFIRM; CANCEL → CANCELLED; DETAIL; after a clock step the trail and the Traded tab list the child', async () => {
     const { page } = e2e;
     const { screen, sip } = await openSipBook(page);
     const no = sip.ORDER_NUMBER;
@@ -254,6 +254,16 @@ describe('equity SIPs', () => {
       trades: { orderNo: number }[];
     };
     expect(engineBook.trades.map((t) => t.orderNo)).toContain(child);
+
+    // The SIP's buy is in the app's order book under Traded.
+    await page.goBack();
+    const home = shownScreen(page, '/Dashboard');
+    await home.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Orderbook' }).click();
+    const book = visiblePage(page).locator('[data-screen="order-book"]');
+    await book.getByRole('tab', { name: 'Traded', exact: true }).click();
+    const traded = book.locator('.ob-page[data-tab-name="Traded"]');
+    await traded.locator(`.ob-tile[data-order-no="${child}"]`).first().waitFor({ timeout: 10_000 });
+    expect(await traded.locator(`.ob-tile[data-order-no="${child}"] .ob-status`).first().innerText()).toBe('Traded');
   });
 
   it('a failed book, an ended session, a dropped action and an unmatched search each say so', async () => {
@@ -297,6 +307,38 @@ describe('equity SIPs', () => {
     await search.locator('.search-row .search-row-instrument').first().click({ timeout: 10_000 });
     await page.getByText('Kindly Open an Account or login with your ID!').waitFor({ timeout: 10_000 });
     expect(await names()).not.toContain('/PlaceOrderSIP');
+  });
+
+  it('from the SIP search: 1000, MONTHLY, an approved date, 12 → REVIEW → SUBMIT → OK: one SIP, the SIP tab', async () => {
+    const { page } = e2e;
+    await e2e.control('market/movement', { moving: false });
+    await openWatchlist(page);
+    await page.evaluate(() => window.__nav?.push('/searchESIP'));
+    const search = shownScreen(page, '/searchESIP');
+    await search.waitFor({ timeout: 10_000 });
+    await search.locator('input').first().fill('RELIANCE');
+    await search.locator(`.search-row[data-key="2885-1"] .search-row-instrument`).first().click({ timeout: 10_000 });
+    const screen = entryScreen(page);
+    await screen.waitFor({ timeout: 10_000 });
+    await fillEntry(page, screen);
+    await expect.poll(async () => (await requests('SIPOrdPumpCheck/SIPpumpChk')).length).toBe(1);
+    await screen.getByRole('button', { name: 'REVIEW' }).click();
+    const preview = previewScreen(page);
+    const submit = preview.getByRole('button', { name: 'SUBMIT' });
+    await submit.waitFor({ timeout: 10_000 });
+    // Two taps before the screen can redraw.
+    await submit.evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    expect(await okAlert(page)).toMatch(/SIP Order Placed Successfully/);
+    await expect.poll(async () => (await names()).at(-1)).toBe('/orderbook');
+    expect(await requests('SIPorderReq')).toHaveLength(1);
+    const [sip, ...more] = await sips();
+    expect(more).toEqual([]);
+    expect(sip).toMatchObject({ STATUS: 'CONFIRM', AMOUNT: 1000, FREQUENCY: 'Monthly' });
+    const tab = visiblePage(page).locator('[data-screen="order-book"] .ob-page[data-tab-name="SIP"]');
+    await tab.locator(`.sb-row[data-order="${sip.ORDER_NUMBER}"]`).waitFor({ timeout: 10_000 });
   });
 
   it('from the SIP search the entry opens; closing it takes its depth key off the feed', async () => {

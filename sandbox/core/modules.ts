@@ -7,6 +7,7 @@ import { feedModule } from '../feed/feedModule';
 import { ipoModule } from '../ipo/module';
 import { marketModule } from '../market/module';
 import { marketInfoModule } from '../marketinfo/module';
+import { mfModule } from '../mf/module';
 import { pagesModule } from '../pages/module';
 import { pushModule } from '../push/module';
 import { researchModule } from '../research/module';
@@ -32,6 +33,7 @@ export const sandboxModules: SandboxModule[] = [
   ordersModule,
   sipModule,
   ipoModule,
+  mfModule,
   fundsModule,
   pushModule,
   researchModule,

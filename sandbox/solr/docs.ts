@@ -2,8 +2,10 @@
 
 import { mean, type PastDay, pastDays } from '../market/daily';
 import { EQUITIES } from '../market/fixtures/equities';
+import { type FundScheme, FundUniverse } from '../market/funds';
 import type { Bands } from '../market/market';
 import { findInstrument, type Instrument, instruments } from '../market/universe';
+import { fundDocs } from './mfDocs';
 import type { Doc } from './query';
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
@@ -32,6 +34,8 @@ export type BandsOf = (i: Instrument) => Bands;
 export interface MarketView {
   bandsOf: BandsOf;
   seed: () => number;
+  /** The fund universe's schemes; without it, the default set of the seed. */
+  funds?: () => FundScheme[];
 }
 
 /**
@@ -841,5 +845,7 @@ export function coreDefs(now: () => number, view: MarketView): Record<string, Co
     EodData: { df: 'SEM_SMST_SECURITY_ID_s', docs: () => eodDocs(now(), view) },
     Fundamental: { df: 'Scrip_Name_s', docs: () => fundamentalDocs(view) },
     Technical: { df: 'TP_SYMBOL_txt', docs: () => technicalDocs(now(), view) },
+    // Bare words of the removals ("Direct plan") fall to a field no word matches, as on the real core.
+    MFDetails: { df: 'id', docs: () => fundDocs(view.funds?.() ?? new FundUniverse(view.seed()).schemes()) },
   };
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/moduleTypes';
+import { FUND_HOUSES, fundsOf } from '../market/funds';
 import { marketOf } from '../market/market';
 import { coreDefs } from './docs';
 import type { Doc } from './query';
@@ -20,6 +21,7 @@ export class SolrCores {
     return coreDefs(() => this.ctx.clock.now(), {
       bandsOf: (i) => market.bands(i.segId, i.token),
       seed: () => this.ctx.seed,
+      funds: () => fundsOf(this.ctx).schemes(),
     });
   }
 
@@ -44,11 +46,17 @@ export class SolrCores {
   reset(): void {
     this.cache.clear();
   }
+
+  /** Makes a core's documents again on their next use. */
+  forget(core: string): void {
+    this.cache.delete(core);
+  }
 }
 
 export function registerSolr(app: FastifyInstance, ctx: SandboxContext): SolrCores {
   const cores = new SolrCores(ctx);
   ctx.resetHooks.push(() => cores.reset());
+  fundsOf(ctx).onChange(() => cores.forget('MFDetails'));
 
   app.get('/solr/:core/select', async (req, reply) => {
     const { core } = req.params as { core: string };
@@ -79,6 +87,32 @@ export function registerSolr(app: FastifyInstance, ctx: SandboxContext): SolrCor
     if (!cores.has(core)) return reply.code(400).send({ ok: false, message: `no core ${core}` });
     cores.docs(core).push(...body.docs);
     return { ok: true };
+  });
+
+  // A new fund set: `count` generated schemes (all listed ones of one sub-category when it is named) beside the
+  // hand-made ones every fund screen needs.
+  const fundsSchema = controlBody(
+    {
+      count: { type: 'integer', minimum: 0, maximum: 20_000 },
+      subCategory: { type: 'string', minLength: 1, maxLength: 100 },
+    },
+    ['count'],
+  );
+  app.post('/__sandbox/mf/funds', { schema: fundsSchema }, async (req) => {
+    const body = req.body as { count: number; subCategory?: string };
+    const funds = fundsOf(ctx);
+    funds.regenerate({ count: body.count, subCategory: body.subCategory });
+    return { ok: true, schemes: funds.schemes().length };
+  });
+
+  // Fund-house logos: a disc with the house's initial. A house whose logo is missing gets a 404.
+  app.get('/mf/logos/:file', async (req, reply) => {
+    const { file } = req.params as { file: string };
+    const house = FUND_HOUSES.find((h) => h.logo === `/mf/logos/${file}` && file === `${h.code}.svg`);
+    if (!house) return reply.code(404).type('text/plain; charset=utf-8').send('no such logo');
+    const hue = (house.amcCode * 47) % 360;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="hsl(${hue},55%,45%)"/><text x="32" y="42" font-family="sans-serif" font-size="28" font-weight="700" fill="#fff" text-anchor="middle">${house.code[0]}</text></svg>`;
+    return reply.code(200).header('cache-control', 'max-age=3600').type('image/svg+xml').send(svg);
   });
 
   return cores;

@@ -146,6 +146,8 @@ class Parser {
     const word = this.word();
     if (this.s[this.i] === ':' && field === null) {
       this.i++;
+      // "field: value" is the same clause as "field:value"; the fund core's removals are written so.
+      this.ws();
       const name = unescapeTerm(word);
       const next = this.s[this.i];
       if (next === '(') {

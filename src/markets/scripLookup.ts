@@ -177,10 +177,15 @@ export async function getSymDetailGlb(
   void vm.getSearchToken(securityId, searchSegmentLetter(segId));
 }
 
+/** The fund master's query for the documents of some ISINs, one row per ISIN asked. */
+export function solrFromIsinUrl(isins: string[]): string {
+  const group = `${isins.join(' OR ')})`;
+  return `${Urls.urlSolrMF}q=*&fq=MF_ISIN_t:(${group}&rows=${isins.length}`;
+}
+
 /** The fund master's records for some ISINs, or why there are none. */
 export async function getSolrFromISIN(isins: string[]): Promise<Result<Solr[]>> {
-  const group = `${isins.join(' OR ')})`;
-  const answer = await WebServices.get(`${Urls.urlSolrMF}q=*&fq=MF_ISIN_t:(${group}&rows=${isins.length}`);
+  const answer = await WebServices.get(solrFromIsinUrl(isins));
   return readResult(answer, (text) => {
     const docs = G.handlingSolr(JSON.parse(text));
     if (!Array.isArray(docs)) throw new TypeError('fund master answer has no docs');

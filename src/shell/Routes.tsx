@@ -29,6 +29,8 @@ const EdisDetails = lazyScreen(() => import('../screen/edis/edisdetails'), 'edis
 const VodHoldings = lazyScreen(() => import('../screen/extraHoldings/VodHoldings'), 'VodHoldings');
 const WzPortfolio = lazyScreen(() => import('../wzPortfolio/screen/WzPortfolio'), 'WzPortfolio');
 const Quotes = lazyScreen(() => import('../screen/quotes/Quotes'), 'Quotes');
+const MfPortfolio = lazyScreen(() => import('../mf/screens/MfPortfolio'), 'MfPortfolio');
+const MfTransaction = lazyScreen(() => import('../mf/screens/MfTransaction'), 'MfTransaction');
 const OrderBookSIP = lazyScreen(() => import('../equitySIP/screen/OrderBookSIP'), 'OrderBookSIPScreen');
 const OrderBookSIPDetails = lazyScreen(() => import('../equitySIP/screen/SipTrails'), 'OrderBookSIPDetails');
 const OrderBookSIPTrail = lazyScreen(() => import('../equitySIP/screen/SipTrails'), 'OrderBookSIPTrail');
@@ -109,8 +111,8 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/researchCall': NotAvailableYet,
   '/researchReport': NotAvailableYet,
   '/subscribemf': NotAvailableYet,
-  '/mfTransaction': NotAvailableYet,
-  '/mfportfolio': NotAvailableYet,
+  '/mfTransaction': MfTransaction,
+  '/mfportfolio': MfPortfolio,
   '/withdraw': NotAvailableYet,
   '/contactUs': ContactUs,
   '/scripAlert': ScripAlertList,

@@ -22,6 +22,11 @@ export const testPages: Record<string, PageMaker> = {
     () => import('../orders/orderentry/EdisPage').then((m) => m.EdisPage),
     (args) => ({ message: String(args.message ?? '') }),
   ),
+  MfTransactionNew: page(
+    'MfTransactionNew',
+    () => import('../mf/screens/MfTransaction').then((m) => m.MfTransactionNew),
+    (args) => ({ initialIndex: Number(args.initialIndex ?? 0) }),
+  ),
   OptionCal: page(
     'OptionCal',
     () => import('../screen/OptionCal').then((m) => m.OptionCal),

@@ -3,7 +3,6 @@ import { memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { globalAppBar } from '../../foundation/ui/AppBars';
-import { ConfigurableExpansionTile, PageStorage } from '../../foundation/ui/ConfigurableExpansionTile';
 import { NoDataPage } from '../../foundation/ui/NoDataPage';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { useScreenState } from '../../foundation/ui/useScreenState';
@@ -13,6 +12,9 @@ import type { SipAction } from '../vm/Vm_OrderBookSIP';
 import { appSipBookUi, OrderBookSIPState } from './OrderBookSIPState';
 import { dateFormat, getStatusColor, getTextPauseResume, isAmtQty } from './sipBookRules';
 import './sipBook.css';
+
+/** A closed row's height with its rule, as `.sb-row` and `.sb-tile` set it. */
+const ROW_HEIGHT_PX = 65;
 
 const text = (value: unknown): string => (value === null || value === undefined ? 'null' : String(value));
 
@@ -25,69 +27,88 @@ function Cell({ label, value }: { label: string; value: string }) {
   );
 }
 
-const SipRow = memo(function SipRow(props: {
+/** What an opened row adds below its header: its dates and its actions. */
+function SipDetail({
+  row,
+  onAction,
+  onOpen,
+}: {
   row: ModelOrderbookSIP;
   onAction: (row: ModelOrderbookSIP, action: SipAction) => void;
   onOpen: (route: string, row: ModelOrderbookSIP) => void;
 }) {
-  const { row, onAction, onOpen } = props;
-  const [amountLabel, amount] = isAmtQty(row);
   const pauseResume = getTextPauseResume(row.STATUS);
-  const header = (
-    <div className="sb-row" data-order={row.ORDER_NUMBER ?? ''}>
-      <div className="sb-col-2">
-        <div className="pt-headline3 sb-symbol">{row.SYMBOL ?? ''}</div>
-        <div>
-          <span className="sb-status" style={{ color: getStatusColor(row.STATUS) }}>
-            {(row.STATUS ?? '').toUpperCase()}
-          </span>
-          {`|${row.EXCHANGE ?? ''}`}
+  return (
+    <div className="sb-open">
+      <div className="sb-detail">
+        <div className="sb-detail-cols">
+          <div>
+            <Cell label="Order No" value={text(row.ORDER_NUMBER)} />
+            <Cell label="Next Exe Date" value={dateFormat(row.NEXT_TRIGGER_DATE)} />
+          </div>
+          <div>
+            <Cell label="Start Date" value={text(row.START_DATE_TIME)} />
+            <Cell label="Expiry Date" value={text(row.END_DATE_TIME)} />
+          </div>
         </div>
-      </div>
-      <div className="sb-col-2">
-        <div className="sb-label">{amountLabel}</div>
-        <div>{amount}</div>
-      </div>
-      <div className="sb-col-1">
-        <div>{text(row.PERIOD)}</div>
-        <div>{row.FREQUENCY ?? 'NA'}</div>
+        <div className="sb-actions">
+          {pauseResume && (
+            <button type="button" className="sb-btn" onClick={() => onAction(row, pauseResume)}>
+              {pauseResume}
+            </button>
+          )}
+          {pauseResume && (
+            <button type="button" className="sb-btn" onClick={() => onAction(row, 'CANCEL')}>
+              CANCEL
+            </button>
+          )}
+          <button type="button" className="sb-btn" onClick={() => onOpen('/OrderBookSIPDetails', row)}>
+            DETAIL
+          </button>
+          <button type="button" className="sb-btn" onClick={() => onOpen('/OrderBookSIPTrail', row)}>
+            TRAIL
+          </button>
+        </div>
       </div>
     </div>
   );
+}
+
+// A closed row is one fixed-height button of plain text; the details exist only while it is open, so a long
+// book costs the list little to draw, scroll and filter.
+const SipRow = memo(function SipRow(props: {
+  row: ModelOrderbookSIP;
+  expanded: boolean;
+  onToggle: (row: ModelOrderbookSIP) => void;
+  onAction: (row: ModelOrderbookSIP, action: SipAction) => void;
+  onOpen: (route: string, row: ModelOrderbookSIP) => void;
+}) {
+  const { row, expanded, onToggle, onAction, onOpen } = props;
+  const [amountLabel, amount] = isAmtQty(row);
   return (
-    <div className="sb-tile">
-      <ConfigurableExpansionTile header={header} storageKey={`sip-${row.ORDER_NUMBER}`}>
-        <div className="sb-detail">
-          <div className="sb-detail-cols">
-            <div>
-              <Cell label="Order No" value={text(row.ORDER_NUMBER)} />
-              <Cell label="Next Exe Date" value={dateFormat(row.NEXT_TRIGGER_DATE)} />
-            </div>
-            <div>
-              <Cell label="Start Date" value={text(row.START_DATE_TIME)} />
-              <Cell label="Expiry Date" value={text(row.END_DATE_TIME)} />
+    <div className="sb-tile" data-expanded={expanded}>
+      <button type="button" className="app-tile-header" aria-expanded={expanded} onClick={() => onToggle(row)}>
+        <div className="sb-row" data-order={row.ORDER_NUMBER ?? ''}>
+          <div className="sb-col-2">
+            <div className="pt-headline3 sb-symbol">{row.SYMBOL ?? ''}</div>
+            <div className="sb-line">
+              <span className="sb-status" style={{ color: getStatusColor(row.STATUS) }}>
+                {(row.STATUS ?? '').toUpperCase()}
+              </span>
+              {`|${row.EXCHANGE ?? ''}`}
             </div>
           </div>
-          <div className="sb-actions">
-            {pauseResume && (
-              <button type="button" className="sb-btn" onClick={() => onAction(row, pauseResume)}>
-                {pauseResume}
-              </button>
-            )}
-            {pauseResume && (
-              <button type="button" className="sb-btn" onClick={() => onAction(row, 'CANCEL')}>
-                CANCEL
-              </button>
-            )}
-            <button type="button" className="sb-btn" onClick={() => onOpen('/OrderBookSIPDetails', row)}>
-              DETAIL
-            </button>
-            <button type="button" className="sb-btn" onClick={() => onOpen('/OrderBookSIPTrail', row)}>
-              TRAIL
-            </button>
+          <div className="sb-col-2">
+            <div className="sb-label">{amountLabel}</div>
+            <div className="sb-line">{amount}</div>
+          </div>
+          <div className="sb-col-1">
+            <div className="sb-line">{text(row.PERIOD)}</div>
+            <div className="sb-line">{row.FREQUENCY ?? 'NA'}</div>
           </div>
         </div>
-      </ConfigurableExpansionTile>
+      </button>
+      {expanded && <SipDetail row={row} onAction={onAction} onOpen={onOpen} />}
     </div>
   );
 });
@@ -108,14 +129,22 @@ export function OrderBookSIP() {
       />
       <div className="sb-list-area">
         <NoDataPage dataLength={shown.rows.length} message={shown.message}>
-          <PageStorage>
-            <Virtuoso
-              className="sb-list"
-              data={shown.rows}
-              computeItemKey={(i, row) => `${row.ORDER_NUMBER ?? ''}-${i}`}
-              itemContent={(_i, row) => <SipRow row={row} onAction={state.onAction} onOpen={openRow} />}
-            />
-          </PageStorage>
+          <Virtuoso
+            className="sb-list"
+            data={shown.rows}
+            fixedItemHeight={ROW_HEIGHT_PX}
+            overscan={{ main: 400, reverse: 400 }}
+            computeItemKey={(i, row) => (row.ORDER_NUMBER === null ? `i${i}` : row.ORDER_NUMBER)}
+            itemContent={(_i, row) => (
+              <SipRow
+                row={row}
+                expanded={state.isExpanded(row)}
+                onToggle={state.toggle}
+                onAction={state.onAction}
+                onOpen={openRow}
+              />
+            )}
+          />
         </NoDataPage>
       </div>
     </div>

@@ -8,7 +8,9 @@ import { Signal } from '../../foundation/ui/Signal';
 import type { ModelOrderbookSIP } from '../model/ModelOrderbookSIP';
 import { actionText, judgeSipAction, readSipBook, type SipBookCheck } from '../vm/sipCheck';
 import { type SipAction, Vm_OrderBookSIP } from '../vm/Vm_OrderBookSIP';
-import { actionQuestion, getSearchMap } from './sipBookRules';
+import { actionQuestion, searchKeys } from './sipBookRules';
+
+const NO_ROWS: ModelOrderbookSIP[] = [];
 
 /** The dialogs of the book's actions; the screen hands in the app's, tests their own. */
 export interface SipBookUi {
@@ -46,10 +48,16 @@ export class OrderBookSIPState {
   readonly changes = new Signal();
   state: S = S.Loading;
   searchText = '';
+  /** The rows opened to their details and actions, by order number; kept while the book lives. */
+  readonly expanded = new Set<number | null>();
   /** An action is being confirmed or is out: another waits for it. */
   acting = false;
   private sub: Subscription | undefined = undefined;
   private disposed = false;
+  // The search compares against keys made once per load, and the list is handed the same array until the
+  // rows, the search or the phase change, so a keystroke costs one pass over strings.
+  private keyed: { rows: readonly ModelOrderbookSIP[]; keys: (string | undefined)[] } | undefined;
+  private lastShown: { shown: { rows: ModelOrderbookSIP[]; message: string }; from: unknown[] } | undefined;
 
   constructor(
     private readonly ui: SipBookUi,
@@ -76,17 +84,42 @@ export class OrderBookSIPState {
     this.changes.emit();
   }
 
-  /** The rows shown and the message in their place. */
+  /** The rows shown and the message in their place; the same object until what it depends on changes. */
   get shown(): { rows: ModelOrderbookSIP[]; message: string } {
-    const rows = this.state === S.DataReceived ? (this.vm.bookRows ?? []) : [];
+    const all = this.state === S.DataReceived ? (this.vm.bookRows ?? NO_ROWS) : NO_ROWS;
+    const from = [all, this.state, this.searchText];
+    const last = this.lastShown;
+    if (last?.from.every((v, i) => v === from[i])) return last.shown;
+    let rows = all;
+    let message: string;
     if (this.searchText !== '') {
-      const found = getSearchMap(rows, this.searchText);
-      return { rows: found, message: found.length > 0 ? '' : Strings.noResult };
+      rows = this.find(all, this.searchText);
+      message = rows.length > 0 ? '' : Strings.noResult;
+    } else {
+      message = this.state === S.Loading ? Strings.LOADING : this.state === S.Error ? Strings.allOrderBookError : '';
     }
-    const message =
-      this.state === S.Loading ? Strings.LOADING : this.state === S.Error ? Strings.allOrderBookError : '';
-    return { rows, message };
+    this.lastShown = { shown: { rows, message }, from };
+    return this.lastShown.shown;
   }
+
+  private find(rows: ModelOrderbookSIP[], text: string): ModelOrderbookSIP[] {
+    if (this.keyed?.rows !== rows) this.keyed = { rows, keys: searchKeys(rows) };
+    const wanted = text.trim().toLowerCase();
+    const keys = this.keyed.keys;
+    const found: ModelOrderbookSIP[] = [];
+    for (let i = 0; i < rows.length; i++) if (keys[i]?.includes(wanted) === true) found.push(rows[i]);
+    return found;
+  }
+
+  isExpanded(row: ModelOrderbookSIP): boolean {
+    return this.expanded.has(row.ORDER_NUMBER);
+  }
+
+  /** Opens or closes a row; one function for the state's life, as `onAction`. */
+  readonly toggle = (row: ModelOrderbookSIP): void => {
+    if (!this.expanded.delete(row.ORDER_NUMBER)) this.expanded.add(row.ORDER_NUMBER);
+    this.changes.emit();
+  };
 
   /** `act` for the rows: one function for the state's life, so a row redraws only when its own record changes. */
   readonly onAction = (row: ModelOrderbookSIP, action: SipAction): void => void this.act(row, action);

@@ -44,5 +44,11 @@ export function dateFormat(text: string | null): string {
 /** Rows whose SYMBOL, lower-cased and trimmed, holds the search text, lower-cased and trimmed. */
 export function getSearchMap(rows: readonly ModelOrderbookSIP[], text: string): ModelOrderbookSIP[] {
   const wanted = text.trim().toLowerCase();
-  return rows.filter((row) => row.SYMBOL?.trim().toLowerCase().includes(wanted));
+  const keys = searchKeys(rows);
+  return rows.filter((_row, i) => keys[i]?.includes(wanted) === true);
+}
+
+/** What `getSearchMap` compares per row; a row without a SYMBOL never matches. */
+export function searchKeys(rows: readonly ModelOrderbookSIP[]): (string | undefined)[] {
+  return rows.map((row) => row.SYMBOL?.trim().toLowerCase());
 }

@@ -1,5 +1,6 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { answered, failed, type Result } from '../../foundation/results';
+import { isRecord } from '../../foundation/helpers/jsonFields';
+import { answered, failed, type Result, readResult } from '../../foundation/results';
 import { Urls } from '../../server/Urls';
 import { WebServices } from '../../server/WebServices';
 
@@ -363,6 +364,41 @@ export class Api_Search {
 
   corpAction(fl: string, qf: string, sort: string): Promise<string | null> {
     return this.getText(this.corpActionUrl(fl, qf, sort));
+  }
+
+  /** The fund listings: every scheme the removals leave, under the filter (already encoded by its maker). */
+  static getSolrMiniForDashboardUrl(filter: string): string {
+    return `${Urls.urlSolrMF}q=SearchTerm_txt:*${filter}${Api_Search.miniFL}${Api_Search.commonRemoval}${Api_Search.addOpenGrowth}${Api_Search.removeDivident}${Api_Search.removeSubscription}${Api_Search.addRows}`;
+  }
+
+  /** One scheme's full documents; the ISIN is encoded, the fixed pieces go out as they are. */
+  static getSolrForISINUrl(isin: string): string {
+    return `${Urls.urlSolrMF}wt=json&indent=true&q={!q.op=AND%20df=MF_ISIN_txt}${encodeValue(isin)}${Api_Search.commonRemoval}${Api_Search.removeSubscription}${Api_Search.addRows}`;
+  }
+
+  /** Short fund documents for a listing: the document list, none when the answer has none, or why it failed. */
+  getSolrMiniForDashboard(filter: string): Promise<Result<unknown[] | undefined>> {
+    return this.fundDocs(Api_Search.getSolrMiniForDashboardUrl(filter));
+  }
+
+  /** Full fund documents of one ISIN, as `getSolrMiniForDashboard`. */
+  getSolrForISIN(isin: string): Promise<Result<unknown[] | undefined>> {
+    return this.fundDocs(Api_Search.getSolrForISINUrl(isin));
+  }
+
+  /**
+   * The document list of a fund-core answer. The records live with the fund screens, which read the list; an
+   * answer without "response" is unreadable, one without "docs" has none.
+   */
+  async fundDocs(url: string): Promise<Result<unknown[] | undefined>> {
+    return readResult(await this.getResult(url), (text) => {
+      const decoded: unknown = JSON.parse(text);
+      if (!isRecord(decoded) || !isRecord(decoded.response)) throw new TypeError('fund answer has no response');
+      const docs = decoded.response.docs;
+      if (docs === undefined || docs === null) return undefined;
+      if (!Array.isArray(docs)) throw new TypeError('fund answer docs is not a list');
+      return docs as unknown[];
+    });
   }
 
   /** Snapshot quote (request code 203); the body is the analytics envelope's JSON text. */

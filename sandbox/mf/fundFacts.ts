@@ -1,0 +1,31 @@
+/**
+ * What the fund service needs to know of a scheme: its ISIN, name and today's NAV, from the fund-master core,
+ * found by the exchange scheme code of one of its exchange entries.
+ */
+import type { SandboxContext } from '../core/context';
+
+export interface FundFacts {
+  isin: string;
+  schemeName: string;
+  schemeCode: string;
+  nav: number;
+}
+
+export type FundLookup = (ctx: SandboxContext, schemeCode: string) => FundFacts | undefined;
+
+const lookups = new WeakMap<SandboxContext, FundLookup>();
+
+/** Tests may stand a small fund list in for the core. */
+export function useFundLookup(ctx: SandboxContext, lookup: FundLookup): void {
+  lookups.set(ctx, lookup);
+}
+
+export function fundBySchemeCode(ctx: SandboxContext, schemeCode: string): FundFacts | undefined {
+  const own = lookups.get(ctx);
+  if (own) return own(ctx, schemeCode);
+  return coreLookup(ctx, schemeCode);
+}
+
+function coreLookup(_ctx: SandboxContext, _schemeCode: string): FundFacts | undefined {
+  return undefined;
+}

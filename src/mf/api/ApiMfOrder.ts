@@ -1,0 +1,89 @@
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import type { Result } from '../../foundation/results';
+import { mfSender, type PostResult, webPost } from './mfPost';
+import { requestCodesMf } from './requestCodesMf';
+
+/** The purchase, wallet, bank-account and mandate requests; each answer is handed on unread. */
+export class ApiMfOrder {
+  private readonly post: ReturnType<typeof mfSender>;
+
+  constructor(post: PostResult = webPost) {
+    this.post = mfSender(post);
+  }
+
+  /** Every map starts with the login id as "entityid", never the session's entity id. */
+  private send(code: string, fields: Record<string, string> = {}): Promise<Result<unknown>> {
+    return this.post(code, { entityid: G.loginId ?? '', ...fields });
+  }
+
+  /** The amount goes out as given, grouping included: the wallet dialogs accept digits only. */
+  addFund(amount: string, reqtype: string): Promise<Result<unknown>> {
+    return this.send(requestCodesMf.addLimit, { amount, reqtype });
+  }
+
+  viewFund(): Promise<Result<unknown>> {
+    return this.send(requestCodesMf.getLimit);
+  }
+
+  getMandate(mandateid: string): Promise<Result<unknown>> {
+    return this.send(requestCodesMf.getMandateS, { mandateid });
+  }
+
+  mandateUpload(mandateid: string, img: string): Promise<Result<unknown>> {
+    return this.send(requestCodesMf.mandateUploadS, { mandateid, img });
+  }
+
+  mandateCreation(
+    mandatetype: string,
+    amount: string,
+    accountno: string,
+    bankname: string,
+    acctype: string,
+    ifsccode: string,
+    startdate: string,
+    endate: string,
+  ): Promise<Result<unknown>> {
+    return this.send(requestCodesMf.mandateCreationS, {
+      startdate,
+      mandatetype,
+      endate,
+      amount,
+      accountno,
+      bankname,
+      acctype,
+      ifsccode,
+    });
+  }
+
+  mandateDetails(): Promise<Result<unknown>> {
+    return this.send(requestCodesMf.mandateDetailsS);
+  }
+
+  bankDetails(): Promise<Result<unknown>> {
+    return this.send(requestCodesMf.bankDetailsS);
+  }
+
+  normalPurchaseRequest(
+    schemecode: string,
+    amount: string,
+    foliono: string,
+    type: string,
+    bankaccno: string,
+    bankaccname: string,
+    paymentmode: string,
+  ): Promise<Result<unknown>> {
+    return this.send(requestCodesMf.normalPurchaseRequestS, {
+      schemecode,
+      txntype: 'P',
+      paymentmode,
+      foliono,
+      type,
+      amount: amount.replaceAll(',', ''),
+      bankaccno,
+      bankaccname,
+      rmk1: '',
+      rmk2: '',
+      rmk3: '',
+    });
+  }
+}

@@ -1,0 +1,77 @@
+import type { Subscription } from 'rxjs';
+import { requestResponseState as S } from '../../foundation/requestResponseState';
+import { Signal } from '../../foundation/ui/Signal';
+import type { ModelMfHolding } from '../model/mfBookRecords';
+import { Vm_portfolio } from '../vm/Vm_portfolio';
+import { holdingValue, portfolioTotal } from './mfBookRules';
+
+/** Where the portfolio leads. */
+export interface MfPortfolioUi {
+  openSearch(): void;
+  openRedeem(holding: ModelMfHolding): void;
+}
+
+export type PortfolioPhase = 'loading' | 'empty' | 'holdings';
+
+/**
+ * The fund portfolio: loaded once when shown (coming back from a redemption does not reload it), a failed or
+ * empty load shown as the empty-portfolio card, and each holding's menu leading to its redemption.
+ */
+export class MfPortfolioState {
+  readonly changes = new Signal();
+  phase: PortfolioPhase = 'loading';
+  holdings: ModelMfHolding[] = [];
+  /** The holding whose menu is open. */
+  menuFor: ModelMfHolding | null = null;
+  private sub: Subscription | undefined;
+
+  constructor(
+    private readonly ui: MfPortfolioUi,
+    readonly vm = new Vm_portfolio(),
+  ) {}
+
+  start(): void {
+    this.sub = this.vm.mfholdingController.subscribe((state) => {
+      if (state === S.DataReceived) this.holdings = this.vm.portfolioList;
+      this.phase = state === S.DataReceived && this.holdings.length > 0 ? 'holdings' : 'empty';
+      this.changes.emit();
+    });
+    void this.vm.getMfHolding();
+  }
+
+  get total(): string {
+    return portfolioTotal(this.holdings);
+  }
+
+  /** A holding without a fund record or NAV has no value to redeem against. */
+  canRedeem(holding: ModelMfHolding): boolean {
+    return holding.solr !== null && holdingValue(holding) !== undefined;
+  }
+
+  openMenu(holding: ModelMfHolding): void {
+    if (!this.canRedeem(holding)) return;
+    this.menuFor = holding;
+    this.changes.emit();
+  }
+
+  closeMenu(): void {
+    this.menuFor = null;
+    this.changes.emit();
+  }
+
+  redeem(): void {
+    const holding = this.menuFor;
+    this.closeMenu();
+    if (holding) this.ui.openRedeem(holding);
+  }
+
+  openSearch(): void {
+    this.ui.openSearch();
+  }
+
+  dispose(): void {
+    this.sub?.unsubscribe();
+    this.vm.dispose();
+    this.changes.clear();
+  }
+}

@@ -1,0 +1,94 @@
+import { Subject } from 'rxjs';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { readList } from '../../foundation/helpers/jsonFields';
+import { requestResponseState } from '../../foundation/requestResponseState';
+import type { Result } from '../../foundation/results';
+import { ApiPortfolio } from '../api/ApiPortfolio';
+import { type FundRecord, type ReadFund, readFund } from '../model/fundRecord';
+import { ModelMfHolding } from '../model/mfBookRecords';
+import { attachFunds, type GetText, getSolrFromISIN } from './fundsByIsin';
+
+/**
+ * The client's fund holdings with their fund records, redemptions and SIP stops; every outcome on
+ * `mfholdingController`. A failure that may hide a done request (no answer, an HTTP failure, an unreadable
+ * answer) sets `notConfirmed`, so that the screen checks the books before it offers to send again.
+ */
+export class Vm_portfolio {
+  readonly mfholdingController = new Subject<requestResponseState>();
+  errorMsg: string | undefined = undefined;
+  portfolioList: ModelMfHolding[] = [];
+  /** The last redemption or stop failed without the service's word on it. */
+  notConfirmed = false;
+
+  constructor(
+    private readonly api = new ApiPortfolio(),
+    private readonly read: ReadFund = readFund,
+    private readonly get?: GetText,
+  ) {}
+
+  async getMfHolding(): Promise<void> {
+    try {
+      const result = G.unwrapAnswerMF(await this.api.getMfHolding(), (data) =>
+        readList(data, ModelMfHolding.fromJson, 'holdings'),
+      );
+      if (!result.ok) {
+        this.errorMsg = result.failure.message ?? G.globalErrorMsg;
+        return this.publish(requestResponseState.Error);
+      }
+      this.portfolioList = result.value;
+      if (result.value.length === 0) return this.publish(requestResponseState.Error);
+      const holdings = result.value;
+      const funds = await this.getSolrFromISIN(holdings.map((h) => h.isin));
+      if (!funds.ok) {
+        this.errorMsg = G.globalErrorMsg;
+        return this.publish(requestResponseState.Error);
+      }
+      attachFunds(holdings, funds.value, (h) => h.isin);
+      G.PORTFOLIO_LIST = holdings;
+      this.publish(requestResponseState.DataReceived);
+    } catch (error) {
+      this.fail('holdings', error);
+    }
+  }
+
+  redeem(schemecode: string, foliono: string, qty: string): Promise<void> {
+    return this.act('redemption', () => this.api.redeem(schemecode, foliono, qty));
+  }
+
+  stopSipScheme(orderno: string, schemecode: string, ordertype: string, installments: string): Promise<void> {
+    return this.act('SIP stop', () => this.api.stopSipScheme(orderno, schemecode, ordertype, installments));
+  }
+
+  getSolrFromISIN(isins: readonly string[]): Promise<Result<FundRecord[]>> {
+    return getSolrFromISIN(isins, this.read, this.get);
+  }
+
+  private async act(what: string, send: () => Promise<Result<unknown>>): Promise<void> {
+    this.notConfirmed = false;
+    try {
+      const sent = await send();
+      const result = G.unwrapAnswerMF(sent);
+      if (result.ok) return this.publish(requestResponseState.DataReceived);
+      this.errorMsg = result.failure.message ?? G.globalErrorMsg;
+      this.notConfirmed = result.failure.reason !== 'refused';
+      this.publish(requestResponseState.Error);
+    } catch (error) {
+      this.notConfirmed = true;
+      this.fail(what, error);
+    }
+  }
+
+  private fail(what: string, error: unknown): void {
+    G.logText(`fund ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    this.errorMsg = G.globalErrorMsg;
+    this.publish(requestResponseState.Error);
+  }
+
+  private publish(state: requestResponseState): void {
+    if (!this.mfholdingController.closed) this.mfholdingController.next(state);
+  }
+
+  dispose(): void {
+    this.mfholdingController.complete();
+  }
+}
