@@ -21,6 +21,7 @@ import './socket/registerRestart';
 import './socket/watchlist/register';
 import './orders/register';
 import './equitySIP/register';
+import './mf/registerMandates';
 import './scripalert/register';
 import './dravolin/register';
 import './screen/fundtransfer/register';

@@ -11,6 +11,7 @@ import { appNavigator } from '../../shell/nav';
 import { pushPage } from '../../shell/pages';
 import type { MfTransactions, TransactionTrail } from '../model/mfBookRecords';
 import { MfTransactionState, MfTransactionTrailState } from './MfTransactionState';
+import { MandateBook } from './mandate/MandateBook';
 import {
   CHIP_COLOURS,
   type ChipTone,
@@ -187,18 +188,13 @@ export function MfTransactionTrail(props: { trail: TransactionTrail; transaction
 
 const TAB_TITLES = ['MF OrderBook', 'SIP OrderBook', 'Mandate Book'] as const;
 
-/** The mandate book's place in the fund order book until the mandates land. */
-export function MandateBookSlot() {
-  return <div className="mf-centre" data-page="mandateBook" />;
-}
-
 /**
  * The fund order book: the order list, the SIP book and the mandate book under one strip. `mandateBook` is the
  * third tab's page.
  */
 export function MfTransactionNew({
   initialIndex,
-  mandateBook: MandateBook = MandateBookSlot,
+  mandateBook: Book = MandateBook,
 }: {
   initialIndex: number;
   mandateBook?: () => ReactNode;
@@ -224,7 +220,7 @@ export function MfTransactionNew({
               ) : i === 1 ? (
                 <SIPBook />
               ) : (
-                <MandateBook />
+                <Book />
               )
             }
           />
