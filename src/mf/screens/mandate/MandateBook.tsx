@@ -1,10 +1,12 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonModal } from '@ionic/react';
 import { add, chevronForward, close, cloudDownloadOutline, cloudUploadOutline, ellipsisVertical } from 'ionicons/icons';
+import { useRef } from 'react';
 import { requestResponseState as S } from '../../../foundation/requestResponseState';
 import { useScreenState } from '../../../foundation/ui/useScreenState';
 import type { MandateDetails } from '../../model/orderRecords';
 import { _fillRow, BookTexts, MandateBookState } from './MandateBookState';
 import { UploadSheet } from './UploadSheet';
+import { useOnTop } from './useOnTop';
 import './mandate.css';
 
 function Card({ m, state }: { m: MandateDetails; state: MandateBookState }) {
@@ -43,6 +45,9 @@ function Card({ m, state }: { m: MandateDetails; state: MandateBookState }) {
 /** The client's mandates, the fund order book's third tab. */
 export function MandateBook() {
   const { state } = useScreenState(() => new MandateBookState());
+  const onTop = useOnTop();
+  const shown = useRef(onTop);
+  shown.current = onTop;
   return (
     <div className="mandate-book" data-page="MandateBook">
       <div className="mandate-book-list">
@@ -67,8 +72,11 @@ export function MandateBook() {
         </IonFabButton>
       </IonFab>
       <IonModal
-        isOpen={state.menuFor !== undefined}
-        onDidDismiss={() => state._threeDots(undefined)}
+        // One sheet at a time: two sheets leaving together leave the pages hidden from assistive technology.
+        isOpen={state.menuFor !== undefined && onTop && !state.uploadSheetOpen}
+        onDidDismiss={() => {
+          if (shown.current && !state.uploadSheetOpen) state._threeDots(undefined);
+        }}
         initialBreakpoint={0.3}
         breakpoints={[0, 0.3]}
       >
@@ -89,13 +97,13 @@ export function MandateBook() {
               {BookTexts.upload}
             </IonButton>
           </div>
-          <UploadSheet
-            open={state.uploadSheetOpen}
-            onClose={() => state._uploadSignedCertificate(false)}
-            onPick={(source) => void state._picker(source)}
-          />
         </IonContent>
       </IonModal>
+      <UploadSheet
+        open={state.uploadSheetOpen}
+        onClose={() => state._uploadSignedCertificate(false)}
+        onPick={(source) => void state._picker(source)}
+      />
     </div>
   );
 }
