@@ -3,6 +3,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { TEST_BUILD_DIR } from '../e2e/support/globalSetup';
 import { createSandbox, type Sandbox } from '../sandbox/core/createSandbox';
+import { printTrace, traced, tracing } from './trace';
 
 export async function control(sandbox: Sandbox, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${sandbox.url}/__sandbox/${path}`, {
@@ -58,10 +59,27 @@ export interface BurstResult<T> {
 }
 
 /**
- * One feed burst with the CPU slowed down `slowDown` times: `start` and `stop` switch the page's own probe on and
+ * One feed burst with the CPU slowed down `slowDown` times (with `BENCH_TRACE=1`, a slowed one runs under a trace
+ * whose sums are printed): `start` and `stop` switch the page's own probe on and
  * off around it. Resolves once the last frame of the burst has landed.
  */
 export async function timedBurst<T>(
+  sandbox: Sandbox,
+  page: Page,
+  cdp: CDPSession,
+  burst: { keys: string[]; packetsPerSecond: number; durationMs: number; slowDown: number },
+  probe: { start: () => Promise<void>; stop: () => Promise<T> },
+): Promise<BurstResult<T>> {
+  if (!tracing || burst.slowDown <= 1) return untracedBurst(sandbox, page, cdp, burst, probe);
+  let result: BurstResult<T> | undefined;
+  const totals = await traced(cdp, async () => {
+    result = await untracedBurst(sandbox, page, cdp, burst, probe);
+  });
+  printTrace(`a burst at ${burst.slowDown}× (its figures are taken while tracing)`, totals);
+  return result as BurstResult<T>;
+}
+
+async function untracedBurst<T>(
   sandbox: Sandbox,
   page: Page,
   cdp: CDPSession,

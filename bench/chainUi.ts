@@ -6,7 +6,8 @@
  * wall time the main thread spent in scripts and in any task, and whether every drawn row ends on the last
  * price sent for its contracts.
  *
- * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/chainUi.ts`.
+ * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/chainUi.ts`;
+ * `CHAIN_SHOT=file.png` saves a screenshot of the seeded chain instead of bursting (to compare two builds).
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { openWatchlist } from '../e2e/support/watchlist';
@@ -137,6 +138,11 @@ export async function run(): Promise<void> {
     console.log(
       `chain ui: option chain of ${STRIKES} strikes under ${PACKETS_PER_SECOND} packets/s for ${BURST_MS / 1000} s`,
     );
+    if (process.env.CHAIN_SHOT) {
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: process.env.CHAIN_SHOT });
+      return;
+    }
     for (const t of TARGETS) await burst(sandbox, page, cdp, seeded, t.slowDown, t.fps);
   });
 }

@@ -7,11 +7,16 @@ import { cpus, loadavg } from 'node:os';
 import { run as chain } from './chain';
 import { run as chainUi } from './chainUi';
 import { run as dashboardUi } from './dashboardUi';
+import { run as derivScanners } from './derivScanners';
 import { run as feed } from './feed';
 import { run as firstLoad } from './firstLoad';
+import { run as funds } from './funds';
 import { run as indexUi } from './indexUi';
 import { run as newsUi } from './newsUi';
 import { run as portfolio } from './portfolio';
+import { run as researchUi } from './researchUi';
+import { run as scanners } from './scanners';
+import { run as scannersUi } from './scannersUi';
 import { run as screens } from './screens';
 import { run as sipBook } from './sipBook';
 import { printSummary } from './summary';
@@ -32,6 +37,11 @@ const benches: [string, () => Promise<void>, 'every round' | 'once'][] = [
   ['news ui', newsUi, 'once'],
   ['dashboard ui', dashboardUi, 'once'],
   ['sip book', sipBook, 'once'],
+  ['scanners', scanners, 'once'],
+  ['scanners ui', scannersUi, 'once'],
+  ['research ui', researchUi, 'every round'],
+  ['derivative scanners', derivScanners, 'once'],
+  ['funds', funds, 'once'],
 ];
 
 const loads: number[] = [];

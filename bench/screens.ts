@@ -8,12 +8,14 @@
  * Search: each query is typed into the field at once; the time runs from the end of its answer's arrival (the
  * resource timing of the request) to the mutation that puts its rows on screen.
  *
- * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/screens.ts`.
+ * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/screens.ts`
+ * (`SCREENS=search`: the search only).
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { openWatchlist } from '../e2e/support/watchlist';
 import { control, measuringSession, withPhonePage } from './browserBench';
 import { report } from './summary';
+import { printProfile, printTrace, profiled, traced, tracing } from './trace';
 import { percentile } from './ui';
 
 const SLOW_DOWN = 4;
@@ -103,6 +105,21 @@ async function screenOpens(page: Page): Promise<void> {
     swipe.push(await timedOpen(page, 'swipeBuy', ORDER_PRICE));
     await backToWatchlist(page);
   }
+  if (tracing) {
+    const cdp = await page.context().newCDPSession(page);
+    printTrace('row tap → quote price at 4×', await traced(cdp, () => timedOpen(page, 'tapRow', QUOTE_PRICE)));
+    await page.waitForTimeout(500);
+    printProfile(
+      'quote BUY → order screen at 4×',
+      await profiled(cdp, () => timedOpen(page, 'tapBuy', ORDER_PRICE), 30),
+    );
+    await backToWatchlist(page);
+    printProfile('row tap → quote price at 4×', await profiled(cdp, () => timedOpen(page, 'tapRow', QUOTE_PRICE), 30));
+    await page.waitForTimeout(500);
+    printTrace('quote BUY → order screen at 4×', await traced(cdp, () => timedOpen(page, 'tapBuy', ORDER_PRICE)));
+    await backToWatchlist(page);
+    await cdp.detach();
+  }
   summarise('watchlist row tap → quote header shows a price', quote, TARGETS.quote);
   summarise('quote BUY → order screen ready', order, TARGETS.order);
   summarise('watchlist swipe BUY → order screen ready', swipe, TARGETS.swipe);
@@ -159,7 +176,7 @@ async function clearSearch(page: Page): Promise<void> {
   );
 }
 
-async function search(page: Page): Promise<void> {
+async function search(page: Page, cdp: CDPSession): Promise<void> {
   await page.evaluate(() => window.__nav?.push('/search'));
   await page.locator('[data-route="/search"]:not(.ion-page-hidden) ion-input input').waitFor({ timeout: 20_000 });
   const times: number[] = [];
@@ -168,6 +185,16 @@ async function search(page: Page): Promise<void> {
     await clearSearch(page);
     const time = await timedSearch(page, query);
     if (time !== undefined) times.push(time);
+  }
+  if (tracing) {
+    const some = async () => {
+      for (const query of QUERIES.slice(0, 6)) {
+        await clearSearch(page);
+        await timedSearch(page, query);
+      }
+    };
+    printTrace('search, 6 queries at 4×', await traced(cdp, some));
+    printProfile('search, 6 queries at 4×', await profiled(cdp, some, 25));
   }
   const p95 = percentile(times, 95);
   console.log(
@@ -194,8 +221,8 @@ export async function run(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_DOWN });
     console.log(`screens: opens and search at ${SLOW_DOWN}× CPU slow-down`);
     await page.waitForTimeout(1500);
-    await screenOpens(page);
-    await search(page);
+    if (process.env.SCREENS !== 'search') await screenOpens(page);
+    await search(page, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
 }

@@ -1,7 +1,9 @@
 /**
  * A Chromium performance trace of a stretch of page work, summed per kind of main-thread event: what a figure
- * that misses its target spends its time on. `BENCH_TRACE=1` makes the benches print one beside their figures.
+ * that misses its target spends its time on. `BENCH_TRACE=1` makes the benches print one beside their figures;
+ * `BENCH_TRACE_OUT` names a file for the raw trace events, `BENCH_PROFILE_OUT` one for each CPU profile (`.1`, `.2`, …).
  */
+import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 
 interface TraceEvent {
@@ -58,6 +60,7 @@ export async function traced(cdp: CDPSession, work: () => Promise<unknown>): Pro
   const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
   await cdp.send('Tracing.end');
   const events = (JSON.parse(await readStream(cdp, await done)) as { traceEvents: TraceEvent[] }).traceEvents;
+  if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify(events));
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const totals = new Map<string, number>();
   for (const e of events) {
@@ -85,6 +88,8 @@ interface ProfileNode {
   hitCount?: number;
 }
 
+let profiles = 0;
+
 /** Runs `work` under the JavaScript sampler; the functions with the most self time, in ms. */
 export async function profiled(cdp: CDPSession, work: () => Promise<unknown>, top = 12): Promise<[string, number][]> {
   await cdp.send('Profiler.enable');
@@ -95,6 +100,8 @@ export async function profiled(cdp: CDPSession, work: () => Promise<unknown>, to
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
   await cdp.send('Profiler.disable');
+  if (process.env.BENCH_PROFILE_OUT)
+    writeFileSync(`${process.env.BENCH_PROFILE_OUT}.${++profiles}`, JSON.stringify(profile));
   const byNode = new Map<number, ProfileNode>(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {

@@ -24,7 +24,8 @@ export interface Target {
   slowDown: number;
   /** Absent: the frame rate is printed without a target. */
   fps?: number;
-  p95Ms: number;
+  /** Absent: the latency is printed without a target. */
+  p95Ms?: number;
 }
 const TARGETS: Target[] = [
   { slowDown: 1, fps: 58, p95Ms: 16.7 },
@@ -132,6 +133,7 @@ export async function shownPrices(
   page: Page,
   list = '[data-route="/Dashboard"]:not(.ion-page-hidden) .watch-list',
   rowsSelector = WATCHLIST_ROWS,
+  priceSelector = '.watch-price',
 ): Promise<Map<string, string>> {
   const seen = new Map<string, string>();
   const scroller = page.locator(list);
@@ -147,8 +149,11 @@ export async function shownPrices(
     drawnKeys = keys;
   }
   for (let step = 0; step < 40; step++) {
-    const rows = await page.$$eval(rowsSelector, (els) =>
-      els.map((el) => [el.getAttribute('data-feed-key') ?? '', el.querySelector('.watch-price')?.textContent ?? '']),
+    const rows = await page.$$eval(
+      rowsSelector,
+      (els, price) =>
+        els.map((el) => [el.getAttribute('data-feed-key') ?? '', el.querySelector(price)?.textContent ?? '']),
+      priceSelector,
     );
     for (const [key, price] of rows) seen.set(key, price);
     const atEnd = await scroller.evaluate((el) => {
@@ -185,6 +190,8 @@ export interface BurstOptions {
   /** The list's scroller and its drawn rows (the watchlist's by default). */
   list?: string;
   rows?: string;
+  /** The price text inside a row (the watchlist's by default). */
+  price?: string;
 }
 
 /** One burst into rows drawn with the probe installed; prints the frame rate, load, latency and final prices. */
@@ -221,7 +228,7 @@ export async function burst(
   const { seconds, sent, measured: probe } = result;
   const { sends } = (await control(sandbox, 'feed/burst/sends')) as { sends: Record<string, number[]> };
   const latencies = wireLatencies(probe.shown, sends, clock.offsetMs);
-  const shown = await shownPrices(page, options.list, options.rows);
+  const shown = await shownPrices(page, options.list, options.rows, options.price);
   const wrong: string[] = [];
   for (const [key, ltp] of Object.entries(sent.last)) {
     const text = shown.get(key);
@@ -238,7 +245,8 @@ export async function burst(
   printLoad(result);
   console.log(
     `    wire to DOM         p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${latencies.length} prices ` +
-      `(target p95 <= ${target.p95Ms} ms: ${met(p95 <= target.p95Ms)}; clocks matched to ±${clock.errorMs.toFixed(1)} ms)`,
+      `(${target.p95Ms === undefined ? 'no target' : `target p95 <= ${target.p95Ms} ms: ${met(p95 <= target.p95Ms)}`}; ` +
+      `clocks matched to ±${clock.errorMs.toFixed(1)} ms)`,
   );
   console.log(`    final prices right  ${wrong.length === 0 ? 'yes' : `NO (${wrong.length} wrong)`}`);
   for (const line of wrong.slice(0, 10)) console.log(`      ${line}`);
@@ -267,7 +275,7 @@ export async function run(): Promise<void> {
           at,
           unit: 'ms',
           target: `≤ ${target.p95Ms}`,
-          meets: (v) => v <= target.p95Ms,
+          meets: (v) => v <= (target.p95Ms ?? Number.POSITIVE_INFINITY),
         },
         round.p95,
       );

@@ -6,8 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/moduleTypes';
+import { marketOf } from '../market/market';
 import { findInstrument } from '../market/universe';
-import { integer, snapshotOf, text } from './snapshot';
+import { pastSummary, periodFlag } from './scanners';
+import { integer, round2, snapshotOf, text } from './snapshot';
 
 export const LIVE_FEED_PATH = '/DataPub/api/SData/LiveFeed';
 
@@ -45,24 +47,25 @@ function scripted(ctx: SandboxContext): Map<string, Record<string, unknown>> {
   return map;
 }
 
-function computed(segId: number, sid: string): StatScanAnswer | undefined {
+function computed(ctx: SandboxContext, segId: number, sid: string): StatScanAnswer | undefined {
   const inst = findInstrument(segId, sid);
   if (!inst) return undefined;
-  // A stable pattern per instrument, so the quote screen has something to show without randomness.
+  const q = marketOf(ctx).quote(inst.segId, inst.token);
+  // The period flags read the daily history the breakers scan, so the quote screen and the scanners agree.
+  const past = pastSummary(ctx, inst);
+  const flag = (indicator: number) => periodFlag(past, q, indicator);
   const t = inst.token;
-  const up = t % 2 === 0;
-  const hl: Flag = up ? 'H' : 'L';
   return {
     SId: t,
     Sym: inst.symbol,
-    PerChng: up ? 1.25 : -0.85,
-    CF: 'N',
-    _52: t % 7 === 0 ? hl : 'N',
-    _3M: t % 5 === 0 ? hl : 'N',
-    _1M: t % 3 === 0 ? hl : 'N',
-    _2W: hl,
-    _1W: hl,
-    Day: hl,
+    PerChng: q.prevClose === 0 ? 0 : round2(((q.ltp - q.prevClose) / q.prevClose) * 100),
+    CF: q.ltp >= q.upperCircuit ? 'H' : q.ltp <= q.lowerCircuit ? 'L' : 'N',
+    _52: flag(52),
+    _3M: flag(13),
+    _1M: flag(4),
+    _2W: flag(2),
+    _1W: flag(1),
+    Day: flag(0),
     RnS: t % 4,
     PF: t % 3 === 1 ? '1' : '0',
     UF: ['0', '5', '22'][t % 3],
@@ -80,7 +83,7 @@ liveFeedHandlers.set(203, (data, ctx) => {
 liveFeedHandlers.set(208, (data, ctx) => {
   const segId = Number(data.Seg);
   const sid = String(data.SecIdxCode ?? '');
-  return scripted(ctx).get(`${segId}|${sid}`) ?? computed(segId, sid);
+  return scripted(ctx).get(`${segId}|${sid}`) ?? computed(ctx, segId, sid);
 });
 
 export function registerLiveFeed(app: FastifyInstance, ctx: SandboxContext): void {

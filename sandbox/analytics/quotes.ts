@@ -64,6 +64,12 @@ function greeksOf(o: Instrument, spot: number): Greeks {
   return optionGreeks(spot * forwardPerSpot, terms, forwardPerSpot);
 }
 
+/** A contract's row as the chain writes it, with the spot the chain values it at. */
+export function chainRowOf(ctx: SandboxContext, o: Instrument): { OptGeek: unknown; spot: number } {
+  const spot = spotOf(ctx, [o]);
+  return { OptGeek: chainRow(ctx, o, spot).OptGeek, spot };
+}
+
 function chainRow(ctx: SandboxContext, o: Instrument, spot: number): Record<string, unknown> {
   const q = marketOf(ctx).quote(o.segId, o.token);
   const g = greeksOf(o, spot);

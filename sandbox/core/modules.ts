@@ -1,7 +1,9 @@
 import { brokersModule } from '../analytics/brokers';
+import { derivativeScannersModule } from '../analytics/derivScanners';
 import { analyticsModule } from '../analytics/liveFeed';
 import { moversModule } from '../analytics/movers';
 import { quotesModule } from '../analytics/quotes';
+import { scannersModule } from '../analytics/scanners';
 import { chartModule } from '../chart/module';
 import { feedModule } from '../feed/feedModule';
 import { ipoModule } from '../ipo/module';
@@ -28,7 +30,9 @@ export const sandboxModules: SandboxModule[] = [
   analyticsModule,
   brokersModule,
   moversModule,
+  scannersModule,
   quotesModule,
+  derivativeScannersModule,
   tickPublisherModule,
   tradingModule,
   ordersModule,

@@ -194,7 +194,8 @@ function bseEntry(isin: string, code: string, over: Partial<BseEntry>): BseEntry
 function fixture(n: number, name: string, sub: string, over: Partial<FundScheme> = {}): FundScheme {
   const kind = SUB_CATEGORIES.find((s) => s.sub === sub) ?? SUB_CATEGORIES[0];
   const isin = isinOf(n, 0, 'F');
-  const house = FUND_HOUSES[n % FUND_HOUSES.length];
+  // The house whose name the scheme's begins with, so that a house's logo shows on its own schemes.
+  const house = FUND_HOUSES.find((h) => name.startsWith(h.name.replace(/ Mutual Fund$/, ''))) ?? FUND_HOUSES[0];
   return {
     id: `FX${n}`,
     isin,

@@ -3,6 +3,7 @@
  * found by the exchange scheme code of one of its exchange entries.
  */
 import type { SandboxContext } from '../core/context';
+import { fundsOf } from '../market/funds';
 
 export interface FundFacts {
   isin: string;
@@ -26,6 +27,11 @@ export function fundBySchemeCode(ctx: SandboxContext, schemeCode: string): FundF
   return coreLookup(ctx, schemeCode);
 }
 
-function coreLookup(_ctx: SandboxContext, _schemeCode: string): FundFacts | undefined {
+function coreLookup(ctx: SandboxContext, schemeCode: string): FundFacts | undefined {
+  if (schemeCode === '') return undefined;
+  for (const scheme of fundsOf(ctx).schemes()) {
+    const entry = scheme.bse.find((b) => b.schemeCode === schemeCode);
+    if (entry) return { isin: entry.isin || scheme.isin, schemeName: scheme.name, schemeCode, nav: scheme.nav };
+  }
   return undefined;
 }

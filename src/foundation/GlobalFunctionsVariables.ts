@@ -82,6 +82,8 @@ export class GlobalFunctionsVariables {
   static modelno = '';
   static os = '';
   static osVersion = '';
+  /** Android's base-OS text (empty on most builds); no device plugin reads it yet, so it stays empty. */
+  static osBase = '';
 
   // Rights
   static userWiseExchList: GetSetEnables[] = [];

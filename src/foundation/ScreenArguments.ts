@@ -32,7 +32,8 @@ export type MFScreenArguments = {
   fundList: unknown[];
   selectedFilters: string[];
   periodKey: string;
-  categoryIndex: number;
+  /** The listing's title: the fund home puts it in this fourth place, so it is a text. */
+  title: string;
   searchText: string;
   sourceTag: string;
 };
@@ -43,7 +44,7 @@ export function mfScreenArguments(init: Partial<Omit<MFScreenArguments, 'kind'>>
     fundList: init.fundList ?? [],
     selectedFilters: init.selectedFilters ?? [],
     periodKey: init.periodKey ?? 'year',
-    categoryIndex: init.categoryIndex ?? 0,
+    title: init.title ?? '',
     searchText: init.searchText ?? '',
     sourceTag: init.sourceTag ?? 'popularCat',
   };

@@ -75,11 +75,15 @@ describe('analytics envelopes', () => {
     expect(Api_Common.makeAnalyticalObject([], 220, { count: 1 }).Count).toBe(1);
   });
 
-  it.each([[undefined], [''], ['   ']])('names a guest "guest" only in the plain builder (login id %j)', (id) => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['   ', '   '],
+  ])('names a guest "guest" only in the plain builder (login id %j; research %j)', (id, research) => {
     G.loginId = id as string;
     expect(Api_Common.makeAnalyticalObject({}, 1).UserId).toBe('guest');
     expect(Api_Common.makeAnalyticalObjectStrategy('{"k":1}', 2)).toMatchObject({ UserId: id ?? '', Data: '{"k":1}' });
-    expect(Api_Common.makeAnalyticalObjectResearch(3)).toMatchObject({ UserId: id ?? '', Data: '', Count: 50 });
+    expect(Api_Common.makeAnalyticalObjectResearch(3)).toMatchObject({ UserId: research, Data: '', Count: 50 });
   });
 
   it.each([

@@ -31,6 +31,8 @@ export interface AnalyticalEnvelope {
   UserType: string;
 }
 
+export type ResearchEnvelope = Omit<AnalyticalEnvelope, 'UserId'> & { UserId: string | null };
+
 /** The request envelopes of the broker's server families; each reads the session fields when called. */
 export class Api_Common {
   /** Trading envelope as JSON text: the payload travels AES-encrypted under the session key, with its own IV. */
@@ -88,8 +90,10 @@ export class Api_Common {
     return analytical(50, data, requestCode, G.loginId ?? '');
   }
 
-  static makeAnalyticalObjectResearch(requestCode: number): AnalyticalEnvelope {
-    return analytical(50, '', requestCode, G.loginId ?? '');
+  /** The research lists name the login id as held, and null (never "guest") while nobody is signed in. */
+  static makeAnalyticalObjectResearch(requestCode: number): ResearchEnvelope {
+    const loginId = G.loginId ?? '';
+    return { ...analytical(50, '', requestCode, ''), UserId: loginId === '' ? null : loginId };
   }
 }
 

@@ -312,6 +312,7 @@ export class Urls extends EditionLinks {
   // Research service, after `getRezResearchUrl()`
   static readonly notiMsgs = 'noticlient/GetGenMsg';
   static readonly researchCallMsg = 'noticlient/GetResearchMsg';
+  static readonly researchReport = 'ResearchReport/GetReport';
 
   // Analytics publisher, after `getAnalyticalLink()`
   static readonly brokerAct = 'GetBrkData';

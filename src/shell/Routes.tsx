@@ -39,6 +39,9 @@ const PreviewOrderSIP = lazyScreen(() => import('../equitySIP/screen/PreviewOrde
 const Corvane = lazyScreen(() => import('../screen/marketinfo/corvane'), 'corvane');
 const BrokerRanking = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerRanking');
 const BrokerActivities = lazyScreen(() => import('../screen/marketinfo/BrokerRanking'), 'BrokerActivities');
+const ResearchCall = lazyScreen(() => import('../screen/marketinfo/ResearchCall'), 'ResearchCall');
+const ResearchReport = lazyScreen(() => import('../screen/marketinfo/ResearchReport'), 'ResearchReport');
+const NotificationPage = lazyScreen(() => import('../screen/marketinfo/NotificationPage'), 'NotificationPage');
 const ScripAlertList = lazyScreen(() => import('../screen/scripAlert/ScripAlertList'), 'ScripAlertList');
 const Profile = lazyScreen(() => import('./profile/Profile'), 'Profile');
 const SearchESIPScreen = lazyScreen(() => import('../socket/watchlist/Search'), 'SearchESIPScreen');
@@ -63,12 +66,21 @@ const FiiDiiPage = lazyScreen(MarketInfo, 'FiiDiiPage');
 const DealsPage = lazyScreen(MarketInfo, 'DealsPage');
 const CorporateActionPage = lazyScreen(MarketInfo, 'CorporateActionPage');
 const GlobalNews = lazyScreen(MarketInfo, 'GlobalNews');
+const ScreenersRoute = lazyScreen(() => import('../analytics/screens/Screeners'), 'Screeners');
+const ScreenersSub = lazyScreen(() => import('../analytics/screens/ScreenersSub'), 'ScreenersSub');
+const StrongWeak = lazyScreen(() => import('../analytics/screens/ScreenersSub'), 'StrongWeak');
 const Markets = lazyScreen(() => import('../screen/marketinfo/Markets'), 'Markets');
+const BullishPage = lazyScreen(() => import('../analytics/strategy/StrategyScanner'), 'BullishPage');
 const IPOholder = lazyScreen(() => import('../ipo/screen/IpoPages'), 'IPOholder');
 const Ipolist = lazyScreen(() => import('../ipo/screen/IpoPages'), 'ipolist');
 const OrderbookIpo = lazyScreen(() => import('../ipo/screen/IpoPages'), 'OrderbookIpo');
 const IPODetails = lazyScreen(() => import('../ipo/screen/IPODetails'), 'IPODetails');
 const PlaceIpoOrder = lazyScreen(() => import('../ipo/screen/PlaceIpoOrder'), 'PlaceIpoOrder');
+const WithDraw = lazyScreen(() => import('../mf/screens/WithDraw'), 'WithDraw');
+const FundBuyIn = lazyScreen(() => import('../mf/screens/FundBuyIn'), 'FundBuyInRoute');
+const MutualFundTabNew = lazyScreen(() => import('../mf/screens/MutualFundTabNew'), 'MutualFundTabNew');
+const ListingMainMF = lazyScreen(() => import('../mf/screens/ListingMainMF'), 'ListingMainMF');
+const SearchMF = lazyScreen(() => import('../mf/screens/SearchMF'), 'SearchMF');
 
 /**
  * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
@@ -92,7 +104,7 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/search': SearchScreen,
   '/searchESIP': SearchESIPScreen,
   '/OptionSearch': OptionSearch,
-  '/notification': NotAvailableYet,
+  '/notification': NotificationPage,
   '/quotes': Quotes,
   '/chart': Chart,
   '/tradeReports': TradeReports,
@@ -108,12 +120,12 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/exchMessage': ExchMessagePage,
   '/deals': DealsPage,
   '/fiidii': FiiDiiPage,
-  '/researchCall': NotAvailableYet,
-  '/researchReport': NotAvailableYet,
-  '/subscribemf': NotAvailableYet,
+  '/researchCall': ResearchCall,
+  '/researchReport': ResearchReport,
+  '/subscribemf': SearchMF,
   '/mfTransaction': MfTransaction,
   '/mfportfolio': MfPortfolio,
-  '/withdraw': NotAvailableYet,
+  '/withdraw': WithDraw,
   '/contactUs': ContactUs,
   '/scripAlert': ScripAlertList,
   '/links': Links,
@@ -122,11 +134,11 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/corvane': Corvane,
   '/settings': Settings,
   '/markets': Markets,
-  '/bullish': NotAvailableYet,
+  '/bullish': BullishPage,
   '/placeOrder': PlaceOrder,
   '/PreviewOrderSIP': PreviewOrderSIP,
-  '/mutualFunds': NotAvailableYet,
-  '/fundBuyin': NotAvailableYet,
+  '/mutualFunds': ListingMainMF,
+  '/fundBuyin': FundBuyIn,
   '/PlaceOrderGtt': PlaceOrderGtt,
   '/previewOrder': PreviewOrder,
   '/orderTrail': OrderTrail,
@@ -137,16 +149,16 @@ export const routeScreens: Record<RouteName, Screen> = {
   '/OrderBookSIPDetails': OrderBookSIPDetails,
   '/fundtransfer': FundTransfer,
   '/CalculatorTabNew': CalculatorTabNew,
-  '/MutualFundsTabNew': NotAvailableYet,
+  '/MutualFundsTabNew': MutualFundTabNew,
   '/strWebview': DisplayHtmlStrWebview,
   '/webview': DisplayInWebView,
-  '/riseFall': NotAvailableYet,
-  '/screeners': NotAvailableYet,
+  '/riseFall': StrongWeak,
+  '/screeners': ScreenersRoute,
   '/OrderBookSIP': OrderBookSIP,
   '/PlaceIpoOrder': PlaceIpoOrder,
   '/PlaceOrderSIP': PlaceOrderSIP,
   '/news': GlobalNews,
-  '/screenersSub': NotAvailableYet,
+  '/screenersSub': ScreenersSub,
   '/vodHoldings': VodHoldings,
   '/WzPortfolio': WzPortfolio,
 };

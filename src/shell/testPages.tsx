@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Solr } from '../markets/model/Solr';
 import { BankDetails } from '../mf/model/orderRecords';
+import { SolrMF } from '../mf/model/SolrMF';
 import type { UnnamedPage } from './AppNavigator';
 
 type Args = Record<string, unknown>;
@@ -34,6 +35,15 @@ export const testPages: Record<string, PageMaker> = {
     (args) => ({
       bankDetails: BankDetails.fromJson(args.bankDetails ?? {}),
       mandateType: args.mandateType === 'X' ? ('X' as const) : ('E' as const),
+    }),
+  ),
+  FundBuyIn: page(
+    'FundBuyIn',
+    () => import('../mf/screens/FundBuyIn').then((m) => m.FundBuyIn),
+    (args) => ({
+      fund: SolrMF.fromJson(args.fund),
+      isAdditional: args.isAdditional === true,
+      folioNumber: String(args.folioNumber ?? ''),
     }),
   ),
   MfTransactionNew: page(

@@ -148,6 +148,21 @@ describe('dialog service and alerts', () => {
     expect(openOverlayCount()).toBe(0);
   });
 
+  it('a busy indicator with its own closer outlives closeDialog and closes only through that closer', () => {
+    let close = () => {};
+    act(() => {
+      close = HelperUI.openBusyDialog();
+      HelperUI.createDialog();
+    });
+    act(() => HelperUI.closeDialog());
+    act(() => HelperUI.closeDialog());
+    expect(screen.getAllByTestId('busy-indicator')).toHaveLength(1);
+    act(() => close());
+    act(() => close());
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+    expect(openOverlayCount()).toBe(0);
+  });
+
   it('a text notice tapped away is forgotten, so the next closeDialog closes the busy indicator below it', () => {
     act(() => {
       HelperUI.createDialog();

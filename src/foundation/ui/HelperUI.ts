@@ -50,6 +50,20 @@ export const HelperUI = {
     if (presenter) openOverlays.push(presenter.openOverlay('busy'));
   },
 
+  /**
+   * A busy indicator that only its opener closes, with the closer returned (closing twice does nothing):
+   * `closeDialog`, which closes the newest, never takes it down, so an unrelated answer cannot free a pending tap.
+   */
+  openBusyDialog(): () => void {
+    const close = presenter?.openOverlay('busy');
+    let open = close !== undefined;
+    return () => {
+      if (!open) return;
+      open = false;
+      close?.();
+    };
+  },
+
   /** Small notice that a tap outside closes; `closeDialog` closes it too. */
   createTextDialog(text: string): void {
     if (presenter) openOverlays.push(presenter.openOverlay('text', text));

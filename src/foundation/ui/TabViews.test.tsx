@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CustomSubTabView, CustomTabView } from './TabViews';
+import { CustomBubbleTabView, CustomSubTabView, CustomTabView } from './TabViews';
 
 const tabs = (n: number) => ({
   itemCount: n,
@@ -49,6 +49,19 @@ describe('tab views', () => {
     [true, 'Page 1'],
   ])('the sub-tab pages swipe only when isScroll is %s', (isScroll, after) => {
     render(<CustomSubTabView {...tabs(3)} isScroll={isScroll} />);
+    const pages = screen.getByTestId('tab-pages');
+    fireEvent.pointerDown(pages, { clientX: 300 });
+    fireEvent.pointerUp(pages, { clientX: 100 });
+    expect(shownPage()).toBe(after);
+    fireEvent.click(screen.getByRole('tab', { name: 'Tab 2' }));
+    expect(shownPage()).toBe('Page 2');
+  });
+
+  it.each([
+    [undefined, 'Page 0'],
+    [true, 'Page 1'],
+  ])('the bubble pages swipe only when isScroll is %s', (isScroll, after) => {
+    render(<CustomBubbleTabView {...tabs(3)} isScroll={isScroll} />);
     const pages = screen.getByTestId('tab-pages');
     fireEvent.pointerDown(pages, { clientX: 300 });
     fireEvent.pointerUp(pages, { clientX: 100 });

@@ -174,8 +174,10 @@ export function CustomSubTabView(
   );
 }
 
-/** Scrollable row of pill tabs. */
-export function CustomBubbleTabView(props: Omit<TabViewProps, 'onScroll'> & { betweenTabNLayout?: ReactNode }) {
+/** Scrollable row of pill tabs; the pages swipe only when `isScroll`, otherwise a tap on a pill changes them. */
+export function CustomBubbleTabView(
+  props: Omit<TabViewProps, 'onScroll'> & { betweenTabNLayout?: ReactNode; isScroll?: boolean },
+) {
   const { position, select } = useTabPosition(props);
   if (props.itemCount < 1) return <div />;
   return (
@@ -188,7 +190,7 @@ export function CustomBubbleTabView(props: Omit<TabViewProps, 'onScroll'> & { be
         className="app-bubblebar"
       />
       {props.betweenTabNLayout}
-      <Pages position={position} select={select} pageBuilder={props.pageBuilder} swipeable />
+      <Pages position={position} select={select} pageBuilder={props.pageBuilder} swipeable={props.isScroll === true} />
     </div>
   );
 }

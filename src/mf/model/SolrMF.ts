@@ -1,6 +1,14 @@
 // biome-ignore-all lint/suspicious/noUnsafeDeclarationMerging: the record's fields come from its key table
 import { isRecord, optionalNumber } from '../../foundation/helpers/jsonFields';
-import { type FundFields, type FundTable, jsonText, type KeyReader, listOf, readFund } from './fundFields';
+import {
+  type FundFields,
+  type FundTable,
+  jsonText,
+  type KeyReader,
+  listOf,
+  readFund,
+  sharedJsonText,
+} from './fundFields';
 import { AmcDetailS, BseData, BseSipSchmeMaster, FundMgrTxt, Top10Holding, Top10Sector } from './fundParts';
 
 const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
@@ -37,7 +45,7 @@ const sipMaster: KeyReader<BseSipSchmeMaster[]> = (json, key) => {
   return jsonText(listOf(BseSipSchmeMaster.fromJson))({ [key]: v[0] }, key);
 };
 
-const amcDetail = jsonText((decoded) => AmcDetailS.fromJson(decoded));
+const amcDetail = sharedJsonText((decoded) => AmcDetailS.fromJson(decoded));
 
 const PERIODS = ['3M', '6M', '1Y', '3Y', '5Y', '10Y'] as const;
 

@@ -1,5 +1,5 @@
 // biome-ignore-all lint/suspicious/noUnsafeDeclarationMerging: the record's fields come from its key table
-import { type FundFields, type FundTable, jsonText, readFund, writeFund } from './fundFields';
+import { type FundFields, type FundTable, readFund, sharedJsonText, writeFund } from './fundFields';
 import { AmcDetailS } from './fundParts';
 
 const MINI_KEYS = [
@@ -29,7 +29,7 @@ const MINI_KEYS = [
   ['CategoryReturnMin10Y_d', 'decimal'],
   ['CategoryReturnMax10Y_d', 'decimal'],
   ['ReturnPercentageMax_d', 'decimal'],
-  ['AmcDetail_s', jsonText((decoded) => AmcDetailS.fromJson(decoded))],
+  ['AmcDetail_s', sharedJsonText((decoded) => AmcDetailS.fromJson(decoded))],
   ['RiskometerCode_i', 'integer'],
   ['RiskometerValue_txt', 'text'],
   ['todayNAV_d', 'number'],

@@ -52,7 +52,17 @@ type Joined<S extends string> = S extends `${infer H}_${infer T}` ? `${Part<H>}$
 /** "SCH_NAME_txt" is `schNameTxt`, "ReturnPercentage6M_d" `returnPercentage6MD`: upper-case words as words. */
 export type Member<K extends string> = K extends keyof Named ? Named[K] : Uncapitalize<Joined<K>>;
 
+const members = new Map<string, string>();
+
 export function member(key: string): string {
+  const known = members.get(key);
+  if (known !== undefined) return known;
+  const name = memberOf(key);
+  members.set(key, name);
+  return name;
+}
+
+function memberOf(key: string): string {
   const named = (NAMED as Record<string, string>)[key];
   if (named) return named;
   const joined = key
@@ -69,31 +79,50 @@ export type FundFields<T extends FundTable> = {
   readonly [E in T[number] as E[1] extends 'droppedText' ? never : Member<E[0]>]: ValueOf<E[1]>;
 };
 
-function readValue(json: Record<string, unknown>, key: string, kind: FundKind): unknown {
+type Step = { key: string; name: string | undefined; read: (json: Record<string, unknown>, key: string) => unknown };
+
+function readerOf(kind: FundKind): Step['read'] {
   switch (kind) {
     case 'text':
     case 'droppedText':
-      return optionalText(json, key);
+      return optionalText;
     case 'integer':
-      return optionalInteger(json, key);
+      return optionalInteger;
     case 'decimal':
-      return optionalNumber(json, key);
+      return optionalNumber;
     case 'number':
-      return requiredNumber(json, key);
+      return requiredNumber;
     default:
-      return kind(json, key);
+      return kind;
   }
+}
+
+// Each table is turned into its reading steps once: thousands of documents go through one in a listing.
+const compiled = new WeakMap<FundTable, Step[]>();
+
+function stepsOf(table: FundTable): Step[] {
+  let steps = compiled.get(table);
+  if (!steps) {
+    steps = table.map(([key, kind]) => ({
+      key,
+      name: kind === 'droppedText' ? undefined : member(key),
+      read: readerOf(kind),
+    }));
+    compiled.set(table, steps);
+  }
+  return steps;
 }
 
 /** Fills `target` from one document, key by key in table order; a wrong kind throws and leaves no record. */
 export function readFund<T extends object>(target: T, json: unknown, table: FundTable, what: string): T {
   if (!isRecord(json)) throw new TypeError(`${what} is not an object`);
-  const values: Record<string, unknown> = {};
-  for (const [key, kind] of table) {
-    const value = readValue(json, key, kind);
-    if (kind !== 'droppedText') values[member(key)] = value;
+  // Straight into the record: on a wrong kind the throw drops it, so no half-read record reaches anyone.
+  const fields = target as Record<string, unknown>;
+  for (const step of stepsOf(table)) {
+    const value = step.read(json, step.key);
+    if (step.name !== undefined) fields[step.name] = value;
   }
-  return Object.assign(target, values);
+  return target;
 }
 
 /** The keys of `table` in its order, each with the field as read (none as null). */
@@ -120,6 +149,28 @@ export function jsonText<T>(read: (decoded: unknown, key: string) => T): KeyRead
       throw new TypeError(`${key} does not hold JSON`);
     }
     return read(decoded, key);
+  };
+}
+
+const SHARED_TEXTS_MAX = 512;
+
+/**
+ * As `jsonText`, for texts many documents repeat (a fund house's details on each of its schemes): a text read
+ * once gives the same record again. Records never change after reading, so sharing one is safe.
+ */
+export function sharedJsonText<T>(read: (decoded: unknown, key: string) => T): KeyReader<T> {
+  const readText = jsonText(read);
+  const seen = new Map<string, T>();
+  return (json, key) => {
+    const v = json[key];
+    if (typeof v === 'string') {
+      const known = seen.get(v);
+      if (known !== undefined) return known;
+    }
+    const value = readText(json, key);
+    if (seen.size >= SHARED_TEXTS_MAX) seen.clear();
+    seen.set(v as string, value);
+    return value;
   };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelMfHolding } from '../model/mfBookRecords';
+import { fundRecord } from '../testing/fakeMfService';
 import {
   getOrderTime,
   getOrderType,
@@ -14,7 +15,7 @@ import {
 
 const holding = (qty: string, nav?: number | null) => {
   const h = ModelMfHolding.fromJson({ qty, isin: 'X' });
-  if (nav !== undefined) h.solr = { mfIsinT: ['X'], todayNavD: nav, bSestatdatAsTxt: [] };
+  if (nav !== undefined) h.solr = fundRecord(['X'], { todayNAV_d: nav ?? undefined });
   return h;
 };
 
@@ -125,14 +126,16 @@ describe('portfolio figures', () => {
 });
 
 describe('redemption scheme code', () => {
-  const fund = (entries: [string, string, string][]) => ({
-    mfIsinT: [],
-    bSestatdatAsTxt: entries.map(([code, mode, allowed]) => ({
-      mfstarSchcodeS: code,
-      mfRedeemTransModeS: mode,
-      mfRedeemAllowedS: allowed,
-    })),
-  });
+  const fund = (entries: [string, string, string][]) =>
+    fundRecord(['X'], {
+      bSESTATDATAs_txt: JSON.stringify(
+        entries.map(([code, mode, allowed]) => ({
+          MFSTAR_SCHCODE_s: code,
+          MF_RedeemTransMode_s: mode,
+          MF_RedeemAllowed_s: allowed,
+        })),
+      ),
+    });
   it.each([
     [
       fund([

@@ -5,7 +5,15 @@ import { failed } from '../../foundation/results';
 import { ApiMfTransaction } from '../api/ApiMfTransaction';
 import { ApiPortfolio } from '../api/ApiPortfolio';
 import { type MfTransactions, ModelMfHolding, TRANSACTION_KEYS } from '../model/mfBookRecords';
-import { FakeMfService, fakeFundMaster, fundDoc, mfAnswer, mfRefusal, offline } from '../testing/fakeMfService';
+import {
+  FakeMfService,
+  fakeFundMaster,
+  fundDoc,
+  fundRecord,
+  mfAnswer,
+  mfRefusal,
+  offline,
+} from '../testing/fakeMfService';
 import { Vm_portfolio } from '../vm/Vm_portfolio';
 import { vm_Transaction } from '../vm/vm_Transaction';
 import { MfPortfolioState } from './MfPortfolioState';
@@ -28,12 +36,13 @@ beforeEach(() => {
 const heldRow = { isin: 'INF000A01011', schemename: 'Alder Bluechip Fund', foliono: 'F1', qty: '2500.75' };
 function heldHolding(): ModelMfHolding {
   const h = ModelMfHolding.fromJson(heldRow);
-  h.solr = {
-    mfIsinT: ['INF000A01011'],
-    todayNavD: 30,
-    amcDetailS: { image: 'logo.png' },
-    bSestatdatAsTxt: [{ mfstarSchcodeS: 'ALD-DP', mfRedeemAllowedS: 'Y', mfRedeemTransModeS: 'D' }],
-  };
+  h.solr = fundRecord(['INF000A01011'], {
+    todayNAV_d: 30,
+    AmcDetail_s: JSON.stringify({ amcName: 'Alder', image: 'logo.png' }),
+    bSESTATDATAs_txt: JSON.stringify([
+      { MFSTAR_SCHCODE_s: 'ALD-DP', MF_RedeemAllowed_s: 'Y', MF_RedeemTransMode_s: 'D' },
+    ]),
+  });
   return h;
 }
 
@@ -150,7 +159,9 @@ describe('redemption summary', () => {
 
   it('a scheme without a demat redemption alerts and sends nothing, bank or no bank', async () => {
     const holding = heldHolding();
-    holding.solr = { mfIsinT: [], bSestatdatAsTxt: [{ mfstarSchcodeS: 'X', mfRedeemAllowedS: 'N' }] };
+    holding.solr = fundRecord(['INF000A01011'], {
+      bSESTATDATAs_txt: JSON.stringify([{ MFSTAR_SCHCODE_s: 'X', MF_RedeemAllowed_s: 'N' }]),
+    });
     const ui = summaryUi({ loadBank: vi.fn(async () => undefined) });
     const state = await started(ui, holding);
     await state.redeem();

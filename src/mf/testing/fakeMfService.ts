@@ -1,5 +1,7 @@
 import { answered, failed, type Result } from '../../foundation/results';
 import type { PostResult } from '../api/mfPost';
+import { SolrMF } from '../model/SolrMF';
+import { fullFundDoc } from '../model/testing/fundDocs';
 import type { GetText } from '../vm/fundsByIsin';
 
 export interface SentMf {
@@ -45,7 +47,7 @@ export class FakeMfService {
 
 /** A fund-master document with what the fund screens read. */
 export function fundDoc(isins: string[], extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+  return fullFundDoc({
     MF_ISIN_t: isins,
     MF_ISIN_txt: isins[0],
     SCH_NAME_txt: `Fund ${isins[0]}`,
@@ -58,8 +60,12 @@ export function fundDoc(isins: string[], extra: Record<string, unknown> = {}): R
       { MFSTAR_SCHCODE_s: `${isins[0]}-DP`, MF_RedeemAllowed_s: 'Y', MF_RedeemTransMode_s: 'D' },
     ]),
     ...extra,
-  };
+  });
 }
+
+/** A fund record read from `fundDoc`. */
+export const fundRecord = (isins: string[], extra: Record<string, unknown> = {}): SolrMF =>
+  SolrMF.fromJson(fundDoc(isins, extra));
 
 /** A fund master answering every query with these documents; the queried addresses are kept. */
 export function fakeFundMaster(docs: unknown[] | (() => Result<string>)): { get: GetText; urls: string[] } {

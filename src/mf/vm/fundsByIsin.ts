@@ -1,14 +1,10 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { failed, type Result, readResult } from '../../foundation/results';
-import { Urls } from '../../server/Urls';
+import { solrFromIsinUrl } from '../../markets/scripLookup';
 import { WebServices } from '../../server/WebServices';
 import type { FundRecord, ReadFund } from '../model/fundRecord';
 
 export type GetText = (url: string) => Promise<Result<string>>;
-
-/** The fund-master query of the funds listing any of these ISINs, one row per ISIN. */
-const isinListQuery = (isins: readonly string[]): string =>
-  `${Urls.urlSolrMF}q=*&fq=MF_ISIN_t:(${isins.join(' OR ')})&rows=${isins.length}`;
 
 /** An ISIN as issued: letters and digits only, so nothing from an answer can change the query's form. */
 const PLAIN_ISIN = /^[A-Za-z0-9]{1,20}$/;
@@ -31,7 +27,7 @@ export async function getSolrFromISIN(
 ): Promise<Result<FundRecord[]>> {
   const asked = distinctIsins(isins);
   if (asked.length === 0) return { ok: true, value: [] };
-  const answer = await get(isinListQuery(asked));
+  const answer = await get(solrFromIsinUrl(asked));
   if (!answer.ok) return failed(answer.failure.reason, { ...answer.failure, message: G.globalErrorMsg });
   return readResult(answer, (text) => {
     const docs = G.handlingSolr(JSON.parse(text));

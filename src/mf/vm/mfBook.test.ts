@@ -12,7 +12,15 @@ import {
   TRANSACTION_KEYS,
   TransactionTrail,
 } from '../model/mfBookRecords';
-import { FakeMfService, fakeFundMaster, fundDoc, mfAnswer, mfRefusal, offline } from '../testing/fakeMfService';
+import {
+  FakeMfService,
+  fakeFundMaster,
+  fundDoc,
+  fundRecord,
+  mfAnswer,
+  mfRefusal,
+  offline,
+} from '../testing/fakeMfService';
 import { distinctIsins } from './fundsByIsin';
 import { Vm_portfolio } from './Vm_portfolio';
 import { isRunningSip, trailSteps, vm_Transaction } from './vm_Transaction';
@@ -109,7 +117,7 @@ describe('fund records', () => {
     const h = ModelMfHolding.fromJson({ isin: 'X', qty: '2500.75', extra: 'ignored' });
     expect(h.qty).toBe('2500.75');
     expect(h.foliono).toBe('');
-    h.solr = { mfIsinT: ['X'], bSestatdatAsTxt: [] };
+    h.solr = fundRecord(['X']);
     expect(Object.keys(h.toJson())).toEqual([...HOLDING_KEYS]);
     expect(h.toJson().companyCode).toBe('');
   });

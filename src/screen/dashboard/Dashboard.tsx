@@ -8,6 +8,7 @@ import { globalAppBarSideMenu } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { cssColor } from '../../foundation/ui/themeBasics';
 import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
+import { VmNotification } from '../../markets/vm/VmNotification';
 import { Vm_Holdings } from '../../orders/vm/Vm_Holdings';
 import { Vm_Limit } from '../../orders/vm/Vm_Limit';
 import { Vm_OrderBookTradeBook } from '../../orders/vm/Vm_OrderBookTradeBook';
@@ -226,8 +227,8 @@ function makeDashboardState(open: (route: string, args?: object) => void, showBa
         G.checkIfInBottomBar(name);
       },
       open,
-      // The push registration's call site: its service comes with the research screens.
-      registerPush: () => undefined,
+      // A new registration every time the dashboard starts; nobody waits for it or reads its answer.
+      registerPush: () => void new VmNotification().registerNotification(),
       showBanner,
     },
   });

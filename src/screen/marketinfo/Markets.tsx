@@ -3,6 +3,7 @@ import { globalAppBar } from '../../foundation/ui/AppBars';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { Signal } from '../../foundation/ui/Signal';
 import { useScreenState } from '../../foundation/ui/useScreenState';
+import { MutualFunds } from '../../mf/screens/MutualFunds';
 import { Index } from '../Index';
 import { CorporateAction } from './CorporateAction';
 import { Deals } from './Deals';
@@ -39,7 +40,7 @@ function MarketsBody() {
       </div>
       <Index />
       <HubSection title="Mutual Funds">
-        <div />
+        <MutualFunds />
       </HubSection>
       <HubSection title="Corporate Action" onMore={more('/corporateAction')}>
         <CorporateAction isFullList={false} />

@@ -1,8 +1,20 @@
-import type { ComponentType } from 'react';
-import { OrderbookGTT } from './OrderbookGTT';
+import { type ComponentType, lazy, Suspense } from 'react';
+import { Strings } from '../../foundation/Strings';
 
 function StandIn({ title }: { title: string }) {
   return <p className="ob-stand-in pt-headline4">{title} is not available yet.</p>;
+}
+
+// The GTT book comes with its own chunk when its tab is first shown: whatever registers a slot here at start-up
+// must not pull the book's code into the first load.
+const LazyOrderbookGTT = lazy(() => import('./OrderbookGTT').then((m) => ({ default: m.OrderbookGTT })));
+
+function GttTab() {
+  return (
+    <Suspense fallback={<p className="ob-stand-in">{Strings.LOADING}</p>}>
+      <LazyOrderbookGTT />
+    </Suspense>
+  );
 }
 
 /**
@@ -10,6 +22,6 @@ function StandIn({ title }: { title: string }) {
  * take their tab by replacing their line here.
  */
 export const orderBookTabSlots: { GTT: ComponentType; SIP: ComponentType } = {
-  GTT: OrderbookGTT,
+  GTT: GttTab,
   SIP: () => <StandIn title="SIP Order Book" />,
 };

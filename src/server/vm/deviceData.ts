@@ -7,6 +7,8 @@ export interface DeviceFacts {
   model: string;
   /** The system release (Android) or system version (iOS). */
   osVersion: string;
+  /** Android's base-OS text, when the platform gives it. */
+  baseOs?: string;
 }
 
 /** The device fields every login request and the guest registration carry. */
@@ -14,6 +16,7 @@ export function writeDeviceData(facts: DeviceFacts): void {
   const G = GlobalFunctionsVariables;
   G.imei = facts.deviceId;
   G.modelno = facts.model;
+  G.osBase = facts.isAndroid ? (facts.baseOs ?? '') : '';
   if (facts.isAndroid) {
     G.os = 'Android';
     G.osVersion = `Android ${facts.osVersion}`;

@@ -15,7 +15,7 @@ import {
   swapHorizontalOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { Subject } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
@@ -72,6 +72,16 @@ export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
 };
 
 watchlistTabSlots.movers = Movers;
+
+// The scanners are a chunk of their own, fetched when the Analytics tab is first shown.
+const ScreenersBody = lazy(() =>
+  import('../../analytics/screens/Screeners').then((m) => ({ default: m.ScreenersBody })),
+);
+tabBodies.Screeners = () => (
+  <Suspense fallback={null}>
+    <ScreenersBody />
+  </Suspense>
+);
 
 function StandIn({ title }: { title: string }) {
   return (

@@ -1,0 +1,186 @@
+/**
+ * The fund listings: reading 5,000 short fund documents in Node (the answer decoded and every record read, as
+ * the fund home does), then, in the browser on the build made for tests, a tile whose category lists 5,000 funds:
+ * from the tap until its first cards are drawn at 4× CPU slow-down, and the frame rate while the cards scroll at
+ * 1×.
+ *
+ * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/funds.ts`.
+ */
+import type { Page } from 'playwright-core';
+import { openWatchlist } from '../e2e/support/watchlist';
+import { FundUniverse } from '../sandbox/market/funds';
+import { fundDocs } from '../sandbox/solr/mfDocs';
+import { answered } from '../src/foundation/results';
+import { Api_Search } from '../src/markets/api/Api_Search';
+import { Vm_MF } from '../src/mf/vm/Vm_MF';
+import { control, measuringSession, withPhonePage } from './browserBench';
+import { report } from './summary';
+import { percentile } from './ui';
+
+const FUNDS = 5000;
+const READ_ROUNDS = 9;
+const OPENS = 5;
+const SLOW_DOWN = 4;
+const TARGETS = { readMs: 100, firstCards: 1000, fps: 55 };
+const LISTING = '[data-route="/mutualFunds"]:not(.ion-page-hidden)';
+const LARGE_CAP = '&fq=SUBCATNAME_s:"Large%20Cap%20Fund"';
+
+/** The short documents of `count` schemes, as the listing query's field list leaves them. */
+function miniAnswer(count: number): string {
+  const fields = Api_Search.miniFL.slice('&fl='.length).split(',%20');
+  const docs = fundDocs(new FundUniverse(1).schemes().slice(0, count)).map((doc) =>
+    Object.fromEntries(fields.filter((f) => doc[f] !== undefined).map((f) => [f, doc[f]])),
+  );
+  return JSON.stringify({ response: { numFound: docs.length, start: 0, docs } });
+}
+
+async function readMs(): Promise<{ median: number; read: number }> {
+  const text = miniAnswer(FUNDS);
+  const vm = new Vm_MF(new Api_Search(undefined, undefined, async () => answered(text)));
+  const times: number[] = [];
+  let read = 0;
+  for (let i = 0; i < READ_ROUNDS; i++) {
+    const started = performance.now();
+    const result = await vm.getSolrDataOnKeyword('SUBCATEGORY', 'Large Cap Fund');
+    times.push(performance.now() - started);
+    read = result.ok ? result.value.length : -1;
+  }
+  return { median: percentile(times.slice(1), 50), read };
+}
+
+/** Tap on the tile until a card of the listing is drawn, in ms. */
+function timedTap(page: Page, label: string): Promise<number> {
+  return page.evaluate(`new Promise((done, fail) => {
+    const tile = [...document.querySelectorAll('[data-page="markets"]:not(.ion-page-hidden) .mf-tile')]
+      .find((b) => b.textContent === ${JSON.stringify(label)});
+    if (!tile) return fail(new Error('no tile'));
+    const started = performance.now();
+    tile.click();
+    const check = () => {
+      if (document.querySelector(${JSON.stringify(`${LISTING} .mf-card`)})) done(performance.now() - started);
+      else if (performance.now() - started > 30000) fail(new Error('no cards'));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`);
+}
+
+/** Back from the listing: the hub shown again and the listing's page gone. */
+async function backToHub(page: Page): Promise<void> {
+  await page.evaluate(() => window.__nav?.pop());
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-page="markets"]:not(.ion-page-hidden)') !== null &&
+      document.querySelector('[data-route="/mutualFunds"]:not(.ion-page-hidden)') === null,
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.waitForTimeout(300);
+}
+
+/** Scrolls the cards a step every frame for `ms`; frames per second. */
+function scrollFps(page: Page, ms: number): Promise<number> {
+  return page.evaluate(`new Promise((done) => {
+    const scroller = document.querySelector(${JSON.stringify(`${LISTING} [data-virtuoso-scroller]`)});
+    let frames = 0;
+    const started = performance.now();
+    const step = () => {
+      frames++;
+      scroller.scrollTop += 40;
+      if (performance.now() - started < ${ms}) requestAnimationFrame(step);
+      else done(frames / ((performance.now() - started) / 1000));
+    };
+    requestAnimationFrame(step);
+  })`);
+}
+
+async function listed(url: string): Promise<number> {
+  const res = await fetch(
+    `${url}/solr/MFDetails/select?q=SearchTerm_txt:*${LARGE_CAP}${Api_Search.miniFL}${Api_Search.commonRemoval}${Api_Search.addOpenGrowth}${Api_Search.removeDivident}${Api_Search.removeSubscription}&rows=0`,
+  );
+  return ((await res.json()) as { response: { numFound: number } }).response.numFound;
+}
+
+export async function run(): Promise<void> {
+  const reading = await readMs();
+  console.log(`funds: reading ${reading.read} short documents in Node`);
+  console.log(`  decode and read     median ${reading.median.toFixed(1)} ms (target ≤ ${TARGETS.readMs} ms)`);
+  report(
+    {
+      what: 'Funds: 5,000 short documents read (Node)',
+      at: '–',
+      unit: 'ms',
+      target: `≤ ${TARGETS.readMs}`,
+      meets: (v) => v <= TARGETS.readMs,
+    },
+    reading.median,
+  );
+
+  await withPhonePage('', async (sandbox, context, page) => {
+    // The large-cap tile lists exactly 5,000 funds: the generated ones and the hand-made ones of the category.
+    await control(sandbox, 'mf/funds', { count: 0 });
+    const handMade = await listed(sandbox.url);
+    await control(sandbox, 'mf/funds', { count: FUNDS - handMade, subCategory: 'Large Cap Fund' });
+    const shown = await listed(sandbox.url);
+    await openWatchlist(page);
+    await page.evaluate(() => window.__nav?.push('/markets'));
+    await page.locator('[data-page="markets"]:not(.ion-page-hidden) .mf-tile').first().waitFor({ timeout: 20_000 });
+    const cdp = await measuringSession(context, page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_DOWN });
+    const taps: number[] = [];
+    for (let i = 0; i < OPENS; i++) {
+      taps.push(await timedTap(page, 'Largecap'));
+      await backToHub(page);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await timedTap(page, 'Largecap');
+    await page.waitForFunction(() => !document.querySelector('[data-page="markets"]:not(.ion-page-hidden)'));
+    await page.waitForTimeout(500);
+    const fps = await scrollFps(page, 3000);
+    const [first, ...later] = taps;
+    const tapMedian = percentile(later, 50);
+    console.log(`funds: a tile listing ${shown} funds`);
+    console.log(
+      `  tap → first cards   first ${first.toFixed(0)} ms, then median ${tapMedian.toFixed(0)} ms at ${SLOW_DOWN}× (target ≤ ${TARGETS.firstCards} ms)`,
+    );
+    console.log(`  scrolling           ${fps.toFixed(1)} fps at 1× (target ≥ ${TARGETS.fps})`);
+    const at = `${SLOW_DOWN}×`;
+    report(
+      {
+        what: 'Funds: tile tap → first cards (code fetched)',
+        at,
+        unit: 'ms',
+        target: `≤ ${TARGETS.firstCards}`,
+        meets: (v) => v <= TARGETS.firstCards,
+      },
+      first,
+    );
+    report(
+      {
+        what: 'Funds: tile tap → first cards',
+        at,
+        unit: 'ms',
+        target: `≤ ${TARGETS.firstCards}`,
+        meets: (v) => v <= TARGETS.firstCards,
+      },
+      tapMedian,
+    );
+    report(
+      {
+        what: 'Funds: listing scrolling',
+        at: '1×',
+        unit: 'fps',
+        target: `≥ ${TARGETS.fps}`,
+        meets: (v) => v >= TARGETS.fps,
+      },
+      fps,
+    );
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,252 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { onScreen, shownScreen } from './support/browser';
+import { useE2E } from './support/harness';
+import { loginAsDemo, openRoute } from './support/login';
+import '../src/platform/web/testNavigation';
+
+const MF = '/APIMapper/api/ReqManager/CRequestWithoutEncrypt';
+const SEEDED_ISIN = 'INFF00000509';
+
+describe('fund portfolio, redemption, orders and the SIP book', () => {
+  const e2e = useE2E();
+  const toast = (page: Page) => page.getByRole('status');
+  const sheet = (page: Page, id: string) => page.locator(`ion-modal [data-testid="${id}"]`);
+  /** The fund requests the sandbox received, with their codes and data maps. */
+  const sent = async (code: string) => {
+    const log = (await e2e.control(`log?path=${MF}`)) as {
+      body?: { mapper_code?: string; data?: Record<string, string> };
+    }[];
+    return log
+      .map((e) => e.body ?? {})
+      .filter((b) => b.mapper_code === code)
+      .map((b) => b.data ?? {});
+  };
+  async function nav(isin: string): Promise<number> {
+    const res = await fetch(`${e2e.sandbox.url}/solr/MFDetails/select?q=*&fq=MF_ISIN_t:(${isin})&rows=1`);
+    const docs = ((await res.json()) as { response: { docs: { todayNAV_d: number }[] } }).response.docs;
+    return docs[0].todayNAV_d;
+  }
+
+  /** A picture of the page once `locator` is where a tap would hit it (page transitions over). */
+  async function shot(page: Page, locator: ReturnType<Page['locator']>, name: string) {
+    await expect.poll(() => onScreen(locator), { timeout: 10_000 }).toBe(true);
+    await page.screenshot({ path: `test-results/${name}.png` });
+  }
+
+  async function openPortfolio(page: Page) {
+    await openRoute(page, '/mfportfolio');
+    const screen = shownScreen(page, '/mfportfolio');
+    await screen.getByTestId('mf-holding').first().waitFor({ timeout: 15_000 });
+    return screen;
+  }
+
+  async function openRedeem(page: Page) {
+    const portfolio = await openPortfolio(page);
+    await portfolio.getByTestId('mf-holding').first().getByRole('button', { name: 'Menu' }).click();
+    await sheet(page, 'mf-holding-menu').getByRole('button', { name: 'Redeem' }).click();
+    const redeem = shownScreen(page, 'redeem');
+    await redeem.waitFor({ timeout: 10_000 });
+    return redeem;
+  }
+
+  it('values the holdings, redeems 1,000.5 units through the summary and returns to the portfolio', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const value = (await nav(SEEDED_ISIN)) * 2500.75;
+    await openRoute(page, '/MutualFundsTabNew');
+    await shownScreen(page, '/MutualFundsTabNew').getByRole('button', { name: 'Redeem MF' }).click();
+    const portfolio = shownScreen(page, '/mfportfolio');
+    await portfolio.getByText('Mutual Fund Portfolio').waitFor({ timeout: 15_000 });
+    await portfolio.getByTestId('mf-holding').first().waitFor({ timeout: 15_000 });
+    const rows = portfolio.getByTestId('mf-holding');
+    await expect.poll(() => rows.count()).toBe(2);
+    const total = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0, roundingMode: 'halfEven' }).format(value);
+    expect(await portfolio.getByTestId('mf-total').textContent()).toBe(`₹ ${total}`);
+    expect(await portfolio.getByText('Portfolio amount').isVisible()).toBe(true);
+    // The holding the fund master does not know: no value, no menu.
+    expect(await rows.nth(1).getByTestId('mf-current').textContent()).toBe('₹ -');
+    expect(await rows.nth(1).getByRole('button', { name: 'Menu' }).count()).toBe(0);
+    await shot(page, rows.nth(1), 'mf-portfolio');
+
+    await rows.first().getByRole('button', { name: 'Menu' }).click();
+    await sheet(page, 'mf-holding-menu').getByRole('button', { name: 'Redeem' }).click();
+    const redeem = shownScreen(page, 'redeem');
+    await redeem.waitFor({ timeout: 10_000 });
+    expect(await redeem.getByTestId('mf-units-held').textContent()).toBe('2500.75');
+    for (const bad of [' . ', '1.2.3', '0', '']) {
+      await redeem.getByLabel('Redeem Unit').fill(bad);
+      await redeem.getByRole('button', { name: 'PROCEED' }).click();
+      await redeem.getByText('Please enter value').waitFor({ timeout: 5_000 });
+      expect(await sheet(page, 'mf-redeem-confirm').isVisible()).toBe(false);
+    }
+    await redeem.getByLabel('Redeem Unit').fill('1,000.5');
+    await redeem.getByRole('button', { name: 'PROCEED' }).click();
+    const confirm = sheet(page, 'mf-redeem-confirm');
+    await confirm.getByText('It would be better if you let your money accumulate value for long term.').waitFor();
+    await confirm.getByRole('button', { name: 'YES' }).click();
+
+    const summary = shownScreen(page, 'redeemSummary');
+    await summary.waitFor({ timeout: 10_000 });
+    expect(await summary.getByTestId('mf-redeem-units').textContent()).toBe('1000.5');
+    await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
+    await page.getByRole('button', { name: 'REDEEM' }).click();
+    const success = shownScreen(page, 'successfullRedeem');
+    await success.getByText('Successful', { exact: true }).waitFor({ timeout: 10_000 });
+    expect(await sent('106')).toEqual([
+      {
+        entityid: 'PLN10234',
+        schemecode: 'FX5-GR',
+        txntype: 'P',
+        paymentmode: 'L',
+        foliono: 'FOL0000701',
+        redeemall: 'N',
+        qty: '1000.5',
+      },
+    ]);
+    await shot(page, success.getByRole('button', { name: 'PORTFOLIO' }), 'mf-redeem-success');
+
+    const holdingsLoads = (await sent('126')).length;
+    await success.getByRole('button', { name: 'PORTFOLIO' }).click();
+    await portfolio.waitFor({ timeout: 10_000 });
+    expect(await portfolio.getByTestId('mf-total').textContent()).toBe(`₹ ${total}`);
+    expect((await sent('126')).length).toBe(holdingsLoads);
+
+    const again = await openRedeem(page);
+    expect(await again.getByTestId('mf-units-held').textContent()).toBe('1500.25');
+  });
+
+  it('more units than held: the service says why and the summary stays', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const redeem = await openRedeem(page);
+    await redeem.getByLabel('Redeem Unit').fill('3000');
+    await redeem.getByRole('button', { name: 'PROCEED' }).click();
+    await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
+    const summary = shownScreen(page, 'redeemSummary');
+    await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
+    await page.getByRole('button', { name: 'REDEEM' }).click();
+    await expect
+      .poll(() => toast(page).textContent(), { timeout: 10_000 })
+      .toBe('Redemption units are more than the 2500.75 units held');
+    expect(await summary.isVisible()).toBe(true);
+  });
+
+  it('lists the orders with their chips and dates, and a trail that moves on the sandbox clock', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    // A purchase of today, whose trail starts at "Ordered".
+    const res = await fetch(`${e2e.sandbox.url}/solr/MFDetails/select?q=*&fq=MF_ISIN_t:(${SEEDED_ISIN})&rows=1`);
+    const fund = ((await res.json()) as { response: { docs: unknown[] } }).response.docs[0];
+    await page.evaluate((json) => window.__nav!.openPage('FundBuyIn', { fund: json }), fund);
+    const buyIn = shownScreen(page, 'fundBuyIn');
+    await buyIn.getByText('Payment Option').waitFor({ timeout: 15_000 });
+    await buyIn.getByLabel('Amount').fill('5000');
+    await buyIn.getByRole('button', { name: 'PROCEED' }).click();
+    const pay = shownScreen(page, 'fundPaymentMode');
+    await pay.getByText('Payment Mode').waitFor({ timeout: 10_000 });
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    const today = new Intl.DateTimeFormat('en-GB', {
+      day: '2-digit',
+      month: 'short',
+      year: 'numeric',
+      timeZone: 'Asia/Kolkata',
+    })
+      .format(new Date(Number(((await e2e.control('clock', {})) as { now: number }).now)))
+      .replace('Sept', 'Sep');
+
+    await openRoute(page, '/mfTransaction');
+    const list = shownScreen(page, '/mfTransaction');
+    const cards = list.getByTestId('mf-order');
+    await cards.first().waitFor({ timeout: 15_000 });
+    const first = cards.first();
+    expect(await first.innerText()).toMatch(/01 Mar 2021[\s\S]*SUCCESS[\s\S]*LUMPSUM/);
+    expect(await first.innerText()).toContain('Investment');
+    const invalid = list.locator('[data-order="6100005"] .mf-chip').first();
+    expect(await invalid.textContent()).toBe('REJECTED');
+    expect(await invalid.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 77, 67)');
+
+    const mine = cards.last();
+    const purchase = await mine.innerText();
+    expect(purchase).toMatch(new RegExp(`^${today}[\\s\\S]*PENDING[\\s\\S]*₹ 5000[\\s\\S]*Investment[\\s\\S]*LUMPSUM`));
+    await mine.click();
+    const trail = shownScreen(page, 'mfTransactionTrail');
+    await trail.waitFor({ timeout: 10_000 });
+    await expect.poll(() => trail.getByTestId('mf-step').allInnerTexts()).toEqual([expect.stringContaining('Ordered')]);
+    await shot(page, trail.getByTestId('mf-step').first(), 'mf-trail');
+    await page.goBack();
+    await list.waitFor();
+    await shot(page, mine, 'mf-orders');
+    await e2e.control('clock', { advanceMs: 60_000 });
+    await mine.click();
+    await trail.waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => trail.getByTestId('mf-step').allInnerTexts())
+      .toEqual([expect.stringContaining('Ordered'), expect.stringContaining('Payment Done')]);
+  });
+
+  it('the SIP book lists the running SIPs, stops one on YES and leaves one on NO', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await page.evaluate(() => window.__nav!.openPage('MfTransactionNew', { initialIndex: 1 }));
+    const book = shownScreen(page, 'sipBook');
+    const cards = book.getByTestId('mf-sip');
+    await cards.first().waitFor({ timeout: 15_000 });
+    expect(await cards.getByTestId('mf-sip-date').allTextContents()).toEqual([
+      '05th of every month',
+      '21st of every month',
+    ]);
+    await shot(page, cards.nth(1), 'mf-sip-book');
+    await cards.nth(1).getByRole('button', { name: 'Menu' }).click();
+    await sheet(page, 'mf-sip-actions').getByRole('button', { name: 'Stop SIP' }).click();
+    await sheet(page, 'mf-sip-stop').getByRole('button', { name: 'NO' }).click();
+    expect(await sent('114')).toEqual([]);
+
+    await cards.first().getByRole('button', { name: 'Menu' }).click();
+    await sheet(page, 'mf-sip-actions').getByRole('button', { name: 'Stop SIP' }).click();
+    await sheet(page, 'mf-sip-stop').getByText('Are you sure you want to Stop SIP?').waitFor();
+    await sheet(page, 'mf-sip-stop').getByRole('button', { name: 'YES' }).click();
+    await expect.poll(() => toast(page).textContent(), { timeout: 10_000 }).toBe('SIP Stopped Successfully');
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(1);
+    expect(await cards.getByTestId('mf-sip-date').allTextContents()).toEqual(['21st of every month']);
+    expect(await sent('114')).toEqual([
+      { entityid: 'PLN10234', schemecode: 'FX6-GR', ordertype: '3', installments: '12', orderno: '6200001' },
+    ]);
+
+    // Invest More: an additional purchase of the SIP's fund into the SIP's folio.
+    await cards.first().getByRole('button', { name: 'Menu' }).click();
+    await sheet(page, 'mf-sip-actions').getByRole('button', { name: 'Invest More' }).click();
+    const buyIn = shownScreen(page, 'fundBuyIn');
+    await buyIn.getByText('Payment Option').waitFor({ timeout: 15_000 });
+    await buyIn.getByLabel('Amount').fill('5000');
+    await buyIn.getByRole('button', { name: 'PROCEED' }).click();
+    const pay = shownScreen(page, 'fundPaymentMode');
+    await pay.getByText('Payment Mode').waitFor({ timeout: 10_000 });
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    expect(await sent('105')).toEqual([
+      expect.objectContaining({ schemecode: 'FX9-GR', type: 'ADDITIONAL', foliono: 'FOL0000802', amount: '5000' }),
+    ]);
+  });
+
+  it.each([
+    ['HTTP 500', { kind: 'http500' }],
+    ['garbage', { kind: 'garbage' }],
+    ['a dropped connection', { kind: 'drop' }],
+  ])('%s on each load ends in its empty view, never a spinner', async (_what, fault) => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await e2e.control('fault', { path: MF, ...fault });
+    await openRoute(page, '/mfportfolio');
+    await shownScreen(page, '/mfportfolio').getByText('Park your savings to grow').waitFor({ timeout: 40_000 });
+    await openRoute(page, '/mfTransaction');
+    await shownScreen(page, '/mfTransaction')
+      .getByRole('button', { name: 'Explore Mutual Fund' })
+      .waitFor({ timeout: 40_000 });
+    await page.evaluate(() => window.__nav!.openPage('MfTransactionNew', { initialIndex: 1 }));
+    await shownScreen(page, 'sipBook')
+      .getByRole('button', { name: 'Explore Mutual Fund' })
+      .waitFor({ timeout: 40_000 });
+  });
+});

@@ -1,0 +1,299 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { fundsOf } from '../sandbox/market/funds';
+import { MF_PATH } from '../sandbox/mf/module';
+import { fundDocs } from '../sandbox/solr/mfDocs';
+import { shownScreen } from './support/browser';
+import { useE2E } from './support/harness';
+import { DEMO, loginAsDemo } from './support/login';
+import '../src/platform/web/testNavigation';
+
+const STAR = 'Quillon Star Large Cap Fund - Growth';
+const PHYSICAL = 'Harrowfield Physical Units Fund - Growth';
+const CLOSED = 'Kestrine Closed Window Fund - Growth';
+const UNCONFIRMED = 'We could not confirm whether your wallet limit changed.';
+const GENERIC = 'Oops! Something went wrong. We were unable to complete the request. Let’s try this again.';
+
+interface MfState {
+  wallet: string;
+  orders: Record<string, string>[];
+  holdings: Record<string, string>[];
+}
+
+describe('mutual fund purchase and wallet', () => {
+  const e2e = useE2E();
+  let docs: Record<string, unknown>[];
+  beforeAll(() => {
+    docs = fundDocs(fundsOf(e2e.sandbox.ctx).schemes()) as Record<string, unknown>[];
+  });
+
+  const mfState = async () => (await e2e.control(`mf/state?loginId=${DEMO.loginId}`)) as MfState;
+  const codesSent = async () =>
+    ((await e2e.control(`log?path=${MF_PATH}`)) as { body: { mapper_code: string } }[]).map((r) => r.body.mapper_code);
+  const available = async () =>
+    ((await e2e.control(`trading/orders?client=${DEMO.loginId}`)) as { funds: { available: number } }).funds.available;
+  const buyIn = (page: Page) => shownScreen(page, 'fundBuyIn');
+  const payment = (page: Page) => shownScreen(page, 'fundPaymentMode');
+  const alert = (page: Page) => page.getByRole('alertdialog');
+  const toast = (page: Page) => page.getByRole('status');
+
+  async function openFund(page: Page, name: string) {
+    await loginAsDemo(page);
+    const fund = docs.find((d) => d.SCH_NAME_txt === name);
+    expect(fund).toBeDefined();
+    await page.evaluate((json) => window.__nav!.openPage('FundBuyIn', { fund: json }), fund);
+    const screen = buyIn(page);
+    await screen.getByText('Payment Option').waitFor({ timeout: 15_000 });
+    return screen;
+  }
+
+  async function toPayment(page: Page, amount: string) {
+    const screen = await openFund(page, STAR);
+    await screen.getByLabel('Amount').fill(amount);
+    await screen.getByRole('button', { name: 'PROCEED' }).click();
+    const pay = payment(page);
+    await pay.getByText('Payment Mode').waitFor({ timeout: 10_000 });
+    return pay;
+  }
+
+  async function closeAlert(page: Page) {
+    const shown = alert(page);
+    await shown.waitFor({ timeout: 10_000 });
+    const text = await shown.innerText();
+    await shown.getByRole('button', { name: 'OK' }).click();
+    await shown.waitFor({ state: 'hidden' });
+    return text;
+  }
+
+  const noBusy = (page: Page) => page.getByTestId('busy-indicator').waitFor({ state: 'detached', timeout: 10_000 });
+
+  it('buys a fund from the wallet: the minimum, an added fund, PAY and the success page', async () => {
+    const { page } = e2e;
+    const screen = await openFund(page, STAR);
+    await screen.getByText('One Time', { exact: true }).waitFor();
+    const line = screen.getByTestId('minimum-line');
+    expect(await line.innerText()).toBe('Minimum investment amount is  ₹5000');
+    await screen.getByLabel('Amount').fill('4999');
+    await screen.getByRole('button', { name: 'PROCEED' }).click();
+    await expect.poll(() => line.getAttribute('class')).toContain('mf-minimum-low');
+    expect(await codesSent()).not.toContain('105');
+    expect(await payment(page).count()).toBe(0);
+
+    await screen.getByLabel('Amount').fill('5000');
+    await screen.getByRole('button', { name: 'PROCEED' }).click();
+    const pay = payment(page);
+    await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    expect(await pay.locator('.mf-payable-amount').innerText()).toBe('₹5,000');
+
+    const before = await available();
+    await pay.getByRole('button', { name: 'Add Fund' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add Fund' });
+    await dialog.getByLabel('Enter Amount').fill('10000');
+    await dialog.getByRole('button', { name: 'Add Fund' }).click();
+    await toast(page).getByText('Fund Added Successfully').waitFor({ timeout: 10_000 });
+    await pay.getByText('Your Wallet limit is 22500.50').waitFor({ timeout: 10_000 });
+    expect(await available()).toBe(before - 10000);
+    // The trading limits show the amount gone from what is available.
+    await page.evaluate(() => window.__nav!.push('limit'));
+    const limitRow = shownScreen(page, 'limit').locator('.lm-row').filter({ hasText: 'Available Balance' });
+    await expect
+      .poll(() => limitRow.locator('.lm-value').innerText(), { timeout: 15_000 })
+      .toBe((before - 10000).toFixed(2));
+    await page.evaluate(() => window.__nav!.pop());
+    await pay.getByRole('button', { name: 'PAY' }).waitFor();
+
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    const success = shownScreen(page, 'mfSuccess');
+    await success.getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    await success.getByText('LUMPSUM').waitFor();
+    await success.getByText('₹ 5000').waitFor();
+    const state = await mfState();
+    expect(state.orders).toHaveLength(1);
+    expect(state.orders[0]).toMatchObject({ status: 'PENDING', amount: '5000', ordertype: '1', buysell: 'P' });
+    expect(state.holdings).toEqual([expect.objectContaining({ schemename: STAR, qty: '166.666' })]);
+    expect(state.wallet).toBe('17500.50');
+  });
+
+  it('keeps the amount on back; a purchase above the balance fails with the remarks, and back returns', async () => {
+    const { page } = e2e;
+    const pay = await toPayment(page, '15000');
+    await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    await page.evaluate(() => window.__nav!.pop());
+    await expect.poll(() => buyIn(page).getByLabel('Amount').inputValue()).toBe('15,000');
+    await buyIn(page).getByRole('button', { name: 'PROCEED' }).click();
+    await payment(page).getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    await payment(page).getByRole('button', { name: 'PAY' }).click();
+    const failure = shownScreen(page, 'mfFailure');
+    await failure.getByText('Payment Failed').waitFor({ timeout: 10_000 });
+    const text = await failure.innerText();
+    expect(text).toContain(
+      'Insufficient balance in your wallet: available 12500.50\nPlease add fund in your wallet and then place the order.',
+    );
+    expect(text).toContain('refunded automatically in 5 -7 working days');
+    await page.evaluate(() => window.__nav!.pop());
+    await payment(page).getByRole('button', { name: 'PAY' }).waitFor();
+    expect((await mfState()).orders.filter((o) => o.schemename === STAR)).toHaveLength(0);
+  });
+
+  it('sends one purchase when PAY is tapped again after a wallet answer', async () => {
+    const { page } = e2e;
+    const screen = await openFund(page, STAR);
+    await screen.getByLabel('Amount').fill('5000');
+    await e2e.control('fault', { path: MF_PATH, kind: 'delay', ms: 1500, times: 3 });
+    await screen.getByRole('button', { name: 'PROCEED' }).click();
+    const pay = payment(page);
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    // The busy indicator still stands; a tap that gets through it sends nothing either.
+    expect(await page.getByTestId('busy-indicator').count()).toBe(1);
+    await pay.getByRole('button', { name: 'PAY' }).dispatchEvent('click');
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    expect((await codesSent()).filter((c) => c === '105')).toHaveLength(1);
+    expect((await mfState()).orders.filter((o) => o.schemename === STAR)).toHaveLength(1);
+  });
+
+  it.each([
+    ['HTTP 500', { kind: 'http500', times: 1 }],
+    ['garbage', { kind: 'garbage', times: 1 }],
+    // The browser sends a request again when its connection drops unanswered: every one is dropped.
+    ['a dropped connection', { kind: 'drop' }],
+  ])('closes the dialog of a purchase lost to %s and never calls it a failure', async (_name, fault) => {
+    const { page } = e2e;
+    const pay = await toPayment(page, '5000');
+    await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    await e2e.control('fault', { path: MF_PATH, ...fault });
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    const text = await closeAlert(page);
+    expect(text).toMatch(/could not be confirmed/);
+    await noBusy(page);
+    expect(await shownScreen(page, 'mfFailure').count()).toBe(0);
+  });
+
+  it('finds a purchase whose answer was lost after it was placed in the order list, and shows it placed', async () => {
+    const { page } = e2e;
+    const pay = await toPayment(page, '5000');
+    await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    await e2e.control('fault', { path: MF_PATH, kind: 'http500After', times: 1 });
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    expect(await codesSent()).toEqual(['112', '148', '109', '105', '108']);
+    expect((await mfState()).orders.filter((o) => o.schemename === STAR)).toHaveLength(1);
+  });
+
+  it('a purchase the service refuses by the switch shows its remarks', async () => {
+    const { page } = e2e;
+    const pay = await toPayment(page, '5000');
+    await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    await e2e.control('mf/refuse', { code: '105', remarks: 'Order window closed', times: 1 });
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    await shownScreen(page, 'mfFailure')
+      .getByText(/Order window closed/)
+      .waitFor({ timeout: 10_000 });
+    await noBusy(page);
+  });
+
+  it('offers the demat hint for a physical-only fund and no one-time purchase where none is allowed', async () => {
+    const { page } = e2e;
+    const screen = await openFund(page, PHYSICAL);
+    await screen.getByLabel('Amount').fill('5000');
+    await screen.getByRole('button', { name: 'PROCEED' }).click();
+    await toast(page).getByText('You may require demat to trade in this scheme.').waitFor({ timeout: 5_000 });
+    expect(await payment(page).count()).toBe(0);
+
+    const fund = docs.find((d) => d.SCH_NAME_txt === CLOSED);
+    await page.evaluate((json) => window.__nav!.openPage('FundBuyIn', { fund: json }), fund);
+    await buyIn(page).getByText('This fund does not accept One time investment').waitFor({ timeout: 10_000 });
+    await expect.poll(() => buyIn(page).getByLabel('Amount').count()).toBe(0);
+  });
+
+  it('the route without a fund shows the generic text and no PROCEED', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await page.evaluate(() => window.__nav!.push('/fundBuyin'));
+    const screen = shownScreen(page, '/fundBuyin');
+    await screen.getByText(GENERIC).waitFor({ timeout: 10_000 });
+    expect(await screen.getByRole('button', { name: 'PROCEED' }).count()).toBe(0);
+  });
+});
+
+describe('wallet withdrawal', () => {
+  const e2e = useE2E();
+  const mfState = async () => (await e2e.control(`mf/state?loginId=${DEMO.loginId}`)) as MfState;
+  const screenOf = (page: Page) => shownScreen(page, '/withdraw');
+
+  async function openWithdraw(page: Page) {
+    await loginAsDemo(page);
+    await page.evaluate(() => window.__nav!.push('/withdraw'));
+    const screen = screenOf(page);
+    await screen.getByText('Withdraw From Wallet').waitFor({ timeout: 15_000 });
+    await screen.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    return screen;
+  }
+
+  async function alertText(page: Page) {
+    const shown = page.getByRole('alertdialog');
+    await shown.waitFor({ timeout: 10_000 });
+    const text = await shown.innerText();
+    await shown.getByRole('button', { name: 'OK' }).click();
+    await shown.waitFor({ state: 'hidden' });
+    return text;
+  }
+
+  it('releases from the wallet, refreshes the balance and keeps the amount; empty and a ninth digit are refused', async () => {
+    const { page } = e2e;
+    const screen = await openWithdraw(page);
+    const field = screen.getByLabel('Enter Amount');
+    await screen.getByRole('button', { name: 'Withdraw Funds' }).click();
+    await screen.getByText('Please enter value').waitFor();
+
+    await field.pressSequentially('1,000');
+    expect(await field.inputValue()).toBe('1000');
+    await screen.getByRole('button', { name: 'Withdraw Funds' }).click();
+    await page.getByRole('status').getByText('Fund Released Successfully').waitFor({ timeout: 10_000 });
+    await screen.getByText('Your Wallet limit is 11500.50').waitFor({ timeout: 10_000 });
+    expect(await field.inputValue()).toBe('1000');
+    expect((await mfState()).wallet).toBe('11500.50');
+
+    await field.fill('');
+    await field.pressSequentially('123456789');
+    expect(await field.inputValue()).toBe('12345678');
+  });
+
+  it('shows the remarks of a release above the balance and changes nothing', async () => {
+    const { page } = e2e;
+    const screen = await openWithdraw(page);
+    await screen.getByLabel('Enter Amount').fill('20000');
+    await screen.getByRole('button', { name: 'Withdraw Funds' }).click();
+    expect(await alertText(page)).toContain('Insufficient wallet balance: you can release up to 12500.50');
+    await screen.getByText('Your Wallet limit is 12500.50').waitFor();
+    expect((await mfState()).wallet).toBe('12500.50');
+  });
+
+  it.each([
+    ['HTTP 500', { kind: 'http500', times: 1 }, GENERIC],
+    ['garbage', { kind: 'garbage', times: 1 }, GENERIC],
+    ['a dropped connection', { kind: 'drop' }, UNCONFIRMED],
+    ['an answer lost after the release', { kind: 'http500After', times: 1 }, 'Fund Released Successfully'],
+  ])('closes the busy dialog of a release lost to %s with its text', async (_name, fault, text) => {
+    const { page } = e2e;
+    const screen = await openWithdraw(page);
+    await screen.getByLabel('Enter Amount').fill('500');
+    await e2e.control('fault', { path: MF_PATH, ...fault });
+    await screen.getByRole('button', { name: 'Withdraw Funds' }).click();
+    if (text === 'Fund Released Successfully')
+      await page.getByRole('status').getByText(text).waitFor({ timeout: 10_000 });
+    else expect(await alertText(page)).toContain(text);
+    await page.getByTestId('busy-indicator').waitFor({ state: 'detached', timeout: 10_000 });
+    expect((await mfState()).wallet).toBe(text === 'Fund Released Successfully' ? '12000.50' : '12500.50');
+  });
+
+  it('shows the remarks the refusal switch gives', async () => {
+    const { page } = e2e;
+    const screen = await openWithdraw(page);
+    await screen.getByLabel('Enter Amount').fill('500');
+    await e2e.control('mf/refuse', { code: '147', remarks: 'Wallet service unavailable', times: 1 });
+    await screen.getByRole('button', { name: 'Withdraw Funds' }).click();
+    expect(await alertText(page)).toContain('Wallet service unavailable');
+    await page.getByTestId('busy-indicator').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+});

@@ -1,0 +1,292 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { instruments } from '../sandbox/market/universe';
+import { shownScreen, visiblePage } from './support/browser';
+import { useE2E } from './support/harness';
+import { loginAsDemo } from './support/login';
+
+const GET_DATA = '/DataPub/api/SData/GetData';
+
+interface Logged {
+  body: { RequestCode: number; Data: Record<string, unknown> };
+}
+
+const reliance = (segId: number) => instruments().find((i) => i.segId === segId && i.symbol === 'RELIANCE')!;
+
+describe('stock scanners', () => {
+  const e2e = useE2E();
+  const scanner = (page: Page) => visiblePage(page).locator('.scanner-screen');
+  const shownTab = (page: Page) => scanner(page).locator('.scanner-page');
+  const cards = (page: Page) => shownTab(page).locator('.scanner-card');
+
+  async function asked(): Promise<Record<string, unknown>[]> {
+    const log = (await e2e.control(`log?path=${GET_DATA}`)) as Logged[];
+    return log.map((entry) => ({ code: entry.body.RequestCode, ...entry.body.Data }));
+  }
+
+  async function openScanner(page: Page, name: string): Promise<void> {
+    await loginAsDemo(page);
+    const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
+    await home.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Analytics' }).click();
+    const menu = visiblePage(page).locator('[data-screen="screeners"]');
+    await menu.getByRole('tab', { name: 'Stock' }).waitFor({ timeout: 10_000 });
+    await menu.getByRole('button', { name }).click();
+    await scanner(page).waitFor({ timeout: 10_000 });
+  }
+
+  it('High & Low Breaker: lists cards, sorts without a request, filters BSE, opens quotes under the list segment', async () => {
+    const { page } = e2e;
+    // A price over RELIANCE's week high on both listings keeps each list non-empty.
+    await e2e.control('market/movement', { moving: false });
+    for (const segId of [1, 4]) {
+      const r = reliance(segId);
+      const q = (await e2e.control(`market/quote?key=${encodeURIComponent(r.key)}`)) as { upperCircuit: number };
+      await e2e.control('market/price', { key: r.key, price: q.upperCircuit });
+    }
+    await openScanner(page, 'High & Low Breaker');
+    await cards(page).first().waitFor({ timeout: 15_000 });
+    expect(await asked()).toEqual([
+      { code: 100, DayLevelIndicator: -1, Exch: 1, SecIdxCode: 13, Seg: 1, TypeFlag: 'H' },
+    ]);
+
+    const bar = scanner(page).locator('.scanner-bar');
+    await bar.getByRole('button', { name: 'Sort' }).click();
+    const sheet = page.locator('ion-modal [data-sheet="sort"]');
+    await sheet.getByRole('button', { name: 'Price High to Low' }).click();
+    await sheet.getByRole('button', { name: 'SAVE' }).click();
+    await bar.getByTestId('sort-dot').waitFor();
+    const prices = await cards(page).evaluateAll((els) =>
+      els.map((el) => Number(el.querySelectorAll('[data-testid="cell-first"]')[1]?.textContent)),
+    );
+    expect(prices).toEqual([...prices].sort((a, b) => b - a));
+    expect(await asked()).toHaveLength(1);
+
+    await bar.getByRole('button', { name: 'Filter' }).click();
+    const filter = page.locator('ion-modal [data-sheet="filter"]');
+    await filter.getByRole('button', { name: 'BSE' }).click();
+    await filter.getByRole('combobox', { name: 'Indices and Sectors' }).selectOption('SENSEX');
+    await filter.getByRole('combobox', { name: 'Indicators' }).selectOption('1 Month');
+    await filter.getByRole('button', { name: 'APPLY' }).click();
+    await bar.getByTestId('filter-dot').waitFor();
+    await expect
+      .poll(async () => (await asked()).at(-1), { timeout: 10_000 })
+      .toEqual({
+        code: 100,
+        DayLevelIndicator: 4,
+        Exch: 2,
+        SecIdxCode: 51,
+        Seg: 4,
+        TypeFlag: 'H',
+      });
+    const bseKey = `${reliance(4).token}-4`;
+    await shownTab(page).locator(`.scanner-card[data-key="${bseKey}"]`).waitFor({ timeout: 10_000 });
+
+    // Back to NSE with the NSE answer held back: the BSE cards still open BSE quotes.
+    await e2e.control('fault', { path: GET_DATA, kind: 'delay', ms: 60_000, times: 1 });
+    await bar.getByRole('button', { name: 'Filter' }).click();
+    await filter.getByRole('button', { name: 'NSE' }).click();
+    await filter.getByRole('button', { name: 'APPLY' }).click();
+    await scanner(page).locator('.scanner-page[data-phase="loading"]').waitFor({ timeout: 10_000 });
+    await filter.waitFor({ state: 'hidden' });
+    await shownTab(page).locator(`.scanner-card[data-key="${bseKey}"]`).click();
+    const quote = shownScreen(page, 'quotes');
+    await quote.getByTestId('quotes-ticker').waitFor({ timeout: 15_000 });
+    expect(await quote.locator('.quotes-exchange').innerText()).toBe('BSE');
+  });
+
+  /** Lets the market trade for a while, then holds it still: the volume, spread and open scans then have rows. */
+  async function tradeThenHold(): Promise<void> {
+    // The market starts its day at its first read: read it before moving the clock.
+    await e2e.control(`market/quote?key=${encodeURIComponent(reliance(1).key)}`);
+    await e2e.control('market/movement', { moving: true });
+    await e2e.control('clock', { advanceMs: 100_000 });
+    await e2e.control('market/movement', { moving: false });
+  }
+
+  async function atUpperCircuit(segId: number): Promise<number> {
+    const r = reliance(segId);
+    const q = (await e2e.control(`market/quote?key=${encodeURIComponent(r.key)}`)) as { upperCircuit: number };
+    await e2e.control('market/price', { key: r.key, price: q.upperCircuit });
+    return q.upperCircuit;
+  }
+
+  const tab = (page: Page, name: string) => scanner(page).getByRole('tab', { name, exact: true });
+  const message = (page: Page) => shownTab(page).getByTestId('nodata-message');
+  /** Waits until the shown tab has its answer: cards, or the empty text. */
+  const settled = (page: Page, empty: string) =>
+    scanner(page)
+      .locator('.scanner-page[data-phase="received"], .scanner-page[data-phase="failed"]')
+      .waitFor({ timeout: 15_000 })
+      .then(() =>
+        shownTab(page)
+          .locator('.scanner-card')
+          .or(message(page).filter({ hasText: empty }))
+          .first()
+          .waitFor(),
+      );
+  const headerText = (page: Page) => shownTab(page).locator('.scanner-header').innerText();
+
+  it('RELIANCE at its upper circuit is under Circuit Breaker "Upper" at the feed price, and under the 1 Week highs', async () => {
+    const { page } = e2e;
+    await e2e.control('market/movement', { moving: false });
+    const price = await atUpperCircuit(1);
+    await openScanner(page, 'Circuit Breaker');
+    const card = shownTab(page).locator(`.scanner-card[data-key="${reliance(1).token}-1"]`);
+    await card.waitFor({ timeout: 15_000 });
+    expect(await card.locator('[data-testid="cell-first"]').nth(2).innerText()).toBe(price.toFixed(2));
+    await tab(page, 'Lower').click();
+    await message(page).filter({ hasText: 'No Circuit Breakers at this moment...' }).waitFor({ timeout: 10_000 });
+
+    await visiblePage(page).getByRole('combobox', { name: 'Scanner' }).selectOption('High & Low Breaker');
+    await scanner(page).locator('[data-scanner="High & Low Breaker"]').or(scanner(page)).first().waitFor();
+    const bar = scanner(page).locator('.scanner-bar');
+    await bar.getByRole('button', { name: 'Filter' }).click();
+    const filter = page.locator('ion-modal [data-sheet="filter"]');
+    await filter.getByRole('combobox', { name: 'Indicators' }).selectOption('1 Week');
+    await filter.getByRole('button', { name: 'APPLY' }).click();
+    await expect
+      .poll(async () => (await asked()).at(-1), { timeout: 10_000 })
+      .toMatchObject({
+        code: 100,
+        DayLevelIndicator: 1,
+        TypeFlag: 'H',
+      });
+    await shownTab(page)
+      .locator(`.scanner-card[data-key="${reliance(1).token}-1"]`)
+      .waitFor({ timeout: 10_000 });
+  });
+
+  it('each stock scanner lists the sandbox rows under its header, and its empty text for an empty answer', async () => {
+    const { page } = e2e;
+    await tradeThenHold();
+    await atUpperCircuit(1);
+    await openScanner(page, 'Rise & Fall');
+    const scanners: [string, string, string][] = [
+      ['Rise & Fall', 'Vol%Change', 'No Rise and Fall at this moment...'],
+      ['Volume Shocker', 'Avg Vol', 'No Volume Shockers at this moment...'],
+      ['Strong & Weak', '2 Day %Change', 'No data at this moment...'],
+      ['Circuit Breaker', 'Avg. Price', 'No Circuit Breakers at this moment...'],
+      ['High & Low Breaker', 'Avg. Price', 'No data at this moment...'],
+      ['Spreads', 'Current Spread', 'No data at this moment...'],
+      ['Open=High or Low', 'High', 'No data at this moment...'],
+    ];
+    const drop = visiblePage(page).getByRole('combobox', { name: 'Scanner' });
+    expect(await drop.locator('option').allInnerTexts()).toEqual(scanners.map(([name]) => name));
+    for (const [name, column, empty] of scanners) {
+      if ((await drop.inputValue()) !== name) await drop.selectOption(name);
+      await visiblePage(page).locator(`[data-scanner="${name}"]`).waitFor({ timeout: 10_000 });
+      const labels = scanner(page).getByRole('tab');
+      // Either tab may be the one the market filled; the first that lists cards counts.
+      let listed = -1;
+      for (let t = 0; t < 2 && listed < 0; t++) {
+        await labels.nth(t).click();
+        await settled(page, empty);
+        if ((await cards(page).count()) > 0) listed = t;
+      }
+      expect(listed, name).toBeGreaterThanOrEqual(0);
+      expect(await headerText(page)).toContain(column);
+      // The other tab never listed cards: an empty answer leaves it with the empty text.
+      await e2e.control('answer', { path: GET_DATA, answer: [], times: 1 });
+      const asks = (await asked()).length;
+      await labels.nth(1 - listed).click();
+      await expect.poll(async () => (await asked()).length, { timeout: 10_000 }).toBeGreaterThan(asks);
+      await message(page).filter({ hasText: empty }).waitFor({ timeout: 10_000 });
+    }
+  });
+
+  it('a Volume Shocker reload shows "Loading..."; Spreads keeps its cards after a failed reload', async () => {
+    const { page } = e2e;
+    await tradeThenHold();
+    await openScanner(page, 'Volume Shocker');
+    await cards(page).first().waitFor({ timeout: 15_000 });
+    await tab(page, 'Potential').click();
+    await settled(page, 'No Volume Shockers at this moment...');
+    await e2e.control('fault', { path: GET_DATA, kind: 'delay', ms: 60_000, times: 1 });
+    await tab(page, 'Unusual').click();
+    await message(page).filter({ hasText: 'Loading...' }).waitFor({ timeout: 10_000 });
+    expect(await cards(page).count()).toBe(0);
+
+    await visiblePage(page).getByRole('combobox', { name: 'Scanner' }).selectOption('Spreads');
+    await visiblePage(page).locator('[data-scanner="Spreads"]').waitFor({ timeout: 10_000 });
+    expect(await scanner(page).locator('.scanner-bar').count()).toBe(0);
+    let shown = 'Long';
+    await settled(page, 'No data at this moment...');
+    if ((await cards(page).count()) === 0) {
+      shown = 'Short';
+      await tab(page, 'Short').click();
+      await settled(page, 'No data at this moment...');
+    }
+    const before = await cards(page).count();
+    expect(before).toBeGreaterThan(0);
+    await tab(page, shown === 'Long' ? 'Short' : 'Long').click();
+    await settled(page, 'No data at this moment...');
+    await e2e.control('fault', { path: GET_DATA, kind: 'http500', times: 1 });
+    await tab(page, shown).click();
+    await scanner(page).locator('.scanner-page[data-phase="failed"]').waitFor({ timeout: 10_000 });
+    expect(await cards(page).count()).toBe(before);
+  });
+
+  it.each([
+    ['HTTP 500', { kind: 'fault', body: { kind: 'http500', times: 1 } }],
+    ['[]', { kind: 'answer', body: { answer: [], times: 1 } }],
+    ['a row without "fClosePrice"', { kind: 'answer', body: { answer: 'noClose', times: 1 } }],
+  ])('%s ends High & Low Breaker in its empty text', async (_what, failure) => {
+    const { page } = e2e;
+    await e2e.control('market/movement', { moving: false });
+    await atUpperCircuit(1);
+    const row = {
+      TouchLineMbp: {
+        bHeader: { ei: 'NSE', seg: 'E' },
+        fLastTradedPrice: 10,
+        fNetPriceChange: 0,
+        fAverageTradePrice: 10,
+        fOpenPrice: 10,
+        fHighPrice: 10,
+        fLowPrice: 10,
+        fTouchBuyPrice: 10,
+        fTouchSellPrice: 10,
+        iExchSecurityId: 1,
+      },
+      Price: 10,
+      SymbolName: 'BROKEN',
+    };
+    const body = { ...failure.body, path: GET_DATA } as Record<string, unknown>;
+    if (body.answer === 'noClose') body.answer = [row];
+    await e2e.control(failure.kind, body);
+    await openScanner(page, 'High & Low Breaker');
+    await message(page).filter({ hasText: 'No data at this moment...' }).waitFor({ timeout: 15_000 });
+    expect(await headerText(page)).toContain('Avg. Price');
+    // The next request lists again.
+    await tab(page, 'Low').click();
+    await tab(page, 'High').click();
+    await cards(page).first().waitFor({ timeout: 15_000 });
+  });
+
+  it('two quick filters, the first answered late, leave the later one rows', async () => {
+    const { page } = e2e;
+    await e2e.control('market/movement', { moving: false });
+    await atUpperCircuit(1);
+    await atUpperCircuit(4);
+    await openScanner(page, 'High & Low Breaker');
+    await cards(page).first().waitFor({ timeout: 15_000 });
+    const bar = scanner(page).locator('.scanner-bar');
+    const filter = page.locator('ion-modal [data-sheet="filter"]');
+    const answers: string[] = [];
+    page.on('response', (res) => {
+      if (res.url().endsWith(GET_DATA)) answers.push(res.url());
+    });
+    await e2e.control('fault', { path: GET_DATA, kind: 'delay', ms: 3000, times: 1 });
+    await bar.getByRole('button', { name: 'Filter' }).click();
+    await filter.getByRole('button', { name: 'BSE' }).click();
+    await filter.getByRole('combobox', { name: 'Indices and Sectors' }).selectOption('SENSEX');
+    await filter.getByRole('button', { name: 'APPLY' }).click();
+    await filter.waitFor({ state: 'hidden' });
+    await bar.getByRole('button', { name: 'Filter' }).click();
+    await filter.getByRole('button', { name: 'NSE' }).click();
+    await filter.getByRole('button', { name: 'APPLY' }).click();
+    await expect.poll(() => answers.length, { timeout: 15_000 }).toBe(2);
+    const keys = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
+    expect(keys.length).toBeGreaterThan(0);
+    for (const key of keys) expect(key?.endsWith('-1')).toBe(true);
+  });
+});

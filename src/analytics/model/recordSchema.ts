@@ -1,0 +1,115 @@
+/**
+ * Records of the scanner answers, described by their keys: one table per record gives each key's kind, and
+ * `record(schema)` makes its reader and writer. Reading is strict as the scanners need it: a real must be there
+ * and be a finite number (whole or not: 1500 and 1500.0 are one JSON number); an integer, when there, must be
+ * integral; a text, when there, a string; objects and lists must be there. One wrong key refuses the whole row
+ * with a `TypeError`, which the scanner frame turns into a failed answer.
+ */
+import {
+  anyValue,
+  asRecord,
+  optionalInteger,
+  optionalNumber,
+  optionalText,
+  requiredNumber,
+} from '../../foundation/helpers/jsonFields';
+
+export type FieldKind =
+  | 'real'
+  | 'integer'
+  | 'text'
+  /** A number when there, else absent (a key the screens format but need not have). */
+  | 'number'
+  | 'any'
+  | { readonly object: Schema }
+  | { readonly list: Schema };
+
+export type Schema = { readonly [key: string]: FieldKind };
+
+type ValueOf<K> = K extends 'real'
+  ? number
+  : K extends 'integer' | 'number'
+    ? number | undefined
+    : K extends 'text'
+      ? string | undefined
+      : K extends 'any'
+        ? unknown
+        : K extends { readonly object: infer S extends Schema }
+          ? Decoded<S>
+          : K extends { readonly list: infer S extends Schema }
+            ? Decoded<S>[]
+            : never;
+
+/** The record a schema reads: one field per key, under the key's own name. */
+export type Decoded<S extends Schema> = { -readonly [K in keyof S]: ValueOf<S[K]> };
+
+export interface RecordType<S extends Schema> {
+  readonly schema: S;
+  fromJson(json: unknown): Decoded<S>;
+  /** The same keys in the same order; an absent value is written as null. */
+  toJson(value: Decoded<S>): Record<string, unknown>;
+}
+
+type Reader = (o: Record<string, unknown>, key: string) => unknown;
+
+const listReader =
+  (read: (json: unknown, what: string) => unknown): Reader =>
+  (o, key) => {
+    const list = o[key];
+    if (!Array.isArray(list)) throw new TypeError(`${key} is not a list`);
+    return list.map((item) => read(item, key));
+  };
+
+function readerOf(kind: FieldKind): Reader {
+  switch (kind) {
+    case 'real':
+      return requiredNumber;
+    case 'integer':
+      return optionalInteger;
+    case 'text':
+      return optionalText;
+    case 'number':
+      return optionalNumber;
+    case 'any':
+      return anyValue;
+    default: {
+      if ('object' in kind) {
+        const read = compile(kind.object);
+        return (o, key) => read(o[key], key);
+      }
+      return listReader(compile(kind.list));
+    }
+  }
+}
+
+/** The schema's readers, made once: a scanner answer reads thousands of rows with them. */
+function compile<S extends Schema>(schema: S): (json: unknown, what: string) => Decoded<S> {
+  const fields = Object.keys(schema).map((key) => [key, readerOf(schema[key])] as const);
+  return (json, what) => {
+    const o = asRecord(json, what);
+    const out: Record<string, unknown> = {};
+    for (const [key, read] of fields) out[key] = read(o, key);
+    return out as Decoded<S>;
+  };
+}
+
+function write(schema: Schema, value: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key in schema) {
+    const kind = schema[key];
+    const v = value[key];
+    if (typeof kind === 'object' && 'object' in kind) out[key] = write(kind.object, v as Record<string, unknown>);
+    else if (typeof kind === 'object') out[key] = (v as Record<string, unknown>[]).map((e) => write(kind.list, e));
+    else out[key] = v ?? null;
+  }
+  return out;
+}
+
+export function record<S extends Schema>(name: string, schema: S): RecordType<S> {
+  const read = compile(schema);
+  return {
+    schema,
+    fromJson: (json) => read(json, name),
+    toJson: (value) => write(schema, value as Record<string, unknown>),
+  };
+}

@@ -1,0 +1,182 @@
+import type { Subscription } from 'rxjs';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { getCommaSeparatedNoDeci } from '../../foundation/helpers/numbers';
+import { requestResponseState } from '../../foundation/requestResponseState';
+import { Signal } from '../../foundation/ui/Signal';
+import type { PurchaseCheck, SentPurchase } from '../vm/purchaseCheck';
+import type { vm_Order } from '../vm/vm_Order';
+import { typedLimitAmount, WalletChange, WalletText, type WalletUi } from './walletChange';
+
+/** What the purchase entry hands on, in this order. */
+export interface FundPaymentModeArgs {
+  schemeCode: string;
+  /** Digits, no commas. */
+  amount: string;
+  folioNumber: string;
+  image: string;
+  schNameTxt: string;
+  isAdditional: boolean;
+}
+
+export const PaymentModeText = {
+  title: 'Payment Mode',
+  payable: 'Payable Amount',
+  wallet: 'Wallet',
+  pay: 'PAY',
+  cancel: 'Cancel',
+  absent: 'Your order could not be confirmed and is not in your fund orders. Please try again.',
+  unknown: 'Your order could not be confirmed. Please check your fund orders before paying again.',
+} as const;
+
+export interface PaymentModeUi extends WalletUi {
+  openSuccess(image: string, schNameTxt: string, amount: string): void;
+  openFailure(message: string): void;
+  now(): number;
+  /** Reads the order list once to settle a purchase whose answer was lost. */
+  checkPurchase(sent: SentPurchase): Promise<PurchaseCheck>;
+}
+
+type DialogTitle = typeof WalletText.add | typeof WalletText.release;
+
+/**
+ * The payable amount, the wallet with its add and release dialogs, and PAY, which buys from the wallet limit
+ * (payment mode "L"). One purchase at a time: only its own answer frees PAY, never a wallet answer. A purchase
+ * whose answer was lost is looked for in the order list before another can be sent.
+ */
+export class FundPaymentModeState {
+  readonly changes = new Signal();
+  readonly wallet: WalletChange;
+  /** The open limit dialog's title; none while closed. */
+  dialog: DialogTitle | undefined;
+  /** Shared by both dialogs and never cleared. */
+  dialogAmount = '';
+  dialogError: string | undefined;
+
+  private purchasing = false;
+  private closePurchaseBusy: (() => void) | undefined;
+  private releaseBack: (() => void) | undefined;
+  private sent: SentPurchase | undefined;
+  /** A lost purchase the order list could not settle yet. */
+  private unsettled: SentPurchase | undefined;
+  private readonly subscriptions: Subscription[] = [];
+
+  constructor(
+    readonly args: FundPaymentModeArgs,
+    readonly vm: vm_Order,
+    private readonly ui: PaymentModeUi,
+  ) {
+    this.wallet = new WalletChange(vm, ui, () => this.changes.emit());
+  }
+
+  get payableAmount(): string {
+    return getCommaSeparatedNoDeci(this.args.amount);
+  }
+
+  get walletLine(): string {
+    return WalletText.line + this.vm.walletBalance;
+  }
+
+  get busy(): boolean {
+    return this.purchasing || this.wallet.busy;
+  }
+
+  start(): void {
+    this.subscriptions.push(this.vm.limit.subscribe(() => this.changes.emit()));
+    this.subscriptions.push(this.vm.normalPurchaseStream.subscribe((state) => void this.purchaseAnswered(state)));
+    void this.wallet.query();
+    void this.vm.bankDetails();
+  }
+
+  dispose(): void {
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.closePurchaseBusy?.();
+    this.releaseBack?.();
+    this.vm.dispose();
+  }
+
+  openDialog(title: DialogTitle): void {
+    this.dialog = title;
+    this.dialogError = undefined;
+    this.changes.emit();
+  }
+
+  typeDialogAmount(typed: string): void {
+    this.dialogAmount = typedLimitAmount(this.dialogAmount, typed);
+    this.dialogError = undefined;
+    this.changes.emit();
+  }
+
+  cancelDialog(): void {
+    this.dialog = undefined;
+    this.changes.emit();
+  }
+
+  confirmDialog(): void {
+    if (!this.dialog) return;
+    if (this.dialogAmount === '') {
+      this.dialogError = WalletText.empty;
+      this.changes.emit();
+      return;
+    }
+    const reqtype = this.dialog === WalletText.release ? 'R' : 'A';
+    this.dialog = undefined;
+    this.changes.emit();
+    void this.wallet.run(this.dialogAmount, reqtype);
+  }
+
+  async pay(): Promise<void> {
+    if (this.purchasing) return;
+    this.purchasing = true;
+    this.releaseBack = this.ui.holdBack();
+    this.closePurchaseBusy = this.ui.openBusy();
+    this.changes.emit();
+    if (this.unsettled) {
+      const check = await this.ui.checkPurchase(this.unsettled);
+      if (check !== 'absent') {
+        this.settled(check);
+        return;
+      }
+      this.unsettled = undefined;
+    }
+    const { schemeCode, amount, folioNumber, isAdditional } = this.args;
+    this.sent = { schemeCode, amount, sentAtMs: this.ui.now() };
+    await this.vm.normalPurchaseRequest(schemeCode, 'L', amount, folioNumber, isAdditional ? 'ADDITIONAL' : 'FRESH');
+  }
+
+  private async purchaseAnswered(state: requestResponseState): Promise<void> {
+    if (state === requestResponseState.DataReceived) {
+      this.finish(() => this.openSuccess());
+      return;
+    }
+    if (this.vm.purchaseOutcome !== 'unconfirmed' || !this.sent) {
+      // Read at once: the service's remarks, or the generic text for an unreadable answer.
+      const message = G.GLOBALERROR ?? G.globalErrorMsg;
+      this.finish(() => this.ui.openFailure(message));
+      return;
+    }
+    const sent = this.sent;
+    this.settled(await this.ui.checkPurchase(sent), sent);
+  }
+
+  /** The order list's word on a lost purchase: placed, not placed, or still not known. */
+  private settled(check: PurchaseCheck, sent = this.unsettled): void {
+    this.unsettled = check === 'unknown' ? sent : undefined;
+    if (check === 'found') this.finish(() => this.openSuccess());
+    else this.finish(() => this.ui.showAlert(check === 'absent' ? PaymentModeText.absent : PaymentModeText.unknown));
+  }
+
+  private openSuccess(): void {
+    this.ui.openSuccess(this.args.image, this.args.schNameTxt, this.args.amount);
+  }
+
+  private finish(show: () => void): void {
+    this.closePurchaseBusy?.();
+    this.closePurchaseBusy = undefined;
+    this.releaseBack?.();
+    this.releaseBack = undefined;
+    this.purchasing = false;
+    this.sent = undefined;
+    this.changes.emit();
+    show();
+  }
+}

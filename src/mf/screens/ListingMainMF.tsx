@@ -1,0 +1,126 @@
+import { IonPage } from '@ionic/react';
+import { memo } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { isMFScreenArguments } from '../../foundation/ScreenArguments';
+import { globalAppBar } from '../../foundation/ui/AppBars';
+import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
+import { CustomSubTabView } from '../../foundation/ui/TabViews';
+import { assetUrl, createImageWithCached } from '../../foundation/ui/UiKit';
+import { useScreenState } from '../../foundation/ui/useScreenState';
+import { SolrMini } from '../model/SolrMini';
+import type { CardView } from './fundCard';
+import { appFundOpenUi } from './fundOpener';
+import { openFundPurchase } from './fundPurchase';
+import { ListingMainMFState } from './ListingMainMFState';
+import './mf.css';
+
+// Five tabs across the phone's width, inside the strip's margins.
+const TAB_WIDTH_PX = typeof window === 'undefined' ? 70 : Math.floor((window.innerWidth - 40) / 5);
+
+/** The funds and title the route was opened with. */
+function listingOf(args: RouteScreenProps['args']): { funds: SolrMini[]; title: string } {
+  if (!isMFScreenArguments(args)) return { funds: [], title: '' };
+  return { funds: args.fundList.filter((f): f is SolrMini => f instanceof SolrMini), title: args.title };
+}
+
+/** One category's funds under the period tabs ("/mutualFunds"). */
+export function ListingMainMF({ name, args, entry }: RouteScreenProps) {
+  return (
+    <IonPage data-route={name}>
+      {globalAppBar(isMFScreenArguments(args) ? args.title : '')}
+      <ListingBody key={entry} args={args} />
+    </IonPage>
+  );
+}
+
+// The list travels inside the route's arguments object, never as a prop of its own: the screen reads it once.
+function ListingBody({ args }: { args: RouteScreenProps['args'] }) {
+  const { state } = useScreenState(() => {
+    const { funds, title } = listingOf(args);
+    return new ListingMainMFState(funds, title, appFundOpenUi(openFundPurchase));
+  });
+  return (
+    <div className="mf-listing-body">
+      <CustomSubTabView
+        itemCount={state.periods.length}
+        initPosition={state.tabIndex}
+        tabBuilder={(i) => state.periods[i]}
+        onPositionChange={state.onPositionChange}
+        isScroll
+        width={TAB_WIDTH_PX}
+        pageBuilder={() => <ShowData state={state} />}
+      />
+    </div>
+  );
+}
+
+function ShowData({ state }: { state: ListingMainMFState }) {
+  if (state.funds.length === 0) return <p className="mf-empty">No scheme available.</p>;
+  return <ListingMF state={state} />;
+}
+
+/** The cards of one tab, drawn as they scroll into view. */
+function ListingMF({ state }: { state: ListingMainMFState }) {
+  return (
+    <Virtuoso
+      className="mf-cards"
+      totalCount={state.funds.length}
+      // A new tab is a new order: start again from the top.
+      key={state.period}
+      overscan={{ main: 600, reverse: 600 }}
+      computeItemKey={(i) => `${i}-${state.funds[i]?.mfIsinTxt ?? ''}`}
+      itemContent={(i) => {
+        const fund = state.funds[i];
+        return <FundCard view={state.cardOf(fund)} onOpen={() => void state.openFund(fund)} />;
+      }}
+    />
+  );
+}
+
+const FundCard = memo(function FundCard({ view, onOpen }: { view: CardView; onOpen: () => void }) {
+  return (
+    <button type="button" className="mf-card" onClick={onOpen} aria-label={view.name}>
+      <div className="mf-card-head">
+        <span className="mf-logo">{createImageWithCached(view.logo)}</span>
+        <span className="mf-name pt-subtitle2">{view.name}</span>
+      </div>
+      <div className="mf-chips">
+        <span className="mf-chip" data-chip="category">
+          {view.category}
+        </span>
+        <span className="mf-chip" data-chip="risk">
+          {view.risk}
+        </span>
+        {view.rating !== undefined && (
+          <span className="mf-chip" data-chip="rating">
+            {view.rating}
+            <span aria-hidden="true"> ★</span>
+          </span>
+        )}
+      </div>
+      <div className="mf-figures">
+        <div className="mf-col">
+          <span className="mf-label">Min. Investment</span>
+          <span className="mf-value">₹ {view.minInvestment}</span>
+        </div>
+        <div className="mf-col mf-col-bar">
+          <span className="mf-label">Category Return</span>
+          <span className="mf-bar" data-testid="category-bar">
+            <span className="mf-bar-handle" style={{ left: `${view.handleAt * 100}%` }} />
+          </span>
+          <span className="mf-bar-ends">
+            <span>{view.minLabel}</span>
+            <span>{view.maxLabel}</span>
+          </span>
+        </div>
+        <div className="mf-col mf-col-end">
+          <span className="mf-label">Return p.a.</span>
+          <span className="mf-value mf-return">
+            <img src={assetUrl(view.returnArrow)} alt="" width={10} height={10} />
+            {view.returnText}
+          </span>
+        </div>
+      </div>
+    </button>
+  );
+});
