@@ -1,6 +1,6 @@
 /**
- * The stock scanners without a browser: each scan of the sandbox over 5,000 synthetic equities (Spreads scans the
- * universe's stock futures, which the synthetic equities do not have), and the app's reading and sorting of a
+ * The stock scanners without a browser: each scan of the sandbox over 5,000 synthetic equities, the market held
+ * still (Spreads scans the universe's stock futures, which the synthetic equities do not have), and the app's reading and sorting of a
  * 2,000-row answer. Prints the median of several runs of each beside its target.
  *
  * Run alone with `npx tsx bench/scanners.ts`.
@@ -9,6 +9,7 @@ import { loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { addBenchEquities, BENCH_INDEX, stockScans } from '../sandbox/analytics/scanners';
 import { createSandbox } from '../sandbox/core/createSandbox';
+import { marketOf } from '../sandbox/market/market';
 import { sortRows } from '../src/analytics/scanner/scannerSort';
 import { highLowBreaker } from '../src/analytics/stock/stockScanners';
 import { met } from './browserBench';
@@ -83,12 +84,28 @@ export function breakerAnswer(rows: number): unknown[] {
   });
 }
 
+/** What this machine takes now for 5,000 map reads, each copying a record of the quote's size: a yardstick. */
+function yardstick(): number {
+  const records = new Map<string, Record<string, number>>();
+  const fields = Object.fromEntries(Array.from({ length: 24 }, (_, k) => [`f${k}`, k]));
+  for (let k = 0; k < EQUITIES; k++) records.set(`1|${k}`, { ...fields, k });
+  let sum = 0;
+  return timed(RUNS, () => {
+    for (let k = 0; k < EQUITIES; k++) sum += { ...records.get(`1|${k}`), key: k }.key;
+    return sum;
+  });
+}
+
 export async function run(): Promise<void> {
-  console.log(`scanners: load average ${loadavg()[0].toFixed(1)}`);
+  console.log(
+    `scanners: load average ${loadavg()[0].toFixed(1)}; ${EQUITIES} map reads with a record copy take ${yardstick().toFixed(1)} ms here now`,
+  );
   const sandbox = await createSandbox({ port: 0, appDir: null });
   try {
     const ctx = sandbox.ctx;
     addBenchEquities(ctx, EQUITIES);
+    // Held still, as the tests hold it: a moving market would add the walk's steps to whichever scan reads first.
+    marketOf(ctx).setMoving(false);
     for (const [code, scan] of stockScans) {
       const data = { Exch: 1, SecIdxCode: code === 109 ? -1 : BENCH_INDEX, Seg: code === 109 ? 2 : 1, ...MAPS[code] };
       scan({ data, ctx });

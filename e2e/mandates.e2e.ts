@@ -53,7 +53,7 @@ function tinyPng(): Buffer {
 describe('bank mandates', () => {
   const e2e = useE2E();
   const page = () => visiblePage(e2e.page);
-  const book = (p: Page) => visiblePage(p).locator('[data-page="MandateBook"]');
+  const book = (p: Page) => visiblePage(p).locator('[data-page="mandateBook"]');
   const toast = (p: Page) => p.getByRole('status');
   const mfState = async () => (await e2e.control(`mf/state?loginId=${CLIENT}`)) as MfState;
   const sent = async (code: string) =>

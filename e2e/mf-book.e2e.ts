@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { onScreen, shownScreen } from './support/browser';
+import { onScreen, shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { loginAsDemo, openRoute } from './support/login';
 import '../src/platform/web/testNavigation';
@@ -228,6 +228,40 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     expect(await sent('105')).toEqual([
       expect.objectContaining({ schemecode: 'FX9-GR', type: 'ADDITIONAL', foliono: 'FOL0000802', amount: '5000' }),
     ]);
+  });
+
+  it('a refused stop says why and keeps the SIP; the book opened at 2 shows the mandate book', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await e2e.control('mf/refuse', { code: '114', remarks: 'SIP cannot be stopped today', times: 1 });
+    await page.evaluate(() => window.__nav!.openPage('MfTransactionNew', { initialIndex: 1 }));
+    const book = shownScreen(page, 'sipBook');
+    const cards = book.getByTestId('mf-sip');
+    await cards.first().waitFor({ timeout: 15_000 });
+    await cards.first().getByRole('button', { name: 'Menu' }).click();
+    await sheet(page, 'mf-sip-actions').getByRole('button', { name: 'Stop SIP' }).click();
+    await sheet(page, 'mf-sip-stop').getByRole('button', { name: 'YES' }).click();
+    await expect.poll(() => toast(page).textContent(), { timeout: 10_000 }).toBe('SIP cannot be stopped today');
+    expect(await cards.count()).toBe(2);
+    expect(await page.locator('.app-busy').count()).toBe(0);
+
+    await page.evaluate(() => window.__nav!.openPage('MfTransactionNew', { initialIndex: 2 }));
+    const tab = visiblePage(page).getByRole('tab', { name: 'Mandate Book' });
+    await expect.poll(() => tab.getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
+    await visiblePage(page).locator('[data-page="mandateBook"]').waitFor();
+  });
+
+  it('a client without POA reaches the order list from the drawer', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page, { loginId: 'PLN20871', password: 'Market#55', pan: 'CQWPS9084D' });
+    const home = shownScreen(page, '/Dashboard');
+    await home.getByRole('button', { name: 'Menu' }).first().click();
+    const drawer = home.getByRole('navigation', { name: 'Menu' });
+    await expect.poll(() => drawer.getAttribute('aria-hidden')).toBe('false');
+    await drawer.getByRole('button', { name: 'MF Transactions' }).click();
+    const list = shownScreen(page, '/mfTransaction');
+    await list.getByText('Mutual Fund Transaction').waitFor({ timeout: 15_000 });
+    await expect.poll(() => list.getByTestId('mf-order').count(), { timeout: 15_000 }).toBe(9);
   });
 
   it.each([

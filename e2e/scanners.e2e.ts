@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { instruments } from '../sandbox/market/universe';
 import { shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
-import { loginAsDemo } from './support/login';
+import { loginAsDemo, openRoute } from './support/login';
 
 const GET_DATA = '/DataPub/api/SData/GetData';
 
@@ -288,5 +288,32 @@ describe('stock scanners', () => {
     const keys = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
     expect(keys.length).toBeGreaterThan(0);
     for (const key of keys) expect(key?.endsWith('-1')).toBe(true);
+  });
+
+  it('"/riseFall" shows Strong & Weak alone and "/screeners" the menu as a page of its own', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await openRoute(page, '/riseFall');
+    const alone = shownScreen(page, 'strongWeak');
+    await alone.locator('[data-scanner="Strong & Weak"]').waitFor({ timeout: 15_000 });
+    expect(await alone.getByRole('tab').allInnerTexts()).toEqual(['Long', 'Short']);
+    expect(await alone.getByRole('combobox', { name: 'Scanner' }).count()).toBe(0);
+    await expect
+      .poll(async () => (await asked()).at(-1), { timeout: 10_000 })
+      .toMatchObject({ code: 105, TypeFlag: 1 });
+
+    await openRoute(page, '/screeners');
+    const menu = shownScreen(page, 'screeners');
+    await menu.getByRole('button', { name: 'Open=High or Low' }).click();
+    await shownScreen(page, 'screenersSub').locator('[data-scanner="Open=High or Low"]').waitFor({ timeout: 15_000 });
+    await expect
+      .poll(async () => (await asked()).at(-1), { timeout: 10_000 })
+      .toEqual({
+        code: 108,
+        DayLevelIndicator: 0,
+        SecIdxCode: -1,
+        Seg: 1,
+        TypeFlag: 'H',
+      });
   });
 });

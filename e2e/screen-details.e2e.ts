@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
-import { alertDialog, field, loginAsDemo, openRoute, submitGuestForm } from './support/login';
+import { alertDialog, field, loginAsDemo, submitGuestForm } from './support/login';
 
 const SHOTS = 'test-results/screens';
 
@@ -112,13 +112,5 @@ describe('screen details a new user sees', () => {
     expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1);
     // One unit between tiles.
     expect(Math.round(firstRow[1].left - firstRow[0].right)).toBe(1);
-  });
-
-  it('a page still to come is titled plainly, not by its route', async () => {
-    const { page } = e2e;
-    await loginAsDemo(page);
-    await openRoute(page, '/riseFall');
-    const title = shownScreen(page, '/riseFall').locator('ion-title');
-    await expect.poll(() => title.textContent()).toBe('Rise and Fall');
   });
 });

@@ -131,8 +131,17 @@ export function periodFlag(summary: PastSummary, q: Quote, indicator: number): '
 const percent = (q: Quote) => (q.prevClose === 0 ? 0 : round2(((q.ltp - q.prevClose) / q.prevClose) * 100));
 const change = (now: number, then: number) => (then === 0 ? 0 : round2(((now - then) / then) * 100));
 
+let shownSecond = Number.NaN;
+let shownText = '';
+
+/** India's time of day; a scan writes it on every row, so the text of the second is made once. */
 function clockText(ms: number): string {
-  return new Date(ms + IST_OFFSET_MS).toISOString().slice(11, 19);
+  const second = Math.floor(ms / 1000);
+  if (second !== shownSecond) {
+    shownSecond = second;
+    shownText = new Date(second * 1000 + IST_OFFSET_MS).toISOString().slice(11, 19);
+  }
+  return shownText;
 }
 
 /** The equity exchange of a segment id, for the scans that send no "Exch". */
@@ -172,11 +181,12 @@ function touchline(ctx: SandboxContext, i: Instrument, q: Quote) {
   };
 }
 
+const LONGEST_FIRST = [52, 4, 2, 1, 0];
 const PERIOD_NAMES: Record<number, string> = { 0: 'Day', 1: '1 Week', 2: '2 Week', 4: '1 Month', 52: '52 Week' };
 
 /** The breakers: the longest period broken (any, for -1), or the asked one. */
 function brokenPeriod(summary: PastSummary, q: Quote, side: 'H' | 'L', indicator: number): number | undefined {
-  const asked = indicator === -1 ? [52, 4, 2, 1, 0] : [indicator];
+  const asked = indicator === -1 ? LONGEST_FIRST : [indicator];
   return asked.find((p) => PERIOD_NAMES[p] !== undefined && periodFlag(summary, q, p) === side);
 }
 
@@ -301,10 +311,17 @@ export function riseFall({ data, ctx }: Scan): unknown[] | undefined {
   return rows;
 }
 
-/** The nearest stock future of an NSE equity. */
+let nearFutures: Map<string, Instrument> | undefined;
+
+/** The nearest stock future of an NSE equity (the universe is fixed, so the table is made once). */
 function nearFuture(i: Instrument): Instrument | undefined {
-  const id = String(i.token);
-  return instruments().find((f) => f.instrument === 'FUTSTK' && f.expCode === '1' && f.underlyingId === id);
+  if (nearFutures === undefined) {
+    nearFutures = new Map();
+    for (const f of instruments()) {
+      if (f.instrument === 'FUTSTK' && f.expCode === '1') nearFutures.set(f.underlyingId, f);
+    }
+  }
+  return nearFutures.get(String(i.token));
 }
 
 /**

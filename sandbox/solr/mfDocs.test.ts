@@ -220,3 +220,21 @@ describe('test control of the fund set', () => {
     expect(images).toContain('/mf/logos/missing.svg');
   });
 });
+
+describe('kept answers', () => {
+  it('answer the same listing again after documents are added or the set is made again', async () => {
+    const query = `q=SearchTerm_txt:*&fq=SUBCATNAME_txt:ELSS${LISTING_TAIL}`;
+    const before = (await select(query)).numFound;
+    expect((await select(query)).numFound).toBe(before);
+    const [doc] = (await select('q=*&fq=SUBCATNAME_txt:ELSS&fq=-(InvestmentPlan_txt:%20Direct)&rows=1')).docs;
+    const added = await fetch(`${sandbox.url}/__sandbox/solr/docs/MFDetails`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ docs: [{ ...doc, MF_ISIN_txt: 'INFX00000019', id: 'added' }] }),
+    });
+    expect(added.status).toBe(200);
+    expect((await select(query)).numFound).toBe(before + 1);
+    await control('mf/funds', { count: 0 });
+    expect((await select(query)).numFound).toBeLessThan(before);
+  });
+});

@@ -7,13 +7,17 @@ import { FUND_HOUSES, fundsOf } from '../market/funds';
 import { marketOf } from '../market/market';
 import { coreDefs } from './docs';
 import type { Doc } from './query';
-import { BadRequest, readParams, runSelect } from './select';
+import { BadRequest, readParams, runSelect, type SelectResult } from './select';
 
 /** Other editions' cores read the same documents. */
 const ALIASES: Record<string, string> = { RUVScripMaster: 'scrip', Dravo_News_ph_en: 'Dravo_News_All' };
 
+const ANSWERED_CORE = 'MFDetails';
+const ANSWERS_KEPT = 4;
+
 export class SolrCores {
   private readonly cache = new Map<string, Doc[]>();
+  private readonly answers = new Map<string, SelectResult>();
   constructor(private readonly ctx: SandboxContext) {}
 
   private defs() {
@@ -45,11 +49,31 @@ export class SolrCores {
 
   reset(): void {
     this.cache.clear();
+    this.answers.clear();
   }
 
   /** Makes a core's documents again on their next use. */
   forget(core: string): void {
     this.cache.delete(core);
+    if (core === ANSWERED_CORE) this.answers.clear();
+  }
+
+  forgetAnswers(): void {
+    this.answers.clear();
+  }
+
+  /**
+   * A select's answer. The fund core keeps its last few answers, as a search server keeps its result cache: its
+   * documents depend on nothing but the fund set, and a listing of thousands of funds is costly to make.
+   */
+  select(core: string, query: string, run: () => SelectResult): SelectResult {
+    if ((ALIASES[core] ?? core) !== ANSWERED_CORE) return run();
+    const known = this.answers.get(query);
+    if (known) return known;
+    const result = run();
+    if (this.answers.size >= ANSWERS_KEPT) this.answers.delete(this.answers.keys().next().value as string);
+    this.answers.set(query, result);
+    return result;
   }
 }
 
@@ -69,7 +93,9 @@ export function registerSolr(app: FastifyInstance, ctx: SandboxContext): SolrCor
     try {
       const params = readParams(raw);
       ctx.log({ method: 'GET', path, query: raw, body: params });
-      const result = runSelect(params, cores.docs(core), cores.df(core), ctx.clock.now());
+      const result = cores.select(core, raw, () =>
+        runSelect(params, cores.docs(core), cores.df(core), ctx.clock.now()),
+      );
       return reply.code(200).type(result.contentType).send(result.body);
     } catch (e) {
       if (!(e instanceof BadRequest)) throw e;
@@ -86,6 +112,8 @@ export function registerSolr(app: FastifyInstance, ctx: SandboxContext): SolrCor
     const body = req.body as { docs: Doc[] };
     if (!cores.has(core)) return reply.code(400).send({ ok: false, message: `no core ${core}` });
     cores.docs(core).push(...body.docs);
+    // Added documents change what a kept answer would hold.
+    cores.forgetAnswers();
     return { ok: true };
   });
 

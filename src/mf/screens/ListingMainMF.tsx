@@ -14,6 +14,9 @@ import { openFundPurchase } from './fundPurchase';
 import { ListingMainMFState } from './ListingMainMFState';
 import './mf.css';
 
+// A card of a one-line name; longer names are measured as they come.
+const CARD_HEIGHT_PX = 136;
+
 // Five tabs across the phone's width, inside the strip's margins.
 const TAB_WIDTH_PX = typeof window === 'undefined' ? 70 : Math.floor((window.innerWidth - 40) / 5);
 
@@ -67,7 +70,8 @@ function ListingMF({ state }: { state: ListingMainMFState }) {
       totalCount={state.funds.length}
       // A new tab is a new order: start again from the top.
       key={state.period}
-      overscan={{ main: 600, reverse: 600 }}
+      defaultItemHeight={CARD_HEIGHT_PX}
+      overscan={{ main: 300, reverse: 300 }}
       computeItemKey={(i) => `${i}-${state.funds[i]?.mfIsinTxt ?? ''}`}
       itemContent={(i) => {
         const fund = state.funds[i];

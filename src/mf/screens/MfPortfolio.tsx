@@ -57,7 +57,7 @@ function PortfolioBody() {
   const menu = state.menuFor;
   return (
     <div className="mf-screen" data-page="mfportfolio">
-      <div className={`mf-band${state.phase === 'holdings' ? ' mf-band-tall' : ''}`}>
+      <div className={`mf-band${state.received ? ' mf-band-tall' : ''}`}>
         {state.phase === 'holdings' && (
           <div className="mf-total">
             <div>Portfolio amount</div>

@@ -21,6 +21,8 @@ export class MfPortfolioState {
   readonly changes = new Signal();
   phase: PortfolioPhase = 'loading';
   holdings: ModelMfHolding[] = [];
+  /** The holdings answer came (the band grows for it, whatever it held). */
+  received = false;
   /** The holding whose menu is open. */
   menuFor: ModelMfHolding | null = null;
   private sub: Subscription | undefined;
@@ -32,7 +34,10 @@ export class MfPortfolioState {
 
   start(): void {
     this.sub = this.vm.mfholdingController.subscribe((state) => {
-      if (state === S.DataReceived) this.holdings = this.vm.portfolioList;
+      if (state === S.DataReceived) {
+        this.holdings = this.vm.portfolioList;
+        this.received = true;
+      }
       this.phase = state === S.DataReceived && this.holdings.length > 0 ? 'holdings' : 'empty';
       this.changes.emit();
     });

@@ -11,7 +11,7 @@ import { appNavigator } from '../../shell/nav';
 import { pushPage } from '../../shell/pages';
 import type { MfTransactions, TransactionTrail } from '../model/mfBookRecords';
 import { MfTransactionState, MfTransactionTrailState } from './MfTransactionState';
-import { MandateBook } from './mandate/MandateBook';
+import { MandateBookTab } from './mandateBookTab';
 import {
   CHIP_COLOURS,
   type ChipTone,
@@ -188,17 +188,8 @@ export function MfTransactionTrail(props: { trail: TransactionTrail; transaction
 
 const TAB_TITLES = ['MF OrderBook', 'SIP OrderBook', 'Mandate Book'] as const;
 
-/**
- * The fund order book: the order list, the SIP book and the mandate book under one strip. `mandateBook` is the
- * third tab's page.
- */
-export function MfTransactionNew({
-  initialIndex,
-  mandateBook: Book = MandateBook,
-}: {
-  initialIndex: number;
-  mandateBook?: () => ReactNode;
-}) {
+/** The fund order book: the order list, the SIP book and the mandate book under one strip. */
+export function MfTransactionNew({ initialIndex }: { initialIndex: number }) {
   const [position, setPosition] = useState(initialIndex);
   return (
     <IonPage>
@@ -220,7 +211,7 @@ export function MfTransactionNew({
               ) : i === 1 ? (
                 <SIPBook />
               ) : (
-                <Book />
+                <MandateBookTab />
               )
             }
           />

@@ -49,7 +49,7 @@ export function MandateBook() {
   const shown = useRef(onTop);
   shown.current = onTop;
   return (
-    <div className="mandate-book" data-page="MandateBook">
+    <div className="mandate-book" data-page="mandateBook">
       <div className="mandate-book-list">
         {state.state === S.Loading ? (
           <p className="mandate-centre">{BookTexts.loading}</p>
