@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { createSandbox } from '../sandbox/core/createSandbox';
 import { report } from './summary';
+import { printTrace, startTrace, tracing } from './trace';
 
 // Another build (an older one, to compare) may be named in FIRST_LOAD_DIR.
 const RELEASE_DIR = process.env.FIRST_LOAD_DIR ?? path.resolve(import.meta.dirname, '../dist');
@@ -52,6 +53,7 @@ export async function run(): Promise<void> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const trace = tracing && i === 0 ? await startTrace(cdp) : undefined;
       await page.goto('/', { waitUntil: 'commit' });
       const splash = await page.waitForFunction(
         () => {
@@ -88,6 +90,7 @@ export async function run(): Promise<void> {
         { polling: 'raf', timeout: 60_000 },
       );
       const shown = (await login.jsonValue()) as { at: number; assets: string[] };
+      if (trace) printTrace('a cold first load at 4×, to the login screen', await trace.stop());
       runs.push({ assets, splashMs: at, loginMs: shown.at, byLogin: shown.assets.filter((a) => !assets.includes(a)) });
       await context.close();
     }

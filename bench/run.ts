@@ -36,7 +36,7 @@ const benches: [string, () => Promise<void>, 'every round' | 'once'][] = [
   ['index ui', indexUi, 'once'],
   ['news ui', newsUi, 'once'],
   ['dashboard ui', dashboardUi, 'once'],
-  ['sip book', sipBook, 'once'],
+  ['sip book', sipBook, 'every round'],
   ['scanners', scanners, 'once'],
   ['scanners ui', scannersUi, 'once'],
   ['research ui', researchUi, 'every round'],

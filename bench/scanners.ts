@@ -7,7 +7,7 @@
  */
 import { loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
-import { addBenchEquities, BENCH_INDEX, stockScans } from '../sandbox/analytics/scanners';
+import { addBenchEquities, BENCH_INDEX, benchEquities, stockScans } from '../sandbox/analytics/scanners';
 import { createSandbox } from '../sandbox/core/createSandbox';
 import { marketOf } from '../sandbox/market/market';
 import { sortRows } from '../src/analytics/scanner/scannerSort';
@@ -104,8 +104,13 @@ export async function run(): Promise<void> {
   try {
     const ctx = sandbox.ctx;
     addBenchEquities(ctx, EQUITIES);
-    // Held still, as the tests hold it: a moving market would add the walk's steps to whichever scan reads first.
-    marketOf(ctx).setMoving(false);
+    // A traded day, then held still as the tests hold it: a moving market would add the walk's steps to
+    // whichever scan reads first.
+    const market = marketOf(ctx);
+    for (const i of benchEquities(ctx)) market.quote(i.segId, i.token);
+    ctx.clock.advance(100_000);
+    market.setMoving(false);
+    for (const i of benchEquities(ctx)) market.quote(i.segId, i.token);
     for (const [code, scan] of stockScans) {
       const data = { Exch: 1, SecIdxCode: code === 109 ? -1 : BENCH_INDEX, Seg: code === 109 ? 2 : 1, ...MAPS[code] };
       scan({ data, ctx });

@@ -52,19 +52,32 @@ async function readStream(cdp: CDPSession, handle: string): Promise<string> {
 
 /** Runs `work` under a trace; the milliseconds of each kind of main-thread event (nested kinds overlap). */
 export async function traced(cdp: CDPSession, work: () => Promise<unknown>): Promise<Map<string, number>> {
+  const trace = await startTrace(cdp);
+  await work();
+  return trace.stop();
+}
+
+/** A trace from now until `stop`, for work that is not one function call. */
+export async function startTrace(cdp: CDPSession): Promise<{ stop: () => Promise<Map<string, number>> }> {
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
     traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] },
   });
-  await work();
+  return { stop: () => endTrace(cdp) };
+}
+
+async function endTrace(cdp: CDPSession): Promise<Map<string, number>> {
   const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
   await cdp.send('Tracing.end');
   const events = (JSON.parse(await readStream(cdp, await done)) as { traceEvents: TraceEvent[] }).traceEvents;
   if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify(events));
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // Every renderer's main thread: a navigation may move the page to another process.
+  const mains = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
   const totals = new Map<string, number>();
   for (const e of events) {
-    if (main && (e.pid !== main.pid || e.tid !== main.tid)) continue;
+    if (!mains.has(`${e.pid}:${e.tid}`)) continue;
     if (e.ph !== 'X' || e.dur === undefined || !KINDS.includes(e.name)) continue;
     totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
   }

@@ -180,6 +180,28 @@ describe('fund search', () => {
     expect(await purchase.getByTestId('fund-buy-in-name').textContent()).toBe('Tessary Tax Saver Fund - Growth');
   });
 
+  it('the drawer\'s "Mutual Fund" opens the fund menu, whose "Subscribe MF" opens the search', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await home(page).getByRole('button', { name: 'Menu' }).first().click();
+    const drawer = home(page).getByRole('navigation', { name: 'Menu' });
+    await expect.poll(() => drawer.getAttribute('aria-hidden')).toBe('false');
+    await drawer.getByRole('button', { name: 'Mutual Fund' }).click();
+    const menu = shownScreen(page, '/MutualFundsTabNew');
+    await menu.waitFor({ timeout: 15_000 });
+    expect(await menu.locator('ion-title').textContent()).toBe('Mutual Fund');
+    expect(await menu.locator('.mf-menu-row').allTextContents()).toEqual([
+      'Subscribe MF',
+      'MF Transactions',
+      'Redeem MF',
+      'WithDraw',
+    ]);
+    await menu.getByRole('button', { name: 'Subscribe MF' }).click();
+    await field(page).waitFor({ timeout: 15_000 });
+    await field(page).fill('corvell elss');
+    await expect.poll(() => rows(page)).toEqual(['Corvell ELSS Tax Plan - Growth']);
+  });
+
   it('matches "A&rows=1" literally with up to 100 rows, encoded in the request', async () => {
     const { page } = e2e;
     await openSearch(page);

@@ -447,6 +447,10 @@ export const stockScans: ReadonlyMap<number, ScanHandler> = new Map<number, Scan
 
 for (const [code, handler] of stockScans) getDataHandlers.set(code, (data, ctx) => handler({ data, ctx }));
 
+export function benchEquities(ctx: SandboxContext): readonly Instrument[] {
+  return worldOf(ctx).bench;
+}
+
 /** Synthetic NSE equities for the bench, scanned under `BENCH_INDEX`; their past is made at once. */
 export function addBenchEquities(ctx: SandboxContext, count: number): number {
   const world = worldOf(ctx);

@@ -14,7 +14,7 @@ import { dateFormat, getStatusColor, getTextPauseResume, isAmtQty } from './sipB
 import './sipBook.css';
 
 /** A closed row's height with its rule, as `.sb-row` and `.sb-tile` set it. */
-const ROW_HEIGHT_PX = 65;
+const ROW_HEIGHT_PX = 64.5;
 
 const text = (value: unknown): string => (value === null || value === undefined ? 'null' : String(value));
 
