@@ -251,6 +251,34 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     await visiblePage(page).locator('[data-page="mandateBook"]').waitFor();
   });
 
+  it('a redemption and a stop whose answers are lost are settled by the books, not shown as failures', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const redeem = await openRedeem(page);
+    await redeem.getByLabel('Redeem Unit').fill('100');
+    await redeem.getByRole('button', { name: 'PROCEED' }).click();
+    await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
+    const summary = shownScreen(page, 'redeemSummary');
+    await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
+    await e2e.control('fault', { path: MF, kind: 'http500After', times: 1 });
+    await page.getByRole('button', { name: 'REDEEM' }).click();
+    await shownScreen(page, 'successfullRedeem').getByText('Successful', { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await sent('106')).toHaveLength(1);
+
+    await page.evaluate(() => window.__nav!.openPage('MfTransactionNew', { initialIndex: 1 }));
+    const cards = shownScreen(page, 'sipBook').getByTestId('mf-sip');
+    await cards.first().waitFor({ timeout: 15_000 });
+    // A dropped connection would do as well, but the browser sends a request again when its connection closes
+    // unanswered, and the second stop would be refused as already done.
+    await e2e.control('fault', { path: MF, kind: 'http500After', times: 1 });
+    await cards.first().getByRole('button', { name: 'Menu' }).click();
+    await sheet(page, 'mf-sip-actions').getByRole('button', { name: 'Stop SIP' }).click();
+    await sheet(page, 'mf-sip-stop').getByRole('button', { name: 'YES' }).click();
+    await expect.poll(() => toast(page).textContent(), { timeout: 40_000 }).toBe('SIP Stopped Successfully');
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(1);
+    expect(await sent('114')).toHaveLength(1);
+  });
+
   it('a client without POA reaches the order list from the drawer', async () => {
     const { page } = e2e;
     await loginAsDemo(page, { loginId: 'PLN20871', password: 'Market#55', pan: 'CQWPS9084D' });

@@ -197,7 +197,7 @@ describe('test control of the fund set', () => {
     expect((await listing('')).docs.length).toBeGreaterThan(1000);
   });
 
-  it.each([{}, { count: -1 }, { count: 20_001 }, { count: 'many' }, { count: 5, subCategory: '' }])(
+  it.each([{}, { count: -1 }, { count: 10_001 }, { count: 'many' }, { count: 5, subCategory: '' }])(
     'refuses %j',
     async (body) => {
       expect((await control('mf/funds', body)).status).toBe(400);

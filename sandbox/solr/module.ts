@@ -14,6 +14,8 @@ const ALIASES: Record<string, string> = { RUVScripMaster: 'scrip', Dravo_News_ph
 
 const ANSWERED_CORE = 'MFDetails';
 const ANSWERS_KEPT = 4;
+// A listing of every scheme the set can hold fits; memory stays bounded whatever is asked.
+const ANSWER_KEPT_MAX_CHARS = 16_000_000;
 
 export class SolrCores {
   private readonly cache = new Map<string, Doc[]>();
@@ -71,6 +73,7 @@ export class SolrCores {
     const known = this.answers.get(query);
     if (known) return known;
     const result = run();
+    if (result.body.length > ANSWER_KEPT_MAX_CHARS) return result;
     if (this.answers.size >= ANSWERS_KEPT) this.answers.delete(this.answers.keys().next().value as string);
     this.answers.set(query, result);
     return result;
@@ -121,7 +124,7 @@ export function registerSolr(app: FastifyInstance, ctx: SandboxContext): SolrCor
   // hand-made ones every fund screen needs.
   const fundsSchema = controlBody(
     {
-      count: { type: 'integer', minimum: 0, maximum: 20_000 },
+      count: { type: 'integer', minimum: 0, maximum: 10_000 },
       subCategory: { type: 'string', minLength: 1, maxLength: 100 },
     },
     ['count'],
