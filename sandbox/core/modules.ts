@@ -9,6 +9,7 @@ import { feedModule } from '../feed/feedModule';
 import { ipoModule } from '../ipo/module';
 import { marketModule } from '../market/module';
 import { marketInfoModule } from '../marketinfo/module';
+import { mandatePagesModule } from '../mf/mandatePages';
 import { mfModule } from '../mf/module';
 import { pagesModule } from '../pages/module';
 import { pushModule } from '../push/module';
@@ -45,5 +46,6 @@ export const sandboxModules: SandboxModule[] = [
   watchlistModule,
   marketInfoModule,
   pagesModule,
+  mandatePagesModule,
   chartModule,
 ];

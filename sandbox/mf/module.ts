@@ -14,10 +14,14 @@ import type { SandboxModule } from '../core/moduleTypes';
 import { orderEngine } from '../trading/engine';
 import { findUser, tradingState } from '../trading/state';
 import { dataMapProblem, findMfCode, type MfCode, MfRefusal, mfCodes, registerMfCodes } from './codes';
+import { OTHER_BODY_MAX_BYTES, UPLOAD_BODY_MAX_BYTES } from './mandateStore';
 import { mfClient, mfState, money } from './store';
 
 export const MF_PATH = '/APIMapper/api/ReqManager/CRequestWithoutEncrypt';
 export const BROKER_CODE = 'QWTR581';
+
+const MANDATE_UPLOAD_CODE = '115';
+const TOO_LARGE = 'Request is too large';
 
 const ENVELOPE_KEYS = ['client_id', 'source', 'broker_code', 'utype', 'd_key', 'mapper_code', 'data', 'init_vector'];
 
@@ -84,10 +88,26 @@ function act(ctx: SandboxContext, body: Record<string, unknown>): Outcome {
   }
 }
 
+/** The log keeps a body's head only; a picture is named by its length rather than copied whole to be cut. */
+function loggable(body: unknown): unknown {
+  if (!isRecord(body) || !isRecord(body.data) || typeof body.data.img !== 'string') return body;
+  if (body.data.img.length <= 1024) return body;
+  return { ...body, data: { ...body.data, img: `<${body.data.img.length} characters>` } };
+}
+
+/** Only a picture upload may be large; any other request keeps the service's usual limit. */
+function oversized(req: FastifyRequest, body: unknown): boolean {
+  if (isRecord(body) && body.mapper_code === MANDATE_UPLOAD_CODE) return false;
+  const declared = Number(req.headers['content-length']);
+  const size = Number.isFinite(declared) && declared > 0 ? declared : Buffer.byteLength(JSON.stringify(body ?? null));
+  return size > OTHER_BODY_MAX_BYTES;
+}
+
 async function handle(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply) {
   const body = req.body;
   const user = isRecord(body) && typeof body.client_id === 'string' ? body.client_id : undefined;
-  ctx.log({ method: 'POST', path: MF_PATH, query: '', body: body ?? null, user });
+  ctx.log({ method: 'POST', path: MF_PATH, query: '', body: loggable(body) ?? null, user });
+  if (oversized(req, body)) return answer(reply, '1', null, TOO_LARGE);
   const outcome = act(ctx, isRecord(body) ? body : {});
   // The lost-answer faults strike after the service acted, as a dropped answer to a purchase would.
   const after = ctx.takeFault(MF_PATH, ['http500After', 'dropAfter', 'delayAfter']);
@@ -175,7 +195,20 @@ export const mfModule: SandboxModule = {
   async register(app, ctx) {
     await loadCodes();
     mfState(ctx);
-    app.post(MF_PATH, async (req, reply) => handle(ctx, req, reply));
+    app.post(
+      MF_PATH,
+      {
+        bodyLimit: UPLOAD_BODY_MAX_BYTES,
+        // A body beyond even the upload's limit is declined like any other request, not dropped.
+        errorHandler: (error, _req, reply) => {
+          if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+            return answer(reply, '1', null, TOO_LARGE);
+          }
+          return reply.send(error);
+        },
+      },
+      async (req, reply) => handle(ctx, req, reply),
+    );
     registerControl(app, ctx);
     return undefined;
   },

@@ -119,6 +119,19 @@ describe('route-name stack', () => {
     expect(nav.names()).toEqual(['/', '/settings']);
   });
 
+  it('tells the holder of each refused back step, after the router was sent back', () => {
+    const { nav, port } = setup();
+    const page = nav.push('/appguide');
+    nav.syncLocation('/appguide', 'PUSH');
+    const refused: string[] = [];
+    nav.holdAgainstBack(page!, () => refused.push(port.calls.at(-1) ?? ''));
+    nav.syncLocation('/', 'POP');
+    nav.syncLocation('/appguide', 'PUSH');
+    nav.syncLocation('/', 'POP');
+    expect(refused).toEqual(['push /appguide', 'push /appguide']);
+    expect(nav.names()).toEqual(['/', '/appguide']);
+  });
+
   it('follows back navigation the router made by itself, and a reload without arguments', () => {
     const { nav } = setup();
     const popped = vi.fn();

@@ -65,8 +65,8 @@ export class AppNavigator implements Navigator {
   private port: RouterPort | undefined;
   private readonly popListeners = new Map<number, () => void>();
   private readonly changeListeners = new Set<() => void>();
-  /** Entries that a back step of the browser or the device may not close. */
-  private readonly held = new Set<number>();
+  /** Entries that a back step of the browser or the device may not close, each with what runs when one is refused. */
+  private readonly held = new Map<number, (() => void) | undefined>();
   /**
    * Paths this navigator sent the router to whose location change has not come back yet. The router reports
    * changes a render later, so a report may arrive after a newer move; it is ours and must not be replayed.
@@ -190,15 +190,15 @@ export class AppNavigator implements Navigator {
 
   /**
    * Keeps an entry on top against back steps the router makes by itself (the browser's back, say); the app's own
-   * moves still close it. Gives the function that lets go.
+   * moves still close it. `onRefused` runs after each refused step. Gives the function that lets go.
    */
   holdTopAgainstBack(name: string): (() => void) | undefined {
     const entry = this.top();
     return entry?.name === name ? this.holdAgainstBack(entry) : undefined;
   }
 
-  holdAgainstBack(entry: NavEntry): () => void {
-    this.held.add(entry.id);
+  holdAgainstBack(entry: NavEntry, onRefused?: () => void): () => void {
+    this.held.set(entry.id, onRefused);
     return () => this.held.delete(entry.id);
   }
 
@@ -215,6 +215,7 @@ export class AppNavigator implements Navigator {
     if (action === 'POP' && top && this.held.has(top.id)) {
       // Refused: the router is sent back to the held page, the stack stays as it was.
       this.moveRouter(top.path, (port) => port.push(top.path));
+      this.held.get(top.id)?.();
       return;
     }
     if (action === 'POP') {

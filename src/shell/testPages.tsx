@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Solr } from '../markets/model/Solr';
+import { BankDetails } from '../mf/model/orderRecords';
 import { SolrMF } from '../mf/model/SolrMF';
 import type { UnnamedPage } from './AppNavigator';
 
@@ -22,6 +23,19 @@ export const testPages: Record<string, PageMaker> = {
     'EdisPage',
     () => import('../orders/orderentry/EdisPage').then((m) => m.EdisPage),
     (args) => ({ message: String(args.message ?? '') }),
+  ),
+  AutoPay: page(
+    'AutoPay',
+    () => import('../mf/screens/mandate/AutoPay').then((m) => m.AutoPay),
+    () => ({}),
+  ),
+  SetupNachMandateLimit: page(
+    'SetupNachMandateLimit',
+    () => import('../mf/screens/mandate/SetupNachMandateLimit').then((m) => m.SetupNachMandateLimit),
+    (args) => ({
+      bankDetails: BankDetails.fromJson(args.bankDetails ?? {}),
+      mandateType: args.mandateType === 'X' ? ('X' as const) : ('E' as const),
+    }),
   ),
   FundBuyIn: page(
     'FundBuyIn',

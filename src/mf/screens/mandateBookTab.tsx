@@ -1,7 +1,6 @@
-/**
- * The fund order book's third tab, "Mandate Book": the client's mandates. Until the mandate book is built this
- * holds its place.
- */
+import { MandateBook } from './mandate/MandateBook';
+
+/** The fund order book's third tab, "Mandate Book": the client's mandates. */
 export function MandateBookTab() {
-  return <div className="mf-centre" data-page="mandateBook" />;
+  return <MandateBook />;
 }

@@ -113,6 +113,26 @@ describe('the purchase', () => {
   });
 });
 
+describe('the outcome of a mandate registration and of an upload', () => {
+  it.each([
+    ['accepted', { data: { url: '', mandateid: 'MND7' } }, 'placed'],
+    ['declined', { refuse: 'Invalid mandate type' }, 'refused'],
+    ['lost', lost(), 'unconfirmed'],
+    ['answered 500', http500(), 'unconfirmed'],
+  ])('%s is told apart before its event', async (_name, reply, outcome) => {
+    service.answer('113', reply);
+    service.answer('115', reply);
+    let atEvent: unknown[] = [];
+    vm.limit.subscribe(() => atEvent.push(vm.mandateCreationOutcome));
+    await vm.mandateIDCreation('X', '50000', '501', 'Demo Bank', 'SB', 'DEMO0000123');
+    expect(atEvent).toEqual([outcome]);
+    atEvent = [];
+    vm.mandateUploadController.subscribe(() => atEvent.push(vm.mandateUploadOutcome));
+    await vm.mandateUpload('MND7', 'AA==');
+    expect(atEvent).toEqual([outcome]);
+  });
+});
+
 describe('bank accounts and mandates', () => {
   it('reads the bank accounts in order', async () => {
     service.answer('109', { data: { detailresp: [BANK, { ...BANK, acctno: '502' }] } });

@@ -14,6 +14,9 @@ export type PurchaseOutcome = 'placed' | 'refused' | 'unconfirmed';
 export const answerLost = (failure: Failure): boolean =>
   failure.reason !== 'refused' && failure.reason !== 'sessionEnded';
 
+const outcomeOf = (result: Result<unknown>): PurchaseOutcome =>
+  result.ok ? 'placed' : answerLost(result.failure) ? 'unconfirmed' : 'refused';
+
 type State = requestResponseState.DataReceived | requestResponseState.Error;
 
 /**
@@ -38,6 +41,10 @@ export class vm_Order {
   mandateFormUrl = '';
   /** Set before the purchase stream's event. */
   purchaseOutcome: PurchaseOutcome | undefined;
+  /** How the last mandate registration ended; set before its event on `limit`. */
+  mandateCreationOutcome: PurchaseOutcome | undefined;
+  /** How the last upload of a signed form ended; set before its event. */
+  mandateUploadOutcome: PurchaseOutcome | undefined;
 
   private disposed = false;
 
@@ -128,6 +135,7 @@ export class vm_Order {
       this.registrationUrl = result.value.url;
       this.createdMandateId = result.value.mandateid;
     }
+    this.mandateCreationOutcome = outcomeOf(result);
     this.publish(this.mandateCreationController, result);
   }
 
@@ -142,7 +150,9 @@ export class vm_Order {
   }
 
   async mandateUpload(mandateid: string, img: string): Promise<void> {
-    this.publish(this.mandateUploadController, this.unwrap(await this.apiMfOrder.mandateUpload(mandateid, img)));
+    const result = this.unwrap(await this.apiMfOrder.mandateUpload(mandateid, img));
+    this.mandateUploadOutcome = outcomeOf(result);
+    this.publish(this.mandateUploadController, result);
   }
 
   /** The bank fields go out empty without a bank record; the answer's exchange order number is not kept. */
@@ -164,7 +174,7 @@ export class vm_Order {
       paymentMode,
     );
     const result = this.unwrap(answer);
-    this.purchaseOutcome = result.ok ? 'placed' : answerLost(result.failure) ? 'unconfirmed' : 'refused';
+    this.purchaseOutcome = outcomeOf(result);
     this.publish(this.normalPurchaseController, result);
   }
 

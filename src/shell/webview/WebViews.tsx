@@ -8,8 +8,8 @@ import { globalAppBar } from '../../foundation/ui/AppBars';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { appNavigator } from '../nav';
 import { isWebAddress, launchURL } from './launcher';
-import { fromFrame, OPAQUE_ORIGIN, outsideFrame } from './outsideFrame';
-import { channelMessageText, htmlWithChannel } from './webviewChannel';
+import { fromFrame, OPAQUE_ORIGIN, originOf, outsideFrame } from './outsideFrame';
+import { CHANNEL, channelMessageText, htmlWithChannel } from './webviewChannel';
 import './webview.css';
 
 /** An outside page under a title; links inside it are followed in place. */
@@ -76,39 +76,52 @@ function backToFunds(): void {
   G.pushScreenNamed('/fundtransfer');
 }
 
+/** What a channel frame shows: a page the server wrote, or an outside page's address. */
+export type ChannelFrameSource = { html: string; url?: undefined } | { url: string; html?: undefined };
+
 /**
- * A page the server wrote, in a frame of its own: an opaque origin (no access to the app's storage or session),
- * scripts and its own form posts allowed, no navigation of the app. The page talks to the app only through
- * `notification.postMessage(text)`; `onMessage` gets the text of each message from this frame and no other.
+ * A page in a frame of its own: an opaque origin (no access to the app's storage or session, nor the page's own
+ * site's), scripts and its own form posts allowed, no navigation of the app. A page the server wrote (`html`)
+ * talks to the app through `<channel>.postMessage(text)`, which the frame provides; a page loaded by address
+ * (`url`, http or https only: anything else loads nothing) posts `{channel, message}` to its parent itself.
+ * `onMessage` gets the text of each message on the channel from this frame and no other.
  */
 export function ChannelFrame({
-  html,
   title,
   onMessage,
   allow,
-}: {
-  html: string;
+  channel = CHANNEL,
+  ...source
+}: ChannelFrameSource & {
   title: string;
   onMessage: (text: string) => void;
+  /** The channel's name; "notification" unless given. */
+  channel?: string;
   /** The frame's permissions policy, e.g. "autoplay 'none'". */
   allow?: string;
 }) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const doc = useMemo(() => htmlWithChannel(html, window.location.origin), [html]);
+  const html = source.html;
+  const doc = useMemo(
+    () => (html === undefined ? undefined : htmlWithChannel(html, window.location.origin, channel)),
+    [html, channel],
+  );
+  const url = source.url !== undefined && originOf(source.url) !== undefined ? source.url : undefined;
   const handler = useRef(onMessage);
   handler.current = onMessage;
 
   useEffect(() => {
     const listen = (event: MessageEvent) => {
-      // Only this frame speaks on the channel, and only while it shows the page written for it (no origin).
+      // Only this frame speaks on the channel, and only while it shows a page without an origin.
       if (!fromFrame(event, frame.current?.contentWindow, OPAQUE_ORIGIN)) return;
-      const text = channelMessageText(event.data);
+      const text = channelMessageText(event.data, channel);
       if (text !== undefined) handler.current(text);
     };
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);
-  }, []);
+  }, [channel]);
 
+  if (doc === undefined && url === undefined) return null;
   return (
     <iframe
       ref={frame}
@@ -116,7 +129,7 @@ export function ChannelFrame({
       title={title}
       sandbox="allow-scripts allow-forms"
       allow={allow}
-      srcDoc={doc}
+      {...(doc !== undefined ? { srcDoc: doc } : { src: url })}
     />
   );
 }

@@ -6,10 +6,10 @@ export const CHANNEL = 'notification';
  * to the app, and to no one else: the message names the app's origin. The page keeps its own characters (the
  * document is UTF-8).
  */
-export function htmlWithChannel(html: string, appOrigin: string): string {
+export function htmlWithChannel(html: string, appOrigin: string, channel: string = CHANNEL): string {
   const shim =
-    '<meta charset="utf-8"><script>window.notification={postMessage:function(m){' +
-    `parent.postMessage({channel:${JSON.stringify(CHANNEL)},message:String(m)},${scriptText(appOrigin)});}};</script>`;
+    `<meta charset="utf-8"><script>window[${scriptText(channel)}]={postMessage:function(m){` +
+    `parent.postMessage({channel:${scriptText(channel)},message:String(m)},${scriptText(appOrigin)});}};</script>`;
   return shim + html;
 }
 
@@ -18,13 +18,13 @@ function scriptText(text: string): string {
   return JSON.stringify(text).replace(/</g, '\\u003c');
 }
 
-export function isChannelMessage(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === CHANNEL;
+export function isChannelMessage(data: unknown, channel: string = CHANNEL): boolean {
+  return typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === channel;
 }
 
 /** The text a page posted on the channel; undefined for any other message. */
-export function channelMessageText(data: unknown): string | undefined {
-  if (!isChannelMessage(data)) return undefined;
+export function channelMessageText(data: unknown, channel: string = CHANNEL): string | undefined {
+  if (!isChannelMessage(data, channel)) return undefined;
   const message = (data as { message?: unknown }).message;
   return typeof message === 'string' ? message : '';
 }

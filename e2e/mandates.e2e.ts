@@ -1,0 +1,280 @@
+import { createHash } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { onScreen, visiblePage } from './support/browser';
+import { useE2E } from './support/harness';
+import { loginAsDemo } from './support/login';
+import '../src/platform/web/testNavigation';
+
+const MF_PATH = '/APIMapper/api/ReqManager/CRequestWithoutEncrypt';
+const CLIENT = 'PLN10234';
+const URL_NOT_READY = 'Looks BSE URL generation takes longer at times';
+
+/** A large body is logged as the head of its JSON, which names the code before the data. */
+type Logged = { body: { mapper_code?: string; data?: Record<string, string>; head?: string } };
+type MfState = {
+  mandates: Record<string, unknown>[];
+  extra: { uploads?: { mandateid: string; length: number; sha256: string }[] };
+};
+
+/** A real PNG of a few pixels: what a phone's gallery would hand over, in small. */
+function tinyPng(): Buffer {
+  const crc = (buf: Buffer) => {
+    let c = ~0;
+    for (const b of buf) {
+      c ^= b;
+      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+    }
+    return ~c >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(4, 0);
+  header.writeUInt32BE(3, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.alloc(3 * (1 + 4 * 3), 0x80);
+  for (let y = 0; y < 3; y++) rows[y * 13] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('bank mandates', () => {
+  const e2e = useE2E();
+  const page = () => visiblePage(e2e.page);
+  const book = (p: Page) => visiblePage(p).locator('[data-page="mandateBook"]');
+  const toast = (p: Page) => p.getByRole('status');
+  const mfState = async () => (await e2e.control(`mf/state?loginId=${CLIENT}`)) as MfState;
+  const sent = async (code: string) =>
+    ((await e2e.control(`log?path=${encodeURIComponent(MF_PATH)}`)) as Logged[]).filter(
+      (e) => e.body?.mapper_code === code || (e.body?.head ?? '').includes(`"mapper_code":"${code}"`),
+    );
+
+  /** Until the shown page of a screen stands still, no longer moved by its transition. */
+  async function settled(p: Page, name: string) {
+    const shown = p.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
+    await expect
+      .poll(() =>
+        shown.evaluate((el) => getComputedStyle(el).transform === 'none' && getComputedStyle(el).opacity === '1'),
+      )
+      .toBe(true);
+    await expect.poll(() => onScreen(shown.locator('iframe'))).toBe(true);
+  }
+
+  /** Signed in, on the fund order book's mandate tab, as the result screen opens it. */
+  async function openBook(p: Page) {
+    await loginAsDemo(p);
+    await p.evaluate(() => window.__nav!.openPage('MfTransactionNew', { initialIndex: 2 }));
+    await book(p).locator('[data-mandate]').first().waitFor();
+  }
+
+  /** From the book's "+" to the limit screen of the first bank, for the mode's segment. */
+  async function toLimit(p: Page, mode: 'eNACH' | 'NACH') {
+    await book(p).getByRole('button', { name: 'Set up a mandate' }).click();
+    await p.locator('[data-page="AutoPay"]:not(.ion-page-hidden)').waitFor();
+    if (mode === 'NACH')
+      await page()
+        .locator('ion-segment-button', { hasText: /^NACH$/ })
+        .click();
+    const steps = page().locator('section.mandate-steps p');
+    await expect.poll(() => steps.count()).toBe(mode === 'NACH' ? 5 : 6);
+    await page()
+      .getByRole('button', { name: mode === 'NACH' ? 'COMPLETE YOUR MANDATE SETUP' : 'SETUP eNACH MANDATE' })
+      .click();
+    await p.locator('[data-page="SetupNachMandate"]:not(.ion-page-hidden)').waitFor();
+    await page().getByRole('radio').first().check();
+    await page().getByRole('button', { name: 'PROCEED' }).click();
+    await p.locator('[data-page="SetupNachMandateLimit"]:not(.ion-page-hidden)').waitFor();
+  }
+
+  it('e-NACH: the bank page in the frame, back to the result, and the book lists it SUCCESS with its link', async () => {
+    const p = e2e.page;
+    await openBook(p);
+    await toLimit(p, 'eNACH');
+    await page().getByText('₹ 1,00,000').click();
+    expect(await page().getByLabel('Max Amount').inputValue()).toBe('100000');
+    // Holds the answer back a moment, so the first notice can be seen.
+    await e2e.control('fault', { path: MF_PATH, kind: 'delayAfter', ms: 1500, times: 1 });
+    await page().getByRole('button', { name: 'PROCEED' }).click();
+    const notice = p.getByText('We are redirecting you to eNACH authentication Page');
+    await notice.waitFor();
+    await p.locator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden)').waitFor({ timeout: 15_000 });
+    await expect.poll(() => notice.count()).toBe(0);
+
+    // The browser's back opens a result over the page, as the arrow does; the page stays beneath, as it was.
+    const frame = p.frameLocator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden) iframe');
+    await frame.getByRole('button', { name: 'Authenticate' }).waitFor();
+    await p.evaluate(() => history.back());
+    const result = p.locator('[data-page="SuccessfullMandate"]:not(.ion-page-hidden)');
+    await result.getByText('You are one step away').waitFor();
+    await p.evaluate(() => window.__nav!.pop());
+    await p.locator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden)').waitFor();
+
+    // A tap inside the frame lands where the frame is drawn: wait until the page has finished sliding back in.
+    await settled(p, 'EnachWebViewExample');
+    await frame.getByRole('button', { name: 'Authenticate' }).click();
+    await frame.getByText(/authenticated successfully/).waitFor();
+    const [registered] = await sent('113');
+    const id = (await mfState()).mandates.at(-1)?.mandate_id;
+    expect(registered.body.data?.mandatetype).toBe('N');
+    expect((await mfState()).mandates.at(-1)?.status).toBe('SUCCESS');
+
+    await page().getByRole('button', { name: 'Back' }).click();
+    await result.getByText('You are one step away').waitFor();
+    expect(await result.getByText('Explore Mutual Fund').count()).toBe(0);
+    expect(await p.evaluate(() => window.__nav!.names().length)).toBe(7);
+    await result.getByRole('button', { name: 'Go to Mandate Book' }).click();
+
+    const card = book(p).locator(`[data-mandate="${id}"]`);
+    await card.waitFor();
+    expect(await card.innerText()).toContain('SUCCESS');
+    expect(await card.innerText()).toContain('100000');
+    expect(await p.evaluate(() => window.__nav!.names().length)).toBe(2);
+    const opened = e2e.context.waitForEvent('page');
+    await card.getByRole('button', { name: /Enach Authentication/ }).click();
+    const tab = await opened;
+    expect(tab.url()).toContain(`/mf/enach/${id}`);
+    await tab.close();
+  });
+
+  it('NACH: the form as a PDF in a new context, the signed picture uploaded byte for byte, and no menu after', async () => {
+    const p = e2e.page;
+    await openBook(p);
+    await toLimit(p, 'NACH');
+    await page().getByText('₹ 50,000').click();
+    await page().getByRole('button', { name: 'PROCEED' }).click();
+    const steps = p.locator('[data-page="SetupNachMandateSteps"]:not(.ion-page-hidden)');
+    await steps.waitFor();
+    const id = String((await mfState()).mandates.at(-1)?.mandate_id);
+
+    const opened = e2e.context.waitForEvent('page');
+    await steps.getByRole('button', { name: 'DOWNLOAD' }).click();
+    const pdf = await opened;
+    expect(pdf.url()).toMatch(new RegExp(`/mf/mandate/${id}\\.pdf\\?ref=`));
+    await pdf.close();
+    await expect.poll(() => p.getByTestId('busy-indicator').count()).toBe(0);
+
+    await steps.getByRole('button', { name: 'UPLOAD SIGNED MANDATE' }).click();
+    const png = tinyPng();
+    const chooser = p.waitForEvent('filechooser');
+    await p
+      .getByRole('dialog', { name: 'Upload signed Mandate' })
+      .getByRole('button', { name: 'UPLOAD IMAGE' })
+      .click();
+    await (await chooser).setFiles({ name: 'signed.png', mimeType: 'image/png', buffer: png });
+    const upload = p.locator('[data-page="UploadSignedMandate"]:not(.ion-page-hidden)');
+    const picture = upload.getByRole('img', { name: 'Signed mandate' });
+    await picture.waitFor();
+    await expect.poll(() => onScreen(picture)).toBe(true);
+    await upload.getByRole('button', { name: 'UPLOAD IMAGE' }).click();
+    const result = p.locator('[data-page="SuccessfullMandate"]:not(.ion-page-hidden)');
+    await result.getByText('Congratulations').waitFor();
+    expect(await result.getByText('25-30', { exact: false }).count()).toBe(1);
+    expect((await mfState()).extra.uploads).toEqual([
+      { mandateid: id, length: png.length, sha256: createHash('sha256').update(png).digest('hex') },
+    ]);
+
+    await result.getByRole('button', { name: 'Go to Mandate Book' }).click();
+    const card = book(p).locator(`[data-mandate="${id}"]`);
+    await card.waitFor();
+    expect(await card.getByRole('button', { name: 'Mandate actions' }).count()).toBe(0);
+    expect(
+      await book(p).locator('[data-mandate="MND1001"]').getByRole('button', { name: 'Mandate actions' }).count(),
+    ).toBe(1);
+  });
+
+  it('refuses bad amounts; a refused e-NACH shows its remarks and a second PROCEED sends nothing', async () => {
+    const p = e2e.page;
+    await openBook(p);
+    await toLimit(p, 'eNACH');
+    const amount = page().getByLabel('Max Amount');
+    for (const typed of ['1.5', '-', '']) {
+      await amount.fill(typed);
+      await page().getByRole('button', { name: 'PROCEED' }).click();
+      await expect.poll(() => toast(p).textContent()).toBe('Enter Valid Amount');
+      await toast(p).waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    expect(await sent('113')).toEqual([]);
+
+    await e2e.control('mf/refuse', { code: '113', remarks: 'Mandate limit exceeded for the account' });
+    await amount.fill('25000');
+    await page().getByRole('button', { name: 'PROCEED' }).click();
+    await expect.poll(() => toast(p).textContent()).toBe('Mandate limit exceeded for the account');
+    await expect.poll(() => p.getByText('We are redirecting you to eNACH authentication Page').count()).toBe(0);
+    await page().getByRole('button', { name: 'PROCEED' }).click();
+    await toast(p).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await sent('113')).toHaveLength(1);
+    expect(await p.locator('[data-page="SetupNachMandateLimit"]:not(.ion-page-hidden)').count()).toBe(1);
+  });
+
+  it('script and empty links neither load nor launch', async () => {
+    const p = e2e.page;
+    await openBook(p);
+    const pagesBefore = e2e.context.pages().length;
+    for (const id of ['MND1006', 'MND1004']) {
+      await book(p)
+        .locator(`[data-mandate="${id}"]`)
+        .getByRole('button', { name: /Enach Authentication/ })
+        .click();
+      const alert = p.getByRole('alertdialog');
+      await alert.getByText(URL_NOT_READY).waitFor();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'hidden' });
+    }
+    expect(e2e.context.pages().length).toBe(pagesBefore);
+    expect(await p.locator('iframe').count()).toBe(0);
+  });
+
+  it('a picture over 16 MiB is refused; a failed upload closes its dialog and keeps the picture for a retry', async () => {
+    const p = e2e.page;
+    await openBook(p);
+    const card = book(p).locator('[data-mandate="MND1001"]');
+    await card.getByRole('button', { name: 'Mandate actions' }).click();
+    await p.getByRole('button', { name: 'Upload PDF' }).click();
+    const big = Buffer.alloc(16 * 1024 * 1024 + 1024, 1);
+    tinyPng().copy(big);
+    let chooser = p.waitForEvent('filechooser');
+    await p
+      .getByRole('dialog', { name: 'Upload signed Mandate' })
+      .getByRole('button', { name: 'UPLOAD IMAGE' })
+      .click();
+    await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: big });
+    const upload = p.locator('[data-page="UploadSignedMandate"]:not(.ion-page-hidden)');
+    await upload.locator('.mandate-picture img').waitFor();
+    await upload.getByRole('button', { name: 'UPLOAD IMAGE' }).click();
+    await expect.poll(() => p.getByTestId('busy-indicator').count(), { timeout: 30_000 }).toBe(0);
+    expect(await sent('115')).toHaveLength(1);
+    expect((await mfState()).extra.uploads ?? []).toEqual([]);
+    expect(await upload.locator('.mandate-picture img').count()).toBe(1);
+
+    // A smaller picture, whose first try fails on the way.
+    await p.evaluate(() => window.__nav!.pop());
+    chooser = p.waitForEvent('filechooser');
+    await p
+      .getByRole('dialog', { name: 'Upload signed Mandate' })
+      .getByRole('button', { name: 'UPLOAD IMAGE' })
+      .click();
+    const png = tinyPng();
+    await (await chooser).setFiles({ name: 'signed.png', mimeType: 'image/png', buffer: png });
+    await upload.locator('.mandate-picture img').waitFor();
+    await e2e.control('fault', { path: MF_PATH, kind: 'http500', times: 1 });
+    await upload.getByRole('button', { name: 'UPLOAD IMAGE' }).click();
+    await expect.poll(() => p.getByTestId('busy-indicator').count()).toBe(0);
+    expect(await upload.locator('.mandate-picture img').count()).toBe(1);
+    expect((await mfState()).extra.uploads ?? []).toEqual([]);
+    await upload.getByRole('button', { name: 'UPLOAD IMAGE' }).click();
+    await p.locator('[data-page="SuccessfullMandate"]:not(.ion-page-hidden)').getByText('Congratulations').waitFor();
+    expect((await mfState()).extra.uploads?.map((u) => [u.mandateid, u.length])).toEqual([['MND1001', png.length]]);
+  });
+});

@@ -1,0 +1,38 @@
+import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useScreenState } from '../../../foundation/ui/useScreenState';
+import type { PickedPicture } from '../../../platform/imagePicker';
+import { MandateBar } from './MandateBar';
+import type { PaperMandate } from './mandateNav';
+import { UploadSignedMandateState, UploadTexts } from './UploadSignedMandateState';
+import './mandate.css';
+
+/** Shows a picture's bytes while the page lives. */
+function usePictureUrl(image: PickedPicture): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    const made = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.type }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [image]);
+  return url;
+}
+
+/** The signed form's picture and its upload. */
+export function UploadSignedMandate({ image, ...mandate }: { image: PickedPicture } & PaperMandate) {
+  const { state } = useScreenState(() => new UploadSignedMandateState(image, mandate));
+  const url = usePictureUrl(image);
+  return (
+    <IonPage data-page="UploadSignedMandate">
+      <MandateBar title={UploadTexts.title} />
+      <IonContent className="mandate-content">
+        <div className="mandate-picture">{url && <img src={url} alt="Signed mandate" />}</div>
+      </IonContent>
+      <IonFooter className="mandate-bottom">
+        <IonButton expand="block" onClick={() => void state._uploadImage()}>
+          {UploadTexts.button}
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}
