@@ -35,6 +35,10 @@ describe('sortRows', () => {
   });
 
   it('leaves the rows as they are without sort fields', () => {
-    expect(sortRows(rows(), 'Price High to Low', undefined).map((r) => r.id).join('')).toBe('abcde');
+    expect(
+      sortRows(rows(), 'Price High to Low', undefined)
+        .map((r) => r.id)
+        .join(''),
+    ).toBe('abcde');
   });
 });

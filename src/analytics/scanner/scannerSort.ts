@@ -24,11 +24,11 @@ function byNumber(a: number | undefined, b: number | undefined, direction: 1 | -
 }
 
 /**
- * Sorts `rows` in place by the value `valueOf` reads of each, read once per row rather than twice per comparison;
+ * Sorts `rows` in place by the value `read` gives of each, read once per row rather than twice per comparison;
  * the sort is stable, so rows of equal value keep their order.
  */
-function sortBy<R, V>(rows: R[], valueOf: (row: R) => V, compare: (a: V, b: V) => number): R[] {
-  const keyed = rows.map((row) => ({ row, value: valueOf(row) }));
+function sortBy<R, V>(rows: R[], read: (row: R) => V, compare: (a: V, b: V) => number): R[] {
+  const keyed = rows.map((row) => ({ row, value: read(row) }));
   keyed.sort((a, b) => compare(a.value, b.value));
   for (let k = 0; k < keyed.length; k++) rows[k] = keyed[k].row;
   return rows;
