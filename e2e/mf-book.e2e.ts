@@ -331,6 +331,57 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     expect(await sent('114')).toHaveLength(1);
   });
 
+  it.each([
+    ['HTTP 500', { kind: 'http500', times: 1 }, 'not'],
+    ['garbage', { kind: 'garbage', times: 1 }, 'not'],
+    ['a dropped connection', { kind: 'drop' }, 'unread'],
+  ])('a redemption and a stop lost to %s close their dialog with the text and change nothing', async (_w, fault, k) => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const redeem = await openRedeem(page);
+    await redeem.getByLabel('Redeem Unit').fill('100');
+    await redeem.getByRole('button', { name: 'PROCEED' }).click();
+    await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
+    const summary = shownScreen(page, 'redeemSummary');
+    await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
+    await e2e.control('fault', { path: MF, ...fault });
+    await page.getByRole('button', { name: 'REDEEM' }).click();
+    await expect
+      .poll(() => toast(page).textContent(), { timeout: 40_000 })
+      .toBe(
+        k === 'not'
+          ? 'The answer to your redemption was lost and your holding is unchanged: no redemption was placed.'
+          : 'The answer to your redemption was lost and your holdings could not be read: look at your orders before you redeem again.',
+      );
+    await page.getByTestId('busy-indicator').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await summary.isVisible()).toBe(true);
+    // A harmless fault in its place lifts a lasting one before the SIP book loads.
+    await e2e.control('fault', { path: MF, kind: 'delay', ms: 0, times: 1 });
+    const units = (
+      (await e2e.control('mf/state?loginId=PLN10234')) as { holdings: { isin: string; qty: string }[] }
+    ).holdings
+      .filter((h) => h.isin === SEEDED_ISIN)
+      .map((h) => h.qty);
+    expect(units).toEqual(['2500.75']);
+
+    await page.evaluate(() => window.__nav!.openPage('MfTransactionNew', { initialIndex: 1 }));
+    const cards = shownScreen(page, 'sipBook').getByTestId('mf-sip');
+    await cards.first().waitFor({ timeout: 15_000 });
+    await cards.first().getByRole('button', { name: 'Menu' }).click();
+    await sheet(page, 'mf-sip-actions').getByRole('button', { name: 'Stop SIP' }).click();
+    await e2e.control('fault', { path: MF, ...fault });
+    await sheet(page, 'mf-sip-stop').getByRole('button', { name: 'YES' }).click();
+    await expect
+      .poll(() => toast(page).textContent(), { timeout: 40_000 })
+      .toBe(
+        k === 'not'
+          ? 'The answer was lost and the SIP is still running: it was not stopped.'
+          : 'The answer was lost and the SIP list could not be read: look at the SIP book before you stop it again.',
+      );
+    await page.getByTestId('busy-indicator').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await cards.count()).toBe(2);
+  });
+
   it('a client without POA reaches the order list from the drawer', async () => {
     const { page } = e2e;
     await loginAsDemo(page, { loginId: 'PLN20871', password: 'Market#55', pan: 'CQWPS9084D' });
