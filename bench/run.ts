@@ -12,6 +12,7 @@ import { run as feed } from './feed';
 import { run as firstLoad } from './firstLoad';
 import { run as funds } from './funds';
 import { run as indexUi } from './indexUi';
+import { run as mandateUpload } from './mandateUpload';
 import { run as newsUi } from './newsUi';
 import { run as portfolio } from './portfolio';
 import { run as researchUi } from './researchUi';
@@ -37,6 +38,7 @@ const benches: [string, () => Promise<void>, 'every round' | 'once'][] = [
   ['news ui', newsUi, 'once'],
   ['dashboard ui', dashboardUi, 'once'],
   ['sip book', sipBook, 'every round'],
+  ['mandate upload', mandateUpload, 'once'],
   ['scanners', scanners, 'once'],
   ['scanners ui', scannersUi, 'once'],
   ['research ui', researchUi, 'every round'],

@@ -109,6 +109,8 @@ describe('bank mandates', () => {
     await page().getByRole('button', { name: 'PROCEED' }).click();
     const notice = p.getByText('We are redirecting you to eNACH authentication Page');
     await notice.waitFor();
+    // Back while the registration is out leaves its outcome to be shown.
+    await p.evaluate(() => history.back());
     await p.locator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden)').waitFor({ timeout: 15_000 });
     await expect.poll(() => notice.count()).toBe(0);
 

@@ -88,6 +88,13 @@ function act(ctx: SandboxContext, body: Record<string, unknown>): Outcome {
   }
 }
 
+/** The log keeps a body's head only; a picture is named by its length rather than copied whole to be cut. */
+function loggable(body: unknown): unknown {
+  if (!isRecord(body) || !isRecord(body.data) || typeof body.data.img !== 'string') return body;
+  if (body.data.img.length <= 1024) return body;
+  return { ...body, data: { ...body.data, img: `<${body.data.img.length} characters>` } };
+}
+
 /** Only a picture upload may be large; any other request keeps the service's usual limit. */
 function oversized(req: FastifyRequest, body: unknown): boolean {
   if (isRecord(body) && body.mapper_code === MANDATE_UPLOAD_CODE) return false;
@@ -99,7 +106,7 @@ function oversized(req: FastifyRequest, body: unknown): boolean {
 async function handle(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply) {
   const body = req.body;
   const user = isRecord(body) && typeof body.client_id === 'string' ? body.client_id : undefined;
-  ctx.log({ method: 'POST', path: MF_PATH, query: '', body: body ?? null, user });
+  ctx.log({ method: 'POST', path: MF_PATH, query: '', body: loggable(body) ?? null, user });
   if (oversized(req, body)) return answer(reply, '1', null, TOO_LARGE);
   const outcome = act(ctx, isRecord(body) ? body : {});
   // The lost-answer faults strike after the service acted, as a dropped answer to a purchase would.

@@ -28,7 +28,16 @@ export class WebServices {
   static fetchImpl: FetchLike = (input, init) => fetch(input, init);
 
   /** POSTs a JSON body; the answer is the decoded JSON of a 200 answer. */
-  static async post(url: string, body: string): Promise<Result<unknown>> {
+  static post(url: string, body: string): Promise<Result<unknown>> {
+    return WebServices.postBody(url, body);
+  }
+
+  /** POSTs a JSON body held in parts (a large picture beside its envelope), answered as `post` is. */
+  static postParts(url: string, body: Blob): Promise<Result<unknown>> {
+    return WebServices.postBody(url, body);
+  }
+
+  private static async postBody(url: string, body: string | Blob): Promise<Result<unknown>> {
     GlobalFunctionsVariables.logText(`URL >> ${url}`);
     const result = await WebServices.timed(url, { method: 'POST', headers: { ...WebServices.requestHeaders }, body });
     if (!result.ok) return result;

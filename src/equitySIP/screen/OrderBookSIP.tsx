@@ -15,6 +15,8 @@ import './sipBook.css';
 
 /** A closed row's height with its rule, as `.sb-row` and `.sb-tile` set it. */
 const ROW_HEIGHT_PX = 64.5;
+/** Rows drawn with the list itself, before it has measured its viewport: a phone screen of them. */
+const FIRST_ROWS = 12;
 
 const text = (value: unknown): string => (value === null || value === undefined ? 'null' : String(value));
 

@@ -1,14 +1,18 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { Result } from '../../foundation/results';
-import { mfSender, type PostResult, webPost } from './mfPost';
+import { mfSender, type PostParts, type PostResult, webPost, webPostParts } from './mfPost';
 import { requestCodesMf } from './requestCodesMf';
 
 /** The purchase, wallet, bank-account and mandate requests; each answer is handed on unread. */
 export class ApiMfOrder {
   private readonly post: ReturnType<typeof mfSender>;
 
-  constructor(post: PostResult = webPost) {
-    this.post = mfSender(post);
+  /** A picture's upload goes out in parts where the app posts (`postParts`); a test's fake takes the whole text. */
+  constructor(
+    post: PostResult = webPost,
+    postParts: PostParts | undefined = post === webPost ? webPostParts : undefined,
+  ) {
+    this.post = mfSender(post, postParts);
   }
 
   /** Every map starts with the login id as "entityid", never the session's entity id. */

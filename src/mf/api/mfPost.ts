@@ -8,8 +8,41 @@ export type PostResult = (url: string, body: string) => Promise<Result<unknown>>
 
 export const webPost: PostResult = (url, body) => WebServices.post(url, body);
 
-/** One mutual-fund request: the data map in the plain envelope, posted to the request service; the answer as is. */
-export function mfSender(post: PostResult) {
-  return (code: string, data: Record<string, string>): Promise<Result<unknown>> =>
-    post(Urls.transactionUrl, Api_Common.makeMakeJsonObjectMF(code, data));
+/** Posts a body made of parts; `WebServices.postParts` in the app. */
+export type PostParts = (url: string, body: Blob) => Promise<Result<unknown>>;
+
+export const webPostParts: PostParts = (url, body) => WebServices.postParts(url, body);
+
+/** A value this long travels as a part of its own rather than inside one text of the whole envelope. */
+export const LARGE_VALUE = 64 * 1024;
+/** Characters that stand in JSON as they are (base64's), so the value's part needs no escaping. */
+const PLAIN = /^[A-Za-z0-9+/=]*$/;
+
+/**
+ * The envelope's JSON text in parts: the text before a large value, the value, the text after it. Joined, they
+ * are exactly `makeMakeJsonObjectMF`'s text; a picture of many megabytes then need not be copied into one more
+ * string of the whole envelope before it is sent. A single part when no value is large and plain.
+ */
+export function envelopeParts(code: string, data: Record<string, string>): string[] {
+  const large = Object.entries(data).find(([, v]) => v.length >= LARGE_VALUE && PLAIN.test(v));
+  if (!large) return [Api_Common.makeMakeJsonObjectMF(code, data)];
+  const [key, value] = large;
+  const marker = `__part_${key.length}_${Date.now().toString(36)}__`;
+  const text = Api_Common.makeMakeJsonObjectMF(code, { ...data, [key]: marker });
+  const at = text.indexOf(`"${marker}"`);
+  return [text.slice(0, at + 1), value, text.slice(at + 1 + marker.length)];
+}
+
+/**
+ * One mutual-fund request: the data map in the plain envelope, posted to the request service; the answer as is.
+ * With `postParts`, an envelope holding a large value goes out in parts.
+ */
+export function mfSender(post: PostResult, postParts?: PostParts) {
+  return (code: string, data: Record<string, string>): Promise<Result<unknown>> => {
+    const parts = postParts ? envelopeParts(code, data) : [];
+    if (postParts && parts.length > 1) {
+      return postParts(Urls.transactionUrl, new Blob(parts, { type: 'application/json' }));
+    }
+    return post(Urls.transactionUrl, Api_Common.makeMakeJsonObjectMF(code, data));
+  };
 }

@@ -4,6 +4,7 @@ import type { BankDetails } from '../../model/orderRecords';
 import { MandateBar } from './MandateBar';
 import { AMOUNT_CHIPS, AMOUNT_MAX_TYPED, type MandateType } from './mandateRules';
 import { LimitTexts, SetupNachMandateLimitState } from './SetupNachMandateLimitState';
+import { useHeldWhile } from './useHeldWhile';
 import './mandate.css';
 
 function hideKeyboard(target: EventTarget): void {
@@ -19,6 +20,7 @@ export function SetupNachMandateLimit({
   mandateType: MandateType;
 }) {
   const { state } = useScreenState(() => new SetupNachMandateLimitState(bankDetails, mandateType));
+  useHeldWhile(state.waiting);
   return (
     <IonPage data-page="SetupNachMandateLimit">
       <MandateBar title={state.title} />

@@ -139,9 +139,13 @@ describe('the registration', () => {
   });
 
   it('a paper mandate opens its steps with the new id; a second PROCEED sends nothing and says nothing', async () => {
-    service.answer('113', { data: { url: '', mandateid: 'MND7' } });
+    service.answer('113', { data: { url: '', mandateid: 'MND7' } }).hold('113');
     const state = screen('X');
     await proceed(state);
+    expect(state.waiting).toBe(true);
+    service.release('113');
+    await settle();
+    expect(state.waiting).toBe(false);
     expect(ui.dialogs).toEqual(['busy', 'closed:busy']);
     expect(ui.last()).toEqual({
       screen: 'SetupNachMandateSteps',

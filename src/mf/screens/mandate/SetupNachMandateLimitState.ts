@@ -48,6 +48,8 @@ export class SetupNachMandateLimitState {
   readonly title: string;
   amountController = '';
   isSubmitted = false;
+  /** From the registration's sending until its outcome is known (the mandate list asked, where needed). */
+  waiting = false;
   tickCount = 0;
   private stopTimer: (() => void) | undefined;
   private dialog: Dialog = 'none';
@@ -107,6 +109,7 @@ export class SetupNachMandateLimitState {
     const type = sendType(this.mandateType);
     if (this.isSubmitted) return;
     this.isSubmitted = true;
+    this.waiting = true;
     const bank = this.bankDetails;
     this.sent = { mandatetype: type, amount, accountNo: bank.acctno ?? '', sentAt: this.now() };
     if (this.mandateType === 'E') this.starttimer();
@@ -144,9 +147,11 @@ export class SetupNachMandateLimitState {
     this.cancelTimer();
     this.close();
     const outcome = this.vmOrder.mandateCreationOutcome;
-    if (state === S.Error && outcome === 'unconfirmed') return this.settle();
-    if (this.mandateType === 'E') this.eNachAnswer(state);
+    if (state === S.Error && outcome === 'unconfirmed') await this.settle();
+    else if (this.mandateType === 'E') this.eNachAnswer(state);
     else this.nachAnswer(state);
+    this.waiting = false;
+    this.changes.emit();
   }
 
   private nachAnswer(state: S): void {

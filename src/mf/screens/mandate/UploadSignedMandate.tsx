@@ -5,6 +5,7 @@ import type { PickedPicture } from '../../../platform/imagePicker';
 import { MandateBar } from './MandateBar';
 import type { PaperMandate } from './mandateNav';
 import { UploadSignedMandateState, UploadTexts } from './UploadSignedMandateState';
+import { useHeldWhile } from './useHeldWhile';
 import './mandate.css';
 
 /** Shows a picture's bytes while the page lives. */
@@ -21,6 +22,7 @@ function usePictureUrl(image: PickedPicture): string | undefined {
 /** The signed form's picture and its upload. */
 export function UploadSignedMandate({ image, ...mandate }: { image: PickedPicture } & PaperMandate) {
   const { state } = useScreenState(() => new UploadSignedMandateState(image, mandate));
+  useHeldWhile(state.sending);
   const url = usePictureUrl(image);
   return (
     <IonPage data-page="UploadSignedMandate">
