@@ -14,7 +14,8 @@ import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/moduleTypes';
 import { pastDays } from '../market/daily';
-import { marketOf, type Quote } from '../market/market';
+import { marketOf } from '../market/market';
+import type { InstrumentPrices } from '../market/prices';
 import { findInstrument, type Instrument, instruments } from '../market/universe';
 import { getDataHandlers, membersOf } from './movers';
 import { integer, round2 } from './snapshot';
@@ -117,18 +118,27 @@ export function pastSummary(ctx: SandboxContext, i: Instrument): PastSummary {
   return summary;
 }
 
+/** What the period flags read of a quote. */
+type DayRange = Pick<InstrumentPrices, 'ltp' | 'open' | 'high' | 'low'>;
+
+/**
+ * An instrument's prices as the scans read them: the market's own, caught up, not copied (a scan reads thousands
+ * and lists a few). Read at once, never kept or changed.
+ */
+type Prices = Readonly<InstrumentPrices>;
+
 /**
  * "H" when the day's high broke the period's, "L" when its low did, else "N" (the statistics scan's flags too).
  * The day's own period is broken while the stock trades at a new high (or low) of the day.
  */
-export function periodFlag(summary: PastSummary, q: Quote, indicator: number): 'H' | 'L' | 'N' {
+export function periodFlag(summary: PastSummary, q: DayRange, indicator: number): 'H' | 'L' | 'N' {
   if (indicator === 0) return q.ltp >= q.high && q.high > q.open ? 'H' : q.ltp <= q.low && q.low < q.open ? 'L' : 'N';
   if (q.high > (summary.highs.get(indicator) ?? Number.POSITIVE_INFINITY)) return 'H';
   if (q.low < (summary.lows.get(indicator) ?? Number.NEGATIVE_INFINITY)) return 'L';
   return 'N';
 }
 
-const percent = (q: Quote) => (q.prevClose === 0 ? 0 : round2(((q.ltp - q.prevClose) / q.prevClose) * 100));
+const percent = (q: Prices) => (q.prevClose === 0 ? 0 : round2(((q.ltp - q.prevClose) / q.prevClose) * 100));
 const change = (now: number, then: number) => (then === 0 ? 0 : round2(((now - then) / then) * 100));
 
 let shownSecond = Number.NaN;
@@ -156,14 +166,14 @@ function universeOf(ctx: SandboxContext, exch: number | undefined, seg: number |
   return membersOf(exchange, index).filter((i) => i.segment === 'E' && (seg === undefined || i.segId === seg));
 }
 
-function touchline(ctx: SandboxContext, i: Instrument, q: Quote) {
+function touchline(ctx: SandboxContext, i: Instrument, q: Prices) {
   const time = clockText(ctx.clock.now());
   return {
     bHeader: { ei: i.exchange, seg: i.segment },
     iSecurityID: i.token,
     fLastTradedPrice: q.ltp,
     fNetPriceChange: round2(q.ltp - q.prevClose),
-    fAverageTradePrice: q.atp,
+    fAverageTradePrice: marketOf(ctx).averagePrice(q),
     fClosePrice: q.prevClose,
     fOpenPrice: q.open,
     fHighPrice: q.high,
@@ -185,12 +195,12 @@ const LONGEST_FIRST = [52, 4, 2, 1, 0];
 const PERIOD_NAMES: Record<number, string> = { 0: 'Day', 1: '1 Week', 2: '2 Week', 4: '1 Month', 52: '52 Week' };
 
 /** The breakers: the longest period broken (any, for -1), or the asked one. */
-function brokenPeriod(summary: PastSummary, q: Quote, side: 'H' | 'L', indicator: number): number | undefined {
+function brokenPeriod(summary: PastSummary, q: Prices, side: 'H' | 'L', indicator: number): number | undefined {
   const asked = indicator === -1 ? LONGEST_FIRST : [indicator];
   return asked.find((p) => PERIOD_NAMES[p] !== undefined && periodFlag(summary, q, p) === side);
 }
 
-function breakerRow(ctx: SandboxContext, i: Instrument, q: Quote, message: string, period: number) {
+function breakerRow(ctx: SandboxContext, i: Instrument, q: Prices, message: string, period: number) {
   return {
     TouchLineMbp: {
       ...touchline(ctx, i, q),
@@ -214,9 +224,10 @@ interface Scan {
   ctx: SandboxContext;
 }
 
-function quoted(ctx: SandboxContext, list: readonly Instrument[]) {
+/** Calls `visit` with each instrument of the list and its prices now. */
+function eachPriced(ctx: SandboxContext, list: readonly Instrument[], visit: (i: Instrument, q: Prices) => void): void {
   const market = marketOf(ctx);
-  return list.map((i) => ({ i, q: market.quote(i.segId, i.token) }));
+  for (const i of list) visit(i, market.current(i.segId, i.token));
 }
 
 const sideOf = (flag: unknown): 'H' | 'L' | undefined => (flag === 'H' || flag === 'L' ? flag : undefined);
@@ -227,12 +238,12 @@ export function highLowBreakers({ data, ctx }: Scan): unknown[] | undefined {
   const indicator = integer(data.DayLevelIndicator);
   if (side === undefined || indicator === undefined) return undefined;
   const rows: unknown[] = [];
-  for (const { i, q } of quoted(ctx, universeOf(ctx, integer(data.Exch), integer(data.Seg), data.SecIdxCode))) {
+  eachPriced(ctx, universeOf(ctx, integer(data.Exch), integer(data.Seg), data.SecIdxCode), (i, q) => {
     const period = brokenPeriod(pastSummary(ctx, i), q, side, indicator);
-    if (period === undefined) continue;
+    if (period === undefined) return;
     const what = side === 'H' ? 'high' : 'low';
     rows.push(breakerRow(ctx, i, q, `${i.symbol} broke its ${PERIOD_NAMES[period]} ${what}`, period));
-  }
+  });
   return rows;
 }
 
@@ -240,9 +251,12 @@ export function highLowBreakers({ data, ctx }: Scan): unknown[] | undefined {
 export function circuitBreakers({ data, ctx }: Scan): unknown[] | undefined {
   const side = sideOf(data.TypeFlag);
   if (side === undefined) return undefined;
-  return quoted(ctx, universeOf(ctx, integer(data.Exch), integer(data.Seg), data.SecIdxCode))
-    .filter(({ q }) => (side === 'H' ? q.ltp >= q.upperCircuit : q.ltp <= q.lowerCircuit))
-    .map(({ i, q }) => breakerRow(ctx, i, q, `${i.symbol} at its ${side === 'H' ? 'upper' : 'lower'} circuit`, 0));
+  const rows: unknown[] = [];
+  eachPriced(ctx, universeOf(ctx, integer(data.Exch), integer(data.Seg), data.SecIdxCode), (i, q) => {
+    if (side === 'H' ? q.ltp < q.upperCircuit : q.ltp > q.lowerCircuit) return;
+    rows.push(breakerRow(ctx, i, q, `${i.symbol} at its ${side === 'H' ? 'upper' : 'lower'} circuit`, 0));
+  });
+  return rows;
 }
 
 /** 106 (volume above its average) and 107 (volume between half its average and its average). */
@@ -250,12 +264,12 @@ function volumeShockers(potential: boolean) {
   return ({ data, ctx }: Scan): unknown[] | undefined => {
     const indicator = integer(data.DayLevelIndicator);
     if (indicator === undefined) return undefined;
-    const found = [];
-    for (const { i, q } of quoted(ctx, universeOf(ctx, undefined, integer(data.Seg), data.SecIdxCode))) {
+    const found: { above: number; row: unknown }[] = [];
+    eachPriced(ctx, universeOf(ctx, undefined, integer(data.Seg), data.SecIdxCode), (i, q) => {
       const s = pastSummary(ctx, i);
       const average = !potential && indicator === 22 ? s.avgVol22 : s.avgVol5;
       const listed = potential ? q.volume >= average / 2 && q.volume < average : q.volume > average;
-      if (!listed || average <= 0) continue;
+      if (!listed || average <= 0) return;
       const time = clockText(ctx.clock.now());
       found.push({
         above: (q.volume - average) / average,
@@ -263,7 +277,7 @@ function volumeShockers(potential: boolean) {
           Symbol: i.symbol,
           Ltp: q.ltp,
           Net_Price_Change: percent(q),
-          Avg_Trade_Price: q.atp,
+          Avg_Trade_Price: marketOf(ctx).averagePrice(q),
           Volume_Traded: q.volume,
           ScripId: i.token,
           HLPrice: q.high,
@@ -279,7 +293,7 @@ function volumeShockers(potential: boolean) {
           PerChange: percent(q),
         },
       });
-    }
+    });
     return found.sort((a, b) => b.above - a.above).map((f) => f.row);
   };
 }
@@ -289,9 +303,9 @@ export function riseFall({ data, ctx }: Scan): unknown[] | undefined {
   const flag = integer(data.TypeFlag);
   if (flag !== 1 && flag !== -1) return undefined;
   const rows: unknown[] = [];
-  for (const { i, q } of quoted(ctx, universeOf(ctx, integer(data.Exch), integer(data.Seg), data.SecIdxCode))) {
+  eachPriced(ctx, universeOf(ctx, integer(data.Exch), integer(data.Seg), data.SecIdxCode), (i, q) => {
     const s = pastSummary(ctx, i);
-    if (q.volume <= s.avgVol5 || Math.sign(q.ltp - q.prevClose) !== flag) continue;
+    if (q.volume <= s.avgVol5 || Math.sign(q.ltp - q.prevClose) !== flag) return;
     rows.push({
       DV_SECURITY_ID: i.token,
       DV_SYMBOL: i.symbol,
@@ -307,7 +321,7 @@ export function riseFall({ data, ctx }: Scan): unknown[] | undefined {
       NET_CHANGE: round2(q.ltp - q.prevClose),
       LTT: clockText(ctx.clock.now()),
     });
-  }
+  });
   return rows;
 }
 
@@ -333,12 +347,12 @@ export function strongWeak({ data, ctx }: Scan): unknown[] | undefined {
   if (flag !== 1 && flag !== -1) return undefined;
   const market = marketOf(ctx);
   const rows: { move: number; row: unknown }[] = [];
-  for (const { i, q } of quoted(ctx, universeOf(ctx, integer(data.Exch), integer(data.Seg), data.SecIdxCode))) {
+  eachPriced(ctx, universeOf(ctx, integer(data.Exch), integer(data.Seg), data.SecIdxCode), (i, q) => {
     const move = change(q.ltp, pastSummary(ctx, i).close2);
-    if (Math.sign(move) !== flag) continue;
+    if (Math.sign(move) !== flag) return;
     const contract = i.segId === 1 ? nearFuture(i) : i;
-    if (contract === undefined) continue;
-    const c = contract === i ? q : market.quote(contract.segId, contract.token);
+    if (contract === undefined) return;
+    const c = contract === i ? q : market.current(contract.segId, contract.token);
     rows.push({
       move,
       row: {
@@ -354,7 +368,7 @@ export function strongWeak({ data, ctx }: Scan): unknown[] | undefined {
         NetChange: round2(c.ltp - c.prevClose),
       },
     });
-  }
+  });
   return rows.sort((a, b) => flag * (b.move - a.move)).map((r) => r.row);
 }
 
@@ -401,8 +415,8 @@ export function openHighLow({ data, ctx }: Scan): unknown[] | undefined {
   const side = sideOf(data.TypeFlag);
   if (side === undefined) return undefined;
   const rows: unknown[] = [];
-  for (const { i, q } of quoted(ctx, universeOf(ctx, undefined, integer(data.Seg), data.SecIdxCode))) {
-    if (q.open !== (side === 'H' ? q.high : q.low) || q.high === q.low) continue;
+  eachPriced(ctx, universeOf(ctx, undefined, integer(data.Seg), data.SecIdxCode), (i, q) => {
+    if (q.open !== (side === 'H' ? q.high : q.low) || q.high === q.low) return;
     const depth = Math.max(q.bids.length, q.asks.length);
     rows.push({
       bcastdata: {
@@ -427,7 +441,7 @@ export function openHighLow({ data, ctx }: Scan): unknown[] | undefined {
       Tper_change: percent(q),
       UnVolFlg: 'N',
     });
-  }
+  });
   return rows;
 }
 

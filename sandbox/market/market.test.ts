@@ -45,6 +45,31 @@ describe('the market', () => {
     expect(market.quote(...RELIANCE).steps).toBe(1);
   });
 
+  it('reads uncopied prices caught up as a quote is, with the average a quote gives, also after a trade', () => {
+    const a = manualClock();
+    const b = manualClock();
+    const read = new Market(4, a.clock);
+    const quoted = new Market(4, b.clock);
+    for (const [step, price] of [
+      [0, undefined],
+      [1500, undefined],
+      [0, 1500],
+      [20_000, undefined],
+    ] as const) {
+      a.clock.advance(step);
+      b.clock.advance(step);
+      if (price !== undefined) {
+        read.setPrice(...RELIANCE, { price, qty: 7 });
+        quoted.setPrice(...RELIANCE, { price, qty: 7 });
+      }
+      const p = read.current(...RELIANCE);
+      const { key: _key, atp, changedAt: _changedAt, ...q } = quoted.quote(...RELIANCE);
+      expect(p).toEqual(q);
+      expect(read.averagePrice(p)).toBe(atp);
+    }
+    expect(read.current(...RELIANCE).steps).toBeGreaterThan(40);
+  });
+
   it('bounds the work of a long clock jump', () => {
     const { clock } = manualClock();
     const market = new Market(4, clock);

@@ -170,6 +170,22 @@ export class Market {
   }
 
   /**
+   * The instrument's prices as `quote` reads them, caught up alike, but the market's own object rather than a
+   * copy: for scans over thousands of instruments that list a few. Read it at once and never change or keep it;
+   * `averagePrice` gives the average `quote` adds.
+   */
+  current(segId: number, token: number): Readonly<InstrumentPrices> {
+    const t = this.track(segId, token);
+    this.catchUp(t);
+    return this.prices.get(segId, token);
+  }
+
+  /** The average traded price of prices read by `current`, as `quote` gives it. */
+  averagePrice(p: Readonly<InstrumentPrices>): number {
+    return this.prices.averagePrice(p);
+  }
+
+  /**
    * The instrument's day figures (previous close, circuits, 52-week range, tick), for the windows that list
    * many instruments at once: an instrument nobody follows is not caught up or tracked for it, since these
    * figures are fixed for the day except the range a trade widens, which catching up applies when followed.

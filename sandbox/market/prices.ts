@@ -106,6 +106,10 @@ interface Entry {
 
 export class MarketPrices {
   private readonly byKey = new Map<string, Entry>();
+  private readonly averages = new WeakMap<
+    Readonly<InstrumentPrices>,
+    { volume: number; turnover: number; tick: number; average: number }
+  >();
 
   constructor(
     private seed: number,
@@ -225,8 +229,16 @@ export class MarketPrices {
     return Math.max(tick, onGrid(value, tick));
   }
 
-  averagePrice(p: InstrumentPrices): number {
-    return p.volume === 0 ? p.ltp : onGrid(p.turnover / p.volume, p.tick / 100);
+  averagePrice(p: Readonly<InstrumentPrices>): number {
+    if (p.volume === 0) return p.ltp;
+    // Rounding to the grid is the dear part of a quote, and the average only changes with a trade.
+    const last = this.averages.get(p);
+    if (last !== undefined && last.volume === p.volume && last.turnover === p.turnover && last.tick === p.tick) {
+      return last.average;
+    }
+    const average = onGrid(p.turnover / p.volume, p.tick / 100);
+    this.averages.set(p, { volume: p.volume, turnover: p.turnover, tick: p.tick, average });
+    return average;
   }
 
   private initial(

@@ -82,13 +82,59 @@ function readerOf(kind: FieldKind): Reader {
   }
 }
 
-/** The schema's readers, made once: a scanner answer reads thousands of rows with them. */
+/**
+ * A value the field's reader would return unchanged, told without a call; anything else (absent, null, wrong,
+ * nested) goes through the reader, which also words the refusal.
+ */
+function keptAsIs(kind: FieldKind): (v: unknown) => boolean {
+  switch (kind) {
+    case 'real':
+    case 'number':
+      return (v) => typeof v === 'number' && Number.isFinite(v);
+    case 'integer':
+      return Number.isInteger;
+    case 'text':
+      return (v) => typeof v === 'string';
+    case 'any':
+      return (v) => v !== null;
+    default:
+      return () => false;
+  }
+}
+
+/** Whether `o` has exactly the schema's keys, in the schema's order. */
+function sameKeys(o: Record<string, unknown>, keys: readonly string[]): boolean {
+  const own = Object.keys(o);
+  if (own.length !== keys.length) return false;
+  for (let k = 0; k < keys.length; k++) if (own[k] !== keys[k]) return false;
+  return true;
+}
+
+/**
+ * The schema's readers, made once: a scanner answer reads thousands of rows with them. A row whose keys are the
+ * schema's, in its order (as the publishers write them), is copied whole and only the values a reader changes
+ * (null, nested records) are put back, which is several times quicker than adding its keys one by one; any
+ * other row is built key by key. Either way the record has the schema's keys in the schema's order.
+ */
 function compile<S extends Schema>(schema: S): (json: unknown, what: string) => Decoded<S> {
-  const fields = Object.keys(schema).map((key) => [key, readerOf(schema[key])] as const);
+  const keys = Object.keys(schema);
+  const readers = keys.map((key) => readerOf(schema[key]));
+  const kept = keys.map((key) => keptAsIs(schema[key]));
   return (json, what) => {
     const o = asRecord(json, what);
+    if (sameKeys(o, keys)) {
+      const out: Record<string, unknown> = { ...o };
+      for (let k = 0; k < keys.length; k++) {
+        const key = keys[k];
+        const v = o[key];
+        if (kept[k](v)) continue;
+        const value = readers[k](o, key);
+        if (value !== v) out[key] = value;
+      }
+      return out as Decoded<S>;
+    }
     const out: Record<string, unknown> = {};
-    for (const [key, read] of fields) out[key] = read(o, key);
+    for (let k = 0; k < keys.length; k++) out[keys[k]] = readers[k](o, keys[k]);
     return out as Decoded<S>;
   };
 }

@@ -75,4 +75,69 @@ describe('stock scanner records', () => {
     });
     expect(row.LTT).toBe(1706000000);
   });
+
+  describe('a row with every key, in the order the publisher writes them', () => {
+    const full = () => ({
+      TouchLineMbp: {
+        bHeader: { ei: 'NSE', seg: null },
+        iSecurityID: 2885,
+        fLastTradedPrice: 1500,
+        fNetPriceChange: -2.5,
+        fAverageTradePrice: 1499.75,
+        fClosePrice: 1502.5,
+        fOpenPrice: 1500,
+        fHighPrice: 1510,
+        fLowPrice: 1490,
+        fTouchBuyPrice: 1499.95,
+        fTouchSellPrice: 1500,
+        iTouchBuyQty: 10,
+        iTouchSellQty: 12,
+        iVolTradedToday: 1000,
+        iLastTradeQty: 5,
+        iTotalBuyQty: 100,
+        iTotalSellQty: 120,
+        sLastTradeTime: '11:02:03',
+        sLastUpdateTime: null,
+        sMarketType: 'NL',
+        iExchSecurityId: 2885,
+        _cIsPostClosing: 'N',
+      },
+      Price: 1500,
+      SymbolName: 'RELIANCE',
+      Message: 'broke its Day high',
+      RawMsg: '',
+      Time: '11:02:03',
+      DayLevelIndicator: null,
+      UnsualFlg: null,
+      PerChange: 1.25,
+    });
+    const reordered = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).reverse());
+
+    it('reads to the same record as its keys in another order, nulls as absent, keys in the schema order', () => {
+      const row = full();
+      expect(Object.keys(row.TouchLineMbp)).toEqual(Object.keys(TouchLineMbp.schema));
+      const read = ModelCircuitBreaker.fromJson(row);
+      expect(read).toStrictEqual(
+        ModelCircuitBreaker.fromJson({ ...reordered(row), TouchLineMbp: reordered(row.TouchLineMbp) }),
+      );
+      expect(Object.keys(read)).toEqual(Object.keys(ModelCircuitBreaker.schema));
+      expect(Object.keys(read.TouchLineMbp)).toEqual(Object.keys(TouchLineMbp.schema));
+      expect([read.DayLevelIndicator, read.UnsualFlg, read.TouchLineMbp.sLastUpdateTime]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(read.TouchLineMbp.bHeader).toStrictEqual({ ei: 'NSE', seg: undefined });
+      expect(read.TouchLineMbp).not.toBe(row.TouchLineMbp);
+    });
+
+    it.each([
+      ['a real as text', { Price: '1500' }],
+      ['a null real', { Price: null }],
+      ['a fractional integer', { DayLevelIndicator: 0.5 }],
+      ['a number where a text belongs', { SymbolName: 7 }],
+    ])('is refused for %s', (_what, change) => {
+      expect(() => ModelCircuitBreaker.fromJson({ ...full(), ...change })).toThrow(TypeError);
+    });
+  });
 });

@@ -24,6 +24,17 @@ function byNumber(a: number | undefined, b: number | undefined, direction: 1 | -
 }
 
 /**
+ * Sorts `rows` in place by the value `read` gives of each, read once per row rather than twice per comparison;
+ * the sort is stable, so rows of equal value keep their order.
+ */
+function sortBy<R, V>(rows: R[], read: (row: R) => V, compare: (a: V, b: V) => number): R[] {
+  const keyed = rows.map((row) => ({ row, value: read(row) }));
+  keyed.sort((a, b) => compare(a.value, b.value));
+  for (let k = 0; k < keyed.length; k++) rows[k] = keyed[k].row;
+  return rows;
+}
+
+/**
  * Sorts `rows` in place by one of the six sort keys and returns them; "NONE", no key or any other text leaves
  * the order as it is.
  */
@@ -31,17 +42,17 @@ export function sortRows<R>(rows: R[], key: string | undefined, fields: SortFiel
   if (fields === undefined || rows.length < 2) return rows;
   switch (key) {
     case 'Alphabetically A-Z':
-      return rows.sort((a, b) => byText(fields.symbol(a), fields.symbol(b), 1));
+      return sortBy(rows, fields.symbol, (a, b) => byText(a, b, 1));
     case 'Alphabetically Z-A':
-      return rows.sort((a, b) => byText(fields.symbol(a), fields.symbol(b), -1));
+      return sortBy(rows, fields.symbol, (a, b) => byText(a, b, -1));
     case 'Price High to Low':
-      return rows.sort((a, b) => byNumber(fields.first(a), fields.first(b), -1));
+      return sortBy(rows, fields.first, (a, b) => byNumber(a, b, -1));
     case 'Price Low to High':
-      return rows.sort((a, b) => byNumber(fields.first(a), fields.first(b), 1));
+      return sortBy(rows, fields.first, (a, b) => byNumber(a, b, 1));
     case 'Percentage High to Low':
-      return rows.sort((a, b) => byNumber(fields.second(a), fields.second(b), -1));
+      return sortBy(rows, fields.second, (a, b) => byNumber(a, b, -1));
     case 'Percentage Low to High':
-      return rows.sort((a, b) => byNumber(fields.second(a), fields.second(b), 1));
+      return sortBy(rows, fields.second, (a, b) => byNumber(a, b, 1));
     default:
       return rows;
   }
