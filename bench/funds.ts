@@ -15,6 +15,7 @@ import { Api_Search } from '../src/markets/api/Api_Search';
 import { Vm_MF } from '../src/mf/vm/Vm_MF';
 import { control, measuringSession, withPhonePage } from './browserBench';
 import { report } from './summary';
+import { printProfile, printTrace, profiled, startTrace, tracing } from './trace';
 import { percentile } from './ui';
 
 const FUNDS = 5000;
@@ -130,6 +131,18 @@ export async function run(): Promise<void> {
     const taps: number[] = [];
     for (let i = 0; i < OPENS; i++) {
       taps.push(await timedTap(page, 'Largecap'));
+      await backToHub(page);
+    }
+    if (tracing) {
+      // One more tap at the same slow-down, under the tracer and then the sampler: where a missed target goes.
+      const trace = await startTrace(cdp);
+      await timedTap(page, 'Largecap');
+      printTrace(`tile tap → first cards at ${SLOW_DOWN}×`, await trace.stop());
+      await backToHub(page);
+      printProfile(
+        `tile tap → first cards at ${SLOW_DOWN}×`,
+        await profiled(cdp, () => timedTap(page, 'Largecap'), 20),
+      );
       await backToHub(page);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

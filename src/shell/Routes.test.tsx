@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { NotAvailableYet } from './Placeholders';
 import { routeScreens } from './Routes';
 
 describe('route table', () => {
   it('keeps only the login path in the first load: every other screen is a chunk of its own', () => {
     const eager = Object.entries(routeScreens)
-      .filter(([, screen]) => screen !== NotAvailableYet && !('preload' in screen))
+      .filter(([, screen]) => !('preload' in screen))
       .map(([name]) => name);
     expect(eager).toEqual(['/Login', '/verifySimplifiedLogin']);
   });

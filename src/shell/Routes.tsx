@@ -8,7 +8,6 @@ import { LoginMPin } from '../server/screens/LoginMPin';
 import { type NavEntry, UNNAMED_PREFIX } from './AppNavigator';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 import { appNavigator } from './nav';
-import { NotAvailableYet } from './Placeholders';
 import { nameOf, pathOf, type RouteName } from './routeNames';
 
 type Screen = ComponentType<RouteScreenProps>;
@@ -83,7 +82,7 @@ const ListingMainMF = lazyScreen(() => import('../mf/screens/ListingMainMF'), 'L
 const SearchMF = lazyScreen(() => import('../mf/screens/SearchMF'), 'SearchMF');
 
 /**
- * Route name → screen. A subsystem replaces its placeholder by its screen here, one line each; the screen reads
+ * Route name → screen. One line per screen; the screen reads
  * the argument fields it needs from `args`.
  */
 export const routeScreens: Record<RouteName, Screen> = {

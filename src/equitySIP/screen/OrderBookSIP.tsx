@@ -135,7 +135,7 @@ export function OrderBookSIP() {
             className="sb-list"
             data={shown.rows}
             fixedItemHeight={ROW_HEIGHT_PX}
-            overscan={{ main: 400, reverse: 400 }}
+            overscan={{ main: 200, reverse: 0 }}
             computeItemKey={(i, row) => (row.ORDER_NUMBER === null ? `i${i}` : row.ORDER_NUMBER)}
             itemContent={(_i, row) => (
               <SipRow

@@ -79,7 +79,31 @@ export type FundFields<T extends FundTable> = {
   readonly [E in T[number] as E[1] extends 'droppedText' ? never : Member<E[0]>]: ValueOf<E[1]>;
 };
 
-type Step = { key: string; name: string | undefined; read: (json: Record<string, unknown>, key: string) => unknown };
+type Step = {
+  key: string;
+  name: string | undefined;
+  /** What a well-formed value is, checked inline before the full reader is called (0 for none). */
+  fast: Fast;
+  read: (json: Record<string, unknown>, key: string) => unknown;
+};
+
+const Fast = { None: 0, Text: 1, Integer: 2, Finite: 3 } as const;
+type Fast = (typeof Fast)[keyof typeof Fast];
+
+function fastOf(kind: FundKind): Fast {
+  switch (kind) {
+    case 'text':
+    case 'droppedText':
+      return Fast.Text;
+    case 'integer':
+      return Fast.Integer;
+    case 'decimal':
+    case 'number':
+      return Fast.Finite;
+    default:
+      return Fast.None;
+  }
+}
 
 function readerOf(kind: FundKind): Step['read'] {
   switch (kind) {
@@ -106,6 +130,7 @@ function stepsOf(table: FundTable): Step[] {
     steps = table.map(([key, kind]) => ({
       key,
       name: kind === 'droppedText' ? undefined : member(key),
+      fast: fastOf(kind),
       read: readerOf(kind),
     }));
     compiled.set(table, steps);
@@ -118,8 +143,20 @@ export function readFund<T extends object>(target: T, json: unknown, table: Fund
   if (!isRecord(json)) throw new TypeError(`${what} is not an object`);
   // Straight into the record: on a wrong kind the throw drops it, so no half-read record reaches anyone.
   const fields = target as Record<string, unknown>;
-  for (const step of stepsOf(table)) {
-    const value = step.read(json, step.key);
+  const steps = stepsOf(table);
+  for (let i = 0; i < steps.length; i++) {
+    const step = steps[i];
+    const v = json[step.key];
+    // The common well-formed value is taken here; absent, null and wrong kinds go to the key's reader, which
+    // decides (and words the refusal) as before.
+    let value: unknown;
+    if (
+      (step.fast === Fast.Text && typeof v === 'string') ||
+      (step.fast === Fast.Finite && typeof v === 'number' && Number.isFinite(v)) ||
+      (step.fast === Fast.Integer && typeof v === 'number' && Number.isInteger(v))
+    )
+      value = v;
+    else value = step.read(json, step.key);
     if (step.name !== undefined) fields[step.name] = value;
   }
   return target;

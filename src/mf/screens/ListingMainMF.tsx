@@ -17,6 +17,9 @@ import './mf.css';
 // A card of a one-line name; longer names are measured as they come.
 const CARD_HEIGHT_PX = 136;
 
+// The cards a phone's screen holds, drawn with the list's first frame rather than after it has measured itself.
+const FIRST_CARDS = typeof window === 'undefined' ? 6 : Math.ceil(window.innerHeight / CARD_HEIGHT_PX);
+
 // Five tabs across the phone's width, inside the strip's margins.
 const TAB_WIDTH_PX = typeof window === 'undefined' ? 70 : Math.floor((window.innerWidth - 40) / 5);
 
@@ -71,6 +74,7 @@ function ListingMF({ state }: { state: ListingMainMFState }) {
       // A new tab is a new order: start again from the top.
       key={state.period}
       defaultItemHeight={CARD_HEIGHT_PX}
+      initialItemCount={Math.min(FIRST_CARDS, state.funds.length)}
       overscan={{ main: 300, reverse: 300 }}
       computeItemKey={(i) => `${i}-${state.funds[i]?.mfIsinTxt ?? ''}`}
       itemContent={(i) => {

@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { prefetchRoute } from '../../foundation/navigation';
 import { mfScreenArguments } from '../../foundation/ScreenArguments';
 import { assetUrl } from '../../foundation/ui/UiKit';
 import { useScreenState } from '../../foundation/ui/useScreenState';
@@ -18,6 +20,8 @@ export function MutualFunds() {
         ),
       ),
   );
+  // Every tile opens the listing: its code is fetched while the tiles show.
+  useEffect(() => prefetchRoute('/mutualFunds'), []);
   return (
     <div className="mf-tiles" data-testid="mf-tiles">
       {state.tiles.map((tile) => (

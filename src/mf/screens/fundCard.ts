@@ -26,12 +26,24 @@ function sortReturn(fund: SolrMini, period: string): number | undefined {
  * they stood. The same array comes back, so the order of the last tab shown stays in it.
  */
 export function sortIt(funds: SolrMini[], period: string): SolrMini[] {
-  return funds.sort((a, b) => {
-    const ra = sortReturn(a, period);
-    const rb = sortReturn(b, period);
-    if (ra === undefined || rb === undefined) return ra === rb ? 0 : ra === undefined ? 1 : -1;
-    return rb - ra;
-  });
+  // Sorted by the returns alone, looked up once per fund, then the records put in that order: the comparison
+  // runs some 60,000 times on a long listing and touches no record.
+  const keys = new Float64Array(funds.length);
+  const order: number[] = [];
+  const missing: number[] = [];
+  for (let i = 0; i < funds.length; i++) {
+    const r = sortReturn(funds[i], period);
+    if (r === undefined) missing.push(i);
+    else {
+      keys[i] = r;
+      order.push(i);
+    }
+  }
+  order.sort((a, b) => keys[b] - keys[a] || a - b);
+  const before = funds.slice();
+  for (let i = 0; i < order.length; i++) funds[i] = before[order[i]];
+  for (let i = 0; i < missing.length; i++) funds[order.length + i] = before[missing[i]];
+  return funds;
 }
 
 /** A number as its shortest decimal text with a fraction part: 12 is "12.0", 12.5 "12.5". */

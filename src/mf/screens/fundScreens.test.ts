@@ -83,6 +83,21 @@ describe('sortIt', () => {
     expect(sortIt(list, period)).toBe(list);
     expect(isins(list)).toEqual(order);
   });
+
+  it('keeps the order funds stood in among equal returns and among those without one', () => {
+    const list = [
+      mini('A', { ReturnPercentage3Y_d: undefined }),
+      mini('B', { ReturnPercentage3Y_d: 2 }),
+      mini('C', { ReturnPercentage3Y_d: 4 }),
+      mini('D', { ReturnPercentage3Y_d: undefined }),
+      mini('E', { ReturnPercentage3Y_d: 2 }),
+      mini('F', { ReturnPercentage3Y_d: 4 }),
+      mini('G', { ReturnPercentage3Y_d: -0 }),
+      mini('H', { ReturnPercentage3Y_d: 0 }),
+    ];
+    sortIt(list, '3Y');
+    expect(isins(list)).toEqual(['C', 'F', 'B', 'E', 'G', 'H', 'A', 'D']);
+  });
 });
 
 describe('cardView', () => {
