@@ -215,6 +215,21 @@ describe('research', () => {
 
   it('lists the reports under nested tabs, newest first, and opens only web addresses in a new context', async () => {
     const { page, context } = e2e;
+    // The sandbox writes each group newest first; served oldest first, the order shown is the app's own.
+    let reordered = 0;
+    await page.route(`**${REPORTS_PATH}`, async (route) => {
+      const response = await route.fetch();
+      const list = (await response.json()) as { Category: string; SubCategory: string }[];
+      const groupOf = (r: { Category: string; SubCategory: string }) => `${r.Category}/${r.SubCategory}`;
+      const slots = new Map<string, number[]>();
+      for (const [i, r] of list.entries()) slots.set(groupOf(r), [...(slots.get(groupOf(r)) ?? []), i]);
+      const json = [...list];
+      for (const at of slots.values()) {
+        for (const [n, i] of at.entries()) json[i] = list[at[at.length - 1 - n]];
+      }
+      await route.fulfill({ response, json });
+      reordered++;
+    });
     await loginAsDemo(page);
     await openFromDrawer(page, 'Research Reports');
     const rows = reports(page).getByTestId('research-report');
@@ -224,6 +239,7 @@ describe('research', () => {
     expect(await tablists.nth(1).getByRole('tab').allInnerTexts()).toEqual(['Strategy', 'Sector']);
     await tablists.nth(1).getByRole('tab', { name: 'Sector' }).click();
     expect((await rows.allInnerTexts()).map((t) => t.split('\n')[0])).toEqual(['Banks: Q3 preview', 'IT services']);
+    expect(reordered).toBe(1);
     await page.screenshot({ path: 'test-results/research-reports.png' });
 
     const opened = context.waitForEvent('page', { timeout: 10_000 });
