@@ -131,6 +131,26 @@ describe('research', () => {
     expect(await order.getByRole('button', { name: 'SELL', exact: true }).getAttribute('aria-pressed')).toBe('true');
   }, 90_000);
 
+  it('two calls on one instrument both take each price', async () => {
+    const { page, control } = e2e;
+    await control('market/movement', { moving: false });
+    await control('answer', {
+      path: CALLS_PATH,
+      answer: [call({}), call({ calltype: 'SELL', targetprice: 90, stoplossprice: 105 })],
+    });
+    await loginAsDemo(page);
+    await openFromDrawer(page, 'Research Calls');
+    const rows = calls(page).getByTestId('research-call');
+    await rows.nth(1).waitFor({ timeout: 15_000 });
+    const keys = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-feed-key')));
+    expect(keys).toEqual(['1|2885', '1|2885']);
+    const shown = () => calls(page).locator('[data-feed-key="1|2885"] .live-price').allInnerTexts();
+    for (const price of [1301.5, 1302.25]) {
+      expect(await control('market/price', { key: '1|2885', price })).toMatchObject({ ok: true });
+      await expect.poll(shown, { timeout: 10_000 }).toEqual([price.toFixed(2), price.toFixed(2)]);
+    }
+  }, 60_000);
+
   it('greys the prices while the feed is down', async () => {
     const { page } = e2e;
     await loginAsDemo(page);

@@ -308,6 +308,7 @@ describe('derivative scanners', () => {
     await sheet.locator('.strategy-title-link').click();
     const quote = shownScreen(page, 'quotes');
     await quote.waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await subscribedKeys(control)).includes(inst.key), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => sheet.isVisible(), { timeout: 10_000 }).toBe(false);
     await quote.getByRole('button', { name: 'Back' }).click();
     await sheet.waitFor({ timeout: 10_000 });
