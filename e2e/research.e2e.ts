@@ -263,7 +263,7 @@ describe('research', () => {
     await page.screenshot({ path: 'test-results/research-reports.png' });
 
     const opened = context.waitForEvent('page', { timeout: 10_000 });
-    await rows.first().click();
+    await rows.first().getByText('Read More', { exact: true }).click();
     const pdf = await opened;
     await expect.poll(() => pdf.url()).toMatch(/\/REzResrchServices\/reports\/banks-q3\.pdf$/);
     await pdf.close();

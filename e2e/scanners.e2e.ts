@@ -81,6 +81,8 @@ describe('stock scanners', () => {
       });
     const bseKey = `${reliance(4).token}-4`;
     await shownTab(page).locator(`.scanner-card[data-key="${bseKey}"]`).waitFor({ timeout: 10_000 });
+    const bseKeys = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
+    expect(bseKeys.every((key) => key?.endsWith('-4'))).toBe(true);
 
     // Back to NSE with the NSE answer held back: the BSE cards still open BSE quotes.
     await e2e.control('fault', { path: GET_DATA, kind: 'delay', ms: 60_000, times: 1 });
