@@ -128,6 +128,8 @@ export async function run(): Promise<void> {
     await page.locator('[data-page="markets"]:not(.ion-page-hidden) .mf-tile').first().waitFor({ timeout: 20_000 });
     const cdp = await measuringSession(context, page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_DOWN });
+    // A user taps once the tiles have settled: the hub's first idle moment, when the listing's code is fetched.
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(undefined), { timeout: 5000 })));
     const taps: number[] = [];
     for (let i = 0; i < OPENS; i++) {
       taps.push(await timedTap(page, 'Largecap'));

@@ -7,6 +7,7 @@ import '../src/platform/web/testNavigation';
 
 const MF = '/APIMapper/api/ReqManager/CRequestWithoutEncrypt';
 const SEEDED_ISIN = 'INFF00000509';
+const UNKNOWN_ISIN = 'INFX00000109';
 
 describe('fund portfolio, redemption, orders and the SIP book', () => {
   const e2e = useE2E();
@@ -26,6 +27,11 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     const res = await fetch(`${e2e.sandbox.url}/solr/MFDetails/select?q=*&fq=MF_ISIN_t:(${isin})&rows=1`);
     const docs = ((await res.json()) as { response: { docs: { todayNAV_d: number }[] } }).response.docs;
     return docs[0].todayNAV_d;
+  }
+
+  async function navOf(isin: string): Promise<number | undefined> {
+    const res = await fetch(`${e2e.sandbox.url}/solr/MFDetails/select?q=*&fq=MF_ISIN_t:(${isin})&rows=1`);
+    return ((await res.json()) as { response: { docs: { todayNAV_d: number }[] } }).response.docs[0]?.todayNAV_d;
   }
 
   /** A picture of the page once `locator` is where a tap would hit it (page transitions over). */
@@ -114,6 +120,52 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
 
     const again = await openRedeem(page);
     expect(await again.getByTestId('mf-units-held').textContent()).toBe('1500.25');
+  });
+
+  it('after a purchase the portfolio lists the new holding and values every holding the fund master knows', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    // The seeded holding's fund, bought again: the new folio joins the holdings.
+    const star = 'Quillon Star Large Cap Fund - Growth';
+    const res = await fetch(`${e2e.sandbox.url}/solr/MFDetails/select?q=*&rows=10000`);
+    const fund = ((await res.json()) as { response: { docs: Record<string, unknown>[] } }).response.docs.find(
+      (d) => d.SCH_NAME_txt === star,
+    );
+    expect(fund).toBeDefined();
+    await page.evaluate((json) => window.__nav!.openPage('FundBuyIn', { fund: json }), fund);
+    const buyIn = shownScreen(page, 'fundBuyIn');
+    await buyIn.getByText('Payment Option').waitFor({ timeout: 15_000 });
+    await buyIn.getByLabel('Amount').fill('5000');
+    await buyIn.getByRole('button', { name: 'PROCEED' }).click();
+    const pay = shownScreen(page, 'fundPaymentMode');
+    await pay.getByText('Payment Mode').waitFor({ timeout: 10_000 });
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+
+    await openRoute(page, '/MutualFundsTabNew');
+    await shownScreen(page, '/MutualFundsTabNew').getByRole('button', { name: 'Redeem MF' }).click();
+    const portfolio = shownScreen(page, '/mfportfolio');
+    const rows = portfolio.getByTestId('mf-holding');
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(3);
+    // The seeded holdings join the purchase once the book is first read.
+    const held = ((await e2e.control('mf/state?loginId=PLN10234')) as { holdings: { isin: string; qty: string }[] })
+      .holdings;
+    expect(held).toHaveLength(3);
+    let value = 0;
+    // The holding whose ISIN the fund master lacks adds nothing.
+    for (const h of held) value += ((await navOf(h.isin)) ?? 0) * Number(h.qty);
+    expect(await navOf(UNKNOWN_ISIN)).toBeUndefined();
+    const total = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0, roundingMode: 'halfEven' }).format(value);
+    expect(await portfolio.getByTestId('mf-total').textContent()).toBe(`₹ ${total}`);
+    // A second folio of the seeded fund: its own row, valued at the fund's NAV.
+    const fresh = held[2];
+    expect([fresh.isin, fresh.qty]).toEqual([SEEDED_ISIN, '166.666']);
+    const bought = rows.nth(2);
+    expect(await bought.innerText()).toContain(star);
+    expect(await bought.getByTestId('mf-current').textContent()).toBe(
+      `₹ ${((await nav(SEEDED_ISIN)) * 166.666).toFixed(2)}`,
+    );
+    expect(await bought.getByRole('button', { name: 'Menu' }).count()).toBe(1);
   });
 
   it('more units than held: the service says why and the summary stays', async () => {
@@ -279,6 +331,57 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     expect(await sent('114')).toHaveLength(1);
   });
 
+  it.each([
+    ['HTTP 500', { kind: 'http500', times: 1 }, 'not'],
+    ['garbage', { kind: 'garbage', times: 1 }, 'not'],
+    ['a dropped connection', { kind: 'drop' }, 'unread'],
+  ])('a redemption and a stop lost to %s close their dialog with the text and change nothing', async (_w, fault, k) => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const redeem = await openRedeem(page);
+    await redeem.getByLabel('Redeem Unit').fill('100');
+    await redeem.getByRole('button', { name: 'PROCEED' }).click();
+    await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
+    const summary = shownScreen(page, 'redeemSummary');
+    await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
+    await e2e.control('fault', { path: MF, ...fault });
+    await page.getByRole('button', { name: 'REDEEM' }).click();
+    await expect
+      .poll(() => toast(page).textContent(), { timeout: 40_000 })
+      .toBe(
+        k === 'not'
+          ? 'The answer to your redemption was lost and your holding is unchanged: no redemption was placed.'
+          : 'The answer to your redemption was lost and your holdings could not be read: look at your orders before you redeem again.',
+      );
+    await page.getByTestId('busy-indicator').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await summary.isVisible()).toBe(true);
+    // A harmless fault in its place lifts a lasting one before the SIP book loads.
+    await e2e.control('fault', { path: MF, kind: 'delay', ms: 0, times: 1 });
+    const units = (
+      (await e2e.control('mf/state?loginId=PLN10234')) as { holdings: { isin: string; qty: string }[] }
+    ).holdings
+      .filter((h) => h.isin === SEEDED_ISIN)
+      .map((h) => h.qty);
+    expect(units).toEqual(['2500.75']);
+
+    await page.evaluate(() => window.__nav!.openPage('MfTransactionNew', { initialIndex: 1 }));
+    const cards = shownScreen(page, 'sipBook').getByTestId('mf-sip');
+    await cards.first().waitFor({ timeout: 15_000 });
+    await cards.first().getByRole('button', { name: 'Menu' }).click();
+    await sheet(page, 'mf-sip-actions').getByRole('button', { name: 'Stop SIP' }).click();
+    await e2e.control('fault', { path: MF, ...fault });
+    await sheet(page, 'mf-sip-stop').getByRole('button', { name: 'YES' }).click();
+    await expect
+      .poll(() => toast(page).textContent(), { timeout: 40_000 })
+      .toBe(
+        k === 'not'
+          ? 'The answer was lost and the SIP is still running: it was not stopped.'
+          : 'The answer was lost and the SIP list could not be read: look at the SIP book before you stop it again.',
+      );
+    await page.getByTestId('busy-indicator').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await cards.count()).toBe(2);
+  });
+
   it('a client without POA reaches the order list from the drawer', async () => {
     const { page } = e2e;
     await loginAsDemo(page, { loginId: 'PLN20871', password: 'Market#55', pan: 'CQWPS9084D' });
@@ -300,15 +403,22 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     const { page } = e2e;
     await loginAsDemo(page);
     await e2e.control('fault', { path: MF, ...fault });
+    const idle = async (screen: ReturnType<typeof shownScreen>) => {
+      expect(await screen.getByText('Loading..').count()).toBe(0);
+      expect(await page.getByTestId('busy-indicator').count()).toBe(0);
+    };
     await openRoute(page, '/mfportfolio');
     await shownScreen(page, '/mfportfolio').getByText('Park your savings to grow').waitFor({ timeout: 40_000 });
+    await idle(shownScreen(page, '/mfportfolio'));
     await openRoute(page, '/mfTransaction');
     await shownScreen(page, '/mfTransaction')
       .getByRole('button', { name: 'Explore Mutual Fund' })
       .waitFor({ timeout: 40_000 });
+    await idle(shownScreen(page, '/mfTransaction'));
     await page.evaluate(() => window.__nav!.openPage('MfTransactionNew', { initialIndex: 1 }));
     await shownScreen(page, 'sipBook')
       .getByRole('button', { name: 'Explore Mutual Fund' })
       .waitFor({ timeout: 40_000 });
+    await idle(shownScreen(page, 'sipBook'));
   });
 });

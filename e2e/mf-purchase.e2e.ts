@@ -169,6 +169,31 @@ describe('mutual fund purchase and wallet', () => {
     expect(await shownScreen(page, 'mfFailure').count()).toBe(0);
   });
 
+  it.each([
+    ['HTTP 500', { kind: 'http500', times: 1 }, GENERIC],
+    ['garbage', { kind: 'garbage', times: 1 }, GENERIC],
+    ['a dropped connection', { kind: 'drop' }, UNCONFIRMED],
+    ['the refusal switch', { refuse: 'Wallet service unavailable' }, 'Wallet service unavailable'],
+  ])('an added fund lost to %s closes its dialogs with its text and moves nothing', async (_name, fault, text) => {
+    const { page } = e2e;
+    const pay = await toPayment(page, '5000');
+    await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    const before = await available();
+    await pay.getByRole('button', { name: 'Add Fund' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add Fund' });
+    await dialog.getByLabel('Enter Amount').fill('10000');
+    if ('refuse' in fault) await e2e.control('mf/refuse', { code: '147', remarks: fault.refuse, times: 1 });
+    else await e2e.control('fault', { path: MF_PATH, ...fault });
+    await dialog.getByRole('button', { name: 'Add Fund' }).click();
+    expect(await closeAlert(page)).toContain(text);
+    await noBusy(page);
+    expect(await dialog.count()).toBe(0);
+    expect((await mfState()).wallet).toBe('12500.50');
+    expect(await available()).toBe(before);
+    // PAY is free again: the wallet's failure never holds the purchase.
+    expect(await pay.getByRole('button', { name: 'PAY' }).isEnabled()).toBe(true);
+  });
+
   it('finds a purchase whose answer was lost after it was placed in the order list, and shows it placed', async () => {
     const { page } = e2e;
     const pay = await toPayment(page, '5000');

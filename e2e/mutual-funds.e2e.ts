@@ -89,12 +89,14 @@ describe('fund discovery', () => {
       'Pendrake Long Term Equity Fund - Growth',
     );
     const [asked] = await logged(since);
-    expect(asked.query).toMatch(
-      /^wt=json&indent=true&q=(\{|%7B)!q\.op=AND%20df=MF_ISIN_txt(\}|%7D)INFF00000309&fq=-\(\(InvestmentPlan_txt:%20Direct%20plan\)OR/,
+    // The whole query, byte for byte (a browser may send the braces of the local parameters encoded).
+    expect(asked.query.replaceAll('%7B', '{').replaceAll('%7D', '}')).toBe(
+      'wt=json&indent=true&q={!q.op=AND%20df=MF_ISIN_txt}INFF00000309' +
+        '&fq=-((InvestmentPlan_txt:%20Direct%20plan)OR(divPay_txt:%20QUARTERLY)OR(divPay_txt:%20WEEKLY)' +
+        'OR(SCH_NAME_txt:%20*ETF*)OR(SUBCATNAME_txt:%20*ETF*))&fq=-(SCH_NAME_txt:%20*ETF*)&fq=-(SUBCATNAME_txt:%20*ETF*)' +
+        '&fq=-(Subscription_s:%20*UNSUBSCRIBE*)&fq=-(Subscription_s:%20*NFS*)&rows=10000',
     );
-    expect(
-      asked.query.endsWith('&fq=-(Subscription_s:%20*UNSUBSCRIBE*)&fq=-(Subscription_s:%20*NFS*)&rows=10000'),
-    ).toBe(true);
+    expect(await logged(since)).toHaveLength(1);
 
     await purchase.getByRole('button', { name: 'Back' }).click();
     await listing(page).waitFor();
@@ -118,6 +120,7 @@ describe('fund discovery', () => {
     await listing(page).waitFor({ timeout: 15_000 });
     const broken = cards(page).filter({ hasText: 'Kestrine A&ROWS=1 Fund - Series I - Growth' });
     await expect.poll(() => broken.locator('.app-cached-image').getAttribute('data-state')).toBe('failed');
+    await expect.poll(() => onScreen(broken.getByRole('img', { name: 'Picture not available' }))).toBe(true);
     const fine = cards(page).filter({ hasText: 'Elmbrook Multi Cap Fund - Growth' });
     await expect.poll(() => fine.locator('.app-cached-image').getAttribute('data-state')).toBe('loaded');
   });

@@ -131,6 +131,26 @@ describe('research', () => {
     expect(await order.getByRole('button', { name: 'SELL', exact: true }).getAttribute('aria-pressed')).toBe('true');
   }, 90_000);
 
+  it('two calls on one instrument both take each price', async () => {
+    const { page, control } = e2e;
+    await control('market/movement', { moving: false });
+    await control('answer', {
+      path: CALLS_PATH,
+      answer: [call({}), call({ calltype: 'SELL', targetprice: 90, stoplossprice: 105 })],
+    });
+    await loginAsDemo(page);
+    await openFromDrawer(page, 'Research Calls');
+    const rows = calls(page).getByTestId('research-call');
+    await rows.nth(1).waitFor({ timeout: 15_000 });
+    const keys = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-feed-key')));
+    expect(keys).toEqual(['1|2885', '1|2885']);
+    const shown = () => calls(page).locator('[data-feed-key="1|2885"] .live-price').allInnerTexts();
+    for (const price of [1301.5, 1302.25]) {
+      expect(await control('market/price', { key: '1|2885', price })).toMatchObject({ ok: true });
+      await expect.poll(shown, { timeout: 10_000 }).toEqual([price.toFixed(2), price.toFixed(2)]);
+    }
+  }, 60_000);
+
   it('greys the prices while the feed is down', async () => {
     const { page } = e2e;
     await loginAsDemo(page);
@@ -215,6 +235,21 @@ describe('research', () => {
 
   it('lists the reports under nested tabs, newest first, and opens only web addresses in a new context', async () => {
     const { page, context } = e2e;
+    // The sandbox writes each group newest first; served oldest first, the order shown is the app's own.
+    let reordered = 0;
+    await page.route(`**${REPORTS_PATH}`, async (route) => {
+      const response = await route.fetch();
+      const list = (await response.json()) as { Category: string; SubCategory: string }[];
+      const groupOf = (r: { Category: string; SubCategory: string }) => `${r.Category}/${r.SubCategory}`;
+      const slots = new Map<string, number[]>();
+      for (const [i, r] of list.entries()) slots.set(groupOf(r), [...(slots.get(groupOf(r)) ?? []), i]);
+      const json = [...list];
+      for (const at of slots.values()) {
+        for (const [n, i] of at.entries()) json[i] = list[at[at.length - 1 - n]];
+      }
+      await route.fulfill({ response, json });
+      reordered++;
+    });
     await loginAsDemo(page);
     await openFromDrawer(page, 'Research Reports');
     const rows = reports(page).getByTestId('research-report');
@@ -224,10 +259,11 @@ describe('research', () => {
     expect(await tablists.nth(1).getByRole('tab').allInnerTexts()).toEqual(['Strategy', 'Sector']);
     await tablists.nth(1).getByRole('tab', { name: 'Sector' }).click();
     expect((await rows.allInnerTexts()).map((t) => t.split('\n')[0])).toEqual(['Banks: Q3 preview', 'IT services']);
+    expect(reordered).toBe(1);
     await page.screenshot({ path: 'test-results/research-reports.png' });
 
     const opened = context.waitForEvent('page', { timeout: 10_000 });
-    await rows.first().click();
+    await rows.first().getByText('Read More', { exact: true }).click();
     const pdf = await opened;
     await expect.poll(() => pdf.url()).toMatch(/\/REzResrchServices\/reports\/banks-q3\.pdf$/);
     await pdf.close();

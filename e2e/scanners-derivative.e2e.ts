@@ -4,6 +4,7 @@ import { instruments } from '../sandbox/market/universe';
 import { onScreen, shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
 import { loginAsDemo } from './support/login';
+import { subscribedKeys } from './support/watchlist';
 
 const DRV = '/DataPub/api/DrvScanV2/';
 const BUILDUP = `${DRV}buildup`;
@@ -251,6 +252,9 @@ describe('derivative scanners', () => {
       .toBe(true);
     expect(await page.evaluate(() => window.__nav?.names().at(-1))).toBe('/quotes');
     await expect
+      .poll(async () => (await subscribedKeys(control)).includes(usdinrFar.key), { timeout: 10_000 })
+      .toBe(true);
+    await expect
       .poll(async () => (await asked(PRE_DIS)).at(-1), { timeout: 10_000 })
       .toMatchObject({ SegId: '2', Flag: 'D', expcode: '3' });
   }, 60_000);
@@ -304,6 +308,7 @@ describe('derivative scanners', () => {
     await sheet.locator('.strategy-title-link').click();
     const quote = shownScreen(page, 'quotes');
     await quote.waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await subscribedKeys(control)).includes(inst.key), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => sheet.isVisible(), { timeout: 10_000 }).toBe(false);
     await quote.getByRole('button', { name: 'Back' }).click();
     await sheet.waitFor({ timeout: 10_000 });

@@ -4,6 +4,7 @@ import { instruments } from '../sandbox/market/universe';
 import { shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { loginAsDemo, openRoute } from './support/login';
+import { subscribedKeys } from './support/watchlist';
 
 const GET_DATA = '/DataPub/api/SData/GetData';
 
@@ -80,6 +81,8 @@ describe('stock scanners', () => {
       });
     const bseKey = `${reliance(4).token}-4`;
     await shownTab(page).locator(`.scanner-card[data-key="${bseKey}"]`).waitFor({ timeout: 10_000 });
+    const bseKeys = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
+    expect(bseKeys.every((key) => key?.endsWith('-4'))).toBe(true);
 
     // Back to NSE with the NSE answer held back: the BSE cards still open BSE quotes.
     await e2e.control('fault', { path: GET_DATA, kind: 'delay', ms: 60_000, times: 1 });
@@ -92,6 +95,9 @@ describe('stock scanners', () => {
     const quote = shownScreen(page, 'quotes');
     await quote.getByTestId('quotes-ticker').waitFor({ timeout: 15_000 });
     expect(await quote.locator('.quotes-exchange').innerText()).toBe('BSE');
+    await expect
+      .poll(async () => (await subscribedKeys(e2e.control)).includes(reliance(4).key), { timeout: 10_000 })
+      .toBe(true);
   });
 
   /** Lets the market trade for a while, then holds it still: the volume, spread and open scans then have rows. */
@@ -133,6 +139,7 @@ describe('stock scanners', () => {
     await openScanner(page, 'Circuit Breaker');
     const card = shownTab(page).locator(`.scanner-card[data-key="${reliance(1).token}-1"]`);
     await card.waitFor({ timeout: 15_000 });
+    expect(await tab(page, 'Upper').getAttribute('aria-selected')).toBe('true');
     expect(await card.locator('[data-testid="cell-first"]').nth(2).innerText()).toBe(price.toFixed(2));
     await tab(page, 'Lower').click();
     await message(page).filter({ hasText: 'No Circuit Breakers at this moment...' }).waitFor({ timeout: 10_000 });
@@ -288,6 +295,24 @@ describe('stock scanners', () => {
     const keys = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
     expect(keys.length).toBeGreaterThan(0);
     for (const key of keys) expect(key?.endsWith('-1')).toBe(true);
+  });
+
+  it('the scanner code is fetched only when the Analytics tab opens', async () => {
+    const { page } = e2e;
+    const scannerCode = /\/assets\/(Screeners|ScreenersSub|scanner|StrategyScanner|strategyScanners)-[\w-]+\.js$/;
+    const fetched: string[] = [];
+    page.on('request', (req) => {
+      if (req.resourceType() === 'script') fetched.push(new URL(req.url()).pathname);
+    });
+    await loginAsDemo(page);
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.filter((p) => scannerCode.test(p))).toEqual([]);
+    const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
+    await home.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Analytics' }).click();
+    await visiblePage(page).locator('[data-screen="screeners"]').getByRole('tab', { name: 'Stock' }).waitFor({
+      timeout: 10_000,
+    });
+    expect(fetched.some((p) => scannerCode.test(p))).toBe(true);
   });
 
   it('"/riseFall" shows Strong & Weak alone and "/screeners" the menu as a page of its own', async () => {

@@ -284,7 +284,7 @@ const amountOf = (value: unknown): number => {
 
 function placeSip(p: Payload, session: TradingSession, ctx: SandboxContext): Payload {
   const inst = findInstrument(segIdOf(text(p.exchange), 'E'), text(p.securityid).trim() || '-1');
-  if (!inst || inst.instrument !== 'EQUITY') return refused('Invalid Scrip');
+  if (inst?.instrument !== 'EQUITY') return refused('Invalid Scrip');
   const frequency = text(p.cFrequency).trim().toUpperCase();
   if (frequency !== 'D' && frequency !== 'W' && frequency !== 'M') return refused('Invalid Frequency');
   const period = wholeOf(p.iForPeriod);

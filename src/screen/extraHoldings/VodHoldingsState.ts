@@ -27,7 +27,7 @@ export function minusQty(field: string, available: string): string {
   if (field.trim() === '') return available;
   const n = whole(field) ?? whole(available);
   if (n === undefined) return field;
-  return String(n - 1 > 1 ? n - 1 : 1);
+  return String(Math.max(n - 1, 1));
 }
 
 /** Why a block of `qty` cannot go, or undefined: a whole number from 1 to what is available. */

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonSpinner } from '@ionic/react';
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { RouteArgs } from '../../foundation/navigation';
@@ -8,7 +8,7 @@ import { globalAppBar } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { CustomTabView } from '../../foundation/ui/TabViews';
-import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
+import { useScreenState } from '../../foundation/ui/useScreenState';
 import type { ModelResearchCall } from '../../markets/model/ModelResearchCall';
 import { getSymDetailGlb } from '../../markets/scripLookup';
 import { Vm_Notification } from '../../markets/vm/Vm_Notification';
@@ -111,13 +111,47 @@ function Pair({ state, label, value }: { state: ResearchCallState; label: string
   ));
 }
 
-/** The live price: the only part of a row that redraws with the feed, at most once a frame. */
+/**
+ * The live price: the only part of a row that moves with the feed. A tick writes its text straight into the cell
+ * in the frame the feed's port notifies, without a React render (as the watchlist's prices are drawn): rendering
+ * a few dozen of these every frame made the price show a frame late under a busy feed. React draws the cell with
+ * the row, and again whenever the price cannot be written, so a failing part shows and is named as any other.
+ */
 function LtpPair({ state, call, feedKey }: { state: ResearchCallState; call: ModelResearchCall; feedKey: string }) {
-  useSignal(state.rowSignal(feedKey));
+  const cell = useRef<HTMLSpanElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    // With no cell (its last draw failed) only a tick asks React to try again, as it would with the row's render.
+    const draw = (tick: boolean) => {
+      const node = cell.current;
+      if (node === null) {
+        if (tick) redraw();
+        return;
+      }
+      let text: string;
+      try {
+        text = state.ltpText(call);
+      } catch {
+        redraw();
+        return;
+      }
+      const only = node.firstChild;
+      if (only instanceof Text && only === node.lastChild) {
+        if (only.data !== text) only.data = text;
+      } else {
+        node.textContent = text;
+      }
+    };
+    // A tick may have come between the render and now.
+    draw(false);
+    return state.rowSignal(feedKey).subscribe(() => draw(true));
+  }, [state, call, feedKey]);
   return guarded(state, 'rowVal', () => (
     <div className="rc-pair">
       <span className="rc-label">LTP</span>
-      <span className={`rc-value rc-ltp ${LIVE_PRICE_CLASS}`}>{state.ltpText(call)}</span>
+      <span ref={cell} className={`rc-value rc-ltp ${LIVE_PRICE_CLASS}`}>
+        {state.ltpText(call)}
+      </span>
     </div>
   ));
 }
