@@ -117,6 +117,10 @@ describe('bank mandates', () => {
     // The browser's back opens a result over the page, as the arrow does; the page stays beneath, as it was.
     const frame = p.frameLocator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden) iframe');
     await frame.getByRole('button', { name: 'Authenticate' }).waitFor();
+    // Scripts and forms run, on an opaque origin, and the page cannot move the app.
+    expect(
+      await p.locator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden) iframe').getAttribute('sandbox'),
+    ).toBe('allow-scripts allow-forms');
     await p.evaluate(() => history.back());
     const result = p.locator('[data-page="SuccessfullMandate"]:not(.ion-page-hidden)');
     await result.getByText('You are one step away').waitFor();
@@ -136,6 +140,10 @@ describe('bank mandates', () => {
     await result.getByText('You are one step away').waitFor();
     expect(await result.getByText('Explore Mutual Fund').count()).toBe(0);
     expect(await p.evaluate(() => window.__nav!.names().length)).toBe(7);
+    // The label keeps its trailing blank.
+    expect(await result.locator('ion-button', { hasText: 'Go to Mandate Book' }).textContent()).toBe(
+      'Go to Mandate Book ',
+    );
     await result.getByRole('button', { name: 'Go to Mandate Book' }).click();
 
     const card = book(p).locator(`[data-mandate="${id}"]`);
@@ -164,6 +172,13 @@ describe('bank mandates', () => {
     await steps.getByRole('button', { name: 'DOWNLOAD' }).click();
     const pdf = await opened;
     expect(pdf.url()).toMatch(new RegExp(`/mf/mandate/${id}\\.pdf\\?ref=`));
+    const form = await fetch(pdf.url());
+    expect(form.headers.get('content-type')).toBe('application/pdf');
+    expect(
+      Buffer.from(await form.arrayBuffer())
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
     await pdf.close();
     await expect.poll(() => p.getByTestId('busy-indicator').count()).toBe(0);
 
