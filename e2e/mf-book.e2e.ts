@@ -403,15 +403,22 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     const { page } = e2e;
     await loginAsDemo(page);
     await e2e.control('fault', { path: MF, ...fault });
+    const idle = async (screen: ReturnType<typeof shownScreen>) => {
+      expect(await screen.getByText('Loading..').count()).toBe(0);
+      expect(await page.getByTestId('busy-indicator').count()).toBe(0);
+    };
     await openRoute(page, '/mfportfolio');
     await shownScreen(page, '/mfportfolio').getByText('Park your savings to grow').waitFor({ timeout: 40_000 });
+    await idle(shownScreen(page, '/mfportfolio'));
     await openRoute(page, '/mfTransaction');
     await shownScreen(page, '/mfTransaction')
       .getByRole('button', { name: 'Explore Mutual Fund' })
       .waitFor({ timeout: 40_000 });
+    await idle(shownScreen(page, '/mfTransaction'));
     await page.evaluate(() => window.__nav!.openPage('MfTransactionNew', { initialIndex: 1 }));
     await shownScreen(page, 'sipBook')
       .getByRole('button', { name: 'Explore Mutual Fund' })
       .waitFor({ timeout: 40_000 });
+    await idle(shownScreen(page, 'sipBook'));
   });
 });

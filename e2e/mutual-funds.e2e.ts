@@ -120,6 +120,7 @@ describe('fund discovery', () => {
     await listing(page).waitFor({ timeout: 15_000 });
     const broken = cards(page).filter({ hasText: 'Kestrine A&ROWS=1 Fund - Series I - Growth' });
     await expect.poll(() => broken.locator('.app-cached-image').getAttribute('data-state')).toBe('failed');
+    await expect.poll(() => onScreen(broken.getByRole('img', { name: 'Picture not available' }))).toBe(true);
     const fine = cards(page).filter({ hasText: 'Elmbrook Multi Cap Fund - Growth' });
     await expect.poll(() => fine.locator('.app-cached-image').getAttribute('data-state')).toBe('loaded');
   });
