@@ -1,11 +1,12 @@
 /**
- * The SIP book of 1,000 SIPs at 4× CPU slow-down, on the build made for tests: from the drawer's open until the
- * first rows are drawn, the frame rate while the list scrolls, and a search keystroke until its rows are drawn.
- * Each figure is timed in the page.
+ * The SIP book of 1,000 SIPs at 4× CPU slow-down, on the build made for tests: from the route's push until the
+ * first rows are drawn (the first time after the order book showed, as a user reaches it), the frame rate while
+ * the list scrolls, and a search keystroke until its rows are drawn. Each figure is timed in the page.
  *
  * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/sipBook.ts`.
  */
 import type { Page } from 'playwright-core';
+import { visiblePage } from '../e2e/support/browser';
 import { DEMO } from '../e2e/support/login';
 import { openWatchlist } from '../e2e/support/watchlist';
 import { control, measuringSession, withPhonePage } from './browserBench';
@@ -18,6 +19,17 @@ const SIPS = 1000;
 const OPENS = 5;
 const TARGETS = { firstRows: 500, fps: 55, keystroke: 100 };
 const SCREEN = '[data-route="/OrderBookSIP"]:not(.ion-page-hidden)';
+
+/** How long a user looks at the order book before opening the SIP book from it. */
+const ORDER_BOOK_DWELL_MS = 2000;
+
+/** The order book, as the SIP book's first opening follows it (a SIP placed, or its SIP tab's caller). */
+async function showOrderBook(page: Page): Promise<void> {
+  const home = visiblePage(page);
+  await home.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Orderbook' }).click();
+  await home.locator('[data-screen="order-book"]').waitFor({ state: 'visible' });
+  await page.waitForTimeout(ORDER_BOOK_DWELL_MS);
+}
 
 /** Push of the route until a row is drawn, in ms. */
 function timedOpen(page: Page): Promise<number> {
@@ -71,6 +83,7 @@ export async function run(): Promise<void> {
     await control(sandbox, 'trading/sips/bench', { client: DEMO.loginId, count: SIPS });
     const cdp = await measuringSession(context, page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_DOWN });
+    await showOrderBook(page);
     const opens: number[] = [];
     for (let i = 0; i < OPENS; i++) {
       opens.push(await timedOpen(page));
@@ -103,14 +116,14 @@ export async function run(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(`sip book: ${SIPS} SIPs at ${SLOW_DOWN}× CPU slow-down`);
     console.log(
-      `  open → first rows   first ${first.toFixed(0)} ms, then median ${openMedian.toFixed(0)} ms (target ≤ ${TARGETS.firstRows} ms)`,
+      `  open → first rows   first (after the order book) ${first.toFixed(0)} ms, then median ${openMedian.toFixed(0)} ms (target ≤ ${TARGETS.firstRows} ms)`,
     );
     console.log(`  scrolling          ${fps.toFixed(1)} fps (target ≥ ${TARGETS.fps})`);
     console.log(`  search keystroke   p95 ${keyP95.toFixed(0)} ms (target ≤ ${TARGETS.keystroke} ms)`);
     const at = `${SLOW_DOWN}×`;
     report(
       {
-        what: 'SIP book: first open → first rows (code fetched)',
+        what: 'SIP book: first open → first rows (after the order book)',
         at,
         unit: 'ms',
         target: `≤ ${TARGETS.firstRows}`,

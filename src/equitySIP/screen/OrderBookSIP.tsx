@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { globalAppBar } from '../../foundation/ui/AppBars';
@@ -17,6 +17,18 @@ import './sipBook.css';
 const ROW_HEIGHT_PX = 64.5;
 /** Rows drawn with the list itself, before it has measured its viewport: a phone screen of them. */
 const FIRST_ROWS = 12;
+
+/** One style object per status colour, shared by every row showing it. */
+const statusStyles = new Map<string, CSSProperties>();
+function statusStyle(status: string | null): CSSProperties {
+  const color = getStatusColor(status);
+  let style = statusStyles.get(color);
+  if (!style) {
+    style = { color };
+    statusStyles.set(color, style);
+  }
+  return style;
+}
 
 const text = (value: unknown): string => (value === null || value === undefined ? 'null' : String(value));
 
@@ -94,7 +106,7 @@ const SipRow = memo(function SipRow(props: {
           <div className="sb-col-2">
             <div className="pt-headline3 sb-symbol">{row.SYMBOL ?? ''}</div>
             <div className="sb-line">
-              <span className="sb-status" style={{ color: getStatusColor(row.STATUS) }}>
+              <span className="sb-status" style={statusStyle(row.STATUS)}>
                 {(row.STATUS ?? '').toUpperCase()}
               </span>
               {`|${row.EXCHANGE ?? ''}`}
@@ -114,6 +126,8 @@ const SipRow = memo(function SipRow(props: {
     </div>
   );
 });
+
+const rowKey = (i: number, row: ModelOrderbookSIP) => (row.ORDER_NUMBER === null ? `i${i}` : row.ORDER_NUMBER);
 
 const openRow = (route: string, row: ModelOrderbookSIP) => G.pushScreenNamed(route, { orderbookSIPObj: row });
 
@@ -136,7 +150,9 @@ export function OrderBookSIP() {
             data={shown.rows}
             fixedItemHeight={ROW_HEIGHT_PX}
             overscan={{ main: 200, reverse: 0 }}
-            computeItemKey={(i, row) => (row.ORDER_NUMBER === null ? `i${i}` : row.ORDER_NUMBER)}
+            computeItemKey={rowKey}
+            // Made afresh on each change of the state, so the list asks its rows again; rows whose record and
+            // open flag are unchanged skip their render.
             itemContent={(_i, row) => (
               <SipRow
                 row={row}

@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { AnyScreenArguments } from '../../foundation/ScreenArguments';
 import { NoDataPage } from '../../foundation/ui/NoDataPage';
@@ -49,6 +49,7 @@ export function OrderBook({ initialTab = 0 }: { initialTab?: number }) {
     trail: (row) => state.trail(row),
     cancel: (row) => void state.cancel(row),
   }));
+  useEffect(() => orderBookTabSlots.prefetch(), []);
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => state.refresh(() => event.detail.complete());
   const refresher = (

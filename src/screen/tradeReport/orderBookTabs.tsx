@@ -19,9 +19,11 @@ function GttTab() {
 
 /**
  * What the order book's GTT and SIP tabs show. Each is one entry: the GTT order book and the SIP order book
- * take their tab by replacing their line here.
+ * take their tab by replacing their line here. `prefetch` runs when the order book shows, so a book behind a tab
+ * can fetch its code before the tab is tapped.
  */
-export const orderBookTabSlots: { GTT: ComponentType; SIP: ComponentType } = {
+export const orderBookTabSlots: { GTT: ComponentType; SIP: ComponentType; prefetch: () => void } = {
   GTT: GttTab,
   SIP: () => <StandIn title="SIP Order Book" />,
+  prefetch: () => {},
 };

@@ -17,12 +17,14 @@ import {
   swapHorizontalOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { prefetchRoute } from '../../foundation/navigation';
 import { appNavigator } from '../nav';
 import {
   _getLockedValue,
   type DrawerHost,
+  drawerPrefetches,
   loginType,
   menuEntries,
   onBottomCell,
@@ -82,6 +84,9 @@ export function MyDrawer({ control }: { control: DrawerControl }) {
   };
   const logout = () => void showLogoutDialog();
   const client = loginType();
+  useEffect(() => {
+    if (control.open) for (const route of drawerPrefetches(menuEntries())) prefetchRoute(route);
+  }, [control.open]);
 
   return (
     <>

@@ -13,6 +13,7 @@ import { Vm_edis } from '../../screen/edis/Vm_edis';
 import { appNavigator } from '../nav';
 import {
   type DrawerHost,
+  drawerPrefetches,
   getAppStoreUrl,
   getPlayStoreUrl,
   menuEntries,
@@ -196,5 +197,21 @@ describe('bottom row', () => {
     for (const label of ['Share App', 'Rate Us', 'Contact']) onBottomCell(label);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([sheet.shared, pushed]).toEqual([[], []]);
+  });
+});
+
+describe('what the drawer fetches ahead', () => {
+  it.each([
+    [[['orderbook', 'Equity SIP']], ['/OrderBookSIP']],
+    [[['orderbook', ' SIP Orderbook ']], ['/OrderBookSIP']],
+    [
+      [
+        ['market', 'Market'],
+        ['orderbook', 'Limits'],
+      ],
+      [],
+    ],
+  ] as const)('entries %j → %j', (entries, routes) => {
+    expect(drawerPrefetches(entries)).toEqual(routes);
   });
 });

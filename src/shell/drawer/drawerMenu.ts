@@ -203,6 +203,14 @@ function firmPage(path: string): void {
   if (G.isGlenquill) void launchURL(`${getConfig().httpBase}${path}`);
 }
 
+/** Entries that open the SIP book, whose code is a chunk of its own. */
+const SIP_BOOK_ENTRIES = new Set(['equity sip', 'sip orderbook']);
+
+/** Screens whose code the drawer fetches when it opens, so that a tap on their entry does not wait for it. */
+export function drawerPrefetches(entries: readonly MenuEntry[]): string[] {
+  return entries.some(([, label]) => SIP_BOOK_ENTRIES.has(label.trim().toLowerCase())) ? ['/OrderBookSIP'] : [];
+}
+
 /** What the drawer's screen part provides to the actions. */
 export interface DrawerHost {
   closeDrawer(): void;
