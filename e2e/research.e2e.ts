@@ -129,6 +129,17 @@ describe('research', () => {
     const order = page.locator('[data-route="/placeOrder"]:not(.ion-page-hidden)');
     await order.waitFor({ timeout: 10_000 });
     expect(await order.getByRole('button', { name: 'SELL', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    // Order entry over it drops the tab's keys (it holds its own instrument's); back on the calls, they come again.
+    const rest = derivatives.filter((k) => k !== option && !others.includes(k));
+    expect(rest.length).toBeGreaterThan(0);
+    const restShown = async () => {
+      const keys = await subscribedKeys(control);
+      return rest.filter((k) => keys.includes(k)).length;
+    };
+    await expect.poll(restShown, { timeout: 10_000 }).toBe(0);
+    await page.evaluate(() => window.__nav?.pop());
+    await rows.first().waitFor({ timeout: 10_000 });
+    await expect.poll(restShown, { timeout: 10_000 }).toBe(rest.length);
   }, 90_000);
 
   it('two calls on one instrument both take each price', async () => {
