@@ -280,11 +280,19 @@ describe('research', () => {
     await pdf.close();
 
     await tablists.first().getByRole('tab', { name: 'Derivatives' }).click();
+    await expect
+      .poll(async () => (await rows.allInnerTexts()).map((t) => t.split('\n')[0]), { timeout: 10_000 })
+      .toEqual(['Weekly derivatives', 'Viewer']);
     const viewer = reports(page).getByTestId('research-report').filter({ hasText: 'Viewer' });
     const before = context.pages().length;
     await viewer.click();
-    await page.waitForTimeout(300);
-    expect(context.pages().length).toBe(before);
+    // A web report tapped next is the only context that opens: the script link before it opened none.
+    const next = context.waitForEvent('page', { timeout: 10_000 });
+    await reports(page).getByTestId('research-report').filter({ hasText: 'Weekly derivatives' }).click();
+    const weekly = await next;
+    await expect.poll(() => weekly.url()).toMatch(/\/weekly-derivatives\.pdf$/);
+    expect(context.pages().length).toBe(before + 1);
+    await weekly.close();
     expect(page.url()).not.toContain('javascript');
   }, 60_000);
 
