@@ -3,15 +3,11 @@
  * drop-downs whose lists depend on the scanner. It keeps the choices itself, across openings, and writes each
  * confirmed one as a text event to its screen: "SORT|<key>", "FILTER|<value>|<value>|<value>".
  */
-import { Signal } from '../../foundation/ui/Signal';
+import { type SortCaptions, SortSheetState } from '../scanner/SortSheetState';
 
 export type FutureScannerKind = 'LongShortBuildUp' | 'OILimit' | 'MostActive' | 'ActiveStockPECE' | 'PremiumDiscount';
 
-export interface FutureBarSettings {
-  /** Caption of the sort row whose key is "Price". */
-  second: string;
-  /** Caption of the sort row whose key is "%Change". */
-  third: string;
+export interface FutureBarSettings extends SortCaptions {
   /** The scanner kind, compared exactly: it decides the lists and what each choice sends. */
   fromWhichScreener: string;
   headerFirst: string;
@@ -65,23 +61,9 @@ export function futureFilterValue(kind: string, text: string): number {
   return Object.hasOwn(map.values, text) ? map.values[text] : map.other;
 }
 
-export class SortFilterFutureState {
-  readonly changes = new Signal();
-  /** The arrow last tapped in the sort sheet. */
-  pendingSort = 'NONE';
-  /** The sort at the last SAVE that carried one; lights the Sort dot. */
-  savedSort = '';
+export class SortFilterFutureState extends SortSheetState<FutureBarSettings> {
   /** The three drop-downs' texts; "" until the sheet first shows the drop-down. */
   readonly selections: [string, string, string] = ['', '', ''];
-  /** The first selection at the last APPLY; lights the Filter dot. */
-  appliedFilter = '';
-  sortOpen = false;
-  filterOpen = false;
-
-  constructor(
-    readonly settings: FutureBarSettings,
-    private readonly emit: (event: string) => void,
-  ) {}
 
   /** The drop-downs the filter sheet shows, each with its title, list and selection. */
   get dropDowns(): { title: string; items: readonly string[]; selected: string }[] {
@@ -90,37 +72,8 @@ export class SortFilterFutureState {
     return lists.map((items, i) => ({ title: titles[i], items, selected: this.selections[i] }));
   }
 
-  sortCaption(key: string): string {
-    if (key === 'Price') return this.settings.second;
-    if (key === '%Change') return this.settings.third;
-    return 'Name';
-  }
-
-  openSort(): void {
-    this.sortOpen = true;
-    this.changes.emit();
-  }
-
-  pickSort(sort: string): void {
-    this.pendingSort = sort;
-    this.changes.emit();
-  }
-
-  saveSort(): void {
-    if (this.pendingSort !== 'NONE') this.savedSort = this.pendingSort;
-    this.sortOpen = false;
-    this.changes.emit();
-    this.emit(`SORT|${this.pendingSort}`);
-  }
-
-  closeSort(): void {
-    if (!this.sortOpen) return;
-    this.sortOpen = false;
-    this.changes.emit();
-  }
-
   /** A drop-down never set shows the first text of its list, and keeps whatever is chosen from then on. */
-  openFilter(): void {
+  override openFilter(): void {
     const lists = FUTURE_LISTS[this.settings.fromWhichScreener] ?? [];
     lists.forEach((items, i) => {
       if (this.selections[i] === '') this.selections[i] = items[0] ?? '';
@@ -141,18 +94,8 @@ export class SortFilterFutureState {
     return `FILTER|${this.selections.map((s) => futureFilterValue(kind, s)).join('|')}`;
   }
 
+  /** The first selection lights the Filter dot. */
   applyFilter(): void {
-    const event = this.filterEvent();
-    this.appliedFilter = this.selections[0];
-    this.filterOpen = false;
-    this.changes.emit();
-    this.emit(event);
-  }
-
-  /** Closed without APPLY: nothing is written, and the next opening shows the choices as left. */
-  closeFilter(): void {
-    if (!this.filterOpen) return;
-    this.filterOpen = false;
-    this.changes.emit();
+    this.applied(this.filterEvent(), this.selections[0]);
   }
 }

@@ -5,19 +5,10 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { getDropDownMenuItems, getLabelDropDown } from '../../foundation/ui/UiKit';
 import { useSignal } from '../../foundation/ui/useScreenState';
 import { SORT_ROWS, SortFilterState, type StockBarSettings } from './SortFilterState';
+import type { SortCaptions, SortSheetState } from './SortSheetState';
 import { type ScannerBarProps, scannerBars } from './scannerBars';
 
-/** What the sort sheet needs of a bar's state; the stock and derivative bars both have it. */
-export interface SortSheetModel {
-  sortOpen: boolean;
-  pendingSort: string;
-  sortCaption(key: string): string;
-  pickSort(sort: string): void;
-  saveSort(): void;
-  closeSort(): void;
-}
-
-function Arrow({ model, sort, up }: { model: SortSheetModel; sort: string; up: boolean }) {
+function Arrow({ model, sort, up }: { model: SortSheetState<SortCaptions>; sort: string; up: boolean }) {
   const lit = model.pendingSort === sort;
   return (
     <button
@@ -38,35 +29,58 @@ function Arrow({ model, sort, up }: { model: SortSheetModel; sort: string; up: b
   );
 }
 
-/** "Sort By" with its three rows of arrows and SAVE. */
-export function SortSheet({ model }: { model: SortSheetModel }) {
+/** A bottom sheet of the bar, closed by a drag down or by its one action button. */
+export function ScannerSheet({
+  open,
+  onClose,
+  sheet,
+  action,
+  onAction,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  sheet: string;
+  action: string;
+  onAction: () => void;
+  children: ReactNode;
+}) {
   return (
-    <IonModal
-      isOpen={model.sortOpen}
-      onDidDismiss={() => model.closeSort()}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      className="scanner-sheet"
-    >
-      <div className="scanner-sheet-body" data-sheet="sort">
-        <div className="scanner-sheet-title">Sort By</div>
-        {SORT_ROWS.map((row) => (
-          <div key={row.key} className="scanner-sort-row">
-            <span className="scanner-sort-caption">{model.sortCaption(row.key)}</span>
-            <Arrow model={model} sort={row.up} up />
-            <Arrow model={model} sort={row.down} up={false} />
-          </div>
-        ))}
-        <button type="button" className="scanner-sheet-action" onClick={() => model.saveSort()}>
-          SAVE
+    <IonModal isOpen={open} onDidDismiss={onClose} initialBreakpoint={1} breakpoints={[0, 1]} className="scanner-sheet">
+      <div className="scanner-sheet-body" data-sheet={sheet}>
+        {children}
+        <button type="button" className="scanner-sheet-action" onClick={onAction}>
+          {action}
         </button>
       </div>
     </IonModal>
   );
 }
 
+/** "Sort By" with its three rows of arrows and SAVE. */
+function SortSheet({ model }: { model: SortSheetState<SortCaptions> }) {
+  return (
+    <ScannerSheet
+      open={model.sortOpen}
+      onClose={() => model.closeSort()}
+      sheet="sort"
+      action="SAVE"
+      onAction={() => model.saveSort()}
+    >
+      <div className="scanner-sheet-title">Sort By</div>
+      {SORT_ROWS.map((row) => (
+        <div key={row.key} className="scanner-sort-row">
+          <span className="scanner-sort-caption">{model.sortCaption(row.key)}</span>
+          <Arrow model={model} sort={row.up} up />
+          <Arrow model={model} sort={row.down} up={false} />
+        </div>
+      ))}
+    </ScannerSheet>
+  );
+}
+
 /** The strip itself: Sort (and Filter, when offered), each with its dot while a choice is in force. */
-export function BarStrip({
+function BarStrip({
   sortDot,
   onSort,
   filter,
@@ -94,6 +108,29 @@ export function BarStrip({
   );
 }
 
+/** The strip and its sort sheet for `bar`; the bar's own filter sheet goes in as `children`, so the caller redraws on the bar's changes. */
+export function SortFilterBar({
+  bar,
+  filterOffered,
+  children,
+}: {
+  bar: SortSheetState<SortCaptions>;
+  filterOffered: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <BarStrip
+        sortDot={bar.savedSort !== ''}
+        onSort={() => bar.openSort()}
+        filter={filterOffered ? { dot: bar.appliedFilter !== '', onFilter: () => bar.openFilter() } : undefined}
+      />
+      <SortSheet model={bar} />
+      {children}
+    </>
+  );
+}
+
 export function SheetSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <div className="scanner-sheet-section">
@@ -105,53 +142,48 @@ export function SheetSection({ title, children }: { title: string; children: Rea
 
 function FilterSheet({ bar }: { bar: SortFilterState }) {
   return (
-    <IonModal
-      isOpen={bar.filterOpen}
-      onDidDismiss={() => bar.closeFilter()}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      className="scanner-sheet"
+    <ScannerSheet
+      open={bar.filterOpen}
+      onClose={() => bar.closeFilter()}
+      sheet="filter"
+      action="APPLY"
+      onAction={() => bar.applyFilter()}
     >
-      <div className="scanner-sheet-body" data-sheet="filter">
-        <SheetSection title="Exchange">
-          <div className="scanner-chips">
-            {bar.exchanges.map((exchange) => (
-              <button
-                key={exchange}
-                type="button"
-                className={`scanner-chip${exchange === bar.pendingExchange ? ' chosen' : ''}`}
-                aria-pressed={exchange === bar.pendingExchange}
-                onClick={() => bar.pickExchange(exchange)}
-              >
-                {exchange}
-              </button>
-            ))}
-          </div>
-        </SheetSection>
-        <SheetSection title="Indices and Sectors">
+      <SheetSection title="Exchange">
+        <div className="scanner-chips">
+          {bar.exchanges.map((exchange) => (
+            <button
+              key={exchange}
+              type="button"
+              className={`scanner-chip${exchange === bar.pendingExchange ? ' chosen' : ''}`}
+              aria-pressed={exchange === bar.pendingExchange}
+              onClick={() => bar.pickExchange(exchange)}
+            >
+              {exchange}
+            </button>
+          ))}
+        </div>
+      </SheetSection>
+      <SheetSection title="Indices and Sectors">
+        <div className="scanner-sheet-drop">
+          {getLabelDropDown(bar.selectedIndex, getDropDownMenuItems(bar.indexNames), (t) => bar.pickIndex(t), {
+            'aria-label': 'Indices and Sectors',
+          })}
+        </div>
+      </SheetSection>
+      {bar.indicators.length > 0 && (
+        <SheetSection title="Indicators">
           <div className="scanner-sheet-drop">
-            {getLabelDropDown(bar.selectedIndex, getDropDownMenuItems(bar.indexNames), (t) => bar.pickIndex(t), {
-              'aria-label': 'Indices and Sectors',
-            })}
+            {getLabelDropDown(
+              bar.selectedIndicator,
+              getDropDownMenuItems(bar.indicators),
+              (t) => bar.pickIndicator(t),
+              { 'aria-label': 'Indicators' },
+            )}
           </div>
         </SheetSection>
-        {bar.indicators.length > 0 && (
-          <SheetSection title="Indicators">
-            <div className="scanner-sheet-drop">
-              {getLabelDropDown(
-                bar.selectedIndicator,
-                getDropDownMenuItems(bar.indicators),
-                (t) => bar.pickIndicator(t),
-                { 'aria-label': 'Indicators' },
-              )}
-            </div>
-          </SheetSection>
-        )}
-        <button type="button" className="scanner-sheet-action" onClick={() => bar.applyFilter()}>
-          APPLY
-        </button>
-      </div>
-    </IonModal>
+      )}
+    </ScannerSheet>
   );
 }
 
@@ -160,15 +192,9 @@ export function SortFilter({ settings, emit, ruv }: ScannerBarProps) {
   const [bar] = useState(() => new SortFilterState(settings as StockBarSettings, emit, () => G.indexMap, ruv));
   useSignal(bar.changes);
   return (
-    <>
-      <BarStrip
-        sortDot={bar.savedSort !== ''}
-        onSort={() => bar.openSort()}
-        filter={bar.filterOffered ? { dot: bar.appliedFilter !== '', onFilter: () => bar.openFilter() } : undefined}
-      />
-      <SortSheet model={bar} />
+    <SortFilterBar bar={bar} filterOffered={bar.filterOffered}>
       <FilterSheet bar={bar} />
-    </>
+    </SortFilterBar>
   );
 }
 

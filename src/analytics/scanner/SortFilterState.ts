@@ -2,13 +2,9 @@
  * The stock scanners' sort and filter bar: it keeps the user's choices and writes each confirmed one as a text
  * event to its screen ("SORT|<key>", "FILTER|<exchange>|<index id>|<indicator>").
  */
-import { Signal } from '../../foundation/ui/Signal';
+import { type SortCaptions, SortSheetState } from './SortSheetState';
 
-export interface StockBarSettings {
-  /** Caption of the sort row whose key is "Price". */
-  second: string;
-  /** Caption of the sort row whose key is "%Change". */
-  third: string;
+export interface StockBarSettings extends SortCaptions {
   /** Adds "MCX" to the exchanges. */
   mcx: boolean;
   /** "HighLowBreaker", "VolumeShocker" or "" (compared without regard to case). */
@@ -58,27 +54,19 @@ export function indicatorValue(kind: string, text: string): number {
   return 0;
 }
 
-export class SortFilterState {
-  readonly changes = new Signal();
-  /** The arrow last tapped in the sort sheet. */
-  pendingSort = 'NONE';
-  /** The sort at the last SAVE that carried one; lights the Sort dot. */
-  savedSort = '';
+export class SortFilterState extends SortSheetState<StockBarSettings> {
   pendingExchange = 'NSE';
-  /** The exchange at the last APPLY; lights the Filter dot. */
-  appliedFilter = '';
   selectedIndex = '';
   selectedIndicator = '';
-  sortOpen = false;
-  filterOpen = false;
   readonly filterOffered: boolean;
 
   constructor(
-    readonly settings: StockBarSettings,
-    private readonly emit: (event: string) => void,
+    settings: StockBarSettings,
+    emit: (event: string) => void,
     private readonly indexMaster: IndexMaster,
     ruv = false,
   ) {
+    super(settings, emit);
     this.filterOffered = !ruv;
   }
 
@@ -95,39 +83,8 @@ export class SortFilterState {
     return this.records().flatMap((r) => (r.name === undefined || r.name === '' ? [] : [r.name]));
   }
 
-  sortCaption(key: string): string {
-    if (key === 'Price') return this.settings.second;
-    if (key === '%Change') return this.settings.third;
-    return 'Name';
-  }
-
-  openSort(): void {
-    this.sortOpen = true;
-    this.changes.emit();
-  }
-
-  /** A tap on an arrow: only the pending choice moves. */
-  pickSort(sort: string): void {
-    this.pendingSort = sort;
-    this.changes.emit();
-  }
-
-  saveSort(): void {
-    if (this.pendingSort !== 'NONE') this.savedSort = this.pendingSort;
-    this.sortOpen = false;
-    this.changes.emit();
-    this.emit(`SORT|${this.pendingSort}`);
-  }
-
-  /** Closed without SAVE: nothing is written and the pending arrow stays lit. */
-  closeSort(): void {
-    if (!this.sortOpen) return;
-    this.sortOpen = false;
-    this.changes.emit();
-  }
-
   /** Each opening starts at the first index of the pending exchange and the first indicator. */
-  openFilter(): void {
+  override openFilter(): void {
     if (!this.filterOffered) return;
     this.selectedIndex = this.indexNames[0] ?? '';
     this.selectedIndicator = this.indicators[0] ?? '';
@@ -156,19 +113,10 @@ export class SortFilterState {
     return this.records().find((r) => r.name === this.selectedIndex)?.indexSecId ?? -1;
   }
 
+  /** The exchange lights the Filter dot; the exchange stays as tapped when the sheet is closed without APPLY. */
   applyFilter(): void {
     const event = `FILTER|${this.pendingExchange}|${this.indexId()}|${indicatorValue(this.settings.kind, this.selectedIndicator)}`;
-    this.appliedFilter = this.pendingExchange;
-    this.filterOpen = false;
-    this.changes.emit();
-    this.emit(event);
-  }
-
-  /** Closed without APPLY: nothing is written; the exchange stays as tapped. */
-  closeFilter(): void {
-    if (!this.filterOpen) return;
-    this.filterOpen = false;
-    this.changes.emit();
+    this.applied(event, this.pendingExchange);
   }
 
   private records(): readonly IndexChoice[] {
