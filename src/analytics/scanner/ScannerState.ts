@@ -3,26 +3,21 @@
  * shown, the filter and sort that the bar's events set, and the card a tap opens. A configuration
  * (`ScannerConfig`) says everything that differs from one scanner to the next.
  *
- * Requests are numbered per tab and only the newest one's answer (or failure) is applied, so a slow answer to an
- * older filter never replaces the rows of the newer one. A list remembers the filter of the request it came from,
+ * Only the newest request of a tab is applied, so a slow answer to an older filter never replaces the rows of the
+ * newer one. A list remembers the filter of the request it came from,
  * so a card opens the instrument of that request's exchange even while a newer request is out.
  */
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { Strings } from '../../foundation/Strings';
-import { Signal } from '../../foundation/ui/Signal';
 import { Api_Scanners } from '../api/Api_Scanners';
 import { type ListOrigin, type ScannerConfig, sendScan } from './scannerConfig';
 import { sortRows } from './scannerSort';
+import { decodedRows, TabbedScannerState, type TabList } from './TabbedScannerState';
 
-/** A tab never asked for, asking, showing its list (possibly empty), or showing what a failure left. */
-export type TabPhase = 'idle' | 'loading' | 'received' | 'failed';
+export type { TabPhase } from './TabbedScannerState';
 
-interface TabList<R, F> {
-  phase: TabPhase;
-  rows: R[];
+interface OriginList<R, F> extends TabList<R> {
   origin: ListOrigin<F> | undefined;
-  /** Number of the newest request of the tab; answers of older ones are dropped. */
-  latest: number;
 }
 
 export interface ScannerUi {
@@ -38,52 +33,19 @@ export interface ScannerParts<R, F> {
   ruv?: boolean;
 }
 
-export class ScannerState<R = unknown, F = unknown> {
-  readonly changes = new Signal();
+export class ScannerState<R = unknown, F = unknown> extends TabbedScannerState<R, OriginList<R, F>> {
   readonly config: ScannerConfig<R, F>;
-  currentTab = 0;
   filter: F;
   sortKey: string | undefined;
   private readonly api: Api_Scanners;
   private readonly ui: ScannerUi;
-  private readonly tabs: TabList<R, F>[];
-  private disposed = false;
 
   constructor(parts: ScannerParts<R, F>) {
+    super(parts.config.tabs, () => ({ phase: 'idle', rows: [], origin: undefined, latest: 0 }));
     this.config = parts.config;
     this.api = parts.api ?? new Api_Scanners();
     this.ui = parts.ui;
     this.filter = parts.config.initialFilter(parts.ruv ?? G.isRUV);
-    this.tabs = parts.config.tabs.map(() => ({ phase: 'idle', rows: [], origin: undefined, latest: 0 }));
-  }
-
-  get tabLabels(): string[] {
-    return this.config.tabs.map((t) => t.label);
-  }
-
-  start(): void {
-    void this.callApi();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.changes.clear();
-  }
-
-  /** The tab strip settled on `index`: it becomes the tab on show and is requested again. */
-  selectTab(index: number): void {
-    if (index < 0 || index >= this.tabs.length) return;
-    this.currentTab = index;
-    this.changes.emit();
-    void this.callApi();
-  }
-
-  rowsOf(tab: number): readonly R[] {
-    return this.tabs[tab]?.rows ?? [];
-  }
-
-  phaseOf(tab: number): TabPhase {
-    return this.tabs[tab]?.phase ?? 'idle';
   }
 
   /** The text in place of the list: "Loading..." until an answer, the empty text for an empty list, else none. */
@@ -124,31 +86,31 @@ export class ScannerState<R = unknown, F = unknown> {
   }
 
   /** Requests the tab on show. Resolves when its answer has been applied or dropped. */
-  async callApi(): Promise<void> {
+  override async callApi(): Promise<void> {
     const index = this.currentTab;
     const tab = this.config.tabs[index];
-    const list = this.tabs[index];
-    if (tab === undefined || list === undefined) return;
+    if (tab === undefined) return;
     const filter = this.filter;
-    const number = ++list.latest;
-    list.phase = 'loading';
-    if (this.config.clearOnLoad) list.rows = [];
-    this.changes.emit();
-
-    const rows = await this.fetch(tab, filter);
-    if (this.disposed || number !== list.latest) return;
-    if (rows !== undefined && rows.length > 0) {
-      list.rows = sortRows(rows, this.sortKey, this.config.sort);
-      list.origin = { tab: index, filter };
-      list.phase = 'received';
-    } else {
-      if (!this.config.keepOnError) {
-        list.rows = [];
-        list.origin = undefined;
-      }
-      list.phase = 'failed';
-    }
-    this.changes.emit();
+    await this.loadTab(
+      index,
+      () => this.fetch(tab, filter),
+      (list, rows) => {
+        if (rows !== undefined && rows.length > 0) {
+          list.rows = sortRows(rows, this.sortKey, this.config.sort);
+          list.origin = { tab: index, filter };
+          list.phase = 'received';
+        } else {
+          if (!this.config.keepOnError) {
+            list.rows = [];
+            list.origin = undefined;
+          }
+          list.phase = 'failed';
+        }
+      },
+      (list) => {
+        if (this.config.clearOnLoad) list.rows = [];
+      },
+    );
   }
 
   /** The rows of one request; nothing when it failed or its answer could not be read. */
@@ -160,13 +122,6 @@ export class ScannerState<R = unknown, F = unknown> {
       G.logText(`scanner ${this.config.name}: request not built: ${String(error)}`);
       return undefined;
     }
-    const answer = await sendScan(this.api, request);
-    if (!answer.ok) return undefined;
-    try {
-      return this.config.decode(answer.value);
-    } catch (error) {
-      G.logText(`scanner ${this.config.name}: answer not read: ${String(error)}`);
-      return undefined;
-    }
+    return decodedRows(this.config.name, await sendScan(this.api, request), (v) => this.config.decode(v));
   }
 }

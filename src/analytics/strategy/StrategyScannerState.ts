@@ -3,49 +3,30 @@
  * sheet of the card last tapped. Only the newest request of a tab is applied, so quick tab changes never leave an
  * older answer on show. A failure keeps the rows a tab had (Neutral also takes an empty answer as its list).
  */
-import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { Strings } from '../../foundation/Strings';
-import { Signal } from '../../foundation/ui/Signal';
 import { Api_Scanners } from '../api/Api_Scanners';
+import { decodedRows, TabbedScannerState, type TabList, type TabPhase } from '../scanner/TabbedScannerState';
 import { type StrategyScanner, strategyRequest } from './strategyScanners';
 
-export type StrategyPhase = 'idle' | 'loading' | 'received' | 'failed';
-
-interface TabList<R> {
-  phase: StrategyPhase;
-  rows: R[];
-  latest: number;
-}
+export type StrategyPhase = TabPhase;
 
 export interface StrategyUi {
   /** Looks the instrument up by its key and opens its quote. */
   openInstrument(key: string): void;
 }
 
-export class StrategyScannerState<R = unknown> {
-  readonly changes = new Signal();
-  currentTab = 0;
+export class StrategyScannerState<R = unknown> extends TabbedScannerState<R, TabList<R>> {
   /** The record whose sheet is open; it stays while a quote opened from the sheet is on top. */
   sheetRow: R | undefined;
   /** False while a quote opened from the sheet covers the screen. */
   sheetShown = false;
-  private readonly tabs: TabList<R>[];
-  private disposed = false;
 
   constructor(
     readonly scanner: StrategyScanner<R>,
     private readonly ui: StrategyUi,
     private readonly api: Api_Scanners = new Api_Scanners(),
   ) {
-    this.tabs = scanner.tabs.map(() => ({ phase: 'idle', rows: [], latest: 0 }));
-  }
-
-  get tabLabels(): string[] {
-    return this.scanner.tabs.map((t) => t.label);
-  }
-
-  start(): void {
-    void this.callApi();
+    super(scanner.tabs, () => ({ phase: 'idle', rows: [], latest: 0 }));
   }
 
   /** A quote opened from the sheet covers the screen: the sheet hides with it and comes back on return. */
@@ -59,26 +40,6 @@ export class StrategyScannerState<R = unknown> {
     if (this.sheetRow === undefined || this.sheetShown) return;
     this.sheetShown = true;
     this.changes.emit();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.changes.clear();
-  }
-
-  selectTab(index: number): void {
-    if (index < 0 || index >= this.tabs.length) return;
-    this.currentTab = index;
-    this.changes.emit();
-    void this.callApi();
-  }
-
-  rowsOf(tab: number): readonly R[] {
-    return this.tabs[tab]?.rows ?? [];
-  }
-
-  phaseOf(tab: number): StrategyPhase {
-    return this.tabs[tab]?.phase ?? 'idle';
   }
 
   /** "Loading..." until the tab's first answer; a tab with rows keeps showing them while it reloads. */
@@ -110,30 +71,18 @@ export class StrategyScannerState<R = unknown> {
   }
 
   /** Requests the tab on show; resolves when its answer has been applied or dropped. */
-  async callApi(): Promise<void> {
+  override async callApi(): Promise<void> {
     const index = this.currentTab;
     const tab = this.scanner.tabs[index];
-    const list = this.tabs[index];
-    if (tab === undefined || list === undefined) return;
-    const number = ++list.latest;
-    list.phase = 'loading';
-    this.changes.emit();
-
-    const rows = await this.fetch(index);
-    if (this.disposed || number !== list.latest) return;
-    if (rows !== undefined && (rows.length > 0 || this.scanner.emptyReplaces)) list.rows = rows;
-    list.phase = rows !== undefined && rows.length > 0 ? 'received' : 'failed';
-    this.changes.emit();
-  }
-
-  private async fetch(index: number): Promise<R[] | undefined> {
-    const answer = await this.api.getStrategy(strategyRequest(this.scanner.tabs[index]));
-    if (!answer.ok) return undefined;
-    try {
-      return this.scanner.decode(answer.value);
-    } catch (error) {
-      G.logText(`scanner ${this.scanner.name}: answer not read: ${String(error)}`);
-      return undefined;
-    }
+    if (tab === undefined) return;
+    await this.loadTab(
+      index,
+      async () =>
+        decodedRows(this.scanner.name, await this.api.getStrategy(strategyRequest(tab)), (v) => this.scanner.decode(v)),
+      (list, rows) => {
+        if (rows !== undefined && (rows.length > 0 || this.scanner.emptyReplaces)) list.rows = rows;
+        list.phase = rows !== undefined && rows.length > 0 ? 'received' : 'failed';
+      },
+    );
   }
 }
