@@ -129,6 +129,17 @@ describe('research', () => {
     const order = page.locator('[data-route="/placeOrder"]:not(.ion-page-hidden)');
     await order.waitFor({ timeout: 10_000 });
     expect(await order.getByRole('button', { name: 'SELL', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    // Order entry over it drops the tab's keys (it holds its own instrument's); back on the calls, they come again.
+    const rest = derivatives.filter((k) => k !== option && !others.includes(k));
+    expect(rest.length).toBeGreaterThan(0);
+    const restShown = async () => {
+      const keys = await subscribedKeys(control);
+      return rest.filter((k) => keys.includes(k)).length;
+    };
+    await expect.poll(restShown, { timeout: 10_000 }).toBe(0);
+    await page.evaluate(() => window.__nav?.pop());
+    await rows.first().waitFor({ timeout: 10_000 });
+    await expect.poll(restShown, { timeout: 10_000 }).toBe(rest.length);
   }, 90_000);
 
   it('two calls on one instrument both take each price', async () => {
@@ -269,11 +280,19 @@ describe('research', () => {
     await pdf.close();
 
     await tablists.first().getByRole('tab', { name: 'Derivatives' }).click();
+    await expect
+      .poll(async () => (await rows.allInnerTexts()).map((t) => t.split('\n')[0]), { timeout: 10_000 })
+      .toEqual(['Weekly derivatives', 'Viewer']);
     const viewer = reports(page).getByTestId('research-report').filter({ hasText: 'Viewer' });
     const before = context.pages().length;
     await viewer.click();
-    await page.waitForTimeout(300);
-    expect(context.pages().length).toBe(before);
+    // A web report tapped next is the only context that opens: the script link before it opened none.
+    const next = context.waitForEvent('page', { timeout: 10_000 });
+    await reports(page).getByTestId('research-report').filter({ hasText: 'Weekly derivatives' }).click();
+    const weekly = await next;
+    await expect.poll(() => weekly.url()).toMatch(/\/weekly-derivatives\.pdf$/);
+    expect(context.pages().length).toBe(before + 1);
+    await weekly.close();
     expect(page.url()).not.toContain('javascript');
   }, 60_000);
 
