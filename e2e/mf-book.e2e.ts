@@ -168,6 +168,27 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     expect(await bought.getByRole('button', { name: 'Menu' }).count()).toBe(1);
   });
 
+  it('"Explore Mutual Fund" on the redemption result opens the fund search over the portfolio', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const redeem = await openRedeem(page);
+    await redeem.getByLabel('Redeem Unit').fill('100');
+    await redeem.getByRole('button', { name: 'PROCEED' }).click();
+    await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
+    const summary = shownScreen(page, 'redeemSummary');
+    await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
+    await page.getByRole('button', { name: 'REDEEM' }).click();
+    const success = shownScreen(page, 'successfullRedeem');
+    await success.getByText('Successful', { exact: true }).waitFor({ timeout: 10_000 });
+    await success.getByRole('button', { name: 'Explore Mutual Fund' }).click();
+    const search = shownScreen(page, '/subscribemf');
+    await search.locator('input').waitFor({ timeout: 15_000 });
+    // The result, the summary and the redemption are gone: back leads to the portfolio.
+    await page.evaluate(() => window.__nav!.pop());
+    await expect.poll(() => visiblePage(page).getAttribute('data-route'), { timeout: 10_000 }).toBe('/mfportfolio');
+    await shownScreen(page, '/mfportfolio').getByTestId('mf-holding').first().waitFor({ timeout: 10_000 });
+  });
+
   it('more units than held: the service says why and the summary stays', async () => {
     const { page } = e2e;
     await loginAsDemo(page);
