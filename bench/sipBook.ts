@@ -114,11 +114,15 @@ export async function run(): Promise<void> {
       printTrace('SIP book: open at 4×', await traced(cdp, () => timedOpen(page)));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Scrolling on this machine as well as on the slowed phone.
+    const fpsFull = await scrollFps(page, 3000);
     console.log(`sip book: ${SIPS} SIPs at ${SLOW_DOWN}× CPU slow-down`);
     console.log(
       `  open → first rows   first (after the order book) ${first.toFixed(0)} ms, then median ${openMedian.toFixed(0)} ms (target ≤ ${TARGETS.firstRows} ms)`,
     );
-    console.log(`  scrolling          ${fps.toFixed(1)} fps (target ≥ ${TARGETS.fps})`);
+    console.log(
+      `  scrolling          ${fps.toFixed(1)} fps (target ≥ ${TARGETS.fps}); at 1× ${fpsFull.toFixed(1)} fps`,
+    );
     console.log(`  search keystroke   p95 ${keyP95.toFixed(0)} ms (target ≤ ${TARGETS.keystroke} ms)`);
     const at = `${SLOW_DOWN}×`;
     report(
@@ -144,6 +148,16 @@ export async function run(): Promise<void> {
     report(
       { what: 'SIP book: scrolling', at, unit: 'fps', target: `≥ ${TARGETS.fps}`, meets: (v) => v >= TARGETS.fps },
       fps,
+    );
+    report(
+      {
+        what: 'SIP book: scrolling',
+        at: '1×',
+        unit: 'fps',
+        target: `≥ ${TARGETS.fps}`,
+        meets: (v) => v >= TARGETS.fps,
+      },
+      fpsFull,
     );
     report(
       {
