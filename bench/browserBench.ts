@@ -124,3 +124,32 @@ export function printLoad(result: BurstResult<unknown>): void {
 }
 
 export const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+/**
+ * Scrolls the element `scroller` selects a step every frame for `ms`; frames per second, 0 when it is not there.
+ * A text, not a function: the bench runner's transform would add helpers the page does not have.
+ */
+export function scrollFps(page: Page, scroller: string, ms: number): Promise<number> {
+  return page.evaluate(`new Promise((done) => {
+    const scroller = document.querySelector(${JSON.stringify(scroller)});
+    if (!scroller) return done(0);
+    let frames = 0;
+    const started = performance.now();
+    const step = () => {
+      frames++;
+      scroller.scrollTop += 40;
+      if (performance.now() - started < ${ms}) requestAnimationFrame(step);
+      else done(frames / ((performance.now() - started) / 1000));
+    };
+    requestAnimationFrame(step);
+  })`);
+}
+
+/** Runs a bench's `run` when its file is run alone (`npx tsx bench/<name>.ts`). */
+export function runAlone(moduleUrl: string, run: () => Promise<void>): void {
+  if (moduleUrl !== `file://${process.argv[1]}`) return;
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -25,8 +25,8 @@ import { SandboxClock, SandboxContext } from '../sandbox/core/context';
 import { marketOf } from '../sandbox/market/market';
 import { longShortBuildUp } from '../src/analytics/future/futureScanners';
 import { sortRows } from '../src/analytics/scanner/scannerSort';
-import { control, measuringSession, met, withPhonePage } from './browserBench';
-import { report } from './summary';
+import { control, measuringSession, met, runAlone, scrollFps, withPhonePage } from './browserBench';
+import { reportAtLeast, reportAtMost } from './summary';
 import { percentile } from './ui';
 
 const CONTRACTS = 2000;
@@ -72,16 +72,7 @@ export function sandboxScans(): void {
     console.log(
       `  ${name.padEnd(24)} ${ms.toFixed(1)} ms (target ≤ ${TARGETS.scanMs} ms: ${met(ms <= TARGETS.scanMs)})`,
     );
-    report(
-      {
-        what: `sandbox scan: ${name}`,
-        at: '1×',
-        unit: 'ms',
-        target: `≤ ${TARGETS.scanMs}`,
-        meets: (v) => v <= TARGETS.scanMs,
-      },
-      ms,
-    );
+    reportAtMost(`sandbox scan: ${name}`, '1×', 'ms', TARGETS.scanMs, ms);
   }
 }
 
@@ -113,16 +104,7 @@ export function nodeDecode(text: string): void {
   console.log(
     `derivative scanners: decode and sort of a ${ROWS}-row build-up answer in Node ${ms.toFixed(2)} ms (target ≤ ${TARGETS.decodeMs} ms: ${met(ms <= TARGETS.decodeMs)})`,
   );
-  report(
-    {
-      what: `build-up: decode + sort ${ROWS} rows (Node)`,
-      at: '1×',
-      unit: 'ms',
-      target: `≤ ${TARGETS.decodeMs}`,
-      meets: (v) => v <= TARGETS.decodeMs,
-    },
-    ms,
-  );
+  reportAtMost(`build-up: decode + sort ${ROWS} rows (Node)`, '1×', 'ms', TARGETS.decodeMs, ms);
 }
 
 /** Opens Long Short Build Up; ms from the answer's last byte to the first card drawn. */
@@ -139,21 +121,6 @@ function timedOpen(page: Page): Promise<number> {
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
-  })`);
-}
-
-function scrollFps(page: Page, ms: number): Promise<number> {
-  return page.evaluate(`new Promise((done) => {
-    const scroller = document.querySelector(${JSON.stringify(`${SCREEN} [data-virtuoso-scroller]`)});
-    let frames = 0;
-    const started = performance.now();
-    const step = () => {
-      frames++;
-      scroller.scrollTop += 40;
-      if (performance.now() - started < ${ms}) requestAnimationFrame(step);
-      else done(frames / ((performance.now() - started) / 1000));
-    };
-    requestAnimationFrame(step);
   })`);
 }
 
@@ -178,33 +145,15 @@ async function browserCards(answer: unknown): Promise<void> {
       }
     }
     const shownMs = percentile(shown, 50);
-    const fps = await scrollFps(page, 3000);
+    const fps = await scrollFps(page, `${SCREEN} [data-virtuoso-scroller]`, 3000);
     console.log(
       `derivative scanners: ${ROWS} build-up cards drawn ${shownMs.toFixed(0)} ms after the answer at 4× CPU (target ≤ ${TARGETS.shownMs} ms: ${met(shownMs <= TARGETS.shownMs)})`,
     );
     console.log(
       `derivative scanners: scrolling at ${fps.toFixed(1)} fps at 1× CPU (target ≥ ${TARGETS.fps}: ${met(fps >= TARGETS.fps)})`,
     );
-    report(
-      {
-        what: `build-up: ${ROWS} cards after the answer`,
-        at: '4×',
-        unit: 'ms',
-        target: `≤ ${TARGETS.shownMs}`,
-        meets: (v) => v <= TARGETS.shownMs,
-      },
-      shownMs,
-    );
-    report(
-      {
-        what: `build-up: ${ROWS} cards scrolling`,
-        at: '1×',
-        unit: 'fps',
-        target: `≥ ${TARGETS.fps}`,
-        meets: (v) => v >= TARGETS.fps,
-      },
-      fps,
-    );
+    reportAtMost(`build-up: ${ROWS} cards after the answer`, '4×', 'ms', TARGETS.shownMs, shownMs);
+    reportAtLeast(`build-up: ${ROWS} cards scrolling`, '1×', 'fps', TARGETS.fps, fps);
   });
 }
 
@@ -215,9 +164,4 @@ export async function run(): Promise<void> {
   await browserCards(answer);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runAlone(import.meta.url, run);

@@ -13,8 +13,8 @@ import { fundDocs } from '../sandbox/solr/mfDocs';
 import { answered } from '../src/foundation/results';
 import { Api_Search } from '../src/markets/api/Api_Search';
 import { Vm_MF } from '../src/mf/vm/Vm_MF';
-import { control, measuringSession, withPhonePage } from './browserBench';
-import { report } from './summary';
+import { control, measuringSession, runAlone, scrollFps, withPhonePage } from './browserBench';
+import { reportAtLeast, reportAtMost } from './summary';
 import { printProfile, printTrace, profiled, startTrace, tracing } from './trace';
 import { percentile } from './ui';
 
@@ -79,22 +79,6 @@ async function backToHub(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-/** Scrolls the cards a step every frame for `ms`; frames per second. */
-function scrollFps(page: Page, ms: number): Promise<number> {
-  return page.evaluate(`new Promise((done) => {
-    const scroller = document.querySelector(${JSON.stringify(`${LISTING} [data-virtuoso-scroller]`)});
-    let frames = 0;
-    const started = performance.now();
-    const step = () => {
-      frames++;
-      scroller.scrollTop += 40;
-      if (performance.now() - started < ${ms}) requestAnimationFrame(step);
-      else done(frames / ((performance.now() - started) / 1000));
-    };
-    requestAnimationFrame(step);
-  })`);
-}
-
 async function listed(url: string): Promise<number> {
   const res = await fetch(
     `${url}/solr/MFDetails/select?q=SearchTerm_txt:*${LARGE_CAP}${Api_Search.miniFL}${Api_Search.commonRemoval}${Api_Search.addOpenGrowth}${Api_Search.removeDivident}${Api_Search.removeSubscription}&rows=0`,
@@ -106,16 +90,7 @@ export async function run(): Promise<void> {
   const reading = await readMs();
   console.log(`funds: reading ${reading.read} short documents in Node`);
   console.log(`  decode and read     median ${reading.median.toFixed(1)} ms (target ≤ ${TARGETS.readMs} ms)`);
-  report(
-    {
-      what: 'Funds: 5,000 short documents read (Node)',
-      at: '–',
-      unit: 'ms',
-      target: `≤ ${TARGETS.readMs}`,
-      meets: (v) => v <= TARGETS.readMs,
-    },
-    reading.median,
-  );
+  reportAtMost('Funds: 5,000 short documents read (Node)', '–', 'ms', TARGETS.readMs, reading.median);
 
   await withPhonePage('', async (sandbox, context, page) => {
     // The large-cap tile lists exactly 5,000 funds: the generated ones and the hand-made ones of the category.
@@ -151,7 +126,7 @@ export async function run(): Promise<void> {
     await timedTap(page, 'Largecap');
     await page.waitForFunction(() => !document.querySelector('[data-page="markets"]:not(.ion-page-hidden)'));
     await page.waitForTimeout(500);
-    const fps = await scrollFps(page, 3000);
+    const fps = await scrollFps(page, `${LISTING} [data-virtuoso-scroller]`, 3000);
     const [first, ...later] = taps;
     const tapMedian = percentile(later, 50);
     console.log(`funds: a tile listing ${shown} funds`);
@@ -160,42 +135,10 @@ export async function run(): Promise<void> {
     );
     console.log(`  scrolling           ${fps.toFixed(1)} fps at 1× (target ≥ ${TARGETS.fps})`);
     const at = `${SLOW_DOWN}×`;
-    report(
-      {
-        what: 'Funds: tile tap → first cards (code fetched)',
-        at,
-        unit: 'ms',
-        target: `≤ ${TARGETS.firstCards}`,
-        meets: (v) => v <= TARGETS.firstCards,
-      },
-      first,
-    );
-    report(
-      {
-        what: 'Funds: tile tap → first cards',
-        at,
-        unit: 'ms',
-        target: `≤ ${TARGETS.firstCards}`,
-        meets: (v) => v <= TARGETS.firstCards,
-      },
-      tapMedian,
-    );
-    report(
-      {
-        what: 'Funds: listing scrolling',
-        at: '1×',
-        unit: 'fps',
-        target: `≥ ${TARGETS.fps}`,
-        meets: (v) => v >= TARGETS.fps,
-      },
-      fps,
-    );
+    reportAtMost('Funds: tile tap → first cards (code fetched)', at, 'ms', TARGETS.firstCards, first);
+    reportAtMost('Funds: tile tap → first cards', at, 'ms', TARGETS.firstCards, tapMedian);
+    reportAtLeast('Funds: listing scrolling', '1×', 'fps', TARGETS.fps, fps);
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runAlone(import.meta.url, run);

@@ -5,7 +5,7 @@
  * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/newsUi.ts`.
  */
 import { loginAsDemo } from '../e2e/support/login';
-import { control, measuringSession, met, withPhonePage } from './browserBench';
+import { control, measuringSession, met, runAlone, scrollFps, withPhonePage } from './browserBench';
 
 const ITEMS = 500;
 const SHOWN_WITHIN_MS = 800;
@@ -49,27 +49,9 @@ export async function run(): Promise<void> {
       `news ui: ${ITEMS} items on screen in ${shownMs} ms at 4x CPU (target ${SHOWN_WITHIN_MS} ms: ${met(shownMs <= SHOWN_WITHIN_MS)})`,
     );
 
-    // A text, not a function: the bench runner's transform would add helpers the page does not have.
-    const fps = (await page.evaluate(`new Promise((done) => {
-      const scroller = document.querySelector('[data-page="globalNews"]:not(.ion-page-hidden) .global-news-scroll');
-      if (!scroller) return done(0);
-      let frames = 0;
-      const start = performance.now();
-      const tick = (now) => {
-        frames++;
-        scroller.scrollTop += 40;
-        if (now - start < ${SCROLL_MS}) requestAnimationFrame(tick);
-        else done((frames * 1000) / (now - start));
-      };
-      requestAnimationFrame(tick);
-    })`)) as number;
+    const fps = await scrollFps(page, '[data-page="globalNews"]:not(.ion-page-hidden) .global-news-scroll', SCROLL_MS);
     console.log(`news ui: scrolling at ${fps.toFixed(1)} fps at 1x CPU (target ${MIN_FPS}: ${met(fps >= MIN_FPS)})`);
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runAlone(import.meta.url, run);

@@ -9,8 +9,8 @@ import type { Page } from 'playwright-core';
 import { visiblePage } from '../e2e/support/browser';
 import { DEMO } from '../e2e/support/login';
 import { openWatchlist } from '../e2e/support/watchlist';
-import { control, measuringSession, withPhonePage } from './browserBench';
-import { report } from './summary';
+import { control, measuringSession, runAlone, scrollFps, withPhonePage } from './browserBench';
+import { reportAtLeast, reportAtMost } from './summary';
 import { printProfile, printTrace, profiled, traced, tracing } from './trace';
 import { percentile } from './ui';
 
@@ -19,6 +19,7 @@ const SIPS = 1000;
 const OPENS = 5;
 const TARGETS = { firstRows: 500, fps: 55, keystroke: 100 };
 const SCREEN = '[data-route="/OrderBookSIP"]:not(.ion-page-hidden)';
+const SCROLLER = `${SCREEN} [data-virtuoso-scroller]`;
 
 /** How long a user looks at the order book before opening the SIP book from it. */
 const ORDER_BOOK_DWELL_MS = 2000;
@@ -42,22 +43,6 @@ function timedOpen(page: Page): Promise<number> {
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
-  })`);
-}
-
-/** Scrolls the list a step every frame for `ms`; frames per second. */
-function scrollFps(page: Page, ms: number): Promise<number> {
-  return page.evaluate(`new Promise((done) => {
-    const scroller = document.querySelector(${JSON.stringify(`${SCREEN} [data-virtuoso-scroller]`)});
-    let frames = 0;
-    const started = performance.now();
-    const step = () => {
-      frames++;
-      scroller.scrollTop += 40;
-      if (performance.now() - started < ${ms}) requestAnimationFrame(step);
-      else done(frames / ((performance.now() - started) / 1000));
-    };
-    requestAnimationFrame(step);
   })`);
 }
 
@@ -95,14 +80,14 @@ export async function run(): Promise<void> {
     const [first, ...later] = opens;
     const openMedian = percentile(later, 50);
     await page.waitForTimeout(500);
-    const fps = await scrollFps(page, 3000);
+    const fps = await scrollFps(page, SCROLLER, 3000);
     const keys: number[] = [];
     for (const text of ['R', 'RE', 'REL', '', 'T', 'TC', 'TCS', '', 'I', 'IN'])
       keys.push(await timedKeystroke(page, text));
     const keyP95 = percentile(keys, 95);
     if (tracing) {
-      printProfile('SIP book scrolling 2 s at 4×', await profiled(cdp, () => scrollFps(page, 2000)));
-      printTrace('SIP book scrolling 2 s at 4×', await traced(cdp, () => scrollFps(page, 2000)));
+      printProfile('SIP book scrolling 2 s at 4×', await profiled(cdp, () => scrollFps(page, SCROLLER, 2000)));
+      printTrace('SIP book scrolling 2 s at 4×', await traced(cdp, () => scrollFps(page, SCROLLER, 2000)));
       printTrace(
         'SIP book: 4 keystrokes at 4×',
         await traced(cdp, async () => {
@@ -115,7 +100,7 @@ export async function run(): Promise<void> {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // Scrolling on this machine as well as on the slowed phone.
-    const fpsFull = await scrollFps(page, 3000);
+    const fpsFull = await scrollFps(page, SCROLLER, 3000);
     console.log(`sip book: ${SIPS} SIPs at ${SLOW_DOWN}× CPU slow-down`);
     console.log(
       `  open → first rows   first (after the order book) ${first.toFixed(0)} ms, then median ${openMedian.toFixed(0)} ms (target ≤ ${TARGETS.firstRows} ms)`,
@@ -125,56 +110,12 @@ export async function run(): Promise<void> {
     );
     console.log(`  search keystroke   p95 ${keyP95.toFixed(0)} ms (target ≤ ${TARGETS.keystroke} ms)`);
     const at = `${SLOW_DOWN}×`;
-    report(
-      {
-        what: 'SIP book: first open → first rows (after the order book)',
-        at,
-        unit: 'ms',
-        target: `≤ ${TARGETS.firstRows}`,
-        meets: (v) => v <= TARGETS.firstRows,
-      },
-      first,
-    );
-    report(
-      {
-        what: 'SIP book: open → first rows',
-        at,
-        unit: 'ms',
-        target: `≤ ${TARGETS.firstRows}`,
-        meets: (v) => v <= TARGETS.firstRows,
-      },
-      openMedian,
-    );
-    report(
-      { what: 'SIP book: scrolling', at, unit: 'fps', target: `≥ ${TARGETS.fps}`, meets: (v) => v >= TARGETS.fps },
-      fps,
-    );
-    report(
-      {
-        what: 'SIP book: scrolling',
-        at: '1×',
-        unit: 'fps',
-        target: `≥ ${TARGETS.fps}`,
-        meets: (v) => v >= TARGETS.fps,
-      },
-      fpsFull,
-    );
-    report(
-      {
-        what: 'SIP book: search keystroke, p95',
-        at,
-        unit: 'ms',
-        target: `≤ ${TARGETS.keystroke}`,
-        meets: (v) => v <= TARGETS.keystroke,
-      },
-      keyP95,
-    );
+    reportAtMost('SIP book: first open → first rows (after the order book)', at, 'ms', TARGETS.firstRows, first);
+    reportAtMost('SIP book: open → first rows', at, 'ms', TARGETS.firstRows, openMedian);
+    reportAtLeast('SIP book: scrolling', at, 'fps', TARGETS.fps, fps);
+    reportAtLeast('SIP book: scrolling', '1×', 'fps', TARGETS.fps, fpsFull);
+    reportAtMost('SIP book: search keystroke, p95', at, 'ms', TARGETS.keystroke, keyP95);
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runAlone(import.meta.url, run);

@@ -46,3 +46,13 @@ export function printSummary(note: string): void {
     );
   }
 }
+
+/** A figure whose target is a ceiling ("≤ limit"). */
+export function reportAtMost(what: string, at: string, unit: string, limit: number, value: number): void {
+  report({ what, at, unit, target: `≤ ${limit}`, meets: (v) => v <= limit }, value);
+}
+
+/** A figure whose target is a floor ("≥ limit"). */
+export function reportAtLeast(what: string, at: string, unit: string, limit: number, value: number): void {
+  report({ what, at, unit, target: `≥ ${limit}`, meets: (v) => v >= limit }, value);
+}
