@@ -18,7 +18,7 @@ import {
 } from '../model/stockRecords';
 import { perChange, percentText, two, wholeText } from '../scanner/formats';
 import type { StockBarSettings } from '../scanner/SortFilterState';
-import type { HeaderColumn, ScannerConfig } from '../scanner/scannerConfig';
+import type { HeaderColumn, ScannerConfig, ScannerRequest, ScannerTab } from '../scanner/scannerConfig';
 import { numberOf } from '../scanner/scannerSort';
 
 /** What the stock bar's filter sets: the exchange, the index or sector, the period indicator. */
@@ -49,6 +49,23 @@ const startFilter =
 const stockBar = (settings: StockBarSettings) => ({ kind: 'stock', settings });
 
 const equitySeg = (filter: StockFilter) => getSegID(filter.exchange, 'E');
+
+/** A scan of the chosen exchange and index, one type flag per tab; the indicator is the day level's. */
+const exchangeScan =
+  (code: number, indicator: (f: StockFilter) => number = () => 0) =>
+  (tab: ScannerTab, f: StockFilter): ScannerRequest => ({
+    op: 'getScanner',
+    body: analyticsBody(
+      {
+        DayLevelIndicator: indicator(f),
+        Exch: ESI_Master.getExchID(f.exchange),
+        SecIdxCode: f.indexId,
+        Seg: equitySeg(f),
+        TypeFlag: tab.flag,
+      },
+      code,
+    ),
+  });
 
 const rows =
   <T>(read: (json: unknown) => T) =>
@@ -89,19 +106,7 @@ export const highLowBreaker: ScannerConfig<ModelCircuitBreaker, StockFilter> = {
   ],
   initialFilter: startFilter(13, -1),
   applyFilter: stockFilter(true),
-  request: (tab, f) => ({
-    op: 'getScanner',
-    body: analyticsBody(
-      {
-        DayLevelIndicator: f.indicator,
-        Exch: ESI_Master.getExchID(f.exchange),
-        SecIdxCode: f.indexId,
-        Seg: equitySeg(f),
-        TypeFlag: tab.flag,
-      },
-      100,
-    ),
-  }),
+  request: exchangeScan(100, (f) => f.indicator),
   decode: rows(ModelCircuitBreaker.fromJson),
   header: () => touchlineHeader,
   card: touchlineCard,
@@ -120,19 +125,7 @@ export const circuitBreaker: ScannerConfig<ModelCircuitBreaker, StockFilter> = {
   ],
   initialFilter: startFilter(13, 0),
   applyFilter: stockFilter(false),
-  request: (tab, f) => ({
-    op: 'getScanner',
-    body: analyticsBody(
-      {
-        DayLevelIndicator: 0,
-        Exch: ESI_Master.getExchID(f.exchange),
-        SecIdxCode: f.indexId,
-        Seg: equitySeg(f),
-        TypeFlag: tab.flag,
-      },
-      101,
-    ),
-  }),
+  request: exchangeScan(101),
   emptyText: Strings.noCircuitBreakerMsg,
   bar: stockBar({ second: 'Avg Price', third: 'Price', mcx: false, kind: '' }),
 };
@@ -179,19 +172,7 @@ export const riseFall: ScannerConfig<ModelRiseFall, StockFilter> = {
   ],
   initialFilter: startFilter(13, 0),
   applyFilter: stockFilter(false),
-  request: (tab, f) => ({
-    op: 'getScanner',
-    body: analyticsBody(
-      {
-        DayLevelIndicator: 0,
-        Exch: ESI_Master.getExchID(f.exchange),
-        SecIdxCode: f.indexId,
-        Seg: equitySeg(f),
-        TypeFlag: tab.flag,
-      },
-      110,
-    ),
-  }),
+  request: exchangeScan(110),
   decode: rows(ModelRiseFall.fromJson),
   header: () => [
     head('Symbol', 'Exch', 'start'),
@@ -218,19 +199,7 @@ export const strongWeak: ScannerConfig<ModelStrongWeak, StockFilter> = {
   ],
   initialFilter: startFilter(13, 0),
   applyFilter: stockFilter(false),
-  request: (tab, f) => ({
-    op: 'getScanner',
-    body: analyticsBody(
-      {
-        DayLevelIndicator: 0,
-        Exch: ESI_Master.getExchID(f.exchange),
-        SecIdxCode: f.indexId,
-        Seg: equitySeg(f),
-        TypeFlag: tab.flag,
-      },
-      105,
-    ),
-  }),
+  request: exchangeScan(105),
   decode: rows(ModelStrongWeak.fromJson),
   header: () => [head('Symbol', '', 'start'), head('2 Day %Change', '', 'end'), head('Last', 'OI Change', 'end')],
   card: (row) => [
