@@ -1,9 +1,8 @@
-import { IonContent, IonHeader, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { memo, type ReactNode, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { RouteArgs } from '../../foundation/navigation';
-import { requestResponseState } from '../../foundation/requestResponseState';
 import { globalAppBar } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
@@ -14,6 +13,7 @@ import { getSymDetailGlb } from '../../markets/scripLookup';
 import { Vm_Notification } from '../../markets/vm/Vm_Notification';
 import { Socket } from '../../socket/Socket';
 import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../socket/useFeedLive';
+import { researchPlaceholder } from './parts';
 import {
   expectedReturnText,
   feedKeyOf,
@@ -56,20 +56,8 @@ function CallsBody() {
   );
   nav.push = pushNamed;
   const live = useFeedLive(state.connectionOf);
-  if (state.phase === requestResponseState.Loading) {
-    return (
-      <div className="rc-centre">
-        <IonSpinner name="circular" aria-label="Loading" />
-      </div>
-    );
-  }
-  if (state.phase !== requestResponseState.DataReceived) {
-    return (
-      <div className="rc-centre" data-testid="nodata-message">
-        {NO_CALLS_TEXT}
-      </div>
-    );
-  }
+  const placeholder = researchPlaceholder(state.phase, NO_CALLS_TEXT);
+  if (placeholder !== undefined) return placeholder;
   return (
     <div className={live ? 'rc-screen' : `rc-screen ${FEED_STALE_CLASS}`}>
       <CustomTabView

@@ -1,7 +1,6 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { documentText } from 'ionicons/icons';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { requestResponseState } from '../../foundation/requestResponseState';
 import { globalAppBar } from '../../foundation/ui/AppBars';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { CustomTabView } from '../../foundation/ui/TabViews';
@@ -9,6 +8,7 @@ import { useScreenState } from '../../foundation/ui/useScreenState';
 import type { ModelResearchReport } from '../../markets/model/ModelResearchReport';
 import { Vm_ResearchReport } from '../../markets/vm/Vm_ResearchReport';
 import { launchURL } from '../../shell/webview/launcher';
+import { researchPlaceholder } from './parts';
 import { NO_REPORTS_TEXT, ResearchReportState, tabLabel } from './ResearchReportState';
 import './research.css';
 
@@ -32,20 +32,8 @@ function ReportsBody() {
         log: (text) => G.logText(text),
       }),
   );
-  if (state.phase === requestResponseState.Loading) {
-    return (
-      <div className="rc-centre">
-        <IonSpinner name="circular" aria-label="Loading" />
-      </div>
-    );
-  }
-  if (state.phase !== requestResponseState.DataReceived) {
-    return (
-      <div className="rc-centre" data-testid="nodata-message">
-        {NO_REPORTS_TEXT}
-      </div>
-    );
-  }
+  const placeholder = researchPlaceholder(state.phase, NO_REPORTS_TEXT);
+  if (placeholder !== undefined) return placeholder;
   return (
     <CustomTabView
       itemCount={state.categories.length}

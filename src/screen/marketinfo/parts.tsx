@@ -1,4 +1,6 @@
+import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { requestResponseState } from '../../foundation/requestResponseState';
 
 /** The tab strip of the market-information views; the content changes at once and does not swipe. */
 export function TabStrip<T extends string>({
@@ -71,4 +73,23 @@ export function HubSection({ title, onMore, children }: { title: string; onMore?
       {children}
     </section>
   );
+}
+
+/** What a research screen shows in place of its lists: the spinner while loading, `emptyText` unless answered. */
+export function researchPlaceholder(phase: requestResponseState, emptyText: string): ReactNode | undefined {
+  if (phase === requestResponseState.Loading) {
+    return (
+      <div className="rc-centre">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+  }
+  if (phase !== requestResponseState.DataReceived) {
+    return (
+      <div className="rc-centre" data-testid="nodata-message">
+        {emptyText}
+      </div>
+    );
+  }
+  return undefined;
 }
