@@ -37,6 +37,23 @@ export function escapeSolr(value: string): string {
   return value.replace(SOLR_SPECIAL, (ch) => `\\${ch}`);
 }
 
+/**
+ * One scrip search for every ISIN (listed on both exchanges as a rule, hence twice the rows). The codes come from
+ * other services; escaped, each can only match itself.
+ */
+export function searchByIsins(
+  api: Pick<Api_Search, 'searchSolrResult'>,
+  isins: readonly string[],
+): Promise<Result<string>> {
+  return api.searchSolrResult(
+    G.makeQuery(isins.map(escapeSolr)),
+    G.flTag,
+    Api_Search.isin,
+    String(isins.length * 2),
+    `${Api_Search.instrument} asc`,
+  );
+}
+
 /** A filter may hold several clauses joined by "&fq="; each is encoded on its own. */
 function encodeFilters(filter: string): string {
   return filter

@@ -4,7 +4,7 @@ import { readList } from '../../foundation/helpers/jsonFields';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { readResult } from '../../foundation/results';
 import { Api_Notification } from '../api/Api_Notification';
-import { Api_Search, escapeSolr } from '../api/Api_Search';
+import { Api_Search, searchByIsins } from '../api/Api_Search';
 import { ModelResearchCall, segmentLetterOf } from '../model/ModelResearchCall';
 import type { Solr } from '../model/Solr';
 import { Vm_Search } from './Vm_Search';
@@ -57,14 +57,7 @@ export class Vm_Notification {
   }
 
   private async cacheInstruments(isins: string[]): Promise<void> {
-    // The codes come from the research service; escaped, each can only match itself.
-    const answer = await this.apiSearch.searchSolrResult(
-      G.makeQuery(isins.map(escapeSolr)),
-      G.flTag,
-      Api_Search.isin,
-      String(isins.length * 2),
-      `${Api_Search.instrument} asc`,
-    );
+    const answer = await searchByIsins(this.apiSearch, isins);
     if (this.disposed) return;
     if (!answer.ok) {
       G.logText(`research calls: instrument search ${answer.failure.reason}`);

@@ -3,7 +3,7 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { getSegID } from '../../foundation/ids';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { logoutResets } from '../../foundation/session';
-import { Api_Search, escapeSolr } from '../../markets/api/Api_Search';
+import { Api_Search, searchByIsins } from '../../markets/api/Api_Search';
 import { ModelWatchScrips } from '../../markets/model/ModelWatchScrips';
 import type { Solr } from '../../markets/model/Solr';
 import { Vm_Search } from '../../markets/vm/Vm_Search';
@@ -162,14 +162,7 @@ export class Vm_Holdings {
 
   /** One search for every ISIN (listed on both exchanges as a rule, hence twice the rows). */
   private async attachInstruments(isins: string[], call: number): Promise<void> {
-    // The codes come from the trading service; escaped, each can only match itself.
-    const answer = await this.apiSearch.searchSolrResult(
-      G.makeQuery(isins.map(escapeSolr)),
-      G.flTag,
-      Api_Search.isin,
-      String(isins.length * 2),
-      `${Api_Search.instrument} asc`,
-    );
+    const answer = await searchByIsins(this.apiSearch, isins);
     if (this.disposed || call !== this.loadCall) return;
     // An answer other than 200 leaves the rows without their instruments; no answer at all fails the load.
     if (!answer.ok && answer.failure.reason !== 'status') {
