@@ -1,19 +1,13 @@
 import { useState } from 'react';
 import { getDropDownMenuItems, getLabelDropDown } from '../../foundation/ui/UiKit';
 import { useSignal } from '../../foundation/ui/useScreenState';
-import { ScannerSheet, SheetSection, SortFilterBar } from '../scanner/SortFilter';
+import { FilterSheetFrame, SheetSection, SortFilterBar } from '../scanner/SortFilter';
 import { type ScannerBarProps, scannerBars } from '../scanner/scannerBars';
 import { type FutureBarSettings, SortFilterFutureState } from './SortFilterFutureState';
 
 function FilterSheet({ bar }: { bar: SortFilterFutureState }) {
   return (
-    <ScannerSheet
-      open={bar.filterOpen}
-      onClose={() => bar.closeFilter()}
-      sheet="filter"
-      action="APPLY"
-      onAction={() => bar.applyFilter()}
-    >
+    <FilterSheetFrame bar={bar}>
       {bar.dropDowns.map((drop, i) => (
         <SheetSection key={drop.title} title={drop.title}>
           <div className="scanner-sheet-drop">
@@ -23,7 +17,7 @@ function FilterSheet({ bar }: { bar: SortFilterFutureState }) {
           </div>
         </SheetSection>
       ))}
-    </ScannerSheet>
+    </FilterSheetFrame>
   );
 }
 

@@ -95,7 +95,7 @@ export class SortFilterFutureState extends SortSheetState<FutureBarSettings> {
   }
 
   /** The first selection lights the Filter dot. */
-  applyFilter(): void {
+  override applyFilter(): void {
     this.applied(this.filterEvent(), this.selections[0]);
   }
 }

@@ -30,7 +30,7 @@ function Arrow({ model, sort, up }: { model: SortSheetState<SortCaptions>; sort:
 }
 
 /** A bottom sheet of the bar, closed by a drag down or by its one action button. */
-export function ScannerSheet({
+function ScannerSheet({
   open,
   onClose,
   sheet,
@@ -75,6 +75,21 @@ function SortSheet({ model }: { model: SortSheetState<SortCaptions> }) {
           <Arrow model={model} sort={row.down} up={false} />
         </div>
       ))}
+    </ScannerSheet>
+  );
+}
+
+/** A bar's filter sheet: the bar's own sections, then APPLY. */
+export function FilterSheetFrame({ bar, children }: { bar: SortSheetState<SortCaptions>; children: ReactNode }) {
+  return (
+    <ScannerSheet
+      open={bar.filterOpen}
+      onClose={() => bar.closeFilter()}
+      sheet="filter"
+      action="APPLY"
+      onAction={() => bar.applyFilter()}
+    >
+      {children}
     </ScannerSheet>
   );
 }
@@ -142,13 +157,7 @@ export function SheetSection({ title, children }: { title: string; children: Rea
 
 function FilterSheet({ bar }: { bar: SortFilterState }) {
   return (
-    <ScannerSheet
-      open={bar.filterOpen}
-      onClose={() => bar.closeFilter()}
-      sheet="filter"
-      action="APPLY"
-      onAction={() => bar.applyFilter()}
-    >
+    <FilterSheetFrame bar={bar}>
       <SheetSection title="Exchange">
         <div className="scanner-chips">
           {bar.exchanges.map((exchange) => (
@@ -183,7 +192,7 @@ function FilterSheet({ bar }: { bar: SortFilterState }) {
           </div>
         </SheetSection>
       )}
-    </ScannerSheet>
+    </FilterSheetFrame>
   );
 }
 

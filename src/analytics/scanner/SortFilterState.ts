@@ -114,7 +114,7 @@ export class SortFilterState extends SortSheetState<StockBarSettings> {
   }
 
   /** The exchange lights the Filter dot; the exchange stays as tapped when the sheet is closed without APPLY. */
-  applyFilter(): void {
+  override applyFilter(): void {
     const event = `FILTER|${this.pendingExchange}|${this.indexId()}|${indicatorValue(this.settings.kind, this.selectedIndicator)}`;
     this.applied(event, this.pendingExchange);
   }

@@ -60,6 +60,9 @@ export abstract class SortSheetState<S extends SortCaptions> {
 
   abstract openFilter(): void;
 
+  /** APPLY: writes the filter event and closes the sheet. */
+  abstract applyFilter(): void;
+
   /** Closes the filter sheet with `event` written and `first` as the choice that lights the Filter dot. */
   protected applied(event: string, first: string): void {
     this.appliedFilter = first;
