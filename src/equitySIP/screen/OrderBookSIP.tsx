@@ -15,9 +15,6 @@ import './sipBook.css';
 
 /** A closed row's height with its rule, as `.sb-row` and `.sb-tile` set it. */
 const ROW_HEIGHT_PX = 64.5;
-/** Rows drawn with the list itself, before it has measured its viewport: a phone screen of them. */
-const FIRST_ROWS = 12;
-
 /** One style object per status colour, shared by every row showing it. */
 const statusStyles = new Map<string, CSSProperties>();
 function statusStyle(status: string | null): CSSProperties {
