@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shownScreen, visiblePage } from './support/browser';
+import { shownScreen, slideToEnd, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { DEMO } from './support/login';
 import { openWatchlist, swipeAndTap } from './support/watchlist';
@@ -195,13 +195,7 @@ describe('one slide, one GTT order, and its true outcome', () => {
   }
 
   async function slide(page: Page, screen: Locator) {
-    const knob = screen.getByRole('button', { name: 'CREATE GTT' });
-    const box = (await knob.boundingBox())!;
-    const track = (await knob.locator('..').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(track.x + track.width - box.width / 2, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
+    await slideToEnd(page, screen.getByRole('button', { name: 'CREATE GTT' }));
   }
 
   it.each([

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Frame, type Locator, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** Chromium from the machine: a setting first, then PATH. Tests never download a browser. */
 export function findChromium(): string {
@@ -96,4 +97,36 @@ export async function reachFromFrame(
       ownKeys,
     };
   });
+}
+
+/**
+ * Drags a slide-to-confirm knob to the end of its track with the pointer, once the knob has stopped moving (inputs
+ * above it may still be settling) and is what a touch at its centre hits.
+ */
+export async function slideToEnd(page: Page, knob: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        knob.evaluate(
+          (el) =>
+            new Promise<boolean>((done) => {
+              const before = el.getBoundingClientRect();
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => {
+                  const now = el.getBoundingClientRect();
+                  const hit = document.elementFromPoint(now.x + now.width / 2, now.y + now.height / 2);
+                  done(now.x === before.x && now.y === before.y && !!hit && el.contains(hit));
+                }),
+              );
+            }),
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  const box = (await knob.boundingBox())!;
+  const track = (await knob.locator('..').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width - box.width / 2, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
 }
