@@ -18,7 +18,7 @@ import { marketOf } from '../market/market';
 import type { InstrumentPrices } from '../market/prices';
 import { findInstrument, type Instrument, instruments } from '../market/universe';
 import { getDataHandlers, membersOf } from './movers';
-import { integer, round2 } from './snapshot';
+import { integer, round2, touchlineOf } from './snapshot';
 
 /** The index id under which the bench's synthetic equities are scanned. */
 export const BENCH_INDEX = 99_999;
@@ -168,27 +168,7 @@ function universeOf(ctx: SandboxContext, exch: number | undefined, seg: number |
 
 function touchline(ctx: SandboxContext, i: Instrument, q: Prices) {
   const time = clockText(ctx.clock.now());
-  return {
-    bHeader: { ei: i.exchange, seg: i.segment },
-    iSecurityID: i.token,
-    fLastTradedPrice: q.ltp,
-    fNetPriceChange: round2(q.ltp - q.prevClose),
-    fAverageTradePrice: marketOf(ctx).averagePrice(q),
-    fClosePrice: q.prevClose,
-    fOpenPrice: q.open,
-    fHighPrice: q.high,
-    fLowPrice: q.low,
-    fTouchBuyPrice: q.bids[0]?.price ?? 0,
-    fTouchSellPrice: q.asks[0]?.price ?? 0,
-    iTouchBuyQty: q.bids[0]?.qty ?? 0,
-    iTouchSellQty: q.asks[0]?.qty ?? 0,
-    iVolTradedToday: q.volume,
-    iLastTradeQty: q.ltq,
-    iTotalBuyQty: q.bids.reduce((n, l) => n + l.qty, 0),
-    iTotalSellQty: q.asks.reduce((n, l) => n + l.qty, 0),
-    sLastTradeTime: time,
-    sLastUpdateTime: time,
-  };
+  return touchlineOf(i, q, marketOf(ctx).averagePrice(q), time);
 }
 
 const LONGEST_FIRST = [52, 4, 2, 1, 0];

@@ -4,6 +4,7 @@
  */
 import type { SandboxContext } from '../core/context';
 import { marketOf, type Quote } from '../market/market';
+import type { InstrumentPrices } from '../market/prices';
 import type { Instrument } from '../market/universe';
 
 const IST_OFFSET_S = 19_800;
@@ -45,6 +46,36 @@ function periods(q: Quote) {
   };
 }
 
+type TouchlinePrices = Pick<
+  InstrumentPrices,
+  'ltp' | 'prevClose' | 'open' | 'high' | 'low' | 'bids' | 'asks' | 'volume' | 'ltq'
+>;
+
+/** The broadcast record's touchline: the trade, the day's range and the best bid and offer, in the wire's key order. */
+export function touchlineOf(inst: Instrument, q: Readonly<TouchlinePrices>, atp: number, time: string) {
+  return {
+    bHeader: { ei: inst.exchange, seg: inst.segment },
+    iSecurityID: inst.token,
+    fLastTradedPrice: q.ltp,
+    fNetPriceChange: round2(q.ltp - q.prevClose),
+    fAverageTradePrice: atp,
+    fClosePrice: q.prevClose,
+    fOpenPrice: q.open,
+    fHighPrice: q.high,
+    fLowPrice: q.low,
+    fTouchBuyPrice: q.bids[0]?.price ?? 0,
+    fTouchSellPrice: q.asks[0]?.price ?? 0,
+    iTouchBuyQty: q.bids[0]?.qty ?? 0,
+    iTouchSellQty: q.asks[0]?.qty ?? 0,
+    iVolTradedToday: q.volume,
+    iLastTradeQty: q.ltq,
+    iTotalBuyQty: q.bids.reduce((n, l) => n + l.qty, 0),
+    iTotalSellQty: q.asks.reduce((n, l) => n + l.qty, 0),
+    sLastTradeTime: time,
+    sLastUpdateTime: time,
+  };
+}
+
 /** The snapshot record of one instrument, no wrapper: the market's trade, bands and five depth levels. */
 export function snapshotOf(ctx: SandboxContext, inst: Instrument): Record<string, unknown> {
   const q = marketOf(ctx).quote(inst.segId, inst.token);
@@ -55,25 +86,7 @@ export function snapshotOf(ctx: SandboxContext, inst: Instrument): Record<string
   const derivative = inst.segment === 'D' || inst.segment === 'M' || inst.segment === 'C';
   return {
     Bcastdata: {
-      bHeader: { ei: inst.exchange, seg: inst.segment },
-      iSecurityID: inst.token,
-      fLastTradedPrice: q.ltp,
-      fNetPriceChange: change,
-      fAverageTradePrice: q.atp,
-      fClosePrice: q.prevClose,
-      fOpenPrice: q.open,
-      fHighPrice: q.high,
-      fLowPrice: q.low,
-      fTouchBuyPrice: q.bids[0]?.price ?? 0,
-      fTouchSellPrice: q.asks[0]?.price ?? 0,
-      iTouchBuyQty: q.bids[0]?.qty ?? 0,
-      iTouchSellQty: q.asks[0]?.qty ?? 0,
-      iVolTradedToday: q.volume,
-      iLastTradeQty: q.ltq,
-      iTotalBuyQty: q.bids.reduce((n, l) => n + l.qty, 0),
-      iTotalSellQty: q.asks.reduce((n, l) => n + l.qty, 0),
-      sLastTradeTime: now,
-      sLastUpdateTime: now,
+      ...touchlineOf(inst, q, q.atp, now),
       // Every level of the deeper side; a side with fewer levels (a cheap contract's bids) gives zeros there.
       submbp: Array.from({ length: Math.max(q.bids.length, q.asks.length) }, (_, i) => ({
         iBuyqty: q.bids[i]?.qty ?? 0,
