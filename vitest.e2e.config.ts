@@ -13,5 +13,7 @@ export default defineConfig({
     maxWorkers: 4,
     // A busy machine can slow one browser step past its wait; one retry absorbs that, a real fault fails twice.
     retry: 1,
+    // A poll waits for a state; 1 s (the default) is shorter than a page transition takes on a loaded machine.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -66,9 +66,9 @@ describe('bank mandates', () => {
     const shown = p.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
     await expect
       .poll(() =>
-        shown.evaluate((el) => getComputedStyle(el).transform === 'none' && getComputedStyle(el).opacity === '1'),
+        shown.evaluate((el) => `transform ${getComputedStyle(el).transform}, opacity ${getComputedStyle(el).opacity}`),
       )
-      .toBe(true);
+      .toBe('transform none, opacity 1');
     await expect.poll(() => onScreen(shown.locator('iframe'))).toBe(true);
   }
 
