@@ -7,7 +7,7 @@ import { Strings } from '../../foundation/Strings';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { ScrimDialog } from '../../foundation/ui/ScrimDialog';
-import { useFirstFrameDrawn } from '../../foundation/ui/useFirstFrameDrawn';
+import { useOverlayMounted } from '../../foundation/ui/useOverlayMounted';
 import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
 import type { Solr } from '../../markets/model/Solr';
 import { Depth } from '../../screen/quotes/Depth';
@@ -55,8 +55,7 @@ export function PlaceOrderScreen({ make }: { make: () => PlaceOrderState }) {
   const { state } = useScreenState(make);
   const [depthOpen, setDepthOpen] = useState(false);
   const [dialog, setDialog] = useState<'amo' | 'product' | undefined>(undefined);
-  // The depth sheet opens only on a tap: it mounts after the screen's first frame.
-  const drawn = useFirstFrameDrawn();
+  const depthSheet = useOverlayMounted(depthOpen);
 
   useEffect(() => {
     if (!dialog) return;
@@ -85,14 +84,17 @@ export function PlaceOrderScreen({ make }: { make: () => PlaceOrderState }) {
         <MarginStrip state={state} />
         <ReviewButton state={state} />
       </IonFooter>
-      {drawn && (
+      {depthSheet.mounted && (
         <IonModal
           className="po-depth-sheet"
           isOpen={depthOpen}
           initialBreakpoint={0.7}
           breakpoints={[0, 0.7, 0.9]}
           expandToScroll={false}
-          onDidDismiss={() => setDepthOpen(false)}
+          onDidDismiss={() => {
+            setDepthOpen(false);
+            depthSheet.dismissed();
+          }}
         >
           <DepthSheet state={state} />
         </IonModal>

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonModal } from '@ionic/react';
 import { useEffect, useReducer, useRef } from 'react';
+import { useOverlayMounted } from '../../foundation/ui/useOverlayMounted';
 import { useSignal } from '../../foundation/ui/useScreenState';
 import { type AlertSheetModel, CONDITIONS, NOTE_MAX_LENGTH, PRICE_MAX_LENGTH } from './AlertSheetModel';
 import './AlertSheet.css';
@@ -12,10 +13,15 @@ function hideKeyboard(): void {
 export function AlertSheet({ model }: { model: AlertSheetModel }) {
   useSignal(model.changes);
   const note = useRef<HTMLInputElement>(null);
+  const sheet = useOverlayMounted(model.open);
+  if (!sheet.mounted) return null;
   return (
     <IonModal
       isOpen={model.open}
-      onDidDismiss={() => model.close()}
+      onDidDismiss={() => {
+        model.close();
+        sheet.dismissed();
+      }}
       initialBreakpoint={0.8}
       breakpoints={[0, 0.8]}
       className="alert-sheet"

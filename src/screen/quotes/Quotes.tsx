@@ -85,7 +85,7 @@ function QuotesScreen({ record }: { record: Solr }) {
       model.dispose();
     };
   }, [model, alert]);
-  // The header and its price make the first frame; the tabs and the alert sheet mount after it.
+  // The header and its price make the first frame; the tabs mount after it.
   const drawn = useFirstFrameDrawn();
 
   const pause = useCallback(() => model.pause(), [model]);
@@ -246,7 +246,7 @@ function QuotesScreen({ record }: { record: Solr }) {
           </button>
         </IonFooter>
       )}
-      {drawn && <AlertSheet model={alert} />}
+      <AlertSheet model={alert} />
     </>
   );
 }
