@@ -55,7 +55,7 @@ export function PlaceOrderScreen({ make }: { make: () => PlaceOrderState }) {
   const { state } = useScreenState(make);
   const [depthOpen, setDepthOpen] = useState(false);
   const [dialog, setDialog] = useState<'amo' | 'product' | undefined>(undefined);
-  const depthSheet = useOverlayMounted(depthOpen);
+  const depthSheetMounted = useOverlayMounted(depthOpen);
 
   useEffect(() => {
     if (!dialog) return;
@@ -84,17 +84,14 @@ export function PlaceOrderScreen({ make }: { make: () => PlaceOrderState }) {
         <MarginStrip state={state} />
         <ReviewButton state={state} />
       </IonFooter>
-      {depthSheet.mounted && (
+      {depthSheetMounted && (
         <IonModal
           className="po-depth-sheet"
           isOpen={depthOpen}
           initialBreakpoint={0.7}
           breakpoints={[0, 0.7, 0.9]}
           expandToScroll={false}
-          onDidDismiss={() => {
-            setDepthOpen(false);
-            depthSheet.dismissed();
-          }}
+          onDidDismiss={() => setDepthOpen(false)}
         >
           <DepthSheet state={state} />
         </IonModal>

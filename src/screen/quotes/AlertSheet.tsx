@@ -13,15 +13,12 @@ function hideKeyboard(): void {
 export function AlertSheet({ model }: { model: AlertSheetModel }) {
   useSignal(model.changes);
   const note = useRef<HTMLInputElement>(null);
-  const sheet = useOverlayMounted(model.open);
-  if (!sheet.mounted) return null;
+  const mounted = useOverlayMounted(model.open);
+  if (!mounted) return null;
   return (
     <IonModal
       isOpen={model.open}
-      onDidDismiss={() => {
-        model.close();
-        sheet.dismissed();
-      }}
+      onDidDismiss={() => model.close()}
       initialBreakpoint={0.8}
       breakpoints={[0, 0.8]}
       className="alert-sheet"
