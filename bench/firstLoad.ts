@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { createSandbox } from '../sandbox/core/createSandbox';
 import { report } from './summary';
-import { printTrace, startTrace, tracing } from './trace';
+import { printProfile, printTrace, profiled, startTrace, tracing } from './trace';
 
 // Another build (an older one, to compare) may be named in FIRST_LOAD_DIR.
 const RELEASE_DIR = process.env.FIRST_LOAD_DIR ?? path.resolve(import.meta.dirname, '../dist');
@@ -48,12 +48,27 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   const runs: Run[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) {
+    // With tracing, the second load is profiled and not counted.
+    for (let i = 0; i < RUNS + (tracing ? 1 : 0); i++) {
       const context = await phoneContext(browser, sandbox.url);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const trace = tracing && i === 0 ? await startTrace(cdp) : undefined;
+      if (tracing && i === 1) {
+        // A second cold load under the sampler: which functions the script time goes to.
+        const rows = await profiled(
+          cdp,
+          async () => {
+            await page.goto('/', { waitUntil: 'commit' });
+            await page.waitForSelector('[data-page="login"]:not(.ion-page-hidden)', { timeout: 60_000 });
+          },
+          30,
+        );
+        printProfile('a cold first load at 4×, to the login screen', rows);
+        await context.close();
+        continue;
+      }
       await page.goto('/', { waitUntil: 'commit' });
       const splash = await page.waitForFunction(
         () => {
