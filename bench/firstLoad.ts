@@ -1,7 +1,7 @@
 /**
  * First load of the release build in headless Chromium at 4× CPU slow-down: the gzip bytes of the scripts and
- * style sheets fetched before the splash screen shows, the chunks that are, and the time from navigation start
- * to the login screen. Each run uses a fresh browser context (empty cache).
+ * style sheets fetched by the time the login screen shows (before the splash and after it), the chunks that are,
+ * and the time from navigation start to the login screen. Each run uses a fresh browser context (empty cache).
  *
  * Needs the release build (`npx vite build`). Run alone with `npx tsx bench/firstLoad.ts`.
  */
@@ -115,7 +115,11 @@ export async function run(): Promise<void> {
   }
 
   const first = runs[0];
-  const sized = first.assets.map((asset) => ({ asset: asset.replace(/^\//, ''), gzip: gzipBytes(asset) }));
+  // Everything fetched by the time the login shows counts, the chunks fetched after the splash too.
+  const sized = [...first.assets, ...first.byLogin].map((asset) => ({
+    asset: asset.replace(/^\//, ''),
+    gzip: gzipBytes(asset),
+  }));
   const js = sized.filter((a) => a.asset.endsWith('.js')).reduce((sum, a) => sum + a.gzip, 0);
   const css = sized.filter((a) => a.asset.endsWith('.css')).reduce((sum, a) => sum + a.gzip, 0);
   const totalKb = (js + css) / 1000;
@@ -125,7 +129,7 @@ export async function run(): Promise<void> {
   console.log(
     `first load (${process.env.FIRST_LOAD_DIR ?? 'release build'}, ${CPU_SLOWDOWN}× CPU slow-down, ${RUNS} cold runs)`,
   );
-  console.log('  fetched before the splash shows:');
+  console.log('  fetched before the login shows:');
   for (const { asset, gzip } of sized.sort((a, b) => b.gzip - a.gzip)) {
     console.log(`    ${asset.padEnd(44)} ${(gzip / 1000).toFixed(1).padStart(7)} kB gzip`);
   }

@@ -58,9 +58,7 @@ function usedNames(root: Node): { used: Set<string>; assigned: Set<string> } {
         (((parent.type === 'MemberExpression' || parent.type === 'MethodDefinition') &&
           key === 'property' &&
           !parent.computed) ||
-          ((parent.type === 'Property' ||
-            parent.type === 'MethodDefinition' ||
-            parent.type === 'PropertyDefinition') &&
+          ((parent.type === 'Property' || parent.type === 'MethodDefinition' || parent.type === 'PropertyDefinition') &&
             key === 'key' &&
             !parent.computed) ||
           parent.type === 'LabeledStatement' ||

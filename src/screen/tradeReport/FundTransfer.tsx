@@ -10,7 +10,6 @@ import './tradeReports.css';
 
 const TAB_NAMES = ['Add Funds', 'Withdraw Funds'] as const;
 
-
 function getTradeReport(name: string): ReactNode {
   switch (name.toLowerCase().trim()) {
     case 'add funds': {
