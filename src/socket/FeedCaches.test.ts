@@ -365,6 +365,29 @@ describe('per-key change store', () => {
     expect(caches.getSnapshot('1|22')).toBe(4);
   });
 
+  it('tells a follower taken twice once; a follower stopped by another during a frame still hears of that frame', async () => {
+    const caches = new FeedCaches();
+    const heard: string[] = [];
+    const twice = () => heard.push('twice');
+    const stopOne = caches.subscribe('1|22', twice);
+    const stopTwo = caches.subscribe('1|22', twice);
+    let stopLate = () => {};
+    caches.subscribe('1|22', () => {
+      heard.push('first');
+      stopLate();
+    });
+    stopLate = caches.subscribe('1|22', () => heard.push('late'));
+    caches.parseData(trade(1, 22, T));
+    await Promise.resolve();
+    expect(heard).toEqual(['twice', 'first', 'late']);
+    stopOne();
+    stopTwo();
+    heard.length = 0;
+    caches.parseData(trade(1, 22, T));
+    await Promise.resolve();
+    expect(heard).toEqual(['first']);
+  });
+
   it('does not move the version for packets that change nothing', () => {
     const caches = new FeedCaches();
     caches.parseData(frame(reals(1, 9, 36, [0, 0]), depthRow(1, 9, 37, 0, rows5(1)[0], 65), heartbeat()));

@@ -307,7 +307,8 @@ class FeedSlot {
   week: FiftyTwoWeekEntry | undefined = undefined;
   buy: DepthSide | undefined = undefined;
   sell: DepthSide | undefined = undefined;
-  listeners: Set<(key: string) => void> | undefined = undefined;
+  /** A new array on every change, so a notification walks the followers as they were, without copying them. */
+  listeners: readonly ((key: string) => void)[] | undefined = undefined;
   dirty = false;
   /** Announcement texts by `ANNOUNCED_AT` of the type, made while someone listens. */
   private announcements: (string | undefined)[] | undefined = undefined;
@@ -874,11 +875,7 @@ export class FeedCaches {
       slot.dirty = false;
       const listeners = slot.listeners;
       if (listeners === undefined) continue;
-      if (listeners.size === 1) {
-        for (const listener of listeners) this.notify(listener, slot.key);
-        continue;
-      }
-      for (const listener of [...listeners]) this.notify(listener, slot.key);
+      for (let j = 0; j < listeners.length; j++) this.notify(listeners[j], slot.key);
     }
     dirty.length = 0;
   }
@@ -898,13 +895,13 @@ export class FeedCaches {
   subscribe(key: string, onChange: (key: string) => void): () => void {
     const slot = this.slotForKey(key);
     if (slot === undefined) return () => {};
-    slot.listeners ??= new Set();
-    slot.listeners.add(onChange);
+    const listeners = slot.listeners;
+    if (listeners === undefined) slot.listeners = [onChange];
+    else if (!listeners.includes(onChange)) slot.listeners = [...listeners, onChange];
     return () => {
-      const set = slot.listeners;
-      if (set === undefined) return;
-      set.delete(onChange);
-      if (set.size === 0) slot.listeners = undefined;
+      const now = slot.listeners;
+      if (now === undefined || !now.includes(onChange)) return;
+      slot.listeners = now.length === 1 ? undefined : now.filter((listener) => listener !== onChange);
     };
   }
 

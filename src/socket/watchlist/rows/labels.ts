@@ -63,21 +63,53 @@ export function getRow2Label(row: WatchRow, holdingMap: ReadonlyMap<string, numb
   return `${expiry} Fut`;
 }
 
+/** ".00" … ".99" and ".0000" … ".9999", made on first use: the decimals of a price are one array read. */
+const DECIMALS: (string[] | undefined)[] = [];
+function decimalTexts(digits: number): string[] {
+  let texts = DECIMALS[digits];
+  if (texts === undefined) {
+    texts = [];
+    for (let i = 0; i < SCALES[digits]; i++) texts.push(`.${String(i).padStart(digits, '0')}`);
+    DECIMALS[digits] = texts;
+  }
+  return texts;
+}
+
+/**
+ * Texts of whole numbers below `WHOLE_TEXTS`, made on first use: a price's whole part repeats from tick to tick, and
+ * turning a number into text costs several times more than reading it back.
+ */
+const WHOLE_TEXTS = 1 << 16;
+const wholeTexts: (string | undefined)[] = new Array(WHOLE_TEXTS).fill(undefined);
+function wholeText(n: number): string {
+  if (n >= WHOLE_TEXTS) return String(n);
+  let text = wholeTexts[n];
+  if (text === undefined) {
+    text = String(n);
+    wholeTexts[n] = text;
+  }
+  return text;
+}
+
 /**
  * The locale formatter's text, made without it for ordinary prices (it costs about a microsecond a call, and every
  * redraw of every row makes three): the shortest decimal form of the value, rounded half away from zero at `digits`.
+ * Never "-0.00": a negative that rounds to zero reads unsigned.
  */
 function quickFixed(value: number, digits: number): string | undefined {
-  const magnitude = Math.abs(value);
+  const magnitude = value < 0 ? -value : value;
   if (magnitude < SCALED_BELOW) {
     // A price off the half-way point rounds the same in binary as in its decimal text, without making that text
     // (a feed's single-precision price has a long one): the scaled integer gives the digits.
-    const scaled = magnitude * SCALES[digits];
+    const scale = SCALES[digits];
+    const scaled = magnitude * scale;
     const whole = Math.floor(scaled);
-    if (Math.abs(scaled - whole - 0.5) > HALF_MARGIN) {
-      const digitsText = String(scaled - whole > 0.5 ? whole + 1 : whole).padStart(digits + 1, '0');
-      const cut = digitsText.length - digits;
-      return `${value < 0 ? '-' : ''}${digitsText.slice(0, cut)}.${digitsText.slice(cut)}`;
+    const rest = scaled - whole;
+    if (rest < 0.5 - HALF_MARGIN || rest > 0.5 + HALF_MARGIN) {
+      const rounded = rest > 0.5 ? whole + 1 : whole;
+      const units = Math.floor(rounded / scale);
+      const text = wholeText(units) + decimalTexts(digits)[rounded - units * scale];
+      return value < 0 && rounded !== 0 ? `-${text}` : text;
     }
   }
   if (!(magnitude < 1e12)) return undefined;
@@ -85,11 +117,11 @@ function quickFixed(value: number, digits: number): string | undefined {
   if (text.indexOf('e') >= 0) return undefined;
   const sign = value < 0 ? '-' : '';
   const dot = text.indexOf('.');
-  if (dot < 0) return `${sign}${text}.${'0'.repeat(digits)}`;
+  if (dot < 0) return unsignedZero(`${sign}${text}.${'0'.repeat(digits)}`);
   const decimals = text.length - dot - 1;
-  if (decimals <= digits) return `${sign}${text}${'0'.repeat(digits - decimals)}`;
+  if (decimals <= digits) return unsignedZero(`${sign}${text}${'0'.repeat(digits - decimals)}`);
   const kept = text.slice(0, dot + digits + 1);
-  if (text.charCodeAt(dot + digits + 1) < 53) return sign + kept;
+  if (text.charCodeAt(dot + digits + 1) < 53) return unsignedZero(sign + kept);
   const scaled = String(Number(text.slice(0, dot) + text.slice(dot + 1, dot + digits + 1)) + 1).padStart(
     digits + 1,
     '0',
@@ -102,10 +134,13 @@ const SCALED_BELOW = 1e7;
 const HALF_MARGIN = 1e-3;
 const SCALES = [1, 10, 100, 1000, 10_000];
 
-function fixed(format: Intl.NumberFormat, digits: number, value: number): string {
-  const text = quickFixed(value, digits) ?? format.format(value);
-  // A tiny negative that rounds to zero would read "-0.00"; an unchanged price is "+0.00".
+/** A tiny negative that rounds to zero would read "-0.00"; an unchanged price is "+0.00". */
+function unsignedZero(text: string): string {
   return text.charCodeAt(0) === 45 && /^-0\.0+$/.test(text) ? text.slice(1) : text;
+}
+
+function fixed(format: Intl.NumberFormat, digits: number, value: number): string {
+  return quickFixed(value, digits) ?? unsignedZero(format.format(value));
 }
 
 /** Price with 4 decimals for currency rows, else 2. */
@@ -113,10 +148,18 @@ export function priceText(row: Pick<WatchRow, 'ltp' | 'segment'>): string {
   return row.segment === 'C' ? fixed(fourDecimals, 4, row.ltp) : fixed(twoDecimals, 2, row.ltp);
 }
 
+/** A change or per-cent figure as the change line writes it: 2 decimals. */
+export function twoDecimalText(value: number): string {
+  return fixed(twoDecimals, 2, value);
+}
+
+/** The change line of its two figures' texts: both signed with "+" unless the per-cent text is negative. */
+export function joinChangeLine(chg: string, pct: string): string {
+  const plus = pct.charCodeAt(0) === 45 ? '' : '+';
+  return `${plus}${chg}  (${plus}${pct}%)`;
+}
+
 /** "<change>  (<per cent>%)", both signed with "+" unless the per-cent text is negative. */
 export function changeLine(row: Pick<WatchRow, 'change' | 'perChange'>): string {
-  const pct = fixed(twoDecimals, 2, row.perChange);
-  const chg = fixed(twoDecimals, 2, row.change);
-  const plus = pct.startsWith('-') ? '' : '+';
-  return `${plus}${chg}  (${plus}${pct}%)`;
+  return joinChangeLine(twoDecimalText(row.change), twoDecimalText(row.perChange));
 }

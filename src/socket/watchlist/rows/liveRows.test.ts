@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { cssColor } from '../../../shell/theme/MyThemes';
 import { FakePrices } from '../../testing/fakePrices';
+import { changeColour } from './colours';
 import { LiveRows } from './liveRows';
 import { makeRow } from './testRows';
 
@@ -87,6 +89,51 @@ describe('LiveRows', () => {
     expect(tick(99)).toBe('#ff4d43');
     // 99 against a close of 100: -1 %, the light red band with its own transparency.
     expect(live.getView(row).tileColour).toBe('rgba(255, 100, 67, 0.8)');
+  });
+
+  it.each([
+    ['both figures up', 110, 100, '+10.00  (+10.00%)'],
+    ['both figures down', 90, 100, '-10.00  (-10.00%)'],
+    ['a change that rounds to zero over a falling per cent', 999.996, 1000, '+0.00  (+0.00%)'],
+    ['a change that rounds to zero, its per cent not', 9.996, 10, '0.00  (-0.04%)'],
+    ['no move', 100, 100, '+0.00  (+0.00%)'],
+  ])('colours the change line as its text reads: %s', (_name, ltp, close, line) => {
+    const { prices, live } = setup();
+    const row = makeRow();
+    live.setRows([row]);
+    live.start();
+    live.subscribeRow(row, () => {});
+    prices.setTrade('1|2885', ltp, close);
+    prices.paint();
+    const view = live.getView(row);
+    expect(view.change).toBe(line);
+    expect(view.changeColour).toBe(cssColor(changeColour(view.change)));
+  });
+
+  it('tells a listener subscribed twice once, and stops it with either stop; a listener stopped mid-redraw is still told', () => {
+    const { prices, live } = setup();
+    const row = makeRow();
+    live.setRows([row]);
+    live.start();
+    const calls: string[] = [];
+    const twice = () => calls.push('twice');
+    const stopOne = live.subscribeRow(row, twice);
+    const stopTwo = live.subscribeRow(row, twice);
+    let stopLate = () => {};
+    live.subscribeRow(row, () => {
+      calls.push('first');
+      stopLate();
+    });
+    stopLate = live.subscribeRow(row, () => calls.push('late'));
+    prices.setTrade('1|2885', 101, 100);
+    prices.paint();
+    expect(calls).toEqual(['twice', 'first', 'late']);
+    stopTwo();
+    calls.length = 0;
+    prices.setTrade('1|2885', 102, 100);
+    prices.paint();
+    expect(calls).toEqual(['first']);
+    stopOne();
   });
 
   it('takes OHLC and previous-close packets into every row of the key and works out the change again', () => {

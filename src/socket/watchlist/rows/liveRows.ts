@@ -1,8 +1,8 @@
 import { cssColor } from '../../../shell/theme/MyThemes';
 import type { LivePrices } from '../../LivePrices';
-import { changeColour, DOWN_COLOUR, stepPriceColour, tileColour, UP_COLOUR } from './colours';
+import { DOWN_COLOUR, stepPriceColour, tileColour, UP_COLOUR } from './colours';
 import { rowFeedKey } from './feedKey';
-import { changeLine, getRow1Label1, getRow2Label, priceText } from './labels';
+import { getRow1Label1, getRow2Label, joinChangeLine, priceText, twoDecimalText } from './labels';
 import type { WatchRow } from './rowTypes';
 
 /** What one drawn row shows; a new object only when something on it changed. */
@@ -34,15 +34,33 @@ export interface LiveRowsOptions {
 
 const NO_HOLDINGS: ReadonlyMap<string, number> = new Map();
 
-/** CSS texts of the few colours rows use, made once each. */
-const colourTexts = new Map<number, string>();
+/** CSS texts of the few colours rows use, made once each; a short list, as a colour is not a small integer key. */
+const colourValues: number[] = [];
+const colourTexts: string[] = [];
 function colourText(argb: number): string {
-  let text = colourTexts.get(argb);
-  if (text === undefined) {
-    text = cssColor(argb);
-    if (colourTexts.size < 64) colourTexts.set(argb, text);
+  for (let i = 0; i < colourValues.length; i++) if (colourValues[i] === argb) return colourTexts[i];
+  const text = cssColor(argb);
+  if (colourValues.length < 64) {
+    colourValues.push(argb);
+    colourTexts.push(text);
   }
   return text;
+}
+
+const NO_LISTENERS: readonly (() => void)[] = [];
+
+/**
+ * What the list keeps for one row object: its listeners (a new array on every change, so a redraw walks them as they
+ * were without copying), and its view and labels with the generation they were worked out in.
+ */
+class RowState {
+  listeners: readonly (() => void)[] = NO_LISTENERS;
+  view: RowView | undefined = undefined;
+  viewGeneration = 0;
+  labels: RowLabels | undefined = undefined;
+  labelsGeneration = 0;
+
+  constructor(readonly row: WatchRow) {}
 }
 
 /**
@@ -52,11 +70,11 @@ function colourText(argb: number): string {
  */
 export class LiveRows {
   private rowList: WatchRow[] = [];
-  private byKey = new Map<string, WatchRow[]>();
-  private views = new WeakMap<WatchRow, RowView>();
-  /** The texts that do not move with the price, worked out once per row until the rows or holdings change. */
-  private labels = new WeakMap<WatchRow, RowLabels>();
-  private listeners = new Map<WatchRow, Set<() => void>>();
+  private byKey = new Map<string, RowState[]>();
+  private states = new WeakMap<WatchRow, RowState>();
+  /** Views and labels of an older generation are worked out again when next asked for. */
+  private viewGeneration = 1;
+  private labelsGeneration = 1;
   private readonly follows = new Map<string, () => void>();
   private following = false;
   private disposed = false;
@@ -89,9 +107,10 @@ export class LiveRows {
     this.byKey = new Map();
     for (const row of this.rowList) {
       const key = rowFeedKey(row);
+      const state = this.stateOf(row);
       const list = this.byKey.get(key);
-      if (list) list.push(row);
-      else this.byKey.set(key, [row]);
+      if (list) list.push(state);
+      else this.byKey.set(key, [state]);
     }
     for (const key of this.byKey.keys()) {
       try {
@@ -100,9 +119,18 @@ export class LiveRows {
         this.logFailure(error);
       }
     }
-    this.views = new WeakMap();
-    this.labels = new WeakMap();
+    this.viewGeneration++;
+    this.labelsGeneration++;
     if (this.following) this.syncFollows();
+  }
+
+  private stateOf(row: WatchRow): RowState {
+    let state = this.states.get(row);
+    if (state === undefined) {
+      state = new RowState(row);
+      this.states.set(row, state);
+    }
+    return state;
   }
 
   /** Follows the rows' keys on the port, now and after every `setRows`, until `stop`. */
@@ -137,37 +165,40 @@ export class LiveRows {
   }
 
   subscribeRow(row: WatchRow, listener: () => void): () => void {
-    let set = this.listeners.get(row);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(row, set);
-    }
-    set.add(listener);
+    const state = this.stateOf(row);
+    if (!state.listeners.includes(listener)) state.listeners = [...state.listeners, listener];
     return () => {
-      set.delete(listener);
-      if (set.size === 0 && this.listeners.get(row) === set) this.listeners.delete(row);
+      const listeners = state.listeners;
+      if (!listeners.includes(listener)) return;
+      state.listeners = listeners.length === 1 ? NO_LISTENERS : listeners.filter((l) => l !== listener);
     };
   }
 
   getView(row: WatchRow): RowView {
-    let view = this.views.get(row);
-    if (!view) {
-      view = this.buildView(row);
-      this.views.set(row, view);
+    const state = this.stateOf(row);
+    let view = state.view;
+    if (view === undefined || state.viewGeneration !== this.viewGeneration) {
+      view = this.buildView(state);
+      state.view = view;
+      state.viewGeneration = this.viewGeneration;
     }
     return view;
   }
 
   /** Works out every row's texts again and redraws the drawn ones (the held quantities changed). */
   refresh(): void {
-    this.labels = new WeakMap();
-    for (const row of this.rowList) this.redraw(row);
+    this.labelsGeneration++;
+    for (const row of this.rowList) this.redraw(this.stateOf(row));
   }
 
   dispose(): void {
     this.stop();
     this.disposed = true;
-    this.listeners.clear();
+    // Nobody is told of anything any more; views are still worked out for whoever asks.
+    this.states = new WeakMap();
+    for (const list of this.byKey.values()) {
+      for (let i = 0; i < list.length; i++) list[i] = this.stateOf(list[i].row);
+    }
   }
 
   /**
@@ -180,7 +211,9 @@ export class LiveRows {
     const prices = this.options.prices();
     const trade = prices.trade(key);
     const close = trade?.close ?? prices.prevClose(key)?.pClose ?? prices.ohlc(key)?.close;
-    for (const row of rows) {
+    for (let i = 0; i < rows.length; i++) {
+      const state = rows[i];
+      const row = state.row;
       let changed = false;
       if (close !== undefined && row.close !== close) {
         row.close = close;
@@ -203,36 +236,44 @@ export class LiveRows {
           }
         }
       }
-      if (changed && draw) this.redraw(row);
+      if (changed && draw) this.redraw(state);
     }
   }
 
-  private redraw(row: WatchRow): void {
-    const set = this.listeners.get(row);
-    if (set === undefined) {
+  private redraw(state: RowState): void {
+    const listeners = state.listeners;
+    if (listeners.length === 0) {
       // Not drawn now: its texts are worked out when it is.
-      this.views.delete(row);
+      state.view = undefined;
       return;
     }
-    this.views.set(row, this.buildView(row));
-    for (const listener of [...set]) listener();
+    state.view = this.buildView(state);
+    state.viewGeneration = this.viewGeneration;
+    for (let i = 0; i < listeners.length; i++) listeners[i]();
   }
 
-  private labelsOf(row: WatchRow): RowLabels {
-    let labels = this.labels.get(row);
-    if (labels === undefined) {
+  private labelsOf(state: RowState): RowLabels {
+    let labels = state.labels;
+    if (labels === undefined || state.labelsGeneration !== this.labelsGeneration) {
+      const row = state.row;
       const label2 = getRow2Label(row, this.options.holdingMap?.() ?? NO_HOLDINGS);
       labels = { label1: getRow1Label1(row), exchange: row.exchange ?? '', label2, held: label2.includes('Qty') };
-      this.labels.set(row, labels);
+      state.labels = labels;
+      state.labelsGeneration = this.labelsGeneration;
     }
     return labels;
   }
 
-  private buildView(row: WatchRow): RowView {
+  private buildView(state: RowState): RowView {
+    const row = state.row;
     const dark = this.options.isDarkTheme?.() ?? false;
     const colour = stepPriceColour(row, dark);
-    const change = changeLine(row);
-    const { label1, exchange, label2, held } = this.labelsOf(row);
+    const chg = twoDecimalText(row.change);
+    const pct = twoDecimalText(row.perChange);
+    // The line reads negative only when both figures do (see `changeColour`); told from the short texts, so the
+    // joined line is not read back.
+    const falls = pct.charCodeAt(0) === 45 && chg.charCodeAt(0) === 45;
+    const { label1, exchange, label2, held } = this.labelsOf(state);
     return {
       label1,
       exchange,
@@ -241,8 +282,8 @@ export class LiveRows {
       price: priceText(row),
       priceColour: colourText(colour),
       priceTone: colour === UP_COLOUR ? 'up' : colour === DOWN_COLOUR ? 'down' : 'flat',
-      change,
-      changeColour: colourText(changeColour(change)),
+      change: joinChangeLine(chg, pct),
+      changeColour: colourText(falls ? DOWN_COLOUR : UP_COLOUR),
       tileColour: colourText(tileColour(row.perChange)),
     };
   }
