@@ -12,7 +12,7 @@
  * (`SCREENS=search`: the search only).
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { openWatchlist } from '../e2e/support/watchlist';
+import { openWatchlist, swipeOpen } from '../e2e/support/watchlist';
 import { control, measuringSession, withPhonePage } from './browserBench';
 import { report } from './summary';
 import { printProfile, printTrace, profiled, traced, tracing } from './trace';
@@ -48,7 +48,7 @@ async function timedOpen(page: Page, act: 'tapRow' | 'tapBuy' | 'swipeBuy', read
       if (how === 'tapRow') click(row + ' .watch-symbol');
       if (how === 'tapBuy') click('[data-page="quotes"]:not(.ion-page-hidden) .quotes-buy');
       if (how === 'swipeBuy') {
-        const buy = [...document.querySelectorAll(row + ' ion-item-option')].find((o) => o.textContent.includes('BUY'));
+        const buy = [...document.querySelectorAll(row + ' button')].find((o) => o.textContent.trim() === 'BUY');
         if (!buy) throw new Error('no BUY option');
         buy.click();
       }
@@ -75,8 +75,9 @@ async function backToWatchlist(page: Page): Promise<void> {
 /** Opens the row's swipe buttons as a finger would, so the BUY button is there to tap. */
 async function openSwipe(page: Page): Promise<void> {
   const row = page.locator(WATCH_ROW).first();
-  await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-  await row.locator('ion-item-option', { hasText: 'BUY' }).waitFor();
+  await swipeOpen(page, row, 'end');
+  await row.getByRole('button', { name: 'BUY', exact: true }).waitFor();
+  await page.mouse.move(-50, -50);
 }
 
 function summarise(what: string, times: number[], target: number): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
-import { openWatchlist, paintedColours, priceOf, rowKeys, subscribedKeys } from './support/watchlist';
+import { openWatchlist, paintedColours, priceOf, rowKeys, subscribedKeys, swipeOpen } from './support/watchlist';
 
 const GREY = 'rgb(158, 158, 158)';
 
@@ -39,8 +39,8 @@ describe('live prices and the feed connection', () => {
     const key = (await rowKeys(page))[0];
 
     await e2e.control('watchlist/refuse', { op: 'remove', message: 'Unable to update watchlist' });
-    const row = visiblePage(page).locator(`ion-item-sliding.watch-row[data-feed-key="${key}"]`).first();
-    await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('start'));
+    const row = visiblePage(page).locator(`.watch-row[data-feed-key="${key}"]`).first();
+    await swipeOpen(page, row, 'start');
     await row.getByText('Delete', { exact: true }).click();
     // The refusal is told, and the row stays, still subscribed.
     await page.getByRole('status').filter({ hasText: 'Unable to update watchlist' }).waitFor({ timeout: 10_000 });

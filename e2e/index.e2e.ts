@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useE2E } from './support/harness';
 import { loginAsDemo, submitGuestForm } from './support/login';
-import { subscribedKeys } from './support/watchlist';
+import { subscribedKeys, swipeOpen } from './support/watchlist';
 
 const NOT_LOGGED_IN = 'Kindly Open an Account or login with your ID!';
 const MARKETS_PATH = '/DataPub/api/SData/Markets';
@@ -194,8 +194,8 @@ describe('index view on the dashboard', () => {
     await expect.poll(() => sheet(page).isVisible(), { timeout: 10_000 }).toBe(true);
 
     const again = await compositionRow(page, RELIANCE);
-    await again.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-    await again.locator('ion-item-option', { hasText: 'BUY' }).click();
+    await swipeOpen(page, again, 'end');
+    await again.getByRole('button', { name: 'BUY', exact: true }).click();
     const order = page.locator('[data-route="/placeOrder"]:not(.ion-page-hidden)');
     await order.waitFor({ timeout: 10_000 });
   });
@@ -209,8 +209,8 @@ describe('index view on the dashboard', () => {
     await openSheet(page);
     const row = sheet(page).locator('.watch-row').first();
     await row.waitFor({ timeout: 15_000 });
-    await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-    await row.locator('ion-item-option', { hasText: 'BUY' }).click();
+    await swipeOpen(page, row, 'end');
+    await row.getByRole('button', { name: 'BUY', exact: true }).click();
     await expect.poll(() => toast(page).textContent(), { timeout: 10_000 }).toBe(NOT_LOGGED_IN);
     expect(await page.locator('[data-route="/placeOrder"]').count()).toBe(0);
   });

@@ -4,7 +4,7 @@ import { PacketWriter, writeTrade } from '../sandbox/feed/wire';
 import { visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { field } from './support/login';
-import { openWatchlist, priceOf, rowKeys, subscribedKeys } from './support/watchlist';
+import { openWatchlist, priceOf, rowKeys, subscribedKeys, swipeOpen } from './support/watchlist';
 
 const NOT_LOGGED_IN = 'Kindly Open an Account or login with your ID!';
 const GREEN = 'rgb(32, 191, 85)';
@@ -275,10 +275,7 @@ describe('watchlist screen', () => {
     await page.evaluate(() => window.__nav?.pop());
     await expect.poll(() => subscribedKeys(e2e.control), { timeout: 10_000 }).toEqual(shown);
 
-    await visiblePage(page)
-      .locator('ion-item-sliding.watch-row')
-      .first()
-      .evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await swipeOpen(page, visiblePage(page).locator('.watch-row').first(), 'end');
     await visiblePage(page).getByText('BUY', { exact: true }).first().click();
     await page.locator('[data-route="/placeOrder"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
   });

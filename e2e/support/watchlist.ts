@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { visiblePage } from './browser';
 import { DEMO, loginAsDemo } from './login';
@@ -53,18 +53,28 @@ export async function subscribedKeys(control: (path: string) => Promise<unknown>
   return [...(live?.touchline ?? [])].sort();
 }
 
-/** Swipes a watchlist row to the left with the finger, as far as its action buttons, and taps one. */
-export async function swipeAndTap(page: Page, key: string, action: 'BUY' | 'SELL'): Promise<void> {
-  const row = visiblePage(page).locator(`ion-item-sliding.watch-row[data-feed-key="${key}"]`).first();
+/**
+ * Drags a watchlist row with the finger until its buttons on that side show: `end` (BUY, SELL) by a drag to the
+ * left, `start` (Delete) by a drag to the right.
+ */
+export async function swipeOpen(page: Page, row: Locator, side: 'start' | 'end'): Promise<void> {
   await row.scrollIntoViewIfNeeded();
   const box = await row.boundingBox();
   if (!box) throw new Error('row not drawn');
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
+  const from = side === 'end' ? box.x + box.width - 20 : box.x + 20;
+  const step = side === 'end' ? -25 : 25;
+  await page.mouse.move(from, y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from + i * step, y);
   await page.mouse.up();
-  await row.locator('ion-item-option', { hasText: action }).click();
+}
+
+/** Swipes a watchlist row to the left with the finger, as far as its action buttons, and taps one. */
+export async function swipeAndTap(page: Page, key: string, action: 'BUY' | 'SELL'): Promise<void> {
+  const row = visiblePage(page).locator(`.watch-row[data-feed-key="${key}"]`).first();
+  await swipeOpen(page, row, 'end');
+  await row.getByRole('button', { name: action, exact: true }).click();
 }
 
 /** Shows the watchlist of that name, once the list selector offers it. */

@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePrices } from '../testing/fakePrices';
 import { LiveRows } from './rows/liveRows';
 import { makeRow } from './rows/testRows';
@@ -74,5 +74,107 @@ describe('watchlist rows on screen', () => {
     expect(cell.textContent).toBe('99.25');
     expect(cell.firstChild).toBe(text);
     expect(changes).toEqual([]);
+  });
+});
+
+describe('a watchlist row swipe', () => {
+  // The action buttons' widths as a browser would lay them out: Delete 60 px, BUY and SELL 102 px together.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('watch-row-actions-start')) return 60;
+      if (this.classList.contains('watch-row-actions-end')) return 102;
+      return 0;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function rowsOf(count: number, withDelete = true) {
+    const { live } = setup();
+    const rows = Array.from({ length: count }, (_, i) => makeRow({ secId: String(i + 1), symbol: `S${i + 1}` }));
+    live.setRows(rows);
+    const onAction = vi.fn();
+    const onDelete = vi.fn();
+    const { container } = render(
+      rows.map((row) => (
+        <WatchlistRow
+          key={row.secId}
+          row={row}
+          live={live}
+          onAction={onAction}
+          onDelete={withDelete ? onDelete : undefined}
+        />
+      )),
+    );
+    const faces = [...container.querySelectorAll<HTMLElement>('.watch-row-face')];
+    const swipe = (i: number, dx: number, dy = 0) => {
+      const face = faces[i];
+      const at = { pointerId: 1, isPrimary: true, button: 0, pointerType: 'touch' };
+      fireEvent.pointerDown(face, { ...at, clientX: 200, clientY: 20 });
+      for (const part of [0.1, 0.5, 1]) {
+        fireEvent.pointerMove(face, { ...at, clientX: 200 + dx * part, clientY: 20 + dy * part });
+      }
+      fireEvent.pointerUp(face, { ...at, clientX: 200 + dx, clientY: 20 + dy });
+      fireEvent.click(face);
+    };
+    const tap = (i: number) => {
+      const at = { pointerId: 1, isPrimary: true, button: 0, pointerType: 'touch', clientX: 200, clientY: 20 };
+      fireEvent.pointerDown(faces[i], at);
+      fireEvent.pointerUp(faces[i], at);
+      fireEvent.click(faces[i]);
+    };
+    const offset = (i: number) => faces[i].style.transform;
+    return { rows, faces, onAction, onDelete, swipe, tap, offset, container };
+  }
+
+  it('uncovers BUY and SELL as buttons on a swipe left; a tap on one acts and closes the row', () => {
+    const { rows, onAction, swipe, offset } = rowsOf(1);
+    expect(screen.queryByRole('button', { name: 'BUY' })).toBeNull();
+    swipe(0, -150);
+    expect(offset(0)).toBe('translate3d(-102px, 0, 0)');
+    // The click that ends the swipe is not a tap on the row.
+    expect(onAction).not.toHaveBeenCalled();
+    act(() => screen.getByRole('button', { name: 'SELL' }).click());
+    expect(onAction).toHaveBeenCalledWith(rows[0], 'SELL');
+    expect(offset(0)).toBe('');
+  });
+
+  it('uncovers Delete on a swipe right where the list allows deleting, and nothing where it does not', () => {
+    const deleting = rowsOf(1);
+    deleting.swipe(0, 120);
+    expect(deleting.offset(0)).toBe('translate3d(60px, 0, 0)');
+    act(() => screen.getByRole('button', { name: 'Delete' }).click());
+    expect(deleting.onDelete).toHaveBeenCalledWith(deleting.rows[0]);
+    deleting.container.remove();
+
+    const plain = rowsOf(1, false);
+    plain.swipe(0, 120);
+    expect(plain.offset(0)).toBe('');
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+
+  it('keeps one row open at a time, and a tap on the open row or elsewhere closes it without opening the quote', () => {
+    const { onAction, swipe, tap, offset, faces } = rowsOf(2);
+    swipe(0, -150);
+    swipe(1, -150);
+    expect([offset(0), offset(1)]).toEqual(['', 'translate3d(-102px, 0, 0)']);
+    tap(1);
+    expect(offset(1)).toBe('');
+    expect(onAction).not.toHaveBeenCalled();
+
+    swipe(0, -150);
+    fireEvent.pointerDown(document.body, { pointerId: 2, isPrimary: true });
+    expect(offset(0)).toBe('');
+    tap(0);
+    expect(onAction).toHaveBeenCalledTimes(1);
+    expect(faces).toHaveLength(2);
+  });
+
+  it('leaves a row where it is on a vertical drag, which scrolls the list', () => {
+    const { rows, onAction, swipe, offset, tap } = rowsOf(1);
+    swipe(0, -40, 120);
+    expect(offset(0)).toBe('');
+    expect(onAction).not.toHaveBeenCalled();
+    tap(0);
+    expect(onAction).toHaveBeenCalledWith(rows[0], 'QUOTES');
   });
 });

@@ -1,9 +1,22 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { memo, type SyntheticEvent, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  type SyntheticEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { easeCurve, mixColour, rgbOf } from './rows/colours';
 import { rowFeedKey } from './rows/feedKey';
 import type { LiveRows, RowView } from './rows/liveRows';
+import { RowSwipe, SwipePhase, type SwipeSide } from './rows/rowSwipe';
 import type { RowAction, WatchRow } from './rows/rowTypes';
 
 export type { RowAction };
@@ -71,12 +84,6 @@ class PriceFade {
   }
 }
 
-function useRowView(row: WatchRow, live: LiveRows) {
-  const subscribe = useCallback((notify: () => void) => live.subscribeRow(row, notify), [live, row]);
-  const snapshot = useCallback(() => live.getView(row), [live, row]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
-}
-
 /** A picture the build lacks keeps its space but shows no broken-image sign. */
 function hideMissing(event: SyntheticEvent<HTMLImageElement>): void {
   event.currentTarget.style.visibility = 'hidden';
@@ -105,14 +112,22 @@ function useRowLabels(row: WatchRow, live: LiveRows): RowLabels {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+/**
+ * The text node React drew in a cell, to be changed in place from then on: replacing it would be a child-list
+ * change, which costs the list work of its own at every tick.
+ */
+function textOf(cell: HTMLElement): Text {
+  return cell.firstChild instanceof Text ? cell.firstChild : cell.appendChild(document.createTextNode(''));
+}
+
 function priceClass(view: RowView): string {
   return `watch-price live-price price-${view.priceTone}`;
 }
 
 /**
  * Price over change line. A tick writes these two texts and colours straight into their cells in the frame the
- * feed's port notifies, without a React render: the row's sliding item around them is costly to render and does
- * not change with the price. React renders the cells once per row and never touches their contents again.
+ * feed's port notifies, without a React render: the row around them does not change with the price. React renders
+ * the cells once per row and never touches their contents again.
  */
 const RowPrice = memo(function RowPrice({ row, live }: RowProps) {
   const price = useRef<HTMLDivElement>(null);
@@ -121,10 +136,6 @@ const RowPrice = memo(function RowPrice({ row, live }: RowProps) {
     const priceCell = price.current;
     const changeCell = change.current;
     if (priceCell === null || changeCell === null) return;
-    // The text node React drew is then changed in place: replacing it would be a child-list change, which the
-    // list's item components watch and answer with work of their own at every tick.
-    const textOf = (cell: HTMLElement): Text =>
-      cell.firstChild instanceof Text ? cell.firstChild : cell.appendChild(document.createTextNode(''));
     const priceText = textOf(priceCell);
     const changeText = textOf(changeCell);
     // What the cells show, so a draw writes only what changed (a colour written again would restyle the cell).
@@ -164,7 +175,187 @@ const RowPrice = memo(function RowPrice({ row, live }: RowProps) {
   );
 });
 
-/** One list-view row: symbol and second line on the left, price over the change line on the right. */
+/** The release of a swipe and a close glide the row's face into place, as the platform's sliding rows do. */
+const SETTLE_TRANSITION = 'transform 0.5s cubic-bezier(0.36, 0.66, 0.04, 1)';
+const SETTLE_MS = 500;
+
+interface SliderParts {
+  row: () => HTMLElement | null;
+  face: () => HTMLElement | null;
+  /** The buttons on each side, drawn on demand. */
+  side: (side: SwipeSide) => HTMLElement | null;
+  /** Draws (true) or drops the action buttons; drawn at once when asked to show them. */
+  reveal: (shown: boolean) => void;
+}
+
+/**
+ * A row's own swipe: the face follows a finger (touch or pointer) dragged sideways and uncovers the action buttons
+ * under it; vertical moves are left to the list's scrolling (the face allows only vertical panning, and a mouse
+ * moving more up than sideways is ignored). One row is open at a time; a tap anywhere else closes it, and a tap
+ * on the open row's face closes it instead of opening the quote.
+ */
+class RowSlider {
+  private static open: RowSlider | undefined;
+  private readonly swipe: RowSwipe;
+  private drawn = false;
+  private eatClick = false;
+  private pointer: number | undefined;
+  private dropTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly outside = (event: Event): void => {
+    const row = this.parts.row();
+    if (row !== null && event.target instanceof Node && row.contains(event.target)) return;
+    this.close(true);
+  };
+
+  constructor(private readonly parts: SliderParts) {
+    this.swipe = new RowSwipe(() => this.widths());
+  }
+
+  private widths(): Record<SwipeSide, number> {
+    if (!this.drawn) {
+      this.drawn = true;
+      this.parts.reveal(true);
+    }
+    return { start: this.parts.side('start')?.offsetWidth ?? 0, end: this.parts.side('end')?.offsetWidth ?? 0 };
+  }
+
+  private place(offset: number, glide: boolean): void {
+    const face = this.parts.face();
+    if (face === null) return;
+    face.style.transition = glide ? SETTLE_TRANSITION : 'none';
+    face.style.transform = offset === 0 ? '' : `translate3d(${offset}px, 0, 0)`;
+  }
+
+  down(event: ReactPointerEvent): void {
+    this.eatClick = false;
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    clearTimeout(this.dropTimer);
+    this.pointer = event.pointerId;
+    this.swipe.down(event.clientX, event.clientY);
+  }
+
+  move(event: ReactPointerEvent): void {
+    if (event.pointerId !== this.pointer) return;
+    const wasDeciding = this.swipe.phase === SwipePhase.Deciding;
+    if (!this.swipe.move(event.clientX, event.clientY)) return;
+    if (wasDeciding) {
+      if (RowSlider.open !== this) RowSlider.open?.close(true);
+      this.parts.face()?.setPointerCapture?.(event.pointerId);
+    }
+    this.place(this.swipe.offset, false);
+  }
+
+  up(event: ReactPointerEvent): void {
+    if (event.pointerId !== this.pointer) return;
+    this.pointer = undefined;
+    const release = this.swipe.up();
+    if (release.kind === 'tap') {
+      if (release.wasOpen) {
+        this.eatClick = true;
+        this.close(true);
+      }
+      return;
+    }
+    // A swipe or a scroll is not a tap on the row.
+    this.eatClick = true;
+    this.settle(release.offset);
+  }
+
+  cancel(event: ReactPointerEvent): void {
+    if (event.pointerId !== this.pointer) return;
+    this.pointer = undefined;
+    this.settle(this.swipe.cancel());
+  }
+
+  /** True once for the click that ends a swipe or closes the row: it does not open the quote. */
+  takeClick(): boolean {
+    const eat = this.eatClick;
+    this.eatClick = false;
+    return eat;
+  }
+
+  private settle(offset: number): void {
+    this.place(offset, true);
+    if (offset !== 0) {
+      if (RowSlider.open !== this) {
+        RowSlider.open?.close(true);
+        RowSlider.open = this;
+        document.addEventListener('pointerdown', this.outside, true);
+      }
+      return;
+    }
+    this.forget();
+    this.dropTimer = setTimeout(() => this.drop(), SETTLE_MS);
+  }
+
+  /** Closes the row, gliding (`glide`) or at once (a button was tapped and a new screen is coming). */
+  close(glide: boolean): void {
+    this.swipe.close();
+    this.pointer = undefined;
+    this.forget();
+    this.place(0, glide);
+    clearTimeout(this.dropTimer);
+    if (glide) this.dropTimer = setTimeout(() => this.drop(), SETTLE_MS);
+    else this.drop();
+  }
+
+  private forget(): void {
+    if (RowSlider.open !== this) return;
+    RowSlider.open = undefined;
+    document.removeEventListener('pointerdown', this.outside, true);
+  }
+
+  /** The buttons go once the row is closed and still. */
+  private drop(): void {
+    if (!this.drawn || this.swipe.isOpen || this.pointer !== undefined) return;
+    this.drawn = false;
+    this.parts.reveal(false);
+  }
+
+  dispose(): void {
+    clearTimeout(this.dropTimer);
+    this.forget();
+  }
+}
+
+interface RowActionsProps {
+  onDelete?: () => void;
+  onAction: (action: RowAction) => void;
+  startRef: RefObject<HTMLDivElement | null>;
+  endRef: RefObject<HTMLDivElement | null>;
+}
+
+/** The buttons a swipe uncovers: Delete on the left (where the list allows it), BUY and SELL on the right. */
+function RowActions({ onDelete, onAction, startRef, endRef }: RowActionsProps) {
+  return (
+    <>
+      {onDelete && (
+        <div ref={startRef} className="watch-row-actions watch-row-actions-start">
+          <button type="button" className="watch-row-action watch-row-delete" onClick={onDelete}>
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+            Delete
+          </button>
+        </div>
+      )}
+      <div ref={endRef} className="watch-row-actions watch-row-actions-end">
+        <button type="button" className="watch-row-action watch-row-buy" onClick={() => onAction('BUY')}>
+          <img src="assets/greenRupee.png" alt="" className="watch-rupee" onError={hideMissing} />
+          BUY
+        </button>
+        <button type="button" className="watch-row-action watch-row-sell" onClick={() => onAction('SELL')}>
+          <img src="assets/redRupee.png" alt="" className="watch-rupee" onError={hideMissing} />
+          SELL
+        </button>
+      </div>
+    </>
+  );
+}
+
+/**
+ * One list-view row: symbol and second line on the left, price over the change line on the right, on a face that
+ * a swipe left slides off the BUY and SELL buttons (a swipe right off Delete, where the list allows deleting).
+ * Plain elements of a fixed height: a new price repaints its own cell and lays out nothing else.
+ */
 export const WatchlistRow = memo(function WatchlistRow({
   row,
   live,
@@ -172,28 +363,57 @@ export const WatchlistRow = memo(function WatchlistRow({
   onDelete,
 }: RowProps & { onAction: (row: WatchRow, action: RowAction) => void; onDelete?: (row: WatchRow) => void }) {
   const view = useRowLabels(row, live);
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const [revealed, setRevealed] = useState(false);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const face = useRef<HTMLButtonElement>(null);
+  const startRef = useRef<HTMLDivElement>(null);
+  const endRef = useRef<HTMLDivElement>(null);
+  const slider = useRef<RowSlider | undefined>(undefined);
+  if (slider.current === undefined) {
+    slider.current = new RowSlider({
+      row: () => rowRef.current,
+      face: () => face.current,
+      side: (side) => (side === 'start' ? startRef.current : endRef.current),
+      reveal: (shown) => {
+        if (shown) flushSync(() => setRevealed(true));
+        else setRevealed(false);
+      },
+    });
+  }
+  const slide = slider.current;
+  useEffect(() => () => slide.dispose(), [slide]);
   const act = (action: RowAction) => {
-    sliding.current?.close();
+    slide.close(false);
     onAction(row, action);
   };
   return (
-    <IonItemSliding ref={sliding} className="watch-row" data-feed-key={rowFeedKey(row)}>
-      {onDelete && (
-        <IonItemOptions side="start">
-          <IonItemOption
-            color="danger"
-            onClick={() => {
-              sliding.current?.close();
+    <div ref={rowRef} className="watch-row" data-feed-key={rowFeedKey(row)}>
+      {revealed && (
+        <RowActions
+          startRef={startRef}
+          endRef={endRef}
+          onAction={act}
+          onDelete={
+            onDelete &&
+            (() => {
+              slide.close(false);
               onDelete(row);
-            }}
-          >
-            <IonIcon slot="top" icon={trashOutline} />
-            Delete
-          </IonItemOption>
-        </IonItemOptions>
+            })
+          }
+        />
       )}
-      <IonItem button detail={false} lines="none" onClick={() => onAction(row, 'QUOTES')} className="watch-row-item">
+      <button
+        ref={face}
+        type="button"
+        className="watch-row-face"
+        onPointerDown={(e) => slide.down(e)}
+        onPointerMove={(e) => slide.move(e)}
+        onPointerUp={(e) => slide.up(e)}
+        onPointerCancel={(e) => slide.cancel(e)}
+        onClick={() => {
+          if (!slide.takeClick()) onAction(row, 'QUOTES');
+        }}
+      >
         <div className="watch-row-body">
           <div className="watch-row-left">
             <div className="watch-row-line1">
@@ -201,45 +421,67 @@ export const WatchlistRow = memo(function WatchlistRow({
               <span className="watch-exchange">{view.exchange.trim()}</span>
             </div>
             <div className="watch-row-line2">
-              {view.held && <img src="assets/svg/holdings.svg" alt="" className="watch-held-icon" />}
+              {view.held && <img src="assets/svg/holdings.svg" alt="" className="watch-held-icon" draggable={false} />}
               {view.label2}
             </div>
           </div>
           <RowPrice row={row} live={live} />
         </div>
-      </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption style={{ '--background': '#00A651' }} onClick={() => act('BUY')}>
-          <img slot="top" src="assets/greenRupee.png" alt="" className="watch-rupee" onError={hideMissing} />
-          BUY
-        </IonItemOption>
-        <IonItemOption style={{ '--background': '#FF2300' }} onClick={() => act('SELL')}>
-          <img slot="top" src="assets/redRupee.png" alt="" className="watch-rupee" onError={hideMissing} />
-          SELL
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+      </button>
+    </div>
   );
 });
 
-/** One grid tile, its background following the per-cent change. */
+/**
+ * One grid tile, its background following the per-cent change. Like a row's price cell, a tick writes the tile's
+ * texts and background straight into it; React draws the tile once.
+ */
 export const WatchlistTile = memo(function WatchlistTile({
   row,
   live,
   onOpen,
 }: RowProps & { onOpen: (row: WatchRow) => void }) {
-  const view = useRowView(row, live);
+  const tile = useRef<HTMLButtonElement>(null);
+  const symbol = useRef<HTMLSpanElement>(null);
+  const price = useRef<HTMLSpanElement>(null);
+  const change = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const cells = [tile.current, symbol.current, price.current, change.current];
+    if (cells.some((cell) => cell === null)) return;
+    const [tileCell, symbolCell, priceCell, changeCell] = cells as HTMLElement[];
+    const [symbolText, priceText, changeText] = [symbolCell, priceCell, changeCell].map(textOf);
+    let shown: RowView | undefined;
+    const draw = () => {
+      const view = live.getView(row);
+      if (view === shown) return;
+      if (shown?.label1 !== view.label1) symbolText.data = view.label1;
+      if (shown?.price !== view.price) priceText.data = view.price;
+      if (shown?.change !== view.change) changeText.data = view.change;
+      if (shown?.tileColour !== view.tileColour) tileCell.style.background = view.tileColour;
+      shown = view;
+    };
+    draw();
+    return live.subscribeRow(row, draw);
+  }, [row, live]);
+  const drawn = live.getView(row);
   return (
     <button
+      ref={tile}
       type="button"
       className="watch-tile"
-      style={{ background: view.tileColour }}
+      style={{ background: drawn.tileColour }}
       onClick={() => onOpen(row)}
       data-feed-key={rowFeedKey(row)}
     >
-      <span className="watch-tile-symbol">{view.label1}</span>
-      <span className="watch-tile-price live-price">{view.price}</span>
-      <span className="watch-tile-change live-price">{view.change}</span>
+      <span ref={symbol} className="watch-tile-symbol">
+        {drawn.label1}
+      </span>
+      <span ref={price} className="watch-tile-price live-price">
+        {drawn.price}
+      </span>
+      <span ref={change} className="watch-tile-change live-price">
+        {drawn.change}
+      </span>
     </button>
   );
 });
