@@ -5,6 +5,7 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import type { RouteArgs } from '../../foundation/navigation';
 import { globalAppBar } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
+import { LiveCell } from '../../foundation/ui/LiveCell';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { CustomTabView } from '../../foundation/ui/TabViews';
 import { useScreenState } from '../../foundation/ui/useScreenState';
@@ -110,25 +111,15 @@ function LtpPair({ state, call, feedKey }: { state: ResearchCallState; call: Mod
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     // With no cell (its last draw failed) only a tick asks React to try again, as it would with the row's render.
+    let writer: { node: HTMLElement; cell: LiveCell } | undefined;
     const draw = (tick: boolean) => {
       const node = cell.current;
       if (node === null) {
         if (tick) redraw();
         return;
       }
-      let text: string;
-      try {
-        text = state.ltpText(call);
-      } catch {
-        redraw();
-        return;
-      }
-      const only = node.firstChild;
-      if (only instanceof Text && only === node.lastChild) {
-        if (only.data !== text) only.data = text;
-      } else {
-        node.textContent = text;
-      }
+      if (writer?.node !== node) writer = { node, cell: new LiveCell(node, () => state.ltpText(call)) };
+      if (!writer.cell.draw()) redraw();
     };
     // A tick may have come between the render and now.
     draw(false);

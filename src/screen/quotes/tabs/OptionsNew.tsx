@@ -1,13 +1,23 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { GlobalFunctionsVariables as G } from '../../../foundation/GlobalFunctionsVariables';
 import { getSegID } from '../../../foundation/ids';
 import { requestResponseState } from '../../../foundation/requestResponseState';
 import type { AnyScreenArguments } from '../../../foundation/ScreenArguments';
+import { type CellLook, LiveCell } from '../../../foundation/ui/LiveCell';
 import { ScrimDialog } from '../../../foundation/ui/ScrimDialog';
 import type { ModelOptionChain } from '../../../markets/model/ModelOptionChain';
 import type { VmQuotes } from '../../../markets/vm/VmQuotes';
-import { ChainRows, type ChainSideView, type FrameScheduler, spotText } from './chainRows';
+import type { FeedConnection } from '../../../socket/LivePrices';
+import { FEED_STALE_CLASS, LIVE_PRICE_CLASS, useFeedLive } from '../../../socket/useFeedLive';
+import {
+  type ChainRowRecords,
+  ChainRows,
+  type ChainRowView,
+  type ChainSideView,
+  type FrameScheduler,
+  spotText,
+} from './chainRows';
 import './derivatives.css';
 
 /** Height of one strike row; the list scrolls by it. */
@@ -31,16 +41,21 @@ export function orderContract(row: ModelOptionChain, side: 'BUY' | 'SELL', pushN
   );
 }
 
-function useRowView(store: ChainRows, strike: number) {
+/** The records a strike's row is drawn for: React draws the row again only when these change, never on a tick. */
+function useRowRecords(store: ChainRows, strike: number): ChainRowRecords | undefined {
   const subscribe = useCallback((notify: () => void) => store.subscribeRow(strike, notify), [store, strike]);
-  const snapshot = useCallback(() => store.view(strike), [store, strike]);
+  const snapshot = useCallback(() => store.records(strike), [store, strike]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+function changeClass(side: ChainSideView): string {
+  return side.loss ? `chain-change ${LIVE_PRICE_CLASS} loss` : `chain-change ${LIVE_PRICE_CLASS} gain`;
 }
 
 function Labels({ side }: { side: ChainSideView }) {
   return (
     <div className="chain-col chain-labels">
-      <div className="chain-ltp">{side.ltp}</div>
+      <div className={`chain-ltp ${LIVE_PRICE_CLASS}`}>{side.ltp}</div>
       <div>IV</div>
       <div>OI</div>
       <div>OIChg</div>
@@ -52,7 +67,7 @@ function Labels({ side }: { side: ChainSideView }) {
 function Values({ side }: { side: ChainSideView }) {
   return (
     <div className="chain-col chain-values">
-      <div className={side.loss ? 'chain-change loss' : 'chain-change gain'}>{side.change}</div>
+      <div className={changeClass(side)}>{side.change}</div>
       <div className="chain-iv">{side.iv}</div>
       <div className="chain-oi">{side.oi}</div>
       <div className="chain-oichg">{side.oiChg}</div>
@@ -61,6 +76,27 @@ function Values({ side }: { side: ChainSideView }) {
   );
 }
 
+/** The cells of one side a tick may change, each written from the side's texts of the latest reading. */
+function sideCells(side: Element | null, texts: () => ChainSideView): LiveCell[] {
+  if (side === null) return [];
+  const cells: LiveCell[] = [];
+  const add = (selector: string, format: () => string | CellLook) => {
+    const cell = side.querySelector<HTMLElement>(selector);
+    if (cell !== null) cells.push(new LiveCell(cell, format));
+  };
+  add('.chain-ltp', () => texts().ltp);
+  add('.chain-change', () => ({ text: texts().change, className: changeClass(texts()) }));
+  add('.chain-iv', () => texts().iv);
+  add('.chain-oi', () => texts().oi);
+  add('.chain-oichg', () => texts().oiChg);
+  add('.chain-vol', () => texts().vol);
+  return cells;
+}
+
+/**
+ * One strike. React draws it when it first shows and when its records change (another chain); a tick writes the
+ * texts that changed straight into their cells, in the frame the store reads the chain, without a render.
+ */
 const ChainRow = memo(function ChainRow({
   store,
   strike,
@@ -70,19 +106,45 @@ const ChainRow = memo(function ChainRow({
   strike: number;
   onTap: (row: ModelOptionChain) => void;
 }) {
-  const view = useRowView(store, strike);
+  const records = useRowRecords(store, strike);
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = element.current;
+    if (row === null || records === undefined) return;
+    let shown: ChainRowView | undefined;
+    let view = store.view(strike);
+    const cells = [
+      ...sideCells(row.querySelector('.chain-call'), () => (view as ChainRowView).call),
+      ...sideCells(row.querySelector('.chain-put'), () => (view as ChainRowView).put),
+    ];
+    const draw = () => {
+      view = store.view(strike);
+      if (view === undefined || view === shown) return;
+      shown = view;
+      const rowClass = view.active ? 'chain-row active' : 'chain-row';
+      if (row.className !== rowClass) row.className = rowClass;
+      for (const cell of cells) cell.draw();
+    };
+    // A reading may have come between the render and now.
+    draw();
+    return store.subscribeRow(strike, draw);
+  }, [store, strike, records]);
+  const view = store.view(strike);
   if (view === undefined) return <div className="chain-row" />;
-  const tap = (row: ModelOptionChain | undefined) => () => {
+  // The records are read at the tap: a tick never draws the row again, so what it was drawn with may be old.
+  const tap = (side: 'call' | 'put') => () => {
+    const now = store.view(strike);
+    const row = side === 'call' ? now?.callRow : now?.putRow;
     if (row) onTap(row);
   };
   return (
-    <div className={view.active ? 'chain-row active' : 'chain-row'} data-strike={view.strike}>
-      <button type="button" className="chain-side chain-call" onClick={tap(view.callRow)} aria-label="Call">
+    <div ref={element} className={view.active ? 'chain-row active' : 'chain-row'} data-strike={view.strike}>
+      <button type="button" className="chain-side chain-call" onClick={tap('call')} aria-label="Call">
         <Labels side={view.call} />
         <Values side={view.call} />
       </button>
       <div className="chain-col chain-strike">{view.strike}</div>
-      <button type="button" className="chain-side chain-put" onClick={tap(view.putRow)} aria-label="Put">
+      <button type="button" className="chain-side chain-put" onClick={tap('put')} aria-label="Put">
         <Labels side={view.put} />
         <Values side={view.put} />
       </button>
@@ -100,10 +162,13 @@ export function OptionsNew({
   vm,
   state,
   pushNamed,
+  connection,
 }: {
   vm: VmQuotes;
   state: requestResponseState;
   pushNamed: PushNamed;
+  /** The feed's connection: while it is not live the prices show in grey. */
+  connection: FeedConnection;
 }) {
   const [store] = useState(() => {
     const rows = new ChainRows(animationFrame);
@@ -156,6 +221,7 @@ export function OptionsNew({
     };
   }, [store, vm]);
 
+  const live = useFeedLive(useCallback(() => connection, [connection]));
   const onTap = useCallback((row: ModelOptionChain) => setDialog(row), []);
   const order = (side: 'BUY' | 'SELL') => {
     const row = dialog;
@@ -164,7 +230,7 @@ export function OptionsNew({
   };
 
   return (
-    <div className="chain">
+    <div className={live ? 'chain' : `chain ${FEED_STALE_CLASS}`}>
       <div className="chain-header">
         <div className="chain-head-side">CALL</div>
         <div className="chain-head-strike">
@@ -181,7 +247,7 @@ export function OptionsNew({
           data={strikes as number[]}
           fixedItemHeight={CHAIN_ROW_PX}
           initialTopMostItemIndex={Math.max(0, initial.first)}
-          increaseViewportBy={500}
+          increaseViewportBy={200}
           computeItemKey={(_i, strike) => strike}
           itemContent={(_i, strike) => <ChainRow store={store} strike={strike} onTap={onTap} />}
         />

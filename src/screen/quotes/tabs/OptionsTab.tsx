@@ -53,7 +53,7 @@ export function callOptionsApi(vm: VmQuotes, solr: Solr, expiry: string | undefi
  * still listed; only when nothing valid is picked does the nearest expiry take its place. The chain is asked for
  * whenever the page is shown or the expiry changes, and its feed keys are let go while the page is hidden.
  */
-export default function OptionsTab({ vm, solr, shown, pushNamed }: QuoteTabProps) {
+export default function OptionsTab({ vm, solr, feed, shown, pushNamed }: QuoteTabProps) {
   useStreamState(vm.controllerFutOpt, vm.lastState(vm.controllerFutOpt) ?? requestResponseState.Loading);
   const chainState = useStateChanges(vm, vm.controllerOptData);
   const [picked, setPickedState] = useState<string | undefined>(() => pickedExpiries.get(vm));
@@ -115,7 +115,13 @@ export default function OptionsTab({ vm, solr, shown, pushNamed }: QuoteTabProps
         ) : chainState === requestResponseState.Error ? (
           <p className="options-message pt-headline5">{Strings.nodata}</p>
         ) : (
-          <OptionsNew key={selected} vm={vm} state={chainState} pushNamed={pushNamed} />
+          <OptionsNew
+            key={selected}
+            vm={vm}
+            state={chainState}
+            pushNamed={pushNamed}
+            connection={feed.prices.connection}
+          />
         )}
       </div>
     </div>

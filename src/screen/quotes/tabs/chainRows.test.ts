@@ -145,6 +145,22 @@ describe('the chain rows store', () => {
     expect(lists()).toBe(0);
   });
 
+  it("keeps a strike's records through its ticks and gives new ones when another record takes its place", () => {
+    const { store, rows, map, runFrame } = setUp();
+    const held = store.records(200);
+    expect(held?.callRow).toBe(rows[1]);
+    rows[1].ltp = 40;
+    store.markStale(map);
+    runFrame();
+    expect(store.records(200)).toBe(held);
+    const other = contract({ Stk: '200', SId: 7, Ltp: 10 });
+    map.set(200, [other]);
+    store.markStale(map);
+    runFrame();
+    expect(store.records(200)).not.toBe(held);
+    expect(store.records(200)?.callRow).toBe(other);
+  });
+
   it('tells the list when the strikes come in another order', () => {
     const { store, rows, runFrame, lists } = setUp();
     const before = store.strikes;

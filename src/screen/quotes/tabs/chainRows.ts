@@ -24,6 +24,12 @@ export interface ChainRowView {
   putRow: ModelOptionChain | undefined;
 }
 
+/** The records one row is drawn for: a new object only when one of them is another record. */
+export interface ChainRowRecords {
+  callRow: ModelOptionChain | undefined;
+  putRow: ModelOptionChain | undefined;
+}
+
 function finite(value: unknown): number | undefined {
   const n = parseReal(value);
   return n !== undefined && Number.isFinite(n) ? n : undefined;
@@ -130,13 +136,15 @@ export type FrameScheduler = (run: () => void) => () => void;
 /**
  * The rows of the chain on screen, outside React. The view-model's chain state marks the store stale; once per
  * frame the store reads the chain again, keeps each row's texts, and tells only the rows whose texts changed
- * (and the list, when the strikes or their order changed).
+ * (and the list, when the strikes or their order changed). A told row writes its changed texts into its cells;
+ * React draws a row again only when its `records` change.
  */
 export class ChainRows {
   private map: OptionMap = new Map();
   private strikeList: number[] = [];
   private readonly views = new Map<number, ChainRowView>();
   private readonly raws = new Map<number, unknown[]>();
+  private readonly recordSets = new Map<number, ChainRowRecords>();
   private readonly rowListeners = new Map<number, Set<() => void>>();
   private readonly listListeners = new Set<() => void>();
   private readonly refreshListeners = new Set<() => void>();
@@ -185,6 +193,10 @@ export class ChainRows {
     return this.views.get(strike);
   }
 
+  records(strike: number): ChainRowRecords | undefined {
+    return this.recordSets.get(strike);
+  }
+
   subscribeRow(strike: number, listener: () => void): () => void {
     let set = this.rowListeners.get(strike);
     if (!set) {
@@ -231,6 +243,10 @@ export class ChainRows {
       const kept = this.views.get(strike);
       if (kept !== undefined && sameRow(kept, next)) continue;
       this.views.set(strike, next);
+      const held = this.recordSets.get(strike);
+      if (held === undefined || held.callRow !== next.callRow || held.putRow !== next.putRow) {
+        this.recordSets.set(strike, { callRow: next.callRow, putRow: next.putRow });
+      }
       if (kept !== undefined) changed.push(strike);
     }
     if (listChanged) {
@@ -239,6 +255,7 @@ export class ChainRows {
         if (present.has(strike)) continue;
         this.views.delete(strike);
         this.raws.delete(strike);
+        this.recordSets.delete(strike);
       }
       this.strikeList = strikes;
       for (const listener of [...this.listListeners]) listener();

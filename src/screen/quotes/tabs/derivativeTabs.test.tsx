@@ -10,6 +10,7 @@ import { Solr } from '../../../markets/model/Solr';
 import type { LiveQuote } from '../../../markets/vm/LiveQuote';
 import { VmQuotes } from '../../../markets/vm/VmQuotes';
 import type { FeedClient } from '../../../socket/SocketController';
+import { FakePrices } from '../../../socket/testing/fakePrices';
 import { ContractInfo } from './ContractInfo';
 import { Futures } from './Futures';
 import { OptionsNew } from './OptionsNew';
@@ -45,7 +46,7 @@ describe('the Options page', () => {
       vm,
       solr: solrOf({ exchS: 'NSE', segS: 'D', sidS: '35001', underLyingIdS: '26000' }),
       quote: {} as LiveQuote,
-      feed: {} as FeedClient,
+      feed: { prices: new FakePrices() } as unknown as FeedClient,
       shown: true,
       pushNamed: () => {},
       name: 'Options',
@@ -155,10 +156,10 @@ describe('the option chain', () => {
     ]);
     return { vm, call, put, lone };
   }
-  const draw = (vm: VmQuotes, state = S.DataReceived, pushNamed = () => {}) =>
+  const draw = (vm: VmQuotes, state = S.DataReceived, pushNamed = () => {}, prices = new FakePrices()) =>
     render(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 97 }}>
-        <OptionsNew vm={vm} state={state} pushNamed={pushNamed} />
+        <OptionsNew vm={vm} state={state} pushNamed={pushNamed} connection={prices.connection} />
       </VirtuosoMockContext.Provider>,
     );
   const rowOf = (strike: string) => document.querySelector(`.chain-row[data-strike="${strike}"]`) as HTMLElement;
@@ -191,6 +192,62 @@ describe('the option chain', () => {
     await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
     expect(rowOf('24000.00').querySelector('.chain-ltp')?.textContent).toBe('55.25');
     expect(rowOf('24000.00').classList.contains('active')).toBe(true);
+  });
+
+  it('a tick rewrites only the changed texts of the drawn cells, the change colour with it, without a new row', async () => {
+    const { vm, call, put } = chainVm();
+    if (call.optGeek) call.optGeek.close = 12;
+    if (put.optGeek) put.optGeek.close = 8;
+    draw(vm);
+    await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+    const row = rowOf('24000.00');
+    const ltp = row.querySelector('.chain-call .chain-ltp') as HTMLElement;
+    const change = row.querySelector('.chain-call .chain-change') as HTMLElement;
+    const ltpText = ltp.firstChild;
+    expect([ltp.textContent, change.textContent, change.className]).toEqual([
+      '10.00',
+      '-2.00',
+      'chain-change live-price loss',
+    ]);
+    call.ltp = 13.5;
+    act(() => vm.controllerOptData.next(S.DataReceived));
+    await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+    expect(rowOf('24000.00')).toBe(row);
+    expect(ltp.firstChild).toBe(ltpText);
+    expect([ltp.textContent, change.textContent, change.className]).toEqual([
+      '13.50',
+      '1.50',
+      'chain-change live-price gain',
+    ]);
+    expect(row.querySelector('.chain-put .chain-ltp')?.textContent).toBe('10.00');
+  });
+
+  it('the prices turn grey while the feed is not live', () => {
+    const { vm } = chainVm();
+    const prices = new FakePrices();
+    draw(vm, S.DataReceived, () => {}, prices);
+    const chain = document.querySelector('.chain') as HTMLElement;
+    expect(chain.classList.contains('feed-stale')).toBe(false);
+    act(() => prices.setState('reconnecting'));
+    expect(chain.classList.contains('feed-stale')).toBe(true);
+    expect(rowOf('24000.00').querySelectorAll('.live-price')).toHaveLength(4);
+    act(() => prices.setState('live'));
+    expect(chain.classList.contains('feed-stale')).toBe(false);
+  });
+
+  it('a chain of other records on the same strikes is drawn again, and a tap orders the new contract', async () => {
+    const { vm } = chainVm();
+    draw(vm);
+    const next = contract({ OP: 'PE', SId: 9, Stk: '24000', SN: 'NIFTY 24000 PE NEXT', OI: 1 });
+    vm.currentOptionMap = new Map([
+      [24000, [contract({ OP: 'CE', SId: 8, Stk: '24000', SN: 'NIFTY 24000 CE NEXT' }), next]],
+      [24100, vm.currentOptionMap.get(24100) ?? []],
+    ]);
+    act(() => vm.controllerOptData.next(S.DataReceived));
+    await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+    expect(rowOf('24000.00').querySelector('.chain-put .chain-oi')?.textContent).toBe('1');
+    fireEvent.click(within(rowOf('24000.00')).getByLabelText('Put'));
+    expect(within(screen.getByRole('dialog')).getByText('NIFTY 24000 PE NEXT')).toBeTruthy();
   });
 
   it("a tapped side opens the dialog; BUY asks for the order screen by the contract's key", async () => {
