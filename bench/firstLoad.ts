@@ -1,7 +1,7 @@
 /**
  * First load of the release build in headless Chromium at 4× CPU slow-down: the gzip bytes of the scripts and
- * style sheets fetched before the splash screen shows, the chunks that are, and the time from navigation start
- * to the login screen. Each run uses a fresh browser context (empty cache).
+ * style sheets fetched by the time the login screen shows (before the splash and after it), the chunks that are,
+ * and the time from navigation start to the login screen. Each run uses a fresh browser context (empty cache).
  *
  * Needs the release build (`npx vite build`). Run alone with `npx tsx bench/firstLoad.ts`.
  */
@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { createSandbox } from '../sandbox/core/createSandbox';
 import { report } from './summary';
-import { printTrace, startTrace, tracing } from './trace';
+import { printProfile, printTrace, profiled, startTrace, tracing } from './trace';
 
 // Another build (an older one, to compare) may be named in FIRST_LOAD_DIR.
 const RELEASE_DIR = process.env.FIRST_LOAD_DIR ?? path.resolve(import.meta.dirname, '../dist');
@@ -48,12 +48,27 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   const runs: Run[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) {
+    // With tracing, the second load is profiled and not counted.
+    for (let i = 0; i < RUNS + (tracing ? 1 : 0); i++) {
       const context = await phoneContext(browser, sandbox.url);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const trace = tracing && i === 0 ? await startTrace(cdp) : undefined;
+      if (tracing && i === 1) {
+        // A second cold load under the sampler: which functions the script time goes to.
+        const rows = await profiled(
+          cdp,
+          async () => {
+            await page.goto('/', { waitUntil: 'commit' });
+            await page.waitForSelector('[data-page="login"]:not(.ion-page-hidden)', { timeout: 60_000 });
+          },
+          30,
+        );
+        printProfile('a cold first load at 4×, to the login screen', rows);
+        await context.close();
+        continue;
+      }
       await page.goto('/', { waitUntil: 'commit' });
       const splash = await page.waitForFunction(
         () => {
@@ -100,7 +115,11 @@ export async function run(): Promise<void> {
   }
 
   const first = runs[0];
-  const sized = first.assets.map((asset) => ({ asset: asset.replace(/^\//, ''), gzip: gzipBytes(asset) }));
+  // Everything fetched by the time the login shows counts, the chunks fetched after the splash too.
+  const sized = [...first.assets, ...first.byLogin].map((asset) => ({
+    asset: asset.replace(/^\//, ''),
+    gzip: gzipBytes(asset),
+  }));
   const js = sized.filter((a) => a.asset.endsWith('.js')).reduce((sum, a) => sum + a.gzip, 0);
   const css = sized.filter((a) => a.asset.endsWith('.css')).reduce((sum, a) => sum + a.gzip, 0);
   const totalKb = (js + css) / 1000;
@@ -110,7 +129,7 @@ export async function run(): Promise<void> {
   console.log(
     `first load (${process.env.FIRST_LOAD_DIR ?? 'release build'}, ${CPU_SLOWDOWN}× CPU slow-down, ${RUNS} cold runs)`,
   );
-  console.log('  fetched before the splash shows:');
+  console.log('  fetched before the login shows:');
   for (const { asset, gzip } of sized.sort((a, b) => b.gzip - a.gzip)) {
     console.log(`    ${asset.padEnd(44)} ${(gzip / 1000).toFixed(1).padStart(7)} kB gzip`);
   }

@@ -1,58 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Plugin } from 'vite';
+import { type Plugin, parseAst } from 'vite';
+import { type ModuleParts, splitModule } from './moduleParts.js';
 
 /**
- * `@ionic/react` and `ionicons/icons` are one module each, and a module lands in one chunk: every Ionic component
- * and icon the app uses anywhere would load before the login shows. This plugin gives the app's own imports one
- * small module per plain component proxy and per icon, so each lands in the chunk of the screens that use it.
- * Routing, overlay and navigation components (and the hooks) still come from the package itself.
+ * `@ionic/react` and `ionicons/icons` are one module each, and a module lands in one chunk: every Ionic component,
+ * overlay, tab and icon the app uses anywhere would load before the login shows. This plugin cuts the React
+ * package into parts (see `splitModule`) and gives each icon a module of its own, and points the app's imports
+ * (and the router package's) at them, so each part lands in the chunk of the screens that use it.
  */
-const PROXY = '\0ion-proxy:';
+const PART = '\0ion-react-part:';
+const BASE = `${PART}base`;
+const REEXPORTS = `${PART}reexports`;
 const ICON = '\0ion-icon-data:';
 
-interface Proxy {
-  /** The `createComponent({...})` options as the package writes them. */
-  options: string;
-  /** The element's module, e.g. `@ionic/core/components/ion-select.js`. */
-  module: string;
-  /** The element class's and the define function's local names in the package, and their exported names. */
-  elementClass: string;
-  define: string;
-  elementExport: string;
-  defineExport: string;
-}
-
 const require = createRequire(import.meta.url);
-
-function readProxies(): Map<string, Proxy> {
-  const file = require.resolve('@ionic/react');
-  const text = readFileSync(file, 'utf8');
-  const imports = new Map<string, { module: string; name: string }>();
-  for (const m of text.matchAll(/^import \{([^}]+)\} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';$/gm)) {
-    for (const part of m[1].split(',')) {
-      const [name, local] = part.trim().split(/\s+as\s+/);
-      imports.set(local ?? name, { module: m[2], name });
-    }
-  }
-  const proxies = new Map<string, Proxy>();
-  for (const m of text.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\((\{[\s\S]*?\n\})\);$/gm)) {
-    const element = /elementClass: (\w+\$?\w*)/.exec(m[2])?.[1];
-    const define = /defineCustomElement: (\w+\$?\w*)/.exec(m[2])?.[1];
-    const from = element && imports.get(element);
-    const defined = define && imports.get(define);
-    if (!from || !defined || from.module !== defined.module) continue;
-    proxies.set(m[1], {
-      options: m[2],
-      module: from.module,
-      elementClass: element,
-      define,
-      elementExport: from.name,
-      defineExport: defined.name,
-    });
-  }
-  return proxies;
-}
 
 function readIcons(): Map<string, string> {
   const text = readFileSync(require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs'), 'utf8');
@@ -62,61 +24,90 @@ function readIcons(): Map<string, string> {
 }
 
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*'(@ionic\/react|ionicons\/icons)';/g;
+/** Packages whose imports of `@ionic/react` are pointed at the parts too. */
+const ROUTER_PACKAGE = /[\\/]node_modules[\\/]@ionic[\\/]react-router[\\/]dist[\\/]/;
 
 export function ionicPerComponent(): Plugin {
-  let proxies: Map<string, Proxy>;
+  let split: ModuleParts;
   let icons: Map<string, string>;
   let reactEntry = '';
+
+  function rewrite(list: string, from: string): string | undefined {
+    const moved: string[] = [];
+    const types: string[] = [];
+    const kept: string[] = [];
+    let usesParts = false;
+    for (const raw of list.split(',')) {
+      const spec = raw.trim();
+      if (spec === '') continue;
+      if (spec.startsWith('type ')) {
+        types.push(spec.slice(5).trim());
+        continue;
+      }
+      const [name, alias] = spec.split(/\s+as\s+/);
+      const local = alias ?? name;
+      if (from === 'ionicons/icons') {
+        if (icons.has(name)) moved.push(`import { ${name} as ${local} } from '${ICON}${name}';`);
+        else kept.push(spec);
+        continue;
+      }
+      const own = split.exports.get(name);
+      if (own) moved.push(`import { ${own.local} as ${local} } from '${PART}${own.part}';`);
+      else if (split.reexports.has(name)) moved.push(`import { ${name} as ${local} } from '${REEXPORTS}';`);
+      else kept.push(spec);
+      usesParts = true;
+    }
+    if (moved.length === 0) return undefined;
+    return [
+      kept.length > 0 ? `import { ${kept.join(', ')} } from '${from}';` : '',
+      types.length > 0 ? `import type { ${types.join(', ')} } from '${from}';` : '',
+      usesParts && split.base !== '' ? `import '${BASE}';` : '',
+      ...moved,
+    ]
+      .filter((line) => line !== '')
+      .join('\n');
+  }
+
   return {
     name: 'ionic-per-component',
     apply: 'build',
     enforce: 'pre',
     buildStart() {
-      proxies = readProxies();
-      icons = readIcons();
       reactEntry = require.resolve('@ionic/react');
+      split = splitModule(readFileSync(reactEntry, 'utf8'), parseAst, PART);
+      icons = readIcons();
     },
-    resolveId(source) {
-      return source.startsWith(PROXY) || source.startsWith(ICON) ? source : null;
+    async resolveId(source, importer, options) {
+      if (source.startsWith(PART) || source.startsWith(ICON)) return source;
+      // The parts import what the package imports, found from where the package is.
+      if (importer?.startsWith(PART)) return this.resolve(source, reactEntry, { ...options, skipSelf: true });
+      return null;
     },
-    async load(id) {
+    load(id) {
       if (id.startsWith(ICON)) {
         const name = id.slice(ICON.length);
-        return `export const ${name} = ${icons.get(name)};`;
+        return { code: `export const ${name} = ${icons.get(name)};`, moduleSideEffects: false };
       }
-      if (!id.startsWith(PROXY)) return null;
-      const name = id.slice(PROXY.length);
-      const proxy = proxies.get(name);
-      if (!proxy) return null;
-      const runtime = await this.resolve('@stencil/react-output-target/runtime', reactEntry);
-      return [
-        `import React from 'react';`,
-        `import { createComponent } from ${JSON.stringify(runtime?.id ?? '@stencil/react-output-target/runtime')};`,
-        `import { ${proxy.elementExport} as ${proxy.elementClass}, ${proxy.defineExport} as ${proxy.define} } from '${proxy.module}';`,
-        `export const ${name} = /*@__PURE__*/ createComponent(${proxy.options});`,
-      ].join('\n');
+      if (!id.startsWith(PART)) return null;
+      if (id === BASE) return { code: split.base };
+      if (id === REEXPORTS) {
+        const lines = [...split.reexports].map(
+          ([name, from]) => `export { ${from.imported} as ${name} } from ${JSON.stringify(from.source)};`,
+        );
+        return { code: lines.join('\n'), moduleSideEffects: false };
+      }
+      const code = split.parts[Number(id.slice(PART.length))];
+      return code === undefined ? null : { code, moduleSideEffects: false };
     },
     transform(code, id) {
-      if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id) || !code.includes('from ')) return null;
+      const own = !id.includes('/node_modules/') && /\.[jt]sx?$/.test(id);
+      if ((!own && !ROUTER_PACKAGE.test(id)) || !code.includes('from ')) return null;
       let changed = false;
       const out = code.replace(IMPORT, (whole, list: string, from: string) => {
-        const kept: string[] = [];
-        const moved: string[] = [];
-        for (const raw of list.split(',')) {
-          const spec = raw.trim();
-          if (spec === '') continue;
-          const [name, local] = spec.split(/\s+as\s+/);
-          const own = from === 'ionicons/icons' ? icons.has(name) : !name.startsWith('type ') && proxies.has(name);
-          if (!own) {
-            kept.push(spec);
-            continue;
-          }
-          const target = from === 'ionicons/icons' ? ICON : PROXY;
-          moved.push(`import { ${name}${local ? ` as ${local}` : ''} } from '${target}${name}';`);
-        }
-        if (moved.length === 0) return whole;
+        const replaced = rewrite(list, from);
+        if (replaced === undefined) return whole;
         changed = true;
-        return [kept.length > 0 ? `import { ${kept.join(', ')} } from '${from}';` : '', ...moved].join('\n');
+        return replaced;
       });
       return changed ? { code: out, map: null } : null;
     },

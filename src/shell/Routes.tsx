@@ -4,7 +4,6 @@ import { useParams } from 'react-router-dom';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
 import type { RouteScreenProps } from '../foundation/ui/routeScreenProps';
 import { Login } from '../server/screens/Login';
-import { LoginMPin } from '../server/screens/LoginMPin';
 import { type NavEntry, UNNAMED_PREFIX } from './AppNavigator';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 import { appNavigator } from './nav';
@@ -12,7 +11,7 @@ import { nameOf, pathOf, type RouteName } from './routeNames';
 
 type Screen = ComponentType<RouteScreenProps>;
 
-// Every screen but the login path's is a chunk of its own: `const X = lazyScreen(() => import('./x/X'), 'X');`.
+// Every screen but the login's is a chunk of its own: `const X = lazyScreen(() => import('./x/X'), 'X');`.
 const AppGuide = lazyScreen(() => import('../server/screens/AppGuide'), 'AppGuide');
 const CalculatorTabNew = lazyScreen(() => import('../screen/CalculatorTabNew'), 'CalculatorTabNew');
 const Change_password = lazyScreen(() => import('../server/screens/Change_password'), 'Change_password');
@@ -20,6 +19,7 @@ const ContactUs = lazyScreen(() => import('./contact/ContactUs'), 'ContactUs');
 const DisplayHtmlStrWebview = lazyScreen(() => import('./webview/WebViews'), 'DisplayHtmlStrWebview');
 const DisplayInWebView = lazyScreen(() => import('./webview/WebViews'), 'DisplayInWebView');
 const Links = lazyScreen(() => import('./contact/Links'), 'Links');
+const LoginMPin = lazyScreen(() => import('../server/screens/LoginMPin'), 'LoginMPin');
 const LoginSetMPin = lazyScreen(() => import('../server/screens/LoginSetMPin'), 'LoginSetMPin');
 const Login_help = lazyScreen(() => import('../server/screens/Login_help'), 'Login_help');
 const MyApp = lazyScreen(() => import('./home/MyApp'), 'MyApp');

@@ -15,14 +15,28 @@ export function format(value: number): string {
   return Math.trunc(value) === value ? value.toFixed(0) : value.toFixed(2);
 }
 
+/**
+ * A number format made on its first use: the first one of a run loads the locale's data, which holds a slow
+ * phone's start-up for a third of a second though the login formats no amount.
+ */
+function formatOnFirstUse(locale: string, options: Intl.NumberFormatOptions): Pick<Intl.NumberFormat, 'format'> {
+  let made: Intl.NumberFormat | undefined;
+  return {
+    format: (value) => {
+      made ??= new Intl.NumberFormat(locale, options);
+      return made.format(value);
+    },
+  };
+}
+
 /** Indian digit grouping (12,34,567.89) with two decimals. */
-export const indianAmountFormat = new Intl.NumberFormat('en-IN', {
+export const indianAmountFormat = formatOnFirstUse('en-IN', {
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
   roundingMode: 'halfEven',
 });
 
-const indianWholeFormat = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0, roundingMode: 'halfEven' });
+const indianWholeFormat = formatOnFirstUse('en-IN', { maximumFractionDigits: 0, roundingMode: 'halfEven' });
 
 /** A number text in Indian grouping with two decimals; a text that is no number comes back unchanged. */
 export function getCommaSeparated(text: string): string {

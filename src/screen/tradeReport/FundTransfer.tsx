@@ -1,16 +1,14 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { type ComponentType, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { getNavigator } from '../../foundation/navigation';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
+import { fundTransferPages } from './fundTransferPages';
 import { TabStrip } from './TabStrip';
 import './tradeReports.css';
 
 const TAB_NAMES = ['Add Funds', 'Withdraw Funds'] as const;
-
-/** The two tab pages; the funds screens hand theirs in at start-up (they sit above this layer). */
-export const fundTransferPages: { payIn?: ComponentType; payOut?: ComponentType } = {};
 
 function getTradeReport(name: string): ReactNode {
   switch (name.toLowerCase().trim()) {

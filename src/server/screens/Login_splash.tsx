@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonModal, IonPage, IonProgressBar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { Strings } from '../../foundation/Strings';
 import { launchURL } from '../../foundation/ui/helperKit';
@@ -10,6 +10,8 @@ import { loginNavigation } from './loginNavigation';
 import { SplashFlow, type UpdateOffer } from './splashFlow';
 import './login.css';
 
+const UpdateDialog = lazy(() => import('./UpdateDialog').then((m) => ({ default: m.UpdateDialog })));
+
 function storeUrl(): string {
   return getPlatform().isAndroid ? Strings.playstoreUrlPelluna : Strings.appStoreUrl;
 }
@@ -17,6 +19,7 @@ function storeUrl(): string {
 /** First screen of every start: checks the version, then opens the MPIN login, the dashboard or the login. */
 export function Login_splash() {
   const [offer, setOffer] = useState<UpdateOffer | null>(null);
+  const [offered, setOffered] = useState(false);
   const [flow] = useState(() => {
     const vm = new Vm_Simplified();
     return new SplashFlow({
@@ -31,7 +34,10 @@ export function Login_splash() {
         await G.getSaveData();
         await G.getValue();
       },
-      showUpdate: setOffer,
+      showUpdate: (next) => {
+        setOffered(true);
+        setOffer(next);
+      },
       push: (name, args) => loginNavigation.pushNamedIfNotCurrent(name, args),
       replaceRoot: (name) => loginNavigation.replaceRoot(name),
     });
@@ -59,32 +65,12 @@ export function Login_splash() {
           <img className="splash-logo" src={G.splashlogoImage()} alt="Pelluna" />
         </div>
         <IonProgressBar type="indeterminate" className="splash-progress" />
-        <IonModal
-          isOpen={offer !== null}
-          backdropDismiss={false}
-          canDismiss={offer === null}
-          className="update-dialog"
-          aria-label="New Update Available"
-        >
-          {offer ? (
-            <div className="update-dialog-body">
-              <p className="update-title">New Update Available</p>
-              <p className="update-title">Version : {offer.version}</p>
-              <p className="update-features">NEW FEATURES FOR YOU!</p>
-              <div className="update-description">{offer.description}</div>
-              <div className="update-buttons">
-                {offer.optional ? (
-                  <IonButton shape="round" className="update-button" onClick={later}>
-                    LATER
-                  </IonButton>
-                ) : null}
-                <IonButton shape="round" className="update-button" onClick={() => void updateNow()}>
-                  UPDATE NOW
-                </IonButton>
-              </div>
-            </div>
-          ) : null}
-        </IonModal>
+        {/* Mounted from the first offer on, so that closing it still animates. */}
+        {offered ? (
+          <Suspense fallback={null}>
+            <UpdateDialog offer={offer} onLater={later} onUpdateNow={() => void updateNow()} />
+          </Suspense>
+        ) : null}
       </IonContent>
     </IonPage>
   );
