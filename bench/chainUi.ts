@@ -7,7 +7,8 @@
  * price sent for its contracts.
  *
  * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/chainUi.ts`;
- * `CHAIN_SHOT=file.png` saves a screenshot of the seeded chain instead of bursting (to compare two builds).
+ * `CHAIN_SHOT=file.png` saves a screenshot of the seeded chain instead of bursting (to compare two builds);
+ * `CHAIN_SHOT_THEME=dark` takes it in the dark theme.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { openWatchlist } from '../e2e/support/watchlist';
@@ -116,7 +117,9 @@ async function burst(sandbox: Sandbox, page: Page, cdp: CDPSession, seeded: Seed
 }
 
 export async function run(): Promise<void> {
-  await withPhonePage(FRAME_COUNTER, async (sandbox, context, page) => {
+  const theme =
+    process.env.CHAIN_SHOT_THEME === 'dark' ? "localStorage.setItem('CapacitorStorage.theme', 'dark');\n" : '';
+  await withPhonePage(theme + FRAME_COUNTER, async (sandbox, context, page) => {
     // The index between two strikes, so the chain has its highlighted rows; then the wide chain around it.
     await control(sandbox, 'market/price', { key: '0|13', price: 24360.5 });
     const seeded = (await control(sandbox, 'quotes/chain/bench', { strikes: STRIKES })) as Seeded;

@@ -280,6 +280,57 @@ describe('watchlist screen', () => {
     await page.locator('[data-route="/placeOrder"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
   });
 
+  it('a finger swipe opens one row at a time, a tap elsewhere closes it, and a vertical drag scrolls the list', async () => {
+    const { page } = e2e;
+    await e2e.control('watchlist/bench', { rows: 30 });
+    await openWatchlist(page);
+    const view = visiblePage(page);
+    const rows = view.locator('.watch-row');
+    const cdp = await page.context().newCDPSession(page);
+    /** A finger put down on a row's right side, dragged `dx` across and `dy` down in steps, and lifted. */
+    const drag = async (row: number, dx: number, dy: number) => {
+      const box = await rows.nth(row).boundingBox();
+      if (!box) throw new Error('row not drawn');
+      const x = box.x + box.width - 30;
+      const y = box.y + box.height / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 8; i++) {
+        const point = { x: x + (dx * i) / 8, y: y + (dy * i) / 8 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const buyShown = (row: number) =>
+      rows
+        .nth(row)
+        .getByRole('button', { name: 'BUY', exact: true })
+        .evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && el.contains(hit);
+        })
+        .catch(() => false);
+
+    await drag(0, -160, 0);
+    await expect.poll(() => buyShown(0), { timeout: 5_000 }).toBe(true);
+    await drag(1, -160, 0);
+    await expect.poll(() => buyShown(1), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => rows.nth(0).getByRole('button', { name: 'BUY', exact: true }).count()).toBe(0);
+
+    // A tap on the search bar's row of buttons closes the open row and does what it does there.
+    await view.getByRole('button', { name: 'Sort' }).tap();
+    await page.getByRole('button', { name: 'APPLY' }).click();
+    await expect.poll(() => rows.nth(1).getByRole('button', { name: 'BUY', exact: true }).count()).toBe(0);
+
+    const scroller = view.locator('.watch-list');
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    await drag(2, -20, -300);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 5_000 }).toBeGreaterThan(before + 100);
+    expect(await view.getByRole('button', { name: 'BUY', exact: true }).count()).toBe(0);
+    // No tap on a row happened: the list is still shown.
+    expect(await page.locator('[data-route="/quotes"]').count()).toBe(0);
+  });
+
   it('lets go of the feed while the Movers page or another bottom-bar tab is shown', async () => {
     const { page } = e2e;
     await openWatchlist(page);

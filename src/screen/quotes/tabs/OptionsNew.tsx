@@ -22,6 +22,8 @@ import './derivatives.css';
 
 /** Height of one strike row; the list scrolls by it. */
 export const CHAIN_ROW_PX = 97;
+/** Drawn beyond each edge of the list: one row, since every drawn row takes every tick, seen or not. */
+const OVERSCAN_PX = CHAIN_ROW_PX;
 
 const animationFrame: FrameScheduler = (run) => {
   const id = requestAnimationFrame(run);
@@ -247,7 +249,7 @@ export function OptionsNew({
           data={strikes as number[]}
           fixedItemHeight={CHAIN_ROW_PX}
           initialTopMostItemIndex={Math.max(0, initial.first)}
-          increaseViewportBy={200}
+          increaseViewportBy={OVERSCAN_PX}
           computeItemKey={(_i, strike) => strike}
           itemContent={(_i, strike) => <ChainRow store={store} strike={strike} onTap={onTap} />}
         />

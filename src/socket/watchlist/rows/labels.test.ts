@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { rowFeedKey, rowScripKey } from './feedKey';
-import { changeLine, dateFormate, getRow1Label1, getRow2Label, priceText } from './labels';
+import { changeLine, dateFormate, getRow1Label1, getRow2Label, priceText, twoDecimalText } from './labels';
 import { makeRow } from './testRows';
 
 describe('row keys', () => {
@@ -116,4 +116,22 @@ describe('number texts against the locale formatter', () => {
       );
     },
   );
+});
+
+describe('change line', () => {
+  it('reads "<change>  (<per cent>%)", signed by the per cent, for figures of any size', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.double({ noNaN: true }), fc.double({ min: -1e4, max: 1e4, noNaN: true })),
+        fc.oneof(fc.double({ noNaN: true }), fc.double({ min: -100, max: 100, noNaN: true })),
+        (change, perChange) => {
+          const chg = twoDecimalText(change);
+          const pct = twoDecimalText(perChange);
+          const plus = pct.startsWith('-') ? '' : '+';
+          expect(changeLine({ change, perChange })).toBe(`${plus}${chg}  (${plus}${pct}%)`);
+        },
+      ),
+      { numRuns: 5000 },
+    );
+  });
 });

@@ -153,10 +153,31 @@ export function twoDecimalText(value: number): string {
   return fixed(twoDecimals, 2, value);
 }
 
-/** The change line of its two figures' texts: both signed with "+" unless the per-cent text is negative. */
+/** Character codes of a change line by its length, reused: the line is made in one piece from them. */
+const LINE_CODES: number[][] = [];
+const LINE_CODES_MAX = 48;
+for (let n = 0; n <= LINE_CODES_MAX; n++) LINE_CODES.push(new Array<number>(n).fill(0));
+
+/**
+ * The change line of its two figures' texts: both signed with "+" unless the per-cent text is negative. Made in one
+ * piece rather than joined, so the row that compares it with the line it shows compares two plain texts.
+ */
 export function joinChangeLine(chg: string, pct: string): string {
-  const plus = pct.charCodeAt(0) === 45 ? '' : '+';
-  return `${plus}${chg}  (${plus}${pct}%)`;
+  const plus = pct.charCodeAt(0) === 45 ? 0 : 1;
+  const length = chg.length + pct.length + 5 + 2 * plus;
+  if (length > LINE_CODES_MAX) return plus === 1 ? `+${chg}  (+${pct}%)` : `${chg}  (${pct}%)`;
+  const codes = LINE_CODES[length];
+  let at = 0;
+  if (plus === 1) codes[at++] = 43;
+  for (let i = 0; i < chg.length; i++) codes[at++] = chg.charCodeAt(i);
+  codes[at++] = 32;
+  codes[at++] = 32;
+  codes[at++] = 40;
+  if (plus === 1) codes[at++] = 43;
+  for (let i = 0; i < pct.length; i++) codes[at++] = pct.charCodeAt(i);
+  codes[at++] = 37;
+  codes[at] = 41;
+  return String.fromCharCode.apply(null, codes);
 }
 
 /** "<change>  (<per cent>%)", both signed with "+" unless the per-cent text is negative. */
