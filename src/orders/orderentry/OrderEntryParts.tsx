@@ -3,6 +3,7 @@ import { arrowBack, caretDown, caretUp } from 'ionicons/icons';
 import { Fragment, type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
+import { InlineIcon } from '../../foundation/ui/InlineIcon';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import type { Signal } from '../../foundation/ui/Signal';
 import { useSignal } from '../../foundation/ui/useScreenState';
@@ -101,11 +102,7 @@ export function OrderEntryHeader({ state }: { state: OrderHeaderSource }) {
           <div className="tt-headline2 po-title-long">{second}</div>
           <div className="po-title-values">
             <span className={`tt-headline3 po-ltp ${LIVE_PRICE_CLASS}`}>{h.ltpText}</span>
-            <IonIcon
-              icon={h.isDown ? caretDown : caretUp}
-              className={h.isDown ? 'po-red' : 'po-green'}
-              aria-hidden="true"
-            />
+            <InlineIcon icon={h.isDown ? caretDown : caretUp} className={h.isDown ? 'po-red' : 'po-green'} />
             <span className={`po-change ${LIVE_PRICE_CLASS} ${h.isDown ? 'po-red' : 'po-green'}`}>
               {h.changeText} ({h.perChangeText}%)
             </span>

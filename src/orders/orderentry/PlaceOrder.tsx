@@ -1,9 +1,10 @@
-import { IonContent, IonFooter, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonFooter, IonModal } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
+import { InlineIcon } from '../../foundation/ui/InlineIcon';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { ScrimDialog } from '../../foundation/ui/ScrimDialog';
@@ -180,7 +181,7 @@ function MarginStrip({ state }: { state: PlaceOrderState }) {
         aria-label="Refresh margin"
         onClick={() => void state.knowYourMargin()}
       >
-        <IonIcon icon={refresh} />
+        <InlineIcon icon={refresh} />
       </button>
     </div>
   );

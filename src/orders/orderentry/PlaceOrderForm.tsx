@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { add, chevronDown, informationCircleOutline, remove } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { numText } from '../../foundation/helpers/numText';
+import { InlineIcon } from '../../foundation/ui/InlineIcon';
 import { useSignal } from '../../foundation/ui/useScreenState';
 import { focusNextIn } from './OrderEntryParts';
 import { formatPrice } from './orderEntryRules';
@@ -129,11 +129,11 @@ export function OrderForm({
             aria-label="Less quantity"
             onClick={() => state.stepQuantity(false)}
           >
-            <IonIcon icon={remove} />
+            <InlineIcon icon={remove} />
           </button>
           <NumberField state={state} field="quantity" label="Quantity" hint={state.quantityHint} />
           <button type="button" className="po-step" aria-label="More quantity" onClick={() => state.stepQuantity(true)}>
-            <IonIcon icon={add} />
+            <InlineIcon icon={add} />
           </button>
         </div>
       </Row>
@@ -147,7 +147,7 @@ export function OrderForm({
           <span className="po-label-info">
             Product
             <button type="button" className="po-info" aria-label="About products" onClick={() => onDialog('product')}>
-              <IonIcon icon={informationCircleOutline} />
+              <InlineIcon icon={informationCircleOutline} />
             </button>
           </span>
         }
@@ -201,7 +201,7 @@ export function OrderForm({
           <span className="po-label-info">
             AMO
             <button type="button" className="po-info" aria-label="About AMO" onClick={() => onDialog('amo')}>
-              <IonIcon icon={informationCircleOutline} />
+              <InlineIcon icon={informationCircleOutline} />
             </button>
           </span>
           <input
@@ -217,7 +217,7 @@ export function OrderForm({
       )}
       <button type="button" className="po-more" onClick={() => state.toggleMoreFields()}>
         {state.moreLessLabel}
-        <IonIcon icon={chevronDown} />
+        <InlineIcon icon={chevronDown} />
       </button>
     </div>
   );
