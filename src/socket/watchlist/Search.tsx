@@ -26,7 +26,7 @@ import { getSymDetailGlb } from '../../markets/scripLookup';
 import { Vm_Search } from '../../markets/vm/Vm_Search';
 import { appNavigator } from '../../shell/nav';
 import { getBottomScreenRoute } from '../../shell/routeNames';
-import { ResultRow, scripKey, VIRTUAL_FROM_ROWS, VirtualList } from './SearchRow';
+import { FIRST_SCREEN_ROWS, ResultRow, ROW_HEIGHT_PX, scripKey, VIRTUAL_FROM_ROWS, VirtualList } from './SearchRow';
 import { checkWatchTap, emptyText, fillTabsList, SearchAnswers, type SearchOutcome, SearchRunner } from './searchLogic';
 import { getWatchName, Vm_Watchlist } from './vm/Vm_Watchlist';
 import './search.css';
@@ -195,6 +195,9 @@ function SearchResults({
       return (
         <Virtuoso
           customScrollParent={scroller}
+          // The first screenful is drawn with the answer, not a frame later once the list has measured itself.
+          initialItemCount={Math.min(rows.length, FIRST_SCREEN_ROWS)}
+          defaultItemHeight={ROW_HEIGHT_PX}
           components={{ List: VirtualList }}
           data={rows}
           computeItemKey={(_i, record) => scripKey(record)}

@@ -45,6 +45,9 @@ export const ResultRow = memo(function ResultRow({ record, isESIP, busy, inWatch
 
 /** Answers longer than this draw through a virtual list: only the rows on screen are made. */
 export const VIRTUAL_FROM_ROWS = 40;
+/** A row's height (search.css); the rows a phone's screen holds under the search bar. */
+export const ROW_HEIGHT_PX = 56;
+export const FIRST_SCREEN_ROWS = 15;
 
 export const VirtualList = forwardRef<HTMLUListElement, HTMLAttributes<HTMLUListElement>>(
   function VirtualList(props, ref) {
