@@ -1,3 +1,5 @@
+import { afterPaint } from '../platform/web/frames';
+
 /** Arguments handed to a route; the screens' own argument record fills this in. */
 export type RouteArgs = { fromScreen?: string } & Record<string, unknown>;
 
@@ -23,7 +25,7 @@ export interface Navigator {
 }
 
 let current: Navigator | undefined;
-let afterFrame: (run: () => void) => void = (run) => setTimeout(run, 0);
+let afterFrame: (run: () => void) => void = afterPaint;
 
 /** The router installs itself here once it exists. */
 export function setNavigator(next: Navigator | undefined): void {

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type ComponentType, Suspense, use, useState } from 'react';
+import { type ComponentType, memo, Suspense, use, useState } from 'react';
 import { GlobalFunctionsVariables } from '../foundation/GlobalFunctionsVariables';
 import { Strings } from '../foundation/Strings';
 import { NoDataPage } from '../foundation/ui/NoDataPage';
@@ -86,7 +86,9 @@ function ChunkScreen({ chunk, props }: { chunk: ScreenChunk; props: RouteScreenP
  */
 export function lazyScreen<K extends string>(load: () => Promise<Record<K, Screen>>, name: K): LazyScreen {
   const chunk = new ScreenChunk(load as () => Promise<Record<string, Screen>>, name);
-  const screen = (props: RouteScreenProps) => <ChunkScreen chunk={chunk} props={props} />;
+  // Memoised: the router draws every page of its stack again on each move, and a page below the one opening
+  // has nothing new to draw (its props are its stack entry's, which do not change).
+  const screen = memo((props: RouteScreenProps) => <ChunkScreen chunk={chunk} props={props} />);
   return Object.assign(screen, {
     preload: () => chunk.preload(),
     isLoaded: () => chunk.loaded,

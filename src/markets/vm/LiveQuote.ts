@@ -17,7 +17,7 @@ export interface LiveQuoteFeed {
 }
 
 export interface LiveQuoteOptions {
-  /** The holder this quote alone subscribes through; asked for once, on the first subscription. */
+  /** The holder this quote alone subscribes through; asked for once, when first read or subscribed. */
   feed?: () => LiveQuoteFeed;
   /** Fetches the snapshot quote; a screen that has a `VmQuotes` already may share it. */
   vm?: VmQuotes;
@@ -49,6 +49,7 @@ const knownClose = (value: number | undefined): number | undefined => {
  *
  *   const quote = new LiveQuote(solr);              // once per screen
  *   quote.changes.subscribe(redraw);                // once per frame in which the instrument changed, and on the snapshot
+ *   quote.peek();                                   // what the feed holds already, nothing asked
  *   quote.start();                                  // snapshot asked, key on the wire
  *   quote.pause(); quote.resume();                  // key off the wire while the screen is hidden, and back
  *   quote.dispose();                                // key off the wire for good
@@ -103,11 +104,32 @@ export class LiveQuote {
   /** Asks for the snapshot and puts the key on the wire. */
   start(): void {
     if (this.disposed) return;
+    this.askSnapshot();
+    this.subscribe();
+  }
+
+  /** Asks for the snapshot alone: a screen that put the key on the wire first asks once its first frame is up. */
+  askSnapshot(): void {
+    if (this.disposed) return;
     // The view-model answers only its latest call, so a snapshot of an instrument shown before never lands here.
     this.snapshotWatch ??= this.vm.controllerFirstTick.subscribe((state) => this.onSnapshot(state));
     const r = this.record;
     void this.vm.getFirstTick(r.sidS ?? '', ESI_Master.getExchID(r.exchS ?? ''), getSegID(r.exchS ?? '', r.segS ?? ''));
-    this.subscribe();
+  }
+
+  /**
+   * Takes up what the feed holds for the instrument already (another screen follows it, a watchlist row say)
+   * without asking for anything, so that a screen's first frame shows that price rather than "-".
+   */
+  peek(): void {
+    if (this.disposed) return;
+    try {
+      this.feed();
+    } catch (error) {
+      this.log(`live quote not read: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (this.fromFeed() !== undefined) this.state = requestResponseState.DataReceived;
   }
 
   /** Takes the key off the wire; what was told stays readable. */

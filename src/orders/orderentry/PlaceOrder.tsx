@@ -7,6 +7,7 @@ import { Strings } from '../../foundation/Strings';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { ScrimDialog } from '../../foundation/ui/ScrimDialog';
+import { useOverlayMounted } from '../../foundation/ui/useOverlayMounted';
 import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
 import type { Solr } from '../../markets/model/Solr';
 import { Depth } from '../../screen/quotes/Depth';
@@ -54,6 +55,7 @@ export function PlaceOrderScreen({ make }: { make: () => PlaceOrderState }) {
   const { state } = useScreenState(make);
   const [depthOpen, setDepthOpen] = useState(false);
   const [dialog, setDialog] = useState<'amo' | 'product' | undefined>(undefined);
+  const depthSheetMounted = useOverlayMounted(depthOpen);
 
   useEffect(() => {
     if (!dialog) return;
@@ -82,16 +84,18 @@ export function PlaceOrderScreen({ make }: { make: () => PlaceOrderState }) {
         <MarginStrip state={state} />
         <ReviewButton state={state} />
       </IonFooter>
-      <IonModal
-        className="po-depth-sheet"
-        isOpen={depthOpen}
-        initialBreakpoint={0.7}
-        breakpoints={[0, 0.7, 0.9]}
-        expandToScroll={false}
-        onDidDismiss={() => setDepthOpen(false)}
-      >
-        <DepthSheet state={state} />
-      </IonModal>
+      {depthSheetMounted && (
+        <IonModal
+          className="po-depth-sheet"
+          isOpen={depthOpen}
+          initialBreakpoint={0.7}
+          breakpoints={[0, 0.7, 0.9]}
+          expandToScroll={false}
+          onDidDismiss={() => setDepthOpen(false)}
+        >
+          <DepthSheet state={state} />
+        </IonModal>
+      )}
       {dialog === 'amo' && (
         <ScrimDialog label="AMO" className="po-info-dialog" onClose={() => setDialog(undefined)}>
           <p>{AMO_INFO}</p>

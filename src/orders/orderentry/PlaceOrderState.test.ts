@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { ModelOrderbook } from '../model/ModelOrderbook';
-import { depthRows, FakeOrderFeed, niftyFuture, RELIANCE_KEY, reliance, rig } from '../testing/orderEntry';
-import { MARGIN_DEBOUNCE_MS } from './PlaceOrderState';
+import { depthRows, FakeOrderFeed, fakeDeps, niftyFuture, RELIANCE_KEY, reliance, rig } from '../testing/orderEntry';
+import { MARGIN_DEBOUNCE_MS, PlaceOrderState } from './PlaceOrderState';
 
 function pendingOrder(over: Record<string, unknown> = {}): ModelOrderbook {
   return ModelOrderbook.fromJson({
@@ -322,6 +322,45 @@ describe('live header', () => {
     });
     expect(state.fields.price).toBe('99.5');
     expect(state.ranges.buyRangeHigh).toBe(105.5);
+  });
+
+  it('opened while the feed holds the price, shows it and takes it from the start; the requests wait for the first frame', () => {
+    const scrip = reliance();
+    const fakes = fakeDeps(scrip);
+    fakes.feed.prices.setTrade(RELIANCE_KEY, 2450.35);
+    fakes.feed.prices.setPrevClose(RELIANCE_KEY, 2400);
+    const frames: (() => void)[] = [];
+    const state = new PlaceOrderState(scrip, { buySell: 'BUY' }, () => {}, {
+      ...fakes.deps,
+      afterFirstFrame: (run) => frames.push(run),
+    });
+    expect(state.header()).toMatchObject({ ltpText: '2450.35', changeText: '50.35' });
+    expect(state.fields.price).toBe('2450.35');
+    state.start();
+    expect(fakes.feed.subscribed).toEqual([{ keys: [RELIANCE_KEY], depth: true, replace: true }]);
+    expect([fakes.quotes.firstTickCalls, fakes.margin.queries]).toEqual([[], []]);
+    for (const run of frames) run();
+    expect(fakes.quotes.firstTickCalls).toEqual([['2885', 1, 1]]);
+    expect(fakes.margin.queries).toHaveLength(1);
+    expect(fakes.margin.queries[0]).toContain('2450.35');
+    // The snapshot's price is not a first price any more: the form keeps what it has.
+    state.setField('price', '2449');
+    fakes.quotes.answer(2451, 2400);
+    expect(state.fields.price).toBe('2449');
+  });
+
+  it('closed before its first frame was drawn, asks for nothing', () => {
+    const scrip = reliance();
+    const fakes = fakeDeps(scrip);
+    const frames: (() => void)[] = [];
+    const state = new PlaceOrderState(scrip, { buySell: 'BUY' }, () => {}, {
+      ...fakes.deps,
+      afterFirstFrame: (run) => frames.push(run),
+    });
+    state.start();
+    state.dispose();
+    for (const run of frames) run();
+    expect([fakes.quotes.firstTickCalls, fakes.margin.queries]).toEqual([[], []]);
   });
 
   it('a modified order never takes the live price', () => {

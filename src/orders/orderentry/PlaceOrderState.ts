@@ -1,6 +1,7 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { parseReal } from '../../foundation/helpers/numbers';
 import { feedKey as feedKeyOf } from '../../foundation/ids';
+import { runAfterFrame } from '../../foundation/navigation';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Signal } from '../../foundation/ui/Signal';
@@ -106,6 +107,8 @@ export interface PlaceOrderParts {
   timers?: PlaceOrderTimers;
   globals?: () => PlaceOrderGlobals;
   log?: (text: string) => void;
+  /** Runs the opening's requests once the screen's first frame is drawn (the app's after-frame scheduler by default). */
+  afterFirstFrame?: (run: () => void) => void;
 }
 
 const holderGlobals = (): PlaceOrderGlobals => ({
@@ -198,6 +201,7 @@ export class PlaceOrderState {
   private readonly globals: PlaceOrderGlobals;
   private readonly timers: PlaceOrderTimers;
   private readonly log: (text: string) => void;
+  private readonly afterFirstFrame: (run: () => void) => void;
   private readonly subscriptions: (() => void)[] = [];
   private marginTimer: unknown = undefined;
   private disposed = false;
@@ -213,6 +217,7 @@ export class PlaceOrderState {
     this.timers = parts.timers ?? realTimers;
     this.log = parts.log ?? ((text) => G.logText(text));
     this.quote = parts.quote ?? new LiveQuote(scrip, { log: this.log });
+    this.afterFirstFrame = parts.afterFirstFrame ?? runAfterFrame;
     this.vmPlaceOrder = parts.vmPlaceOrder ?? new Vm_PlaceOrder();
 
     this.segment = upperTrim(scrip.segS);
@@ -250,6 +255,9 @@ export class PlaceOrderState {
       if (quantity !== '0' && quantity !== '') this.fields.quantity = quantity;
       this.isBuy = upperTrim(args.buySell) === 'BUY';
     }
+    // Opened from a live row, the header and the form start from its last price, never from zeros.
+    this.quote.peek();
+    if (this.quote.state === requestResponseState.DataReceived) this.takeQuote();
   }
 
   /** Modify: the pending order's values as the form's, and as first shown. */
@@ -278,15 +286,22 @@ export class PlaceOrderState {
 
   // ---- lifecycle ----
 
-  /** Opens the screen: margin and snapshot quote asked, the instrument on the wire. */
+  /**
+   * Opens the screen: the instrument on the wire at once, the snapshot quote and the margin asked once the first
+   * frame is drawn, so that the header does not wait for the requests to be built and sent.
+   */
   start(): void {
     const marginWatch = this.vmPlaceOrder.marginStream.subscribe(() => this.margin.emit());
     this.subscriptions.push(
       this.quote.changes.subscribe(() => this.onQuote()),
       () => marginWatch.unsubscribe(),
     );
-    this.quote.start();
-    void this.knowYourMargin();
+    this.quote.resume();
+    this.afterFirstFrame(() => {
+      if (this.disposed) return;
+      this.quote.askSnapshot();
+      void this.knowYourMargin();
+    });
   }
 
   /** The feed connection, so that the screen greys its prices while the feed is not live. */
@@ -329,17 +344,19 @@ export class PlaceOrderState {
   /** A quote change: the header's figures, the cover-order ranges and, once, the first price into the form. */
   private onQuote(): void {
     if (this.disposed) return;
-    if (this.quote.state === requestResponseState.DataReceived) {
-      this.ltp = this.header().ltpText;
-      this.tickSize = this.scrip.nseTickSizeD ?? 0;
-      this.ranges = calculateRange(this.ltp, this.coPercentage, this.segment, this.tickSize);
-      if (!this.isModify && !this.firstTickApplied) {
-        this.firstTickApplied = true;
-        if (!isMarket(this.selectedOrderType)) this.fields.price = this.ltp;
-        this.changedForm(true);
-      }
-    }
+    if (this.quote.state === requestResponseState.DataReceived && this.takeQuote()) this.changedForm(true);
     this.live.emit();
+  }
+
+  /** Takes the quote's figures; true when this was the first price, which went into the form. */
+  private takeQuote(): boolean {
+    this.ltp = this.header().ltpText;
+    this.tickSize = this.scrip.nseTickSizeD ?? 0;
+    this.ranges = calculateRange(this.ltp, this.coPercentage, this.segment, this.tickSize);
+    if (this.isModify || this.firstTickApplied) return false;
+    this.firstTickApplied = true;
+    if (!isMarket(this.selectedOrderType)) this.fields.price = this.ltp;
+    return true;
   }
 
   /** The header's figures now; zeros until a quote came. */

@@ -307,6 +307,8 @@ export function fakeDeps(scrip: Solr, globals: Partial<PlaceOrderGlobals> = {}, 
     timers,
     globals: () => testGlobals(globals),
     log: () => {},
+    // The first frame is drawn at once: the opening's requests go out with `start()`.
+    afterFirstFrame: (run) => run(),
   };
   return { deps, feed, quotes, margin, timers };
 }

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonModal } from '@ionic/react';
 import { useEffect, useReducer, useRef } from 'react';
+import { useOverlayMounted } from '../../foundation/ui/useOverlayMounted';
 import { useSignal } from '../../foundation/ui/useScreenState';
 import { type AlertSheetModel, CONDITIONS, NOTE_MAX_LENGTH, PRICE_MAX_LENGTH } from './AlertSheetModel';
 import './AlertSheet.css';
@@ -12,6 +13,8 @@ function hideKeyboard(): void {
 export function AlertSheet({ model }: { model: AlertSheetModel }) {
   useSignal(model.changes);
   const note = useRef<HTMLInputElement>(null);
+  const mounted = useOverlayMounted(model.open);
+  if (!mounted) return null;
   return (
     <IonModal
       isOpen={model.open}

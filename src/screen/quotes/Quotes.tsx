@@ -19,6 +19,7 @@ import { Strings } from '../../foundation/Strings';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { CustomTabView } from '../../foundation/ui/TabViews';
+import { useFirstFrameDrawn } from '../../foundation/ui/useFirstFrameDrawn';
 import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
 import { Socket } from '../../socket/Socket';
@@ -84,6 +85,8 @@ function QuotesScreen({ record }: { record: Solr }) {
       model.dispose();
     };
   }, [model, alert]);
+  // The header and its price make the first frame; the tabs mount after it.
+  const drawn = useFirstFrameDrawn();
 
   const pause = useCallback(() => model.pause(), [model]);
   const resume = useCallback(() => model.resume(), [model]);
@@ -193,28 +196,30 @@ function QuotesScreen({ record }: { record: Solr }) {
             )}
           </div>
           <div className="quotes-tabs">
-            <CustomTabView
-              itemCount={tabNames.length}
-              tabBuilder={(i) => tabNames[i]}
-              onPositionChange={(i) => model.fillTabData(i)}
-              pageBuilder={(i) => {
-                const Tab = quoteTabRegistry[tabNames[i]];
-                return (
-                  <Suspense fallback={<p className="quotes-tab-loading">{Strings.LOADING}</p>}>
-                    <Tab
-                      vm={model.vm}
-                      quote={model.quote}
-                      solr={solr}
-                      feed={model.feed}
-                      shown={!model.isPaused && model.selectedTab === i}
-                      pushNamed={push}
-                      name={tabNames[i]}
-                      priceDecimals={model.priceDecimals}
-                    />
-                  </Suspense>
-                );
-              }}
-            />
+            {drawn && (
+              <CustomTabView
+                itemCount={tabNames.length}
+                tabBuilder={(i) => tabNames[i]}
+                onPositionChange={(i) => model.fillTabData(i)}
+                pageBuilder={(i) => {
+                  const Tab = quoteTabRegistry[tabNames[i]];
+                  return (
+                    <Suspense fallback={<p className="quotes-tab-loading">{Strings.LOADING}</p>}>
+                      <Tab
+                        vm={model.vm}
+                        quote={model.quote}
+                        solr={solr}
+                        feed={model.feed}
+                        shown={!model.isPaused && model.selectedTab === i}
+                        pushNamed={push}
+                        name={tabNames[i]}
+                        priceDecimals={model.priceDecimals}
+                      />
+                    </Suspense>
+                  );
+                }}
+              />
+            )}
           </div>
         </NetworkSensitive>
       </IonContent>

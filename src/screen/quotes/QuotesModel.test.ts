@@ -141,6 +141,37 @@ describe('the quote screen on the feed', () => {
     expect(beneath.header.ltp).toBe('2600.00');
   });
 
+  it('opened on a key the feed holds already, shows its price at once; its loads wait for the first frame', () => {
+    const { controller, factory, paint, send } = feedSetup();
+    controller.forOwner('watchlist').listToSocket(['1|2885'], false, false);
+    send(trade(1, 2885, T), reals(1, 2885, 32, [2450, 0]));
+    paint();
+    const vm = new VmQuotes({ apiSearch: silent });
+    const asked = [
+      vi.spyOn(vm, 'getFirstTick').mockResolvedValue(),
+      vi.spyOn(vm, 'getEodData').mockResolvedValue(),
+      vi.spyOn(vm, 'getFundamental').mockResolvedValue(),
+    ];
+    const frames: (() => void)[] = [];
+    const m = new QuotesModel(record(), {
+      feed: () => controller.forOwner('quotes-first-frame'),
+      quoteFeed: () => controller.forOwner('quotes-first-frame-quote'),
+      vm,
+      pulse: new Vm_SearchSymbol(silent),
+      isRUV: false,
+      progress: { open() {}, close() {} },
+      afterFrame: (run) => frames.push(run),
+    });
+    expect(m.header).toMatchObject({ ltp: '2500.50', change: '50.50', perChange: '2.06' });
+    factory.last.take();
+    m.start();
+    expect(factory.last.take()).toEqual(['23:1|2885']);
+    expect(asked.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+    for (const run of frames.splice(0)) run();
+    expect(asked.map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
+    m.dispose();
+  });
+
   it('leaves another holder of the same key subscribed when it closes', () => {
     const { controller, factory } = feedSetup();
     controller.forOwner('watchlist').listToSocket(['1|2885'], false, false);

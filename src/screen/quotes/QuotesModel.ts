@@ -1,6 +1,7 @@
 import { filter, firstValueFrom, type Subscription } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { ESI_Master, getSegID } from '../../foundation/ids';
+import { runAfterFrame } from '../../foundation/navigation';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { isIndexRecord, type Solr } from '../../markets/model/Solr';
@@ -64,6 +65,11 @@ export interface QuotesModelDeps {
   progress?: { open(): void; close(): void };
   /** Runs the one futures state of a frame's updates after them (a microtask by default). */
   defer?: (run: () => void) => void;
+  /**
+   * Runs what need not hold back the frame being drawn, once it is (the app's after-frame scheduler by default):
+   * the opening's loads after this screen's first frame, this screen's redraw as another opens over it.
+   */
+  afterFrame?: (run: () => void) => void;
 }
 
 /**
@@ -114,10 +120,12 @@ export class QuotesModel {
     this.vm = deps.vm ?? new VmQuotes();
     this.pulse = deps.pulse ?? new Vm_SearchSymbol();
     this.quote = new LiveQuote(record, { vm: this.vm, feed: deps.quoteFeed });
+    // Opened from a live row, the first frame shows the row's last price rather than "-".
+    this.quote.peek();
+    this.readHeader();
     this.stopQuote = this.quote.changes.subscribe(() => {
       if (this.quote.state !== S.DataReceived) return;
-      const texts = headerTextsOf(this.quote.ltp, this.quote.close ?? 0, this.priceDecimals);
-      if (texts) this.header = texts;
+      this.readHeader();
       this.changed();
     });
     this.subscriptions.push(
@@ -126,6 +134,16 @@ export class QuotesModel {
         this.changed();
       }),
     );
+  }
+
+  private afterFrame(run: () => void): void {
+    (this.deps.afterFrame ?? runAfterFrame)(run);
+  }
+
+  private readHeader(): void {
+    if (this.quote.state !== S.DataReceived) return;
+    const texts = headerTextsOf(this.quote.ltp, this.quote.close ?? 0, this.priceDecimals);
+    if (texts) this.header = texts;
   }
 
   // ---- change notification for the screen (useSyncExternalStore) ----
@@ -167,22 +185,36 @@ export class QuotesModel {
 
   // ---- start-up ----
 
-  /** The loads of opening the screen, none awaited. */
+  /**
+   * Opens the screen: the instrument's key on the wire at once, the loads (none awaited) once the first frame
+   * is drawn, so that the header and its price do not wait for the requests to be built and sent.
+   */
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    void this.pulse.getStatScan(this.record.exchS ?? '', this.record.sidS ?? '', this.segId);
-    void this.vm.getFundamental(this.record.symT ?? '');
-    void this.callTokenSearch();
-    this.callApi();
+    this.quote.resume();
+    this.afterFrame(() => {
+      if (this.disposed) return;
+      const r = this.record;
+      void this.pulse.getStatScan(r.exchS ?? '', r.sidS ?? '', this.segId);
+      void this.vm.getFundamental(r.symT ?? '');
+      void this.callTokenSearch();
+      this.quote.askSnapshot();
+      this.instrumentLoads();
+    });
   }
 
   /** The instrument's own loads; its live quote (snapshot and key) first. */
   callApi(): void {
     const r = this.record;
-    void this.vm.getEodData(r.exchS ?? '', r.segS ?? '', r.sidS ?? '');
     if (this.quote.instrument === r) this.quote.start();
     else this.quote.show(r);
+    this.instrumentLoads();
+  }
+
+  private instrumentLoads(): void {
+    const r = this.record;
+    void this.vm.getEodData(r.exchS ?? '', r.segS ?? '', r.sidS ?? '');
     void this.vm.getFutureOptions(r.tickerT ?? '');
     this.callMovingAvgIndicators();
     if (this.deps.isRUV ?? G.isRUV) void this.vm.getTimeSales(r.sidS ?? '', r.exchS ?? '');
@@ -386,7 +418,10 @@ export class QuotesModel {
     if (this.paused || this.disposed) return;
     this.paused = true;
     this.clearQuotesSocket();
-    this.changed();
+    // The screen opening over this one draws first; this one (its tabs let their keys go) redraws after.
+    this.afterFrame(() => {
+      if (!this.disposed) this.changed();
+    });
   }
 
   resume(): void {

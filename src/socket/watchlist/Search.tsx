@@ -10,7 +10,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
@@ -19,6 +19,7 @@ import { Strings } from '../../foundation/Strings';
 import { createOneBtnDialog, showToastMsg } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { CustomTabView } from '../../foundation/ui/TabViews';
+import { useSignal } from '../../foundation/ui/useScreenState';
 import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
 import { getSymDetailGlb } from '../../markets/scripLookup';
@@ -26,7 +27,7 @@ import { Vm_Search } from '../../markets/vm/Vm_Search';
 import { appNavigator } from '../../shell/nav';
 import { getBottomScreenRoute } from '../../shell/routeNames';
 import { ResultRow, scripKey, VIRTUAL_FROM_ROWS, VirtualList } from './SearchRow';
-import { checkWatchTap, emptyText, fillTabsList, type SearchOutcome, SearchRunner } from './searchLogic';
+import { checkWatchTap, emptyText, fillTabsList, SearchAnswers, type SearchOutcome, SearchRunner } from './searchLogic';
 import { getWatchName, Vm_Watchlist } from './vm/Vm_Watchlist';
 import './search.css';
 
@@ -56,30 +57,23 @@ function openInstrument(record: Solr, isESIP: boolean, pushNamed: PushNamed): vo
   );
 }
 
-/** The instrument search: type part of a name, pick a market tab, open an instrument or add it to the watchlist. */
+/** What a tap on a row does; stable across draws, so the memoised rows keep theirs. */
+interface RowActions {
+  open(record: Solr): void;
+  watchTap(record: Solr): void;
+}
+
+/**
+ * The instrument search: type part of a name, pick a market tab, open an instrument or add it to the watchlist.
+ * The page itself never redraws while searching: the field keeps its own text and the rows follow the answers.
+ */
 export function Search({ isESIP }: SearchProps) {
   const [vmWatchlist] = useState(() => new Vm_Watchlist());
-  const [query, setQuery] = useState('');
-  const [results, setResults] = useState<ReadonlyMap<string, Solr[]> | undefined>(undefined);
-  const [tabIndex, setTabIndex] = useState(0);
+  const [answers] = useState(() => new SearchAnswers<Solr>((text) => showToastMsg(text)));
   const [pending] = useState(() => new Set<Solr>());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [runner] = useState(
-    () =>
-      new SearchRunner<Solr>(new Vm_Search(), (outcome: SearchOutcome<Solr>) => {
-        if (outcome.kind === 'failed') {
-          // With results on show they stay, and the failure comes as a toast; without, it takes the hint's place.
-          if (shownResults.current) showToastMsg(outcome.message);
-          setFailure(outcome.message);
-          return;
-        }
-        setFailure(undefined);
-        setResults(outcome.kind === 'results' ? outcome.map : undefined);
-      }),
+    () => new SearchRunner<Solr>(new Vm_Search(), (outcome: SearchOutcome<Solr>) => answers.take(outcome)),
   );
-  const [failure, setFailure] = useState<string | undefined>(undefined);
-  const shownResults = useRef(false);
-  shownResults.current = results !== undefined && [...results.values()].some((rows) => rows.length > 0);
 
   useEffect(
     () => () => {
@@ -103,19 +97,13 @@ export function Search({ isESIP }: SearchProps) {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
 
-  const onChanged = (text: string) => {
-    setQuery(text);
-    runner.change(text, isESIP, G.isRUV);
-  };
+  const [field] = useState(() => ({
+    changed: (text: string) => runner.change(text, isESIP, G.isRUV),
+    cleared: () => runner.clear(),
+  }));
 
-  const onClear = () => {
-    setQuery('');
-    runner.clear();
-  };
-
-  // Stable across draws, so the memoised rows keep theirs.
   const latest = useRef({ pushNamed, onWatchTap: (_record: Solr) => {} });
-  const [actions] = useState(() => ({
+  const [actions] = useState<RowActions>(() => ({
     open: (record: Solr) => openInstrument(record, isESIP, latest.current.pushNamed),
     watchTap: (record: Solr) => latest.current.onWatchTap(record),
   }));
@@ -145,21 +133,50 @@ export function Search({ isESIP }: SearchProps) {
     const removing = record.inWatchlist;
     record.inWatchlist = !removing;
     pending.add(record);
-    redraw();
+    answers.changes.emit();
     const args = [record.segS ?? '', record.exchS ?? '', record.sidS ?? '', tap.name] as const;
     const state = removing ? await vmWatchlist.deleteScrip(...args) : await vmWatchlist.addScrip(...args);
     pending.delete(record);
     // Only a change the service confirmed keeps the new mark.
     if (state !== requestResponseState.DataReceived) record.inWatchlist = removing;
-    redraw();
+    answers.changes.emit();
     if (state === requestResponseState.SessionExpired)
       void createOneBtnDialog(Strings.sessionError, { isSession: true });
   };
 
   latest.current = { pushNamed, onWatchTap: (record) => void onWatchTap(record) };
 
+  return (
+    <IonPage data-route={isESIP ? '/searchESIP' : '/search'}>
+      <SearchBar onChanged={field.changed} onClear={field.cleared} />
+      <IonContent ref={content}>
+        <NetworkSensitive>
+          <SearchResults answers={answers} pending={pending} isESIP={isESIP} actions={actions} scroller={scroller} />
+        </NetworkSensitive>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The answer's tabs and rows; redrawn by each answer and each watchlist mark, nothing else. */
+function SearchResults({
+  answers,
+  pending,
+  isESIP,
+  actions,
+  scroller,
+}: {
+  answers: SearchAnswers<Solr>;
+  pending: ReadonlySet<Solr>;
+  isESIP: boolean;
+  actions: RowActions;
+  scroller: HTMLElement | undefined;
+}) {
+  useSignal(answers.changes);
+  const [tabIndex, setTabIndex] = useState(0);
+  const results = answers.results;
   const tabList = results ? fillTabsList(results) : [];
-  const emptyView = <div className="search-empty">{failure ?? emptyText(isESIP, G.isRUV)}</div>;
+  const emptyView = <div className="search-empty">{answers.failure ?? emptyText(isESIP, G.isRUV)}</div>;
   const row = (record: Solr) => (
     <ResultRow
       key={scripKey(record)}
@@ -187,23 +204,15 @@ export function Search({ isESIP }: SearchProps) {
     }
     return <ul className="search-results">{rows.map(row)}</ul>;
   };
-
   return (
-    <IonPage data-route={isESIP ? '/searchESIP' : '/search'}>
-      <SearchBar query={query} onChanged={onChanged} onClear={onClear} />
-      <IonContent ref={content}>
-        <NetworkSensitive>
-          <CustomTabView
-            itemCount={tabList.length}
-            tabBuilder={(i) => tabList[i]}
-            pageBuilder={(i) => fillTabs(i)}
-            initPosition={tabIndex}
-            onPositionChange={setTabIndex}
-            emptyView={emptyView}
-          />
-        </NetworkSensitive>
-      </IonContent>
-    </IonPage>
+    <CustomTabView
+      itemCount={tabList.length}
+      tabBuilder={(i) => tabList[i]}
+      pageBuilder={(i) => fillTabs(i)}
+      initPosition={tabIndex}
+      onPositionChange={setTabIndex}
+      emptyView={emptyView}
+    />
   );
 }
 
@@ -215,16 +224,24 @@ export function SearchESIPScreen() {
   return <Search isESIP={true} />;
 }
 
-/** The search screens' bar: back to the bottom-bar screen, the text box, and clear. */
-export function SearchBar({
+/**
+ * The search screens' bar: back to the bottom-bar screen, the text box, and clear. Without `query` the box keeps
+ * its own text (nothing redraws as the user types) and clear empties it.
+ */
+export const SearchBar = memo(function SearchBar({
   query,
   onChanged,
   onClear,
 }: {
-  query: string;
+  query?: string;
   onChanged: (text: string) => void;
   onClear: () => void;
 }) {
+  const input = useRef<HTMLIonInputElement>(null);
+  const clear = () => {
+    if (query === undefined && input.current) input.current.value = '';
+    onClear();
+  };
   return (
     <IonHeader>
       <IonToolbar>
@@ -234,18 +251,19 @@ export function SearchBar({
           </IonButton>
         </IonButtons>
         <IonInput
+          ref={input}
           aria-label="Enter text to search"
           placeholder="Enter text to search"
           autocapitalize="characters"
-          value={query}
+          {...(query === undefined ? {} : { value: query })}
           onIonInput={(e) => onChanged(String(e.detail.value ?? ''))}
         />
         <IonButtons slot="end">
-          <IonButton aria-label="Clear" onClick={onClear}>
+          <IonButton aria-label="Clear" onClick={clear}>
             <IonIcon slot="icon-only" icon={close} />
           </IonButton>
         </IonButtons>
       </IonToolbar>
     </IonHeader>
   );
-}
+});

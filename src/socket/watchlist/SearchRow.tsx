@@ -4,9 +4,6 @@ import { getSegID } from '../../foundation/ids';
 import type { Solr } from '../../markets/model/Solr';
 import { getListDetail, tickerLine } from './searchLogic';
 
-const GREEN = '#20BF55';
-const RED = '#FF4D43';
-
 export function scripKey(record: Solr): string {
   return `${record.sidS}-${getSegID(record.exchS ?? '', record.segS ?? '')}`;
 }
@@ -23,7 +20,6 @@ interface RowProps {
 
 /** One answer row; a new answer redraws only the rows whose record or mark changed. */
 export const ResultRow = memo(function ResultRow({ record, isESIP, busy, inWatchlist, onOpen, onWatchTap }: RowProps) {
-  const colour = inWatchlist ? RED : GREEN;
   return (
     <li className="search-row" data-key={scripKey(record)}>
       <button type="button" className="search-row-instrument" onClick={() => onOpen(record)}>
@@ -34,10 +30,10 @@ export const ResultRow = memo(function ResultRow({ record, isESIP, busy, inWatch
         {isESIP ? null : (
           <button
             type="button"
-            className="search-watch-button"
+            // A class rather than an inline style: setting styles on every new row is dear on a phone.
+            className={`search-watch-button ${inWatchlist ? 'search-watch-remove' : 'search-watch-add'}`}
             disabled={busy}
             onClick={() => onWatchTap(record)}
-            style={{ color: colour, borderColor: colour }}
           >
             {inWatchlist ? 'REMOVE' : 'ADD'}
           </button>

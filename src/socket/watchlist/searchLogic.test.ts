@@ -9,6 +9,7 @@ import {
   fillTabsList,
   getListDetail,
   getSymLong,
+  SearchAnswers,
   SearchRunner,
   tickerLine,
 } from './searchLogic';
@@ -173,5 +174,24 @@ describe('SearchRunner', () => {
     answer(1, `${HEADER}\n`);
     await vi.runAllTimersAsync();
     expect(outcomes).toEqual([['TCS'], []]);
+  });
+});
+
+describe('the answers on show', () => {
+  const rows = new Map([['NSE', ['TCS']]]);
+  it("a failure with rows on show keeps them and says so in a toast; without rows it takes the hint's place", () => {
+    const toasts: string[] = [];
+    const answers = new SearchAnswers<string>((text) => toasts.push(text));
+    let draws = 0;
+    answers.changes.subscribe(() => draws++);
+    answers.take({ kind: 'failed', message: 'down' });
+    expect([answers.failure, toasts]).toEqual(['down', []]);
+    answers.take({ kind: 'results', map: rows });
+    expect([answers.failure, answers.results, answers.showsRows]).toEqual([undefined, rows, true]);
+    answers.take({ kind: 'failed', message: 'down' });
+    expect([answers.results, toasts]).toEqual([rows, ['down']]);
+    answers.take({ kind: 'none' });
+    expect([answers.results, answers.failure, answers.showsRows]).toEqual([undefined, undefined, false]);
+    expect(draws).toBe(4);
   });
 });

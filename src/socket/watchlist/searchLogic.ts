@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { GlobalFunctionsVariables } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { OOPS_TEXT } from '../../foundation/results';
+import { Signal } from '../../foundation/ui/Signal';
 import { SEARCH_TABS } from '../../markets/vm/Vm_Search';
 import { isPseudoList } from './vm/pseudoLists';
 
@@ -55,7 +56,21 @@ export function getListDetail(record: SearchRecord, isRUV: boolean): string {
   if ((record.segS ?? '').trim().toUpperCase() === 'E') {
     return `${(record.exchS ?? '').trim().toUpperCase()} ${record.seriesS ?? ''}`.trim();
   }
-  return getSymLong(record, GlobalFunctionsVariables.formatDate(record.expDateS ?? '')).trim();
+  return getSymLong(record, expiryText(record.expDateS ?? '')).trim();
+}
+
+/** Expiries formatted so far: an answer's rows share a handful, and formatting one is dear on a phone. */
+const expiryTexts = new Map<string, string>();
+const EXPIRY_TEXTS_KEPT = 256;
+
+function expiryText(expiry: string): string {
+  let text = expiryTexts.get(expiry);
+  if (text === undefined) {
+    if (expiryTexts.size >= EXPIRY_TEXTS_KEPT) expiryTexts.clear();
+    text = GlobalFunctionsVariables.formatDate(expiry);
+    expiryTexts.set(expiry, text);
+  }
+  return text;
 }
 
 export type WatchTap = { kind: 'none' } | { kind: 'refuse'; message: string } | { kind: 'go'; name: string };
@@ -128,5 +143,34 @@ export class SearchRunner<T> {
   dispose(): void {
     this.cancel();
     this.listening.unsubscribe();
+  }
+}
+
+/**
+ * What the search screen shows below its field: the latest answer's rows by tab, or the failure in the hint's
+ * place. Only the rows redraw from `changes`, so an answer never redraws the field or the page around them.
+ */
+export class SearchAnswers<T> {
+  readonly changes = new Signal();
+  results: ReadonlyMap<string, T[]> | undefined = undefined;
+  failure: string | undefined = undefined;
+
+  constructor(private readonly toast: (text: string) => void) {}
+
+  /** True while some tab has rows on show. */
+  get showsRows(): boolean {
+    return this.results !== undefined && [...this.results.values()].some((rows) => rows.length > 0);
+  }
+
+  take(outcome: SearchOutcome<T>): void {
+    if (outcome.kind === 'failed') {
+      // With results on show they stay, and the failure comes as a toast; without, it takes the hint's place.
+      if (this.showsRows) this.toast(outcome.message);
+      this.failure = outcome.message;
+    } else {
+      this.failure = undefined;
+      this.results = outcome.kind === 'results' ? outcome.map : undefined;
+    }
+    this.changes.emit();
   }
 }
