@@ -12,6 +12,8 @@ describe('IPO applications', () => {
   const e2e = useE2E();
   const hub = (page: Page) => shownScreen(page, 'IPOholder');
   const bidScreen = (page: Page) => shownScreen(page, 'PlaceIpoOrder');
+  /** An outcome opens a new hub in place of the old one: until the old one has slid away, both are on show. */
+  const oneHub = (page: Page) => expect.poll(() => hub(page).count(), { timeout: 15_000 }).toBe(1);
   const sent = async (path: string) =>
     (await e2e.control(`log?path=${encodeURIComponent(`/DravoWSIpo/${path}`)}`)) as Logged[];
 
@@ -98,6 +100,7 @@ describe('IPO applications', () => {
     expect(bids[2].RefNo).toBe('0');
     expect(typeof bids[0].fPrice).toBe('number');
 
+    await oneHub(page);
     await hub(page).getByTestId('ipo-application').getByText('Modified').waitFor({ timeout: 15_000 });
     await hub(page).getByTestId('ipo-application').getByRole('button', { name: 'CANCEL' }).click();
     const cancel = bidScreen(page);
@@ -107,6 +110,7 @@ describe('IPO applications', () => {
     const [cancelled] = await sent('IpoCancelOrder');
     expect((cancelled.body.data_list as Bid[]).map((b) => b.type)).toEqual(['modify', 'cancel', 'modify']);
 
+    await oneHub(page);
     await e2e.control('clock', { advanceMs: 60_000 });
     // The tab shown anew loads a fresh book, whose row the trail shows the UPI status of.
     await hub(page).getByRole('tab', { name: 'IPO Listing' }).click();

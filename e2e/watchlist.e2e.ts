@@ -145,8 +145,10 @@ describe('watchlist screen', () => {
 
     await view.getByRole('button', { name: 'Toggle' }).click();
     await view.getByRole('button', { name: 'delete' }).click();
-    await page.getByText('Are you sure you want to delete mylist2025 ?').waitFor();
-    await page.getByRole('button', { name: 'YES' }).click();
+    // A list shown anew may ask again to add a stock; the YES meant is the delete's.
+    const confirm = page.getByRole('alertdialog').filter({ hasText: 'Are you sure you want to delete mylist2025 ?' });
+    await confirm.waitFor();
+    await confirm.getByRole('button', { name: 'YES' }).click();
     await expect.poll(() => page.getByText('mylist2025 deleted successfully !!').isVisible()).toBe(true);
     await expect.poll(async () => (await selector(page)).names).not.toContain('mylist2025');
     const after = await selector(page);
