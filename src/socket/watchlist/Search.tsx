@@ -10,7 +10,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
@@ -19,6 +19,7 @@ import { Strings } from '../../foundation/Strings';
 import { createOneBtnDialog, showToastMsg } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { CustomTabView } from '../../foundation/ui/TabViews';
+import { useFirstFrameDrawn } from '../../foundation/ui/useFirstFrameDrawn';
 import { useSignal } from '../../foundation/ui/useScreenState';
 import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
@@ -158,6 +159,36 @@ export function Search({ isESIP }: SearchProps) {
   );
 }
 
+/**
+ * An answer's rows. The first frame of the list shows the first screenful: the rows below it follow from the next
+ * frame, a long answer's through a virtual list (dearer to start than those rows are to draw) that takes over
+ * with the same rows in the same places. The answers that follow while the list is on screen draw at once.
+ */
+function AnswerRows({
+  rows,
+  row,
+  scroller,
+}: {
+  rows: Solr[];
+  row: (record: Solr) => ReactElement;
+  scroller: HTMLElement | undefined;
+}) {
+  const drawn = useFirstFrameDrawn();
+  if (!drawn) return <ul className="search-results">{rows.slice(0, FIRST_SCREEN_ROWS).map(row)}</ul>;
+  if (rows.length < VIRTUAL_FROM_ROWS || !scroller) return <ul className="search-results">{rows.map(row)}</ul>;
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      initialItemCount={Math.min(rows.length, FIRST_SCREEN_ROWS)}
+      defaultItemHeight={ROW_HEIGHT_PX}
+      components={{ List: VirtualList }}
+      data={rows}
+      computeItemKey={(_i, record) => scripKey(record)}
+      itemContent={(_i, record) => row(record)}
+    />
+  );
+}
+
 /** The answer's tabs and rows; redrawn by each answer and each watchlist mark, nothing else. */
 function SearchResults({
   answers,
@@ -191,21 +222,7 @@ function SearchResults({
   const fillTabs = (index: number) => {
     const rows = results?.get(tabList[index] ?? '') ?? [];
     if (rows.length === 0) return emptyView;
-    if (rows.length >= VIRTUAL_FROM_ROWS && scroller) {
-      return (
-        <Virtuoso
-          customScrollParent={scroller}
-          // The first screenful is drawn with the answer, not a frame later once the list has measured itself.
-          initialItemCount={Math.min(rows.length, FIRST_SCREEN_ROWS)}
-          defaultItemHeight={ROW_HEIGHT_PX}
-          components={{ List: VirtualList }}
-          data={rows}
-          computeItemKey={(_i, record) => scripKey(record)}
-          itemContent={(_i, record) => row(record)}
-        />
-      );
-    }
-    return <ul className="search-results">{rows.map(row)}</ul>;
+    return <AnswerRows rows={rows} row={row} scroller={scroller} />;
   };
   return (
     <CustomTabView
