@@ -357,6 +357,19 @@ describe('VmQuotes against the sandbox', () => {
       other.deleteScrip();
     }, 15_000);
 
+    it("every call's and every put's close becomes its contract's previous close from the feed", async () => {
+      const vm = newVm();
+      vm.expiryDateList = niftyExpiries;
+      vm.ltp = 24360.5;
+      await loadChain(vm, niftyExpiries[0]);
+      const rows = [...vm.currentOptionMap.values()].flat();
+      expect(new Set(rows.map((r) => r.op))).toEqual(new Set(['CE', 'PE']));
+      // The answer's "C" is the same market's previous close; the feed sends it as a 32-bit real.
+      const closed = () => rows.every((r) => r.optGeek?.close === Math.fround(Number(r.c)));
+      await until(closed);
+      expect(rows.every((r) => Number(r.c) > 0)).toBe(true);
+    }, 15_000);
+
     it('a second expiry chosen while the first loads is the only one shown and subscribed', async () => {
       const vm = newVm();
       vm.expiryDateList = niftyExpiries;
