@@ -8,7 +8,7 @@ export class OptGeek {
   rho?: unknown;
   vega?: unknown;
   theoreticalPrc?: unknown;
-  /** 0.0 after reading; set by the live updates. The screen shows last price minus this as the change. */
+  /** 0.0 after reading; set by the live updates. The screen shows last price minus this as the change once set. */
   close?: number = 0.0;
 
   static fromJson(json: unknown): OptGeek {

@@ -99,6 +99,76 @@ describe('a chain row', () => {
     expect(view.call.iv).toBe('14.25');
   });
 
+  it('a side whose close the feed has not sent yet shows a zero change, not its price', () => {
+    // Rows as the chain answer writes them; the greeks record has no close, so the side's close reads 0.
+    const answer = {
+      CE: [
+        {
+          Xch: 'NSE',
+          Seg: 'D',
+          SId: 900099,
+          Ltp: 2703.8,
+          C: 2702.4,
+          PC: 0.05,
+          Vol: 0,
+          Sym: 'NIFTY',
+          exp: '31-Dec-2026',
+          SN: 'NIFTY-BENCH-24450-CE',
+          OP: 'CE',
+          Stk: '24450.00',
+          OI: 70999,
+          OPFlg: 'C',
+          LUT: '2026-12-27 09:15:00',
+          LTT: '2026-12-27 09:15:00',
+          IV: 14.6,
+          OptGeek: { Delta: 0.5123, Theta: -12.3, Gamma: 0.000412, Rho: 8.1, Vega: 14.2, Theoretical_prc: 2703.8 },
+          OIPerChng: 2.5,
+          OIChng: 1775,
+          expDate: '2026-12-31T00:00:00',
+          ask: 2704,
+          bid: 2703.6,
+        },
+      ],
+      PE: [
+        {
+          Xch: 'NSE',
+          Seg: 'D',
+          SId: 900100,
+          Ltp: 2942.55,
+          C: 2953.35,
+          PC: -0.37,
+          Vol: 0,
+          Sym: 'NIFTY',
+          exp: '31-Dec-2026',
+          SN: 'NIFTY-BENCH-24450-PE',
+          OP: 'PE',
+          Stk: '24450.00',
+          OI: 35181,
+          OPFlg: 'P',
+          LUT: '2026-12-27 09:15:00',
+          LTT: '2026-12-27 09:15:00',
+          IV: 14.6,
+          OptGeek: { Delta: -0.4877, Theta: -10.1, Gamma: 0.000412, Rho: -7.9, Vega: 14.2, Theoretical_prc: 2942.55 },
+          OIPerChng: 2.5,
+          OIChng: 880,
+          expDate: '2026-12-31T00:00:00',
+          ask: 2942.75,
+          bid: 2942.35,
+        },
+      ],
+    };
+    const call = ModelOptionChain.fromJson(answer.CE[0]);
+    const put = ModelOptionChain.fromJson(answer.PE[0]);
+    expect(readChainRow(24450, [call, put]).put).toMatchObject({ ltp: '2942.55', change: '0.00', loss: false });
+
+    // The call's close has come from the feed, the put's not yet: only the call shows a change.
+    call.optGeek!.close = 2702.4;
+    const view = readChainRow(24450, [call, put]);
+    expect([view.call.change, view.put.change]).toEqual(['1.40', '0.00']);
+    put.optGeek!.close = 2953.35;
+    expect(readChainRow(24450, [call, put]).put).toMatchObject({ change: '-10.80', loss: true });
+  });
+
   it('the last call and the last other record of a strike win', () => {
     const a = contract({ Ltp: 1 });
     const b = contract({ Ltp: 2 });

@@ -56,12 +56,14 @@ function volumeText(volume: number): string {
 
 /**
  * Each value is read on its own: one the server wrote badly blanks its cell and no other. The change needs the
- * greeks records of both sides (`paired`); without them both changes stay 0.00.
+ * greeks records of both sides (`paired`); without them both changes stay 0.00. A close of 0 is one the feed has
+ * not sent yet (a side's first packets can come a second or more after the other's), so its change is 0.00, as
+ * in the quote header, rather than the whole price.
  */
 function sideView(row: ModelOptionChain | undefined, paired: boolean): ChainSideView {
   const ltp = finite(row?.ltp);
   const close = paired ? finite(row?.optGeek?.close) : undefined;
-  const change = ltp !== undefined && close !== undefined ? ltp - close : 0.0;
+  const change = ltp !== undefined && close !== undefined && close !== 0 ? ltp - close : 0.0;
   const volume = finite(row?.vol);
   const oi = row?.oi;
   return {
