@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shownScreen, visiblePage } from './support/browser';
+import { shownScreen, slideToEnd, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { DEMO } from './support/login';
 import { openWatchlist } from './support/watchlist';
@@ -57,8 +57,9 @@ describe('good-till-triggered orders', () => {
   const target = (screen: Locator) => screen.getByRole('region', { name: 'Target' });
   const knob = (screen: Locator) => screen.getByRole('button', { name: 'CREATE GTT' });
 
-  /** Drags the knob to the end of its track with the pointer. */
-  async function slide(page: Page, screen: Locator) {
+  /** Drags the knob to the end of its track with the pointer; `behindDialog` drags at once, as nothing settles there. */
+  async function slide(page: Page, screen: Locator, behindDialog = false) {
+    if (!behindDialog) return slideToEnd(page, knob(screen));
     const k = knob(screen);
     const box = (await k.boundingBox())!;
     const track = (await k.locator('..').boundingBox())!;
@@ -224,7 +225,7 @@ describe('good-till-triggered orders', () => {
     await shown.waitFor({ timeout: 10_000 });
     // A tap outside does not close the outcome; a slide behind it does nothing.
     await page.mouse.click(10, 10);
-    await slide(page, screen);
+    await slide(page, screen, true);
     expect(await shown.isVisible()).toBe(true);
     expect((await book()).gtts).toHaveLength(1);
     expect(await requests('GTTOrderEntry/index')).toHaveLength(1);

@@ -319,8 +319,9 @@ describe('watchlist screen', () => {
     await expect.poll(() => buyShown(1), { timeout: 5_000 }).toBe(true);
     await expect.poll(() => rows.nth(0).getByRole('button', { name: 'BUY', exact: true }).count()).toBe(0);
 
-    // A tap on the search bar's row of buttons closes the open row and does what it does there.
-    await view.getByRole('button', { name: 'Sort' }).tap();
+    // A press on the search bar's row of buttons closes the open row and does what it does there. A pointer press,
+    // not a touch tap: on a loaded machine a tap's touches can arrive far enough apart to read as a long press.
+    await view.getByRole('button', { name: 'Sort' }).click();
     await page.getByRole('button', { name: 'APPLY' }).click();
     await expect.poll(() => rows.nth(1).getByRole('button', { name: 'BUY', exact: true }).count()).toBe(0);
 
