@@ -86,6 +86,7 @@ describe('IPO applications', () => {
     await entry.getByLabel('UPI ID').fill('ravi@demobank');
     await entry.getByRole('button', { name: /BUY/ }).click();
     await answerAlert(page);
+    await oneHub(page);
 
     const card = hub(page).getByTestId('ipo-application').first();
     await card.getByRole('button', { name: 'MODIFY' }).click();
