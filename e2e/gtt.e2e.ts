@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shownScreen, slideToEnd, visiblePage } from './support/browser';
+import { dragToEnd, shownScreen, slideToEnd, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { DEMO } from './support/login';
 import { openWatchlist } from './support/watchlist';
@@ -59,14 +59,7 @@ describe('good-till-triggered orders', () => {
 
   /** Drags the knob to the end of its track with the pointer; `behindDialog` drags at once, as nothing settles there. */
   async function slide(page: Page, screen: Locator, behindDialog = false) {
-    if (!behindDialog) return slideToEnd(page, knob(screen));
-    const k = knob(screen);
-    const box = (await k.boundingBox())!;
-    const track = (await k.locator('..').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(track.x + track.width - box.width / 2, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
+    await (behindDialog ? dragToEnd : slideToEnd)(page, knob(screen));
   }
 
   async function okOutcome(page: Page, text: RegExp | string) {

@@ -123,6 +123,11 @@ export async function slideToEnd(page: Page, knob: Locator): Promise<void> {
       { timeout: 10_000 },
     )
     .toBe(true);
+  await dragToEnd(page, knob);
+}
+
+/** Drags a slider's knob to the end of its track with the pointer, at once, from where it is drawn now. */
+export async function dragToEnd(page: Page, knob: Locator): Promise<void> {
   const box = (await knob.boundingBox())!;
   const track = (await knob.locator('..').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
