@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { isoOf, istDay, tradingDayFrom } from '../sandbox/market/calendar';
 import { tradingState } from '../sandbox/trading/state';
-import { shownScreen, visiblePage } from './support/browser';
+import { onScreen, shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { DEMO, submitGuestForm } from './support/login';
 import { openWatchlist } from './support/watchlist';
@@ -128,10 +128,22 @@ describe('equity SIPs', () => {
     await screen.getByLabel('Duration (in Month)').fill('12');
     await review();
     expect(await okAlert(page)).toBe('Please Enter valid Amount/Quantity');
+    await screen.getByLabel('Enter Amount').fill('0');
+    await review();
+    expect(await okAlert(page)).toBe('Please Enter valid Amount/Quantity');
+    await screen.getByLabel('Enter Amount').fill('1000');
+    await screen.getByLabel('Duration (in Month)').fill('0');
+    await review();
+    expect(await okAlert(page)).toBe('Please enter valid time period');
+    await screen.getByLabel('Duration (in Month)').fill('12');
     await screen.getByLabel('Invest By').selectOption('Quantity');
     await screen.getByLabel('Enter Quantity').fill('2.5');
     await review();
     expect(await okAlert(page)).toBe('Please Enter valid Amount/Quantity');
+    await screen.getByLabel('Enter Quantity').fill('0');
+    await review();
+    expect(await okAlert(page)).toBe('Please Enter valid Amount/Quantity');
+    expect(await names()).not.toContain('/PreviewOrderSIP');
     await screen.getByLabel('Enter Quantity').fill('3');
     await screen.getByLabel('Duration (in Month)').fill('');
     await review();
@@ -171,6 +183,78 @@ describe('equity SIPs', () => {
     expect(await sips()).toHaveLength(1);
   });
 
+  /** The entry filled with 1000, MONTHLY, the next trading day and 12 months, reviewed: the preview's SUBMIT. */
+  async function reviewed(page: Page, screen: Locator): Promise<Locator> {
+    await screen.getByRole('button', { name: 'REVIEW' }).click();
+    const preview = previewScreen(page);
+    const submit = preview.getByRole('button', { name: 'SUBMIT' });
+    await submit.waitFor({ timeout: 10_000 });
+    return submit;
+  }
+
+  /** The outcome's text, the alert closed by a tap outside so the preview stays. */
+  async function outcomeKept(page: Page): Promise<string> {
+    const shown = alert(page);
+    await shown.waitFor({ timeout: 15_000 });
+    const text = await shown.locator('.app-alert-message').innerText();
+    await page.mouse.click(5, 5);
+    await shown.waitFor({ state: 'detached' });
+    return text;
+  }
+
+  it('a lost answer is settled by the SIP new since the tap; a lost repeat of the same terms is not placed', async () => {
+    const { page } = e2e;
+    const screen = await openEntry(page);
+    await fillEntry(page, screen);
+    let submit = await reviewed(page, screen);
+    // The service places the SIP, then its answer is lost.
+    await e2e.control('fault', { path: '/DravolinWS/SIPorderReq', kind: 'http500After', times: 1 });
+    await submit.click();
+    const found = await outcomeKept(page);
+    const [first, ...none] = await sips();
+    expect(none).toEqual([]);
+    expect(found).toBe(
+      `The answer to your SIP was lost, but the SIP book shows it:\nOrder No: ${first.ORDER_NUMBER} · RELIANCE · CONFIRM`,
+    );
+    expect(await submit.isDisabled()).toBe(true);
+
+    // The same terms again, lost before the service acts: the SIP already on the book is no evidence.
+    await previewScreen(page).getByRole('button', { name: 'Back' }).click();
+    await screen.waitFor();
+    submit = await reviewed(page, screen);
+    await e2e.control('fault', { path: '/DravolinWS/SIPorderReq', kind: 'http500', times: 1 });
+    await submit.click();
+    expect(await outcomeKept(page)).toBe(
+      'The answer to your SIP was lost and the SIP book shows no new SIP: no SIP was placed.',
+    );
+    expect(await sips()).toHaveLength(1);
+    expect(await submit.isDisabled()).toBe(false);
+    await submit.click();
+    expect(await outcomeKept(page)).toMatch(/SIP Order Placed Successfully/);
+    expect(await sips()).toHaveLength(2);
+  });
+
+  it.each([
+    ['rows null', { ORDERBOOK_ROW: null }],
+    ['a field of the wrong type', { ORDERBOOK_ROW: [{ ORDER_NUMBER: 1, SCRIP_CODE: '2885', PERIOD: '12' }] }],
+  ])('a lost answer with a SIP book of %s is not known: SUBMIT stays disarmed', async (_what, book) => {
+    const { page } = e2e;
+    const screen = await openEntry(page);
+    await fillEntry(page, screen);
+    const submit = await reviewed(page, screen);
+    await e2e.control('fault', { path: '/DravolinWS/SIPorderReq', kind: 'http500After', times: 1 });
+    // Both reads of the book, before the tap and after the lost answer.
+    await e2e.control('trading/answer', { path: 'SipOrderBook', answer: book, times: 2 });
+    await submit.click();
+    expect(await outcomeKept(page)).toBe(
+      'Your SIP could not be confirmed: see the SIP book before you place it again.',
+    );
+    expect(await submit.isDisabled()).toBe(true);
+    await submit.click({ force: true });
+    expect(await requests('SIPorderReq')).toHaveLength(1);
+    expect(await sips()).toHaveLength(1);
+  });
+
   /** The SIP book the drawer opens, over one monthly SIP of 1000 starting on the next trading day. */
   async function openSipBook(page: Page, count = 1): Promise<{ screen: Locator; sip: SipView }> {
     await e2e.control('market/movement', { moving: false });
@@ -205,6 +289,11 @@ describe('equity SIPs', () => {
       .not.toMatch(question);
   }
 
+  const cellValue = (tile: Locator, label: string) =>
+    tile.locator(`.sb-cell:has(.sb-label:text-is("${label}")) .sb-value`);
+  const trailValue = (screen: Locator, label: string) =>
+    screen.locator(`.sb-detail-cols .ot-rowval:has(.ot-rowval-label:text-is("${label}")) .ot-rowval-value`).first();
+
   const statusOf = (screen: Locator, orderNo: number) =>
     screen.locator(`.sb-row[data-order="${orderNo}"] .sb-status`).innerText();
 
@@ -222,10 +311,21 @@ describe('equity SIPs', () => {
     await expect.poll(() => statusOf(screen, no)).toBe('CONFIRM');
     tile = await expand(screen, no);
 
+    // One date form on the card.
+    for (const label of ['Start Date', 'Expiry Date', 'Next Exe Date']) {
+      const value = cellValue(tile, label);
+      expect(await value.innerText()).toMatch(/^\d\d-\d\d-\d{4}$/);
+      await expect.poll(() => onScreen(value)).toBe(true);
+    }
+
     await tile.getByRole('button', { name: 'DETAIL' }).click();
     const details = shownScreen(page, '/OrderBookSIPDetails');
     await details.getByText('Total Amount').waitFor({ timeout: 10_000 });
     expect(await details.innerText()).toContain(`Order No. ${no}`);
+    // A whole number in decimal, a decimal one with its fraction digit.
+    expect(await trailValue(details, 'Period').innerText()).toBe('12');
+    expect(await trailValue(details, 'Total Amount').innerText()).toBe('0.0');
+    await expect.poll(() => onScreen(trailValue(details, 'Period'))).toBe(true);
     await page.goBack();
     await screen.waitFor();
 
@@ -242,6 +342,15 @@ describe('equity SIPs', () => {
     const trail = shownScreen(page, '/OrderBookSIPTrail');
     await trail.getByText('Traded Qty').waitFor({ timeout: 10_000 });
     expect(await trail.innerText()).toContain(String(child));
+    for (const [label, value] of [
+      ['Traded Qty', '1'],
+      ['Total Qty', '1'],
+      ['Remaining Qty', '0'],
+    ]) {
+      expect(await trailValue(trail, label).innerText()).toBe(value);
+      await expect.poll(() => onScreen(trailValue(trail, label))).toBe(true);
+    }
+    expect(await trailValue(trail, 'Trade Value').innerText()).toMatch(/^\d+\.\d+$/);
     await page.goBack();
     await screen.waitFor();
 
@@ -249,6 +358,9 @@ describe('equity SIPs', () => {
     await confirmAction(page, tile, 'CANCEL', new RegExp(`^Are you sure you want to cancel Order no. ${no} \\?$`));
     expect(await okAlert(page)).toMatch(/cancelled/);
     await expect.poll(() => statusOf(screen, no)).toBe('CANCELLED');
+    tile = await expand(screen, no);
+    expect(await cellValue(tile, 'Next Exe Date').innerText()).toBe('');
+    expect(await cellValue(tile, 'Start Date').innerText()).toMatch(/^\d\d-\d\d-\d{4}$/);
 
     const engineBook = (await e2e.control(`trading/orders?client=${DEMO.loginId}`)) as {
       trades: { orderNo: number }[];

@@ -10,7 +10,7 @@ import { SearchStockField } from '../../screen/tradeReport/SearchStockField';
 import type { ModelOrderbookSIP } from '../model/ModelOrderbookSIP';
 import type { SipAction } from '../vm/Vm_OrderBookSIP';
 import { appSipBookUi, OrderBookSIPState } from './OrderBookSIPState';
-import { dateFormat, getStatusColor, getTextPauseResume, isAmtQty } from './sipBookRules';
+import { dateFormat, getStatusColor, getTextPauseResume, isAmtQty, nextExecution } from './sipBookRules';
 import './sipBook.css';
 
 /** A closed row's height with its rule, as `.sb-row` and `.sb-tile` set it. */
@@ -55,11 +55,12 @@ function SipDetail({
         <div className="sb-detail-cols">
           <div>
             <Cell label="Order No" value={text(row.ORDER_NUMBER)} />
-            <Cell label="Next Exe Date" value={dateFormat(row.NEXT_TRIGGER_DATE)} />
+            <Cell label="Next Exe Date" value={nextExecution(row)} />
           </div>
           <div>
-            <Cell label="Start Date" value={text(row.START_DATE_TIME)} />
-            <Cell label="Expiry Date" value={text(row.END_DATE_TIME)} />
+            {/* One date form on the card: the next execution's. */}
+            <Cell label="Start Date" value={dateFormat(row.START_DATE_TIME)} />
+            <Cell label="Expiry Date" value={dateFormat(row.END_DATE_TIME)} />
           </div>
         </div>
         <div className="sb-actions">

@@ -164,7 +164,6 @@ export class PlaceOrderSIPState implements SipEntry {
       await this.ui.alert(outcome.text);
       return;
     }
-    if (outcome.kind === 'silent') return;
     const s = this.scrip;
     this.ui.openPreview({
       exchange: s.exchS ?? '',

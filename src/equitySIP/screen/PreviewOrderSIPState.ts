@@ -5,7 +5,7 @@ import type { AlertResponse } from '../../foundation/ui/DialogService';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { Signal } from '../../foundation/ui/Signal';
 import type { SIPOrderScreenArguments } from '../model/SIPOrderScreenArguments';
-import { judgeSipPlacement, placementText, readSipBook, type SipBookCheck } from '../vm/sipCheck';
+import { judgeSipPlacement, placementText, readSipBook, type SipBook } from '../vm/sipCheck';
 import { Vm_PlaceOrderSIP_Pump } from '../vm/Vm_PlaceOrderSIP_Pump';
 import { frequencyCode, frequencyWord } from './sipEntryRules';
 
@@ -17,8 +17,8 @@ export interface SipPreviewUi {
   showOutcome(text: string): Promise<AlertResponse>;
   /** The preview and the entry close, and the order book opens at its SIP tab in place of the screen below. */
   leaveForSipBook(): void;
-  /** What the SIP book shows of a SIP whose answer was lost. */
-  checkBook(sent: SIPOrderScreenArguments, sentAt: number): Promise<SipBookCheck>;
+  /** The SIP book as it is now: read before SUBMIT sends, and again when the answer was lost. */
+  readBook(): Promise<SipBook>;
   log(text: string): void;
 }
 
@@ -29,17 +29,12 @@ export function leaveForSipBook(): void {
   nav?.replaceTop?.('/orderbook', { tabIndex: 4 });
 }
 
-async function checkSipBook(sent: SIPOrderScreenArguments, sentAt: number): Promise<SipBookCheck> {
-  const book = await readSipBook();
-  return book.kind === 'unread' ? book : judgeSipPlacement(book.rows, sent, sentAt);
-}
-
 export const appSipPreviewUi = (): SipPreviewUi => ({
   showBusy: () => HelperUI.createDialog(),
   closeBusy: () => HelperUI.closeDialog(),
   showOutcome: (text) => HelperUI.showOneTwoButtonDialog(true, 'OK', false, text),
   leaveForSipBook,
-  checkBook: checkSipBook,
+  readBook: () => readSipBook(),
   log: (text) => G.logText(text),
 });
 
@@ -59,7 +54,6 @@ export class PreviewOrderSIPState {
     order: SIPOrderScreenArguments | undefined,
     private readonly ui: SipPreviewUi,
     private readonly vm = new Vm_PlaceOrderSIP_Pump(),
-    private readonly now: () => number = Date.now,
   ) {
     this.order = order;
   }
@@ -86,11 +80,13 @@ export class PreviewOrderSIPState {
     this.phase = 'sending';
     this.changes.emit();
     this.ui.showBusy();
-    const sentAt = this.now();
     let text: string;
     let placed: boolean;
     try {
-      const call = this.vm.placeOrderSIP({ ...o, frequency: frequencyCode(frequencyWord(o.frequency)) });
+      // What the book holds before the tap, so a lost answer is settled only by a SIP new since.
+      const before = await this.ui.readBook();
+      const sent = { ...o, frequency: frequencyCode(frequencyWord(o.frequency)) };
+      const call = this.vm.placeOrderSIP(sent);
       let state: requestResponseState | undefined;
       const sub = this.vm.orderStream.subscribe((s) => {
         state ??= s;
@@ -101,7 +97,7 @@ export class PreviewOrderSIPState {
         text = this.vm.successText;
         placed = true;
       } else if (this.vm.notConfirmed) {
-        const check = await this.ui.checkBook(o, sentAt);
+        const check = judgeSipPlacement(before, await this.ui.readBook(), sent);
         text = placementText(check);
         // Unread: it may be on the book, so this preview does not send it again.
         placed = check.kind !== 'absent';

@@ -8,6 +8,7 @@ import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { rowVal, type TrailHeading, TrailList, TrailPage } from '../../screen/tradeReport/TrailParts';
 import { ModelOrderbookSIP } from '../model/ModelOrderbookSIP';
 import type { ModelOrderbookSIPTrail } from '../model/ModelOrderbookSIPTrail';
+import { decimalText } from '../vm/sipFields';
 import { Vm_OrderBookSIP } from '../vm/Vm_OrderBookSIP';
 
 function rowOf(args: unknown): ModelOrderbookSIP | undefined {
@@ -77,6 +78,10 @@ function Entry({
   );
 }
 
+// The service's JSON cannot tell 12 from 12.0: each key's kind decides how its number is written.
+const whole = (n: number | null) => (n === null ? n : String(n));
+const decimal = (n: number | null) => (n === null ? n : decimalText(n));
+
 const pickDetails = (vm: Vm_OrderBookSIP): [Subject<S>, (n: number) => Promise<void>] => [
   vm.detailsStream,
   (n) => vm.orderbookSIPDetails(n),
@@ -108,12 +113,12 @@ function Details({ name, row }: { name: string; row: ModelOrderbookSIP | undefin
             left={[
               ['Order Date', r.order_date_time],
               ['End Date', r.END_DATE_TIME],
-              ['Total Amount', r.AMOUNT],
+              ['Total Amount', decimal(r.AMOUNT)],
             ]}
             right={[
               ['Start Date', r.START_DATE_TIME],
               ['Status', r.STATUS],
-              ['Period', r.PERIOD],
+              ['Period', whole(r.PERIOD)],
             ]}
           />
         )}
@@ -140,15 +145,15 @@ function Trail({ name, row }: { name: string; row: ModelOrderbookSIP | undefined
             first={r.ordtrdtradetime}
             status={r.STATUS}
             left={[
-              ['Trade Value', r.TRD_TRADE_PRICE],
-              ['Traded Qty', r.QTY_TRADED],
+              ['Trade Value', decimal(r.TRD_TRADE_PRICE)],
+              ['Traded Qty', whole(r.QTY_TRADED)],
               ['Order No', r.ORDER_NO],
               ['Error Msg', r.ERROR_MESSAGE],
             ]}
             right={[
-              ['Total Qty', r.QTY_ORIGINAL],
-              ['Remaining Qty', r.QTY_REMAINING],
-              ['Price', r.PRICE],
+              ['Total Qty', whole(r.QTY_ORIGINAL)],
+              ['Remaining Qty', whole(r.QTY_REMAINING)],
+              ['Price', decimal(r.PRICE)],
               ['Order TYpe', r.ORDER_TYPE],
             ]}
           />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelOrderbookSIP } from '../model/ModelOrderbookSIP';
-import { dateFormat, getSearchMap, getStatusColor, getTextPauseResume, isAmtQty } from './sipBookRules';
+import { dateFormat, getSearchMap, getStatusColor, getTextPauseResume, isAmtQty, nextExecution } from './sipBookRules';
 
 const row = (fields: Record<string, unknown>) => ModelOrderbookSIP.fromJson(fields);
 
@@ -27,6 +27,17 @@ describe('SIP book rows', () => {
   it('re-writes the next execution date, leaving other texts as they are', () => {
     expect(dateFormat('2021-05-10 09:15:00')).toBe('10-05-2021');
     expect(dateFormat('2021-05-10')).toBe('2021-05-10');
+  });
+
+  it.each([
+    ['CONFIRM', '29-12-2026'],
+    ['PAUSED', '29-12-2026'],
+    [' continue ', '29-12-2026'],
+    ['CANCELLED', ''],
+    ['EXPIRED', ''],
+    [null, ''],
+  ])('a SIP %s shows the next execution "%s"', (status, shown) => {
+    expect(nextExecution(row({ STATUS: status, NEXT_TRIGGER_DATE: '2026-12-29 00:00:00' }))).toBe(shown);
   });
 
   it('searches symbols by trimmed lower-case text; blanks match all, rows without a symbol never', () => {

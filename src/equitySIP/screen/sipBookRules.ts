@@ -41,6 +41,16 @@ export function dateFormat(text: string | null): string {
   return m ? `${m[3]}-${m[2]}-${m[1]}` : String(text);
 }
 
+/** A SIP that runs on (or may again): one cancelled or ended has no next execution to show. */
+export function isRunning(status: string | null): boolean {
+  return ['confirm', 'paused', 'continue'].includes((status ?? '').trim().toLowerCase());
+}
+
+/** The next execution as the card shows it: empty for a SIP that will not run again. */
+export function nextExecution(row: ModelOrderbookSIP): string {
+  return isRunning(row.STATUS) ? dateFormat(row.NEXT_TRIGGER_DATE) : '';
+}
+
 /** Rows whose SYMBOL, lower-cased and trimmed, holds the search text, lower-cased and trimmed. */
 export function getSearchMap(rows: readonly ModelOrderbookSIP[], text: string): ModelOrderbookSIP[] {
   const wanted = text.trim().toLowerCase();

@@ -47,12 +47,11 @@ export interface SipEntry {
 
 export type Review =
   | { kind: 'message'; text: string }
-  | { kind: 'silent' }
   | { kind: 'preview'; args: Omit<SIPOrderScreenArguments, 'exchange' | 'securityId' | 'symbol' | 'companyName'> };
 
 /**
- * REVIEW's checks, first failing one only. A zero amount or duration stops without a word; a negative or unreadable
- * amount, and a quantity that is not a positive whole number, are reported.
+ * REVIEW's checks, first failing one only. A zero, negative or unreadable amount, and a quantity that is not a
+ * positive whole number, are reported with the amount's text; a zero duration with the duration's.
  */
 export function review(entry: SipEntry): Review {
   const date = entry.startDateText.trim();
@@ -61,14 +60,13 @@ export function review(entry: SipEntry): Review {
   const amount = entry.amountText.trim();
   if (amount === '') return { kind: 'message', text: SipTexts.invalidAmount };
   const value = Number(amount);
-  if (!Number.isFinite(value) || value < 0) return { kind: 'message', text: SipTexts.invalidAmount };
-  if (value === 0) return { kind: 'silent' };
+  if (!Number.isFinite(value) || value <= 0) return { kind: 'message', text: SipTexts.invalidAmount };
   const byAmount = entry.investBy.toUpperCase() === 'AMOUNT';
   if (!byAmount && !/^\d+$/.test(amount)) return { kind: 'message', text: SipTexts.invalidAmount };
   const period = entry.durationText.trim();
   if (period === '') return { kind: 'message', text: SipTexts.invalidPeriod };
   if (!/^\d+$/.test(period)) return { kind: 'message', text: SipTexts.invalidPeriod };
-  if (Number(period) === 0) return { kind: 'silent' };
+  if (Number(period) === 0) return { kind: 'message', text: SipTexts.invalidPeriod };
   return {
     kind: 'preview',
     args: {

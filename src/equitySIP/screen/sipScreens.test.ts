@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import { AlertResponse } from '../../foundation/ui/DialogService';
+import { ModelOrderbookSIP } from '../model/ModelOrderbookSIP';
 import type { SIPOrderScreenArguments } from '../model/SIPOrderScreenArguments';
+import type { SipBook } from '../vm/sipCheck';
 import type { Vm_PlaceOrderSIP_Pump } from '../vm/Vm_PlaceOrderSIP_Pump';
 import { PreviewOrderSIPState, type SipPreviewUi } from './PreviewOrderSIPState';
 import { DATE_PLACEHOLDER, review, type SipEntry } from './sipEntryRules';
@@ -29,9 +31,14 @@ describe('REVIEW', () => {
       { investBy: 'Quantity', amountText: '2.5' },
       { kind: 'message', text: 'Please Enter valid Amount/Quantity' },
     ],
-    ['a zero amount', { amountText: '0.' }, { kind: 'silent' }],
+    ['a zero amount', { amountText: '0.' }, { kind: 'message', text: 'Please Enter valid Amount/Quantity' }],
+    [
+      'a zero quantity',
+      { investBy: 'Quantity', amountText: '0' },
+      { kind: 'message', text: 'Please Enter valid Amount/Quantity' },
+    ],
     ['no duration', { durationText: ' ' }, { kind: 'message', text: 'Please enter valid time period' }],
-    ['a zero duration', { durationText: '0' }, { kind: 'silent' }],
+    ['a zero duration', { durationText: '00' }, { kind: 'message', text: 'Please enter valid time period' }],
   ])('%s', (_what, o, expected) => {
     expect(review(entry(o))).toEqual(expected);
   });
@@ -60,7 +67,22 @@ const order: SIPOrderScreenArguments = {
   companyName: 'Reliance',
 };
 
-function preview(outcomes: { state: S; notConfirmed?: boolean }[], check: 'found' | 'absent' | 'unread' = 'absent') {
+const bookRow = (orderNo: number) =>
+  ModelOrderbookSIP.fromJson({
+    ORDER_NUMBER: orderNo,
+    EXCHANGE: 'NSE',
+    START_DATE_TIME: '2027-01-04 00:00:00',
+    FREQUENCY: 'Monthly',
+    SCRIP_CODE: '2885',
+    PERIOD: 12,
+    TOTAL_QTY: 0,
+    AMOUNT: 1000,
+  });
+
+/** The book after a lost answer: the SIP new since the tap, none, or not readable. */
+type After = 'found' | 'absent' | 'unread';
+
+function preview(outcomes: { state: S; notConfirmed?: boolean }[], after: After = 'absent') {
   const sent: unknown[] = [];
   const vm = {
     listener: undefined as ((s: S) => void) | undefined,
@@ -91,10 +113,15 @@ function preview(outcomes: { state: S; notConfirmed?: boolean }[], check: 'found
       return answers.shift() ?? new AlertResponse({});
     }),
     leaveForSipBook: vi.fn(),
-    checkBook: vi.fn(async () => (check === 'found' ? { kind: 'found' as const, rows: [] } : { kind: check })),
+    readBook: vi.fn(async (): Promise<SipBook> => {
+      const reads = (ui.readBook as ReturnType<typeof vi.fn>).mock.calls.length;
+      if (reads === 1) return { kind: 'rows', rows: [bookRow(1)] };
+      if (after === 'unread') return { kind: 'unread' };
+      return { kind: 'rows', rows: after === 'found' ? [bookRow(1), bookRow(2)] : [bookRow(1)] };
+    }),
     log: () => {},
   };
-  const state = new PreviewOrderSIPState(order, ui, vm as unknown as Vm_PlaceOrderSIP_Pump, () => 0);
+  const state = new PreviewOrderSIPState(order, ui, vm as unknown as Vm_PlaceOrderSIP_Pump);
   return { state, ui, sent, answers };
 }
 
@@ -132,15 +159,23 @@ describe('SIP preview', () => {
   });
 
   it.each([
-    ['found on the book', 'found', 'placed'],
-    ['absent from the book', 'absent', 'idle'],
-    ['the book unread', 'unread', 'placed'],
-  ] as const)('a lost answer, %s → %s', async (_what, check, phase) => {
-    const { state, ui } = preview([{ state: S.Error, notConfirmed: true }], check);
+    [
+      'a SIP new since the tap',
+      'found',
+      'placed',
+      /^The answer to your SIP was lost, but the SIP book shows it:\nOrder No: 2/,
+    ],
+    ['only the SIP there before', 'absent', 'idle', /no SIP was placed\.$/],
+    ['the book unread', 'unread', 'placed', /^Your SIP could not be confirmed: see the SIP book/],
+  ] as const)('a lost answer, %s → %s', async (_what, after, phase, text) => {
+    const { state, ui, sent } = preview([{ state: S.Error, notConfirmed: true }], after);
     await state.submit();
-    expect(ui.checkBook).toHaveBeenCalledOnce();
+    // Once before sending, once after the answer was lost.
+    expect(ui.readBook).toHaveBeenCalledTimes(2);
     expect(state.phase).toBe(phase);
-    expect(ui.texts[0]).not.toBe('Market closed');
+    expect(ui.texts[0]).toMatch(text);
+    await state.submit();
+    expect(sent).toHaveLength(phase === 'idle' ? 2 : 1);
   });
 
   it('a quantity SIP shows only the quantity row', () => {

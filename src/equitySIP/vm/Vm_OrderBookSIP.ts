@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { isRecord } from '../../foundation/helpers/jsonFields';
 import { requestResponseState } from '../../foundation/requestResponseState';
-import { OOPS_TEXT, type Result } from '../../foundation/results';
+import { type Failure, OOPS_TEXT, type Result } from '../../foundation/results';
 import { answerText } from '../../orders/vm/answers';
 import { Urls } from '../../server/Urls';
 import { Api_OrderBookSIP } from '../api/Api_OrderBookSIP';
@@ -12,6 +12,12 @@ import { datePart, decimalText, getFrequency } from './sipFields';
 import { failureText, LOST_ANSWERS } from './Vm_PlaceOrderSIP_Pump';
 
 export type SipAction = 'PAUSE' | 'CONTINUE' | 'CANCEL';
+
+/** How the last book load ended: rows, a book the service says is empty, or nothing known. */
+export type SipBookRead = 'rows' | 'empty' | 'unread';
+
+/** The service's refusal of a book that holds no SIP. */
+const EMPTY_BOOK = /no data/i;
 
 const wholeText = (n: number | null): string => (n === null ? '' : String(n));
 
@@ -101,6 +107,8 @@ export class Vm_OrderBookSIP {
   /** Set with the `Error` of an action whose answer was lost: the book tells whether it was done. */
   notConfirmed = false;
   bookRows: ModelOrderbookSIP[] | null = null;
+  /** Only 'empty' and 'rows' tell what the book holds; any other failure leaves it unknown. */
+  bookRead: SipBookRead = 'unread';
   trailRows: ModelOrderbookSIPTrail[] | null = null;
   detailsRows: ModelOrderbookSIP[] | null = null;
 
@@ -108,13 +116,27 @@ export class Vm_OrderBookSIP {
 
   async orderbookSIP(): Promise<void> {
     this.bookStream.next(requestResponseState.Loading);
+    this.bookRead = 'unread';
+    // The service says a book is empty by a refusal, on the envelope or in the answer, in place of the rows.
+    let saysEmpty = false;
     const rows = await this.load(
       () => this.api.orderbookSIP(),
-      (payload) => rowsOf(isRecord(payload) ? payload.ORDERBOOK_ROW : undefined, ModelOrderbookSIP.fromJson),
+      (payload) => {
+        const list = isRecord(payload) ? payload.ORDERBOOK_ROW : undefined;
+        saysEmpty = isRecord(payload) && list === undefined && EMPTY_BOOK.test(answerText(payload.message));
+        return rowsOf(list, ModelOrderbookSIP.fromJson);
+      },
       this.bookStream,
+      (failure) => {
+        saysEmpty = failure.reason === 'refused' && EMPTY_BOOK.test(failure.message ?? '');
+      },
     );
-    if (rows === undefined) return;
+    if (rows === undefined) {
+      if (saysEmpty) this.bookRead = 'empty';
+      return;
+    }
     this.bookRows = rows;
+    this.bookRead = rows ? (rows.length > 0 ? 'rows' : 'empty') : saysEmpty ? 'empty' : 'unread';
     this.finish(rows, this.bookStream);
   }
 
@@ -182,6 +204,7 @@ export class Vm_OrderBookSIP {
     request: () => Promise<Result<unknown>>,
     read: (payload: unknown) => T[] | null,
     stream: Subject<requestResponseState>,
+    failed?: (failure: Failure) => void,
   ): Promise<T[] | null | undefined> {
     let result: Result<unknown>;
     try {
@@ -193,6 +216,7 @@ export class Vm_OrderBookSIP {
     const unwrapped = G.unwrapAnswer(result);
     if (!unwrapped.ok) {
       this.errorText = failureText(unwrapped.failure);
+      failed?.(unwrapped.failure);
       stream.next(
         unwrapped.failure.reason === 'sessionEnded' ? requestResponseState.SessionExpired : requestResponseState.Error,
       );

@@ -7,7 +7,7 @@ import type { Api_OrderBookSIP } from '../api/Api_OrderBookSIP';
 import type { Api_OrderBookSIP_Pump } from '../api/Api_OrderBookSIP_Pump';
 import { ModelOrderbookSIP } from '../model/ModelOrderbookSIP';
 import { ModelOrderbookSIPTrail } from '../model/ModelOrderbookSIPTrail';
-import { judgeSipAction, judgeSipPlacement } from './sipCheck';
+import { judgeSipAction, judgeSipPlacement, readSipBook, type SipBook } from './sipCheck';
 import { type SipAction, Vm_OrderBookSIP } from './Vm_OrderBookSIP';
 import { type SipOrder, Vm_PlaceOrderSIP_Pump } from './Vm_PlaceOrderSIP_Pump';
 
@@ -322,19 +322,47 @@ describe('SIP book, details and trail loads', () => {
 });
 
 describe('what the book shows after a lost answer', () => {
-  const rows = [ModelOrderbookSIP.fromJson(bookRow())];
-  const sentAt = Date.UTC(2026, 11, 27, 6, 30);
+  const row = (fields: Record<string, unknown> = {}) => ModelOrderbookSIP.fromJson(bookRow(fields));
+  const rows = [row()];
+  const known = (...r: ModelOrderbookSIP[]): SipBook => ({ kind: 'rows', rows: r });
+  const unread: SipBook = { kind: 'unread' };
+  const fresh = row({ ORDER_NUMBER: 7100000002 });
+  const byQty: SipOrder = { ...order, amount: '0', quantity: '5' };
 
-  it.each([
-    ['the same SIP placed since the tap', order, 'found'],
-    ['another start date', { ...order, startDate: '2027-01-05' }, 'absent'],
-    ['another amount', { ...order, amount: '2000' }, 'absent'],
-  ])('%s → %s', (_what, sent, kind) => {
-    expect(judgeSipPlacement(rows, sent, sentAt).kind).toBe(kind);
+  it.each<[string, SipBook, SipBook, SipOrder, string]>([
+    ['a SIP new since the tap with every term', known(), known(fresh), order, 'found'],
+    ['beside an older SIP of the same terms', known(rows[0]), known(rows[0], fresh), order, 'found'],
+    ['only the SIP of the same terms there before', known(rows[0]), known(rows[0]), order, 'absent'],
+    ['a new SIP of another start date', known(), known(fresh), { ...order, startDate: '2027-01-05' }, 'absent'],
+    ['a new SIP of another amount', known(), known(fresh), { ...order, amount: '2000' }, 'absent'],
+    ['a new SIP of another period', known(), known(fresh), { ...order, period: '6' }, 'absent'],
+    ['a new SIP of another frequency', known(), known(fresh), { ...order, frequency: 'W' }, 'absent'],
+    ['a new SIP of another scrip', known(), known(fresh), { ...order, securityId: '11536' }, 'absent'],
+    ['a new SIP by quantity', known(), known(row({ ORDER_NUMBER: 3, AMOUNT: 0, TOTAL_QTY: 5 })), byQty, 'found'],
+    ['an amount SIP is no quantity SIP', known(), known(row({ TOTAL_QTY: 5 })), byQty, 'absent'],
+    ['the book after unread', known(), unread, order, 'unread'],
+    ['the book before unread and a matching SIP after', unread, known(fresh), order, 'unread'],
+    ['the book before unread and no matching SIP after', unread, known(row({ AMOUNT: 5 })), order, 'absent'],
+    ['a matching SIP without an order number', known(rows[0]), known(row({ ORDER_NUMBER: null })), order, 'unread'],
+  ])('%s → %s', (_what, before, after, sent, kind) => {
+    expect(judgeSipPlacement(before, after, sent).kind).toBe(kind);
   });
 
-  it('an older SIP of the same kind is not the one sent', () => {
-    expect(judgeSipPlacement(rows, order, sentAt + 3_600_000).kind).toBe('absent');
+  it.each<[string, Result<unknown>, SipBook['kind'], number]>([
+    ['rows', ok({ ORDERBOOK_ROW: [bookRow()] }), 'rows', 1],
+    ['the service refusing an empty book', fail('No Data Found'), 'rows', 0],
+    ['an answer saying the book is empty', ok({ status: 'error', message: 'No Data Found' }), 'rows', 0],
+    ['an answer of another error', ok({ status: 'error', message: 'Try later' }), 'unread', 0],
+    ['an empty list', ok({ ORDERBOOK_ROW: [] }), 'rows', 0],
+    ['rows null', ok({ ORDERBOOK_ROW: null }), 'unread', 0],
+    ['a field of the wrong type', ok({ ORDERBOOK_ROW: [bookRow({ PERIOD: '12' })] }), 'unread', 0],
+    ['another refusal', fail('Service unavailable'), 'unread', 0],
+    ['an HTTP failure', failed('status', { status: 500 }), 'unread', 0],
+    ['no answer', offline(), 'unread', 0],
+  ])('a book read with %s is %s', async (_what, answer, kind, count) => {
+    const read = await readSipBook(book({ orderbookSIP: answer }).vm);
+    expect(read.kind).toBe(kind);
+    if (read.kind === 'rows') expect(read.rows).toHaveLength(count);
   });
 
   it.each<[SipAction, string, string]>([
