@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shownScreen } from './support/browser';
+import { onScreen, shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
 import { loginAsDemo } from './support/login';
 import '../src/platform/web/testNavigation';
@@ -143,7 +143,7 @@ describe('IPO applications', () => {
     expect(await answerAlert(page)).toContain('Please select a category');
   });
 
-  it('an issue closed meanwhile refuses the bid, and OK leads to the order book', async () => {
+  it('an issue closed meanwhile refuses the bid and keeps the entry', async () => {
     const { page } = e2e;
     await openHub(page);
     const screen = await applyEmp(page, '2');
@@ -151,7 +151,187 @@ describe('IPO applications', () => {
     await e2e.control('ipo/issue', { symbol: 'AURELIA', closesInMinutes: -1 });
     await screen.getByRole('button', { name: /BUY/ }).click();
     expect(await answerAlert(page)).toContain('Issue is not open for bidding');
-    await hub(page).getByText('No data at this moment...').waitFor({ timeout: 15_000 });
+    expect(await screen.getByLabel('BID 1 quantity').inputValue()).toBe('2');
+    expect((await page.evaluate(() => window.__nav!.names())).at(-1)).toBe('/PlaceIpoOrder');
+  });
+
+  it('a refused bid keeps its entry with the message; a UPI id with a blank is refused, never changed', async () => {
+    const { page } = e2e;
+    await openHub(page);
+    const screen = await applyEmp(page, '2');
+    const buy = screen.getByRole('button', { name: /BUY/ });
+    await screen.getByLabel('UPI ID').fill('ravi @demobank');
+    await buy.click();
+    expect(await answerAlert(page)).toContain('Please enter valid UPI ID');
+    expect(await screen.getByLabel('UPI ID').inputValue()).toBe('ravi @demobank');
+
+    await screen.getByLabel('UPI ID').fill('ravi@demobank');
+    await screen.getByLabel('BID 1 price').fill('99');
+    await buy.click();
+    expect(await answerAlert(page)).toContain('Price must be within the price band 100.0 - 105.0');
+    expect(await e2e.control('ipo/applications')).toEqual([]);
+    expect((await page.evaluate(() => window.__nav!.names())).at(-1)).toBe('/PlaceIpoOrder');
+    expect(await screen.getByLabel('BID 1 quantity').inputValue()).toBe('2');
+    expect(await screen.getByLabel('BID 1 price').inputValue()).toBe('99');
+
+    await screen.getByLabel('BID 1 price').fill('105');
+    await buy.click();
+    expect(await answerAlert(page)).toContain('IPO order placed successfully');
+    const card = hub(page).getByTestId('ipo-application');
+    await card.getByText('ravi@demobank', { exact: true }).waitFor({ timeout: 15_000 });
+    const [application, ...more] = (await e2e.control('ipo/applications')) as { upi: string }[];
+    expect(more).toEqual([]);
+    expect(application.upi).toBe('ravi@demobank');
+  });
+
+  it('a lost repeat of the same bids is settled only by an application new since the tap', async () => {
+    const { page } = e2e;
+    await openHub(page);
+    let screen = await applyEmp(page, '2');
+    await screen.getByLabel('UPI ID').fill('ravi@demobank');
+    await screen.getByRole('button', { name: /BUY/ }).click();
+    expect(await answerAlert(page)).toContain('IPO order placed successfully');
+    await oneHub(page);
+
+    await hub(page).getByRole('tab', { name: 'IPO Listing' }).click();
+    screen = await applyEmp(page, '2');
+    await screen.getByLabel('UPI ID').fill('ravi@demobank');
+    // Lost before the service acts: the first application is no evidence of this one.
+    await e2e.control('fault', { path: '/DravoWSIpo/IpoOrderEntry/index', kind: 'http500', times: 1 });
+    await screen.getByRole('button', { name: /BUY/ }).click();
+    expect(await answerAlert(page)).toContain(
+      'Your request could not be confirmed and is not in the IPO order book. Please try again.',
+    );
+    expect(await e2e.control('ipo/applications')).toHaveLength(1);
+    expect((await page.evaluate(() => window.__nav!.names())).at(-1)).toBe('/PlaceIpoOrder');
+
+    // Lost after the service acts: the new application, by its own number.
+    await e2e.control('fault', { path: '/DravoWSIpo/IpoOrderEntry/index', kind: 'http500After', times: 1 });
+    await screen.getByRole('button', { name: /BUY/ }).click();
+    const text = await answerAlert(page);
+    const applications = (await e2e.control('ipo/applications')) as { orderNo: string }[];
+    expect(applications).toHaveLength(2);
+    const newest = applications
+      .map((a) => a.orderNo)
+      .sort()
+      .at(-1);
+    expect(text).toContain(`Your request reached the IPO service. Order No. ${newest}`);
+  });
+
+  it('a modify of the UPI id alone: refused when malformed, not done when lost, not confirmed when the book disagrees', async () => {
+    const { page } = e2e;
+    await openHub(page);
+    const entry = await applyEmp(page, '1');
+    await entry.getByLabel('UPI ID').fill('ravi@demobank');
+    await entry.getByRole('button', { name: /BUY/ }).click();
+    await answerAlert(page);
+    await oneHub(page);
+    await hub(page).getByTestId('ipo-application').getByRole('button', { name: 'MODIFY' }).click();
+    const modify = bidScreen(page);
+    const buy = modify.getByRole('button', { name: /BUY/ });
+    await modify.getByLabel('UPI ID').fill('notanupi');
+    await buy.click();
+    expect(await answerAlert(page)).toContain('Please enter valid UPI ID');
+    expect(await sent('IpoOrderModify')).toEqual([]);
+
+    await modify.getByLabel('UPI ID').fill('ravi@newbank');
+    await e2e.control('fault', { path: '/DravoWSIpo/IpoOrderModify', kind: 'http500', times: 1 });
+    await buy.click();
+    expect(await answerAlert(page)).toContain(
+      'Your request could not be confirmed and is not in the IPO order book. Please try again.',
+    );
+    // The service calls it done, but the book keeps the old id.
+    await e2e.control('trading/answer', {
+      path: 'DravoWSIpo/IpoOrderModify',
+      answer: { status: 'success', message: 'IPO order modified successfully' },
+      times: 1,
+    });
+    await buy.click();
+    const text = await answerAlert(page);
+    expect(text).toContain(
+      'The IPO order book does not show your change, so it could not be confirmed. Please check the IPO order book.',
+    );
+    expect(text).not.toContain('modified successfully');
+    const [application] = (await e2e.control('ipo/applications')) as { upi: string }[];
+    expect(application.upi).toBe('ravi@demobank');
+  });
+
+  it('lays the issue grid out by columns, says lots and shares, shows a cancelled application cancelled', async () => {
+    const { page } = e2e;
+    await openHub(page);
+    const header = hub(page).locator('.ipo-header .ipo-col');
+    await header.first().waitFor({ timeout: 15_000 });
+    expect(await header.allInnerTexts()).toEqual([
+      'Scrip Name\nStatus\nIssue Type',
+      'Price Band\nSize\nFace Val',
+      'Close Date\nLot Size\nStart Date',
+    ]);
+    const card = issueCard(page, 'AURELIA SOLAR LTD');
+    const first = card.locator('.ipo-col').first();
+    expect(await first.innerText()).toBe('AURELIA SOLAR LTD\nOPEN\nBOOK BUILDING');
+    expect(await card.locator('.ipo-col').nth(1).innerText()).toMatch(/^100\.0-105\.0\n\d+\n10\.0$/);
+    const style = (locator: typeof first) =>
+      locator.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { size: Number.parseFloat(s.fontSize), weight: Number(s.fontWeight), color: s.color };
+      });
+    for (const col of [header.first(), first]) {
+      const head = await style(col.locator('> div').first());
+      const sub = await style(col.locator('> div').nth(1));
+      expect(head.weight).toBeGreaterThanOrEqual(600);
+      expect(sub.size).toBeLessThan(head.size);
+      expect(sub.color).toBe('rgb(95, 99, 104)');
+      await expect.poll(() => onScreen(col.locator('> div').nth(2))).toBe(true);
+    }
+
+    const screen = await applyEmp(page, '2');
+    const unit = screen.getByTestId('bid-1').getByText('lots', { exact: true });
+    await expect.poll(() => onScreen(unit)).toBe(true);
+    await screen.getByLabel('UPI ID').fill('ravi@demobank');
+    await screen.getByRole('button', { name: /BUY/ }).click();
+    await answerAlert(page);
+    await oneHub(page);
+    const application = hub(page).getByTestId('ipo-application');
+    const shares = application.getByText('Quantity  28 shares', { exact: true });
+    await shares.waitFor({ timeout: 15_000 });
+    await expect.poll(() => onScreen(shares)).toBe(true);
+    expect(await application.innerText()).toMatch(/DP ID\s+IN300214/);
+
+    // The trail shows the DP id its own answer holds.
+    const [{ orderNo }] = (await e2e.control('ipo/applications')) as { orderNo: string }[];
+    await e2e.control('trading/answer', {
+      path: 'DravoWSIpo/IpoOrderDetails/index',
+      answer: [
+        {
+          ORDER_DATE_TIME: '2026-12-28 10:15:00',
+          ORDER_NUMBER: orderNo,
+          SYMBOL: 'AURELIA',
+          ORD_STATUS: 'Pending',
+          BID1_QTY: 28,
+          BID1_PRICE: 105,
+          DP_ID: 'IN309999',
+        },
+      ],
+      times: 1,
+    });
+    await application.getByRole('button', { name: 'TRAIL' }).click();
+    const trail = shownScreen(page, 'IPODetails');
+    await trail.getByTestId('ipo-trail-row').first().waitFor({ timeout: 15_000 });
+    expect(await trail.getByTestId('ipo-trail-row').innerText()).toMatch(/DP ID\s+IN309999/);
+    await trail.getByRole('button', { name: 'Back' }).click();
+
+    await application.getByRole('button', { name: 'CANCEL' }).click();
+    const cancel = bidScreen(page);
+    await cancel.getByLabel('Cancel BID 1').check();
+    await cancel.getByRole('button', { name: /CANCEL/ }).click();
+    expect(await answerAlert(page)).toContain('cancelled successfully');
+    await oneHub(page);
+    const cancelled = hub(page).getByTestId('ipo-application');
+    await cancelled.locator('.ipo-badge').getByText('Cancelled').waitFor({ timeout: 15_000 });
+    const text = await cancelled.innerText();
+    expect(text).toMatch(/Status Reason\s+Cancelled/);
+    expect(text).not.toContain('Awaiting customer approval');
+    expect(text).not.toContain('PENDING');
   });
 
   it.each(['http500', 'garbage', 'drop'])('a list and a book answered by %s show no data', async (kind) => {

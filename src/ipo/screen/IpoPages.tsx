@@ -8,7 +8,7 @@ import { CustomTabView } from '../../foundation/ui/TabViews';
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import type { ModelIpoOrderBook, Modelipolist } from '../model/ipoRecords';
 import { IpoListState, type IpoPageUi } from './IpoListState';
-import { dateFormat, decimalText, isModifyCancelled, isOpenIssue, plain } from './ipoFormat';
+import { dateFormat, decimalText, isCancelled, isModifyCancelled, isOpenIssue, plain } from './ipoFormat';
 import { cancelFunctionArgs, OrderbookIpoState } from './OrderbookIpoState';
 import './ipo.css';
 
@@ -19,12 +19,25 @@ export const appIpoPageUi: IpoPageUi = {
 /** What the pages are made with; replaced in tests. */
 export const ipoPagesDeps = { ui: (): IpoPageUi => appIpoPageUi };
 
-function Cell({ lines, align }: { lines: readonly string[]; align: 'start' | 'center' | 'end' }) {
+/** One column of a card: its first line in the heading style, the other two small and grey. */
+function Cell({
+  lines,
+  align,
+  header,
+}: {
+  lines: readonly string[];
+  align: 'start' | 'center' | 'end';
+  header?: boolean;
+}) {
+  const [first, ...rest] = lines;
   return (
     <div className={`ipo-col ipo-${align}`}>
-      {lines.map((line, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: three fixed lines
-        <div key={i}>{line}</div>
+      <div className={header ? 'ipo-col-head' : 'ipo-col-first'}>{first}</div>
+      {rest.map((line, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: two fixed lines
+        <div key={i} className="ipo-col-sub">
+          {line}
+        </div>
       ))}
     </div>
   );
@@ -35,11 +48,11 @@ function IssueCard({ issue, onApply }: { issue: Modelipolist; onApply: () => voi
   return (
     <div className="ipo-card" data-testid="ipo-issue">
       <div className="ipo-cols">
-        <Cell align="start" lines={[plain(issue.symbolName), band, dateFormat(issue.ipoEndDate)]} />
-        <Cell align="center" lines={[plain(issue.status), plain(issue.ipoSize), plain(issue.minBidLot)]} />
+        <Cell align="start" lines={[plain(issue.symbolName), plain(issue.status), plain(issue.issueType)]} />
+        <Cell align="center" lines={[band, plain(issue.ipoSize), decimalText(issue.faceVal)]} />
         <Cell
           align="end"
-          lines={[plain(issue.issueType), decimalText(issue.faceVal), dateFormat(issue.ipoStartDate)]}
+          lines={[dateFormat(issue.ipoEndDate), plain(issue.minBidLot), dateFormat(issue.ipoStartDate)]}
         />
       </div>
       <div className="ipo-divider" />
@@ -60,9 +73,9 @@ function IpoListBody() {
     <div className="ipo-list" data-page="ipolist">
       <div className="ipo-card ipo-header">
         <div className="ipo-cols">
-          <Cell align="start" lines={['Scrip Name', 'Price Band', 'Close Date']} />
-          <Cell align="center" lines={['Status', 'Size', 'Lot Size']} />
-          <Cell align="end" lines={['Issue Type', 'Face Val', 'Start Date']} />
+          <Cell header align="start" lines={['Scrip Name', 'Status', 'Issue Type']} />
+          <Cell header align="center" lines={['Price Band', 'Size', 'Face Val']} />
+          <Cell header align="end" lines={['Close Date', 'Lot Size', 'Start Date']} />
         </div>
       </div>
       <NoDataPage dataLength={state.issues.length} message={state.message}>
@@ -109,7 +122,8 @@ export function fixedIpoQtyPriceRow(
       <div className="ipo-bid" key={i}>
         <div className="ipo-bid-label">{label(i + 1)}</div>
         <div className="ipo-line">
-          <span>{`Quantity  ${plain(bid.qty)}`}</span>
+          {/* The book counts shares, the bid screen lots: the unit says which. */}
+          <span>{`Quantity  ${plain(bid.qty)} shares`}</span>
           <span>{`Price ${decimalText(bid.price)}`}</span>
         </div>
       </div>
@@ -125,6 +139,8 @@ export const bookBids = (row: ModelIpoOrderBook) => [
 
 function BookCard({ row, pushNamed }: { row: ModelIpoOrderBook; pushNamed: (n: string, a?: object) => void }) {
   const live = isModifyCancelled(row.ordStatus);
+  // A cancelled application awaits no payment: its mandate's state no longer applies.
+  const cancelled = isCancelled(row.ordStatus);
   return (
     <div className="ipo-card" data-testid="ipo-application">
       <div className="ipo-line">
@@ -135,7 +151,9 @@ function BookCard({ row, pushNamed }: { row: ModelIpoOrderBook; pushNamed: (n: s
       {getRowLabelValueNew('Category', row.category, 'UPI ID', row.upiId)}
       {getRowLabelValueNew('DP Name', G.dpName, 'DP ID', G.dpId)}
       {getRowLabelValueNew('BEN ID', G.benId, 'UPI Amount Block', row.upiAmtBlock)}
-      {getRowLabelValueNew('Status Reason', row.paymentStatusReason, 'UPI Status', row.upiStatus)}
+      {cancelled
+        ? getRowLabelValueNew('Status Reason', row.ordStatus, 'UPI Status', '')
+        : getRowLabelValueNew('Status Reason', row.paymentStatusReason, 'UPI Status', row.upiStatus)}
       <div className="ipo-divider" />
       {fixedIpoQtyPriceRow(bookBids(row), (n) => `BID${n}`)}
       <div className="ipo-actions">

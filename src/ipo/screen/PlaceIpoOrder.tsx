@@ -37,13 +37,17 @@ function BidBlock({ state, i }: { state: PlaceIpoOrderState; i: number }) {
       <div className="ipo-line">
         <label className="ipo-field">
           No. of Quantity
-          <input
-            inputMode="numeric"
-            aria-label={`BID ${n} quantity`}
-            value={state.qty[i]}
-            readOnly={cancel}
-            onChange={(e) => state.typeQty(i, e.target.value)}
-          />
+          <span className="ipo-qty-row">
+            <input
+              inputMode="numeric"
+              aria-label={`BID ${n} quantity`}
+              value={state.qty[i]}
+              readOnly={cancel}
+              onChange={(e) => state.typeQty(i, e.target.value)}
+            />
+            {/* The quantity is counted in lots; the book shows shares. */}
+            <span className="ipo-unit">lots</span>
+          </span>
           <span className="ipo-hint">{`1 Lot: ${plain(state.issue.qtyMul)} Share`}</span>
         </label>
         <label className="ipo-field">

@@ -109,12 +109,34 @@ describe('the bid screen', () => {
     expect(ui.left).toEqual([true]);
   });
 
-  it('lets a refused application be sent again and leaves for the book on OK', async () => {
-    service.on('IpoOrderEntry/index', { data: { status: 'failure', message: 'Issue is not open for bidding' } });
+  it('keeps a refused application on the screen to be mended and sent again', async () => {
+    service.on(
+      'IpoOrderEntry/index',
+      { data: { status: 'failure', message: 'Price must be within the price band 100.0 - 105.0' } },
+      { data: { status: 'success', message: 'Placed 2600001' } },
+    );
     const state = await screen({ ipoObj: issue() });
+    state.typePrice(0, '99');
     state.typeUpi('me@upi');
     await state.submit();
-    expect([state.phase, ui.shown, ui.left]).toEqual(['entry', ['Issue is not open for bidding'], [true]]);
+    expect([state.phase, ui.shown, ui.left]).toEqual([
+      'entry',
+      ['Price must be within the price band 100.0 - 105.0'],
+      [],
+    ]);
+    expect([state.qty[0], state.price[0], state.upi]).toEqual(['1', '99', 'me@upi']);
+    state.typePrice(0, '105');
+    await state.submit();
+    expect(ui.left).toEqual([true]);
+  });
+
+  it('keeps a UPI id as typed and refuses one it would have to change', async () => {
+    const state = await screen({ ipoObj: issue() });
+    state.typeUpi('me @upi');
+    expect(state.upi).toBe('me @upi');
+    await state.submit();
+    expect(ui.shown).toEqual(['Please enter valid UPI ID']);
+    expect(service.paths()).not.toContain('IpoOrderEntry/index');
   });
 
   it('shows the session dialog when the category load finds the session over', async () => {

@@ -74,7 +74,6 @@ export function getOrderValue(
 }
 
 const digits = (text: string) => text.replace(/\D/g, '').slice(0, 10);
-const upiChars = (text: string) => text.replace(/[^a-zA-Z0-9@._]/g, '').slice(0, 50);
 
 /**
  * The bid screen: new application, modification or cancellation. A submission goes out once; after it is placed
@@ -189,9 +188,10 @@ export class PlaceIpoOrderState {
     this.recompute();
   }
 
+  /** Kept as typed: a UPI id the app would have to change is refused at the button, never altered. */
   typeUpi(text: string): void {
     if (this.mode === 'cancel') return;
-    this.upi = upiChars(text);
+    this.upi = text;
     this.recompute();
   }
 
@@ -253,6 +253,7 @@ export class PlaceIpoOrderState {
     } finally {
       this.ui.closeBusy();
     }
+    // A refusal keeps the entry as it was, so the user can mend it; anything else is on the book, or may be.
     this.phase = outcome.kind === 'refused' ? 'entry' : 'done';
     if (this.phase === 'done') this.outcome = outcome;
     this.changes.emit();
@@ -262,6 +263,7 @@ export class PlaceIpoOrderState {
 
   private async showOutcome(outcome: IpoOrderOutcome): Promise<void> {
     const answer = await this.ui.showOutcome(outcome.message);
+    if (outcome.kind === 'refused') return;
     // Only the button leaves: a dismissal, or an alert replaced by a newer one, keeps the user here.
     if (answer.firstButton && !answer.superseded) this.ui.leaveForBook(!this.disposed);
   }

@@ -4,9 +4,10 @@ import { requestResponseState as S } from '../../foundation/requestResponseState
 import { failed } from '../../foundation/results';
 import { Api_IPO } from '../api/Api_IPO';
 import { Api_OrderDetails } from '../api/Api_OrderDetails';
+import { ModelIpoOrderBook } from '../model/ipoRecords';
 import { FakeIpoService, ISSUE_ROW, offline, signIn } from '../testing/fakeIpoService';
 import type { BidObject } from './ipoBids';
-import { ipoOrderPath, Vm_IPO } from './Vm_IPO';
+import { type IpoAsk, type IpoBook, ipoOrderPath, judgeIpoOrder, Vm_IPO } from './Vm_IPO';
 import { Vm_IpoOrderbook } from './Vm_IpoOrderbook';
 
 let service: FakeIpoService;
@@ -53,6 +54,7 @@ describe('IPO requests', () => {
       ['IpoBankDetails/GetLocCode', { user_id_2: 'ENT9', Bank_Code: '12' }],
       ['IpoBankDetails/GetLocCode', { user_id_2: 'ENT9', Bank_Code: '27' }],
       ['IpoBankDetails/GetLocCode', { user_id_2: 'ENT9', Bank_Code: '41' }],
+      ['IpoOrderbook/index', { user_id: 'ENT9', token_id: 'TOKEN-1', client_id: 'PLN10234', entity_type: 'C' }],
       [
         'IpoOrderEntry/index',
         {
@@ -126,6 +128,8 @@ describe('IPO order outcomes', () => {
   const bookRow = (over: Record<string, unknown>) => ({
     ORDER_NUMBER: '2600001',
     COMPANY_ID: 'C1001',
+    CATEGORY: 'IND',
+    UPI_ID: 'me@upi',
     ORD_STATUS: 'Pending',
     BID1_QTY: 28,
     BID1_PRICE: 105,
@@ -152,25 +156,30 @@ describe('IPO order outcomes', () => {
   });
 
   it.each([
-    ['found in the book', { data: [bookRow({})] }, 'placed', 'Your request reached the IPO service. Order No. 2600001'],
     [
-      'absent from the book',
-      { data: [bookRow({ BID1_QTY: 14 })] },
+      'a new application in the book',
+      [{ data: [] }, { data: [bookRow({})] }],
+      'placed',
+      'Your request reached the IPO service. Order No. 2600001',
+    ],
+    [
+      'only the earlier application of the same bids',
+      [{ data: [bookRow({})] }],
       'refused',
       'Your request could not be confirmed and is not in the IPO order book. Please try again.',
     ],
     [
-      'with the book unread',
-      offline(),
+      'the book unread after',
+      [{ data: [] }, offline()],
       'unconfirmed',
       'Your request could not be confirmed. Please check the IPO order book before trying again.',
     ],
-  ] as const)('a lost answer, %s, is settled before anything else is sent', async (_name, book, kind, message) => {
+  ] as const)('a lost answer with %s is settled against the book read before', async (_name, books, kind, message) => {
     const m = vm();
     service.on('IpoOrderEntry/index', { fail: failed('status', { status: 500 }) });
-    service.on('IpoOrderbook/index', book);
-    expect(await m.placeOrderIpo('C1001', 'EMP', 1, 'Y', 'u', [bid], '0', '')).toEqual({ kind, message });
-    expect(service.paths()).toEqual(['IpoOrderEntry/index', 'IpoOrderbook/index']);
+    service.on('IpoOrderbook/index', ...books);
+    expect(await m.placeOrderIpo('C1001', 'IND', 1, 'Y', 'me@upi', [bid], '0', '')).toEqual({ kind, message });
+    expect(service.paths()).toEqual(['IpoOrderbook/index', 'IpoOrderEntry/index', 'IpoOrderbook/index']);
   });
 
   it('settles a lost cancel by the application number and its remaining bids', async () => {
@@ -178,7 +187,72 @@ describe('IPO order outcomes', () => {
     service.on('IpoCancelOrder', offline());
     service.on('IpoOrderbook/index', { data: [bookRow({ ORD_STATUS: 'Cancelled', BID1_QTY: 0 })] });
     const cancel = { ...bid, RefNo: 'R1', fPrice: 105, type: 'cancel' };
-    expect((await m.placeOrderIpo('C1001', 'EMP', 1, 'Y', 'u', [cancel], '2600001', 'cancel')).kind).toBe('placed');
+    expect((await m.placeOrderIpo('C1001', 'IND', 1, 'Y', 'me@upi', [cancel], '2600001', 'cancel')).kind).toBe(
+      'placed',
+    );
+  });
+
+  it.each([
+    ['the book showing the new UPI id', { UPI_ID: 'new@upi' }, 'placed', 'IPO order modified successfully'],
+    [
+      'the book keeping the old UPI id',
+      { UPI_ID: 'me@upi' },
+      'unconfirmed',
+      'The IPO order book does not show your change, so it could not be confirmed. Please check the IPO order book.',
+    ],
+  ] as const)('a modify answered done, with %s, ends %s', async (_name, after, kind, message) => {
+    const m = vm();
+    service.on('IpoOrderModify', { data: { status: 'success', message: 'IPO order modified successfully' } });
+    service.on('IpoOrderbook/index', { data: [bookRow({})] }, { data: [bookRow(after)] });
+    const change = { ...bid, RefNo: 'R1', fPrice: 105, type: 'modify' };
+    expect(await m.placeOrderIpo('C1001', 'IND', 1, 'Y', 'new@upi', [change], '2600001', 'modify')).toEqual({
+      kind,
+      message,
+    });
+  });
+});
+
+describe('what the IPO order book shows of a submission', () => {
+  const row = (over: Record<string, unknown> = {}) =>
+    ModelIpoOrderBook.fromJson({
+      ORDER_NUMBER: '2600001',
+      COMPANY_ID: 'C1001',
+      CATEGORY: 'IND',
+      UPI_ID: 'me@upi',
+      ORD_STATUS: 'Pending',
+      BID1_QTY: 28,
+      BID1_PRICE: 105,
+      BID2_QTY: 0,
+      BID3_QTY: 0,
+      ...over,
+    });
+  const known = (...rows: ModelIpoOrderBook[]): IpoBook => ({ kind: 'rows', rows });
+  const unread: IpoBook = { kind: 'unread' };
+  const fresh = row({ ORDER_NUMBER: '2600002' });
+  const apply: IpoAsk = { companyId: 'C1001', category: 'IND', upi: 'me@upi', referenceNo: '0', bids: [bid] };
+  const change: IpoAsk = {
+    ...apply,
+    upi: 'new@upi',
+    referenceNo: '2600001',
+    bids: [{ ...bid, RefNo: 'R1', fPrice: 105, type: 'modify' }],
+  };
+
+  it.each<[string, IpoBook, IpoBook, IpoAsk, string]>([
+    ['a new application with the same bids', known(), known(fresh), apply, 'found'],
+    ['a new one beside an earlier one of the same bids', known(row()), known(row(), fresh), apply, 'found'],
+    ['only the earlier application of the same bids', known(row()), known(row()), apply, 'absent'],
+    ['a new application of other bids', known(), known(row({ BID1_QTY: 14 })), apply, 'absent'],
+    ['a new application of another UPI id', known(), known(row({ UPI_ID: 'x@upi' })), apply, 'absent'],
+    ['a new application of another category', known(), known(row({ CATEGORY: 'EMP' })), apply, 'absent'],
+    ['a new application of another issue', known(), known(row({ COMPANY_ID: 'C2002' })), apply, 'absent'],
+    ['the book unread after', known(), unread, apply, 'unread'],
+    ['the book unread before, a matching application after', unread, known(fresh), apply, 'unread'],
+    ['the book unread before, nothing matching after', unread, known(), apply, 'absent'],
+    ['a UPI-only change the book shows', known(row()), known(row({ UPI_ID: 'NEW@upi' })), change, 'found'],
+    ['a UPI-only change the book does not show', known(row()), known(row()), change, 'absent'],
+    ['a change of an application gone from the book', known(row()), known(), change, 'absent'],
+  ])('%s → %s', (_name, before, after, ask, kind) => {
+    expect(judgeIpoOrder(before, after, ask).kind).toBe(kind);
   });
 });
 

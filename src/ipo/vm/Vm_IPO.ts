@@ -26,6 +26,8 @@ export const IpoOrderText = {
   found: (orderNo: string) => `Your request reached the IPO service. Order No. ${orderNo}`,
   absent: 'Your request could not be confirmed and is not in the IPO order book. Please try again.',
   unread: 'Your request could not be confirmed. Please check the IPO order book before trying again.',
+  contradicted:
+    'The IPO order book does not show your change, so it could not be confirmed. Please check the IPO order book.',
 } as const;
 
 /** The service path of an order by its type: "cancel" and "modify" (in any case) have their own. */
@@ -38,23 +40,65 @@ export function ipoOrderPath(type: string): string {
 
 const lostAnswer = (failure: Failure) => failure.reason !== 'refused' && failure.reason !== 'sessionEnded';
 
+/** The IPO order book as one read found it, or not known. */
+export type IpoBook = { kind: 'rows'; rows: ModelIpoOrderBook[] } | { kind: 'unread' };
+
+/** What a submission asked for, as the book would show it. */
+export interface IpoAsk {
+  companyId: string;
+  category: string;
+  upi: string;
+  /** "0" for a new application, else the application's order number. */
+  referenceNo: string;
+  bids: readonly BidObject[];
+}
+
+/** What the book shows of a submission: the application that shows it, none, or not known. */
+export type IpoBookCheck = { kind: 'found'; row: ModelIpoOrderBook } | { kind: 'absent' } | { kind: 'unread' };
+
+/** The service's refusal of a book that holds no application. */
+const EMPTY_BOOK = /no data/i;
+
 const liveBids = (bids: readonly { qty: number | null; price: number | null }[]) =>
   bids
     .filter((b) => (b.qty ?? 0) > 0)
     .map((b) => `${b.qty}@${b.price ?? 0}`)
     .sort();
 
-/** Whether a book row shows the bids an order asked for. */
-function rowShows(row: ModelIpoOrderBook, bids: readonly BidObject[]): boolean {
+const sameText = (a: string | null, b: string) => (a ?? '').trim().toLowerCase() === b.trim().toLowerCase();
+
+/** Whether a book row shows what was asked: the bids left after it, and the UPI id. */
+export function rowShows(row: ModelIpoOrderBook, ask: IpoAsk): boolean {
   const asked = liveBids(
-    bids.filter((b) => b.type !== 'cancel').map((b) => ({ qty: b.iQty, price: Number(b.fPrice) })),
+    ask.bids.filter((b) => b.type !== 'cancel').map((b) => ({ qty: b.iQty, price: Number(b.fPrice) })),
   );
   const held = liveBids([
     { qty: row.bid1Qty, price: row.bid1Price },
     { qty: row.bid2Qty, price: row.bid2Price },
     { qty: row.bid3Qty, price: row.bid3Price },
   ]);
-  return asked.join() === held.join();
+  return asked.join() === held.join() && sameText(row.upiId, ask.upi);
+}
+
+/**
+ * What the book read after a lost answer shows, against the book read before the submission went out. A new
+ * application counts only when its order number was not in the book before; a change only when the application
+ * now shows every bid and the UPI id asked for.
+ */
+export function judgeIpoOrder(before: IpoBook, after: IpoBook, ask: IpoAsk): IpoBookCheck {
+  if (after.kind === 'unread') return after;
+  if (ask.referenceNo !== '0') {
+    const row = after.rows.find((r) => r.orderNumber === ask.referenceNo);
+    return row && rowShows(row, ask) ? { kind: 'found', row } : { kind: 'absent' };
+  }
+  const matching = after.rows.filter(
+    (r) => r.companyId === ask.companyId && sameText(r.category, ask.category) && rowShows(r, ask),
+  );
+  if (matching.length === 0) return { kind: 'absent' };
+  if (before.kind === 'unread') return { kind: 'unread' };
+  const known = new Set(before.rows.map((r) => r.orderNumber));
+  const fresh = matching.find((r) => r.orderNumber !== null && !known.has(r.orderNumber));
+  return fresh ? { kind: 'found', row: fresh } : { kind: 'absent' };
 }
 
 /** The issues, an issue's categories, the banks, and the bids of one screen. */
@@ -191,12 +235,21 @@ export class Vm_IPO {
       retailFlag,
       Upi_id,
     };
+    const ask: IpoAsk = {
+      companyId: sCompanyId,
+      category: sCategory,
+      upi: Upi_id,
+      referenceNo: sReferenceNo,
+      bids: data_list,
+    };
+    // What the book holds before the request goes out: a lost answer is settled only by what is new since.
+    const before = await this.readBook();
     let outcome: IpoOrderOutcome;
     try {
       const unwrapped = G.unwrapAnswer(await this.api.IPOOrderEntry(body, ipoOrderPath(type)));
       if (!unwrapped.ok) {
         outcome = lostAnswer(unwrapped.failure)
-          ? await this.settle(sCompanyId, sReferenceNo, data_list)
+          ? await this.settle(before, ask)
           : { kind: 'refused', message: unwrapped.failure.message ?? G.GLOBALERROR ?? OOPS_TEXT };
       } else {
         const answer = (unwrapped.value ?? {}) as Record<string, unknown>;
@@ -206,10 +259,11 @@ export class Vm_IPO {
             .trim()
             .toLowerCase() === 'success';
         outcome = { kind: success ? 'placed' : 'refused', message };
+        if (success && sReferenceNo !== '0') outcome = await this.confirmChange(outcome, ask);
       }
     } catch (error) {
       G.logText(`IPO order failed: ${String(error)}`);
-      outcome = await this.settle(sCompanyId, sReferenceNo, data_list);
+      outcome = await this.settle(before, ask);
     }
     if (outcome.kind === 'placed') this.orderMessage = outcome.message;
     else this.errorMsg = outcome.message;
@@ -219,25 +273,33 @@ export class Vm_IPO {
     return outcome;
   }
 
-  /** Looks for the order in the book: the application changed (or a new one of this issue) with these bids. */
-  private async settle(companyId: string, referenceNo: string, bids: BidObject[]): Promise<IpoOrderOutcome> {
+  /** The book as it is now; only rows, or the service's word that there are none, are known. */
+  async readBook(): Promise<IpoBook> {
     try {
       const read = G.unwrapAnswer(await this.book.orderDetails(), (v) => readList(v, ModelIpoOrderBook.fromJson));
-      if (!read.ok) return { kind: 'unconfirmed', message: IpoOrderText.unread };
-      const isNew = referenceNo === '0';
-      const row = read.value.find(
-        (r) =>
-          (isNew
-            ? r.companyId === companyId && ['pending', 'modified'].includes((r.ordStatus ?? '').trim().toLowerCase())
-            : r.orderNumber === referenceNo) && rowShows(r, bids),
-      );
-      return row
-        ? { kind: 'placed', message: IpoOrderText.found(row.orderNumber ?? '') }
-        : { kind: 'refused', message: IpoOrderText.absent };
+      if (read.ok) return { kind: 'rows', rows: read.value };
+      const empty = read.failure.reason === 'refused' && EMPTY_BOOK.test(read.failure.message ?? '');
+      return empty ? { kind: 'rows', rows: [] } : { kind: 'unread' };
     } catch (error) {
-      G.logText(`IPO order check failed: ${String(error)}`);
-      return { kind: 'unconfirmed', message: IpoOrderText.unread };
+      G.logText(`IPO order book read failed: ${String(error)}`);
+      return { kind: 'unread' };
     }
+  }
+
+  /** A lost answer, settled by the book read afresh against the one read before. */
+  private async settle(before: IpoBook, ask: IpoAsk): Promise<IpoOrderOutcome> {
+    const check = judgeIpoOrder(before, await this.readBook(), ask);
+    if (check.kind === 'found') return { kind: 'placed', message: IpoOrderText.found(check.row.orderNumber ?? '') };
+    if (check.kind === 'absent') return { kind: 'refused', message: IpoOrderText.absent };
+    return { kind: 'unconfirmed', message: IpoOrderText.unread };
+  }
+
+  /** A change the service calls done is shown done only when the book agrees, or cannot be read to disagree. */
+  private async confirmChange(placed: IpoOrderOutcome, ask: IpoAsk): Promise<IpoOrderOutcome> {
+    const after = await this.readBook();
+    if (after.kind === 'unread') return placed;
+    const row = after.rows.find((r) => r.orderNumber === ask.referenceNo);
+    return row && rowShows(row, ask) ? placed : { kind: 'unconfirmed', message: IpoOrderText.contradicted };
   }
 
   private failedLoad(failure: Failure): requestResponseState {

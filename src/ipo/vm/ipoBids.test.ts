@@ -40,6 +40,13 @@ describe('the checks of a submission', () => {
       'Select atleast one bid!',
     ],
     ['a modify with an empty UPI id', { mode: 'modify', upi: '' }, 'Please enter valid UPI ID'],
+    ['a UPI id with a blank inside', { upi: 'me @upi' }, 'Please enter valid UPI ID'],
+    ['a UPI id with a blank after it', { upi: 'me@upi ' }, 'Please enter valid UPI ID'],
+    ['a UPI id without "@"', { upi: 'notanupi' }, 'Please enter valid UPI ID'],
+    ['a UPI id with nothing after "@"', { upi: 'me@' }, 'Please enter valid UPI ID'],
+    ['a UPI id of other characters', { upi: '<script>@x' }, 'Please enter valid UPI ID'],
+    ['a UPI id of 51 characters', { upi: `${'a'.repeat(46)}@upi1` }, 'Please enter valid UPI ID'],
+    ['a modify to a UPI id without "@"', { mode: 'modify', upi: 'notanupi' }, 'Please enter valid UPI ID'],
   ])('%s', (_name, over, message) => {
     expect(checkBids(form(over))).toEqual({ ok: false, message });
   });
@@ -48,6 +55,8 @@ describe('the checks of a submission', () => {
     ['a value equal to the maximum', { qty: ['3', '', ''], maxBid: 4410 }],
     ['a category without a maximum', { qty: ['30', '', ''], maxBid: null }],
     ['a modify over the maximum', { mode: 'modify', qty: ['30', '', ''], refNos: ['R1', null, null] }],
+    ['a UPI id of 50 characters', { upi: `${'a'.repeat(45)}@upi1` }],
+    ['a UPI id with points and underscores', { upi: 'ravi.k_1@ok.bank' }],
   ])('passes %s', (_name, over) => {
     expect(checkBids(form(over)).ok).toBe(true);
   });

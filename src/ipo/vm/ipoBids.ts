@@ -38,6 +38,11 @@ export const BidText = {
   category: 'Please select a category',
 } as const;
 
+/** The UPI field's characters, at most 50 of them, as a name, "@" and a handle. */
+const UPI_ID = /^[A-Za-z0-9._]+@[A-Za-z0-9._]+$/;
+export const UPI_MAX = 50;
+export const isUpiId = (text: string) => text.length <= UPI_MAX && UPI_ID.test(text);
+
 export const isFixedIssue = (issueType: string | null | undefined) =>
   (issueType ?? '').trim().toUpperCase() === 'FIXED';
 
@@ -68,8 +73,9 @@ function maxCheck(form: BidForm): string | undefined {
 }
 
 /**
- * The checks of a submission in their order, then the bid objects; only the first failing check is reported.
- * Nothing here checks the price band, lot rules or the UPI id's form: the service and the customer's UPI app do.
+ * The checks of a submission in their order, then the bid objects; only the first failing check is reported. A
+ * UPI id is sent exactly as typed, so one outside the field's characters, or without "@", is refused here. Nothing
+ * here checks the price band or lot rules: the service does.
  */
 export function checkBids(form: BidForm): BidCheck {
   const fail = (message: string): BidCheck => ({ ok: false, message });
@@ -98,10 +104,11 @@ export function checkBids(form: BidForm): BidCheck {
       bids = [0, 1, 2].filter((i) => filled(q(i), p(i))).map((i) => bid(0, q(i), p(i), 'new'));
     }
     if (bids.length === 0) return fail(BidText.atLeastOne);
-    if (!form.upi.trim()) return fail(BidText.upi);
+    if (!isUpiId(form.upi)) return fail(BidText.upi);
     return { ok: true, bids };
   }
-  if (!form.upi.trim()) return fail(BidText.upi);
+  // A cancellation sends the application's own UPI id, whatever its form.
+  if (form.mode === 'cancel' ? !form.upi.trim() : !isUpiId(form.upi)) return fail(BidText.upi);
   if (fixed) return { ok: true, bids: [bid(form.refNos[0] ?? null, q(0), p(0), form.mode)] };
   const live = [0, 1, 2].filter((i) => filled(q(i), p(i)));
   if (form.mode === 'cancel') {
