@@ -332,6 +332,10 @@ describe('IPO applications', () => {
     expect(text).toMatch(/Status Reason\s+Cancelled/);
     expect(text).not.toContain('Awaiting customer approval');
     expect(text).not.toContain('PENDING');
+    await cancelled.getByRole('button', { name: 'TRAIL' }).click();
+    const after = shownScreen(page, 'IPODetails');
+    await after.getByTestId('ipo-trail-row').first().waitFor({ timeout: 15_000 });
+    expect(await after.getByTestId('ipo-trail-row').first().innerText()).not.toContain('PENDING');
   });
 
   it.each(['http500', 'garbage', 'drop'])('a list and a book answered by %s show no data', async (kind) => {
