@@ -1,13 +1,14 @@
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { documentText } from 'ionicons/icons';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { showToastMsg } from '../../foundation/toast';
 import { globalAppBar } from '../../foundation/ui/AppBars';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
+import { handOff } from '../../foundation/ui/helperKit';
 import { CustomTabView } from '../../foundation/ui/TabViews';
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import type { ModelResearchReport } from '../../markets/model/ModelResearchReport';
 import { Vm_ResearchReport } from '../../markets/vm/Vm_ResearchReport';
-import { launchURL } from '../../shell/webview/launcher';
 import { researchPlaceholder } from './parts';
 import { NO_REPORTS_TEXT, ResearchReportState, tabLabel } from './ResearchReportState';
 import './research.css';
@@ -28,7 +29,8 @@ function ReportsBody() {
   const { state } = useScreenState(
     () =>
       new ResearchReportState(new Vm_ResearchReport(), {
-        launch: (url) => void launchURL(url),
+        launch: (url) => handOff(url, 'refused'),
+        tell: showToastMsg,
         log: (text) => G.logText(text),
       }),
   );
@@ -55,7 +57,7 @@ function SubTabs({ state, category }: { state: ResearchReportState; category: nu
         <div className="nt-list">
           {state.reports(category, sub).map((report, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a sub-category's list changes only with a new answer
-            <ReportRow key={index} report={report} onOpen={() => state.open(report)} />
+            <ReportRow key={index} report={report} onOpen={() => void state.open(report)} />
           ))}
         </div>
       )}

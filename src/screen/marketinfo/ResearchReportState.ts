@@ -6,10 +6,17 @@ import type { Vm_ResearchReport } from '../../markets/vm/Vm_ResearchReport';
 import { isWebAddress } from '../../shell/webview/launcher';
 
 export const NO_REPORTS_TEXT = 'No Research Report at this moment';
+/** Said when a tapped report has no document the phone can open, so the tap is never silent. */
+export const REPORT_NOT_OPENED_TEXT = 'This report cannot be opened';
 
 export interface ResearchReportUi {
-  /** Opens the address outside the app (a new browsing context in the browser, the system viewer on a device). */
-  launch(url: string): void;
+  /**
+   * Opens the address outside the app (a new browsing context in the browser, the system viewer on a device);
+   * rejects when the platform has nothing that opens it.
+   */
+  launch(url: string): Promise<void>;
+  /** A short message over the screen. */
+  tell(text: string): void;
   log(text: string): void;
 }
 
@@ -94,13 +101,19 @@ export class ResearchReportState {
     this.subTab.set(category, sub);
   }
 
-  open(report: ModelResearchReport): void {
+  async open(report: ModelResearchReport): Promise<void> {
     const link = reportLink(report);
     if (link === undefined) {
       this.ui.log('research report: no web address to open');
+      this.ui.tell(REPORT_NOT_OPENED_TEXT);
       return;
     }
-    this.ui.launch(link);
+    try {
+      await this.ui.launch(link);
+    } catch {
+      this.ui.log(`research report: could not launch ${link.split('?')[0]}`);
+      this.ui.tell(REPORT_NOT_OPENED_TEXT);
+    }
   }
 
   dispose(): void {
