@@ -15,8 +15,6 @@ export interface ResearchReportUi {
    * rejects when the platform has nothing that opens it.
    */
   launch(url: string): Promise<void>;
-  /** A short message over the screen. */
-  tell(text: string): void;
   log(text: string): void;
 }
 
@@ -61,6 +59,8 @@ export class ResearchReportState {
   /** The sub-category tab chosen under each category. */
   private readonly subTab = new Map<number, number>();
   private events: Subscription | undefined;
+  /** The reports a tap could not open: their rows say so. */
+  private readonly unopened = new Set<ModelResearchReport>();
 
   constructor(
     readonly vm: Vm_ResearchReport,
@@ -101,19 +101,29 @@ export class ResearchReportState {
     this.subTab.set(category, sub);
   }
 
+  /** Whether a tap on this report found nothing to open it with. */
+  cannotOpen(report: ModelResearchReport): boolean {
+    return this.unopened.has(report);
+  }
+
   async open(report: ModelResearchReport): Promise<void> {
     const link = reportLink(report);
     if (link === undefined) {
       this.ui.log('research report: no web address to open');
-      this.ui.tell(REPORT_NOT_OPENED_TEXT);
+      this.notOpened(report);
       return;
     }
     try {
       await this.ui.launch(link);
     } catch {
       this.ui.log(`research report: could not launch ${link.split('?')[0]}`);
-      this.ui.tell(REPORT_NOT_OPENED_TEXT);
+      this.notOpened(report);
     }
+  }
+
+  private notOpened(report: ModelResearchReport): void {
+    this.unopened.add(report);
+    this.changes.emit();
   }
 
   dispose(): void {

@@ -257,13 +257,11 @@ describe('the research reports screen', () => {
       { Category: 'Equity', SubCategory: 'Results', DownloadPath: 'https://d.example.in/', MediaUrl: 'b.pdf' },
     ];
     const launched: string[] = [];
-    const told: string[] = [];
     const state = new ResearchReportState(new Vm_ResearchReport(new Api_ResearchReport(async () => answered(answer))), {
       launch: async (url) => {
         launched.push(url);
         if (url.endsWith('b.pdf')) throw new Error('refused');
       },
-      tell: (text) => told.push(text),
       log: () => undefined,
     });
     state.start();
@@ -271,13 +269,17 @@ describe('the research reports screen', () => {
     expect(state.categories).toEqual(['Equity']);
     expect(state.subCategories(0)).toEqual(['Strategy', 'Sector', 'Results']);
     // A link that is no web address, and one the platform refuses, each say so; a good one says nothing.
-    await state.open(state.reports(0, 0)[0]);
-    expect(told).toEqual(['This report cannot be opened']);
-    await state.open(state.reports(0, 1)[0]);
-    expect(told).toHaveLength(1);
-    await state.open(state.reports(0, 2)[0]);
+    const [script, good, refused] = [state.reports(0, 0)[0], state.reports(0, 1)[0], state.reports(0, 2)[0]];
+    let redraws = 0;
+    state.changes.subscribe(() => redraws++);
+    await state.open(script);
+    expect(state.cannotOpen(script)).toBe(true);
+    expect(redraws).toBe(1);
+    await state.open(good);
+    expect(state.cannotOpen(good)).toBe(false);
+    await state.open(refused);
+    expect(state.cannotOpen(refused)).toBe(true);
     expect(launched).toEqual(['https://d.example.in/a.pdf', 'https://d.example.in/b.pdf']);
-    expect(told).toEqual(['This report cannot be opened', 'This report cannot be opened']);
     state.selectSubTab(0, 2);
     expect(state.subTabOf(0)).toBe(2);
     state.dispose();
