@@ -302,7 +302,19 @@ describe('stock scanners', () => {
     const { page } = e2e;
     await tradeThenHold();
     await atUpperCircuit(1);
-    await openScanner(page, 'High & Low Breaker');
+    await loginAsDemo(page);
+    const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
+    await home.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Analytics' }).click();
+    const menu = visiblePage(page).locator('[data-screen="screeners"]');
+    await menu.getByRole('tab', { name: 'Stock' }).waitFor({ timeout: 10_000 });
+    // The menu's tabs all read, the chosen one in the primary colour.
+    for (const name of ['Stock', 'Futures', 'Option']) {
+      const menuTab = menu.getByRole('tab', { name, exact: true });
+      await expect.poll(() => onScreen(menuTab), { timeout: 5_000 }).toBe(true);
+      expect(await contrast(menuTab), name).toBeGreaterThanOrEqual(4.5);
+    }
+    await menu.getByRole('button', { name: 'High & Low Breaker' }).click();
+    await scanner(page).waitFor({ timeout: 10_000 });
     await cards(page).first().waitFor({ timeout: 15_000 });
     const high = tab(page, 'High');
     const low = tab(page, 'Low');
