@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shownScreen, visiblePage } from './support/browser';
+import { onScreen, shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { alertDialog, loginAsDemo, submitPasswordLogin } from './support/login';
+import { contrast, fontSize, tapArea } from './support/look';
 
 const CORP_PATH = '/solr/ScripSearch/select';
 const EXCH_PATH = '/DravolinWS/McxExchMessages/index';
@@ -132,6 +133,44 @@ describe('market information', () => {
     const rows = visiblePage(page).getByTestId('ipo-listing').getByTestId('mi-row');
     await rows.first().waitFor({ timeout: 15_000 });
     expect(await rows.first().textContent()).toContain('100-105');
+  });
+
+  it('the IPO listing and corporate actions header captions read at 4.5:1 in a sensible size', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const captions = async (view: string, texts: string[]) => {
+      const head = visiblePage(page).getByTestId(view).locator('.mi-head');
+      await visiblePage(page).getByTestId(view).getByTestId('mi-row').first().waitFor({ timeout: 15_000 });
+      for (const text of texts) {
+        const caption = head.getByText(text, { exact: true });
+        await expect.poll(() => onScreen(caption), { timeout: 5_000 }).toBe(true);
+        expect(await contrast(caption), text).toBeGreaterThanOrEqual(4.5);
+        expect(await fontSize(caption), text).toBeGreaterThanOrEqual(11);
+      }
+    };
+    await page.evaluate(() => window.__nav?.push('/ipoListing', { isFullList: true }));
+    await captions('ipo-listing', ['status', 'Min Qty', 'Price Band']);
+    await page.screenshot({ path: 'dist-e2e/ipo-listing.png' });
+    await page.evaluate(() => window.__nav?.push('/corporateAction', { isFullList: true }));
+    await captions('corporate-action', ['Purpose']);
+  });
+
+  it('a hub section opens its full list from anywhere on its header row, which takes a finger', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await openHub(page);
+    const section = hubSection(page, 'FII/DII');
+    const row = section.getByRole('button', { name: 'FII/DII MORE' });
+    await row.scrollIntoViewIfNeeded();
+    await expect.poll(() => onScreen(row), { timeout: 10_000 }).toBe(true);
+    expect((await tapArea(row)).height).toBeGreaterThanOrEqual(44);
+    expect(await contrast(row.getByText('MORE', { exact: true }))).toBeGreaterThanOrEqual(4.5);
+    expect(await contrast(row.getByText('FII/DII', { exact: true }))).toBeGreaterThanOrEqual(4.5);
+    // A tap on the title, far from "MORE", opens the list.
+    const box = (await row.getByText('FII/DII', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+    const full = visiblePage(page);
+    await expect.poll(() => full.getAttribute('data-route'), { timeout: 10_000 }).toBe('/fiidii');
   });
 
   it('one unreadable flow leaves the earlier lists on screen', async () => {

@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { instruments } from '../sandbox/market/universe';
 import indexMaster from '../src/markets/model/defaultIndexMaster.json';
-import { visiblePage } from './support/browser';
+import { onScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { loginAsDemo } from './support/login';
+import { contrast, tapArea } from './support/look';
 
 const GET_DATA = '/DataPub/api/SData/GetData';
 
@@ -124,6 +126,65 @@ describe('movers', () => {
     expect(await row.locator('.movers-symbol').innerText()).toBe('NIFTY');
     expect(await row.locator('.movers-label2').innerText()).toBe('26DEC26 24200.00 CE');
     expect(await row.locator('.movers-change').textContent()).toBe('+10.25  (+9.30%)');
+  });
+
+  it('the Gainers, Losers and Volume Gainers tabs take a finger and read at 4.5:1', async () => {
+    const { page } = e2e;
+    await openMovers(page);
+    await rows(page).first().waitFor({ timeout: 15_000 });
+    for (const name of ['Gainers', 'Losers', 'Volume Gainers']) {
+      const tab = movers(page).getByRole('tab', { name, exact: true });
+      await expect.poll(() => onScreen(tab), { timeout: 5_000 }).toBe(true);
+      const area = await tapArea(tab);
+      expect(area.height, name).toBeGreaterThanOrEqual(44);
+      expect(area.width, name).toBeGreaterThanOrEqual(44);
+      expect(await contrast(tab), name).toBeGreaterThanOrEqual(4.5);
+    }
+    for (const name of ['Movers order', 'Movers as tiles']) {
+      const button = movers(page).getByRole('button', { name });
+      const area = await tapArea(button);
+      expect(area.height, name).toBeGreaterThanOrEqual(44);
+      expect(area.width, name).toBeGreaterThanOrEqual(44);
+    }
+    // A tap at the edge of the drawn strip, outside the 25 px pill, still changes the tab.
+    const losers = movers(page).getByRole('tab', { name: 'Losers', exact: true });
+    const box = (await losers.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height + 8);
+    await expect.poll(() => losers.getAttribute('aria-selected'), { timeout: 5_000 }).toBe('true');
+  });
+
+  it('MCX tiles name each contract by its expiry, as the rows do', async () => {
+    const { page } = e2e;
+    await openMovers(page);
+    await rows(page).first().waitFor({ timeout: 15_000 });
+    await select(page, 'Exchange').selectOption('MCX');
+    await movers(page).getByRole('tab', { name: 'Volume Gainers', exact: true }).click();
+    await movers(page).getByRole('button', { name: 'Movers as tiles' }).click();
+    const tiles = movers(page).locator('.movers-page[data-tab="Volume Gainers"] .movers-cell');
+    await tiles.first().waitFor({ timeout: 15_000 });
+    const shown = await tiles.evaluateAll((els) =>
+      els.map((el) => ({
+        key: el.getAttribute('data-key') ?? '',
+        symbol: el.querySelector('.movers-cell-symbol')?.textContent ?? '',
+        contract: el.querySelector('.movers-cell-contract')?.textContent ?? '',
+      })),
+    );
+    const months = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+    const crude = shown.filter((t) => t.symbol === 'CRUDEOIL');
+    expect(crude.length).toBeGreaterThan(1);
+    for (const tile of shown) {
+      const inst = instruments().find((i) => `${i.token}-${i.segId}` === tile.key)!;
+      const [y, m, d] = inst.expiry.split('-');
+      const expiry = `${d}${months[Number(m) - 1]}${y.slice(2)}`;
+      const expected = inst.optionType === '' ? expiry : `${expiry} ${inst.strike.toFixed(2)} ${inst.optionType}`;
+      expect(tile.contract, tile.key).toBe(expected);
+    }
+    // Two tiles of one commodity never read the same.
+    const lines = crude.map((t) => t.contract);
+    expect(new Set(lines).size).toBe(lines.length);
+    const first = tiles.first().locator('.movers-cell-contract');
+    await expect.poll(() => onScreen(first), { timeout: 5_000 }).toBe(true);
+    await page.screenshot({ path: 'dist-e2e/movers-mcx.png' });
   });
 
   it('sorts by the applied option and shows a grid of tiles', async () => {

@@ -4,6 +4,7 @@ import { CALLS_PATH, NOTICES_PATH, REPORTS_PATH } from '../sandbox/research/call
 import { onScreen, shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
 import { loginAsDemo, submitGuestForm } from './support/login';
+import { contrast } from './support/look';
 import { colourOf, GREY, outage, RECONNECT_WAIT_MS } from './support/outage';
 import { subscribedKeys } from './support/watchlist';
 
@@ -285,7 +286,13 @@ describe('research', () => {
       .toEqual(['Weekly derivatives', 'Viewer']);
     const viewer = reports(page).getByTestId('research-report').filter({ hasText: 'Viewer' });
     const before = context.pages().length;
-    await viewer.click();
+    await viewer.getByText('Read More', { exact: true }).click();
+    // The report that cannot open says so rather than doing nothing.
+    const told = viewer.getByRole('status');
+    await told.waitFor({ timeout: 5_000 });
+    expect(await told.innerText()).toBe('This report cannot be opened');
+    expect(await onScreen(told)).toBe(true);
+    expect(await contrast(told)).toBeGreaterThanOrEqual(4.5);
     // A web report tapped next is the only context that opens: the script link before it opened none.
     const next = context.waitForEvent('page', { timeout: 10_000 });
     await reports(page).getByTestId('research-report').filter({ hasText: 'Weekly derivatives' }).click();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { instruments } from '../sandbox/market/universe';
-import { onScreen, shownScreen } from './support/browser';
+import { onScreen, phoneContext, shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
 import { loginAsDemo } from './support/login';
 import { subscribedKeys } from './support/watchlist';
@@ -313,6 +313,83 @@ describe('derivative scanners', () => {
     await quote.getByRole('button', { name: 'Back' }).click();
     await sheet.waitFor({ timeout: 10_000 });
     expect(await sheet.getAttribute('data-key')).toBe(key);
+  }, 60_000);
+
+  it("on a phone set to New York, option expiries read as the exchange's day, as the quote has them", async () => {
+    const { control } = e2e;
+    await control('market/movement', { moving: false });
+    const context = await phoneContext(e2e.browser, e2e.sandbox.url, { timezoneId: 'America/New_York' });
+    try {
+      const page = await context.newPage();
+      expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('America/New_York');
+      await loginAsDemo(page);
+      const name = 'Most Active Future/Option';
+      await openScanner(page, FUTURES, name);
+      const first = cards(page, name).first();
+      await first.waitFor({ timeout: 20_000 });
+      const shown = await cards(page, name).evaluateAll((els) =>
+        els.slice(0, 10).map((el) => ({
+          key: el.getAttribute('data-key') ?? '',
+          expiry: el.querySelectorAll('[data-testid="cell-second"]')[0]?.textContent ?? '',
+        })),
+      );
+      expect(shown.length).toBeGreaterThan(0);
+      const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+      for (const { key, expiry } of shown) {
+        const token = Number(key.split('-')[0]);
+        const inst = instruments().find((i) => i.segId === 2 && i.token === token)!;
+        const [y, m, d] = inst.expiry.split('-');
+        expect(expiry, key).toBe(`${d}${months[Number(m) - 1]}${y}`);
+      }
+      const line = first.locator('[data-testid="cell-second"]').first();
+      await expect.poll(() => onScreen(line), { timeout: 5_000 }).toBe(true);
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
+
+  it("the IV sheet shows the contract's IV; a premium that expires worthless at a one-sigma move reads -100.00%", async () => {
+    const { page, control } = e2e;
+    await control('market/movement', { moving: false });
+    await loginAsDemo(page);
+    await openScanner(page, OPTIONS, 'IV Scanners');
+    const first = cards(page, 'IV Scanners').first();
+    await first.waitFor({ timeout: 20_000 });
+    const res = await fetch(`${e2e.sandbox.url}${STRATEGY}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        Count: 50,
+        Data: 'CE',
+        DoCompress: false,
+        RequestCode: 114,
+        Reserved: 'x',
+        Source: 'I',
+        UserId: 'guest',
+        UserType: 'C',
+      }),
+    });
+    const rows = (await res.json()) as { ScripId: number; IV: number; PerReturn: number; LTP: number }[];
+    const key = (await first.getAttribute('data-key')) as string;
+    const row = rows.find((r) => `${r.ScripId}-2` === key)!;
+    await first.click();
+    const sheet = page.locator('ion-modal.show-modal [data-testid="strategy-sheet"]');
+    await sheet.waitFor({ timeout: 10_000 });
+    const cell = (label: string) =>
+      sheet.locator('.strategy-cell', { has: page.getByText(label, { exact: true }) }).locator('.strategy-cell-value');
+    await expect.poll(() => onScreen(cell('IV%')), { timeout: 5_000 }).toBe(true);
+    expect(await cell('IV%').textContent()).toBe(`${TWO.format(row.IV)}%`);
+    expect(await cell('Return%').first().textContent()).toBe(`${TWO.format(row.PerReturn)}%`);
+    await page.screenshot({ path: 'dist-e2e/iv-sheet.png' });
+    // The return is the sandbox's, held to expiry: an option that a one-sigma move leaves out of the money
+    // loses its whole premium; the card writes it as sent.
+    const worthless = rows.find((r) => r.PerReturn === -100);
+    if (worthless) {
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'hidden', timeout: 10_000 });
+      const card = scanner(page, 'IV Scanners').locator(`[data-key="${worthless.ScripId}-2"]`);
+      expect(await card.innerText()).toContain('-100.00%');
+    }
   }, 60_000);
 
   it('"/bullish" opens Bullish on a page of its own, its out-of-the-money tab asking 112 with "CE"', async () => {

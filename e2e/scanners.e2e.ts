@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { instruments } from '../sandbox/market/universe';
-import { shownScreen, visiblePage } from './support/browser';
+import { onScreen, shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { loginAsDemo, openRoute } from './support/login';
+import { contrast, fontSize, tapArea } from './support/look';
 import { subscribedKeys } from './support/watchlist';
 
 const GET_DATA = '/DataPub/api/SData/GetData';
@@ -295,6 +296,83 @@ describe('stock scanners', () => {
     const keys = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
     expect(keys.length).toBeGreaterThan(0);
     for (const key of keys) expect(key?.endsWith('-1')).toBe(true);
+  });
+
+  it('the tab on show reads as chosen; each sort arrow takes a finger and sorts the way the sheet names it', async () => {
+    const { page } = e2e;
+    await tradeThenHold();
+    await atUpperCircuit(1);
+    await loginAsDemo(page);
+    const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
+    await home.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Analytics' }).click();
+    const menu = visiblePage(page).locator('[data-screen="screeners"]');
+    await menu.getByRole('tab', { name: 'Stock' }).waitFor({ timeout: 10_000 });
+    // The menu's tabs all read, the chosen one in the primary colour.
+    for (const name of ['Stock', 'Futures', 'Option']) {
+      const menuTab = menu.getByRole('tab', { name, exact: true });
+      await expect.poll(() => onScreen(menuTab), { timeout: 5_000 }).toBe(true);
+      expect(await contrast(menuTab), name).toBeGreaterThanOrEqual(4.5);
+    }
+    await menu.getByRole('button', { name: 'High & Low Breaker' }).click();
+    await scanner(page).waitFor({ timeout: 10_000 });
+    await cards(page).first().waitFor({ timeout: 15_000 });
+    const high = tab(page, 'High');
+    const low = tab(page, 'Low');
+    expect(await high.getAttribute('aria-selected')).toBe('true');
+    await page.screenshot({ path: 'dist-e2e/scanner-tabs.png' });
+    for (const t of [high, low]) {
+      await expect.poll(() => onScreen(t), { timeout: 5_000 }).toBe(true);
+      expect(await contrast(t)).toBeGreaterThanOrEqual(4.5);
+    }
+    // The chosen tab is filled, the other is not: they differ at a glance.
+    const fill = (t: typeof high) => t.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await fill(high)).not.toBe(await fill(low));
+    expect(await fill(low)).toBe('rgba(0, 0, 0, 0)');
+    await page.screenshot({ path: 'dist-e2e/scanner-tabs.png' });
+
+    // The header's second lines are readable captions.
+    const caption = shownTab(page).locator('.scanner-header .tt-headline1').first();
+    expect(await caption.innerText()).toBe('Volume');
+    expect(await contrast(caption)).toBeGreaterThanOrEqual(4.5);
+    expect(await fontSize(caption)).toBeGreaterThanOrEqual(11);
+
+    const bar = scanner(page).locator('.scanner-bar');
+    await bar.getByRole('button', { name: 'Sort' }).click();
+    const sheet = page.locator('ion-modal [data-sheet="sort"]');
+    const arrows = sheet.getByRole('button', { name: /^(Alphabetically|Price|Percentage) / });
+    await arrows.first().waitFor();
+    expect(await arrows.count()).toBe(6);
+    await expect.poll(() => onScreen(arrows.last()), { timeout: 5_000 }).toBe(true);
+    for (const arrow of await arrows.all()) {
+      expect(await onScreen(arrow)).toBe(true);
+      const area = await tapArea(arrow);
+      expect(area.width).toBeGreaterThanOrEqual(44);
+      expect(area.height).toBeGreaterThanOrEqual(44);
+      // The drawn arrow keeps its 15 px.
+      const icon = await arrow.locator('.scanner-arrow-icon').boundingBox();
+      expect(icon?.width).toBe(15);
+    }
+    await page.screenshot({ path: 'dist-e2e/scanner-sort.png' });
+    // The "Avg Price" row's down arrow is "Price Low to High": lowest first.
+    await sheet.getByRole('button', { name: 'Price Low to High' }).click();
+    expect(await sheet.getByRole('button', { name: 'Price Low to High' }).getAttribute('aria-pressed')).toBe('true');
+    await sheet.getByRole('button', { name: 'SAVE' }).click();
+    await bar.getByTestId('sort-dot').waitFor();
+    const averages = () =>
+      cards(page).evaluateAll((els) =>
+        els.map((el) => Number(el.querySelectorAll('[data-testid="cell-first"]')[1]?.textContent)),
+      );
+    const up = await averages();
+    expect(up).toEqual([...up].sort((a, b) => a - b));
+    // Name's down arrow: Z to A.
+    await bar.getByRole('button', { name: 'Sort' }).click();
+    await sheet.getByRole('button', { name: 'Alphabetically Z-A' }).click();
+    await sheet.getByRole('button', { name: 'SAVE' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    const names = await cards(page).evaluateAll((els) =>
+      els.map((el) => el.querySelectorAll('[data-testid="cell-first"]')[0]?.textContent ?? ''),
+    );
+    expect(names).toEqual([...names].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0)));
   });
 
   it('the scanner code is fetched only when the Analytics tab opens', async () => {

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shownScreen, visiblePage } from './support/browser';
+import { onScreen, shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { DEMO } from './support/login';
+import { contrast } from './support/look';
 import { openWatchlist, subscribedKeys } from './support/watchlist';
 
 const RELIANCE_NSE = '1|2885';
@@ -115,6 +116,38 @@ describe('price alerts', () => {
     await fillSheet(page, undefined, 'again');
     await toast(page, 'Alert already present for selected combination.').waitFor({ timeout: 10_000 });
     expect(await stored(control)).toHaveLength(2);
+  }, 90_000);
+
+  it('the condition reads whole, in the row and in the sheet that ADD opens', async () => {
+    const { page, control } = e2e;
+    await openReliance(page);
+    await control('market/movement', { moving: false });
+    const above = ((await ltpOf(control, RELIANCE_NSE)) + 50).toFixed(2);
+    await firstAlertThenList(page, control, above);
+    const condition = rows(page).first().locator('.scrip-alert-condition');
+    expect(await condition.innerText()).toBe('GREATER THAN EQUAL TO');
+    await expect.poll(() => onScreen(condition), { timeout: 10_000 }).toBe(true);
+    expect(await condition.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+    await rows(page).first().getByRole('button', { name: 'ADD' }).click();
+    const drop = sheet(page).getByLabel('Alert Me');
+    await expect.poll(() => onScreen(drop), { timeout: 10_000 }).toBe(true);
+    for (const label of ['GREATER THAN EQUAL TO', 'LESS THAN EQUAL TO']) {
+      await drop.selectOption(label);
+      // The chosen text fits the drop-down beside its arrow: nothing of it is cut.
+      const fits = await drop.evaluate((el) => {
+        const select = el as HTMLSelectElement;
+        const style = getComputedStyle(select);
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const text = ctx.measureText(select.selectedOptions[0].text).width;
+        const room = select.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+        return { text: select.selectedOptions[0].text, fits: text + 20 <= room };
+      });
+      expect(fits).toEqual({ text: label, fits: true });
+      expect(await contrast(drop)).toBeGreaterThanOrEqual(4.5);
+    }
+    await page.screenshot({ path: 'dist-e2e/alert-sheet.png' });
   }, 90_000);
 
   it('edits each alert with its own values, saves only that one, and deletes without a toast', async () => {

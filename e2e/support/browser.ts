@@ -1,6 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Frame, type Locator, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Frame,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { expect } from 'vitest';
 
 /** Chromium from the machine: a setting first, then PATH. Tests never download a browser. */
@@ -36,9 +44,14 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A portrait phone: 390×844, touch. */
-export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+/** A portrait phone: 390×844, touch; `more` adds settings (a time zone, say). */
+export async function phoneContext(
+  browser: Browser,
+  baseURL: string,
+  more: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
+    ...more,
     baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -252,16 +252,22 @@ describe('the futures scanners', () => {
     expect(activeStockPECE.card(pece, 0)[1].first).toBe('1500.00');
   });
 
-  it('an expiry day number on 25 January 2024 shows 25Jan2024; an absent one leaves the line empty', () => {
-    // IST midnight of 25 January 2024, in seconds from 1980-01-01 UTC.
-    const day = Date.parse('2024-01-25T00:00:00+05:30') / 1000 - 315_532_800;
-    const local = new Date(Date.parse('2024-01-25T00:00:00+05:30'));
-    const expected = `${String(local.getDate()).padStart(2, '0')}${local.toLocaleString('en-US', { month: 'short' })}${local.getFullYear()}`;
-    const [row] = longShortBuildUp.decode({ data: [{ symbol: 'A', expdate: day }, { symbol: 'B' }] });
-    expect(longShortBuildUp.card(row, 0)[0].second).toBe(expected);
-    const [, none] = longShortBuildUp.decode({ data: [{ symbol: 'A', expdate: day }, { symbol: 'B' }] });
-    expect(longShortBuildUp.card(none, 0)[0].second).toBe('');
-  });
+  it.each(['Asia/Kolkata', 'America/New_York', 'UTC', 'Pacific/Kiritimati'])(
+    'an expiry day number on 25 January 2024 shows 25Jan2024 on a device set to %s; an absent one leaves the line empty',
+    (zone) => {
+      const before = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        // IST midnight of 25 January 2024, in seconds from 1980-01-01 UTC.
+        const day = Date.parse('2024-01-25T00:00:00+05:30') / 1000 - 315_532_800;
+        const [row, none] = longShortBuildUp.decode({ data: [{ symbol: 'A', expdate: day }, { symbol: 'B' }] });
+        expect(longShortBuildUp.card(row, 0)[0].second).toBe('25Jan2024');
+        expect(longShortBuildUp.card(none, 0)[0].second).toBe('');
+      } finally {
+        process.env.TZ = before;
+      }
+    },
+  );
 
   it.each([
     ['A-B-C', 'B C'],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SORT_ROWS } from './SortFilterState';
 import { sortRows } from './scannerSort';
 
 interface Row {
@@ -40,5 +41,23 @@ describe('sortRows', () => {
         .map((r) => r.id)
         .join(''),
     ).toBe('abcde');
+  });
+
+  // The sheet's arrows, row by row: what each sets, and the order that gives on the screen's rows.
+  it.each([
+    ['Name', 'up', 'Alphabetically A-Z', 'bdaec'],
+    ['Name', 'down', 'Alphabetically Z-A', 'aedbc'],
+    ['Price', 'up', 'Price High to Low', 'daceb'],
+    ['Price', 'down', 'Price Low to High', 'eacdb'],
+    ['%Change', 'up', 'Percentage High to Low', 'eacbd'],
+    ['%Change', 'down', 'Percentage Low to High', 'baced'],
+  ] as const)('the %s row\'s %s arrow sets "%s" and orders %s', (key, arrow, sort, order) => {
+    const row = SORT_ROWS.find((r) => r.key === key);
+    expect(row?.[arrow]).toBe(sort);
+    expect(
+      sortRows(rows(), sort, fields)
+        .map((r) => r.id)
+        .join(''),
+    ).toBe(order);
   });
 });

@@ -12,6 +12,7 @@ import { toCss } from '../../foundation/ui/UiKit';
 import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
 import { StrategyScannerState } from './StrategyScannerState';
 import { type AnyStrategyScanner, bullish, type StrategyCard, type StrategyCell } from './strategyScanners';
+import '../scanner/scanner.css';
 import './strategy.css';
 
 function Cell({ cell, align, coloured }: { cell: StrategyCell; align: string; coloured: boolean }) {

@@ -4,6 +4,7 @@ import {
   analyticalFakeJulienToNormalDate,
   formatDate,
   formatPattern,
+  formatPatternInIndia,
   getCurrDate,
   getDateAppender,
   normalDateToAnalyticalFakeJulien,
@@ -71,15 +72,21 @@ describe('analytics day numbers', () => {
   });
 
   it.each(['UTC', 'America/New_York', 'Pacific/Kiritimati'])(
-    'counts to midnight in India on a device set to %s, while the reverse reads the device zone',
+    'counts to midnight in India on a device set to %s, and reads a day number back as India’s date',
     (deviceZone) => {
       const zone = process.env.TZ;
       process.env.TZ = deviceZone;
       try {
         expect(normalDateToAnalyticalFakeJulien('01-Jan-1980')).toBe(-19800);
         expect(normalDateToAnalyticalFakeJulien('05-Jan-2021')).toBe(1609785000 - 315532800);
-        if (deviceZone === 'UTC') expect(analyticalFakeJulienToNormalDate(0)).toBe('01Jan1980');
-        if (deviceZone === 'UTC') expect(analyticalFakeJulienToNormalDate(-1)).toBe('31Dec1979');
+        // An expiry at midnight in India is that day in New York too, not the afternoon before.
+        const expiry = normalDateToAnalyticalFakeJulien('31-Dec-2026');
+        expect(analyticalFakeJulienToNormalDate(expiry)).toBe('31Dec2026');
+        expect(analyticalFakeJulienToNormalDate(expiry + 86399)).toBe('31Dec2026');
+        expect(analyticalFakeJulienToNormalDate(expiry - 1)).toBe('30Dec2026');
+        expect(formatPatternInIndia(new Date(Date.UTC(2026, 11, 29, 11, 10)), 'dd-MM-yyyy HH:mm:ss EEE')).toBe(
+          '29-12-2026 16:40:00 Tue',
+        );
       } finally {
         process.env.TZ = zone;
       }

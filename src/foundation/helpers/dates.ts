@@ -68,9 +68,46 @@ function tokenize(pattern: string): Token[] {
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
+interface DateFields {
+  year: number;
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+  millis: number;
+  weekday: number;
+}
+
+const localFields = (d: Date): DateFields => ({
+  year: d.getFullYear(),
+  month: d.getMonth(),
+  day: d.getDate(),
+  hours: d.getHours(),
+  minutes: d.getMinutes(),
+  seconds: d.getSeconds(),
+  millis: d.getMilliseconds(),
+  weekday: d.getDay(),
+});
+
+const utcFields = (d: Date): DateFields => ({
+  year: d.getUTCFullYear(),
+  month: d.getUTCMonth(),
+  day: d.getUTCDate(),
+  hours: d.getUTCHours(),
+  minutes: d.getUTCMinutes(),
+  seconds: d.getUTCSeconds(),
+  millis: d.getUTCMilliseconds(),
+  weekday: d.getUTCDay(),
+});
+
 /** Writes a local date with the usual pattern letters (dd, MM, MMM, yyyy, HH, hh, mm, ss, a, EEE, 'text'). */
 export function formatPattern(date: Date, pattern: string): string {
   if (Number.isNaN(date.getTime())) throw new Error('invalid date');
+  return formatFields(localFields(date), pattern);
+}
+
+function formatFields(date: DateFields, pattern: string): string {
   let out = '';
   for (const t of tokenize(pattern)) {
     if (t.kind === 'text') {
@@ -80,34 +117,34 @@ export function formatPattern(date: Date, pattern: string): string {
     const w = t.width;
     switch (t.letter) {
       case 'y':
-        out += w === 2 ? pad(date.getFullYear() % 100, 2) : pad(date.getFullYear(), w);
+        out += w === 2 ? pad(date.year % 100, 2) : pad(date.year, w);
         break;
       case 'M':
-        out += w >= 4 ? MONTHS_LONG[date.getMonth()] : w === 3 ? MONTHS[date.getMonth()] : pad(date.getMonth() + 1, w);
+        out += w >= 4 ? MONTHS_LONG[date.month] : w === 3 ? MONTHS[date.month] : pad(date.month + 1, w);
         break;
       case 'd':
-        out += pad(date.getDate(), w);
+        out += pad(date.day, w);
         break;
       case 'H':
-        out += pad(date.getHours(), w);
+        out += pad(date.hours, w);
         break;
       case 'h':
-        out += pad(date.getHours() % 12 || 12, w);
+        out += pad(date.hours % 12 || 12, w);
         break;
       case 'm':
-        out += pad(date.getMinutes(), w);
+        out += pad(date.minutes, w);
         break;
       case 's':
-        out += pad(date.getSeconds(), w);
+        out += pad(date.seconds, w);
         break;
       case 'S':
-        out += pad(date.getMilliseconds(), 3).slice(0, w);
+        out += pad(date.millis, 3).slice(0, w);
         break;
       case 'a':
-        out += date.getHours() < 12 ? 'AM' : 'PM';
+        out += date.hours < 12 ? 'AM' : 'PM';
         break;
       case 'E':
-        out += w >= 4 ? DAYS_LONG[date.getDay()] : DAYS[date.getDay()];
+        out += w >= 4 ? DAYS_LONG[date.weekday] : DAYS[date.weekday];
         break;
     }
   }
@@ -225,6 +262,17 @@ export function formatDate(
 const IST_OFFSET_S = 5.5 * 3600;
 
 /**
+ * Writes an instant as the wall clock in India reads it (the exchanges' dates and times), whatever the device's
+ * zone; the pattern letters of `formatPattern`.
+ */
+export function formatPatternInIndia(instant: Date, pattern: string): string {
+  if (Number.isNaN(instant.getTime())) throw new Error('invalid date');
+  // India keeps one offset all year: the UTC fields of the shifted instant are India's wall clock.
+  const shifted = new Date(instant.getTime() + IST_OFFSET_S * 1000);
+  return formatFields(utcFields(shifted), pattern);
+}
+
+/**
  * "dd-MMM-yyyy" to the analytics day number: seconds from 1980-01-01 UTC to midnight of that day in India, so a
  * device set to another time zone asks for the same expiry; -1 on failure.
  */
@@ -242,12 +290,15 @@ export function normalDateToAnalyticalFakeJulien(text: string): number {
   }
 }
 
-/** The local date of an analytics day number as "ddMMMyyyy" (05Jan2021); "" when it is no number. */
+/**
+ * The date in India of an analytics day number as "ddMMMyyyy" (05Jan2021), whatever the device's zone: an
+ * exchange's expiry is the exchange's day; "" when it is no number.
+ */
 export function analyticalFakeJulienToNormalDate(dayNumber: unknown): string {
   try {
     const n = typeof dayNumber === 'number' ? dayNumber : Number.NaN;
     if (!Number.isFinite(n)) throw new Error(`not a day number: ${String(dayNumber)}`);
-    return formatPattern(new Date((ANALYTICS_EPOCH_S + n) * 1000), 'ddMMMyyyy');
+    return formatPatternInIndia(new Date((ANALYTICS_EPOCH_S + n) * 1000), 'ddMMMyyyy');
   } catch (error) {
     logText(error);
     return '';

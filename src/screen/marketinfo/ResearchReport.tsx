@@ -2,14 +2,14 @@ import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { documentText } from 'ionicons/icons';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { globalAppBar } from '../../foundation/ui/AppBars';
+import { handOff } from '../../foundation/ui/helperKit';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { CustomTabView } from '../../foundation/ui/TabViews';
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import type { ModelResearchReport } from '../../markets/model/ModelResearchReport';
 import { Vm_ResearchReport } from '../../markets/vm/Vm_ResearchReport';
-import { launchURL } from '../../shell/webview/launcher';
 import { researchPlaceholder } from './parts';
-import { NO_REPORTS_TEXT, ResearchReportState, tabLabel } from './ResearchReportState';
+import { NO_REPORTS_TEXT, REPORT_NOT_OPENED_TEXT, ResearchReportState, tabLabel } from './ResearchReportState';
 import './research.css';
 
 /** The firm's research documents by category and sub-category, newest first; a tap opens the document. */
@@ -28,7 +28,7 @@ function ReportsBody() {
   const { state } = useScreenState(
     () =>
       new ResearchReportState(new Vm_ResearchReport(), {
-        launch: (url) => void launchURL(url),
+        launch: (url) => handOff(url, 'refused'),
         log: (text) => G.logText(text),
       }),
   );
@@ -54,8 +54,13 @@ function SubTabs({ state, category }: { state: ResearchReportState; category: nu
       pageBuilder={(sub) => (
         <div className="nt-list">
           {state.reports(category, sub).map((report, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a sub-category's list changes only with a new answer
-            <ReportRow key={index} report={report} onOpen={() => state.open(report)} />
+            <ReportRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: a sub-category's list changes only with a new answer
+              key={index}
+              report={report}
+              unopened={state.cannotOpen(report)}
+              onOpen={() => void state.open(report)}
+            />
           ))}
         </div>
       )}
@@ -63,13 +68,26 @@ function SubTabs({ state, category }: { state: ResearchReportState; category: nu
   );
 }
 
-function ReportRow({ report, onOpen }: { report: ModelResearchReport; onOpen: () => void }) {
+function ReportRow({
+  report,
+  unopened,
+  onOpen,
+}: {
+  report: ModelResearchReport;
+  unopened: boolean;
+  onOpen: () => void;
+}) {
   return (
     <button type="button" className="rr-row" data-testid="research-report" onClick={onOpen}>
       <div className="rr-text">
         <div className="rr-name">{report.ReportName ?? ''}</div>
         <div className="rr-date">{report.createddate ?? ''}</div>
         <div className="rr-desc">{report.ReportDesc ?? ''}</div>
+        {unopened && (
+          <div className="rr-unopened" role="status">
+            {REPORT_NOT_OPENED_TEXT}
+          </div>
+        )}
       </div>
       <div className="rr-open">
         <IonIcon className="rr-pdf" icon={documentText} aria-hidden="true" />

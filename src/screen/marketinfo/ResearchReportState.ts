@@ -6,10 +6,15 @@ import type { Vm_ResearchReport } from '../../markets/vm/Vm_ResearchReport';
 import { isWebAddress } from '../../shell/webview/launcher';
 
 export const NO_REPORTS_TEXT = 'No Research Report at this moment';
+/** Said when a tapped report has no document the phone can open, so the tap is never silent. */
+export const REPORT_NOT_OPENED_TEXT = 'This report cannot be opened';
 
 export interface ResearchReportUi {
-  /** Opens the address outside the app (a new browsing context in the browser, the system viewer on a device). */
-  launch(url: string): void;
+  /**
+   * Opens the address outside the app (a new browsing context in the browser, the system viewer on a device);
+   * rejects when the platform has nothing that opens it.
+   */
+  launch(url: string): Promise<void>;
   log(text: string): void;
 }
 
@@ -54,6 +59,8 @@ export class ResearchReportState {
   /** The sub-category tab chosen under each category. */
   private readonly subTab = new Map<number, number>();
   private events: Subscription | undefined;
+  /** The reports a tap could not open: their rows say so. */
+  private readonly unopened = new Set<ModelResearchReport>();
 
   constructor(
     readonly vm: Vm_ResearchReport,
@@ -94,13 +101,29 @@ export class ResearchReportState {
     this.subTab.set(category, sub);
   }
 
-  open(report: ModelResearchReport): void {
+  /** Whether a tap on this report found nothing to open it with. */
+  cannotOpen(report: ModelResearchReport): boolean {
+    return this.unopened.has(report);
+  }
+
+  async open(report: ModelResearchReport): Promise<void> {
     const link = reportLink(report);
     if (link === undefined) {
       this.ui.log('research report: no web address to open');
+      this.notOpened(report);
       return;
     }
-    this.ui.launch(link);
+    try {
+      await this.ui.launch(link);
+    } catch {
+      this.ui.log(`research report: could not launch ${link.split('?')[0]}`);
+      this.notOpened(report);
+    }
+  }
+
+  private notOpened(report: ModelResearchReport): void {
+    this.unopened.add(report);
+    this.changes.emit();
   }
 
   dispose(): void {

@@ -62,14 +62,17 @@ export function ExchangeSelect({
 export function HubSection({ title, onMore, children }: { title: string; onMore?: () => void; children: ReactNode }) {
   return (
     <section aria-label={title} data-testid="hub-section">
-      <div className="mi-section-head">
-        <span>{title}</span>
-        {onMore && (
-          <button type="button" className="mi-more" onClick={onMore}>
-            MORE
-          </button>
-        )}
-      </div>
+      {onMore ? (
+        // The whole row opens the full list, not only its "MORE".
+        <button type="button" className="mi-section-head mi-section-button" onClick={onMore}>
+          <span>{title}</span>
+          <span className="mi-more">MORE</span>
+        </button>
+      ) : (
+        <div className="mi-section-head">
+          <span>{title}</span>
+        </div>
+      )}
       {children}
     </section>
   );

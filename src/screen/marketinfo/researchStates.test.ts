@@ -258,16 +258,28 @@ describe('the research reports screen', () => {
     ];
     const launched: string[] = [];
     const state = new ResearchReportState(new Vm_ResearchReport(new Api_ResearchReport(async () => answered(answer))), {
-      launch: (url) => launched.push(url),
+      launch: async (url) => {
+        launched.push(url);
+        if (url.endsWith('b.pdf')) throw new Error('refused');
+      },
       log: () => undefined,
     });
     state.start();
     await flush();
     expect(state.categories).toEqual(['Equity']);
     expect(state.subCategories(0)).toEqual(['Strategy', 'Sector', 'Results']);
-    state.open(state.reports(0, 0)[0]);
-    state.open(state.reports(0, 1)[0]);
-    expect(launched).toEqual(['https://d.example.in/a.pdf']);
+    // A link that is no web address, and one the platform refuses, each say so; a good one says nothing.
+    const [script, good, refused] = [state.reports(0, 0)[0], state.reports(0, 1)[0], state.reports(0, 2)[0]];
+    let redraws = 0;
+    state.changes.subscribe(() => redraws++);
+    await state.open(script);
+    expect(state.cannotOpen(script)).toBe(true);
+    expect(redraws).toBe(1);
+    await state.open(good);
+    expect(state.cannotOpen(good)).toBe(false);
+    await state.open(refused);
+    expect(state.cannotOpen(refused)).toBe(true);
+    expect(launched).toEqual(['https://d.example.in/a.pdf', 'https://d.example.in/b.pdf']);
     state.selectSubTab(0, 2);
     expect(state.subTabOf(0)).toBe(2);
     state.dispose();

@@ -24,6 +24,7 @@ import {
   moversChoice,
   moversRowKey,
   SORT_OPTIONS,
+  tileContract,
 } from './MoversState';
 import './movers.css';
 
@@ -89,6 +90,7 @@ function MoversRow({ row, state }: { row: GetSetMovers; state: MoversState }) {
 
 function MoversCell({ row, state }: { row: GetSetMovers; state: MoversState }) {
   const key = moversRowKey(row, getSegID);
+  const contract = tileContract(row);
   return (
     <button
       type="button"
@@ -98,6 +100,7 @@ function MoversCell({ row, state }: { row: GetSetMovers; state: MoversState }) {
       onClick={() => state.open(key, 'QUOTES')}
     >
       <span className="movers-cell-symbol">{symbolOf(row)}</span>
+      {contract !== '' && <span className="movers-cell-contract">{contract}</span>}
       <span className="movers-cell-ltp">{ltpText(row)}</span>
       <span className="movers-cell-change">{changeText(row)}</span>
     </button>

@@ -14,6 +14,7 @@ import {
   moversRowKey,
   SORT_OPTIONS,
   sortList,
+  tileContract,
 } from './MoversState';
 
 function mover(symbol: string, ltp: number, pct: number, extra: Record<string, unknown> = {}): GetSetMovers {
@@ -117,6 +118,16 @@ describe('movers figures', () => {
 
   it('an equity not held shows its company', () => {
     expect(getRow2Label(mover('ACME', 1, 1), new Map())).toBe('ACME Ltd');
+  });
+
+  it.each([
+    ['two commodity futures', 'CRUDEOIL|19JAN27|0|XX|FUTCOM', '19JAN27'],
+    ['the next one', 'CRUDEOIL|18FEB27|0|XX|FUTCOM', '18FEB27'],
+    ['an option', 'NIFTY|27JUN24|1500|CE|OPTIDX', '27JUN24 1500.00 CE'],
+    ['an equity, held or not', 'ACME', ''],
+    ['a short derivative', 'NIFTY|27JUN24|1500', ''],
+  ])('%s: the tile of %s shows "%s" under its symbol', (_name, symbol, contract) => {
+    expect(tileContract(mover(symbol, 1, 1))).toBe(contract);
   });
 
   it.each([

@@ -79,6 +79,16 @@ export function getRow2Label(row: GetSetMovers, holdingMap: ReadonlyMap<string, 
   return `${parts[1]} ${two(strike)} ${parts[3]}`;
 }
 
+/**
+ * The contract line of a grid tile: a derivative's expiry (with strike and type for an option), as the list row's
+ * second label gives it, so that tiles of one commodity's contracts tell apart; nothing for an equity.
+ */
+export function tileContract(row: GetSetMovers): string {
+  if ((row.sSymbol ?? '').split('|').length < 3) return '';
+  const label = getRow2Label(row, new Map());
+  return label === (row.sSymbolName ?? '') ? '' : label;
+}
+
 /** Whether the second label is a held quantity (the row then shows the holdings icon). */
 export function isHeldLabel(row: GetSetMovers, holdingMap: ReadonlyMap<string, number>): boolean {
   const id = row.bcastdata?.iExchSecurityId;
