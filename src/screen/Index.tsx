@@ -124,7 +124,13 @@ function IndexSheet({ tile, state, live }: { tile: GetSetIndex; state: IndexStat
     <IonContent className={`index-sheet ${live ? '' : FEED_STALE_CLASS}`} data-testid="index-sheet">
       <SheetHeader tile={tile} state={state} />
       <section className="index-chart">
-        <ChartFrame argument={argument} order="drawFirst" className="index-chart-frame" height={250} />
+        <ChartFrame
+          key={state.uncovered}
+          argument={argument}
+          order="drawFirst"
+          className="index-chart-frame"
+          height={250}
+        />
         <IonButton
           fill="clear"
           className="index-rotate"
