@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { onScreen } from './support/browser';
+import { contrast } from './support/contrast';
 import { useE2E } from './support/harness';
 import { loginAsDemo, submitGuestForm } from './support/login';
 import { subscribedKeys, swipeOpen } from './support/watchlist';
@@ -253,6 +254,51 @@ describe('index view on the dashboard', () => {
     await s.locator('.index-chart').scrollIntoViewIfNeeded();
     expect(await onScreen(chart)).toBe(true);
     await page.screenshot({ path: '/tmp/dash-chart-back.png' });
+  });
+
+  it("the chart's title stands above the plot, clear of the price scale, and reads", async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const s = await openSheet(page);
+    const chart = s.locator('iframe.index-chart-frame');
+    await expect
+      .poll(async () => (await chart.elementHandle())?.contentFrame() !== null, { timeout: 10_000 })
+      .toBe(true);
+    const frame = (await (await chart.elementHandle())!.contentFrame())!;
+    await frame.locator('body[data-candles]').waitFor({ timeout: 10_000 });
+    const layout = await frame.evaluate(() => {
+      const title = document.getElementById('title')!.getBoundingClientRect();
+      const plot = document.getElementById('chart')!.getBoundingClientRect();
+      return {
+        text: document.getElementById('title')!.textContent,
+        clear: title.bottom <= plot.top,
+        inside: title.top >= 0 && title.right <= innerWidth && title.width > 0,
+        colour: getComputedStyle(document.getElementById('title')!).color,
+        background: getComputedStyle(document.body).backgroundColor,
+      };
+    });
+    expect(layout).toMatchObject({ text: 'NIFTY IDX', clear: true, inside: true });
+    expect(contrast(layout.colour, layout.background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('the last of the fifty constituents can be scrolled into view, where a tap reaches it', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const s = await openSheet(page);
+    const list = s.locator('.index-composition-list');
+    await list.waitFor({ timeout: 15_000 });
+    const last = s.locator('.index-composition-list [data-index="49"] .watch-row');
+    // To the end of the list, then of the sheet, as a finger would: a swipe up over the list, and over the sheet.
+    for (let step = 0; step < 40 && !((await last.count()) > 0 && (await onScreen(last))); step++) {
+      const box = (await list.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = Math.min(box.y + box.height - 20, 800);
+      await page.mouse.move(x, y);
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(60);
+    }
+    await page.screenshot({ path: '/tmp/dash-last-row.png' });
+    expect(await onScreen(last)).toBe(true);
   });
 
   it('BUY as a guest shows the toast and opens nothing', async () => {

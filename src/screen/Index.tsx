@@ -66,6 +66,9 @@ export function Index() {
         keepContentsMounted
         initialBreakpoint={0.7}
         breakpoints={[0, 0.7, 0.9]}
+        // The content is sized to the part of the sheet on screen, so its end (the last constituent) can be
+        // scrolled into view at either height; the handle still drags the sheet.
+        expandToScroll={false}
         onDidDismiss={() => state.closeSheet()}
       >
         {state.sheet && <IndexSheet key={state.sheet.id} tile={state.sheet} state={state} live={live} />}
