@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Vm_Banner } from '../../banner/Vm_Banner';
@@ -245,6 +245,7 @@ export function Dashboard() {
     ),
   );
   navigate.open = pushNamed;
+  useIonViewWillEnter(() => state.shownAgain());
   const [close] = useState(() => () => setBannerShown(false));
   return (
     <>

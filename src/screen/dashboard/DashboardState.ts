@@ -93,6 +93,8 @@ export class DashboardState {
   private readonly frame: (run: () => void) => void;
   private readonly dirty = new Set<CardKey>();
   private frameAsked = false;
+  private limitsLoading = false;
+  private limitsAgain = false;
   private readonly subscriptions: Subscription[] = [];
   private disposed = false;
 
@@ -132,7 +134,7 @@ export class DashboardState {
     // Failures are not shown: each card keeps its fallback figures.
     void this.orders.orderbook();
     void this.positions.netposition({ isNew: false });
-    void this.limits.limit();
+    this.readLimits();
     void this.holdings.holdingdetails({ isBroadcast: true, isNew: false });
     this.ui.registerPush();
     if (G.showbannermsg) {
@@ -152,6 +154,31 @@ export class DashboardState {
     if (this.disposed) return;
     this.holdings.connectBroadcast();
     this.positions.connectBroadcast();
+    this.readLimits();
+  }
+
+  /**
+   * The dashboard shows again after another page covered it (fund transfer among them): the limits are read again,
+   * so a pay-in or pay-out shows in "Margin Available" without a new login.
+   */
+  shownAgain(): void {
+    if (this.disposed) return;
+    this.readLimits();
+  }
+
+  /** One limits load at a time; a wish for fresh figures while one runs is met by one more load after it. */
+  private readLimits(): void {
+    if (this.limitsLoading) {
+      this.limitsAgain = true;
+      return;
+    }
+    this.limitsLoading = true;
+    void this.limits.limit().finally(() => {
+      this.limitsLoading = false;
+      if (!this.limitsAgain || this.disposed) return;
+      this.limitsAgain = false;
+      this.readLimits();
+    });
   }
 
   dispose(): void {
@@ -198,11 +225,15 @@ export class DashboardState {
     }
   }
 
-  /** The combined exchanges' figure plus the commodity one; a missing or unreadable term counts as 0. */
+  /**
+   * The combined exchanges' figure plus the commodity one, added in that order and stopping at the first term that
+   * is missing or unreadable: no combined row gives 0 (the commodity row is then not added).
+   */
   private limitSum(field: 'AVAILABLE_BALANCE' | 'AMOUNT_UTILIZED'): string {
-    const combined = limitTerm(this.limits.map.get(COMBINED_LIMIT), field) ?? 0;
-    const commodity = limitTerm(this.limits.map.get(COMMODITY_LIMIT), field) ?? 0;
-    return money(combined + commodity);
+    const combined = limitTerm(this.limits.map.get(COMBINED_LIMIT), field);
+    if (combined === undefined) return money(0);
+    const commodity = limitTerm(this.limits.map.get(COMMODITY_LIMIT), field);
+    return money(commodity === undefined ? combined : combined + commodity);
   }
 
   getAvailableLimit(): string {
