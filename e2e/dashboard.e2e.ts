@@ -189,6 +189,23 @@ describe('dashboard', () => {
     await expect.poll(() => margin.innerText(), { timeout: 5_000 }).toBe(last);
   });
 
+  it("registers the device for push with Android's base-OS text as the device reports it", async () => {
+    const { page } = e2e;
+    await e2e.context.addInitScript(() => {
+      window.__device = { model: 'SM-S918B', osVersion: '14', baseOs: 'samsung/dm3qxx/dm3q:14/UP1A.231005.007' };
+    });
+    await loginAsDemo(page);
+    await dash(page).waitFor({ timeout: 10_000 });
+    const registrations = async () =>
+      ((await e2e.control('push/state')) as { registrations: Record<string, unknown>[] }).registrations;
+    await expect.poll(async () => (await registrations()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect((await registrations()).at(-1)).toMatchObject({
+      OS: 'ANDROID',
+      ModelNo: 'SM-S918B',
+      OSVer: 'samsung/dm3qxx/dm3q:14/UP1A.231005.007',
+    });
+  });
+
   it("drops the holdings' and positions' keys while away and takes them again on return", async () => {
     const { page } = e2e;
     await loginAsDemo(page);
