@@ -56,7 +56,7 @@ function build() {
   const limits = {
     limitStream: new Subject<requestResponseState>(),
     map: new Map<string, ModelLimit[]>(),
-    limit: async () => calls.push('limit'),
+    limit: async (): Promise<unknown> => calls.push('limit'),
     dispose: log('limits.dispose'),
   };
   const holdings = {
