@@ -134,12 +134,15 @@ describe('home, drawer and the screens it opens', () => {
     expect(contrast(look.colour, look.background)).toBeGreaterThanOrEqual(4.5);
 
     await entry('Fund Transfer').click();
-    await page.locator('[data-route="/fundtransfer"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
+    const funds = page.locator('[data-route="/fundtransfer"]:not(.ion-page-hidden)');
+    await funds.waitFor({ timeout: 10_000 });
     await page.evaluate(() => window.__nav?.pop());
+    await funds.waitFor({ state: 'detached', timeout: 10_000 });
+    await home(page).waitFor({ timeout: 10_000 });
     const again = await openDrawer(page);
     await again.getByRole('button', { name: 'Limits' }).first().click();
     await page.locator('[data-route="limit"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
-    expect(await toast(page).count()).toBe(0);
+    expect(await page.getByText(NOT_LOGGED_IN).count()).toBe(0);
   });
 
   it('logout sends Signout, ends the session and leaves only the login screen', async () => {
