@@ -117,11 +117,11 @@ describe('dashboard figures', () => {
   it.each([
     ['A and M rows', [limitRow('1000.5', '200'), limitRow('99.5', '0.25')], '1100.00', '200.25'],
     ['only A rows', [limitRow('1000.5', '200')], '1000.50', '200.00'],
-    ['only M rows', [undefined, limitRow('300', '12.345')], '0.00', '0.00'],
-    ['an unreadable A row', [limitRow('abc', null), limitRow('5', '1')], '0.00', '0.00'],
+    ['only M rows', [undefined, limitRow('300', '12.345')], '300.00', '12.35'],
+    ['an unreadable A row', [limitRow('abc', null), limitRow('5', '1')], '5.00', '1.00'],
     ['an unreadable M row', [limitRow('1000.5', '200'), limitRow('x', null)], '1000.50', '200.00'],
     ['no rows', [], '0.00', '0.00'],
-  ])('margins with %s add A and then M, stopping at the first term missing', (_name, rows, available, used) => {
+  ])('margins with %s add the terms present and readable', (_name, rows, available, used) => {
     const { state, limits } = build();
     const [a, m] = rows as (ModelLimit | undefined)[];
     limits.map.set(COMBINED_LIMIT, a ? [a] : []);

@@ -225,15 +225,11 @@ export class DashboardState {
     }
   }
 
-  /**
-   * The combined exchanges' figure plus the commodity one, added in that order and stopping at the first term that
-   * is missing or unreadable: no combined row gives 0 (the commodity row is then not added).
-   */
+  /** The combined exchanges' figure plus the commodity one; a missing or unreadable term counts as 0. */
   private limitSum(field: 'AVAILABLE_BALANCE' | 'AMOUNT_UTILIZED'): string {
-    const combined = limitTerm(this.limits.map.get(COMBINED_LIMIT), field);
-    if (combined === undefined) return money(0);
-    const commodity = limitTerm(this.limits.map.get(COMMODITY_LIMIT), field);
-    return money(commodity === undefined ? combined : combined + commodity);
+    const combined = limitTerm(this.limits.map.get(COMBINED_LIMIT), field) ?? 0;
+    const commodity = limitTerm(this.limits.map.get(COMMODITY_LIMIT), field) ?? 0;
+    return money(combined + commodity);
   }
 
   getAvailableLimit(): string {
