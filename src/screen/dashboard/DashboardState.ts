@@ -173,11 +173,15 @@ export class DashboardState {
       return;
     }
     this.limitsLoading = true;
-    void this.limits.limit().finally(() => {
+    const done = () => {
       this.limitsLoading = false;
       if (!this.limitsAgain || this.disposed) return;
       this.limitsAgain = false;
       this.readLimits();
+    };
+    this.limits.limit().then(done, (error: unknown) => {
+      G.logText(`limits load failed: ${error instanceof Error ? error.message : String(error)}`);
+      done();
     });
   }
 
