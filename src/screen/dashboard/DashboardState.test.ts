@@ -315,6 +315,21 @@ describe('dashboard lifecycle', () => {
     expect(count()).toBe(3);
   });
 
+  it('a limits load that fails outright does not stop the next one', async () => {
+    const { state, calls, limits } = build();
+    let fail = true;
+    limits.limit = async () => {
+      calls.push('limit');
+      if (fail) throw new Error('transport');
+    };
+    state.start();
+    await Promise.resolve();
+    await Promise.resolve();
+    fail = false;
+    state.shownAgain();
+    expect(calls.filter((c) => c === 'limit')).toHaveLength(2);
+  });
+
   it('redraws each card at most once a frame, only for its own view-model', () => {
     const { state, frames, positions, limits } = build();
     state.start();
