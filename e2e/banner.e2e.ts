@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { onScreen } from './support/browser';
+import { contrast } from './support/contrast';
 import { useE2E } from './support/harness';
 import { alertDialog, loginAsDemo, submitGuestForm } from './support/login';
 
@@ -8,7 +10,7 @@ const BANNER_PATH = '/RezResrchServices/api/MB/BannerData';
 describe('banner over the first dashboard', () => {
   const e2e = useE2E();
   const dialog = (page: Page) => page.locator('ion-modal.banner-dialog');
-  const spinner = (page: Page) => dialog(page).locator('ion-spinner');
+  const spinner = (page: Page) => dialog(page).getByRole('progressbar');
   const bannerRequests = async () => (await e2e.control(`log?path=${BANNER_PATH}`)) as unknown[];
 
   async function start(page: Page): Promise<void> {
@@ -45,6 +47,37 @@ describe('banner over the first dashboard', () => {
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))),
     );
     expect(await dialog(page).count()).toBe(0);
+  });
+
+  it('shows its progress indicator, large and clear on the dialog, until the answer comes', async () => {
+    const { page } = e2e;
+    await e2e.control('fault', { path: BANNER_PATH, kind: 'drop' });
+    await start(page);
+    const indicator = dialog(page).getByRole('progressbar', { name: 'Loading' });
+    await indicator.waitFor({ timeout: 5_000 });
+    await expect.poll(() => onScreen(indicator), { timeout: 5_000 }).toBe(true);
+    const look = await indicator.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const ring = el.querySelector('circle');
+      let back = el.parentElement;
+      while (back && getComputedStyle(back).backgroundColor === 'rgba(0, 0, 0, 0)') back = back.parentElement;
+      return {
+        size: Math.min(box.width, box.height),
+        stroke: ring ? getComputedStyle(ring).stroke : 'none',
+        strokeWidth: ring ? Number.parseFloat(getComputedStyle(ring).strokeWidth) : 0,
+        background: back ? getComputedStyle(back).backgroundColor : 'rgb(255, 255, 255)',
+        text: (el.parentElement?.textContent ?? '').trim(),
+      };
+    });
+    expect(look.size).toBeGreaterThanOrEqual(28);
+    expect(look.strokeWidth).toBe(4);
+    expect(look.text).toBe('');
+    expect(contrast(look.stroke, look.background)).toBeGreaterThanOrEqual(4.5);
+    // It turns: the arc is drawn at another angle a moment later.
+    const angle = () => indicator.evaluate((el) => getComputedStyle(el).transform);
+    const first = await angle();
+    await expect.poll(angle, { timeout: 2_000 }).not.toBe(first);
+    await page.screenshot({ path: '/tmp/dash-banner-loading.png' });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { visiblePage } from './support/browser';
+import { onScreen, visiblePage } from './support/browser';
+import { contrast } from './support/contrast';
 import { useE2E } from './support/harness';
 import { loginAsDemo, submitGuestForm } from './support/login';
 import { subscribedKeys } from './support/watchlist';
@@ -128,6 +129,81 @@ describe('dashboard', () => {
     await page.goBack();
     await dash(page).getByText('Positions', { exact: true }).click();
     await page.locator('[data-route="/position"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
+  });
+
+  it('"Margin Available" follows a pay-out at once on return, as the combined limit plus the commodity one', async () => {
+    const { page } = e2e;
+    const banks = page.waitForResponse((r) => r.url().endsWith('/DravolinWS/GetBankDetails'), { timeout: 30_000 });
+    await loginAsDemo(page);
+    await banks;
+    const margin = value(page, 'Margin Available');
+    const shown = async () => {
+      const { funds } = await book();
+      return (funds.available + funds.commodityLedger).toFixed(2);
+    };
+    const before = await shown();
+    await expect.poll(() => margin.innerText(), { timeout: 10_000 }).toBe(before);
+
+    await dash(page).getByRole('button', { name: 'Add Funds', exact: true }).click();
+    const screen = page.locator('[data-route="/fundtransfer"]:not(.ion-page-hidden)');
+    await screen.getByRole('tab', { name: 'Withdraw Funds' }).click();
+    const payOut = screen.locator('[data-screen="pay-out"]');
+    await payOut.getByRole('button', { name: 'Harbour Bank 31245678901' }).click();
+    await payOut.getByLabel('Amount').fill('2500.50');
+    await payOut.getByRole('button', { name: 'Withdraw Funds' }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'hidden' });
+    const after = await shown();
+    expect(Number(after)).toBeCloseTo(Number(before) - 2500.5, 2);
+
+    await page.goBack();
+    await dash(page).waitFor({ timeout: 10_000 });
+    await expect.poll(() => margin.innerText(), { timeout: 5_000 }).toBe(after);
+    await margin.scrollIntoViewIfNeeded();
+    expect(await onScreen(margin)).toBe(true);
+    const colours = await margin.evaluate((el) => {
+      let back = el as HTMLElement | null;
+      while (back && getComputedStyle(back).backgroundColor === 'rgba(0, 0, 0, 0)') back = back.parentElement;
+      return {
+        fg: getComputedStyle(el).color,
+        bg: back ? getComputedStyle(back).backgroundColor : 'rgb(255, 255, 255)',
+      };
+    });
+    expect(contrast(colours.fg, colours.bg)).toBeGreaterThanOrEqual(4.5);
+
+    // The same again when the funds screen was opened from the drawer, not from the card.
+    const shell = page.locator('[data-page="home"]:not(.ion-page-hidden)');
+    await shell.getByRole('button', { name: 'Menu' }).first().click();
+    const drawer = shell.getByRole('navigation', { name: 'Menu' });
+    await expect.poll(() => drawer.getAttribute('aria-hidden')).toBe('false');
+    await drawer.getByRole('button', { name: 'Fund Transfer' }).click();
+    await screen.getByRole('tab', { name: 'Withdraw Funds' }).click();
+    await payOut.getByRole('button', { name: 'Harbour Bank 31245678901' }).click();
+    await payOut.getByLabel('Amount').fill('1000');
+    await payOut.getByRole('button', { name: 'Withdraw Funds' }).click();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'hidden' });
+    const last = await shown();
+    await page.goBack();
+    await expect.poll(() => margin.innerText(), { timeout: 5_000 }).toBe(last);
+  });
+
+  it("registers the device for push with Android's base-OS text as the device reports it", async () => {
+    const { page } = e2e;
+    await e2e.context.addInitScript(() => {
+      window.__device = { model: 'SM-S918B', osVersion: '14', baseOs: 'samsung/dm3qxx/dm3q:14/UP1A.231005.007' };
+    });
+    await loginAsDemo(page);
+    await dash(page).waitFor({ timeout: 10_000 });
+    const registrations = async () =>
+      ((await e2e.control('push/state')) as { registrations: Record<string, unknown>[] }).registrations;
+    await expect.poll(async () => (await registrations()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect((await registrations()).at(-1)).toMatchObject({
+      OS: 'ANDROID',
+      ModelNo: 'SM-S918B',
+      OSVer: 'samsung/dm3qxx/dm3q:14/UP1A.231005.007',
+    });
   });
 
   it("drops the holdings' and positions' keys while away and takes them again on return", async () => {

@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { onScreen } from './support/browser';
+import { contrast } from './support/contrast';
 import { useE2E } from './support/harness';
 import { loginAsDemo, submitGuestForm } from './support/login';
 import { subscribedKeys, swipeOpen } from './support/watchlist';
@@ -112,6 +114,32 @@ describe('index view on the dashboard', () => {
     await expect.poll(() => grid.isVisible()).toBe(false);
   });
 
+  it("the markets hub's index view closing leaves the dashboard's tiles subscribed and moving", async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await expect.poll(indexKeys, { timeout: 10_000 }).toEqual(['0|13', '0|25', '0|50', '0|51']);
+    const shell = page.locator('[data-page="home"]:not(.ion-page-hidden)');
+    await shell.getByRole('button', { name: 'Menu' }).first().click();
+    const drawer = shell.getByRole('navigation', { name: 'Menu' });
+    await expect.poll(() => drawer.getAttribute('aria-hidden')).toBe('false');
+    await drawer.getByRole('button', { name: 'Market', exact: true }).click();
+    const hub = page.locator('[data-page="markets"]:not(.ion-page-hidden)');
+    await cell(hub, 13).waitFor({ timeout: 10_000 });
+    await hub.getByRole('button', { name: 'Back' }).click();
+    await hub.waitFor({ state: 'detached', timeout: 10_000 });
+
+    await expect.poll(indexKeys, { timeout: 5_000 }).toEqual(['0|13', '0|25', '0|50', '0|51']);
+    for (const id of [13, 51, 25]) {
+      const ltp = cell(home(page), id).locator('.index-ltp');
+      const { prevClose } = await quoteOf(`0|${id}`);
+      await e2e.control('market/movement', { moving: false });
+      const price = Math.round(prevClose * 0.99 * 100) / 100;
+      await e2e.control('market/price', { key: `0|${id}`, price });
+      await expect.poll(() => ltp.textContent(), { timeout: 5_000 }).toBe(price.toFixed(2));
+      expect(await onScreen(ltp)).toBe(true);
+    }
+  });
+
   it('greys the tiles while the feed is down and colours them again once it is back', async () => {
     const { page } = e2e;
     await loginAsDemo(page);
@@ -198,6 +226,79 @@ describe('index view on the dashboard', () => {
     await again.getByRole('button', { name: 'BUY', exact: true }).click();
     const order = page.locator('[data-route="/placeOrder"]:not(.ion-page-hidden)');
     await order.waitFor({ timeout: 10_000 });
+  });
+
+  it("the sheet's chart draws again at once after back from a constituent's quote", async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const s = await openSheet(page);
+    const chart = s.locator('iframe.index-chart-frame');
+    const drawn = async () => {
+      const frame = await (await chart.elementHandle())?.contentFrame();
+      if (!frame) return 'no frame';
+      return frame
+        .evaluate(() => {
+          const calls = (window as unknown as { __chartCalls?: { call: string }[] }).__chartCalls ?? [];
+          const canvas = document.querySelector('canvas');
+          return `${calls.map((c) => c.call).join(',')}|${document.body.getAttribute('data-candles') !== null}|${(canvas?.width ?? 0) > 0}`;
+        })
+        .catch(() => 'loading');
+    };
+    await expect.poll(drawn, { timeout: 10_000 }).toBe('displayChart,changeTheme|true|true');
+    const row = await compositionRow(page, RELIANCE);
+    await row.locator('.watch-symbol').click();
+    await page.locator('[data-route="/quotes"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
+    await page.evaluate(() => window.__nav?.pop());
+    await expect.poll(() => sheet(page).isVisible(), { timeout: 5_000 }).toBe(true);
+    await expect.poll(drawn, { timeout: 5_000 }).toBe('displayChart,changeTheme|true|true');
+    await s.locator('.index-chart').scrollIntoViewIfNeeded();
+    expect(await onScreen(chart)).toBe(true);
+    await page.screenshot({ path: '/tmp/dash-chart-back.png' });
+  });
+
+  it("the chart's title stands above the plot, clear of the price scale, and reads", async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const s = await openSheet(page);
+    const chart = s.locator('iframe.index-chart-frame');
+    await expect
+      .poll(async () => (await chart.elementHandle())?.contentFrame() !== null, { timeout: 10_000 })
+      .toBe(true);
+    const frame = (await (await chart.elementHandle())!.contentFrame())!;
+    await frame.locator('body[data-candles]').waitFor({ timeout: 10_000 });
+    const layout = await frame.evaluate(() => {
+      const title = document.getElementById('title')!.getBoundingClientRect();
+      const plot = document.getElementById('chart')!.getBoundingClientRect();
+      return {
+        text: document.getElementById('title')!.textContent,
+        clear: title.bottom <= plot.top,
+        inside: title.top >= 0 && title.right <= innerWidth && title.width > 0,
+        colour: getComputedStyle(document.getElementById('title')!).color,
+        background: getComputedStyle(document.body).backgroundColor,
+      };
+    });
+    expect(layout).toMatchObject({ text: 'NIFTY IDX', clear: true, inside: true });
+    expect(contrast(layout.colour, layout.background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('the last of the fifty constituents can be scrolled into view, where a tap reaches it', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const s = await openSheet(page);
+    const list = s.locator('.index-composition-list');
+    await list.waitFor({ timeout: 15_000 });
+    const last = s.locator('.index-composition-list [data-index="49"] .watch-row');
+    // To the end of the list, then of the sheet, as a finger would: a swipe up over the list, and over the sheet.
+    for (let step = 0; step < 40 && !((await last.count()) > 0 && (await onScreen(last))); step++) {
+      const box = (await list.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = Math.min(box.y + box.height - 20, 800);
+      await page.mouse.move(x, y);
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(60);
+    }
+    await page.screenshot({ path: '/tmp/dash-last-row.png' });
+    expect(await onScreen(last)).toBe(true);
   });
 
   it('BUY as a guest shows the toast and opens nothing', async () => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { reachFromFrame, visiblePage } from './support/browser';
+import { contrast } from './support/contrast';
 import { useE2E } from './support/harness';
 import { alertDialog, DEMO, submitGuestForm, submitPasswordLogin } from './support/login';
 import '../src/platform/web/testNavigation';
@@ -106,6 +107,42 @@ describe('home, drawer and the screens it opens', () => {
     }
     expect(await names()).toEqual(before);
     expect(await e2e.control('pages/partner')).toEqual([]);
+  });
+
+  it('a client sees the lock mark beside the entries guests are refused, and each of them opens', async () => {
+    const { page } = e2e;
+    await login(page);
+    const drawer = await openDrawer(page);
+    const entry = (name: string) => drawer.getByRole('button', { name, exact: false }).first();
+    const marks = async (name: string) => ({
+      lock: await entry(name).locator('.drawer-lock').count(),
+      chevron: await entry(name).locator('.drawer-chevron').count(),
+    });
+    // The mark follows the entry, not who is signed in: guests are refused these, clients open them.
+    for (const name of ['Fund Transfer', 'Limits', 'BackOffice'])
+      expect(await marks(name)).toEqual({ lock: 1, chevron: 0 });
+    expect(await marks('Market')).toEqual({ lock: 0, chevron: 1 });
+    const lock = entry('Fund Transfer').locator('.drawer-lock');
+    await lock.scrollIntoViewIfNeeded();
+    const look = await lock.evaluate((el) => ({
+      box: el.getBoundingClientRect().toJSON() as DOMRect,
+      colour: getComputedStyle(el).color,
+      background: getComputedStyle(el.closest('.drawer-entry')!).backgroundColor,
+    }));
+    expect(look.box.left).toBeGreaterThanOrEqual(0);
+    expect(look.box.right).toBeLessThanOrEqual(390);
+    expect(contrast(look.colour, look.background)).toBeGreaterThanOrEqual(4.5);
+
+    await entry('Fund Transfer').click();
+    const funds = page.locator('[data-route="/fundtransfer"]:not(.ion-page-hidden)');
+    await funds.waitFor({ timeout: 10_000 });
+    await page.evaluate(() => window.__nav?.pop());
+    await funds.waitFor({ state: 'detached', timeout: 10_000 });
+    await home(page).waitFor({ timeout: 10_000 });
+    const again = await openDrawer(page);
+    await again.getByRole('button', { name: 'Limits' }).first().click();
+    await page.locator('[data-route="limit"]:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
+    expect(await page.getByText(NOT_LOGGED_IN).count()).toBe(0);
   });
 
   it('logout sends Signout, ends the session and leaves only the login screen', async () => {

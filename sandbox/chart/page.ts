@@ -15,8 +15,10 @@ export function chartPage(defaultTheme: 'night' | 'day'): string {
   html, body { margin: 0; height: 100%; font-family: sans-serif; }
   body.night { background: #131722; color: #d1d4dc; }
   body.day { background: #ffffff; color: #333333; }
-  #title { position: absolute; top: 8px; right: 12px; z-index: 3; font-size: 13px; }
-  #chart { position: absolute; inset: 0; }
+  /* The title has a band of its own above the plot, so it never covers the price scale nor the scale it. */
+  #title { position: absolute; top: 0; left: 0; right: 0; height: 24px; line-height: 24px; padding: 0 12px;
+    box-sizing: border-box; text-align: right; font-size: 13px; white-space: nowrap; overflow: hidden; }
+  #chart { position: absolute; top: 24px; left: 0; right: 0; bottom: 0; }
 </style>
 <script src="/pelluna/lightweight-charts.js"></script>
 </head>

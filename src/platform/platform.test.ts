@@ -1,9 +1,12 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
+  type BuildInfoPlugin,
+  type DevicePlugins,
   detectPlatform,
   fakeDevice,
   getDeviceInfo,
   getPlatform,
+  readDevice,
   resetDeviceInfoProvider,
   resetPlatform,
   setDeviceInfoProvider,
@@ -30,4 +33,32 @@ it.each([
 ])('a device that reports "%s" sends its own platform values', async (name, expected) => {
   await detectPlatform(async () => name);
   expect(getPlatform()).toEqual(expected);
+});
+
+describe('reading the device', () => {
+  const plugins = (platform: string, buildInfo: BuildInfoPlugin['getInfo']): DevicePlugins => ({
+    getInfo: async () => ({ model: 'SM-S918B', osVersion: '14', platform }),
+    getId: async () => ({ identifier: 'a1b2c3' }),
+    buildInfo: { getInfo: buildInfo },
+  });
+
+  it.each([
+    [
+      'an Android build with a base OS',
+      'android',
+      async () => ({ baseOs: ' samsung/base:14/UP1A ' }),
+      'samsung/base:14/UP1A',
+    ],
+    ['an Android build without one', 'android', async () => ({ baseOs: '' }), ''],
+    ['an Android build without the native plugin', 'android', () => Promise.reject(new Error('not implemented')), ''],
+    ['a base OS that is not a text', 'android', async () => ({ baseOs: 14 }), ''],
+    ['iOS, never asked', 'ios', () => Promise.reject(new Error('must not be asked')), ''],
+  ])('%s gives the base OS %j beside the release', async (_case, platform, buildInfo, baseOs) => {
+    expect(await readDevice(plugins(platform, buildInfo))).toEqual({
+      model: 'SM-S918B',
+      osVersion: '14',
+      deviceId: 'a1b2c3',
+      baseOs,
+    });
+  });
 });

@@ -1,3 +1,4 @@
+import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
 /** Facts about the build's platform that requests carry. */
@@ -11,9 +12,12 @@ export interface PlatformInfo {
 
 export interface DeviceInfo {
   model: string;
+  /** The system release on Android, the system version on iOS. */
   osVersion: string;
   /** Stable across runs of the app on one device. */
   deviceId: string;
+  /** Android's base-OS text of the build (empty on most builds, and off Android). */
+  baseOs?: string;
 }
 
 export type DeviceInfoProvider = () => Promise<DeviceInfo>;
@@ -49,10 +53,42 @@ export function resetPlatform(): void {
   info = { ...ANDROID_REFERENCE };
 }
 
-const capacitorDevice: DeviceInfoProvider = async () => {
-  const [details, id] = await Promise.all([Device.getInfo(), Device.getId()]);
-  return { model: details.model, osVersion: details.osVersion, deviceId: id.identifier };
-};
+/**
+ * Android build facts that the device plugin leaves out: the base OS (`Build.VERSION.BASE_OS`), which the push
+ * registration sends where the device plugin would offer only the release number. The app's own native plugin
+ * (`native/android/BuildInfoPlugin.java`) answers; where it is missing (the browser) the text is empty.
+ */
+export interface BuildInfoPlugin {
+  getInfo(): Promise<{ baseOs?: unknown }>;
+}
+
+/** The plugins a device read uses; tests hand in their own. */
+export interface DevicePlugins {
+  getInfo(): Promise<{ model: string; osVersion: string; platform: string }>;
+  getId(): Promise<{ identifier: string }>;
+  buildInfo: BuildInfoPlugin;
+}
+
+/** Reads the device; the base OS is asked of Android only, and a failure to read it leaves it empty. */
+export async function readDevice(plugins: DevicePlugins): Promise<DeviceInfo> {
+  const [details, id] = await Promise.all([plugins.getInfo(), plugins.getId()]);
+  let baseOs = '';
+  if (details.platform === 'android') {
+    try {
+      const answer = await plugins.buildInfo.getInfo();
+      if (typeof answer?.baseOs === 'string') baseOs = answer.baseOs.trim();
+    } catch {
+      // No native build facts on this build: the base OS stays empty, as it is on most devices anyway.
+    }
+  }
+  return { model: details.model, osVersion: details.osVersion, deviceId: id.identifier, baseOs };
+}
+
+const BuildInfo = registerPlugin<BuildInfoPlugin>('BuildInfo');
+
+/** The device as the platform's plugins report it. */
+export const capacitorDevice: DeviceInfoProvider = () =>
+  readDevice({ getInfo: () => Device.getInfo(), getId: () => Device.getId(), buildInfo: BuildInfo });
 
 let deviceProvider: DeviceInfoProvider = capacitorDevice;
 

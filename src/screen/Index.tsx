@@ -66,6 +66,9 @@ export function Index() {
         keepContentsMounted
         initialBreakpoint={0.7}
         breakpoints={[0, 0.7, 0.9]}
+        // The content is sized to the part of the sheet on screen, so its end (the last constituent) can be
+        // scrolled into view at either height; the handle still drags the sheet.
+        expandToScroll={false}
         onDidDismiss={() => state.closeSheet()}
       >
         {state.sheet && <IndexSheet key={state.sheet.id} tile={state.sheet} state={state} live={live} />}
@@ -124,7 +127,13 @@ function IndexSheet({ tile, state, live }: { tile: GetSetIndex; state: IndexStat
     <IonContent className={`index-sheet ${live ? '' : FEED_STALE_CLASS}`} data-testid="index-sheet">
       <SheetHeader tile={tile} state={state} />
       <section className="index-chart">
-        <ChartFrame argument={argument} order="drawFirst" className="index-chart-frame" height={250} />
+        <ChartFrame
+          key={state.uncovered}
+          argument={argument}
+          order="drawFirst"
+          className="index-chart-frame"
+          height={250}
+        />
         <IonButton
           fill="clear"
           className="index-rotate"

@@ -234,6 +234,26 @@ describe('index view', () => {
     expect(state.sheet).toBeNull();
   });
 
+  it('counts each coming back from under every page, so the sheet draws its chart anew', () => {
+    const { state, returns } = make();
+    state.start();
+    state.openSheet(state.tiles[0]);
+    expect(state.uncovered).toBe(0);
+    state.pause();
+    state.resume();
+    expect(state.uncovered).toBe(1);
+    // Under two pages at once: it comes back only when the last one goes.
+    state.rotate(state.tiles[0]);
+    state.setPageShown(false);
+    returns[0]();
+    expect(state.uncovered).toBe(1);
+    state.setPageShown(true);
+    expect(state.uncovered).toBe(2);
+    // Shown again while already shown changes nothing.
+    state.setPageShown(true);
+    expect(state.uncovered).toBe(2);
+  });
+
   it('row actions and the rotate icon go to the instrument and the full-screen chart', () => {
     const { state, opened, charts } = make();
     const row = new ModelWatchScrips({ secId: '22', exchange: 'NSE', segment: 'E' });

@@ -118,6 +118,11 @@ export class IndexState {
   }
   breadth: SectionPhase = 'loading';
   composition: SectionPhase = 'loading';
+  /**
+   * Counts the times the view came back from under another page. The chart's frame is made anew each time: the
+   * browser reloads a frame that was taken out of view, and a reloaded chart page waits for calls never made again.
+   */
+  uncovered = 0;
 
   private readonly parts: IndexParts;
   private follows: (() => void)[] = [];
@@ -248,6 +253,7 @@ export class IndexState {
     if (this.disposed || this.coveredBy.has(reason) === on) return;
     if (on) this.coveredBy.add(reason);
     else this.coveredBy.delete(reason);
+    if (!on && this.coveredBy.size === 0) this.uncovered += 1;
     this.changes.emit();
   }
 

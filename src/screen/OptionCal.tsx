@@ -187,13 +187,18 @@ export function OptionCal({ record }: OptionCalProps) {
     };
     const stop = feed.prices.follow(under, fill);
     // Index values come on the feed's index subscription of the default indices, which the first connection of
-    // a session does not make by itself, and which the index view drops when it goes: while the indices are not
-    // subscribed, a cached value is an old one, so the spot waits for the answer to subscribing them.
+    // a session does not make by itself: while the indices are not subscribed, a cached value is an old one, so
+    // the spot waits for the answer to subscribing them. The page holds them while it is open, beside any index
+    // view, and lets go when it closes.
     const controller = Socket.getSocketController();
-    const subscribing = under.startsWith('0|') && !controller.indexKeys.includes(under);
-    if (subscribing) controller.getIndex();
-    if (!subscribing || !controller.indexKeys.includes(under)) fill();
-    return stop;
+    const isIndex = under.startsWith('0|');
+    const wasLive = !isIndex || controller.indexKeys.includes(under);
+    if (isIndex) controller.getIndex(FEED_OWNER);
+    if (wasLive || !controller.indexKeys.includes(under)) fill();
+    return () => {
+      stop();
+      if (isIndex) controller.deleteIndex(FEED_OWNER);
+    };
   }, [feed, keys, model]);
 
   const calculate = () => {

@@ -7,20 +7,25 @@ import { getSymDetailGlb, gotoCharts } from '../markets/scripLookup';
 import { VmIndex } from '../markets/vm/VmIndex';
 import { Vm_Holdings } from '../orders/vm/Vm_Holdings';
 import { Socket } from '../socket/Socket';
+import type { SocketController } from '../socket/SocketController';
 import { rowScripKey } from '../socket/watchlist/rows/feedKey';
 import { type IndexFeed, IndexState } from './IndexState';
 
-/** Holder name of the view's scrip keys: a replacement or a drop leaves other screens' keys alone. */
-const FEED_OWNER = 'index';
+/**
+ * Each index view is a holder of its own on the feed (the dashboard's and the markets hub's live side by side):
+ * one view letting go of the index keys or dropping its constituents leaves the other's on the wire.
+ */
+let views = 0;
+const nextOwner = () => `index-${++views}`;
 
 export const indexFeedConnection = () => Socket.getSocketController().connection;
 
-function indexFeed(): IndexFeed {
-  const controller = Socket.getSocketController();
-  const own = controller.forOwner(FEED_OWNER);
+/** The index keys and the constituents of one view, held under `owner` on `controller`. */
+export function indexFeed(controller: SocketController, owner: string): IndexFeed {
+  const own = controller.forOwner(owner);
   return {
-    getIndex: () => controller.getIndex(),
-    deleteIndex: () => controller.deleteIndex(),
+    getIndex: () => controller.getIndex(owner),
+    deleteIndex: () => controller.deleteIndex(owner),
     deleteScrip: () => own.deleteScrip(),
     prices: controller.prices,
   };
@@ -28,11 +33,12 @@ function indexFeed(): IndexFeed {
 
 /** The index view's state on the app's feed, holdings and navigation; `navigate` pauses the view meanwhile. */
 export function makeIndexState(navigate: (route: string, args?: AnyScreenArguments) => void): IndexState {
+  const owner = nextOwner();
   return new IndexState({
     tiles: FirestoreDatabase.defaultIndexList,
-    feed: indexFeed,
+    feed: () => indexFeed(Socket.getSocketController(), owner),
     vmIndex: new VmIndex({
-      feed: () => Socket.getSocketController().forOwner(FEED_OWNER),
+      feed: () => Socket.getSocketController().forOwner(owner),
       holdingMap: () => Vm_Holdings.holdingMap,
     }),
     holdingsChanged: Vm_Holdings.holdingsChanged,

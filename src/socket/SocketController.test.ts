@@ -494,6 +494,46 @@ describe('indices', () => {
     expect(controller.indexKeys).toEqual([]);
   });
 
+  it('keeps the index keys on the wire while any holder still wants them', () => {
+    const { factory, controller } = setup();
+    factory.last.take();
+    controller.getIndex('dashboard');
+    controller.getIndex('hub');
+    factory.last.take();
+    controller.deleteIndex('hub');
+    expect(factory.last.take()).toEqual([]);
+    expect(controller.indexKeys).toEqual(['0|13', '0|51', '0|25', '0|50']);
+    expect(controller.indicesHeld).toBe(true);
+    // A holder letting go twice, or one that never held them, does not cut them off from the one left.
+    controller.deleteIndex('hub');
+    controller.deleteIndex('stranger');
+    expect(factory.last.take()).toEqual([]);
+    controller.deleteIndex('dashboard');
+    expect(factory.last.take()).toEqual(['28:0|13', '28:0|51', '28:0|25', '28:0|50']);
+    expect(controller.indicesHeld).toBe(false);
+  });
+
+  it('counts a holder once however often it subscribes, and takes the keys again after the last let go', () => {
+    const { factory, controller } = setup();
+    controller.getIndex('dashboard');
+    controller.getIndex('dashboard');
+    controller.deleteIndex('dashboard');
+    factory.last.take();
+    controller.getIndex('hub');
+    expect(factory.last.take()).toEqual(['24:0|13', '24:0|51', '24:0|25', '24:0|50']);
+    expect(controller.indexKeys).toHaveLength(4);
+  });
+
+  it('after a reconnect subscribes the indices again without taking a hold, so the last holder still frees them', () => {
+    const { factory, timers, controller } = setup();
+    controller.getIndex('dashboard');
+    factory.last.drop();
+    timers.advance(1000);
+    expect(factory.last.take()).toEqual(['10', '24:0|13', '24:0|51', '24:0|25', '24:0|50']);
+    controller.deleteIndex('dashboard');
+    expect(factory.last.take()).toEqual(['28:0|13', '28:0|51', '28:0|25', '28:0|50']);
+  });
+
   it('keeps the index keys when their unsubscription cannot be written', () => {
     const { factory, controller } = setup();
     controller.getIndex();

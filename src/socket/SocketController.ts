@@ -148,6 +148,8 @@ export class SocketController {
   private readonly backoffMaxMs: number;
   private saved: SavedKey[] = [];
   private readonly releases = new Map<string, number>();
+  /** Who holds the index keys (see `getIndex`). */
+  private readonly indexHolders = new Set<string>();
   private current: FeedConnectionState = 'idle';
   private readonly stateListeners = new Set<(state: FeedConnectionState) => void>();
 
@@ -346,7 +348,7 @@ export class SocketController {
     }
     if (isReconnect) {
       this.resubscribe();
-      this.getIndex();
+      this.subscribeIndices();
     }
   }
 
@@ -704,8 +706,22 @@ export class SocketController {
   }
 
   // ---- indices ----
+  //
+  // The index keys are one set for every index view: each holder (the dashboard's view, the markets hub's) takes
+  // them with `getIndex` and lets go with `deleteIndex`; they leave the wire only when the last holder lets go.
 
-  getIndex(): void {
+  /** Subscribes the default indices for `owner` (again on every call) and records their keys. */
+  getIndex(owner: string = SHARED_OWNER): void {
+    this.indexHolders.add(owner);
+    this.subscribeIndices();
+  }
+
+  /** Whether any holder still wants the index keys. */
+  get indicesHeld(): boolean {
+    return this.indexHolders.size > 0;
+  }
+
+  private subscribeIndices(): void {
     this.indexKeys = [];
     for (const code of this.options.defaultIndexCodes()) {
       const key = `0|${code}`;
@@ -721,7 +737,10 @@ export class SocketController {
     }
   }
 
-  deleteIndex(): void {
+  /** `owner` lets go of the index keys; they are unsubscribed once no holder is left. */
+  deleteIndex(owner: string = SHARED_OWNER): void {
+    this.indexHolders.delete(owner);
+    if (this.indexHolders.size > 0) return;
     try {
       for (const key of this.indexKeys) {
         this.write(this.instrument(key.slice(key.indexOf('|') + 1), 0, FeedMessageType.indexUnsubscribe));

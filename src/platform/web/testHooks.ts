@@ -1,4 +1,5 @@
 import { type BiometricAnswer, type BiometricKind, ScriptedBiometric, setBiometricProvider } from '../biometric';
+import { capacitorDevice, type DeviceInfo, setDeviceInfoProvider } from '../platform';
 import { getPushPlatform, type LocalNotice, type PushMessage, type PushSource } from '../push';
 import { installLoginTestHooks } from './loginTestHooks';
 import { WebPush } from './push';
@@ -13,6 +14,8 @@ declare global {
     __requestTimeoutMs?: number;
     /** Set before start by a browser test that wants the once-a-run banner over the first dashboard. */
     __banner?: boolean;
+    /** Set by browser tests: device facts a phone would report, over the browser's own. */
+    __device?: Partial<DeviceInfo>;
   }
 }
 
@@ -52,6 +55,7 @@ export function installTestHooks(
   installTestNavigation(navigator, pages);
   installLoginTestHooks(tradingProbe);
   setBiometricProvider(new WindowScriptedBiometric());
+  setDeviceInfoProvider(async () => ({ ...(await capacitorDevice()), ...window.__device }));
   // The push platform is chosen later, at start-up; look it up at each call.
   const webPush = () => {
     const platform = getPushPlatform();

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, useIonViewWillEnter } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Vm_Banner } from '../../banner/Vm_Banner';
@@ -7,6 +7,7 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import { globalAppBarSideMenu } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { cssColor } from '../../foundation/ui/themeBasics';
+import { Spinner } from '../../foundation/ui/UiKit';
 import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
 import { VmNotification } from '../../markets/vm/VmNotification';
 import { Vm_Holdings } from '../../orders/vm/Vm_Holdings';
@@ -193,8 +194,9 @@ function BannerDialog({ vm, onClose }: { vm: Vm_Banner; onClose: () => void }) {
   return (
     <IonModal isOpen className="banner-dialog" onDidDismiss={onClose} backdropDismiss>
       {phase === requestResponseState.Loading || banner === undefined ? (
+        // The app's own indicator (a turning arc, 4 px stroke): the toolkit's one starts each turn as a dot.
         <div className="banner-loading">
-          <IonSpinner name="circular" aria-label="Loading banner" />
+          <Spinner />
         </div>
       ) : (
         <div className="banner-alert" role="alertdialog" aria-labelledby="banner-title">
@@ -245,6 +247,7 @@ export function Dashboard() {
     ),
   );
   navigate.open = pushNamed;
+  useIonViewWillEnter(() => state.shownAgain());
   const [close] = useState(() => () => setBannerShown(false));
   return (
     <>

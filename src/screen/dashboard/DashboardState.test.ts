@@ -56,7 +56,7 @@ function build() {
   const limits = {
     limitStream: new Subject<requestResponseState>(),
     map: new Map<string, ModelLimit[]>(),
-    limit: async () => calls.push('limit'),
+    limit: async (): Promise<unknown> => calls.push('limit'),
     dispose: log('limits.dispose'),
   };
   const holdings = {
@@ -119,6 +119,7 @@ describe('dashboard figures', () => {
     ['only A rows', [limitRow('1000.5', '200')], '1000.50', '200.00'],
     ['only M rows', [undefined, limitRow('300', '12.345')], '300.00', '12.35'],
     ['an unreadable A row', [limitRow('abc', null), limitRow('5', '1')], '5.00', '1.00'],
+    ['an unreadable M row', [limitRow('1000.5', '200'), limitRow('x', null)], '1000.50', '200.00'],
     ['no rows', [], '0.00', '0.00'],
   ])('margins with %s add the terms present and readable', (_name, rows, available, used) => {
     const { state, limits } = build();
@@ -243,7 +244,7 @@ describe('dashboard taps', () => {
 });
 
 describe('dashboard lifecycle', () => {
-  it('loads in order, registers for push, shows the banner once a run, and follows the feed while shown', () => {
+  it('loads in order, registers for push, shows the banner once a run, and follows the feed while shown', async () => {
     G.showbannermsg = true;
     G.d_key = 'dk';
     const first = build();
@@ -263,6 +264,7 @@ describe('dashboard lifecycle', () => {
 
     let ordersClosed = false;
     first.orders.orderStream.subscribe({ complete: () => (ordersClosed = true) });
+    await Promise.resolve();
     first.calls.length = 0;
     first.state.pause();
     first.state.resume();
@@ -272,6 +274,7 @@ describe('dashboard lifecycle', () => {
       'positions.delete',
       'holdings.connect',
       'positions.connect',
+      'limit',
       'holdings.delete',
       'positions.delete',
       'positions.dispose',
@@ -280,6 +283,51 @@ describe('dashboard lifecycle', () => {
       'banner.dispose',
     ]);
     expect(ordersClosed).toBe(true);
+  });
+
+  it('reads the limits again each time it shows again, one load at a time', async () => {
+    const { state, calls, limits } = build();
+    const loads: (() => void)[] = [];
+    limits.limit = () => {
+      calls.push('limit');
+      return new Promise<void>((done) => loads.push(() => done()));
+    };
+    state.start();
+    const count = () => calls.filter((c) => c === 'limit').length;
+    expect(count()).toBe(1);
+    // Shown again twice while the first load runs: one more load, after it.
+    state.shownAgain();
+    state.shownAgain();
+    expect(count()).toBe(1);
+    loads.shift()?.();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(count()).toBe(2);
+    loads.shift()?.();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(count()).toBe(2);
+    state.shownAgain();
+    expect(count()).toBe(3);
+    loads.shift()?.();
+    state.dispose();
+    state.shownAgain();
+    expect(count()).toBe(3);
+  });
+
+  it('a limits load that fails outright does not stop the next one', async () => {
+    const { state, calls, limits } = build();
+    let fail = true;
+    limits.limit = async () => {
+      calls.push('limit');
+      if (fail) throw new Error('transport');
+    };
+    state.start();
+    await Promise.resolve();
+    await Promise.resolve();
+    fail = false;
+    state.shownAgain();
+    expect(calls.filter((c) => c === 'limit')).toHaveLength(2);
   });
 
   it('redraws each card at most once a frame, only for its own view-model', () => {

@@ -93,6 +93,8 @@ export class DashboardState {
   private readonly frame: (run: () => void) => void;
   private readonly dirty = new Set<CardKey>();
   private frameAsked = false;
+  private limitsLoading = false;
+  private limitsAgain = false;
   private readonly subscriptions: Subscription[] = [];
   private disposed = false;
 
@@ -132,7 +134,7 @@ export class DashboardState {
     // Failures are not shown: each card keeps its fallback figures.
     void this.orders.orderbook();
     void this.positions.netposition({ isNew: false });
-    void this.limits.limit();
+    this.readLimits();
     void this.holdings.holdingdetails({ isBroadcast: true, isNew: false });
     this.ui.registerPush();
     if (G.showbannermsg) {
@@ -152,6 +154,35 @@ export class DashboardState {
     if (this.disposed) return;
     this.holdings.connectBroadcast();
     this.positions.connectBroadcast();
+    this.readLimits();
+  }
+
+  /**
+   * The dashboard shows again after another page covered it (fund transfer among them): the limits are read again,
+   * so a pay-in or pay-out shows in "Margin Available" without a new login.
+   */
+  shownAgain(): void {
+    if (this.disposed) return;
+    this.readLimits();
+  }
+
+  /** One limits load at a time; a wish for fresh figures while one runs is met by one more load after it. */
+  private readLimits(): void {
+    if (this.limitsLoading) {
+      this.limitsAgain = true;
+      return;
+    }
+    this.limitsLoading = true;
+    const done = () => {
+      this.limitsLoading = false;
+      if (!this.limitsAgain || this.disposed) return;
+      this.limitsAgain = false;
+      this.readLimits();
+    };
+    this.limits.limit().then(done, (error: unknown) => {
+      G.logText(`limits load failed: ${error instanceof Error ? error.message : String(error)}`);
+      done();
+    });
   }
 
   dispose(): void {
