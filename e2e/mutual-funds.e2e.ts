@@ -150,7 +150,7 @@ describe('fund search', () => {
   const logged = async () => (await e2e.control(`log?path=${CORE}`)) as { query: string }[];
   const search = (page: Page) => shownScreen(page, '/subscribemf');
   const field = (page: Page) => search(page).locator('input');
-  const rows = (page: Page) => search(page).locator('.mf-result').allTextContents();
+  const rows = (page: Page) => search(page).locator('.mf-search-row').allTextContents();
 
   beforeEach(async () => {
     await e2e.control('mf/funds', { count: 0 });
