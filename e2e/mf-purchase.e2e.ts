@@ -196,7 +196,7 @@ describe('mutual fund purchase and wallet', () => {
     const { page } = e2e;
     const pay = await toPayment(page, '5000');
     await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
-    if (fault.times) await faultOn(page, '105', fault);
+    if ('times' in fault) await faultOn(page, '105', fault);
     else await e2e.control('fault', { path: MF_PATH, ...fault });
     await pay.getByRole('button', { name: 'PAY' }).click();
     const text = await closeAlert(page);
@@ -219,7 +219,7 @@ describe('mutual fund purchase and wallet', () => {
     const dialog = page.getByRole('dialog', { name: 'Add Fund' });
     await dialog.getByLabel('Enter Amount').fill('10000');
     if ('refuse' in fault) await e2e.control('mf/refuse', { code: '147', remarks: fault.refuse, times: 1 });
-    else if (fault.times) await faultOn(page, '147', fault);
+    else if ('times' in fault) await faultOn(page, '147', fault);
     else await e2e.control('fault', { path: MF_PATH, ...fault });
     await dialog.getByRole('button', { name: 'Add Fund' }).click();
     expect(await closeAlert(page)).toContain(text);
@@ -450,7 +450,7 @@ describe('wallet withdrawal', () => {
     const { page } = e2e;
     const screen = await openWithdraw(page);
     await screen.getByLabel('Enter Amount').fill('500');
-    if (fault.times) await faultOn(page, '147', fault);
+    if ('times' in fault) await faultOn(page, '147', fault);
     else await e2e.control('fault', { path: MF_PATH, ...fault });
     await screen.getByRole('button', { name: 'Withdraw Funds' }).click();
     if (text === 'Fund Released Successfully')
