@@ -1,9 +1,10 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fundsOf } from '../sandbox/market/funds';
 import { MF_PATH } from '../sandbox/mf/module';
 import { fundDocs } from '../sandbox/solr/mfDocs';
 import { onScreen, shownScreen } from './support/browser';
+import { faultOnCode, fundAnswer, onFundRequest } from './support/fundRequests';
 import { useE2E } from './support/harness';
 import { DEMO, loginAsDemo } from './support/login';
 import '../src/platform/web/testNavigation';
@@ -19,26 +20,6 @@ interface MfState {
   orders: Record<string, string>[];
   holdings: Record<string, string>[];
 }
-
-type FundCode = string;
-
-/**
- * Runs `before` as each fund request leaves the page, with its request code and the codes that left before it, so
- * that a test can arm the sandbox's faults for exactly one request: faults and canned answers are kept per path,
- * and every fund request shares one path.
- */
-async function onFundRequest(page: Page, before: (code: FundCode, earlier: FundCode[]) => Promise<void>) {
-  const seen: FundCode[] = [];
-  await page.route(`**${MF_PATH}`, async (route: Route) => {
-    const code = String((route.request().postDataJSON() as { mapper_code?: unknown } | null)?.mapper_code ?? '');
-    await before(code, [...seen]);
-    seen.push(code);
-    await route.continue();
-  });
-}
-
-/** The fund service's answer text for a plain JSON value, as a canned answer carries it. */
-const fundAnswer = (data: unknown) => JSON.stringify({ code: '0', data, remarks: '' });
 
 describe('mutual fund purchase and wallet', () => {
   const e2e = useE2E();
@@ -89,15 +70,8 @@ describe('mutual fund purchase and wallet', () => {
 
   const noBusy = (page: Page) => page.getByTestId('busy-indicator').waitFor({ state: 'detached', timeout: 10_000 });
 
-  /** Arms a fault on the fund path just as the first request of `code` leaves, sparing the reads before it. */
-  const faultOn = (page: Page, code: FundCode, fault: Record<string, unknown>) => {
-    let armed = false;
-    return onFundRequest(page, async (sent) => {
-      if (armed || sent !== code) return;
-      armed = true;
-      await e2e.control('fault', { path: MF_PATH, times: 1, ...fault });
-    });
-  };
+  const faultOn = (page: Page, code: string, fault: Record<string, unknown>) =>
+    faultOnCode(page, e2e.control, code, fault);
 
   it('buys a fund from the wallet: the minimum, an added fund, PAY and the success page', async () => {
     const { page } = e2e;
@@ -382,14 +356,8 @@ describe('mutual fund purchase and wallet', () => {
 
 describe('wallet withdrawal', () => {
   const e2e = useE2E();
-  const faultOn = (page: Page, code: FundCode, fault: Record<string, unknown>) => {
-    let armed = false;
-    return onFundRequest(page, async (sent) => {
-      if (armed || sent !== code) return;
-      armed = true;
-      await e2e.control('fault', { path: MF_PATH, times: 1, ...fault });
-    });
-  };
+  const faultOn = (page: Page, code: string, fault: Record<string, unknown>) =>
+    faultOnCode(page, e2e.control, code, fault);
   const mfState = async () => (await e2e.control(`mf/state?loginId=${DEMO.loginId}`)) as MfState;
   const screenOf = (page: Page) => shownScreen(page, '/withdraw');
 
