@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { onScreen, shownScreen, visiblePage } from './support/browser';
-import { faultOnCode } from './support/fundRequests';
+import { faultOnCode, fundAnswer } from './support/fundRequests';
 import { useE2E } from './support/harness';
 import { loginAsDemo, openRoute } from './support/login';
 import { textContrast } from './support/readability';
@@ -384,6 +384,35 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     const tab = visiblePage(page).getByRole('tab', { name: 'Mandate Book' });
     await expect.poll(() => tab.getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
     await visiblePage(page).locator('[data-page="mandateBook"]').waitFor();
+  });
+
+  it('a lost redemption whose order list does not read is settled by the units read before and after it', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const redeem = await openRedeem(page);
+    await redeem.getByLabel('Redeem Unit').fill('100');
+    await redeem.getByRole('button', { name: 'PROCEED' }).click();
+    await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
+    const summary = shownScreen(page, 'redeemSummary');
+    await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
+    let redeemed = false;
+    await page.route(`**${MF}`, async (route) => {
+      const code = (route.request().postDataJSON() as { mapper_code?: string }).mapper_code;
+      if (code === '106') {
+        redeemed = true;
+        await e2e.control('fault', { path: MF, kind: 'http500After', times: 1 });
+      }
+      // The order list after the lost answer comes back in a shape no list has.
+      if (code === '108' && redeemed) {
+        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(fundAnswer({})) });
+      }
+      return route.continue();
+    });
+    await page.getByRole('button', { name: 'REDEEM' }).click();
+    await shownScreen(page, 'successfullRedeem').getByText('Successful', { exact: true }).waitFor({ timeout: 15_000 });
+    const after = await book();
+    expect(after.holdings.filter((h) => h.isin === SEEDED_ISIN).map((h) => h.qty)).toEqual(['2400.75']);
+    expect(after.orders.filter((o) => o.buysell === 'R' && o.unit === '100')).toHaveLength(1);
   });
 
   it('a redemption and a stop whose answers are lost are settled by the books, not shown as failures', async () => {
