@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { onScreen, shownScreen, visiblePage } from './support/browser';
+import { faultOnCode, fundAnswer } from './support/fundRequests';
 import { useE2E } from './support/harness';
 import { loginAsDemo, openRoute } from './support/login';
+import { textContrast } from './support/readability';
 import '../src/platform/web/testNavigation';
 
 const MF = '/APIMapper/api/ReqManager/CRequestWithoutEncrypt';
@@ -12,6 +14,18 @@ const UNKNOWN_ISIN = 'INFX00000109';
 describe('fund portfolio, redemption, orders and the SIP book', () => {
   const e2e = useE2E();
   const toast = (page: Page) => page.getByRole('status');
+  const faultOn = (page: Page, code: string, fault: Record<string, unknown>) =>
+    faultOnCode(page, e2e.control, code, fault);
+  const NOT_PLACED =
+    'The answer to your redemption was lost and it is not in your fund orders: no redemption was placed.';
+  const NOT_KNOWN =
+    'Your redemption could not be confirmed: see your fund orders in MF Transactions before you redeem again.';
+  interface Book {
+    holdings: { isin: string; foliono: string; qty: string }[];
+    orders: { buysell: string; folio_no: string; unit: string }[];
+    sips: { order_no: string; status: string }[];
+  }
+  const book = async () => (await e2e.control('mf/state?loginId=PLN10234')) as Book;
   const sheet = (page: Page, id: string) => page.locator(`ion-modal [data-testid="${id}"]`);
   /** The fund requests the sandbox received, with their codes and data maps. */
   const sent = async (code: string) => {
@@ -80,10 +94,15 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     const redeem = shownScreen(page, 'redeem');
     await redeem.waitFor({ timeout: 10_000 });
     expect(await redeem.getByTestId('mf-units-held').textContent()).toBe('2500.75');
-    for (const bad of [' . ', '1.2.3', '0', '']) {
+    for (const [bad, message] of [
+      [' . ', 'Please enter valid units'],
+      ['1.2.3', 'Please enter valid units'],
+      ['0', 'Units to redeem must be more than 0'],
+      ['', 'Please enter value'],
+    ]) {
       await redeem.getByLabel('Redeem Unit').fill(bad);
       await redeem.getByRole('button', { name: 'PROCEED' }).click();
-      await redeem.getByText('Please enter value').waitFor({ timeout: 5_000 });
+      await redeem.getByText(message).waitFor({ timeout: 5_000 });
       expect(await sheet(page, 'mf-redeem-confirm').isVisible()).toBe(false);
     }
     await redeem.getByLabel('Redeem Unit').fill('1,000.5');
@@ -112,11 +131,13 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     ]);
     await shot(page, success.getByRole('button', { name: 'PORTFOLIO' }), 'mf-redeem-success');
 
-    const holdingsLoads = (await sent('126')).length;
+    // The portfolio under the flow has read its holdings again: it shows the units left.
+    const left = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0, roundingMode: 'halfEven' }).format(
+      (await nav(SEEDED_ISIN)) * 1500.25,
+    );
     await success.getByRole('button', { name: 'PORTFOLIO' }).click();
     await portfolio.waitFor({ timeout: 10_000 });
-    expect(await portfolio.getByTestId('mf-total').textContent()).toBe(`₹ ${total}`);
-    expect((await sent('126')).length).toBe(holdingsLoads);
+    await expect.poll(() => portfolio.getByTestId('mf-total').textContent(), { timeout: 10_000 }).toBe(`₹ ${left}`);
 
     const again = await openRedeem(page);
     expect(await again.getByTestId('mf-units-held').textContent()).toBe('1500.25');
@@ -189,20 +210,61 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     await shownScreen(page, '/mfportfolio').getByTestId('mf-holding').first().waitFor({ timeout: 10_000 });
   });
 
-  it('more units than held: the service says why and the summary stays', async () => {
+  it('the units entry refuses more than held, a minus sign and zero, each with its message, before anything is sent', async () => {
     const { page } = e2e;
     await loginAsDemo(page);
     const redeem = await openRedeem(page);
-    await redeem.getByLabel('Redeem Unit').fill('3000');
+    const field = redeem.getByLabel('Redeem Unit');
+    for (const [typed, message] of [
+      ['3,000', 'Units to redeem cannot be more than the 2500.75 units held'],
+      ['-5', 'Units to redeem cannot be negative'],
+      ['0', 'Units to redeem must be more than 0'],
+    ]) {
+      await field.fill(typed);
+      // Kept as typed, never silently changed.
+      expect(await field.inputValue()).toBe(typed);
+      await redeem.getByRole('button', { name: 'PROCEED' }).click();
+      const shown = redeem.getByText(message);
+      await expect.poll(() => onScreen(shown), { timeout: 5_000 }).toBe(true);
+      expect(await textContrast(shown)).toBeGreaterThanOrEqual(4.5);
+      expect(await sheet(page, 'mf-redeem-confirm').isVisible()).toBe(false);
+    }
+    await page.screenshot({ path: 'test-results/mf-redeem-entry.png' });
+    await field.fill('2500.75');
     await redeem.getByRole('button', { name: 'PROCEED' }).click();
-    await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
-    const summary = shownScreen(page, 'redeemSummary');
-    await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
+    await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).waitFor();
+    expect(await sent('106')).toEqual([]);
+  });
+
+  it('a second redemption lost before the service acted is not taken for the first; back shows the units left', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const redeem = await openRedeem(page);
+    const redeemOnce = async () => {
+      await redeem.getByLabel('Redeem Unit').fill('100');
+      await redeem.getByRole('button', { name: 'PROCEED' }).click();
+      await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
+      const summary = shownScreen(page, 'redeemSummary');
+      await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
+      return summary;
+    };
+    await redeemOnce();
     await page.getByRole('button', { name: 'REDEEM' }).click();
-    await expect
-      .poll(() => toast(page).textContent(), { timeout: 10_000 })
-      .toBe('Redemption units are more than the 2500.75 units held');
+    await shownScreen(page, 'successfullRedeem').getByText('Successful', { exact: true }).waitFor({ timeout: 10_000 });
+    // Back through the summary: the entry shows the units left, read again.
+    await page.evaluate(() => window.__nav!.pop(2));
+    await expect.poll(() => redeem.getByTestId('mf-units-held').textContent(), { timeout: 10_000 }).toBe('2400.75');
+
+    const summary = await redeemOnce();
+    await faultOn(page, '106', { kind: 'http500' });
+    await page.getByRole('button', { name: 'REDEEM' }).click();
+    await expect.poll(() => toast(page).textContent(), { timeout: 15_000 }).toBe(NOT_PLACED);
+    await page.getByTestId('busy-indicator').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await summary.isVisible()).toBe(true);
+    expect(await shownScreen(page, 'successfullRedeem').count()).toBe(0);
+    const after = await book();
+    expect(after.holdings.filter((h) => h.isin === SEEDED_ISIN).map((h) => h.qty)).toEqual(['2400.75']);
+    expect(after.orders.filter((o) => o.buysell === 'R' && o.unit === '100')).toHaveLength(1);
   });
 
   it('lists the orders with their chips and dates, and a trail that moves on the sandbox clock', async () => {
@@ -324,6 +386,35 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     await visiblePage(page).locator('[data-page="mandateBook"]').waitFor();
   });
 
+  it('a lost redemption whose order list does not read is settled by the units read before and after it', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const redeem = await openRedeem(page);
+    await redeem.getByLabel('Redeem Unit').fill('100');
+    await redeem.getByRole('button', { name: 'PROCEED' }).click();
+    await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
+    const summary = shownScreen(page, 'redeemSummary');
+    await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
+    let redeemed = false;
+    await page.route(`**${MF}`, async (route) => {
+      const code = (route.request().postDataJSON() as { mapper_code?: string }).mapper_code;
+      if (code === '106') {
+        redeemed = true;
+        await e2e.control('fault', { path: MF, kind: 'http500After', times: 1 });
+      }
+      // The order list after the lost answer comes back in a shape no list has.
+      if (code === '108' && redeemed) {
+        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(fundAnswer({})) });
+      }
+      return route.continue();
+    });
+    await page.getByRole('button', { name: 'REDEEM' }).click();
+    await shownScreen(page, 'successfullRedeem').getByText('Successful', { exact: true }).waitFor({ timeout: 15_000 });
+    const after = await book();
+    expect(after.holdings.filter((h) => h.isin === SEEDED_ISIN).map((h) => h.qty)).toEqual(['2400.75']);
+    expect(after.orders.filter((o) => o.buysell === 'R' && o.unit === '100')).toHaveLength(1);
+  });
+
   it('a redemption and a stop whose answers are lost are settled by the books, not shown as failures', async () => {
     const { page } = e2e;
     await loginAsDemo(page);
@@ -333,10 +424,12 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
     const summary = shownScreen(page, 'redeemSummary');
     await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
-    await e2e.control('fault', { path: MF, kind: 'http500After', times: 1 });
+    await faultOn(page, '106', { kind: 'http500After' });
     await page.getByRole('button', { name: 'REDEEM' }).click();
     await shownScreen(page, 'successfullRedeem').getByText('Successful', { exact: true }).waitFor({ timeout: 15_000 });
     expect(await sent('106')).toHaveLength(1);
+    // The order list before and after the redemption, which settles it, before the holdings.
+    expect((await book()).orders.filter((o) => o.buysell === 'R' && o.unit === '100')).toHaveLength(1);
 
     await page.evaluate(() => window.__nav!.openPage('MfTransactionNew', { initialIndex: 1 }));
     const cards = shownScreen(page, 'sipBook').getByTestId('mf-sip');
@@ -365,15 +458,10 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
     const summary = shownScreen(page, 'redeemSummary');
     await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
-    await e2e.control('fault', { path: MF, ...fault });
+    if ('times' in fault) await faultOn(page, '106', fault);
+    else await e2e.control('fault', { path: MF, ...fault });
     await page.getByRole('button', { name: 'REDEEM' }).click();
-    await expect
-      .poll(() => toast(page).textContent(), { timeout: 40_000 })
-      .toBe(
-        k === 'not'
-          ? 'The answer to your redemption was lost and your holding is unchanged: no redemption was placed.'
-          : 'The answer to your redemption was lost and your holdings could not be read: look at your orders before you redeem again.',
-      );
+    await expect.poll(() => toast(page).textContent(), { timeout: 40_000 }).toBe(k === 'not' ? NOT_PLACED : NOT_KNOWN);
     await page.getByTestId('busy-indicator').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await summary.isVisible()).toBe(true);
     // A harmless fault in its place lifts a lasting one before the SIP book loads.
@@ -401,6 +489,48 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
       );
     await page.getByTestId('busy-indicator').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await cards.count()).toBe(2);
+  });
+
+  it('back during a slow stop: the stop still lands, and its outcome shows where the user is', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await openRoute(page, '/mfportfolio');
+    await shownScreen(page, '/mfportfolio').getByTestId('mf-holding').first().waitFor({ timeout: 15_000 });
+    await page.evaluate(() => window.__nav!.openPage('MfTransactionNew', { initialIndex: 1 }));
+    const cards = shownScreen(page, 'sipBook').getByTestId('mf-sip');
+    await cards.first().waitFor({ timeout: 15_000 });
+    await cards.first().getByRole('button', { name: 'Menu' }).click();
+    await sheet(page, 'mf-sip-actions').getByRole('button', { name: 'Stop SIP' }).click();
+    await faultOn(page, '114', { kind: 'delayAfter', ms: 2500 });
+    await sheet(page, 'mf-sip-stop').getByRole('button', { name: 'YES' }).click();
+    await expect.poll(async () => (await book()).sips.find((x) => x.order_no === '6200001')?.status).toBe('CANCELLED');
+    await page.evaluate(() => window.__nav!.pop());
+    await expect.poll(() => visiblePage(page).getAttribute('data-route'), { timeout: 10_000 }).toBe('/mfportfolio');
+    await expect.poll(() => toast(page).textContent(), { timeout: 15_000 }).toBe('SIP Stopped Successfully');
+    // A toast lets taps through, so it is checked for being inside the window rather than hit.
+    const box = await toast(page).boundingBox();
+    expect(box !== null && box.y >= 0 && box.y + box.height <= 844 && box.width > 0).toBe(true);
+    await page.screenshot({ path: 'test-results/mf-sip-stop-after-back.png' });
+    expect(await page.getByText(/Oops/).count()).toBe(0);
+    expect(await sent('114')).toHaveLength(1);
+    await page.getByTestId('busy-indicator').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
+  it('a stop whose connection drops after it acted reads as stopped, once, with the list reloaded', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await page.evaluate(() => window.__nav!.openPage('MfTransactionNew', { initialIndex: 1 }));
+    const cards = shownScreen(page, 'sipBook').getByTestId('mf-sip');
+    await cards.first().waitFor({ timeout: 15_000 });
+    await cards.first().getByRole('button', { name: 'Menu' }).click();
+    await sheet(page, 'mf-sip-actions').getByRole('button', { name: 'Stop SIP' }).click();
+    // The browser may send the request again on its own; the service then says the SIP is already cancelled.
+    await faultOn(page, '114', { kind: 'dropAfter' });
+    await sheet(page, 'mf-sip-stop').getByRole('button', { name: 'YES' }).click();
+    await expect.poll(() => toast(page).textContent(), { timeout: 40_000 }).toBe('SIP Stopped Successfully');
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(1);
+    const sips = (await book()).sips;
+    expect(sips.filter((x) => x.status === 'CANCELLED').map((x) => x.order_no)).toEqual(['6200001']);
   });
 
   it('a client without POA reaches the order list from the drawer', async () => {

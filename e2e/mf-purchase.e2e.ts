@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { fundsOf } from '../sandbox/market/funds';
 import { MF_PATH } from '../sandbox/mf/module';
 import { fundDocs } from '../sandbox/solr/mfDocs';
-import { shownScreen } from './support/browser';
+import { onScreen, shownScreen } from './support/browser';
+import { faultOnCode, fundAnswer, onFundRequest } from './support/fundRequests';
 import { useE2E } from './support/harness';
 import { DEMO, loginAsDemo } from './support/login';
 import '../src/platform/web/testNavigation';
@@ -28,6 +29,8 @@ describe('mutual fund purchase and wallet', () => {
   });
 
   const mfState = async () => (await e2e.control(`mf/state?loginId=${DEMO.loginId}`)) as MfState;
+  /** The purchases of the fund these tests buy; the client's seeded orders are of other funds. */
+  const starOrders = async () => (await mfState()).orders.filter((o) => o.schemename === STAR);
   const codesSent = async () =>
     ((await e2e.control(`log?path=${MF_PATH}`)) as { body: { mapper_code: string } }[]).map((r) => r.body.mapper_code);
   const available = async () =>
@@ -66,6 +69,9 @@ describe('mutual fund purchase and wallet', () => {
   }
 
   const noBusy = (page: Page) => page.getByTestId('busy-indicator').waitFor({ state: 'detached', timeout: 10_000 });
+
+  const faultOn = (page: Page, code: string, fault: Record<string, unknown>) =>
+    faultOnCode(page, e2e.control, code, fault);
 
   it('buys a fund from the wallet: the minimum, an added fund, PAY and the success page', async () => {
     const { page } = e2e;
@@ -108,9 +114,12 @@ describe('mutual fund purchase and wallet', () => {
     await success.getByText('LUMPSUM').waitFor();
     await success.getByText('₹ 5000').waitFor();
     const state = await mfState();
-    expect(state.orders).toHaveLength(1);
-    expect(state.orders[0]).toMatchObject({ status: 'PENDING', amount: '5000', ordertype: '1', buysell: 'P' });
-    expect(state.holdings).toEqual([expect.objectContaining({ schemename: STAR, qty: '166.666' })]);
+    const bought = state.orders.filter((o) => o.schemename === STAR);
+    expect(bought).toHaveLength(1);
+    expect(bought[0]).toMatchObject({ status: 'PENDING', amount: '5000', ordertype: '1', buysell: 'P' });
+    expect(state.holdings.filter((h) => h.foliono === bought[0].folio_no)).toEqual([
+      expect.objectContaining({ schemename: STAR, qty: '166.666' }),
+    ]);
     expect(state.wallet).toBe('17500.50');
   });
 
@@ -161,7 +170,8 @@ describe('mutual fund purchase and wallet', () => {
     const { page } = e2e;
     const pay = await toPayment(page, '5000');
     await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
-    await e2e.control('fault', { path: MF_PATH, ...fault });
+    if ('times' in fault) await faultOn(page, '105', fault);
+    else await e2e.control('fault', { path: MF_PATH, ...fault });
     await pay.getByRole('button', { name: 'PAY' }).click();
     const text = await closeAlert(page);
     expect(text).toMatch(/could not be confirmed/);
@@ -183,6 +193,7 @@ describe('mutual fund purchase and wallet', () => {
     const dialog = page.getByRole('dialog', { name: 'Add Fund' });
     await dialog.getByLabel('Enter Amount').fill('10000');
     if ('refuse' in fault) await e2e.control('mf/refuse', { code: '147', remarks: fault.refuse, times: 1 });
+    else if ('times' in fault) await faultOn(page, '147', fault);
     else await e2e.control('fault', { path: MF_PATH, ...fault });
     await dialog.getByRole('button', { name: 'Add Fund' }).click();
     expect(await closeAlert(page)).toContain(text);
@@ -198,12 +209,114 @@ describe('mutual fund purchase and wallet', () => {
     const { page } = e2e;
     const pay = await toPayment(page, '5000');
     await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
-    await e2e.control('fault', { path: MF_PATH, kind: 'http500After', times: 1 });
+    await faultOn(page, '105', { kind: 'http500After' });
     await pay.getByRole('button', { name: 'PAY' }).click();
     await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
-    expect(await codesSent()).toEqual(['112', '148', '109', '105', '108']);
+    // The order list and the wallet afresh, the purchase, the list that settles it, and the wallet again.
+    await expect.poll(() => codesSent()).toEqual(['112', '148', '109', '108', '148', '105', '108', '148']);
     expect((await mfState()).orders.filter((o) => o.schemename === STAR)).toHaveLength(1);
   });
+
+  it('after "Payment Successful", back shows the wallet read again and PAY spent', async () => {
+    const { page } = e2e;
+    const pay = await toPayment(page, '5000');
+    await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    await page.evaluate(() => window.__nav!.pop());
+    await pay.getByText('Your Wallet limit is 7500.50').waitFor({ timeout: 10_000 });
+    const button = pay.getByRole('button', { name: 'PAY' });
+    expect(await button.isDisabled()).toBe(true);
+    await expect.poll(() => onScreen(pay.getByText('This purchase has been placed.'))).toBe(true);
+    await button.dispatchEvent('click');
+    expect((await codesSent()).filter((c) => c === '105')).toHaveLength(1);
+    expect(await starOrders()).toHaveLength(1);
+    await page.screenshot({ path: 'test-results/mf-purchase-spent.png' });
+  });
+
+  it('a repeat purchase lost before the service acted is not taken for the earlier one', async () => {
+    const { page } = e2e;
+    const first = await toPayment(page, '5000');
+    await first.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    await first.getByRole('button', { name: 'PAY' }).click();
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    // The same fund and amount again, from the purchase entry.
+    await page.evaluate(() => window.__nav!.pop(2));
+    await buyIn(page).getByRole('button', { name: 'PROCEED' }).click();
+    const again = payment(page);
+    await again.getByText('Your Wallet limit is 7500.50').waitFor({ timeout: 10_000 });
+    await faultOn(page, '105', { kind: 'http500' });
+    await again.getByRole('button', { name: 'PAY' }).click();
+    expect(await closeAlert(page)).toContain(
+      'Your order could not be confirmed and is not in your fund orders. Please try again.',
+    );
+    expect(await shownScreen(page, 'mfSuccess').count()).toBe(0);
+    expect(await starOrders()).toHaveLength(1);
+    expect((await mfState()).wallet).toBe('7500.50');
+    // The service's word now: placed, once.
+    await again.getByRole('button', { name: 'PAY' }).click();
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    expect(await starOrders()).toHaveLength(2);
+    expect((await mfState()).wallet).toBe('2500.50');
+  });
+
+  it('a lost purchase whose order list does not read is not known: PAY sends nothing until the list tells', async () => {
+    const { page } = e2e;
+    const pay = await toPayment(page, '5000');
+    await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    let lostOne = false;
+    await onFundRequest(page, async (code) => {
+      if (code === '105' && !lostOne) {
+        lostOne = true;
+        await e2e.control('fault', { path: MF_PATH, kind: 'http500After', times: 1 });
+      } else if (code === '108' && lostOne) {
+        // The list that would settle it comes back in a shape no list has.
+        await e2e.control('answer', { path: MF_PATH, answer: fundAnswer({ rows: [] }), times: 1 });
+        lostOne = false;
+      }
+    });
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    const text = await closeAlert(page);
+    expect(text).toContain('Your order could not be confirmed. Please check your fund orders in MF Transactions');
+    expect(await shownScreen(page, 'mfSuccess').count()).toBe(0);
+    expect(await shownScreen(page, 'mfFailure').count()).toBe(0);
+    expect(await starOrders()).toHaveLength(1);
+    // PAY first reads the list again; it now shows the order new since the tap: placed, and nothing sent again.
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    expect((await codesSent()).filter((c) => c === '105')).toHaveLength(1);
+    expect(await starOrders()).toHaveLength(1);
+    expect((await mfState()).wallet).toBe('7500.50');
+  });
+
+  it.each([
+    ['before the service acted', 'http500', GENERIC, '7500.50'],
+    ['after the service acted', 'http500After', 'Fund Released Successfully', '2500.50'],
+  ])(
+    'a release after a purchase, its answer lost %s, is settled by the wallet read just before it',
+    async (_n, kind, text, wallet) => {
+      const acted = kind === 'http500' ? 0 : 1;
+      const { page } = e2e;
+      const pay = await toPayment(page, '5000');
+      await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+      await pay.getByRole('button', { name: 'PAY' }).click();
+      await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+      await page.evaluate(() => window.__nav!.pop());
+      await pay.getByText('Your Wallet limit is 7500.50').waitFor({ timeout: 10_000 });
+      await pay.getByRole('button', { name: 'Release Fund' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Release Fund' });
+      await dialog.getByLabel('Enter Amount').fill('5000');
+      await faultOn(page, '147', { kind });
+      await dialog.getByRole('button', { name: 'Release Fund' }).click();
+      if (kind === 'http500') expect(await closeAlert(page)).toContain(text);
+      else await toast(page).getByText(text).waitFor({ timeout: 10_000 });
+      await noBusy(page);
+      await pay.getByText(`Your Wallet limit is ${wallet}`).waitFor({ timeout: 10_000 });
+      expect((await mfState()).wallet).toBe(wallet);
+      // The service acted on the release at most once (a request struck before it is not in its log).
+      expect((await codesSent()).filter((c) => c === '147')).toHaveLength(acted);
+    },
+  );
 
   it('a purchase the service refuses by the switch shows its remarks', async () => {
     const { page } = e2e;
@@ -243,6 +356,8 @@ describe('mutual fund purchase and wallet', () => {
 
 describe('wallet withdrawal', () => {
   const e2e = useE2E();
+  const faultOn = (page: Page, code: string, fault: Record<string, unknown>) =>
+    faultOnCode(page, e2e.control, code, fault);
   const mfState = async () => (await e2e.control(`mf/state?loginId=${DEMO.loginId}`)) as MfState;
   const screenOf = (page: Page) => shownScreen(page, '/withdraw');
 
@@ -303,7 +418,8 @@ describe('wallet withdrawal', () => {
     const { page } = e2e;
     const screen = await openWithdraw(page);
     await screen.getByLabel('Enter Amount').fill('500');
-    await e2e.control('fault', { path: MF_PATH, ...fault });
+    if ('times' in fault) await faultOn(page, '147', fault);
+    else await e2e.control('fault', { path: MF_PATH, ...fault });
     await screen.getByRole('button', { name: 'Withdraw Funds' }).click();
     if (text === 'Fund Released Successfully')
       await page.getByRole('status').getByText(text).waitFor({ timeout: 10_000 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { onScreen, shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { loginAsDemo, openRoute } from './support/login';
+import { textContrast } from './support/readability';
 
 const CORE = '/solr/MFDetails/select';
 const OOPS = 'Oops Something Went Wrong!';
@@ -104,6 +105,25 @@ describe('fund discovery', () => {
     expect((await cardNames(page))[0]).toBe('Pendrake Long Term Equity Fund - Growth');
   });
 
+  it("a card's minimum is the one its purchase page holds the amount to", async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await openHub(page);
+    await fundTiles(page).getByRole('button', { name: 'Save Tax' }).click();
+    await listing(page).waitFor({ timeout: 15_000 });
+    await expect.poll(() => cards(page).count()).toBe(4);
+    const card = cards(page).first();
+    const minimum = card.locator('.mf-col').filter({ hasText: 'Min. Investment' }).locator('.mf-value');
+    const onCard = (await minimum.textContent()) ?? '';
+    await card.click();
+    const purchase = shownScreen(page, 'fundBuyIn');
+    const line = purchase.getByTestId('minimum-line');
+    await line.waitFor({ timeout: 15_000 });
+    const figure = (text: string) => Number(text.replace(/[^0-9]/g, ''));
+    expect(onCard).toMatch(/^₹ [\d,]+$/);
+    expect(figure((await line.textContent()) ?? '')).toBe(figure(onCard));
+  });
+
   it('"Top rated" shows rating chips; a broken logo shows its placeholder', async () => {
     const { page } = e2e;
     await loginAsDemo(page);
@@ -150,7 +170,7 @@ describe('fund search', () => {
   const logged = async () => (await e2e.control(`log?path=${CORE}`)) as { query: string }[];
   const search = (page: Page) => shownScreen(page, '/subscribemf');
   const field = (page: Page) => search(page).locator('input');
-  const rows = (page: Page) => search(page).locator('.mf-result').allTextContents();
+  const rows = (page: Page) => search(page).locator('.mf-search-row').allTextContents();
 
   beforeEach(async () => {
     await e2e.control('mf/funds', { count: 0 });
@@ -181,6 +201,19 @@ describe('fund search', () => {
     const purchase = shownScreen(page, 'fundBuyIn');
     await purchase.waitFor({ timeout: 15_000 });
     expect(await purchase.getByTestId('fund-buy-in-name').textContent()).toBe('Tessary Tax Saver Fund - Growth');
+  });
+
+  it('its rows are readable: on screen, dark on light at 4.5:1 or more', async () => {
+    const { page } = e2e;
+    await openSearch(page);
+    await field(page).fill('tax');
+    await expect.poll(() => rows(page).then((r) => r.length), { timeout: 10_000 }).toBeGreaterThan(1);
+    const row = search(page).locator('.mf-search-row').first();
+    await expect.poll(() => onScreen(row)).toBe(true);
+    expect(await textContrast(row)).toBeGreaterThanOrEqual(4.5);
+    const box = await row.boundingBox();
+    expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+    await page.screenshot({ path: 'test-results/mf-search-rows.png' });
   });
 
   it('the drawer\'s "Mutual Fund" opens the fund menu, whose "Subscribe MF" opens the search', async () => {

@@ -3,7 +3,7 @@ import { globalAppBar } from '../../foundation/ui/AppBars';
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import { useHeldBackButton } from '../../orders/orderentry/OrderEntryParts';
 import { pushPage } from '../../shell/pages';
-import { checkPurchase } from '../vm/purchaseCheck';
+import { checkPurchase, notePurchaseOrders } from '../vm/purchaseCheck';
 import { vm_Order } from '../vm/vm_Order';
 import { type FundPaymentModeArgs, FundPaymentModeState, PaymentModeText } from './FundPaymentModeState';
 import { Failure, Successfull } from './PurchaseResult';
@@ -19,7 +19,7 @@ export function FundPaymentMode(args: FundPaymentModeArgs) {
         ...appWalletUi,
         openSuccess: (image, schNameTxt, amount) => pushPage(Successfull, { image, schNameTxt, amount }),
         openFailure: (message) => pushPage(Failure, { message }),
-        now: () => Date.now(),
+        noteOrders: () => notePurchaseOrders(),
         checkPurchase: (sent) => checkPurchase(sent),
       }),
   );
@@ -41,7 +41,13 @@ export function FundPaymentMode(args: FundPaymentModeArgs) {
         </div>
       </IonContent>
       <div className="mf-footer">
-        <button type="button" className="mf-primary" onClick={() => void state.pay()}>
+        {state.spent && <p className="mf-placed-note">{PaymentModeText.placed}</p>}
+        <button
+          type="button"
+          className={`mf-primary${state.spent ? ' mf-spent' : ''}`}
+          disabled={state.spent}
+          onClick={() => void state.pay()}
+        >
           {PaymentModeText.pay}
         </button>
       </div>

@@ -25,13 +25,15 @@ export const PaymentModeText = {
   pay: 'PAY',
   cancel: 'Cancel',
   absent: 'Your order could not be confirmed and is not in your fund orders. Please try again.',
-  unknown: 'Your order could not be confirmed. Please check your fund orders before paying again.',
+  unknown: 'Your order could not be confirmed. Please check your fund orders in MF Transactions before paying again.',
+  placed: 'This purchase has been placed.',
 } as const;
 
 export interface PaymentModeUi extends WalletUi {
   openSuccess(image: string, schNameTxt: string, amount: string): void;
   openFailure(message: string): void;
-  now(): number;
+  /** The order numbers the fund order list holds now; undefined when it does not read. */
+  noteOrders(): Promise<ReadonlySet<string> | undefined>;
   /** Reads the order list once to settle a purchase whose answer was lost. */
   checkPurchase(sent: SentPurchase): Promise<PurchaseCheck>;
 }
@@ -40,8 +42,10 @@ type DialogTitle = typeof WalletText.add | typeof WalletText.release;
 
 /**
  * The payable amount, the wallet with its add and release dialogs, and PAY, which buys from the wallet limit
- * (payment mode "L"). One purchase at a time: only its own answer frees PAY, never a wallet answer. A purchase
- * whose answer was lost is looked for in the order list before another can be sent.
+ * (payment mode "L"). One purchase at a time: only its own answer frees PAY, never a wallet answer. Before
+ * sending, the order list's numbers and the wallet are read afresh; a purchase whose answer was lost is settled
+ * only by an order new since then, and is looked for again before another can be sent. A placed purchase is
+ * spent: PAY sends nothing more, and the wallet is read again.
  */
 export class FundPaymentModeState {
   readonly changes = new Signal();
@@ -53,6 +57,8 @@ export class FundPaymentModeState {
   dialogError: string | undefined;
 
   private purchasing = false;
+  /** The purchase went through: this screen's amount is bought. */
+  private placed = false;
   private closePurchaseBusy: (() => void) | undefined;
   private releaseBack: (() => void) | undefined;
   private sent: SentPurchase | undefined;
@@ -78,6 +84,10 @@ export class FundPaymentModeState {
 
   get busy(): boolean {
     return this.purchasing || this.wallet.busy;
+  }
+
+  get spent(): boolean {
+    return this.placed;
   }
 
   start(): void {
@@ -125,7 +135,7 @@ export class FundPaymentModeState {
   }
 
   async pay(): Promise<void> {
-    if (this.purchasing) return;
+    if (this.purchasing || this.placed) return;
     this.purchasing = true;
     this.releaseBack = this.ui.holdBack();
     this.closePurchaseBusy = this.ui.openBusy();
@@ -139,13 +149,16 @@ export class FundPaymentModeState {
       this.unsettled = undefined;
     }
     const { schemeCode, amount, folioNumber, isAdditional } = this.args;
-    this.sent = { schemeCode, amount, sentAtMs: this.ui.now() };
-    await this.vm.normalPurchaseRequest(schemeCode, 'L', amount, folioNumber, isAdditional ? 'ADDITIONAL' : 'FRESH');
+    const type = isAdditional ? 'ADDITIONAL' : 'FRESH';
+    const before = await this.ui.noteOrders();
+    await this.wallet.query();
+    this.sent = { schemeCode, amount, folioNumber, type, before };
+    await this.vm.normalPurchaseRequest(schemeCode, 'L', amount, folioNumber, type);
   }
 
   private async purchaseAnswered(state: requestResponseState): Promise<void> {
     if (state === requestResponseState.DataReceived) {
-      this.finish(() => this.openSuccess());
+      this.finish(() => this.openSuccess(), true);
       return;
     }
     if (this.vm.purchaseOutcome !== 'unconfirmed' || !this.sent) {
@@ -161,15 +174,24 @@ export class FundPaymentModeState {
   /** The order list's word on a lost purchase: placed, not placed, or still not known. */
   private settled(check: PurchaseCheck, sent = this.unsettled): void {
     this.unsettled = check === 'unknown' ? sent : undefined;
-    if (check === 'found') this.finish(() => this.openSuccess());
-    else this.finish(() => this.ui.showAlert(check === 'absent' ? PaymentModeText.absent : PaymentModeText.unknown));
+    if (check === 'found') this.finish(() => this.openSuccess(), true);
+    else if (check === 'absent') this.finish(() => this.ui.showAlert(PaymentModeText.absent));
+    else {
+      // The wallet may have paid for it: show what it holds now.
+      void this.wallet.query();
+      this.finish(() => this.ui.showAlert(PaymentModeText.unknown));
+    }
   }
 
   private openSuccess(): void {
     this.ui.openSuccess(this.args.image, this.args.schNameTxt, this.args.amount);
   }
 
-  private finish(show: () => void): void {
+  private finish(show: () => void, placed = false): void {
+    if (placed) {
+      this.placed = true;
+      void this.wallet.query();
+    }
     this.closePurchaseBusy?.();
     this.closePurchaseBusy = undefined;
     this.releaseBack?.();

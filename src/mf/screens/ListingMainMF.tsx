@@ -109,7 +109,7 @@ const FundCard = memo(function FundCard({ view, onOpen }: { view: CardView; onOp
       <div className="mf-figures">
         <div className="mf-col">
           <span className="mf-label">Min. Investment</span>
-          <span className="mf-value">₹ {view.minInvestment}</span>
+          <span className="mf-value">{view.minInvestment === '-' ? '-' : `₹ ${view.minInvestment}`}</span>
         </div>
         <div className="mf-col mf-col-bar">
           <span className="mf-label">Category Return</span>

@@ -51,7 +51,7 @@ function PortfolioBody() {
     () =>
       new MfPortfolioState({
         openSearch: openFundSearch,
-        openRedeem: (holding) => pushPage(Redeem, { holding }),
+        openRedeem: (holding, onRedeemed) => pushPage(Redeem, { holding, onRedeemed }),
       }),
   );
   const menu = state.menuFor;

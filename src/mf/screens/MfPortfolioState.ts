@@ -8,14 +8,15 @@ import { holdingValue, portfolioTotal } from './mfBookRules';
 /** Where the portfolio leads. */
 export interface MfPortfolioUi {
   openSearch(): void;
-  openRedeem(holding: ModelMfHolding): void;
+  /** `onRedeemed` is told once a redemption of the holding is placed. */
+  openRedeem(holding: ModelMfHolding, onRedeemed: () => void): void;
 }
 
 export type PortfolioPhase = 'loading' | 'empty' | 'holdings';
 
 /**
- * The fund portfolio: loaded once when shown (coming back from a redemption does not reload it), a failed or
- * empty load shown as the empty-portfolio card, and each holding's menu leading to its redemption.
+ * The fund portfolio: loaded when shown and again once a redemption from it is placed (its units changed), a
+ * failed or empty load shown as the empty-portfolio card, and each holding's menu leading to its redemption.
  */
 export class MfPortfolioState {
   readonly changes = new Signal();
@@ -26,6 +27,7 @@ export class MfPortfolioState {
   /** The holding whose menu is open. */
   menuFor: ModelMfHolding | null = null;
   private sub: Subscription | undefined;
+  private disposed = false;
 
   constructor(
     private readonly ui: MfPortfolioUi,
@@ -37,6 +39,9 @@ export class MfPortfolioState {
       if (state === S.DataReceived) {
         this.holdings = this.vm.portfolioList;
         this.received = true;
+      } else if (state === S.Error && this.phase === 'holdings' && this.vm.portfolioList.length > 0) {
+        // A reload that did not read keeps the rows on view; one that read no holding empties them.
+        return;
       }
       this.phase = state === S.DataReceived && this.holdings.length > 0 ? 'holdings' : 'empty';
       this.changes.emit();
@@ -67,7 +72,13 @@ export class MfPortfolioState {
   redeem(): void {
     const holding = this.menuFor;
     this.closeMenu();
-    if (holding) this.ui.openRedeem(holding);
+    if (holding) this.ui.openRedeem(holding, () => this.reload());
+  }
+
+  /** Reads the holdings again; the rows on view stay until the answer comes. */
+  reload(): void {
+    if (this.disposed) return;
+    void this.vm.getMfHolding();
   }
 
   openSearch(): void {
@@ -75,6 +86,7 @@ export class MfPortfolioState {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.sub?.unsubscribe();
     this.vm.dispose();
     this.changes.clear();

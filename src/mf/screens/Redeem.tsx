@@ -8,7 +8,7 @@ import { appNavigator } from '../../shell/nav';
 import { pushPage } from '../../shell/pages';
 import type { ModelMfHolding } from '../model/mfBookRecords';
 import { loadFirstBank } from './firstBank';
-import { holdingValueText, logoOf } from './mfBookRules';
+import { logoOf } from './mfBookRules';
 import { FundLogo, MfSheet } from './mfParts';
 import { appMfDialogs, holdBackOfTop, openFundSearch } from './mfUi';
 import { RedeemState, RedeemSummaryState, type SuccessfullRedeemArgs } from './RedeemState';
@@ -23,16 +23,26 @@ function FundHeader({ holding }: { holding: ModelMfHolding }) {
   );
 }
 
-function RedeemBody({ holding }: { holding: ModelMfHolding }) {
+function RedeemBody({ holding, onRedeemed }: RedeemProps) {
   const { state } = useScreenState(
-    () => new RedeemState(holding, (h, units) => pushPage(RedeemSummary, { holding: h, units })),
+    () =>
+      new RedeemState(holding, (h, units, redeemed) =>
+        pushPage(RedeemSummary, {
+          holding: h,
+          units,
+          onRedeemed: () => {
+            redeemed();
+            onRedeemed?.();
+          },
+        }),
+      ),
   );
   return (
     <div className="mf-screen" data-page="redeem">
       <div className="mf-card">
         <FundHeader holding={holding} />
         <div className="mf-label">Current Amount</div>
-        <div className="mf-value">{`₹ ${holdingValueText(holding)}`}</div>
+        <div className="mf-value">{`₹ ${state.currentAmount}`}</div>
       </div>
       <div className="mf-row mf-units">
         <label className="mf-grow">
@@ -49,7 +59,7 @@ function RedeemBody({ holding }: { holding: ModelMfHolding }) {
         <div className="mf-end">
           <div className="mf-label">Units</div>
           <div className="mf-value" data-testid="mf-units-held">
-            {holding.qty}
+            {state.held}
           </div>
         </div>
       </div>
@@ -82,28 +92,47 @@ function RedeemBody({ holding }: { holding: ModelMfHolding }) {
   );
 }
 
+interface RedeemProps {
+  holding: ModelMfHolding;
+  /** Told once a redemption of this holding is placed. */
+  onRedeemed?: () => void;
+}
+
 /** How many units of a holding to redeem, confirmed before the summary. */
-export function Redeem({ holding }: { holding: ModelMfHolding }) {
+export function Redeem({ holding, onRedeemed }: RedeemProps) {
   const [entry] = useState(() => appNavigator.top()?.id ?? 0);
   return (
     <IonPage>
       {globalAppBar('Mutual Fund Portfolio')}
       <IonContent>
-        <RedeemBody key={entry} holding={holding} />
+        <RedeemBody key={entry} holding={holding} onRedeemed={onRedeemed} />
       </IonContent>
     </IonPage>
   );
 }
 
-function SummaryBody({ holding, units }: { holding: ModelMfHolding; units: string }) {
+interface SummaryProps {
+  holding: ModelMfHolding;
+  units: string;
+  onRedeemed?: () => void;
+}
+
+function SummaryBody({ holding, units, onRedeemed }: SummaryProps) {
   const { state } = useScreenState(
     () =>
-      new RedeemSummaryState(holding, units, {
-        ...appMfDialogs,
-        loadBank: loadFirstBank,
-        holdBack: holdBackOfTop(),
-        openSuccess: (args) => pushPage(SuccessfullRedeem, args),
-      }),
+      new RedeemSummaryState(
+        holding,
+        units,
+        {
+          ...appMfDialogs,
+          loadBank: loadFirstBank,
+          holdBack: holdBackOfTop(),
+          openSuccess: (args) => pushPage(SuccessfullRedeem, args),
+        },
+        undefined,
+        undefined,
+        onRedeemed,
+      ),
   );
   return (
     <>
@@ -151,12 +180,12 @@ function SummaryBody({ holding, units }: { holding: ModelMfHolding; units: strin
 }
 
 /** The redemption's bank account and its request. */
-export function RedeemSummary({ holding, units }: { holding: ModelMfHolding; units: string }) {
+export function RedeemSummary({ holding, units, onRedeemed }: SummaryProps) {
   const [entry] = useState(() => appNavigator.top()?.id ?? 0);
   return (
     <IonPage>
       {globalAppBar('Redeem Summary')}
-      <SummaryBody key={entry} holding={holding} units={units} />
+      <SummaryBody key={entry} holding={holding} units={units} onRedeemed={onRedeemed} />
     </IonPage>
   );
 }

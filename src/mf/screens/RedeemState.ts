@@ -1,35 +1,60 @@
-import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { requestResponseState as S } from '../../foundation/requestResponseState';
 import { Signal } from '../../foundation/ui/Signal';
 import type { ModelMfHolding } from '../model/mfBookRecords';
+import { readHoldings } from '../vm/fundEvidence';
+import {
+  judgeRedemption,
+  noteRedemption,
+  type RedeemBooks,
+  type RedeemEvidence,
+  readRedeemBooks,
+  type SentRedemption,
+} from '../vm/redeemCheck';
 import { Vm_portfolio } from '../vm/Vm_portfolio';
-import { logoOf, normaliseUnits, REDEEM_NOT_ALLOWED, redeemSchemeCode, validateUnits } from './mfBookRules';
+import {
+  holdingValueText,
+  logoOf,
+  normaliseUnits,
+  REDEEM_NOT_ALLOWED,
+  redeemSchemeCode,
+  validateUnits,
+} from './mfBookRules';
 
-const TYPABLE = /[^0-9 .,]/g;
+/** Digits, blanks, points and commas make units; a minus sign is kept so that it is refused, not dropped. */
+const TYPABLE = /[^0-9 .,\-\u2212]/g;
 
-/** The units entry: only digits, blanks, points and commas; checked on every change once typed into. */
+/**
+ * The units entry: only digits, blanks, points, commas and a minus sign; checked on every change once typed
+ * into, against the units held. After a redemption of the holding the units held are read again.
+ */
 export class RedeemState {
   readonly changes = new Signal();
   units = '';
   error: string | undefined = undefined;
   confirmOpen = false;
+  /** The units held, as the service writes them. */
+  held: string;
   private validating = false;
+  private disposed = false;
 
   constructor(
     readonly holding: ModelMfHolding,
-    private readonly openSummary: (holding: ModelMfHolding, units: string) => void,
-  ) {}
+    /** `redeemed` is to be told once the summary has placed the redemption. */
+    private readonly openSummary: (holding: ModelMfHolding, units: string, redeemed: () => void) => void,
+    private readonly readHeld: (holding: ModelMfHolding) => Promise<string | undefined> = readFolioUnits,
+  ) {
+    this.held = holding.qty;
+  }
 
   setUnits(typed: string): void {
     this.units = typed.replace(TYPABLE, '');
     this.validating = true;
-    this.error = validateUnits(this.units);
+    this.error = validateUnits(this.units, this.held);
     this.changes.emit();
   }
 
   proceed(): void {
     this.validating = true;
-    this.error = validateUnits(this.units);
+    this.error = validateUnits(this.units, this.held);
     this.confirmOpen = this.error === undefined;
     this.changes.emit();
   }
@@ -43,12 +68,39 @@ export class RedeemState {
   confirm(): void {
     const units = normaliseUnits(this.units);
     this.closeConfirm();
-    if (units !== undefined) this.openSummary(this.holding, units);
+    if (units === undefined || validateUnits(this.units, this.held) !== undefined) return;
+    this.openSummary(this.holding, units, () => void this.refreshHeld());
+  }
+
+  /** Reads the units held again; a holding that no longer reads keeps what it showed. */
+  async refreshHeld(): Promise<void> {
+    const held = await this.readHeld(this.holding);
+    if (this.disposed || held === undefined) return;
+    this.held = held;
+    if (this.validating) this.error = validateUnits(this.units, this.held);
+    this.changes.emit();
   }
 
   get showsError(): boolean {
     return this.validating && this.error !== undefined;
   }
+
+  /** The holding's value at today's NAV, of the units held now. */
+  get currentAmount(): string {
+    return holdingValueText({ solr: this.holding.solr, qty: this.held });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.changes.clear();
+  }
+}
+
+/** The folio's units now: "0" once the holdings no longer list it; undefined when they do not read. */
+async function readFolioUnits(holding: ModelMfHolding): Promise<string | undefined> {
+  const holdings = await readHoldings();
+  if (!holdings) return undefined;
+  return holdings.find((h) => h.foliono === holding.foliono && h.isin === holding.isin)?.qty ?? '0';
 }
 
 export interface BankAccount {
@@ -78,18 +130,29 @@ export interface RedeemSummaryUi {
 }
 
 export const RedeemCheckText = {
-  notPlaced: 'The answer to your redemption was lost and your holding is unchanged: no redemption was placed.',
-  unread:
-    'The answer to your redemption was lost and your holdings could not be read: look at your orders before you redeem again.',
+  notPlaced: 'The answer to your redemption was lost and it is not in your fund orders: no redemption was placed.',
+  unread: 'Your redemption could not be confirmed: see your fund orders in MF Transactions before you redeem again.',
 } as const;
 
 /** idle: REDEEM sends; sending: the request (or the check of a lost answer) is out; unconfirmed: checks first. */
 export type RedeemPhase = 'idle' | 'sending' | 'unconfirmed' | 'done';
 
+/** The fund books a lost redemption is settled by. */
+export interface RedeemBookReader {
+  note(sent: SentRedemption): Promise<RedeemEvidence>;
+  read(sent: SentRedemption): Promise<RedeemBooks>;
+}
+
+const appBooks: RedeemBookReader = {
+  note: (sent) => noteRedemption(sent),
+  read: (sent) => readRedeemBooks(sent),
+};
+
 /**
  * The redemption summary: the bank account, then one redemption at a time. A refusal shows the service's text
- * and REDEEM can be tapped again; an answer lost after the service may have acted is checked against the
- * holdings (units lowered: it was placed) before anything is sent again.
+ * and REDEEM can be tapped again. Just before sending, the order list and the folio's units are noted; an answer
+ * lost after the service may have acted is settled only by what is new since then (a new redemption order, or
+ * else the units lowered by exactly those sent), and checked again before anything is sent again.
  */
 export class RedeemSummaryState {
   readonly changes = new Signal();
@@ -99,13 +162,16 @@ export class RedeemSummaryState {
   phase: RedeemPhase = 'idle';
   private disposed = false;
   private releaseBack: (() => void) | undefined;
+  private sent: { redemption: SentRedemption; before: RedeemEvidence } | undefined;
 
   constructor(
     readonly holding: ModelMfHolding,
     readonly units: string,
     private readonly ui: RedeemSummaryUi,
     readonly vm = new Vm_portfolio(),
-    private readonly checkVm: () => Vm_portfolio = () => new Vm_portfolio(),
+    private readonly books: RedeemBookReader = appBooks,
+    /** Told once a redemption is placed, so that the screens beneath read the units again. */
+    private readonly redeemed: () => void = () => {},
   ) {}
 
   start(): void {
@@ -126,46 +192,39 @@ export class RedeemSummaryState {
     this.setPhase('sending');
     this.ui.showBusy();
     try {
-      if (unconfirmed) return await this.check();
-      let outcome: S | undefined;
-      const once = this.vm.mfholdingController.subscribe((s) => {
-        outcome ??= s;
-      });
-      await this.vm.redeem(code, this.holding.foliono, this.units);
-      once.unsubscribe();
-      if (outcome === S.DataReceived) return this.succeed();
-      if (this.vm.notConfirmed) return await this.check();
+      if (unconfirmed && this.sent) return await this.check(this.sent.redemption, this.sent.before);
+      const redemption: SentRedemption = {
+        schemeCode: code,
+        foliono: this.holding.foliono,
+        isin: this.holding.isin,
+        qty: this.units,
+      };
+      const before = await this.books.note(redemption);
+      this.sent = { redemption, before };
+      const outcome = await this.vm.redeem(code, this.holding.foliono, this.units);
+      if (outcome.kind === 'done') return this.succeed();
+      if (outcome.kind === 'unconfirmed') return await this.check(redemption, before);
       this.setPhase('idle');
-      this.ui.toast(this.vm.errorMsg ?? G.globalErrorMsg);
+      this.ui.toast(outcome.remarks);
     } finally {
       this.ui.closeBusy();
     }
   }
 
-  /** Reads the holdings again: units lowered means the lost redemption was placed. */
-  private async check(): Promise<void> {
-    const vm = this.checkVm();
-    let read = false;
-    const sub = vm.mfholdingController.subscribe((s) => {
-      read = s === S.DataReceived || (s === S.Error && vm.portfolioList.length === 0 && vm.errorMsg === undefined);
-    });
-    await vm.getMfHolding();
-    sub.unsubscribe();
-    vm.dispose();
-    if (!read) {
+  private async check(redemption: SentRedemption, before: RedeemEvidence): Promise<void> {
+    const verdict = judgeRedemption(before, await this.books.read(redemption), redemption);
+    if (verdict === 'found') return this.succeed();
+    if (verdict === 'unknown') {
       this.setPhase('unconfirmed');
       return this.ui.toast(RedeemCheckText.unread);
     }
-    const before = Number(this.holding.qty);
-    const now = vm.portfolioList.find((h) => h.isin === this.holding.isin && h.foliono === this.holding.foliono);
-    const after = now === undefined ? 0 : Number(now.qty);
-    if (after < before) return this.succeed();
     this.setPhase('idle');
     this.ui.toast(RedeemCheckText.notPlaced);
   }
 
   private succeed(): void {
     this.setPhase('done');
+    this.redeemed();
     this.ui.openSuccess({
       image: logoOf(this.holding.solr),
       schemeName: this.holding.schemename,

@@ -1,5 +1,4 @@
 import type { Subscription } from 'rxjs';
-import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import { OOPS_TEXT } from '../../foundation/results';
 import { Signal } from '../../foundation/ui/Signal';
@@ -19,6 +18,9 @@ export interface SipBookUi {
 }
 
 export const SIP_STOPPED = 'SIP Stopped Successfully';
+/** The service's refusal of a stop for a SIP that a stop has already ended. */
+const ALREADY_STOPPED = /\balready\s+(cancel+ed|stopped)\b/i;
+
 export const SipStopCheckText = {
   running: 'The answer was lost and the SIP is still running: it was not stopped.',
   unread: 'The answer was lost and the SIP list could not be read: look at the SIP book before you stop it again.',
@@ -99,23 +101,28 @@ export class SIPBookState {
     const key = row.orderNo ?? '';
     try {
       if (this.unconfirmed.has(key)) return await this.check(row);
-      let outcome: S | undefined;
-      const once = this.portfolio.mfholdingController.subscribe((s) => {
-        outcome ??= s;
-      });
-      await this.portfolio.stopSipScheme(key, row.schemecode ?? '', row.ordertype ?? '', row.installments ?? '');
-      once.unsubscribe();
-      if (outcome === S.DataReceived) return this.stopped();
-      if (this.portfolio.notConfirmed) return await this.check(row);
-      this.ui.snack(this.portfolio.errorMsg ?? G.globalErrorMsg);
+      // The outcome comes back from the call itself, so that it still lands once the book is left.
+      const outcome = await this.portfolio.stopSipScheme(
+        key,
+        row.schemecode ?? '',
+        row.ordertype ?? '',
+        row.installments ?? '',
+      );
+      if (outcome.kind === 'done') return this.stopped();
+      if (outcome.kind === 'unconfirmed') return await this.check(row);
+      if (ALREADY_STOPPED.test(outcome.remarks)) return await this.check(row, outcome.remarks);
+      this.ui.snack(outcome.remarks);
     } finally {
       this.stopping = false;
       this.ui.closeBusy();
     }
   }
 
-  /** Reads the SIP list: a SIP no longer running was stopped. */
-  private async check(row: MfTransactions): Promise<void> {
+  /**
+   * Reads the SIP list: a SIP no longer running was stopped. `refusal` is the service's word that the SIP was
+   * already stopped (an earlier send of this very stop acted): shown only when the list has it running still.
+   */
+  private async check(row: MfTransactions, refusal?: string): Promise<void> {
     const vm = this.checkVm();
     let state: S | undefined;
     const sub = vm.transactionController.subscribe((s) => {
@@ -129,11 +136,12 @@ export class SIPBookState {
     vm.dispose();
     const key = row.orderNo ?? '';
     if (running === null) {
+      if (refusal !== undefined) return this.stopped();
       this.unconfirmed.add(key);
       return this.ui.snack(SipStopCheckText.unread);
     }
     this.unconfirmed.delete(key);
-    if (running.some((r) => r.orderNo === key)) return this.ui.snack(SipStopCheckText.running);
+    if (running.some((r) => r.orderNo === key)) return this.ui.snack(refusal ?? SipStopCheckText.running);
     this.stopped();
   }
 

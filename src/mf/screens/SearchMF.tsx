@@ -48,7 +48,7 @@ function SearchBody() {
           {state.rows.map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: one ISIN may be listed twice
             <li key={`${i}-${row.isin}`}>
-              <button type="button" className="mf-result" onClick={() => void state.openRow(row)}>
+              <button type="button" className="mf-search-row" onClick={() => void state.openRow(row)}>
                 {row.name}
               </button>
             </li>

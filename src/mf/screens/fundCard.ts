@@ -59,6 +59,7 @@ export interface CardView {
   risk: string;
   /** The rating chip's text, or none when the chip is not shown. */
   rating: string | undefined;
+  /** The first purchase's minimum, grouped; "-" when the record gives none. */
   minInvestment: string;
   barMin: number;
   barMax: number;
@@ -83,7 +84,8 @@ export function cardView(fund: SolrMini, period: string, title: string, vm: Pick
     category: fund.catname_s ?? '',
     risk: fund.riskometerValueTxt ?? '',
     rating: title.toUpperCase().includes('TOP RATED') && rating !== '0' ? rating : undefined,
-    minInvestment: getCommaSeparatedNoDeci(String(fund.minSipInvI ?? 0)),
+    // The card opens a first purchase: its minimum is the one that purchase is held to, not the SIP's.
+    minInvestment: fund.mininvtI === undefined ? '-' : getCommaSeparatedNoDeci(String(fund.mininvtI)),
     barMin,
     barMax,
     handleAt: span > 0 ? (clamped - barMin) / span : 0,

@@ -205,17 +205,24 @@ describe('the payment mode', () => {
     isAdditional: false,
   };
 
-  function paymentState(args = ARGS, check: (sent: SentPurchase) => Promise<PurchaseCheck> = async () => 'absent') {
+  const BEFORE = new Set(['7000001']);
+  function paymentState(
+    args = ARGS,
+    check: (sent: SentPurchase) => Promise<PurchaseCheck> = async () => 'absent',
+    before: () => ReadonlySet<string> | undefined = () => BEFORE,
+  ) {
     const ui = new (class extends Ui {
       checks: SentPurchase[] = [];
+      notes = 0;
       openSuccess(image: string, name: string, amount: string) {
         shown.push(`success: ${image} ${name} ${amount}`);
       }
       openFailure(message: string) {
         shown.push(`failure: ${message}`);
       }
-      now() {
-        return 1_000;
+      async noteOrders() {
+        this.notes++;
+        return before();
       }
       checkPurchase(sent: SentPurchase) {
         this.checks.push(sent);
@@ -258,6 +265,24 @@ describe('the payment mode', () => {
     expect([ui.busyOpen, ui.held, state.busy]).toEqual([0, 0, false]);
   });
 
+  it('reads the order list and the wallet afresh before sending, and once placed, PAY is spent', async () => {
+    const { state, ui } = paymentState();
+    service.answer('148', { data: [{ available_balance: '12500.50' }] }, { data: [{ available_balance: '7500.50' }] });
+    service.answer('105', { data: { exchordno: '1' } });
+    state.start();
+    await flush();
+    expect(service.sentCodes()).toEqual(['148', '109']);
+    await state.pay();
+    await flush();
+    expect(ui.notes).toBe(1);
+    // The wallet read just before the purchase, and again after it, for the screen shown on back.
+    expect(service.sentCodes()).toEqual(['148', '109', '148', '105', '148']);
+    expect([state.spent, state.walletLine]).toEqual([true, 'Your Wallet limit is 7500.50']);
+    await state.pay();
+    expect(purchases()).toHaveLength(1);
+    expect(shown).toEqual(['success: http://logo Alder 5000']);
+  });
+
   it('opens the failure page with the remarks of a refused purchase, and PAY works again after it', async () => {
     const { state } = paymentState();
     service.answer('105', { refuse: 'Insufficient balance in your wallet: available 12500.50' }, { data: {} });
@@ -298,8 +323,29 @@ describe('the payment mode', () => {
     await state.pay();
     await flush();
     expect(shown).toEqual(seen);
-    expect(ui.checks).toEqual([{ schemeCode: 'ALD01-GR', amount: '5000', sentAtMs: 1_000 }]);
-    expect([ui.busyOpen, state.busy]).toEqual([0, false]);
+    expect(ui.checks).toEqual([
+      { schemeCode: 'ALD01-GR', amount: '5000', folioNumber: '', type: 'FRESH', before: BEFORE },
+    ]);
+    expect([ui.busyOpen, state.busy, state.spent]).toEqual([0, false, check === 'found']);
+  });
+
+  it('settles a lost purchase without a list from before the tap as not known, PAY held back', async () => {
+    const { state, ui } = paymentState(
+      ARGS,
+      async (sent) => (sent.before ? 'found' : 'unknown'),
+      () => undefined,
+    );
+    service.answer('105', http500());
+    state.start();
+    await state.pay();
+    await flush();
+    expect(ui.checks.map((c) => c.before)).toEqual([undefined]);
+    expect(shown).toEqual([`alert: ${PaymentModeText.unknown}`]);
+    await state.pay();
+    await flush();
+    // Still not known: nothing is sent again.
+    expect(purchases()).toHaveLength(1);
+    expect(shown.at(-1)).toBe(`alert: ${PaymentModeText.unknown}`);
   });
 
   it('looks a purchase that could not be settled up again before sending another', async () => {
@@ -345,7 +391,8 @@ describe('the payment mode', () => {
     await flush();
     expect(service.sent.find((s) => s.code === '147')?.data).toMatchObject({ amount: '123', reqtype: 'R' });
     expect(shown).toEqual(['toast: Fund Released Successfully']);
-    expect(service.sentCodes().filter((c) => c === '148')).toHaveLength(2);
+    // The wallet on start, afresh just before the release, and after it.
+    expect(service.sentCodes().filter((c) => c === '148')).toHaveLength(3);
   });
 });
 
@@ -401,7 +448,7 @@ describe('the wallet withdrawal', () => {
     await flush();
     expect(shown).toEqual(['alert: Insufficient wallet balance: you can release up to 12500.50']);
     expect(state.walletLine).toBe('Your Wallet limit is 12500.50');
-    expect(service.sentCodes()).toEqual(['148', '147']);
+    expect(service.sentCodes()).toEqual(['148', '148', '147']);
   });
 
   it.each([
@@ -409,7 +456,7 @@ describe('the wallet withdrawal', () => {
     ['not made', '12500.50', [`alert: ${G.globalErrorMsg}`]],
     ['not told apart', '100.00', [`alert: ${WalletText.unconfirmed}`]],
   ])('settles a release whose answer was lost by the balance: %s', async (_name, after, seen) => {
-    const { state, ui } = withdrawState([balance('12500.50'), balance(after)]);
+    const { state, ui } = withdrawState([balance('12500.50'), balance('12500.50'), balance(after)]);
     service.answer('147', http500());
     await flush();
     state.typeAmount('1000');
@@ -420,8 +467,32 @@ describe('the wallet withdrawal', () => {
     expect([ui.busyOpen, ui.held, state.wallet.busy]).toEqual([0, 0, false]);
   });
 
+  it.each([
+    ['made: moved by the amount from the fresh figure', '2500.50', ['toast: Fund Released Successfully']],
+    [
+      'not made: the fresh figure unchanged, though the first one moved by the amount',
+      '7500.50',
+      [`alert: ${G.globalErrorMsg}`],
+    ],
+  ])('settles a lost release against the balance read just before it: %s', async (_name, after, seen) => {
+    // A purchase elsewhere took 5,000 since the screen's first read.
+    const { state } = withdrawState([balance('12500.50'), balance('7500.50'), balance(after)]);
+    service.answer('147', http500());
+    await flush();
+    state.typeAmount('5000');
+    state.withdraw();
+    await flush();
+    await flush();
+    expect(shown).toEqual(seen);
+  });
+
   it('settles a lost release on the next tap, before sending anything again', async () => {
-    const { state } = withdrawState([balance('12500.50'), { refuse: 'down' }, balance('11500.50')]);
+    const { state } = withdrawState([
+      balance('12500.50'),
+      balance('12500.50'),
+      { refuse: 'down' },
+      balance('11500.50'),
+    ]);
     service.answer('147', lost(), { data: {} });
     await flush();
     state.typeAmount('1000');

@@ -131,9 +131,11 @@ describe('cardView', () => {
     expect([view.barMin, view.minLabel, view.maxLabel]).toEqual([0, '0.0%', '12.0%']);
   });
 
-  it('groups the minimum SIP the Indian way and shows none as 0', () => {
-    expect(cardView(mini('A', { Min_sip_Inv_i: 100000 }), '6M', '', vm).minInvestment).toBe('1,00,000');
-    expect(cardView(mini('A', { Min_sip_Inv_i: undefined }), '6M', '', vm).minInvestment).toBe('0');
+  it("shows the first purchase's minimum, the one its purchase page holds to, grouped the Indian way", () => {
+    const card = (over: Record<string, unknown>) => cardView(mini('A', over), '6M', '', vm).minInvestment;
+    expect(card({ MININVT_i: 100000, Min_sip_Inv_i: 500 })).toBe('1,00,000');
+    expect(card({ MININVT_i: 500, Min_sip_Inv_i: 5000 })).toBe('500');
+    expect(card({ MININVT_i: undefined })).toBe('-');
   });
 
   it.each([

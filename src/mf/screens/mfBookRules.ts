@@ -71,24 +71,47 @@ export function sipDay(startDate: string | null): string {
 }
 
 export const UNITS_MESSAGE = 'Please enter value';
+export const UnitsText = {
+  empty: UNITS_MESSAGE,
+  invalid: 'Please enter valid units',
+  zero: 'Units to redeem must be more than 0',
+  negative: 'Units to redeem cannot be negative',
+  moreThanHeld: (held: string) => `Units to redeem cannot be more than the ${held} units held`,
+} as const;
+
+const plainUnits = (text: string): string => text.replace(/[,\s]/g, '');
+const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
 
 /**
  * The units to redeem as sent: grouping commas and blanks dropped, then a positive decimal with at most one
- * point; undefined for anything else ("", " . ", "1.2.3", "0").
+ * point; undefined for anything else ("", " . ", "1.2.3", "0", "-5").
  */
 export function normaliseUnits(text: string): string | undefined {
-  const plain = text.replace(/[,\s]/g, '');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(plain)) return undefined;
+  const plain = plainUnits(text);
+  if (!DECIMAL.test(plain)) return undefined;
   return Number(plain) > 0 ? plain : undefined;
 }
 
-/** The units field's message: none for units that can be sent. */
-export function validateUnits(text: string): string | undefined {
-  return normaliseUnits(text) === undefined ? UNITS_MESSAGE : undefined;
+/**
+ * The units field's message: none for units that can be sent. Nothing typed is "Please enter value"; a minus
+ * sign, zero, a malformed number and more than the units held each say what is wrong.
+ */
+export function validateUnits(text: string, held?: string): string | undefined {
+  const plain = plainUnits(text);
+  if (plain === '') return UnitsText.empty;
+  if (/^[-\u2212]/.test(plain) && DECIMAL.test(plain.slice(1))) return UnitsText.negative;
+  if (!DECIMAL.test(plain)) return UnitsText.invalid;
+  const units = Number(plain);
+  if (!(units > 0)) return UnitsText.zero;
+  const heldUnits = held === undefined ? Number.NaN : Number(held.replaceAll(',', '').trim());
+  if (held !== undefined && held.trim() !== '' && Number.isFinite(heldUnits) && units > heldUnits + 1e-9) {
+    return UnitsText.moreThanHeld(held.trim());
+  }
+  return undefined;
 }
 
 /** Units held times today's NAV; undefined without a fund record, a NAV or readable units. */
-export function holdingValue(holding: ModelMfHolding): number | undefined {
+export function holdingValue(holding: Pick<ModelMfHolding, 'solr' | 'qty'>): number | undefined {
   const nav = holding.solr?.todayNavD;
   const units = Number(holding.qty.trim());
   if (typeof nav !== 'number' || !Number.isFinite(nav) || holding.qty.trim() === '' || !Number.isFinite(units)) {
@@ -98,7 +121,7 @@ export function holdingValue(holding: ModelMfHolding): number | undefined {
 }
 
 /** A holding's "Current Amount" figure; "-" when it has no value. */
-export function holdingValueText(holding: ModelMfHolding): string {
+export function holdingValueText(holding: Pick<ModelMfHolding, 'solr' | 'qty'>): string {
   const value = holdingValue(holding);
   return value === undefined ? '-' : format(value);
 }

@@ -14,11 +14,12 @@ import {
   mfRefusal,
   offline,
 } from '../testing/fakeMfService';
+import { noteRedemption, readRedeemBooks, type SentRedemption } from '../vm/redeemCheck';
 import { Vm_portfolio } from '../vm/Vm_portfolio';
 import { vm_Transaction } from '../vm/vm_Transaction';
 import { MfPortfolioState } from './MfPortfolioState';
 import { MfTransactionState } from './MfTransactionState';
-import { REDEEM_NOT_ALLOWED } from './mfBookRules';
+import { REDEEM_NOT_ALLOWED, UnitsText } from './mfBookRules';
 import { RedeemCheckText, RedeemState, RedeemSummaryState, type RedeemSummaryUi } from './RedeemState';
 import { SIP_STOPPED, SIPBookState, type SipBookUi, SipStopCheckText } from './SIPBookState';
 
@@ -62,7 +63,7 @@ describe('portfolio', () => {
     expect(state.menuFor).toBeNull();
     state.openMenu(known);
     state.redeem();
-    expect(openRedeem).toHaveBeenCalledWith(known);
+    expect(openRedeem).toHaveBeenCalledWith(known, expect.any(Function));
     expect(state.menuFor).toBeNull();
   });
 
@@ -81,12 +82,25 @@ describe('portfolio', () => {
 });
 
 describe('units entry', () => {
-  it.each([[' . '], ['1.2.3'], ['0'], ['']])('%j is refused with the message and opens nothing', (typed) => {
+  it.each([
+    ['', UnitsText.empty],
+    [' . ', UnitsText.invalid],
+    ['1.2.3', UnitsText.invalid],
+    ['0', UnitsText.zero],
+    ['0.000', UnitsText.zero],
+    ['-5', UnitsText.negative],
+    ['\u22125', UnitsText.negative],
+    ['3,000', UnitsText.moreThanHeld('2500.75')],
+    ['2500.76', UnitsText.moreThanHeld('2500.75')],
+  ])('%j is refused with its message and opens nothing', (typed, message) => {
     const open = vi.fn();
     const state = new RedeemState(heldHolding(), open);
     state.setUnits(typed);
+    expect(state.units).toBe(typed);
     state.proceed();
-    expect([state.confirmOpen, state.showsError, state.error]).toEqual([false, true, 'Please enter value']);
+    expect([state.confirmOpen, state.showsError, state.error]).toEqual([false, true, message]);
+    state.confirm();
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('drops characters that cannot be units and hands the summary the normalised text', () => {
@@ -97,7 +111,26 @@ describe('units entry', () => {
     state.proceed();
     expect(state.confirmOpen).toBe(true);
     state.confirm();
-    expect(open).toHaveBeenCalledWith(expect.anything(), '1000.5');
+    expect(open).toHaveBeenCalledWith(expect.anything(), '1000.5', expect.any(Function));
+  });
+
+  it('all the units held pass; after a redemption the units held are read again and checked against', async () => {
+    const reads: (string | undefined)[] = ['1500.25', undefined];
+    const state = new RedeemState(heldHolding(), vi.fn(), async () => reads.shift());
+    state.setUnits('2500.75');
+    state.proceed();
+    expect(state.confirmOpen).toBe(true);
+    state.closeConfirm();
+    expect([state.held, state.currentAmount]).toEqual(['2500.75', '75022.50']);
+    await state.refreshHeld();
+    expect([state.held, state.currentAmount, state.error]).toEqual([
+      '1500.25',
+      '45007.50',
+      UnitsText.moreThanHeld('1500.25'),
+    ]);
+    // Holdings that do not read leave the figure shown.
+    await state.refreshHeld();
+    expect(state.held).toBe('1500.25');
   });
 });
 
@@ -115,22 +148,46 @@ function summaryUi(over: { loadBank?: RedeemSummaryUi['loadBank'] } = {}) {
   return ui;
 }
 
+const orderRow = (order_no: string, over: Record<string, string> = {}) =>
+  Object.fromEntries(
+    TRANSACTION_KEYS.map((k) => [
+      k,
+      { order_no, status: 'PENDING', buysell: 'R', schemecode: 'ALD-DP', isin: 'INF000A01011', folio_no: 'F1' }[
+        k as string
+      ] ??
+        over[k] ??
+        '',
+    ]),
+  );
+const redemptionRow = (order_no: string, unit = '1000.5', over: Record<string, string> = {}) => ({
+  ...orderRow(order_no),
+  unit,
+  ...over,
+});
+
 describe('redemption summary', () => {
-  async function started(ui = summaryUi(), holding = heldHolding()) {
-    const state = new RedeemSummaryState(holding, '1000.5', ui, portfolio(), portfolio);
+  const books = () => ({
+    note: (sent: SentRedemption) => noteRedemption(sent, service.post),
+    read: (sent: SentRedemption) => readRedeemBooks(sent, service.post),
+  });
+  async function started(ui = summaryUi(), holding = heldHolding(), redeemed = vi.fn()) {
+    const state = new RedeemSummaryState(holding, '1000.5', ui, portfolio(), books(), redeemed);
     state.start();
     await flush();
     return state;
   }
+  const redemptions = () => service.sent.filter((s) => s.code === '106');
 
-  it('sends the chosen code, folio and units once and opens the result', async () => {
+  it('notes the books, sends the chosen code, folio and units once, opens the result and tells the screens', async () => {
     const ui = summaryUi();
-    const state = await started(ui);
+    const redeemed = vi.fn();
+    const state = await started(ui, heldHolding(), redeemed);
     expect([state.bankName, state.accountNo, state.bankReady]).toEqual(['Demo Bank', '5010', true]);
     service.on('106', mfAnswer({ message: 'ok', exchordno: '1' }));
     await Promise.all([state.redeem(), state.redeem()]);
-    expect(service.sent.map((s) => [s.code, s.data.schemecode, s.data.foliono, s.data.qty])).toEqual([
-      ['106', 'ALD-DP', 'F1', '1000.5'],
+    expect(service.codes()).toEqual(['108', '126', '106']);
+    expect(redemptions().map((s) => [s.data.schemecode, s.data.foliono, s.data.qty])).toEqual([
+      ['ALD-DP', 'F1', '1000.5'],
     ]);
     expect(ui.openSuccess).toHaveBeenCalledWith({
       image: 'logo.png',
@@ -139,10 +196,11 @@ describe('redemption summary', () => {
       bankName: 'Demo Bank',
       accountNo: '5010',
     });
+    expect(redeemed).toHaveBeenCalledTimes(1);
     expect(ui.showBusy).toHaveBeenCalledTimes(1);
     expect(ui.closeBusy).toHaveBeenCalledTimes(1);
     await state.redeem();
-    expect(service.sent).toHaveLength(1);
+    expect(redemptions()).toHaveLength(1);
   });
 
   it('a refusal toasts the remarks and REDEEM sends again', async () => {
@@ -153,7 +211,7 @@ describe('redemption summary', () => {
     expect(ui.toast).toHaveBeenCalledWith('Redemption units are more than held');
     expect(ui.closeBusy).toHaveBeenCalledTimes(1);
     await state.redeem();
-    expect(service.codes()).toEqual(['106', '106']);
+    expect(redemptions()).toHaveLength(2);
     expect(ui.openSuccess).toHaveBeenCalledTimes(1);
   });
 
@@ -181,31 +239,68 @@ describe('redemption summary', () => {
     ]);
   });
 
+  const earlier = redemptionRow('7000001');
+  const unread = offline();
   it.each([
-    ['lowered units: it was placed', mfAnswer([{ ...heldRow, qty: '1500.25' }]), 'success'],
-    ['the holding gone: it was placed', mfAnswer([]), 'success'],
-    ['the units unchanged: not placed', mfAnswer([heldRow]), RedeemCheckText.notPlaced],
-    ['holdings unreadable: still unconfirmed', offline(), RedeemCheckText.unread],
-  ])('a lost answer is checked against the holdings: %s', async (_what, holdings, outcome) => {
+    // The order list decides when it reads before and after.
+    ['a new order of the units: placed', [[earlier], [earlier, redemptionRow('7000002')]], [], 'success'],
+    ['only the earlier order of the same units: not placed', [[earlier], [earlier]], [], RedeemCheckText.notPlaced],
+    [
+      'a new order of other units: not placed',
+      [[earlier], [earlier, redemptionRow('7000002', '10')]],
+      [],
+      RedeemCheckText.notPlaced,
+    ],
+    [
+      'a new order of another folio: not placed',
+      [[], [redemptionRow('7000002', '1000.5', { folio_no: 'F2' })]],
+      [],
+      RedeemCheckText.notPlaced,
+    ],
+    [
+      'a new rejected order: not placed',
+      [[], [redemptionRow('7000002', '1000.5', { status: 'REJECTED' })]],
+      [],
+      RedeemCheckText.notPlaced,
+    ],
+    // Without the order list, the folio's units.
+    [
+      'no order list, units lowered by those sent: placed',
+      'unread',
+      [heldRow, { ...heldRow, qty: '1500.25' }],
+      'success',
+    ],
+    ['no order list, units unchanged: not placed', 'unread', [heldRow, heldRow], RedeemCheckText.notPlaced],
+    ['no order list, units moved otherwise: not known', 'unread', [heldRow, null], RedeemCheckText.unread],
+    ['no book reads: not known', 'unread', 'unread', RedeemCheckText.unread],
+  ] as const)('a lost answer is settled by what is new since the tap: %s', async (_what, lists, holdings, outcome) => {
     const ui = summaryUi();
     const state = await started(ui);
-    service.on('106', offline()).on('126', holdings);
+    service.on('106', offline());
+    if (lists === 'unread') service.on('108', unread);
+    else service.on('108', ...lists.map((rows) => mfAnswer(rows)));
+    if (holdings === 'unread') service.on('126', unread);
+    else service.on('126', ...holdings.map((h) => mfAnswer(h === null ? [] : [h])));
     await state.redeem();
-    expect(service.codes()).toEqual(['106', '126']);
+    expect(service.codes()).toEqual(['108', '126', '106', '108', '126']);
     if (outcome === 'success') expect(ui.openSuccess).toHaveBeenCalledTimes(1);
     else expect(ui.toast).toHaveBeenCalledWith(outcome);
+    expect(state.phase).toBe(
+      outcome === 'success' ? 'done' : outcome === RedeemCheckText.unread ? 'unconfirmed' : 'idle',
+    );
     expect(ui.closeBusy).toHaveBeenCalledTimes(1);
     expect(ui.holdBack).toHaveBeenCalledTimes(1);
   });
 
-  it('after an unconfirmed check, REDEEM checks again before it sends anything', async () => {
+  it("after an unconfirmed check, REDEEM checks again against the first tap's books before it sends anything", async () => {
     const ui = summaryUi();
     const state = await started(ui);
-    service.on('106', offline()).on('126', offline(), mfAnswer([heldRow]));
+    service.on('106', offline()).on('108', mfAnswer([earlier]), offline(), mfAnswer([earlier]));
+    service.on('126', offline());
     await state.redeem();
     expect(state.phase).toBe('unconfirmed');
     await state.redeem();
-    expect(service.codes()).toEqual(['106', '126', '126']);
+    expect(service.codes()).toEqual(['108', '126', '106', '108', '126', '108', '126']);
     expect(state.phase).toBe('idle');
     expect(ui.toast).toHaveBeenLastCalledWith(RedeemCheckText.notPlaced);
   });
@@ -286,13 +381,65 @@ describe('SIP book', () => {
     expect(service.codes()).toEqual(['142']);
   });
 
-  it('a refusal shows the remarks and keeps the list', async () => {
+  it.each([['No such SIP'], ['SIP is already CANCELLED']])(
+    'a refusal (%j) of a SIP the list still has running shows the remarks and keeps the list',
+    async (remarks) => {
+      const ui = sipUi();
+      service.on('142', mfAnswer([sipRow('1')])).on('114', mfRefusal(remarks));
+      const state = await started(ui);
+      await stopFirst(state);
+      expect(ui.snack.mock.calls).toEqual([[remarks]]);
+      expect(state.rows).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['the list without it', mfAnswer([sipRow('1', 'CANCELLED'), sipRow('2')])],
+    ['the list unreadable', offline()],
+  ])('"already CANCELLED" after our stop is that stop done, with %s: the list is reloaded', async (_what, list) => {
     const ui = sipUi();
-    service.on('142', mfAnswer([sipRow('1')])).on('114', mfRefusal('SIP is already CANCELLED'));
+    service.on('142', mfAnswer([sipRow('1'), sipRow('2')]), list, mfAnswer([sipRow('1', 'CANCELLED'), sipRow('2')]));
+    service.on('114', mfRefusal('SIP is already CANCELLED'));
     const state = await started(ui);
     await stopFirst(state);
-    expect(ui.snack.mock.calls).toEqual([['SIP is already CANCELLED']]);
-    expect(state.rows).toHaveLength(1);
+    expect(ui.snack.mock.calls).toEqual([[SIP_STOPPED]]);
+    await flush();
+    expect(state.rows.map((r) => r.orderNo)).toEqual(['2']);
+    expect(service.codes().filter((c) => c === '114')).toHaveLength(1);
+  });
+
+  it('leaving the book during a slow stop still shows its outcome, never the generic failure', async () => {
+    const ui = sipUi();
+    let answer: (() => void) | undefined;
+    service.on('142', mfAnswer([sipRow('1')]));
+    service.on('114', () => mfAnswer({}));
+    const slow = service.post;
+    const state = new SIPBookState(
+      ui,
+      transactions(),
+      new Vm_portfolio(
+        new ApiPortfolio(async (url, body) => {
+          await new Promise<void>((resolve) => {
+            answer = resolve;
+          });
+          return slow(url, body);
+        }),
+      ),
+      transactions,
+    );
+    state.start();
+    await flush();
+    state.openSheet(state.rows[0]);
+    state.askStop();
+    const stopping = state.stop();
+    await flush();
+    state.dispose();
+    answer?.();
+    await stopping;
+    expect(ui.snack.mock.calls).toEqual([[SIP_STOPPED]]);
+    expect(ui.closeBusy).toHaveBeenCalledTimes(1);
+    // Nothing is reloaded for a book no longer shown.
+    expect(service.codes()).toEqual(['142', '114']);
   });
 
   it.each([

@@ -42,8 +42,9 @@ interface Unsettled {
 const CENT = 0.005;
 
 /**
- * One wallet change at a time ("A" add, "R" release). An answer lost on the way is settled against the balance
- * the service then reports; while that cannot be told, the next change first settles the earlier one and sends
+ * One wallet change at a time ("A" add, "R" release). The balance is read afresh just before the change leaves
+ * (a purchase since the last read has moved it); an answer lost on the way is settled only by a balance that
+ * moved from that fresh one. While that cannot be told, the next change first settles the earlier one and sends
  * nothing until it is known.
  */
 export class WalletChange {
@@ -82,7 +83,7 @@ export class WalletChange {
         await this.settle(close);
         return;
       }
-      const before = this.known;
+      const before = await this.query();
       const result = await this.vm.addFund(amount, reqtype);
       if (result.ok) {
         close();

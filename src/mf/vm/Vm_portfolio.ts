@@ -8,6 +8,9 @@ import { type FundRecord, type ReadFund, readFund } from '../model/fundRecord';
 import { ModelMfHolding } from '../model/mfBookRecords';
 import { attachFunds, type GetText, getSolrFromISIN } from './fundsByIsin';
 
+/** How a redemption or SIP stop ended: done, declined with the service's remarks, or its answer lost. */
+export type ActOutcome = { kind: 'done' } | { kind: 'refused'; remarks: string } | { kind: 'unconfirmed' };
+
 /**
  * The client's fund holdings with their fund records, redemptions and SIP stops; every outcome on
  * `mfholdingController`. A failure that may hide a done request (no answer, an HTTP failure, an unreadable
@@ -51,11 +54,13 @@ export class Vm_portfolio {
     }
   }
 
-  redeem(schemecode: string, foliono: string, qty: string): Promise<void> {
+  /** Also gives the outcome, which lands whether or not anyone still listens on the stream. */
+  redeem(schemecode: string, foliono: string, qty: string): Promise<ActOutcome> {
     return this.act('redemption', () => this.api.redeem(schemecode, foliono, qty));
   }
 
-  stopSipScheme(orderno: string, schemecode: string, ordertype: string, installments: string): Promise<void> {
+  /** Also gives the outcome, which lands whether or not anyone still listens on the stream. */
+  stopSipScheme(orderno: string, schemecode: string, ordertype: string, installments: string): Promise<ActOutcome> {
     return this.act('SIP stop', () => this.api.stopSipScheme(orderno, schemecode, ordertype, installments));
   }
 
@@ -63,18 +68,23 @@ export class Vm_portfolio {
     return getSolrFromISIN(isins, this.read, this.get);
   }
 
-  private async act(what: string, send: () => Promise<Result<unknown>>): Promise<void> {
+  private async act(what: string, send: () => Promise<Result<unknown>>): Promise<ActOutcome> {
     this.notConfirmed = false;
     try {
       const sent = await send();
       const result = G.unwrapAnswerMF(sent);
-      if (result.ok) return this.publish(requestResponseState.DataReceived);
+      if (result.ok) {
+        this.publish(requestResponseState.DataReceived);
+        return { kind: 'done' };
+      }
       this.errorMsg = result.failure.message ?? G.globalErrorMsg;
       this.notConfirmed = result.failure.reason !== 'refused';
       this.publish(requestResponseState.Error);
+      return this.notConfirmed ? { kind: 'unconfirmed' } : { kind: 'refused', remarks: this.errorMsg };
     } catch (error) {
       this.notConfirmed = true;
       this.fail(what, error);
+      return { kind: 'unconfirmed' };
     }
   }
 
