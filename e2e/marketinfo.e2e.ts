@@ -130,9 +130,38 @@ describe('market information', () => {
     const { page } = e2e;
     await loginAsDemo(page);
     await page.evaluate(() => window.__nav?.push('/ipoListing', { isFullList: true }));
+    const listing = visiblePage(page).getByTestId('ipo-listing');
+    const rows = listing.getByTestId('mi-row');
+    await rows.first().waitFor({ timeout: 15_000 });
+    // The service writes its bands as doubles (100.0) and the lot as an integer.
+    const quillon = rows.filter({ hasText: 'QUILLON FINANCE LTD' });
+    const band = quillon.getByText('95.5-100.0', { exact: true });
+    await expect.poll(() => onScreen(band), { timeout: 5_000 }).toBe(true);
+    expect(await quillon.getByText('150', { exact: true }).count()).toBe(1);
+    expect(await rows.first().getByText('100.0-105.0', { exact: true }).count()).toBe(1);
+    await page.screenshot({ path: 'dist-e2e/ipo-listing-bands.png' });
+  });
+
+  it('the IPO listing shows bands sent as integers without a fraction', async () => {
+    const { page, control } = e2e;
+    const row = (low: number, high: number) => ({
+      SYMBOL: 'ORBIT',
+      SYMBOL_NAME: 'ORBIT LTD',
+      LOW_BAND: low,
+      HIGH_BAND: high,
+      MIN_BID_LOT: 14,
+      IPO_START_DATE: '2024-03-05T00:00:00',
+      IPO_END_DATE: '2024-03-07T00:00:00',
+      FINAL_MOD_DATE: '2024-03-01T00:00:00',
+      STATUS: 'OPEN',
+    });
+    await control('trading/answer', { path: 'IpoListings/index', answer: [row(95, 100)] });
+    await loginAsDemo(page);
+    await page.evaluate(() => window.__nav?.push('/ipoListing', { isFullList: true }));
     const rows = visiblePage(page).getByTestId('ipo-listing').getByTestId('mi-row');
     await rows.first().waitFor({ timeout: 15_000 });
-    expect(await rows.first().textContent()).toContain('100-105');
+    await expect.poll(() => onScreen(rows.first().getByText('95-100', { exact: true }))).toBe(true);
+    expect(await rows.first().getByText('05-03-2024', { exact: true }).count()).toBe(1);
   });
 
   it('the IPO listing and corporate actions header captions read at 4.5:1 in a sensible size', async () => {

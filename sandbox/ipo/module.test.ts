@@ -101,12 +101,16 @@ describe('the IPO service', () => {
     });
   });
 
-  async function call(path: string, payload: Record<string, unknown>): Promise<Answer> {
+  /** The decrypted answer's JSON text, or the envelope's when it is not a success. */
+  async function callText(path: string, payload: Record<string, unknown>, base = '/DravoWSIpo/'): Promise<string> {
     const { data, iv } = aesEncrypt(JSON.stringify(payload), aesKey);
-    const res = await post(`/DravoWSIpo/${path}`, { user_id_2: 'PLN10234', token_id_2: token, source: 'M', data, iv });
+    const res = await post(`${base}${path}`, { user_id_2: 'PLN10234', token_id_2: token, source: 'M', data, iv });
     const envelope = (await res.json()) as { status: string; data: string; iv: string; message: string };
-    if (envelope.status !== 'success') return envelope as unknown as Answer;
-    return JSON.parse(aesDecrypt(envelope.data, envelope.iv, aesKey)) as Answer;
+    if (envelope.status !== 'success') return JSON.stringify(envelope);
+    return aesDecrypt(envelope.data, envelope.iv, aesKey);
+  }
+  async function call(path: string, payload: Record<string, unknown>): Promise<Answer> {
+    return JSON.parse(await callText(path, payload)) as Answer;
   }
 
   const bid = (over: Record<string, unknown> = {}) => ({
@@ -157,6 +161,27 @@ describe('the IPO service', () => {
     const later = await call('IpoListings/index', { user_id: 'PLN10234', token_id: token });
     expect(later[0].STATUS).toBe('CLOSED');
     expect(later[3].STATUS).toBe('OPEN');
+  });
+
+  it.each(['/DravoWSIpo/', '/DravolinWS/'])('writes the listing at %s with its doubles as doubles', async (base) => {
+    const text = await callText('IpoListings/index', { user_id: 'PLN10234', token_id: token }, base);
+    // 95.5 and 100.0 as the service's doubles; integers such as the lot and the PIN stay integers.
+    expect(text).toContain('"FACE_VAL":10.0,');
+    expect(text).toContain('"HIGH_BAND":105.0,');
+    expect(text).toContain('"LOW_BAND":100.0,"MIN_BID_LOT":14,');
+    expect(text).toContain('"HIGH_BAND":100.0,');
+    expect(text).toContain('"LOW_BAND":95.5,"MIN_BID_LOT":150,');
+    expect(text).toContain('"IPO_SIZE":12000000,');
+    expect(text).toContain('"PIN":400001,');
+    expect(text).not.toMatch(/"(?:IPO_TYPE|ISSUE_ID|QTY_MUL|IPO_SIZE|PIN|MIN_BID_LOT)":\d+\./);
+    const rows = JSON.parse(text) as Row[];
+    expect(rows.map((r) => [r.SYMBOL, r.LOW_BAND, r.HIGH_BAND])).toEqual([
+      ['AURELIA', 100, 105],
+      ['KESTREL', 50, 50],
+      ['MARLOWE', 210, 221],
+      ['TIDEWAY', 310, 326],
+      ['QUILLON', 95.5, 100],
+    ]);
   });
 
   it('answers categories, banks and location codes', async () => {

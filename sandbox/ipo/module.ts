@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
+import { rowsWithDoubles } from '../core/jsonText';
 import type { SandboxModule } from '../core/moduleTypes';
 import { registerTradingOp, TradingRefusal } from '../trading/ops';
 
@@ -475,9 +476,15 @@ function order(ctx: SandboxContext, p: Record<string, unknown>, client: string, 
 
 const path = (p: string) => `${IPO_BASE}${p}`;
 
+/** The listing's keys that are doubles on the service: written 100.0, never 100. */
+const LISTING_DOUBLES = new Set(['FACE_VAL', 'LOW_BAND', 'HIGH_BAND']);
+
 registerTradingOp(path('IpoListings/index'), (_p, _s, ctx) => {
   const now = ctx.clock.now();
-  return ipoState(ctx).issues.map((i) => issueRow(i, now));
+  return rowsWithDoubles(
+    ipoState(ctx).issues.map((i) => issueRow(i, now)),
+    LISTING_DOUBLES,
+  );
 });
 
 registerTradingOp(path('IpoListings/CategoryMaster'), (p, _s, ctx) => {

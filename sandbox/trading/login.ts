@@ -48,7 +48,8 @@ export function loginRecord(user: TradingUser, session: TradingSession, now: Dat
       EM_EXCH_CLIENT_ID: user.loginId,
       EM_STATUS: 'A',
       EMAIL_ID: user.email,
-      LAST_LOGIN_TIME: now.toISOString().slice(0, 19).replace('T', ' '),
+      // India's clock time (UTC+05:30, no summer time), whatever the machine's zone.
+      LAST_LOGIN_TIME: new Date(now.getTime() + 19_800_000).toISOString().slice(0, 19).replace('T', ' '),
       LAST_PWD_CHANGE_DATE: '2024-01-15',
       ACCCODE: user.loginId,
       TRANS_PWD: '',

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
+import { answerText } from '../core/jsonText';
 import type { SandboxModule } from '../core/moduleTypes';
 import { aesDecrypt, aesEncrypt, hashPassword, rsaEncryptToDevice } from './crypto';
 import './books';
@@ -185,7 +186,7 @@ async function act(
       throw error;
     }
   }
-  return { status: 'success', message: '', ...aesEncrypt(JSON.stringify(answer ?? null), session.aesKey) };
+  return { status: 'success', message: '', ...aesEncrypt(answerText(answer), session.aesKey) };
 }
 
 type Body = Record<string, unknown>;

@@ -3,6 +3,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import { GetSetEnables } from './GetSetEnables';
 import * as dates from './helpers/dates';
 import * as editions from './helpers/editions';
+import type { JsonDecoder } from './helpers/jsonNumberText';
 import * as numbers from './helpers/numbers';
 import * as prices from './helpers/prices';
 import * as rights from './helpers/rights';
@@ -206,8 +207,8 @@ export class GlobalFunctionsVariables {
   }
 
   // Answers
-  static parseResponse(answer: unknown): boolean {
-    return parseResponse(GlobalFunctionsVariables, answer);
+  static parseResponse(answer: unknown, decode?: JsonDecoder): boolean {
+    return parseResponse(GlobalFunctionsVariables, answer, decode);
   }
 
   static parseResponseMF(answer: unknown): boolean {
@@ -216,12 +217,17 @@ export class GlobalFunctionsVariables {
 
   /**
    * The typed unwrap of a trading-service answer: its payload read by `read`, or why there is none; fills
-   * `GLOBALRESPONSE`/`GLOBALERROR` as `parseResponse` does (see `foundation/results.ts`).
+   * `GLOBALRESPONSE`/`GLOBALERROR` as `parseResponse` does (see `foundation/results.ts`). `decode` reads the
+   * decrypted payload text where `JSON.parse` would lose something the record needs.
    */
   static unwrapAnswer(result: Result<unknown>): Result<unknown>;
-  static unwrapAnswer<T>(result: Result<unknown>, read: (payload: unknown) => T): Result<T>;
-  static unwrapAnswer<T>(result: Result<unknown>, read?: (payload: unknown) => T): Result<T | unknown> {
-    return unwrapAnswer(GlobalFunctionsVariables, result, read);
+  static unwrapAnswer<T>(result: Result<unknown>, read: (payload: unknown) => T, decode?: JsonDecoder): Result<T>;
+  static unwrapAnswer<T>(
+    result: Result<unknown>,
+    read?: (payload: unknown) => T,
+    decode?: JsonDecoder,
+  ): Result<T | unknown> {
+    return unwrapAnswer(GlobalFunctionsVariables, result, read, decode);
   }
 
   /** The typed unwrap of a mutual-fund answer, filling the shared fields as `parseResponseMF` does. */

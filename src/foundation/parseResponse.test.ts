@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { aesEncrypt } from '../../sandbox/trading/crypto';
 import { GlobalFunctionsVariables as G } from './GlobalFunctionsVariables';
+import { type NumberText, numberTextDecoder } from './helpers/jsonNumberText';
 import { answered, failed } from './results';
 import { AlertResponse, type ShownAlert } from './ui/DialogService';
 import { dialogService, resetHelperUIForTests } from './ui/HelperUI';
@@ -80,6 +81,16 @@ describe('unwrapAnswer', () => {
     expect(G.unwrapAnswer(answered(answer))).toEqual(failed(reason as 'refused', { message }));
     expect(G.GLOBALERROR).toBe(message);
     expect(G.GLOBALRESPONSE).toBe('older payload');
+  });
+
+  it('reads the payload with the decoder a record asks for; text it cannot read fails as unreadable', () => {
+    const decode = numberTextDecoder(new Set(['p']));
+    const read = (p: unknown) => (p as { p: NumberText }).p.text;
+    expect(G.unwrapAnswer(answered(success('{"p":100.0}')), read, decode)).toEqual(answered('100.0'));
+    expect(G.unwrapAnswer(answered(success('{"p":100.0}')), (p) => p)).toEqual(answered({ p: 100 }));
+    expect(G.unwrapAnswer(answered(success('{"p":1.}')), read, decode)).toEqual(
+      failed('unreadable', { message: 'SOMETHING WENT WRONG' }),
+    );
   });
 
   it('keeps the reason of a request that brought no answer', () => {

@@ -1,4 +1,5 @@
 import { isRecord } from './helpers/jsonFields';
+import type { JsonDecoder } from './helpers/jsonNumberText';
 import { holderHooks } from './holderHooks';
 import { answered, failed, type Result, readResult, SESSION_ENDED_TEXT } from './results';
 import { HelperUI } from './ui/HelperUI';
@@ -14,7 +15,7 @@ interface Holder {
   readonly globalErrorMsg: string;
   aesKey: string;
   logText(value: unknown): void;
-  parseResponse(answer: unknown): boolean;
+  parseResponse(answer: unknown, decode?: JsonDecoder): boolean;
   parseResponseMF(answer: unknown): boolean;
 }
 
@@ -28,9 +29,10 @@ function fail(G: Holder, text: string | undefined): false {
  * Unwraps a trading-service answer: on "success" the decrypted payload goes to `GLOBALRESPONSE`, otherwise the
  * server's "message" to `GLOBALERROR`. Synchronous, so the caller reads the shared field in the same turn. An
  * answer that claims success but cannot be decrypted or decoded fails like an empty one instead of throwing, so
- * the requesting screen never stays in its loading state.
+ * the requesting screen never stays in its loading state. `decode` reads the decrypted text; a record that must
+ * keep how its numbers were written passes its own (`numberTextDecoder`).
  */
-export function parseResponse(G: Holder, answer: unknown): boolean {
+export function parseResponse(G: Holder, answer: unknown, decode: JsonDecoder = JSON.parse): boolean {
   if (answer === null || answer === undefined || (typeof answer === 'string' && EMPTY_ANSWERS.has(answer))) {
     G.GLOBALERROR = SOMETHING_WENT_WRONG;
     return false;
@@ -46,7 +48,7 @@ export function parseResponse(G: Holder, answer: unknown): boolean {
   }
   let payload: unknown;
   try {
-    payload = JSON.parse(decrypt(answer.data as string, answer.iv as string, G.aesKey));
+    payload = decode(decrypt(answer.data as string, answer.iv as string, G.aesKey));
   } catch {
     return fail(G, SOMETHING_WENT_WRONG);
   }
@@ -59,6 +61,7 @@ export function parseResponse(G: Holder, answer: unknown): boolean {
  * there is no reader), or why there is none. Fills the shared fields as `parseResponse` does: `GLOBALRESPONSE`
  * with the payload on success, `GLOBALERROR` with the server's "message" (or "SOMETHING WENT WRONG" when the
  * request brought no answer or an unreadable one). A "message" of "Session Invalidate" is `sessionEnded`.
+ * `decode` reads the decrypted payload text, `JSON.parse` unless given.
  *
  *   const result = G.unwrapAnswer(await WebServices.post(url, body), (p) => readList(p, ModelWatch.fromJson));
  */
@@ -66,13 +69,14 @@ export function unwrapAnswer<T>(
   G: Holder,
   result: Result<unknown>,
   read?: (payload: unknown) => T,
+  decode?: JsonDecoder,
 ): Result<T | unknown> {
   if (!result.ok) {
     G.GLOBALERROR = SOMETHING_WENT_WRONG;
     return failed(result.failure.reason, { ...result.failure, message: SOMETHING_WENT_WRONG });
   }
   // Through the holder, which is what tests stand in for.
-  if (!G.parseResponse(result.value)) {
+  if (!G.parseResponse(result.value, decode)) {
     const message = G.GLOBALERROR;
     const answer = result.value;
     const declined = isRecord(answer) && answer.status !== 'success';

@@ -1,4 +1,5 @@
 import { anyValue, asRecord, optionalText } from '../../foundation/helpers/jsonFields';
+import { NumberText, numberTextDecoder } from '../../foundation/helpers/jsonNumberText';
 
 const TEXT_KEYS = new Set([
   'CMPY_ID',
@@ -64,6 +65,9 @@ export const IPO_LISTING_KEYS = [
 
 type Key = (typeof IPO_LISTING_KEYS)[number];
 
+/** The keys that hold a number or text as received; a number shows as the service wrote it (100.0 stays "100.0"). */
+const VALUE_KEYS: ReadonlySet<string> = new Set(IPO_LISTING_KEYS.filter((k) => !TEXT_KEYS.has(k) && !DATE_KEYS.has(k)));
+
 /** A date-time from ISO 8601 text: without a zone it is local time, with one it is that instant. */
 function requiredDate(o: Record<string, unknown>, key: string): Date {
   const v = o[key];
@@ -74,26 +78,41 @@ function requiredDate(o: Record<string, unknown>, key: string): Date {
   return date;
 }
 
-/** One IPO the trading service lists; numbers stay as received (95 stays "95", 100.0 is written back as a number). */
+/**
+ * One IPO the trading service lists. Numbers are shown as received (95 as "95", 100.0 as "100.0") when the answer
+ * was read with `ModelIpoListing.decode`; `value` and `toJson` give them as numbers.
+ */
 export class ModelIpoListing {
+  /** Reads the listing answer keeping the text of its numbers, which `JSON.parse` loses. */
+  static readonly decode = numberTextDecoder(VALUE_KEYS);
+
   private constructor(
     private readonly fields: Partial<Record<Key, unknown>>,
     /** Whether the date text carried a zone: such a date shows its UTC day. */
     private readonly zoned: Partial<Record<Key, boolean>>,
+    /** The numbers' texts as written in the answer, where it was read keeping them. */
+    private readonly written: Partial<Record<Key, string>>,
   ) {}
 
   static fromJson(json: unknown): ModelIpoListing {
     const o = asRecord(json, 'IPO listing');
     const fields: Partial<Record<Key, unknown>> = {};
     const zoned: Partial<Record<Key, boolean>> = {};
+    const written: Partial<Record<Key, string>> = {};
     for (const key of IPO_LISTING_KEYS) {
       if (DATE_KEYS.has(key)) {
         fields[key] = requiredDate(o, key);
         zoned[key] = /(?:Z|[+-]\d\d:?\d\d)$/i.test(String(o[key]));
       } else if (TEXT_KEYS.has(key)) fields[key] = optionalText(o, key);
-      else fields[key] = anyValue(o, key);
+      else {
+        const v = anyValue(o, key);
+        if (v instanceof NumberText) {
+          fields[key] = v.value;
+          written[key] = v.text;
+        } else fields[key] = v;
+      }
     }
-    return new ModelIpoListing(fields, zoned);
+    return new ModelIpoListing(fields, zoned, written);
   }
 
   get symbol(): string | undefined {
@@ -107,6 +126,10 @@ export class ModelIpoListing {
   }
   value(key: Key): unknown {
     return this.fields[key];
+  }
+  /** A value as the row shows it: a number in the text it came in, nothing for a missing value. */
+  shown(key: Key): string {
+    return this.written[key] ?? plainText(this.fields[key]);
   }
   date(key: 'IPO_START_DATE' | 'IPO_END_DATE' | 'FINAL_MOD_DATE'): { date: Date; zoned: boolean } {
     return { date: this.fields[key] as Date, zoned: this.zoned[key] === true };
@@ -131,7 +154,7 @@ export function dateFormat({ date, zoned }: { date: Date; zoned: boolean }): str
     : `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
 }
 
-/** A number or text exactly as the service wrote it; nothing for a missing value. */
+/** A number or text as decoded (a number read by `JSON.parse` has lost its ".0"); nothing for a missing value. */
 export function plainText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'number') return String(value);

@@ -19,7 +19,11 @@ export class Vm_IPOListing {
 
   async getIPOListing(): Promise<void> {
     try {
-      const result = G.unwrapAnswer(await this.api.getIPOListing(), (p) => readList(p, ModelIpoListing.fromJson));
+      const result = G.unwrapAnswer(
+        await this.api.getIPOListing(),
+        (p) => readList(p, ModelIpoListing.fromJson),
+        ModelIpoListing.decode,
+      );
       if (!result.ok) {
         const outcome = failureOutcome(result.failure, G.GLOBALERROR ?? '');
         this.errorText = outcome.message;

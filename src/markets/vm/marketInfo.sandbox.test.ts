@@ -97,6 +97,10 @@ describe('market information against the sandbox', () => {
     expect(seen).toEqual([S.DataReceived]);
     expect(vm.list[0].value('LOW_BAND')).toBe(100);
     expect(vm.list[0].symbolName).toBe('AURELIA SOLAR LTD');
+    // The service's doubles keep their ".0"; its integers have none.
+    expect(
+      vm.list.map((ipo) => `${ipo.shown('LOW_BAND')}-${ipo.shown('HIGH_BAND')} ${ipo.shown('MIN_BID_LOT')}`),
+    ).toEqual(['100.0-105.0 14', '50.0-50.0 100', '210.0-221.0 60', '310.0-326.0 45', '95.5-100.0 150']);
   });
 
   it('splits the flows into six lists; one bad record later leaves them whole', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { readList } from '../../foundation/helpers/jsonFields';
 import { answered, type Result } from '../../foundation/results';
 import { EncryptionHelper } from '../../server/encryption/EncryptionHelper';
 import { Api_Markets } from '../api/Api_Markets';
@@ -11,6 +12,7 @@ import { groupByExchange } from './marketInfoLists';
 import { handleCorpActions } from './Vm_CorporateAction';
 import { handleDeals } from './Vm_Deals';
 import { fiiDate, splitFiiDii } from './Vm_FiiDiiData';
+import { Vm_IPOListing } from './Vm_IPOListing';
 
 afterEach(() => G.resetForTests());
 
@@ -213,6 +215,34 @@ describe('IPO listings', () => {
   ])('bands %j and %j read %s', (low, high, band) => {
     const ipo = ModelIpoListing.fromJson(json({ LOW_BAND: low, HIGH_BAND: high }));
     expect(`${plainText(ipo.value('LOW_BAND'))}-${plainText(ipo.value('HIGH_BAND'))}`).toBe(band);
+  });
+
+  // The answer's text as the service writes it: a band sent as an integer or as a real shows as sent.
+  const answerText = (low: string, high: string) =>
+    `[{"SYMBOL":"ORBIT","SYMBOL_NAME":"Orbit Ltd","FACE_VAL":10.0,"LOW_BAND":${low},"HIGH_BAND":${high},` +
+    `"MIN_BID_LOT":14,"QTY_MUL":14,"PIN":400001,"IPO_START_DATE":"2024-03-05T00:00:00",` +
+    `"IPO_END_DATE":"2024-03-07T00:00:00Z","FINAL_MOD_DATE":"2024-03-01T10:00:00+05:30","STATUS":"OPEN"}]`;
+
+  it.each([
+    ['95', '100', '95-100'],
+    ['95.5', '100.0', '95.5-100.0'],
+    ['"95"', '"100.0"', '95-100.0'],
+    ['95.50', '1.005e2', '95.50-1.005e2'],
+  ])('the answer with bands %s and %s reads %s on its row, and numbers on the record', (low, high, band) => {
+    const [ipo] = readList(ModelIpoListing.decode(answerText(low, high)), ModelIpoListing.fromJson);
+    expect(`${ipo.shown('LOW_BAND')}-${ipo.shown('HIGH_BAND')}`).toBe(band);
+    expect([ipo.shown('MIN_BID_LOT'), ipo.shown('FACE_VAL'), ipo.shown('ISSUE_ID')]).toEqual(['14', '10.0', '']);
+    expect(ipo.toJson()).toMatchObject({ LOW_BAND: JSON.parse(low), HIGH_BAND: JSON.parse(high), FACE_VAL: 10 });
+    expect(ipo.value('HIGH_BAND')).toBe(JSON.parse(high));
+  });
+
+  it('the view-model reads the trading answer keeping the bands as written', async () => {
+    const KEY = 'AQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQE=';
+    G.aesKey = KEY;
+    const [data, iv] = EncryptionHelper.encrypt(answerText('95.5', '100.0'), KEY);
+    const vm = new Vm_IPOListing(new Api_Markets(async () => answered({ status: 'success', message: '', data, iv })));
+    await vm.getIPOListing();
+    expect(vm.list.map((ipo) => `${ipo.shown('LOW_BAND')}-${ipo.shown('HIGH_BAND')}`)).toEqual(['95.5-100.0']);
   });
 
   it.each([{ IPO_START_DATE: undefined }, { IPO_END_DATE: 'soon' }, { SYMBOL: 5 }])('refuses %j', (fields) => {

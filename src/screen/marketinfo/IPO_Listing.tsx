@@ -2,7 +2,7 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { colLabelBody, colLabelHeader } from '../../foundation/ui/cells';
 import { NoDataPage } from '../../foundation/ui/NoDataPage';
 import { useScreenState } from '../../foundation/ui/useScreenState';
-import { dateFormat, type ModelIpoListing, plainText } from '../../markets/model/ModelIpoListing';
+import { dateFormat, type ModelIpoListing } from '../../markets/model/ModelIpoListing';
 import { IpoListingState } from './marketInfoStates';
 import './marketinfo.css';
 
@@ -31,16 +31,14 @@ export function IPO_Listing({ isFullList }: { isFullList: boolean }) {
           <div className="mi-row" data-testid="mi-row" key={i}>
             <div className="mi-col">{colLabelBody(ipo.symbolName ?? '', ipo.status ?? '')}</div>
             <div className="mi-col mi-end">
-              {colLabelBody(shownDate(ipo, 'IPO_START_DATE'), plainText(ipo.value('MIN_BID_LOT')), {
+              {colLabelBody(shownDate(ipo, 'IPO_START_DATE'), ipo.shown('MIN_BID_LOT'), {
                 crossAxisAlignment: 'end',
               })}
             </div>
             <div className="mi-col mi-end">
-              {colLabelBody(
-                shownDate(ipo, 'IPO_END_DATE'),
-                `${plainText(ipo.value('LOW_BAND'))}-${plainText(ipo.value('HIGH_BAND'))}`,
-                { crossAxisAlignment: 'end' },
-              )}
+              {colLabelBody(shownDate(ipo, 'IPO_END_DATE'), `${ipo.shown('LOW_BAND')}-${ipo.shown('HIGH_BAND')}`, {
+                crossAxisAlignment: 'end',
+              })}
             </div>
           </div>
         ))}
