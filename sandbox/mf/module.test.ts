@@ -3,6 +3,7 @@ import { createSandbox, type Sandbox } from '../core/createSandbox';
 import { orderEngine } from '../trading/engine';
 import { useFundLookup } from './fundFacts';
 import { MF_PATH } from './module';
+import { signIn } from './testing';
 
 const CLIENT = 'PLN10234';
 const FUNDS = [
@@ -11,6 +12,7 @@ const FUNDS = [
 ];
 
 let sandbox: Sandbox;
+let token = '';
 
 beforeAll(async () => {
   sandbox = await createSandbox({ appDir: null });
@@ -18,6 +20,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 beforeEach(async () => {
   await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+  token = signIn(sandbox.ctx, CLIENT);
   useFundLookup(sandbox.ctx, (_ctx, code) => FUNDS.find((f) => f.schemeCode === code));
 });
 
@@ -27,7 +30,7 @@ function envelope(code: string, data: Record<string, unknown>, over: Record<stri
     source: 'A',
     broker_code: 'QWTR581',
     utype: 'C',
-    d_key: '',
+    d_key: token,
     mapper_code: code,
     data: { entityid: CLIENT, ...data },
     init_vector: '',
@@ -123,6 +126,7 @@ describe('the fund service envelope', () => {
       headers: { 'content-type': 'text/plain' },
       body: '<',
     });
+    expect(res.status).toBe(400);
     expect(JSON.parse(JSON.parse(await res.text()))).toMatchObject({ code: '1', remarks: 'Invalid request' });
   });
 });

@@ -50,6 +50,7 @@ const holdings: MfCode = {
 
 const redeem: MfCode = {
   code: '106',
+  acts: true,
   keys: ['schemecode', 'txntype', 'paymentmode', 'foliono', 'redeemall', 'qty'],
   handle: ({ ctx, client, data, source }) => {
     booked(client);
@@ -191,6 +192,7 @@ const RUNNING = new Set(['PENDING', 'CONFIRMED']);
 
 const stopSip: MfCode = {
   code: '114',
+  acts: true,
   keys: ['schemecode', 'ordertype', 'installments', 'orderno'],
   handle: ({ client, data }) => {
     const sip = booked(client).sips.find((s) => s.order_no === data.orderno);

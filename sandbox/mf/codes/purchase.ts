@@ -30,6 +30,7 @@ function holdingFor(client: MfClient, folio: string) {
 
 const normalPurchase: MfCode = {
   code: '105',
+  acts: true,
   keys: [
     'schemecode',
     'txntype',
