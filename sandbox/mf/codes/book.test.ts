@@ -99,6 +99,8 @@ describe('fund holdings and redemption', () => {
     ['more units than held', redeemData('3000'), /more than the 2500.75 units held/],
     ['grouped units', redeemData('1,000.5'), /valid quantity/],
     ['no units', redeemData('0'), /valid quantity/],
+    ['units finer than the fund allots', redeemData('0.0001'), /^Units can have at most 3 decimal places$/],
+    ['a whole number with four places', redeemData('10.0000'), /at most 3 decimal places/],
     ['another folio', redeemData('1', { foliono: 'FOL9' }), /folio/],
     ['another scheme', redeemData('1', { schemecode: 'FX8-GR' }), /scheme code/],
     ['redeem all', redeemData('1', { redeemall: 'Y' }), /Redeem all/],
