@@ -71,7 +71,7 @@ describe('equity SIPs of the trading service', () => {
       productlist: 'C',
       buysell: 'B',
       order_validity: 'DAY',
-      iForPeriod: '12',
+      iForPeriod: o.period ?? '12',
       cFrequency: o.frequency ?? 'M',
       cSIPFlag: 'Y',
       exchange_segment: 'E',
@@ -144,14 +144,14 @@ describe('equity SIPs of the trading service', () => {
     expect(await book()).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, Parameters<typeof newSip>[0], string]>([
     ['₹999,999,999,999.99 daily', { amount: '999999999999.99', frequency: 'D' }, 'Please Enter valid Amount/Quantity'],
     ['an amount longer than the entry field', { amount: '99999999.99' }, 'Please Enter valid Amount/Quantity'],
     ['a quantity of eleven digits', { amount: '0', quantity: '12345678901' }, 'Please Enter valid Amount/Quantity'],
     ['601 months', { period: '601' }, 'Please enter valid time period'],
     ['no months', { period: '0' }, 'Please enter valid time period'],
   ])('refuses %s with the entry screen’s text', async (_what, o, message) => {
-    expect(await call('SIPorderReq', { ...newSip(o), iForPeriod: o.period ?? '12' })).toEqual({
+    expect(await call('SIPorderReq', newSip(o))).toEqual({
       status: 'error',
       message,
     });
