@@ -131,6 +131,7 @@ describe('mandate registration (113)', () => {
     ['the screens’ own letter E', { mandatetype: 'E' }, 'Invalid mandate type'],
     ['a decimal amount', { amount: '1.5' }, 'Invalid mandate amount'],
     ['a zero amount', { amount: '0' }, 'Invalid mandate amount'],
+    ['an amount of ₹999,999,999,999', { amount: '999999999999' }, 'Invalid mandate amount'],
     ['an account the client does not have', { accountno: '999' }, 'Bank account not registered'],
     ['a date that does not exist', { startdate: '30/02/2025' }, 'Invalid mandate dates'],
   ])('refuses %s with remarks and registers nothing', async (_name, over, remarks) => {
