@@ -148,8 +148,11 @@ describe('the size of a body', () => {
     expect((await send(big)).reply).toEqual({ code: '1', data: null, remarks: 'Request is too large' });
   });
 
-  /** Sends the first bytes of a large upload and waits for an answer without sending the rest. */
-  function headOnly(dKey: string): Promise<string> {
+  /**
+   * Sends the first bytes of a large upload and waits for an answer without sending the rest; `unsized` sends it
+   * in chunks with no declared length, so only the bytes that came tell its size.
+   */
+  function headOnly(dKey: string, unsized = false): Promise<string> {
     const head = envelope('115', { mandateid: 'MND1', img: '' }, dKey).replace('"img":""', '"img":"');
     return new Promise((resolve, reject) => {
       const url = new URL(sandbox.url + MF_PATH);
@@ -165,14 +168,17 @@ describe('the size of a body', () => {
       });
       req.on('error', reject);
       req.setHeader('content-type', 'application/json');
-      req.setHeader('content-length', String(12 * 1024 * 1024));
+      if (!unsized) req.setHeader('content-length', String(12 * 1024 * 1024));
       req.write(head);
-      req.write('A'.repeat(128 * 1024));
+      req.write('A'.repeat(unsized ? OTHER_BODY_MAX_BYTES + 1024 : 128 * 1024));
     });
   }
 
-  it('declines a large upload from no session after its first bytes, without waiting for the rest', async () => {
-    const answer = await headOnly('');
+  it.each([
+    ['its first bytes', false],
+    ['the usual limit, when it declares no length', true],
+  ])('declines a large upload from no session after %s, without waiting for the rest', async (_name, unsized) => {
+    const answer = await headOnly('', unsized);
     expect(JSON.parse(JSON.parse(answer))).toEqual({ code: '1', data: null, remarks: 'Request is too large' });
   });
 
