@@ -208,7 +208,21 @@ describe('the IPO service', () => {
   });
 
   it.each([
-    ['an empty UPI id', { Upi_id: '' }, 'UPI ID is mandatory'],
+    ['an empty UPI id', { Upi_id: '' }, 'Please enter valid UPI ID'],
+    ['a UPI id without a provider', { Upi_id: 'notanupi' }, 'Please enter valid UPI ID'],
+    ['markup as a UPI id', { Upi_id: '<script>alert(1)</script>' }, 'Please enter valid UPI ID'],
+    ['a UPI id with a space', { Upi_id: 'me @upi' }, 'Please enter valid UPI ID'],
+    ['a UPI id of 51 characters', { Upi_id: `${'a'.repeat(47)}@upi` }, 'Please enter valid UPI ID'],
+    [
+      'an employee bid of 980,000,000 shares',
+      { data_list: [bid({ iQty: 980_000_000 })] },
+      'Cannot place order of more than 4000.0 For Bid1',
+    ],
+    [
+      'a second bid above the category maximum',
+      { iNoofBids: 2, data_list: [bid(), bid({ iQty: 42, fPrice: 100 })] },
+      'Cannot place order of more than 4000.0 For Bid2',
+    ],
     ['an unknown category', { sCategory: 'NIB' }, 'Invalid category'],
     ['a closed issue', { sCompanyId: 'C1003' }, 'Issue is not open for bidding'],
     [
@@ -260,6 +274,30 @@ describe('the IPO service', () => {
     expect(trail.map((t) => t.ORD_STATUS)).toEqual(['Pending', 'Modified', 'Cancelled']);
     expect(trail[0].ORDER_DATE_TIME).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(Object.keys(trail[0]).filter((k) => k !== 'REASON')).toEqual(TRAIL_KEYS.filter((k) => k !== 'REASON'));
+  });
+
+  it('blocks the largest bid less the category discount, and keeps a modified UPI id', async () => {
+    // Two lots of 14 at 105 with the employees' discount of 5 a share: 28 × 100.
+    expect((await call('IpoOrderEntry/index', orderBody())).status).toBe('success');
+    let [row] = await book();
+    expect(row).toMatchObject({ CATEGORY: 'EMP', UPI_AMT_BLOCK: '2800.00' });
+    const modify = (over: Record<string, unknown>) =>
+      call(
+        'IpoOrderModify',
+        orderBody({
+          sReferenceNo: row.ORDER_NUMBER,
+          data_list: [bid({ RefNo: row.BID1_REF_NO, type: 'modify' })],
+          ...over,
+        }),
+      );
+    expect(await modify({ Upi_id: 'notanupi' })).toEqual({ status: 'failure', message: 'Please enter valid UPI ID' });
+    expect(await modify({ data_list: [bid({ RefNo: row.BID1_REF_NO, iQty: 56, type: 'modify' })] })).toEqual({
+      status: 'failure',
+      message: 'Cannot place order of more than 4000.0 For Bid1',
+    });
+    expect((await modify({ Upi_id: 'other.me@okbank' })).status).toBe('success');
+    [row] = await book();
+    expect(row).toMatchObject({ UPI_ID: 'other.me@okbank', UPI_AMT_BLOCK: '2800.00' });
   });
 
   it('moves an issue by control and lists applications', async () => {

@@ -263,7 +263,12 @@ function categoryRow(issue: Issue, c: Category): Record<string, unknown> {
 
 const bidOf = (app: Application, n: number): Bid => app.bids[n] ?? { qty: 0, price: 0, refNo: '', type: '' };
 const upiStatus = (app: Application, now: number) => (now >= app.upiAcceptAt ? 'ACCEPTED' : 'PENDING');
-const blockAmount = (app: Application) => Math.max(0, ...app.bids.map((b) => b.qty * b.price));
+const discountOf = (app: Application) => app.issue.categories.find((c) => c.code === app.category)?.discount ?? 0;
+/** The UPI mandate blocks the largest bid, each at its price less the category's discount per share. */
+const blockAmount = (app: Application) => {
+  const discount = discountOf(app);
+  return Math.max(0, ...app.bids.map((b) => b.qty * Math.max(0, b.price - discount)));
+};
 
 function bookRow(app: Application, now: number): Record<string, unknown> {
   const row: Record<string, unknown> = {
@@ -408,11 +413,30 @@ function bidRefusal(issue: Issue, bid: BidIn): string | undefined {
   return undefined;
 }
 
+/** A UPI id as the bid screen lets one be typed: a handle and a provider, of letters, digits, "." and "_". */
+const UPI_ID = /^[A-Za-z0-9._]+@[A-Za-z0-9._]+$/;
+const UPI_ID_MAX = 50;
+const UPI_REFUSAL = 'Please enter valid UPI ID';
+
+/** A number as the app writes a decimal: 4000 as 4000.0. */
+const decimalText = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
+
+/** The refusal of a bid worth more than its category allows (before the discount), numbered as sent. */
+function maxRefusal(category: Category, bids: readonly BidIn[]): string | undefined {
+  for (const [i, bid] of bids.entries()) {
+    if (bid.type === 'cancel' || bid.qty === 0) continue;
+    if (bid.qty * bid.price > category.max) {
+      return `Cannot place order of more than ${decimalText(category.max)} For Bid${i + 1}`;
+    }
+  }
+  return undefined;
+}
+
 function order(ctx: SandboxContext, p: Record<string, unknown>, client: string, kind: 'entry' | 'modify' | 'cancel') {
   const state = ipoState(ctx);
   const now = ctx.clock.now();
-  if (!text(p.Upi_id).trim()) return failure('UPI ID is mandatory');
-  if (text(p.Upi_id).length > 50) return failure('Invalid UPI ID');
+  const upi = text(p.Upi_id);
+  if (upi.length > UPI_ID_MAX || !UPI_ID.test(upi)) return failure(UPI_REFUSAL);
   const bids = readBids(p.data_list);
   if (typeof bids === 'string') return failure(bids);
   const issue = state.issues.find((i) => i.companyId === text(p.sCompanyId));
@@ -425,6 +449,8 @@ function order(ctx: SandboxContext, p: Record<string, unknown>, client: string, 
   if (kind === 'entry') {
     const category = issue.categories.find((c) => c.code === text(p.sCategory));
     if (!category) return failure('Invalid category');
+    const over = maxRefusal(category, bids);
+    if (over) return failure(over);
     const live = bids.filter((b) => b.qty > 0);
     if (live.length === 0) return failure('Please apply at least one bid');
     const mine = state.applications.filter((a) => a.client === client);
@@ -435,7 +461,7 @@ function order(ctx: SandboxContext, p: Record<string, unknown>, client: string, 
       client,
       issue,
       category: category.code,
-      upi: text(p.Upi_id),
+      upi,
       bids: live.map((b, i) => ({ qty: b.qty, price: b.price, refNo: `${orderNo}${i + 1}`, type: 'new' })),
       status: 'Pending',
       placedAt: now,
@@ -449,6 +475,9 @@ function order(ctx: SandboxContext, p: Record<string, unknown>, client: string, 
   const app = state.applications.find((a) => a.client === client && a.orderNo === text(p.sReferenceNo));
   if (!app || app.issue !== issue) return failure('Order not found');
   if (app.status === 'Cancelled') return failure('Order is already cancelled');
+  const category = issue.categories.find((c) => c.code === app.category);
+  const over = category && maxRefusal(category, bids);
+  if (over) return failure(over);
   const next = app.bids.map((b) => ({ ...b }));
   for (const bid of bids) {
     const at = bid.refNo ? next.findIndex((b) => b.refNo === bid.refNo) : -1;
@@ -464,6 +493,8 @@ function order(ctx: SandboxContext, p: Record<string, unknown>, client: string, 
     }
   }
   app.bids = next;
+  // A modification may change the UPI id too; the mandate is asked for again either way.
+  if (kind === 'modify') app.upi = upi;
   app.status = next.every((b) => b.qty === 0) ? 'Cancelled' : 'Modified';
   app.upiAcceptAt = now + UPI_APPROVAL_MS;
   app.trail.push({ at: now, status: app.status, bids: next.map((b) => ({ ...b })), reason: '' });

@@ -22,6 +22,11 @@ export interface MfCode {
   code: string;
   /** The data map's keys after "entityid", exactly; their order carries no meaning. */
   keys: readonly string[];
+  /**
+   * The code changes what the service holds (money, orders, mandates): a resend of the same body is answered with
+   * the first answer rather than acted on again. A query is simply answered again.
+   */
+  acts?: boolean;
   /** Longest text per key; 200 characters unless given here. */
   maxLength?: Readonly<Record<string, number>>;
   /** The answer's "data"; a thrown `MfRefusal` is answered with its remarks. */

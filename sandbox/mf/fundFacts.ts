@@ -1,6 +1,6 @@
 /**
- * What the fund service needs to know of a scheme: its ISIN, name and today's NAV, from the fund-master core,
- * found by the exchange scheme code of one of its exchange entries.
+ * What the fund service needs to know of a scheme: its ISIN, name, today's NAV and purchase minimums, from the
+ * fund-master core, found by the exchange scheme code of one of its exchange entries.
  */
 import type { SandboxContext } from '../core/context';
 import { fundsOf } from '../market/funds';
@@ -10,7 +10,14 @@ export interface FundFacts {
   schemeName: string;
   schemeCode: string;
   nav: number;
+  /** Least amount of a first purchase, the record's "MININVT_i"; none when the record gives none. */
+  minFresh?: number;
+  /** Least amount of a purchase into a folio: the first exchange entry's "MF_AddnPurchaseAmt_d", whole rupees. */
+  minAdditional?: number;
 }
+
+/** Decimal places of the units a fund allots and takes back. */
+export const UNIT_PLACES = 3;
 
 export type FundLookup = (ctx: SandboxContext, schemeCode: string) => FundFacts | undefined;
 
@@ -31,7 +38,16 @@ function coreLookup(ctx: SandboxContext, schemeCode: string): FundFacts | undefi
   if (schemeCode === '') return undefined;
   for (const scheme of fundsOf(ctx).schemes()) {
     const entry = scheme.bse.find((b) => b.schemeCode === schemeCode);
-    if (entry) return { isin: entry.isin || scheme.isin, schemeName: scheme.name, schemeCode, nav: scheme.nav };
+    if (!entry) continue;
+    const additional = scheme.bse[0]?.addnPurchase;
+    return {
+      isin: entry.isin || scheme.isin,
+      schemeName: scheme.name,
+      schemeCode,
+      nav: scheme.nav,
+      minFresh: scheme.minInvestment,
+      minAdditional: additional === undefined ? undefined : Math.trunc(additional),
+    };
   }
   return undefined;
 }

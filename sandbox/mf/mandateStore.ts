@@ -90,7 +90,8 @@ export interface Registration {
 /** 113: a paper mandate is registered at once; an e-mandate waits for the bank page's "Authenticate". */
 export function registerMandate(ctx: SandboxContext, client: MfClient, data: Registration) {
   if (data.mandatetype !== 'X' && data.mandatetype !== 'N') throw new MfRefusal('Invalid mandate type');
-  if (!/^\d{1,12}$/.test(data.amount) || Number(data.amount) <= 0) throw new MfRefusal('Invalid mandate amount');
+  // The limit entry takes eight digits and its chips add at most a few lakh: nine digits is the most it sends.
+  if (!/^\d{1,9}$/.test(data.amount) || Number(data.amount) <= 0) throw new MfRefusal('Invalid mandate amount');
   if (!validDate(data.startdate) || !validDate(data.endate)) throw new MfRefusal('Invalid mandate dates');
   const bank = client.banks.find((b) => b.acctno === data.accountno);
   if (!bank || bank.bankifsc !== data.ifsccode) throw new MfRefusal('Bank account not registered');

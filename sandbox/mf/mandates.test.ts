@@ -1,12 +1,15 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../core/createSandbox';
+import { REPLAY_WINDOW_MS } from '../trading/replay';
 import { mandateFormPdf } from './mandatePages';
 import { MANDATE_PICTURE_MAX_BYTES } from './mandateStore';
 import { MF_PATH } from './module';
+import { signIn } from './testing';
 
 const CLIENT = 'PLN10234';
 let sandbox: Sandbox;
+let token = '';
 let bank: Record<string, string>;
 
 beforeAll(async () => {
@@ -15,6 +18,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 beforeEach(async () => {
   await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+  token = signIn(sandbox.ctx, CLIENT);
   const banks = (await mf('109')).data as { detailresp: Record<string, string>[] };
   bank = banks.detailresp[0];
 });
@@ -31,7 +35,7 @@ function envelope(code: string, data: Record<string, unknown>) {
     source: 'A',
     broker_code: 'QWTR581',
     utype: 'C',
-    d_key: '',
+    d_key: token,
     mapper_code: code,
     data: { entityid: CLIENT, ...data },
     init_vector: '',
@@ -89,6 +93,8 @@ describe('mandate registration (113)', () => {
       image_upload_flag: 'N',
     });
     expect(String(row?.bmr_reg_time)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    // The same registration again, past the time in which it would be taken for a resend.
+    sandbox.ctx.clock.advance(REPLAY_WINDOW_MS + 1);
     const again = (await mf('113', registration())).data as { mandateid: string };
     expect(again.mandateid).not.toBe(mandateid);
   });
@@ -125,6 +131,7 @@ describe('mandate registration (113)', () => {
     ['the screens’ own letter E', { mandatetype: 'E' }, 'Invalid mandate type'],
     ['a decimal amount', { amount: '1.5' }, 'Invalid mandate amount'],
     ['a zero amount', { amount: '0' }, 'Invalid mandate amount'],
+    ['an amount of ₹999,999,999,999', { amount: '999999999999' }, 'Invalid mandate amount'],
     ['an account the client does not have', { accountno: '999' }, 'Bank account not registered'],
     ['a date that does not exist', { startdate: '30/02/2025' }, 'Invalid mandate dates'],
   ])('refuses %s with remarks and registers nothing', async (_name, over, remarks) => {

@@ -3,14 +3,24 @@ import { createSandbox, type Sandbox } from '../core/createSandbox';
 import { orderEngine } from '../trading/engine';
 import { useFundLookup } from './fundFacts';
 import { MF_PATH } from './module';
+import { signIn } from './testing';
 
 const CLIENT = 'PLN10234';
 const FUNDS = [
   { isin: 'INF000A01011', schemeName: 'ALDER BLUECHIP FUND - GROWTH', schemeCode: 'ALD01-GR', nav: 40 },
   { isin: 'INF000B02022', schemeName: 'BIRCH LIQUID FUND - GROWTH', schemeCode: 'BRC02-GR', nav: 1234.5678 },
+  {
+    isin: 'INF000C03033',
+    schemeName: 'CEDAR FLEXI CAP FUND - GROWTH',
+    schemeCode: 'CED03-GR',
+    nav: 10,
+    minFresh: 5000,
+    minAdditional: 1000,
+  },
 ];
 
 let sandbox: Sandbox;
+let token = '';
 
 beforeAll(async () => {
   sandbox = await createSandbox({ appDir: null });
@@ -18,6 +28,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 beforeEach(async () => {
   await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+  token = signIn(sandbox.ctx, CLIENT);
   useFundLookup(sandbox.ctx, (_ctx, code) => FUNDS.find((f) => f.schemeCode === code));
 });
 
@@ -27,7 +38,7 @@ function envelope(code: string, data: Record<string, unknown>, over: Record<stri
     source: 'A',
     broker_code: 'QWTR581',
     utype: 'C',
-    d_key: '',
+    d_key: token,
     mapper_code: code,
     data: { entityid: CLIENT, ...data },
     init_vector: '',
@@ -123,6 +134,7 @@ describe('the fund service envelope', () => {
       headers: { 'content-type': 'text/plain' },
       body: '<',
     });
+    expect(res.status).toBe(400);
     expect(JSON.parse(JSON.parse(await res.text()))).toMatchObject({ code: '1', remarks: 'Invalid request' });
   });
 });
@@ -189,6 +201,20 @@ describe('the lump-sum purchase', () => {
     expect(after.holdings).toHaveLength(1);
     expect(after.holdings[0].qty).toBe(String((0.81 + 1.62).toFixed(3)));
     expect(after.orders.map((o) => o.actiontype)).toEqual(['FRESH', 'ADDITIONAL']);
+  });
+
+  it('keeps to the scheme’s minimums, for a first purchase and for one into a folio', async () => {
+    const cedar = (over: Record<string, string>) => mf('105', purchase({ schemecode: 'CED03-GR', ...over }));
+    for (const amount of ['1', '600', '4999']) {
+      expect(await cedar({ amount })).toEqual({ code: '1', data: null, remarks: 'Minimum investment amount is 5000' });
+    }
+    expect((await state()).orders).toHaveLength(0);
+    expect((await cedar({ amount: '5000' })).code).toBe('0');
+    const folio = (await state()).holdings[0].foliono;
+    const more = (amount: string) => cedar({ amount, type: 'ADDITIONAL', foliono: folio });
+    expect(await more('999')).toEqual({ code: '1', data: null, remarks: 'Minimum investment amount is 1000' });
+    expect((await more('1000')).code).toBe('0');
+    expect((await state()).orders.map((o) => o.amount)).toEqual(['5000', '1000']);
   });
 
   it.each([

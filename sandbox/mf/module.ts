@@ -1,17 +1,23 @@
 /**
  * The fund service at "/APIMapper/api/ReqManager/CRequestWithoutEncrypt": a plain (unencrypted) envelope
  * naming a request code and its data map; every answer is HTTP 200 with a JSON text whose content is the JSON of
- * {"code","data","remarks"} ("0" accepted, "1" declined with remarks). The codes are in `codes/`, one file per
- * group, each declaring its data map's keys; this file checks the envelope and the keys and dispatches.
+ * {"code","data","remarks"} ("0" accepted, "1" declined with remarks), except a body that is not JSON (400). The
+ * envelope's "d_key" is the caller's trading session token: a request on no live session of its client is
+ * declined with "Session Invalidate", as the trading service declines one. The codes are in `codes/`, one file
+ * per group, each declaring its data map's keys; this file checks the envelope and the keys and dispatches.
  */
+import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { type Readable, Transform } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/moduleTypes';
 import { orderEngine } from '../trading/engine';
+import { SESSION_IDLE_MS } from '../trading/module';
+import { ReplayCache, replayKey } from '../trading/replay';
 import { findUser, tradingState } from '../trading/state';
 import { dataMapProblem, findMfCode, type MfCode, MfRefusal, mfCodes, registerMfCodes } from './codes';
 import { OTHER_BODY_MAX_BYTES, UPLOAD_BODY_MAX_BYTES } from './mandateStore';
@@ -22,6 +28,11 @@ export const BROKER_CODE = 'QWTR581';
 
 const MANDATE_UPLOAD_CODE = '115';
 const TOO_LARGE = 'Request is too large';
+const SESSION_INVALIDATE = 'Session Invalidate';
+/** How much of a large body is looked at to tell an upload on a live session from anything else. */
+const HEAD_BYTES = 64 * 1024;
+/** The envelope holds a data map of texts: anything nested deeper is not a request of this service. */
+const MAX_DEPTH = 3;
 
 const ENVELOPE_KEYS = ['client_id', 'source', 'broker_code', 'utype', 'd_key', 'mapper_code', 'data', 'init_vector'];
 
@@ -54,18 +65,35 @@ function envelopeProblem(body: unknown): string | undefined {
 
 type Outcome = { code: '0' | '1'; data: unknown; remarks: string };
 
-function act(ctx: SandboxContext, body: Record<string, unknown>): Outcome {
-  const refuse = (remarks: string): Outcome => ({ code: '1', data: null, remarks });
+const refuse = (remarks: string): Outcome => ({ code: '1', data: null, remarks });
+
+/** Whether `token` is a signed-in session of `loginId` that has not idled out; `touch` counts this as its use. */
+function liveSession(ctx: SandboxContext, token: string, loginId: string, touch: boolean): boolean {
+  const session = token === '' ? undefined : tradingState(ctx).sessions.get(token);
+  if (session?.stage !== 'auth' || session.loginId !== loginId) return false;
+  const now = ctx.clock.now();
+  if (now - (session.lastUsedAt ?? now) > SESSION_IDLE_MS) return false;
+  if (touch) session.lastUsedAt = now;
+  return true;
+}
+
+/** Checks the envelope and its caller; the client's login id when the request may go on to its code. */
+function admit(ctx: SandboxContext, body: Record<string, unknown>): { loginId: string } | Outcome {
   const problem = envelopeProblem(body);
   if (problem) return refuse(problem);
+  const user = findUser(tradingState(ctx), body.client_id);
+  if (!user || user.loginId !== body.client_id) return refuse('Invalid client');
+  if (!liveSession(ctx, body.d_key as string, user.loginId, true)) return refuse(SESSION_INVALIDATE);
+  return { loginId: user.loginId };
+}
+
+function act(ctx: SandboxContext, loginId: string, body: Record<string, unknown>): Outcome {
   const data = body.data as Record<string, unknown>;
   const code: MfCode | undefined = findMfCode(body.mapper_code as string);
   if (!code) return refuse('Invalid request code');
-  const user = findUser(tradingState(ctx), body.client_id);
-  if (!user || user.loginId !== body.client_id) return refuse('Invalid client');
   const keys = dataMapProblem(code, data);
   if (keys) return refuse(keys);
-  if (data.entityid !== user.loginId) return refuse('Invalid entity id');
+  if (data.entityid !== loginId) return refuse('Invalid entity id');
 
   const armed = mfState(ctx).refusals.get(code.code);
   if (armed) {
@@ -76,8 +104,8 @@ function act(ctx: SandboxContext, body: Record<string, unknown>): Outcome {
   try {
     const result = code.handle({
       ctx,
-      loginId: user.loginId,
-      client: mfClient(ctx, user.loginId),
+      loginId,
+      client: mfClient(ctx, loginId),
       data: data as Record<string, string>,
       source: body.source as string,
     });
@@ -95,20 +123,137 @@ function loggable(body: unknown): unknown {
   return { ...body, data: { ...body.data, img: `<${body.data.img.length} characters>` } };
 }
 
-/** Only a picture upload may be large; any other request keeps the service's usual limit. */
-function oversized(req: FastifyRequest, body: unknown): boolean {
-  if (isRecord(body) && body.mapper_code === MANDATE_UPLOAD_CODE) return false;
+/** Whether a decoded value nests deeper than `max` levels; walked without recursion, so any depth is safe. */
+function deeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [next, depth] = stack.pop() as [unknown, number];
+    if (typeof next !== 'object' || next === null) continue;
+    if (depth >= max) return true;
+    for (const child of Object.values(next)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** What the gate learnt of a body while it streamed in. */
+interface BodyFacts {
+  bytes: number;
+  sha256: string;
+}
+
+const bodyFacts = new WeakMap<FastifyRequest, BodyFacts>();
+
+function tooLarge(): Error {
+  return Object.assign(new Error(TOO_LARGE), { code: 'FST_ERR_CTP_BODY_TOO_LARGE', statusCode: 413 });
+}
+
+/** A large body may go on only as a signed-form upload on a live session of its client, as its head shows. */
+function largeBodyAllowed(ctx: SandboxContext, head: string): boolean {
+  if (!/"mapper_code"\s*:\s*"115"/.test(head)) return false;
+  const client = /"client_id"\s*:\s*"([^"\\]{1,100})"/.exec(head)?.[1];
+  const token = /"d_key"\s*:\s*"([^"\\]{1,100})"/.exec(head)?.[1];
+  const user = client === undefined ? undefined : findUser(tradingState(ctx), client);
+  return user !== undefined && token !== undefined && liveSession(ctx, token, user.loginId, false);
+}
+
+/**
+ * Streams a body in under the usual limit, deciding on anything larger from its first bytes (an upload names its
+ * code and caller before its picture), so a large body from no session is refused before it is read; the bytes'
+ * hash tells a resend of the same body.
+ */
+function gate(ctx: SandboxContext, req: FastifyRequest, payload: Readable): Transform {
   const declared = Number(req.headers['content-length']);
-  const size = Number.isFinite(declared) && declared > 0 ? declared : Buffer.byteLength(JSON.stringify(body ?? null));
-  return size > OTHER_BODY_MAX_BYTES;
+  const hash = createHash('sha256');
+  const head: Buffer[] = [];
+  let headBytes = 0;
+  let seen = 0;
+  let large: boolean | undefined;
+  const stream: Transform & { receivedEncodedLength?: number } = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      seen += chunk.length;
+      stream.receivedEncodedLength = seen;
+      hash.update(chunk);
+      if (headBytes < HEAD_BYTES) {
+        head.push(chunk.subarray(0, HEAD_BYTES - headBytes));
+        headBytes += Math.min(chunk.length, HEAD_BYTES - headBytes);
+      }
+      const declaredLarge = declared > OTHER_BODY_MAX_BYTES && (headBytes >= HEAD_BYTES || seen >= declared);
+      if (seen > OTHER_BODY_MAX_BYTES || declaredLarge) {
+        large ??= largeBodyAllowed(ctx, Buffer.concat(head).toString('latin1'));
+        if (!large) {
+          head.length = 0;
+          return done(tooLarge());
+        }
+      }
+      done(null, chunk);
+    },
+    flush(done) {
+      bodyFacts.set(req, { bytes: seen, sha256: hash.digest('base64') });
+      done();
+    },
+  });
+  payload.on('error', (error) => stream.destroy(error));
+  return payload.pipe(stream);
+}
+
+/** Only a picture upload may be large; any other request keeps the service's usual limit. */
+function oversized(req: FastifyRequest, body: Record<string, unknown>): boolean {
+  if (body.mapper_code === MANDATE_UPLOAD_CODE) return false;
+  return (bodyFacts.get(req)?.bytes ?? 0) > OTHER_BODY_MAX_BYTES;
+}
+
+interface Replays {
+  cache: ReplayCache;
+}
+
+const replayCaches = new WeakMap<SandboxContext, Replays>();
+
+/** First answers of recent fund requests per session, put back empty on reset. */
+function replays(ctx: SandboxContext): ReplayCache {
+  let held = replayCaches.get(ctx);
+  if (!held) {
+    const fresh: Replays = { cache: new ReplayCache() };
+    held = fresh;
+    replayCaches.set(ctx, fresh);
+    ctx.resetHooks.push(() => {
+      fresh.cache = new ReplayCache();
+    });
+  }
+  return held.cache;
+}
+
+/**
+ * The outcome of a request. A request that acts, sent again with the same bytes on the same session within the
+ * replay window, gets the first one's outcome (waiting for it while it is made), so a resend after a lost answer
+ * does not act twice; queries are answered afresh.
+ */
+async function answerOnce(ctx: SandboxContext, req: FastifyRequest, body: Record<string, unknown>): Promise<Outcome> {
+  const admitted = admit(ctx, body);
+  if (!('loginId' in admitted)) return admitted;
+  if (!findMfCode(body.mapper_code as string)?.acts) return act(ctx, admitted.loginId, body);
+  const sha = bodyFacts.get(req)?.sha256 ?? createHash('sha256').update(JSON.stringify(body)).digest('base64');
+  const key = replayKey(body.d_key as string, MF_PATH, sha, '');
+  const cache = replays(ctx);
+  const now = ctx.clock.now();
+  let outcome = cache.find(key, now) as Promise<Outcome> | undefined;
+  if (!outcome) {
+    outcome = new Promise<Outcome>((resolve) => resolve(act(ctx, admitted.loginId, body)));
+    cache.remember(key, now, outcome);
+  }
+  return outcome;
 }
 
 async function handle(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply) {
   const body = req.body;
-  const user = isRecord(body) && typeof body.client_id === 'string' ? body.client_id : undefined;
-  ctx.log({ method: 'POST', path: MF_PATH, query: '', body: loggable(body) ?? null, user });
+  const readable = isRecord(body) && !deeperThan(body, MAX_DEPTH);
+  const user = readable && typeof body.client_id === 'string' ? body.client_id.slice(0, 100) : undefined;
+  ctx.log({ method: 'POST', path: MF_PATH, query: '', body: readable ? loggable(body) : '<not a request>', user });
+  if (!readable) {
+    const form = JSON.stringify(JSON.stringify({ code: '1', data: null, remarks: 'Invalid request' }));
+    return reply.code(400).type('application/json; charset=utf-8').send(form);
+  }
   if (oversized(req, body)) return answer(reply, '1', null, TOO_LARGE);
-  const outcome = act(ctx, isRecord(body) ? body : {});
+  const outcome = await answerOnce(ctx, req, body);
   // The lost-answer faults strike after the service acted, as a dropped answer to a purchase would.
   const after = ctx.takeFault(MF_PATH, ['http500After', 'dropAfter', 'delayAfter']);
   if (after?.kind === 'http500After') return reply.code(500).type('text/plain').send('Internal Server Error');
@@ -199,6 +344,7 @@ export const mfModule: SandboxModule = {
       MF_PATH,
       {
         bodyLimit: UPLOAD_BODY_MAX_BYTES,
+        preParsing: (req, _reply, payload, done) => done(null, gate(ctx, req, payload)),
         // A body beyond even the upload's limit is declined like any other request, not dropped.
         errorHandler: (error, _req, reply) => {
           if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {

@@ -201,11 +201,37 @@ describe('a GTT order is checked when it is placed', () => {
     ['a price of none', () => ({ price: 0 }), /^Invalid price$/],
     ['a negative trigger', () => ({ trigger: -1 }), /^Invalid price$/],
     ['a price that is not a number', () => ({ price: Number.NaN }), /^Invalid price$/],
+    [
+      'a limit of 999,999,999,999',
+      () => ({ price: 999_999_999_999 }),
+      /^Price should be within the band of the trigger/,
+    ],
+    [
+      'a limit the band about its trigger cannot reach',
+      (w: World) => ({ price: onGrid(away(w, -20) * 0.5, w.quote().tick) }),
+      /^Price should be within the band of the trigger/,
+    ],
   ])('refuses %s', (_name, leg, refusal) => {
     const w = world();
     const placed = w.engine.placeGtt('PLN10234', gtt(w, leg(w)));
     expect(placed.ok ? '' : placed.message).toMatch(refusal);
     expect(w.engine.client('PLN10234')!.gtts).toEqual([]);
+  });
+
+  it('takes a limit at either end of the band about its trigger, and refuses a modify beyond it', () => {
+    const w = world();
+    const q = w.quote();
+    const trigger = away(w, -20);
+    const scale = trigger / q.prevClose;
+    const upper = onGrid(q.upperCircuit * scale, q.tick);
+    const lower = onGrid(q.lowerCircuit * scale, q.tick);
+    for (const price of [upper, lower]) expect(w.engine.placeGtt('PLN10234', gtt(w, { price })).ok).toBe(true);
+    const placed = w.engine.placeGtt('PLN10234', gtt(w, {}));
+    if (!placed.ok) throw new Error(placed.message);
+    const moved = w.engine.modifyGtt('PLN10234', placed.gtt.orderNo, 1, { trigger, price: upper + q.tick, qty: 1 });
+    expect(moved.ok ? '' : moved.message).toBe(
+      `Price should be within the band of the trigger price ${lower} - ${upper}`,
+    );
   });
 
   it('places one on the grid, and refuses a modify that leaves it', () => {
@@ -219,5 +245,48 @@ describe('a GTT order is checked when it is placed', () => {
     });
     expect(moved.ok ? '' : moved.message).toMatch(/^Trigger price should be/);
     expect(placed.gtt.serialNo).toBe(1);
+  });
+});
+
+describe('a bracket order’s legs stay above zero', () => {
+  it.each([
+    [
+      'a buy whose stop distance exceeds its price',
+      { side: 'B', target: 10, stopLoss: 999_999 },
+      'Stop loss must be less than the order price',
+    ],
+    [
+      'a sale whose target distance exceeds its price',
+      { side: 'S', target: 999_999, stopLoss: 10 },
+      'Target must be less than the order price',
+    ],
+  ] as const)('refuses %s, and puts nothing in the book', (_name, over, refusal) => {
+    const w = world();
+    const price = away(w, over.side === 'B' ? -5 : 5);
+    const placed = w.engine.place('PLN10234', order({ product: 'B', price, ...over }));
+    expect(placed.ok ? '' : placed.message).toBe(refusal);
+    expect(w.engine.client('PLN10234')!.orders.filter((o) => o.product === 'B')).toEqual([]);
+  });
+
+  it('refuses a market bracket order whose stop would fall below zero from the last price', () => {
+    const w = world();
+    const placed = w.engine.place(
+      'PLN10234',
+      order({ product: 'B', priceType: 'MKT', target: 10, stopLoss: w.quote().ltp }),
+    );
+    expect(placed.ok ? '' : placed.message).toBe('Stop loss must be less than the order price');
+  });
+
+  it('rests the legs of an accepted bracket order at positive prices once its entry trades', () => {
+    const w = world();
+    const q = w.quote();
+    const stopLoss = onGrid(q.ltp - q.tick, q.tick);
+    const placed = w.engine.place('PLN10234', order({ product: 'B', price: away(w, 5), target: 10, stopLoss }));
+    if (!placed.ok) throw new Error(placed.message);
+    const legs = placed.order.legs;
+    expect(legs[0].status).toBe('Traded');
+    expect(legs.slice(1).map((l) => l.legNo)).toEqual([2, 3]);
+    for (const leg of legs.slice(1)) expect(Math.max(leg.price, leg.trigger)).toBeGreaterThan(0);
+    expect(legs[1].trigger).toBeGreaterThanOrEqual(q.tick);
   });
 });

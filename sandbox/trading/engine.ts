@@ -324,6 +324,31 @@ function priceRefusal(price: number, q: Quote): Refusal | undefined {
   return undefined;
 }
 
+/**
+ * The limits the exchange's band allows on a day whose previous close is `base`: today's circuits, scaled. A GTT's
+ * limit order goes in on the day its trigger is reached, when the band is about the trigger.
+ */
+function bandAround(base: number, q: Quote): { lower: number; upper: number } {
+  const close = q.prevClose > 0 ? q.prevClose : q.ltp;
+  if (!(close > 0)) return { lower: q.lowerCircuit, upper: q.upperCircuit };
+  const scaled = (circuit: number) => onGrid((circuit / close) * base, q.tick);
+  return { lower: Math.max(q.tick, scaled(q.lowerCircuit)), upper: scaled(q.upperCircuit) };
+}
+
+/**
+ * A bracket order's exit legs sit its distances away from the entry price: each must still be a price above zero,
+ * or the leg could never rest at the exchange.
+ */
+function bracketRefusal(req: PlaceRequest, entry: number): Refusal | undefined {
+  if (req.product !== 'B') return undefined;
+  // A buy's stop and a sell's target lie below the entry.
+  const below = req.side === 'B' ? (req.stopLoss ?? 0) : (req.target ?? 0);
+  if (entry - below > 0) return undefined;
+  return refuse(
+    req.side === 'B' ? 'Stop loss must be less than the order price' : 'Target must be less than the order price',
+  );
+}
+
 /** Limits of the per-request work: a book never grows without bound. */
 const MAX_ORDERS_PER_CLIENT = 2000;
 const MAX_QTY = 10_000_000;
@@ -480,6 +505,8 @@ export class OrderEngine {
     if (req.product === 'B' && !((req.target ?? 0) > 0 && (req.stopLoss ?? 0) > 0)) {
       return refuse('Target and stop loss are required');
     }
+    const legs = bracketRefusal(req, priced ? req.price : q.ltp);
+    if (legs) return legs;
     if (req.side === 'S' && req.product === 'C') {
       const holding = book.holdings.find((h) => h.nse?.key === inst.key || h.bse?.key === inst.key);
       const pending = this.pendingDeliverySales(book, holding, replacing);
@@ -665,7 +692,9 @@ export class OrderEngine {
     if (order.product !== 'V' && order.product !== 'B') return;
     const exitSide: Side = entry.side === 'B' ? 'S' : 'B';
     const tick = order.inst.tickSize || 0.05;
-    const away = (distance: number, up: boolean) => onGrid(entry.tradedPrice + (up ? distance : -distance), tick);
+    // A fill far from the price checked at placement still leaves every leg a price of at least one tick.
+    const away = (distance: number, up: boolean) =>
+      Math.max(tick, onGrid(entry.tradedPrice + (up ? distance : -distance), tick));
     const stopTrigger = order.product === 'V' ? order.coverTrigger : away(order.stopLoss, entry.side === 'S');
     const stop = this.newLeg(2, exitSide, 'SL-M', entry.qty, 0, stopTrigger, 0);
     order.legs.push(stop);
@@ -885,6 +914,10 @@ export class OrderEngine {
     if (!onTick(leg.price, q.tick)) return refuse(`Price should be in multiples of tick size ${q.tick}`);
     if (!onTick(leg.trigger, q.tick)) return refuse(`Trigger price should be in multiples of tick size ${q.tick}`);
     if (Math.abs(leg.trigger - q.ltp) < 1e-9) return refuse('Trigger price must differ from the last price');
+    const band = bandAround(leg.trigger, q);
+    if (leg.price > band.upper || leg.price < band.lower) {
+      return refuse(`Price should be within the band of the trigger price ${band.lower} - ${band.upper}`);
+    }
     return undefined;
   }
 

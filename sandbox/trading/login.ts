@@ -1,6 +1,6 @@
 import { hashPassword } from './crypto';
 import { registerTradingOp, type TradingSession } from './ops';
-import { tradingState } from './state';
+import { keepClientSessions, tradingState } from './state';
 import type { TradingUser } from './users';
 
 const RESET_TEXT = 'Password has been reset open Change Password';
@@ -105,6 +105,7 @@ registerTradingOp(
       if (pass !== device.passHash) return refuse(passType === 'P' ? 'Invalid MPIN' : 'Biometric login failed');
     }
     if (!panMatches(user, payload.pan_no)) return refuse('Invalid PAN');
+    keepClientSessions(tradingState(ctx), session);
     if (user.mustChange) {
       session.stage = 'mustChange';
       const message = { reset: RESET_TEXT, expired: EXPIRED_TEXT, expiredPlain: EXPIRED_PLAIN_TEXT }[user.mustChange];

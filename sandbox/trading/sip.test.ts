@@ -61,7 +61,7 @@ describe('equity SIPs of the trading service', () => {
     return { client_id: loginId, user_id: user.userId, token_id: token, pan_id: user.pan };
   }
 
-  function newSip(o: { start?: number; amount?: string; quantity?: string; frequency?: string } = {}) {
+  function newSip(o: { start?: number; amount?: string; quantity?: string; frequency?: string; period?: string } = {}) {
     return {
       ...common(),
       user_type: 'C',
@@ -71,7 +71,7 @@ describe('equity SIPs of the trading service', () => {
       productlist: 'C',
       buysell: 'B',
       order_validity: 'DAY',
-      iForPeriod: '12',
+      iForPeriod: o.period ?? '12',
       cFrequency: o.frequency ?? 'M',
       cSIPFlag: 'Y',
       exchange_segment: 'E',
@@ -142,6 +142,29 @@ describe('equity SIPs of the trading service', () => {
   ])('refuses %s and stores nothing', async (_what, o) => {
     expect((await call('SIPorderReq', newSip(o))).status).toBe('error');
     expect(await book()).toEqual([]);
+  });
+
+  it.each<[string, Parameters<typeof newSip>[0], string]>([
+    ['₹999,999,999,999.99 daily', { amount: '999999999999.99', frequency: 'D' }, 'Please Enter valid Amount/Quantity'],
+    ['an amount longer than the entry field', { amount: '99999999.99' }, 'Please Enter valid Amount/Quantity'],
+    ['a quantity of eleven digits', { amount: '0', quantity: '12345678901' }, 'Please Enter valid Amount/Quantity'],
+    ['601 months', { period: '601' }, 'Please enter valid time period'],
+    ['no months', { period: '0' }, 'Please enter valid time period'],
+  ])('refuses %s with the entry screen’s text', async (_what, o, message) => {
+    expect(await call('SIPorderReq', newSip(o))).toEqual({
+      status: 'error',
+      message,
+    });
+    expect(await book()).toEqual([]);
+  });
+
+  it('takes the largest amount the entry field holds for the longest period', async () => {
+    const placed = await call('SIPorderReq', {
+      ...newSip({ amount: '9999999.99', frequency: 'D' }),
+      iForPeriod: '600',
+    });
+    expect(placed.status).toBe('success');
+    expect((await book())[0]).toMatchObject({ AMOUNT: 9999999.99, PERIOD: 600 });
   });
 
   it('pauses, continues and cancels a SIP by its order number', async () => {

@@ -282,19 +282,27 @@ const amountOf = (value: unknown): number => {
   return /^\d{1,12}(\.\d{1,2})?$/.test(t) ? Number(t) : Number.NaN;
 };
 
+/** What the entry screen can send: its amount and duration fields take ten characters each. */
+const ENTRY_FIELD_MAX = 10;
+/** The longest SIP, in months. */
+export const MAX_SIP_MONTHS = 600;
+const AMOUNT_TEXT = 'Please Enter valid Amount/Quantity';
+const PERIOD_TEXT = 'Please enter valid time period';
+
 function placeSip(p: Payload, session: TradingSession, ctx: SandboxContext): Payload {
   const inst = findInstrument(segIdOf(text(p.exchange), 'E'), text(p.securityid).trim() || '-1');
   if (inst?.instrument !== 'EQUITY') return refused('Invalid Scrip');
   const frequency = text(p.cFrequency).trim().toUpperCase();
   if (frequency !== 'D' && frequency !== 'W' && frequency !== 'M') return refused('Invalid Frequency');
   const period = wholeOf(p.iForPeriod);
-  if (!(period >= 1 && period <= 600)) return refused('Invalid Period');
+  if (!(period >= 1 && period <= MAX_SIP_MONTHS)) return refused(PERIOD_TEXT);
   const startDay = dayOf(text(p.sStartDate).trim());
   const problem = startDateProblem(startDay, ctx);
   if (problem || startDay === undefined) return refused(problem ?? 'Invalid Start Date');
   const amount = amountOf(p.amount);
   const quantity = amountOf(p.quantity);
-  if (Number.isNaN(amount) || Number.isNaN(quantity)) return refused('Invalid Amount/Quantity');
+  const longer = [p.amount, p.quantity].some((v) => text(v).trim().length > ENTRY_FIELD_MAX);
+  if (longer || Number.isNaN(amount) || Number.isNaN(quantity)) return refused(AMOUNT_TEXT);
   if (amount > 0 === quantity > 0) return refused('Enter either an amount or a quantity');
   if (quantity > 0 && !Number.isInteger(quantity)) return refused('Invalid Quantity');
   const user = findUser(tradingState(ctx), session.loginId);

@@ -62,6 +62,20 @@ export function findUser(state: TradingState, loginId: unknown): TradingUser | u
   return undefined;
 }
 
+/** Signed-in sessions one client keeps open: a login past them ends that client's oldest, never another's. */
+export const MAX_SESSIONS_PER_CLIENT = 10;
+
+/** Ends the oldest signed-in sessions of `session`'s client beyond its bound, keeping `session` itself. */
+export function keepClientSessions(state: TradingState, session: TradingSession): void {
+  // Insertion order is age order.
+  const older = [...state.sessions.values()].filter(
+    (s) => s !== session && s.loginId === session.loginId && s.stage !== 'preAuth',
+  );
+  for (const old of older.slice(0, Math.max(0, older.length - MAX_SESSIONS_PER_CLIENT + 1))) {
+    state.sessions.delete(old.token);
+  }
+}
+
 export function newToken(): string {
   return randomBytes(16).toString('hex').toUpperCase();
 }

@@ -113,6 +113,9 @@ describe('unwrapAnswer', () => {
     expect(G.unwrapAnswerMF(answered(JSON.stringify({ code: '1', remarks: 'No folio' })))).toEqual(
       failed('refused', { message: 'No folio' }),
     );
+    expect(G.unwrapAnswerMF(answered(JSON.stringify({ code: '1', remarks: 'Session Invalidate' })))).toEqual(
+      failed('sessionEnded', { message: 'Session Invalidate' }),
+    );
     expect(G.unwrapAnswerMF(answered('{bad')).ok && 'ok').toBe(false);
     expect(G.unwrapAnswerMF(failed('network')).ok).toBe(false);
   });

@@ -93,7 +93,10 @@ export function unwrapAnswer<T>(
   return typed;
 }
 
-/** The typed unwrap of a mutual-fund answer, filling the shared fields as `parseResponseMF` does. */
+/**
+ * The typed unwrap of a mutual-fund answer, filling the shared fields as `parseResponseMF` does. Remarks of
+ * "Session Invalidate" are `sessionEnded`, as from the trading service.
+ */
 export function unwrapAnswerMF<T = unknown>(
   G: Holder,
   result: Result<unknown>,
@@ -103,7 +106,8 @@ export function unwrapAnswerMF<T = unknown>(
   if (!G.parseResponseMF(answer)) {
     const message = G.GLOBALERROR;
     if (!result.ok) return failed(result.failure.reason, { ...result.failure, message });
-    return failed(isRecord(decodedMF(answer)) ? 'refused' : 'unreadable', { message });
+    if (!isRecord(decodedMF(answer))) return failed('unreadable', { message });
+    return failed(message === SESSION_ENDED_TEXT ? 'sessionEnded' : 'refused', { message });
   }
   const payload = answered(G.GLOBALRESPONSE);
   if (!read) return payload as Result<T>;

@@ -38,12 +38,14 @@ describe('mutual-fund and banner envelopes', () => {
   ])('Android %s sends source %s', (isAndroid, source) => {
     setPlatform({ isAndroid });
     G.loginId = '  ';
+    G.token = 'TOKEN-1';
+    G.d_key = 'dk';
     expect(JSON.parse(Api_Common.makeMakeJsonObjectMF('101', { x: [1] }))).toEqual({
       client_id: '  ',
       source,
       broker_code: 'QWTR581',
       utype: 'C',
-      d_key: '',
+      d_key: 'TOKEN-1',
       mapper_code: '101',
       data: { x: [1] },
       init_vector: '',

@@ -49,14 +49,17 @@ export class Api_Common {
     return JSON.stringify(envelope);
   }
 
-  /** Mutual-fund envelope as JSON text; the payload is a nested object, in the clear. */
+  /**
+   * Mutual-fund envelope as JSON text; the payload is a nested object, in the clear. "d_key" carries the session
+   * token, by which the fund service knows the caller is the signed-in client.
+   */
   static makeMakeJsonObjectMF(mapperCode: string, data: Record<string, unknown>): string {
     return JSON.stringify({
       client_id: G.loginId ?? '',
       source: sourceAI(),
       broker_code: BROKER_CODE,
       utype: 'C',
-      d_key: G.d_key,
+      d_key: G.token,
       mapper_code: mapperCode,
       data,
       init_vector: '',

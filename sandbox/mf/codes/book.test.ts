@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../../core/createSandbox';
+import { REPLAY_WINDOW_MS } from '../../trading/replay';
 import { SEEDED_FUND, SEEDED_UNITS, UNKNOWN_ISIN } from '../bookSeeds';
 import { useFundLookup } from '../fundFacts';
 import { MF_PATH } from '../module';
+import { signIn } from '../testing';
 
 const CLIENT = 'PLN10234';
 let sandbox: Sandbox;
+let token = '';
 
 beforeAll(async () => {
   sandbox = await createSandbox({ appDir: null });
@@ -13,6 +16,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 beforeEach(async () => {
   await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+  token = signIn(sandbox.ctx, CLIENT);
   useFundLookup(sandbox.ctx, (_ctx, code) =>
     code === SEEDED_FUND.schemeCode
       ? { isin: SEEDED_FUND.isin, schemeName: SEEDED_FUND.name, schemeCode: code, nav: 30 }
@@ -38,7 +42,7 @@ async function mf(code: string, data: Record<string, string> = {}): Promise<Repl
       source: 'I',
       broker_code: 'QWTR581',
       utype: 'C',
-      d_key: '',
+      d_key: token,
       mapper_code: code,
       data: { entityid: CLIENT, ...data },
       init_vector: '',
@@ -95,6 +99,8 @@ describe('fund holdings and redemption', () => {
     ['more units than held', redeemData('3000'), /more than the 2500.75 units held/],
     ['grouped units', redeemData('1,000.5'), /valid quantity/],
     ['no units', redeemData('0'), /valid quantity/],
+    ['units finer than the fund allots', redeemData('0.0001'), /^Units can have at most 3 decimal places$/],
+    ['a whole number with four places', redeemData('10.0000'), /at most 3 decimal places/],
     ['another folio', redeemData('1', { foliono: 'FOL9' }), /folio/],
     ['another scheme', redeemData('1', { schemecode: 'FX8-GR' }), /scheme code/],
     ['redeem all', redeemData('1', { redeemall: 'Y' }), /Redeem all/],
@@ -162,6 +168,9 @@ describe('SIPs', () => {
     const first = sips[0];
     expect((await stop(first.order_no ?? '', first.schemecode ?? '')).code).toBe('0');
     expect(((await mf('142')).data as Row[])[0].status).toBe('CANCELLED');
+    // A resend is answered as the first stop was; a stop sent afresh later finds the SIP stopped.
+    expect((await stop(first.order_no ?? '', first.schemecode ?? '')).code).toBe('0');
+    sandbox.ctx.clock.advance(REPLAY_WINDOW_MS + 1);
     const again = await stop(first.order_no ?? '', first.schemecode ?? '');
     expect([again.code, again.remarks]).toEqual(['1', 'SIP is already CANCELLED']);
   });

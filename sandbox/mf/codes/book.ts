@@ -5,7 +5,7 @@
  */
 import { seedBook } from '../bookSeeds';
 import { type MfCode, MfRefusal } from '../codes';
-import { fundBySchemeCode } from '../fundFacts';
+import { fundBySchemeCode, UNIT_PLACES } from '../fundFacts';
 import { MF_ROWS_MAX, type MfClient, type MfOrderRow, mfState, money } from '../store';
 
 const MINUTE_MS = 60_000;
@@ -50,6 +50,7 @@ const holdings: MfCode = {
 
 const redeem: MfCode = {
   code: '106',
+  acts: true,
   keys: ['schemecode', 'txntype', 'paymentmode', 'foliono', 'redeemall', 'qty'],
   handle: ({ ctx, client, data, source }) => {
     booked(client);
@@ -57,6 +58,9 @@ const redeem: MfCode = {
     if (data.paymentmode !== 'L') throw new MfRefusal('Invalid payment mode');
     if (data.redeemall !== 'N') throw new MfRefusal('Redeem all is not offered');
     if (!UNITS.test(data.qty) || !(Number(data.qty) > 0)) throw new MfRefusal('Please enter a valid quantity');
+    if ((data.qty.split('.')[1] ?? '').length > UNIT_PLACES) {
+      throw new MfRefusal(`Units can have at most ${UNIT_PLACES} decimal places`);
+    }
     const holding = client.holdings.find((h) => h.foliono === data.foliono && data.foliono !== '');
     if (!holding) throw new MfRefusal('Invalid folio number');
     const fund = fundBySchemeCode(ctx, data.schemecode);
@@ -191,6 +195,7 @@ const RUNNING = new Set(['PENDING', 'CONFIRMED']);
 
 const stopSip: MfCode = {
   code: '114',
+  acts: true,
   keys: ['schemecode', 'ordertype', 'installments', 'orderno'],
   handle: ({ client, data }) => {
     const sip = booked(client).sips.find((s) => s.order_no === data.orderno);

@@ -4,6 +4,7 @@ import { mandateForm, type Registration, registerMandate, UPLOAD_BODY_MAX_BYTES,
 
 const mandateCreation: MfCode = {
   code: '113',
+  acts: true,
   keys: ['startdate', 'mandatetype', 'endate', 'amount', 'accountno', 'bankname', 'acctype', 'ifsccode'],
   handle: ({ ctx, client, data }) => registerMandate(ctx, client, data as unknown as Registration),
 };
@@ -16,6 +17,7 @@ const getMandate: MfCode = {
 
 const mandateUpload: MfCode = {
   code: '115',
+  acts: true,
   keys: ['mandateid', 'img'],
   maxLength: { img: UPLOAD_BODY_MAX_BYTES },
   handle: ({ client, data }) => uploadMandate(client, data.mandateid, data.img),

@@ -1,6 +1,6 @@
 /** The lump-sum purchase (105), paid from the fund wallet. */
 import { type MfCode, MfRefusal } from '../codes';
-import { fundBySchemeCode } from '../fundFacts';
+import { fundBySchemeCode, UNIT_PLACES } from '../fundFacts';
 import { MF_ROWS_MAX, type MfClient, type MfOrderRow, mfState, money, round2 } from '../store';
 
 const AMOUNT = /^\d{1,9}$/;
@@ -21,8 +21,11 @@ function placeDate(ms: number): string {
   return `${pad(d.getUTCDate())}-${pad(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
 }
 
-/** Units to three decimals, as fund houses allot them. */
-const units = (amount: number, nav: number): string => (Math.floor((amount / nav) * 1000) / 1000).toFixed(3);
+/** Units to the fund's places, rounded down, as fund houses allot them. */
+const units = (amount: number, nav: number): string => {
+  const scale = 10 ** UNIT_PLACES;
+  return (Math.floor((amount / nav) * scale) / scale).toFixed(UNIT_PLACES);
+};
 
 function holdingFor(client: MfClient, folio: string) {
   return client.holdings.find((h) => h.foliono === folio);
@@ -30,6 +33,7 @@ function holdingFor(client: MfClient, folio: string) {
 
 const normalPurchase: MfCode = {
   code: '105',
+  acts: true,
   keys: [
     'schemecode',
     'txntype',
@@ -58,6 +62,9 @@ const normalPurchase: MfCode = {
       throw new MfRefusal('Invalid folio number');
     }
     if (!additional && data.foliono !== '') throw new MfRefusal('A fresh purchase has no folio number');
+    // The purchase entry checks the same minimums of the fund's record.
+    const minimum = additional ? fund.minAdditional : fund.minFresh;
+    if (minimum !== undefined && amount < minimum) throw new MfRefusal(`Minimum investment amount is ${minimum}`);
     if (amount > client.wallet) {
       throw new MfRefusal(`Insufficient balance in your wallet: available ${money(client.wallet)}`);
     }

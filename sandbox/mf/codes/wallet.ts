@@ -14,6 +14,7 @@ const getLimit: MfCode = {
 
 const addLimit: MfCode = {
   code: '147',
+  acts: true,
   keys: ['amount', 'reqtype'],
   handle: ({ ctx, client, data }) => {
     if (!AMOUNT.test(data.amount) || Number(data.amount) <= 0) throw new MfRefusal('Please enter a valid amount');

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { answered } from '../../foundation/results';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { answered, failed } from '../../foundation/results';
 import { Api_Common } from '../../server/Api_Common';
 import { signInMf } from '../testing/fakeMfOrderService';
 import { envelopeParts, LARGE_VALUE, mfSender } from './mfPost';
@@ -41,5 +42,38 @@ describe('an envelope in parts', () => {
     await send('112', { entityid: 'PLN10234' });
     expect(blobs).toEqual([Api_Common.makeMakeJsonObjectMF('115', { entityid: 'PLN10234', mandateid: 'MND1', img })]);
     expect(texts).toEqual([Api_Common.makeMakeJsonObjectMF('112', { entityid: 'PLN10234' })]);
+  });
+});
+
+describe('an answer that ends the session', () => {
+  const reply = (code: string, remarks: string) => answered(JSON.stringify({ code, data: null, remarks }));
+
+  it.each([
+    ['the session end', reply('1', 'Session Invalidate'), 1],
+    ['another refusal', reply('1', 'Insufficient balance'), 0],
+    ['a success', reply('0', 'Session Invalidate'), 0],
+    ['no answer', failed('network'), 0],
+    ['an unreadable answer', answered('{oops'), 0],
+  ])('%s ends it as any screen does, and is handed on unchanged', async (_name, result, ends) => {
+    let ended = 0;
+    const send = mfSender(
+      async () => result,
+      undefined,
+      () => {
+        ended += 1;
+      },
+    );
+    expect(await send('105', { entityid: 'PLN10234' })).toBe(result);
+    expect(ended).toBe(ends);
+  });
+
+  it('sends the session token as "d_key"', async () => {
+    G.token = 'A1B2C3';
+    const bodies: string[] = [];
+    await mfSender(async (_url, body) => {
+      bodies.push(body);
+      return answered('');
+    })('148', { entityid: 'PLN10234' });
+    expect(JSON.parse(bodies[0])).toMatchObject({ client_id: 'PLN10234', d_key: 'A1B2C3', mapper_code: '148' });
   });
 });

@@ -1,4 +1,7 @@
-import type { Result } from '../../foundation/results';
+import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { isRecord } from '../../foundation/helpers/jsonFields';
+import { type Result, SESSION_ENDED_TEXT } from '../../foundation/results';
+import { Strings } from '../../foundation/Strings';
 import { Api_Common } from '../../server/Api_Common';
 import { Urls } from '../../server/Urls';
 import { WebServices } from '../../server/WebServices';
@@ -33,16 +36,33 @@ export function envelopeParts(code: string, data: Record<string, string>): strin
   return [text.slice(0, at + 1), value, text.slice(at + 1 + marker.length)];
 }
 
+/** Whether a fund-service answer declines the request because the caller's session is over. */
+export function sessionEndedMF(result: Result<unknown>): boolean {
+  if (!result.ok || typeof result.value !== 'string') return false;
+  try {
+    const reply: unknown = JSON.parse(result.value);
+    return isRecord(reply) && reply.code !== '0' && reply.remarks === SESSION_ENDED_TEXT;
+  } catch {
+    return false;
+  }
+}
+
+/** The session-ended dialog every screen shows; its "OK" goes back to the login. Shown once for many answers. */
+const tellSessionEnded = () => void G.createOneBtnDialog(Strings.sessionError, { isSession: true });
+
 /**
  * One mutual-fund request: the data map in the plain envelope, posted to the request service; the answer as is.
- * With `postParts`, an envelope holding a large value goes out in parts.
+ * With `postParts`, an envelope holding a large value goes out in parts. An answer saying the session is over
+ * ends it as the trading service's does (`onSessionEnd`), whichever screen asked.
  */
-export function mfSender(post: PostResult, postParts?: PostParts) {
-  return (code: string, data: Record<string, string>): Promise<Result<unknown>> => {
+export function mfSender(post: PostResult, postParts?: PostParts, onSessionEnd: () => void = tellSessionEnded) {
+  return async (code: string, data: Record<string, string>): Promise<Result<unknown>> => {
     const parts = postParts ? envelopeParts(code, data) : [];
-    if (postParts && parts.length > 1) {
-      return postParts(Urls.transactionUrl, new Blob(parts, { type: 'application/json' }));
-    }
-    return post(Urls.transactionUrl, Api_Common.makeMakeJsonObjectMF(code, data));
+    const result =
+      postParts && parts.length > 1
+        ? await postParts(Urls.transactionUrl, new Blob(parts, { type: 'application/json' }))
+        : await post(Urls.transactionUrl, Api_Common.makeMakeJsonObjectMF(code, data));
+    if (sessionEndedMF(result)) onSessionEnd();
+    return result;
   };
 }

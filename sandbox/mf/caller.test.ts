@@ -1,0 +1,259 @@
+import { request } from 'node:http';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createSandbox, type Sandbox } from '../core/createSandbox';
+import { SESSION_IDLE_MS } from '../trading/module';
+import { REPLAY_WINDOW_MS } from '../trading/replay';
+import { tradingState } from '../trading/state';
+import { useFundLookup } from './fundFacts';
+import { OTHER_BODY_MAX_BYTES } from './mandateStore';
+import { MF_PATH } from './module';
+import { signIn } from './testing';
+
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+const CLIENT = 'PLN10234';
+const OTHER = 'PLN20871';
+const FUND = { isin: 'INF000A01011', schemeName: 'ALDER BLUECHIP FUND - GROWTH', schemeCode: 'ALD01-GR', nav: 40 };
+
+let sandbox: Sandbox;
+let token = '';
+
+beforeAll(async () => {
+  sandbox = await createSandbox({ appDir: null });
+});
+afterAll(() => sandbox.close());
+beforeEach(async () => {
+  await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+  useFundLookup(sandbox.ctx, (_ctx, code) => (code === FUND.schemeCode ? FUND : undefined));
+  token = signIn(sandbox.ctx, CLIENT);
+});
+
+const envelope = (code: string, data: Record<string, string>, dKey = token) =>
+  JSON.stringify({
+    client_id: CLIENT,
+    source: 'A',
+    broker_code: 'QWTR581',
+    utype: 'C',
+    d_key: dKey,
+    mapper_code: code,
+    data: { entityid: CLIENT, ...data },
+    init_vector: '',
+  });
+
+const purchase = (amount = '5000', dKey = token) =>
+  envelope(
+    '105',
+    {
+      schemecode: FUND.schemeCode,
+      txntype: 'P',
+      paymentmode: 'L',
+      foliono: '',
+      type: 'FRESH',
+      amount,
+      bankaccno: '',
+      bankaccname: '',
+      rmk1: '',
+      rmk2: '',
+      rmk3: '',
+    },
+    dKey,
+  );
+
+async function send(body: string, contentType = 'application/json') {
+  const res = await fetch(sandbox.url + MF_PATH, { method: 'POST', headers: { 'content-type': contentType }, body });
+  const text = await res.text();
+  return { status: res.status, text, reply: JSON.parse(JSON.parse(text)) as { code: string; remarks: string } };
+}
+
+const control = (path: string, body: unknown) =>
+  fetch(sandbox.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+async function books() {
+  const res = await fetch(`${sandbox.url}/__sandbox/mf/state?loginId=${CLIENT}`);
+  const state = (await res.json()) as { wallet: string; orders: unknown[]; mandates: unknown[] };
+  return { wallet: state.wallet, orders: state.orders.length, mandates: state.mandates.length };
+}
+
+describe('the caller of a fund request', () => {
+  const handshakeOnly = () => {
+    const t = signIn(sandbox.ctx, CLIENT);
+    const session = tradingState(sandbox.ctx).sessions.get(t);
+    if (session) session.stage = 'preAuth';
+    return t;
+  };
+
+  it.each([
+    ['no token', () => ''],
+    ['a token the service never gave', () => 'F00D'.repeat(8)],
+    ['another client’s session', () => signIn(sandbox.ctx, OTHER)],
+    ['a handshake that never signed in', handshakeOnly],
+  ])('declines %s as an ended session and moves nothing', async (_name, tokenOf) => {
+    const before = await books();
+    const dKey = tokenOf();
+    for (const body of [
+      purchase('5000', dKey),
+      envelope('147', { amount: '10000', reqtype: 'A' }, dKey),
+      envelope('109', {}, dKey),
+    ]) {
+      const { status, reply } = await send(body);
+      expect(status).toBe(200);
+      expect(reply).toEqual({ code: '1', data: null, remarks: 'Session Invalidate' });
+    }
+    expect(await books()).toEqual(before);
+  });
+
+  it('declines a session once it has idled out, and keeps one in use alive', async () => {
+    sandbox.ctx.clock.advance(SESSION_IDLE_MS - 60_000);
+    expect((await send(envelope('148', {}))).reply.code).toBe('0');
+    sandbox.ctx.clock.advance(SESSION_IDLE_MS - 60_000);
+    expect((await send(envelope('148', {}))).reply.code).toBe('0');
+    sandbox.ctx.clock.advance(SESSION_IDLE_MS + 1);
+    expect((await send(envelope('148', {}))).reply.remarks).toBe('Session Invalidate');
+  });
+
+  it('declines a session after its sign-out', async () => {
+    tradingState(sandbox.ctx).sessions.delete(token);
+    expect((await send(envelope('148', {}))).reply.remarks).toBe('Session Invalidate');
+  });
+});
+
+describe('a body that is not a request', () => {
+  it.each([
+    ['garbage', '<<not json>>{', 'text/plain'],
+    ['an empty body', '', 'application/json'],
+    ['deeply nested brackets', `${'['.repeat(200_000)}${']'.repeat(200_000)}`, 'application/json'],
+    [
+      'an envelope whose client is nested deeply',
+      `{"client_id":${'['.repeat(100_000)}${']'.repeat(100_000)},"d_key":"x"}`,
+      'application/json',
+    ],
+    ['a bare number', '42', 'application/json'],
+  ])('is a 400 in the service’s form: %s', async (_name, body, type) => {
+    const { status, reply } = await send(body, type);
+    expect(status).toBe(400);
+    expect(reply).toEqual({ code: '1', data: null, remarks: 'Invalid request' });
+  });
+});
+
+describe('the size of a body', () => {
+  it('declines a request other than an upload beyond the usual limit, even on a live session', async () => {
+    const big = envelope('148', {}).replace('"init_vector"', `"x":"${'a'.repeat(OTHER_BODY_MAX_BYTES)}","init_vector"`);
+    expect((await send(big)).reply).toEqual({ code: '1', data: null, remarks: 'Request is too large' });
+  });
+
+  /**
+   * Sends the first bytes of a large upload and waits for an answer without sending the rest; `unsized` sends it
+   * in chunks with no declared length, so only the bytes that came tell its size.
+   */
+  function headOnly(dKey: string, unsized = false): Promise<string> {
+    const head = envelope('115', { mandateid: 'MND1', img: '' }, dKey).replace('"img":""', '"img":"');
+    return new Promise((resolve, reject) => {
+      const url = new URL(sandbox.url + MF_PATH);
+      const req = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST' }, (res) => {
+        let text = '';
+        res.on('data', (chunk) => {
+          text += chunk;
+        });
+        res.on('end', () => {
+          req.destroy();
+          resolve(text);
+        });
+      });
+      req.on('error', reject);
+      req.setHeader('content-type', 'application/json');
+      if (!unsized) req.setHeader('content-length', String(12 * 1024 * 1024));
+      req.write(head);
+      req.write('A'.repeat(unsized ? OTHER_BODY_MAX_BYTES + 1024 : 128 * 1024));
+    });
+  }
+
+  it.each([
+    ['its first bytes', false],
+    ['the usual limit, when it declares no length', true],
+  ])('declines a large upload from no session after %s, without waiting for the rest', async (_name, unsized) => {
+    const answer = await headOnly('', unsized);
+    expect(JSON.parse(JSON.parse(answer))).toEqual({ code: '1', data: null, remarks: 'Request is too large' });
+  });
+
+  it('refuses a burst of 200 large bodies with no login, and the heap goes back', async () => {
+    collect();
+    const before = process.memoryUsage().heapUsed;
+    const body = envelope('115', { mandateid: 'MND1', img: 'A'.repeat(10 * 1024 * 1024) }, '');
+    for (let i = 0; i < 200; i += 20) {
+      const replies = await Promise.all(Array.from({ length: 20 }, () => send(body)));
+      for (const { reply } of replies) expect(reply.remarks).toBe('Request is too large');
+    }
+    collect();
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(64 * 1024 * 1024);
+  }, 60_000);
+});
+
+describe('a resent request', () => {
+  it('is answered with the first answer when the first answer was lost, and acts once', async () => {
+    await control('/__sandbox/fault', { path: MF_PATH, kind: 'dropAfter', times: 1 });
+    const lost = await fetch(sandbox.url + MF_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: purchase(),
+    }).catch((error: unknown) => error);
+    expect(lost).toBeInstanceOf(Error);
+    const first = await books();
+    expect(first).toMatchObject({ wallet: '7500.50', orders: 1 });
+    const again = await send(purchase());
+    expect(again.reply.code).toBe('0');
+    expect(await books()).toEqual(first);
+  });
+
+  it.each([
+    ['a purchase', () => purchase(), { wallet: '7500.50', orders: 1 }],
+    ['a wallet change', () => envelope('147', { amount: '1000', reqtype: 'A' }), { wallet: '13500.50' }],
+  ])('sent twice at once acts once: %s', async (_name, body, after) => {
+    await control('/__sandbox/fault', { path: MF_PATH, kind: 'delayAfter', ms: 200, times: 1 });
+    const [a, b] = await Promise.all([send(body()), send(body())]);
+    expect(a.text).toBe(b.text);
+    expect(await books()).toMatchObject(after);
+  });
+
+  it('acts again when the body differs, on another session, or after the window', async () => {
+    expect((await send(envelope('147', { amount: '20000', reqtype: 'A' }))).reply.code).toBe('0');
+    await send(purchase());
+    await send(purchase('5001'));
+    expect((await books()).orders).toBe(2);
+    const other = signIn(sandbox.ctx, CLIENT);
+    await send(purchase('5000', other));
+    expect((await books()).orders).toBe(3);
+    sandbox.ctx.clock.advance(REPLAY_WINDOW_MS + 1);
+    await send(purchase());
+    expect((await books()).orders).toBe(4);
+  });
+
+  it('forgets an answer that failed, so the resend is handled afresh', async () => {
+    useFundLookup(sandbox.ctx, () => {
+      throw new Error('fund core down');
+    });
+    const failed = await fetch(sandbox.url + MF_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: purchase(),
+    });
+    expect(failed.status).toBe(500);
+    expect((await books()).orders).toBe(0);
+    useFundLookup(sandbox.ctx, (_ctx, code) => (code === FUND.schemeCode ? FUND : undefined));
+    expect((await send(purchase())).reply.code).toBe('0');
+    expect((await books()).orders).toBe(1);
+  });
+
+  it('answers a query afresh, so a read after a change shows it', async () => {
+    const read = () => send(envelope('148', {}));
+    expect(JSON.stringify((await read()).reply)).toContain('12500.50');
+    await send(envelope('147', { amount: '1000', reqtype: 'A' }));
+    expect(JSON.stringify((await read()).reply)).toContain('13500.50');
+  });
+});
