@@ -221,6 +221,12 @@ describe('a resent request', () => {
     expect(await books()).toMatchObject(after);
   });
 
+  it('acts again on the same bytes once the first answer reached the caller: a second purchase, not a resend', async () => {
+    expect((await send(purchase())).reply.code).toBe('0');
+    expect((await send(purchase())).reply.code).toBe('0');
+    expect(await books()).toMatchObject({ wallet: '2500.50', orders: 2 });
+  });
+
   it('acts again when the body differs, on another session, or after the window', async () => {
     expect((await send(envelope('147', { amount: '20000', reqtype: 'A' }))).reply.code).toBe('0');
     await send(purchase());

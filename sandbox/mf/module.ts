@@ -224,13 +224,19 @@ function replays(ctx: SandboxContext): ReplayCache {
 
 /**
  * The outcome of a request. A request that acts, sent again with the same bytes on the same session within the
- * replay window, gets the first one's outcome (waiting for it while it is made), so a resend after a lost answer
- * does not act twice; queries are answered afresh.
+ * replay window while its first answer has not reached the caller whole, gets the first one's outcome (waiting for
+ * it while it is made), so a resend after a lost answer does not act twice. The envelope carries nothing that
+ * tells a resend from a second purchase of the same fund and amount, so an answer delivered whole is forgotten:
+ * the client's network stack resends only what it never got. Queries are answered afresh.
  */
-async function answerOnce(ctx: SandboxContext, req: FastifyRequest, body: Record<string, unknown>): Promise<Outcome> {
+async function answerOnce(
+  ctx: SandboxContext,
+  req: FastifyRequest,
+  body: Record<string, unknown>,
+): Promise<{ outcome: Outcome; delivered?: () => void }> {
   const admitted = admit(ctx, body);
-  if (!('loginId' in admitted)) return admitted;
-  if (!findMfCode(body.mapper_code as string)?.acts) return act(ctx, admitted.loginId, body);
+  if (!('loginId' in admitted)) return { outcome: admitted };
+  if (!findMfCode(body.mapper_code as string)?.acts) return { outcome: act(ctx, admitted.loginId, body) };
   const sha = bodyFacts.get(req)?.sha256 ?? createHash('sha256').update(JSON.stringify(body)).digest('base64');
   const key = replayKey(body.d_key as string, MF_PATH, sha, '');
   const cache = replays(ctx);
@@ -240,7 +246,7 @@ async function answerOnce(ctx: SandboxContext, req: FastifyRequest, body: Record
     outcome = new Promise<Outcome>((resolve) => resolve(act(ctx, admitted.loginId, body)));
     cache.remember(key, now, outcome);
   }
-  return outcome;
+  return { outcome: await outcome, delivered: () => cache.forget(key) };
 }
 
 async function handle(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply) {
@@ -253,7 +259,9 @@ async function handle(ctx: SandboxContext, req: FastifyRequest, reply: FastifyRe
     return reply.code(400).type('application/json; charset=utf-8').send(form);
   }
   if (oversized(req, body)) return answer(reply, '1', null, TOO_LARGE);
-  const outcome = await answerOnce(ctx, req, body);
+  const { outcome, delivered } = await answerOnce(ctx, req, body);
+  // Only an answer that left whole is known to have reached the caller; a dropped one stays for the resend.
+  if (delivered) reply.raw.once('finish', delivered);
   // The lost-answer faults strike after the service acted, as a dropped answer to a purchase would.
   const after = ctx.takeFault(MF_PATH, ['http500After', 'dropAfter', 'delayAfter']);
   if (after?.kind === 'http500After') return reply.code(500).type('text/plain').send('Internal Server Error');

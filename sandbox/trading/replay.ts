@@ -50,6 +50,12 @@ export class ReplayCache {
     this.trim();
   }
 
+  /** Forgets the answer to this envelope (one that reached its caller whole need not be replayed). */
+  forget(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry) this.drop(key, entry);
+  }
+
   get size(): number {
     return this.entries.size;
   }

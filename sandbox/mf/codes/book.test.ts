@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../../core/createSandbox';
-import { REPLAY_WINDOW_MS } from '../../trading/replay';
 import { SEEDED_FUND, SEEDED_UNITS, UNKNOWN_ISIN } from '../bookSeeds';
 import { useFundLookup } from '../fundFacts';
 import { MF_PATH } from '../module';
@@ -168,9 +167,7 @@ describe('SIPs', () => {
     const first = sips[0];
     expect((await stop(first.order_no ?? '', first.schemecode ?? '')).code).toBe('0');
     expect(((await mf('142')).data as Row[])[0].status).toBe('CANCELLED');
-    // A resend is answered as the first stop was; a stop sent afresh later finds the SIP stopped.
-    expect((await stop(first.order_no ?? '', first.schemecode ?? '')).code).toBe('0');
-    sandbox.ctx.clock.advance(REPLAY_WINDOW_MS + 1);
+    // Its answer arrived, so the same stop sent again is a new request: it finds the SIP stopped.
     const again = await stop(first.order_no ?? '', first.schemecode ?? '');
     expect([again.code, again.remarks]).toEqual(['1', 'SIP is already CANCELLED']);
   });
