@@ -211,7 +211,7 @@ describe('bank mandates', () => {
     ).toBe(1);
   });
 
-  it('refuses bad amounts; a refused e-NACH shows its remarks and a second PROCEED sends nothing', async () => {
+  it('refuses bad amounts; after a refused amount PROCEED sends again and leads on', async () => {
     const p = e2e.page;
     await openBook(p);
     await toLimit(p, 'eNACH');
@@ -224,15 +224,34 @@ describe('bank mandates', () => {
     }
     expect(await sent('113')).toEqual([]);
 
-    await e2e.control('mf/refuse', { code: '113', remarks: 'Mandate limit exceeded for the account' });
+    await e2e.control('mf/refuse', { code: '113', remarks: 'Invalid mandate amount', times: 1 });
+    await amount.fill('1');
+    await page().getByRole('button', { name: 'PROCEED' }).click();
+    await expect.poll(() => toast(p).textContent()).toBe('Invalid mandate amount');
+    await expect.poll(() => p.getByText('We are redirecting you to eNACH authentication Page').count()).toBe(0);
     await amount.fill('25000');
     await page().getByRole('button', { name: 'PROCEED' }).click();
-    await expect.poll(() => toast(p).textContent()).toBe('Mandate limit exceeded for the account');
-    await expect.poll(() => p.getByText('We are redirecting you to eNACH authentication Page').count()).toBe(0);
+    await p.locator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden)').waitFor({ timeout: 15_000 });
+    expect((await sent('113')).map((e) => e.body.data?.amount)).toEqual(['1', '25000']);
+    expect((await mfState()).mandates.at(-1)?.amount).toBe('25000');
+  });
+
+  it('a registration whose answer is lost after the service acted leads on to the mandate new since the tap', async () => {
+    const p = e2e.page;
+    await openBook(p);
+    const before = new Set((await mfState()).mandates.map((m) => m.mandate_id));
+    await toLimit(p, 'NACH');
+    await page().getByLabel('Max Amount').fill('40000');
+    // The service registers, then the connection drops before any answer, also for the browser's own resend.
+    await e2e.control('fault', { path: MF_PATH, kind: 'dropAfter', times: 2 });
     await page().getByRole('button', { name: 'PROCEED' }).click();
-    await toast(p).waitFor({ state: 'detached', timeout: 10_000 });
-    expect(await sent('113')).toHaveLength(1);
-    expect(await p.locator('[data-page="SetupNachMandateLimit"]:not(.ion-page-hidden)').count()).toBe(1);
+    const steps = p.locator('[data-page="SetupNachMandateSteps"]:not(.ion-page-hidden)');
+    await steps.waitFor({ timeout: 20_000 });
+    const added = (await mfState()).mandates.filter((m) => !before.has(m.mandate_id));
+    expect(added.length).toBeGreaterThanOrEqual(1);
+    expect(added.every((m) => m.amount === '40000' && m.mandatetype === 'X')).toBe(true);
+    expect(await p.evaluate(() => window.__nav!.names().at(-1))).toBe('');
+    expect(await toast(p).count()).toBe(0);
   });
 
   it('script and empty links neither load nor launch', async () => {
@@ -253,31 +272,40 @@ describe('bank mandates', () => {
     expect(await p.locator('iframe').count()).toBe(0);
   });
 
-  it('a picture over 16 MiB is refused; a failed upload closes its dialog and keeps the picture for a retry', async () => {
+  it('a file that is no picture, or too large, is refused with a message; a failed upload says so and keeps the picture', async () => {
     const p = e2e.page;
     await openBook(p);
     const card = book(p).locator('[data-mandate="MND1001"]');
     await card.getByRole('button', { name: 'Mandate actions' }).click();
     await p.getByRole('button', { name: 'Upload PDF' }).click();
-    const big = Buffer.alloc(16 * 1024 * 1024 + 1024, 1);
+    const big = Buffer.alloc(20 * 1024 * 1024, 1);
     tinyPng().copy(big);
-    let chooser = p.waitForEvent('filechooser');
-    await p
-      .getByRole('dialog', { name: 'Upload signed Mandate' })
-      .getByRole('button', { name: 'UPLOAD IMAGE' })
-      .click();
-    await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: big });
-    const upload = p.locator('[data-page="UploadSignedMandate"]:not(.ion-page-hidden)');
-    await upload.locator('.mandate-picture img').waitFor();
-    await upload.getByRole('button', { name: 'UPLOAD IMAGE' }).click();
-    await expect.poll(() => p.getByTestId('busy-indicator').count(), { timeout: 30_000 }).toBe(0);
-    expect(await sent('115')).toHaveLength(1);
+    const refusals: [string, Buffer, RegExp][] = [
+      ['signed.png', Buffer.from('This is the signed mandate, honestly.\n'), /Only a JPEG or PNG picture/],
+      ['setup.exe', Buffer.concat([Buffer.from('MZ'), Buffer.alloc(200)]), /Only a JPEG or PNG picture/],
+      ['big.png', big, /larger than 5 MB/],
+    ];
+    for (const [name, buffer, message] of refusals) {
+      const chooser = p.waitForEvent('filechooser');
+      await p
+        .getByRole('dialog', { name: 'Upload signed Mandate' })
+        .getByRole('button', { name: 'UPLOAD IMAGE' })
+        .click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+      const alert = p.getByRole('alertdialog');
+      await alert.getByText(message).waitFor();
+      await expect.poll(() => onScreen(alert.getByText(message))).toBe(true);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'hidden' });
+    }
+    expect(await p.locator('[data-page="UploadSignedMandate"]').count()).toBe(0);
+    expect(await p.getByText(/Congratulations/).count()).toBe(0);
+    expect(await sent('115')).toEqual([]);
     expect((await mfState()).extra.uploads ?? []).toEqual([]);
-    expect(await upload.locator('.mandate-picture img').count()).toBe(1);
+    const upload = p.locator('[data-page="UploadSignedMandate"]:not(.ion-page-hidden)');
 
-    // A smaller picture, whose first try fails on the way.
-    await p.evaluate(() => window.__nav!.pop());
-    chooser = p.waitForEvent('filechooser');
+    // A picture whose first try fails on the way.
+    const chooser = p.waitForEvent('filechooser');
     await p
       .getByRole('dialog', { name: 'Upload signed Mandate' })
       .getByRole('button', { name: 'UPLOAD IMAGE' })
@@ -287,7 +315,7 @@ describe('bank mandates', () => {
     await upload.locator('.mandate-picture img').waitFor();
     await e2e.control('fault', { path: MF_PATH, kind: 'http500', times: 1 });
     await upload.getByRole('button', { name: 'UPLOAD IMAGE' }).click();
-    await expect.poll(() => p.getByTestId('busy-indicator').count()).toBe(0);
+    await expect.poll(() => toast(p).textContent()).toBe('The signed mandate could not be uploaded. Please try again.');
     expect(await upload.locator('.mandate-picture img').count()).toBe(1);
     expect((await mfState()).extra.uploads ?? []).toEqual([]);
     await upload.getByRole('button', { name: 'UPLOAD IMAGE' }).click();

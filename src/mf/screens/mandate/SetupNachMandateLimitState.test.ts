@@ -81,6 +81,8 @@ function screen(type: 'E' | 'X') {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function proceed(state: SetupNachMandateLimitState, amount = '50000') {
+  // The client types after the screen has read the list.
+  await settle();
   state.setAmount(amount);
   state._receiveMandateOnEmail();
   await settle();
@@ -130,9 +132,11 @@ describe('the amount', () => {
 });
 
 describe('the registration', () => {
-  it('sends the bank record’s fields, e-NACH as "N", and dates from today', async () => {
+  it('sends the bank record’s fields, e-NACH as "N", and dates from today, at the tap', async () => {
     service.answer('113', { data: { url: 'https://bank.example/auth', mandateid: 'MND7' } });
     await proceed(screen('E'), '100000');
+    // The list is read when the screen opens and again after the outcome, never between the tap and the send.
+    expect(service.sentCodes()).toEqual(['112', '113', '112']);
     expect(registrations()[0].data).toEqual({
       entityid: 'PLN10234',
       startdate: '05/03/2025',
@@ -265,8 +269,8 @@ describe('a lost answer', () => {
     ['e-NACH', 'E', { ...found, mandatetype: 'N', status: 'PENDING' }, 'SuccessfullMandate'],
   ])('%s: a mandate new since the tap leads on as if answered', async (_name, type, row, next) => {
     service.answer('113', lost());
-    // Listed when the screen opens, at the tap, and after the loss.
-    service.answer('112', { data: [older] }, { data: [older] }, { data: [older, row] });
+    // Listed when the screen opens, and after the loss.
+    service.answer('112', { data: [older] }, { data: [older, row] });
     const state = screen(type);
     await proceed(state);
     await settle();
@@ -288,10 +292,10 @@ describe('a lost answer', () => {
 
   it.each<[string, MfReply[], string]>([
     ['absent from the list', [{ data: [older] }], MandateCheckText.absent],
-    ['with the list unreadable after it', [{ data: [older] }, { data: [older] }, http500()], MandateCheckText.unread],
+    ['with the list unreadable after it', [{ data: [older] }, http500()], MandateCheckText.unread],
     [
       'with no list read before it and a match listed after',
-      [http500(), http500(), { data: [older, found] }],
+      [http500(), { data: [older, found] }],
       MandateCheckText.unread,
     ],
   ])('%s is told as such, never as a refusal', async (_name, lists, text) => {
@@ -308,7 +312,7 @@ describe('a lost answer', () => {
 
   it('the next PROCEED asks the list first: a late arrival leads on, an unread list sends nothing', async () => {
     service.answer('113', lost());
-    service.answer('112', { data: [older] }, { data: [older] }, http500(), http500(), { data: [older, found] });
+    service.answer('112', { data: [older] }, http500(), http500(), { data: [older, found] });
     const state = screen('X');
     await proceed(state);
     await settle();

@@ -72,8 +72,11 @@ export class SetupNachMandateLimitState {
   private attempt: Attempt | undefined;
   /** An attempt whose answer was lost and that the list has not settled yet. */
   private unsettled: Attempt | undefined;
-  /** Mandate ids listed when the screen opened: the fallback when the list cannot be read at the tap. */
-  private opened: Set<string> | undefined;
+  /**
+   * Mandate ids listed when the screen opened, and again after each outcome: a registration sent later is
+   * told apart from these. Noted ahead of the tap, so the tap sends at once.
+   */
+  private listed: Set<string> | undefined;
 
   constructor(
     readonly bankDetails: BankDetails,
@@ -94,9 +97,13 @@ export class SetupNachMandateLimitState {
 
   start(): void {
     this.sub = this.vmOrder.limit.subscribe((state) => void this.answered(state));
-    void this.list().then((list) => {
-      if (list && !this.disposed) this.opened ??= ids(list);
-    });
+    void this.noteListed();
+  }
+
+  /** What the list holds now becomes what a later tap's registration is told apart from. */
+  private async noteListed(): Promise<void> {
+    const list = await this.list();
+    if (list && !this.disposed) this.listed = ids(list);
   }
 
   private async list(): Promise<MandateDetails[] | undefined> {
@@ -134,12 +141,12 @@ export class SetupNachMandateLimitState {
     void this.send(type, amount);
   }
 
-  /** Notes what the list holds, then sends; after a lost answer, asks the list first whether it arrived. */
+  /** Sends; after a lost answer, first asks the list whether that one arrived after all. */
   private async send(type: string, amount: string): Promise<void> {
-    const list = await this.list();
-    if (this.disposed) return;
     const lost = this.unsettled;
     if (lost) {
+      const list = await this.list();
+      if (this.disposed) return;
       // Sent again only once the list shows the lost one did not arrive (or, with no earlier list, was told).
       const found = list && lost.before ? findRegistration(list, lost.sent, lost.before) : undefined;
       if (found || !list) {
@@ -147,11 +154,12 @@ export class SetupNachMandateLimitState {
         return this.outcome(() => this.settleWith(lost, list));
       }
       this.unsettled = undefined;
+      this.listed = ids(list);
     }
     const bank = this.bankDetails;
     this.attempt = {
       sent: { mandatetype: type, amount, accountNo: bank.acctno ?? '', sentAt: this.now() },
-      before: list ? ids(list) : this.opened,
+      before: this.listed,
     };
     void this.vmOrder.mandateIDCreation(
       type,
@@ -195,7 +203,7 @@ export class SetupNachMandateLimitState {
     this.outcome(() => (this.mandateType === 'E' ? this.eNachAnswer(state) : this.nachAnswer(state)));
   }
 
-  /** Ends the wait and shows what became of the tap; PROCEED works again. */
+  /** Ends the wait and shows what became of the tap; PROCEED works again, against the list as it now is. */
   private outcome(show: () => void): void {
     this.cancelTimer();
     this.close();
@@ -203,6 +211,7 @@ export class SetupNachMandateLimitState {
     this.isSubmitted = false;
     show();
     this.changes.emit();
+    if (!this.unsettled) void this.noteListed();
   }
 
   private nachAnswer(state: S): void {
