@@ -116,7 +116,7 @@ export function limitText(amount: string): string {
   return getCommaSeparatedNoDeci(amount);
 }
 
-/** The book's type names by letter, in upper case; an unknown letter shows "null". */
+/** The book's type names by letter, in upper case; an unknown letter shows nothing. */
 export function mandateTypeName(type: string | undefined): string {
   switch ((type ?? '').toUpperCase()) {
     case 'X':
@@ -127,7 +127,7 @@ export function mandateTypeName(type: string | undefined): string {
     case 'E':
       return 'eNACH';
     default:
-      return 'null';
+      return '';
   }
 }
 
@@ -147,9 +147,9 @@ export function bookActions(m: Pick<MandateDetails, 'mandatetype' | 'status' | '
   };
 }
 
-/** A value under its caption: missing ones read "null". */
+/** A value under its caption: a missing one (or a literal "null") shows nothing. */
 export function shown(value: string | undefined): string {
-  return value ?? 'null';
+  return value === undefined || value === null || value === 'null' ? '' : value;
 }
 
 export const URL_NOT_READY = 'Looks BSE URL generation takes longer at times';

@@ -84,7 +84,7 @@ describe('the bank choice', () => {
     expect(new SetupNachMandateState(type, ui, vm()).title).toBe(title);
   });
 
-  it('PROCEED does nothing until a row is chosen, then passes the chosen record itself', async () => {
+  it('PROCEED says to choose a row until one is chosen, then passes the chosen record itself', async () => {
     service.answer('109', { data: { detailresp: [bank('501', 'Demo Bank'), bank('777', 'Harbour Bank')] } });
     const state = new SetupNachMandateState('X', ui, vm());
     expect(state.panel).toBe('Loading');
@@ -92,6 +92,7 @@ describe('the bank choice', () => {
     await settle();
     state._proceed();
     expect(ui.opened).toEqual([]);
+    expect(ui.snacks).toEqual(['Select your Bank Account']);
     state._radioBankChanged(0);
     state._radioBankChanged(1);
     expect(state.banks.map((b) => b.isSelected)).toEqual([false, true]);
