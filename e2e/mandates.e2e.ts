@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { onScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
@@ -50,6 +50,38 @@ function tinyPng(): Buffer {
   ]);
 }
 
+/** WCAG contrast of a text against what is painted behind it (an Ionic content paints from its --background). */
+function contrast(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    const probe = document.createElement('div');
+    document.body.append(probe);
+    const rgba = (colour: string) => {
+      probe.style.color = '';
+      probe.style.color = colour;
+      return (getComputedStyle(probe).color.match(/[\d.]+/g) ?? []).map(Number);
+    };
+    const lum = ([r, g, b]: number[]) => {
+      const lin = (c: number) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const fore = rgba(getComputedStyle(el).color);
+    let back: number[] | undefined;
+    for (let node: Element | null = el; node && !back; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      const painted =
+        node.tagName === 'ION-CONTENT' ? style.getPropertyValue('--background').trim() : style.backgroundColor;
+      const value = painted === '' ? [] : rgba(painted);
+      if (value.length >= 3 && (value[3] ?? 1) > 0) back = value;
+    }
+    probe.remove();
+    const [a, b] = [lum(fore), lum(back ?? [255, 255, 255])].sort((x, y) => y - x);
+    return (a + 0.05) / (b + 0.05);
+  });
+}
+
 describe('bank mandates', () => {
   const e2e = useE2E();
   const page = () => visiblePage(e2e.page);
@@ -62,14 +94,24 @@ describe('bank mandates', () => {
     );
 
   /** Until the shown page of a screen stands still, no longer moved by its transition. */
-  async function settled(p: Page, name: string) {
+  async function settled(p: Page, name: string, framed = true) {
     const shown = p.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
     await expect
       .poll(() =>
         shown.evaluate((el) => `transform ${getComputedStyle(el).transform}, opacity ${getComputedStyle(el).opacity}`),
       )
       .toBe('transform none, opacity 1');
-    await expect.poll(() => onScreen(shown.locator('iframe'))).toBe(true);
+    if (framed) await expect.poll(() => onScreen(shown.locator('iframe'))).toBe(true);
+  }
+
+  /** The result's title and message in white, on screen, at 4.5:1 or more against the screen's colour. */
+  async function readable(result: Locator) {
+    await settled(result.page(), 'SuccessfullMandate', false);
+    for (const part of [result.locator('h2'), result.locator('.mandate-message')]) {
+      await expect.poll(() => onScreen(part)).toBe(true);
+      expect(await part.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+      expect(await contrast(part)).toBeGreaterThanOrEqual(4.5);
+    }
   }
 
   /** Signed in, on the fund order book's mandate tab, as the result screen opens it. */
@@ -117,13 +159,21 @@ describe('bank mandates', () => {
     // The browser's back opens a result over the page, as the arrow does; the page stays beneath, as it was.
     const frame = p.frameLocator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden) iframe');
     await frame.getByRole('button', { name: 'Authenticate' }).waitFor();
-    // Scripts and forms run, on an opaque origin, and the page cannot move the app.
+    // Scripts and forms run, sandboxed, and the bank's page keeps its own origin with its storage.
+    const iframe = p.locator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden) iframe');
+    expect(await iframe.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
+    const inside = p.frames().find((f) => f.url().includes('/mf/enach/'));
     expect(
-      await p.locator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden) iframe').getAttribute('sandbox'),
-    ).toBe('allow-scripts allow-forms');
+      await inside?.evaluate(() => {
+        localStorage.setItem('bank-session', '1');
+        return [location.origin, localStorage.getItem('bank-session')];
+      }),
+    ).toEqual([e2e.sandbox.pagesUrl, '1']);
+    expect(await p.evaluate(() => localStorage.getItem('bank-session'))).toBeNull();
     await p.evaluate(() => history.back());
     const result = p.locator('[data-page="SuccessfullMandate"]:not(.ion-page-hidden)');
     await result.getByText('You are one step away').waitFor();
+    await readable(result);
     await p.evaluate(() => window.__nav!.pop());
     await p.locator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden)').waitFor();
 
@@ -131,6 +181,16 @@ describe('bank mandates', () => {
     await settled(p, 'EnachWebViewExample');
     await frame.getByRole('button', { name: 'Authenticate' }).click();
     await frame.getByText(/authenticated successfully/).waitFor();
+    // The browser's back, now that the page has moved on inside its frame, opens the result rather than taking
+    // the frame back to the bank's form; so again after the result is closed.
+    for (let round = 0; round < 2; round++) {
+      await p.evaluate(() => history.back());
+      await result.getByText('You are one step away').waitFor();
+      await p.evaluate(() => window.__nav!.pop());
+      await settled(p, 'EnachWebViewExample');
+      await frame.getByText(/authenticated successfully/).waitFor();
+      expect(await frame.getByRole('button', { name: 'Authenticate' }).count()).toBe(0);
+    }
     const [registered] = await sent('113');
     const id = (await mfState()).mandates.at(-1)?.mandate_id;
     expect(registered.body.data?.mandatetype).toBe('N');
@@ -197,6 +257,7 @@ describe('bank mandates', () => {
     await upload.getByRole('button', { name: 'UPLOAD IMAGE' }).click();
     const result = p.locator('[data-page="SuccessfullMandate"]:not(.ion-page-hidden)');
     await result.getByText('Congratulations').waitFor();
+    await readable(result);
     expect(await result.getByText('25-30', { exact: false }).count()).toBe(1);
     expect((await mfState()).extra.uploads).toEqual([
       { mandateid: id, length: png.length, sha256: createHash('sha256').update(png).digest('hex') },
@@ -252,6 +313,50 @@ describe('bank mandates', () => {
     expect(added.every((m) => m.amount === '40000' && m.mandatetype === 'X')).toBe(true);
     expect(await p.evaluate(() => window.__nav!.names().at(-1))).toBe('');
     expect(await toast(p).count()).toBe(0);
+  });
+
+  it('PROCEED with no bank chosen says so; the book shows ids and account numbers on one line and never "null"', async () => {
+    const p = e2e.page;
+    await openBook(p);
+    // Per card, each caption with its value's text and the lines it takes.
+    const cells = await book(p).evaluate((el) =>
+      [...el.querySelectorAll('[data-mandate]')].map((card) => ({
+        id: card.getAttribute('data-mandate'),
+        text: card.textContent ?? '',
+        cells: [...card.querySelectorAll('.mandate-caption')].map((caption) => {
+          const value = caption.nextElementSibling as HTMLElement;
+          const range = document.createRange();
+          range.selectNodeContents(value);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          return { caption: caption.textContent, value: value.textContent ?? '', lines };
+        }),
+      })),
+    );
+    expect(cells.length).toBeGreaterThan(3);
+    for (const card of cells) {
+      expect(card.text, card.id ?? '').not.toContain('null');
+      for (const cell of card.cells) {
+        if (['Mandate ID', 'Mandate Amount', 'Account No.'].includes(cell.caption ?? '') && cell.value !== '')
+          expect(cell.lines, `${card.id} ${cell.caption}`).toBe(1);
+      }
+    }
+    expect(cells.find((c) => c.id === 'MND1007')?.cells.find((c) => c.caption === 'Bank Name')?.value).toBe('');
+    const account = book(p).locator('[data-mandate="MND1001"] .mandate-value').nth(2);
+    await account.scrollIntoViewIfNeeded();
+    await expect.poll(() => onScreen(account)).toBe(true);
+    await p.screenshot({ path: 'test-results/mandate-book.png' });
+
+    await book(p).getByRole('button', { name: 'Set up a mandate' }).click();
+    await p.locator('[data-page="AutoPay"]:not(.ion-page-hidden)').waitFor();
+    await page().getByRole('button', { name: 'SETUP eNACH MANDATE' }).click();
+    await p.locator('[data-page="SetupNachMandate"]:not(.ion-page-hidden)').waitFor();
+    await page().getByRole('radio').first().waitFor();
+    await page().getByRole('button', { name: 'PROCEED' }).click();
+    await expect.poll(() => toast(p).textContent()).toBe('Select your Bank Account');
+    // The toast lets taps through, so it is seen by where it lies: inside the window.
+    const box = await toast(p).boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= 844 && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+    expect(await p.locator('[data-page="SetupNachMandateLimit"]').count()).toBe(0);
   });
 
   it('script and empty links neither load nor launch', async () => {

@@ -56,8 +56,10 @@ export function BankPageFrame({
 
   useEffect(() => {
     const onTop = () => appNavigator.top()?.id === entryId;
+    // The router moves the browser a moment after the stack changes: an entry goes on only once it is here.
+    const here = () => onTop() && window.location.pathname === appNavigator.top()?.path;
     const arm = () => {
-      if (loads.current < 2 || atGuard.current !== undefined || !onTop()) return;
+      if (loads.current < 2 || atGuard.current !== undefined || !here()) return;
       const id = nextGuard++;
       guards.current.add(id);
       atGuard.current = id;
@@ -71,7 +73,11 @@ export function BankPageFrame({
       }
       const left = atGuard.current !== undefined && onTop();
       atGuard.current = undefined;
-      if (!left) return;
+      if (!left) {
+        // Back on this page by the router's own step: guard it again once the router is done.
+        setTimeout(arm, 0);
+        return;
+      }
       // Ours alone: the router must not take this step for a back of its own.
       event.stopImmediatePropagation();
       handlers.current.onBack();
