@@ -112,6 +112,7 @@ describe('bank mandates', () => {
       expect(await part.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
       expect(await contrast(part)).toBeGreaterThanOrEqual(4.5);
     }
+    await result.page().screenshot({ path: 'test-results/mandate-result.png' });
   }
 
   /** Signed in, on the fund order book's mandate tab, as the result screen opens it. */
