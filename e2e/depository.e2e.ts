@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shownScreen, visiblePage } from './support/browser';
+import { onScreen, shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { loginAsDemo } from './support/login';
 import { chooseWatchlist, openWatchlist, swipeAndTap } from './support/watchlist';
@@ -55,10 +55,29 @@ describe('depository services', () => {
     await rows.first().waitFor({ timeout: 10_000 });
     // Newest first: the one just given, then the seeded one.
     expect(await rows.count()).toBe(2);
+    // Each row names its stock once the scrip search has answered.
+    const stock = rows.first().locator('.edis-stock');
+    await expect.poll(() => stock.textContent(), { timeout: 10_000 }).toBe('RELIANCE');
+    await expect.poll(() => onScreen(stock)).toBe(true);
     const first = (await rows.first().innerText()).replace(/\s+/g, ' ');
-    expect(first).toMatch(/^\d\d\/\d\d\/\d{4} SUCCESS /);
+    expect(first).toMatch(/^RELIANCE \d\d\/\d\d\/\d{4} SUCCESS /);
     expect(first).toContain('INE002A01018');
     expect(first).toContain('Quantity 3');
+    // Its ids stay on one line.
+    const lines = await rows.first().evaluate((row) =>
+      Object.fromEntries(
+        [...row.querySelectorAll('.edis-label')].map((label) => {
+          const range = document.createRange();
+          range.selectNodeContents(label.nextElementSibling as Element);
+          return [label.textContent, new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size];
+        }),
+      ),
+    );
+    for (const label of ['DP Transaction ID', 'Transaction ID', 'Unique ID', 'isin', 'Client id'])
+      expect(lines[label], label).toBe(1);
+    const dpId = rows.first().getByText(/^DP[0-9A-F]+$/);
+    await dpId.scrollIntoViewIfNeeded();
+    await expect.poll(() => onScreen(dpId)).toBe(true);
     await page.screenshot({ path: 'test-results/edis-report.png' });
 
     await edisScreen(page).getByRole('button', { name: 'Click to Generate EDIS TPIN >>' }).click();

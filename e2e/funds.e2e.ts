@@ -76,6 +76,8 @@ describe('funds transfer', () => {
     }
     await frame.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(names).toEqual(['/Dashboard', '/fundtransfer']);
+    // Back on the form, the limits read afresh say what the page did: here, nothing.
+    expect(await alertText(page)).toContain('Nothing has been credited to your trading account');
     expect(await available()).toBe(before);
 
     // The form kept its input for the next try.
@@ -83,7 +85,12 @@ describe('funds transfer', () => {
     await screen.getByRole('button', { name: 'Add Funds' }).click();
     await (await paymentPage(page, '₹ 1,000.00')).getByRole('button', { name: 'Pay' }).click();
     await expect.poll(names, { timeout: 15_000 }).toEqual(['/Dashboard', '/fundtransfer']);
+    const credited = alert(page).getByText('₹ 1,000.00 has been credited to your trading account.');
+    await credited.waitFor({ timeout: 10_000 });
+    await expect.poll(() => onScreen(credited)).toBe(true);
+    expect(await alertText(page)).toContain('₹ 1,000.00 has been credited');
     expect(await available()).toBe(before + 1000);
+    expect(await screen.getByLabel('Amount').inputValue()).toBe('');
 
     await page.evaluate(() => window.__nav?.push('limit'));
     const limits = shownScreen(page, 'limit');
@@ -108,6 +115,7 @@ describe('funds transfer', () => {
     await page.frameLocator('iframe[title="web view"]').getByText('₹ 250.00').waitFor({ timeout: 15_000 });
     await page.evaluate(() => window.__nav?.pop());
     await expect.poll(names).toEqual(['/Dashboard', '/fundtransfer']);
+    expect(await alertText(page)).toContain('Nothing has been credited to your trading account');
 
     // A "url" that is not a web address opens nothing.
     await e2e.control('trading/answer', {

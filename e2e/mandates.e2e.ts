@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { onScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
@@ -50,6 +50,38 @@ function tinyPng(): Buffer {
   ]);
 }
 
+/** WCAG contrast of a text against what is painted behind it (an Ionic content paints from its --background). */
+function contrast(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    const probe = document.createElement('div');
+    document.body.append(probe);
+    const rgba = (colour: string) => {
+      probe.style.color = '';
+      probe.style.color = colour;
+      return (getComputedStyle(probe).color.match(/[\d.]+/g) ?? []).map(Number);
+    };
+    const lum = ([r, g, b]: number[]) => {
+      const lin = (c: number) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const fore = rgba(getComputedStyle(el).color);
+    let back: number[] | undefined;
+    for (let node: Element | null = el; node && !back; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      const painted =
+        node.tagName === 'ION-CONTENT' ? style.getPropertyValue('--background').trim() : style.backgroundColor;
+      const value = painted === '' ? [] : rgba(painted);
+      if (value.length >= 3 && (value[3] ?? 1) > 0) back = value;
+    }
+    probe.remove();
+    const [a, b] = [lum(fore), lum(back ?? [255, 255, 255])].sort((x, y) => y - x);
+    return (a + 0.05) / (b + 0.05);
+  });
+}
+
 describe('bank mandates', () => {
   const e2e = useE2E();
   const page = () => visiblePage(e2e.page);
@@ -62,14 +94,25 @@ describe('bank mandates', () => {
     );
 
   /** Until the shown page of a screen stands still, no longer moved by its transition. */
-  async function settled(p: Page, name: string) {
+  async function settled(p: Page, name: string, framed = true) {
     const shown = p.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
     await expect
       .poll(() =>
         shown.evaluate((el) => `transform ${getComputedStyle(el).transform}, opacity ${getComputedStyle(el).opacity}`),
       )
       .toBe('transform none, opacity 1');
-    await expect.poll(() => onScreen(shown.locator('iframe'))).toBe(true);
+    if (framed) await expect.poll(() => onScreen(shown.locator('iframe'))).toBe(true);
+  }
+
+  /** The result's title and message in white, on screen, at 4.5:1 or more against the screen's colour. */
+  async function readable(result: Locator) {
+    await settled(result.page(), 'SuccessfullMandate', false);
+    for (const part of [result.locator('h2'), result.locator('.mandate-message')]) {
+      await expect.poll(() => onScreen(part)).toBe(true);
+      expect(await part.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+      expect(await contrast(part)).toBeGreaterThanOrEqual(4.5);
+    }
+    await result.page().screenshot({ path: 'test-results/mandate-result.png' });
   }
 
   /** Signed in, on the fund order book's mandate tab, as the result screen opens it. */
@@ -117,13 +160,21 @@ describe('bank mandates', () => {
     // The browser's back opens a result over the page, as the arrow does; the page stays beneath, as it was.
     const frame = p.frameLocator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden) iframe');
     await frame.getByRole('button', { name: 'Authenticate' }).waitFor();
-    // Scripts and forms run, on an opaque origin, and the page cannot move the app.
+    // Scripts and forms run, sandboxed, and the bank's page keeps its own origin with its storage.
+    const iframe = p.locator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden) iframe');
+    expect(await iframe.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
+    const inside = p.frames().find((f) => f.url().includes('/mf/enach/'));
     expect(
-      await p.locator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden) iframe').getAttribute('sandbox'),
-    ).toBe('allow-scripts allow-forms');
+      await inside?.evaluate(() => {
+        localStorage.setItem('bank-session', '1');
+        return [location.origin, localStorage.getItem('bank-session')];
+      }),
+    ).toEqual([e2e.sandbox.pagesUrl, '1']);
+    expect(await p.evaluate(() => localStorage.getItem('bank-session'))).toBeNull();
     await p.evaluate(() => history.back());
     const result = p.locator('[data-page="SuccessfullMandate"]:not(.ion-page-hidden)');
     await result.getByText('You are one step away').waitFor();
+    await readable(result);
     await p.evaluate(() => window.__nav!.pop());
     await p.locator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden)').waitFor();
 
@@ -131,6 +182,16 @@ describe('bank mandates', () => {
     await settled(p, 'EnachWebViewExample');
     await frame.getByRole('button', { name: 'Authenticate' }).click();
     await frame.getByText(/authenticated successfully/).waitFor();
+    // The browser's back, now that the page has moved on inside its frame, opens the result rather than taking
+    // the frame back to the bank's form; so again after the result is closed.
+    for (let round = 0; round < 2; round++) {
+      await p.evaluate(() => history.back());
+      await result.getByText('You are one step away').waitFor();
+      await p.evaluate(() => window.__nav!.pop());
+      await settled(p, 'EnachWebViewExample');
+      await frame.getByText(/authenticated successfully/).waitFor();
+      expect(await frame.getByRole('button', { name: 'Authenticate' }).count()).toBe(0);
+    }
     const [registered] = await sent('113');
     const id = (await mfState()).mandates.at(-1)?.mandate_id;
     expect(registered.body.data?.mandatetype).toBe('N');
@@ -197,6 +258,7 @@ describe('bank mandates', () => {
     await upload.getByRole('button', { name: 'UPLOAD IMAGE' }).click();
     const result = p.locator('[data-page="SuccessfullMandate"]:not(.ion-page-hidden)');
     await result.getByText('Congratulations').waitFor();
+    await readable(result);
     expect(await result.getByText('25-30', { exact: false }).count()).toBe(1);
     expect((await mfState()).extra.uploads).toEqual([
       { mandateid: id, length: png.length, sha256: createHash('sha256').update(png).digest('hex') },
@@ -211,7 +273,7 @@ describe('bank mandates', () => {
     ).toBe(1);
   });
 
-  it('refuses bad amounts; a refused e-NACH shows its remarks and a second PROCEED sends nothing', async () => {
+  it('refuses bad amounts; after a refused amount PROCEED sends again and leads on', async () => {
     const p = e2e.page;
     await openBook(p);
     await toLimit(p, 'eNACH');
@@ -224,15 +286,78 @@ describe('bank mandates', () => {
     }
     expect(await sent('113')).toEqual([]);
 
-    await e2e.control('mf/refuse', { code: '113', remarks: 'Mandate limit exceeded for the account' });
+    await e2e.control('mf/refuse', { code: '113', remarks: 'Invalid mandate amount', times: 1 });
+    await amount.fill('1');
+    await page().getByRole('button', { name: 'PROCEED' }).click();
+    await expect.poll(() => toast(p).textContent()).toBe('Invalid mandate amount');
+    await expect.poll(() => p.getByText('We are redirecting you to eNACH authentication Page').count()).toBe(0);
     await amount.fill('25000');
     await page().getByRole('button', { name: 'PROCEED' }).click();
-    await expect.poll(() => toast(p).textContent()).toBe('Mandate limit exceeded for the account');
-    await expect.poll(() => p.getByText('We are redirecting you to eNACH authentication Page').count()).toBe(0);
+    await p.locator('[data-page="EnachWebViewExample"]:not(.ion-page-hidden)').waitFor({ timeout: 15_000 });
+    expect((await sent('113')).map((e) => e.body.data?.amount)).toEqual(['1', '25000']);
+    expect((await mfState()).mandates.at(-1)?.amount).toBe('25000');
+  });
+
+  it('a registration whose answer is lost after the service acted leads on to the mandate new since the tap', async () => {
+    const p = e2e.page;
+    await openBook(p);
+    const before = new Set((await mfState()).mandates.map((m) => m.mandate_id));
+    await toLimit(p, 'NACH');
+    await page().getByLabel('Max Amount').fill('40000');
+    // The service registers, then the connection drops before any answer, also for the browser's own resend.
+    await e2e.control('fault', { path: MF_PATH, kind: 'dropAfter', times: 2 });
     await page().getByRole('button', { name: 'PROCEED' }).click();
-    await toast(p).waitFor({ state: 'detached', timeout: 10_000 });
-    expect(await sent('113')).toHaveLength(1);
-    expect(await p.locator('[data-page="SetupNachMandateLimit"]:not(.ion-page-hidden)').count()).toBe(1);
+    const steps = p.locator('[data-page="SetupNachMandateSteps"]:not(.ion-page-hidden)');
+    await steps.waitFor({ timeout: 20_000 });
+    const added = (await mfState()).mandates.filter((m) => !before.has(m.mandate_id));
+    expect(added.length).toBeGreaterThanOrEqual(1);
+    expect(added.every((m) => m.amount === '40000' && m.mandatetype === 'X')).toBe(true);
+    expect(await p.evaluate(() => window.__nav!.names().at(-1))).toBe('');
+    expect(await toast(p).count()).toBe(0);
+  });
+
+  it('PROCEED with no bank chosen says so; the book shows ids and account numbers on one line and never "null"', async () => {
+    const p = e2e.page;
+    await openBook(p);
+    // Per card, each caption with its value's text and the lines it takes.
+    const cells = await book(p).evaluate((el) =>
+      [...el.querySelectorAll('[data-mandate]')].map((card) => ({
+        id: card.getAttribute('data-mandate'),
+        text: card.textContent ?? '',
+        cells: [...card.querySelectorAll('.mandate-caption')].map((caption) => {
+          const value = caption.nextElementSibling as HTMLElement;
+          const range = document.createRange();
+          range.selectNodeContents(value);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          return { caption: caption.textContent, value: value.textContent ?? '', lines };
+        }),
+      })),
+    );
+    expect(cells.length).toBeGreaterThan(3);
+    for (const card of cells) {
+      expect(card.text, card.id ?? '').not.toContain('null');
+      for (const cell of card.cells) {
+        if (['Mandate ID', 'Mandate Amount', 'Account No.'].includes(cell.caption ?? '') && cell.value !== '')
+          expect(cell.lines, `${card.id} ${cell.caption}`).toBe(1);
+      }
+    }
+    expect(cells.find((c) => c.id === 'MND1007')?.cells.find((c) => c.caption === 'Bank Name')?.value).toBe('');
+    const account = book(p).locator('[data-mandate="MND1001"] .mandate-value').nth(2);
+    await account.scrollIntoViewIfNeeded();
+    await expect.poll(() => onScreen(account)).toBe(true);
+    await p.screenshot({ path: 'test-results/mandate-book.png' });
+
+    await book(p).getByRole('button', { name: 'Set up a mandate' }).click();
+    await p.locator('[data-page="AutoPay"]:not(.ion-page-hidden)').waitFor();
+    await page().getByRole('button', { name: 'SETUP eNACH MANDATE' }).click();
+    await p.locator('[data-page="SetupNachMandate"]:not(.ion-page-hidden)').waitFor();
+    await page().getByRole('radio').first().waitFor();
+    await page().getByRole('button', { name: 'PROCEED' }).click();
+    await expect.poll(() => toast(p).textContent()).toBe('Select your Bank Account');
+    // The toast lets taps through, so it is seen by where it lies: inside the window.
+    const box = await toast(p).boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= 844 && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+    expect(await p.locator('[data-page="SetupNachMandateLimit"]').count()).toBe(0);
   });
 
   it('script and empty links neither load nor launch', async () => {
@@ -253,31 +378,40 @@ describe('bank mandates', () => {
     expect(await p.locator('iframe').count()).toBe(0);
   });
 
-  it('a picture over 16 MiB is refused; a failed upload closes its dialog and keeps the picture for a retry', async () => {
+  it('a file that is no picture, or too large, is refused with a message; a failed upload says so and keeps the picture', async () => {
     const p = e2e.page;
     await openBook(p);
     const card = book(p).locator('[data-mandate="MND1001"]');
     await card.getByRole('button', { name: 'Mandate actions' }).click();
     await p.getByRole('button', { name: 'Upload PDF' }).click();
-    const big = Buffer.alloc(16 * 1024 * 1024 + 1024, 1);
+    const big = Buffer.alloc(20 * 1024 * 1024, 1);
     tinyPng().copy(big);
-    let chooser = p.waitForEvent('filechooser');
-    await p
-      .getByRole('dialog', { name: 'Upload signed Mandate' })
-      .getByRole('button', { name: 'UPLOAD IMAGE' })
-      .click();
-    await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: big });
-    const upload = p.locator('[data-page="UploadSignedMandate"]:not(.ion-page-hidden)');
-    await upload.locator('.mandate-picture img').waitFor();
-    await upload.getByRole('button', { name: 'UPLOAD IMAGE' }).click();
-    await expect.poll(() => p.getByTestId('busy-indicator').count(), { timeout: 30_000 }).toBe(0);
-    expect(await sent('115')).toHaveLength(1);
+    const refusals: [string, Buffer, RegExp][] = [
+      ['signed.png', Buffer.from('This is the signed mandate, honestly.\n'), /Only a JPEG or PNG picture/],
+      ['setup.exe', Buffer.concat([Buffer.from('MZ'), Buffer.alloc(200)]), /Only a JPEG or PNG picture/],
+      ['big.png', big, /larger than 5 MB/],
+    ];
+    for (const [name, buffer, message] of refusals) {
+      const chooser = p.waitForEvent('filechooser');
+      await p
+        .getByRole('dialog', { name: 'Upload signed Mandate' })
+        .getByRole('button', { name: 'UPLOAD IMAGE' })
+        .click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+      const alert = p.getByRole('alertdialog');
+      await alert.getByText(message).waitFor();
+      await expect.poll(() => onScreen(alert.getByText(message))).toBe(true);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'hidden' });
+    }
+    expect(await p.locator('[data-page="UploadSignedMandate"]').count()).toBe(0);
+    expect(await p.getByText(/Congratulations/).count()).toBe(0);
+    expect(await sent('115')).toEqual([]);
     expect((await mfState()).extra.uploads ?? []).toEqual([]);
-    expect(await upload.locator('.mandate-picture img').count()).toBe(1);
+    const upload = p.locator('[data-page="UploadSignedMandate"]:not(.ion-page-hidden)');
 
-    // A smaller picture, whose first try fails on the way.
-    await p.evaluate(() => window.__nav!.pop());
-    chooser = p.waitForEvent('filechooser');
+    // A picture whose first try fails on the way.
+    const chooser = p.waitForEvent('filechooser');
     await p
       .getByRole('dialog', { name: 'Upload signed Mandate' })
       .getByRole('button', { name: 'UPLOAD IMAGE' })
@@ -287,7 +421,7 @@ describe('bank mandates', () => {
     await upload.locator('.mandate-picture img').waitFor();
     await e2e.control('fault', { path: MF_PATH, kind: 'http500', times: 1 });
     await upload.getByRole('button', { name: 'UPLOAD IMAGE' }).click();
-    await expect.poll(() => p.getByTestId('busy-indicator').count()).toBe(0);
+    await expect.poll(() => toast(p).textContent()).toBe('The signed mandate could not be uploaded. Please try again.');
     expect(await upload.locator('.mandate-picture img').count()).toBe(1);
     expect((await mfState()).extra.uploads ?? []).toEqual([]);
     await upload.getByRole('button', { name: 'UPLOAD IMAGE' }).click();

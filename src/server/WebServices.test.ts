@@ -128,4 +128,22 @@ describe('WebServices results', () => {
     await vi.advanceTimersByTimeAsync(60);
     expect(await pending).toEqual({ ok: false, failure: { reason: 'timeout' } });
   });
+
+  it('a post given a longer time-out waits past the usual one for its answer', async () => {
+    vi.useFakeTimers();
+    WebServices.fetchImpl = (_url, init) =>
+      new Promise((resolve, reject) => {
+        const at = setTimeout(() => resolve(new Response('{"code":"0"}')), 75_000);
+        init?.signal?.addEventListener('abort', () => {
+          clearTimeout(at);
+          reject(new Error('aborted'));
+        });
+      });
+    const usual = WebServices.post('http://h/slow', '{}');
+    const longer = WebServices.post('http://h/slow', '{}', 120_000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await usual).toEqual({ ok: false, failure: { reason: 'timeout' } });
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(await longer).toEqual({ ok: true, value: { code: '0' } });
+  });
 });

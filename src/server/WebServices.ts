@@ -27,19 +27,23 @@ export class WebServices {
   /** Replaced in tests; the platform's fetch otherwise. */
   static fetchImpl: FetchLike = (input, init) => fetch(input, init);
 
-  /** POSTs a JSON body; the answer is the decoded JSON of a 200 answer. */
-  static post(url: string, body: string): Promise<Result<unknown>> {
-    return WebServices.postBody(url, body);
+  /**
+   * POSTs a JSON body; the answer is the decoded JSON of a 200 answer. `timeoutMs` replaces the usual time-out
+   * for a request whose answer may rightly take longer.
+   */
+  static post(url: string, body: string, timeoutMs?: number): Promise<Result<unknown>> {
+    return WebServices.postBody(url, body, timeoutMs);
   }
 
   /** POSTs a JSON body held in parts (a large picture beside its envelope), answered as `post` is. */
-  static postParts(url: string, body: Blob): Promise<Result<unknown>> {
-    return WebServices.postBody(url, body);
+  static postParts(url: string, body: Blob, timeoutMs?: number): Promise<Result<unknown>> {
+    return WebServices.postBody(url, body, timeoutMs);
   }
 
-  private static async postBody(url: string, body: string | Blob): Promise<Result<unknown>> {
+  private static async postBody(url: string, body: string | Blob, timeoutMs?: number): Promise<Result<unknown>> {
     GlobalFunctionsVariables.logText(`URL >> ${url}`);
-    const result = await WebServices.timed(url, { method: 'POST', headers: { ...WebServices.requestHeaders }, body });
+    const init = { method: 'POST', headers: { ...WebServices.requestHeaders }, body };
+    const result = await WebServices.timed(url, init, timeoutMs);
     if (!result.ok) return result;
     try {
       return answered(JSON.parse(new TextDecoder('utf-8').decode(result.value.body)));
@@ -74,6 +78,7 @@ export class WebServices {
   private static async timed(
     url: string,
     init: RequestInit,
+    timeoutMs = WebServices.timeoutMs,
   ): Promise<Result<{ body: ArrayBuffer; contentType: string | null }>> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -81,7 +86,7 @@ export class WebServices {
       timer = setTimeout(() => {
         reject(new RequestTimedOut());
         abort.abort();
-      }, WebServices.timeoutMs);
+      }, timeoutMs);
     });
     try {
       const { response, text } = await Promise.race([
@@ -99,7 +104,7 @@ export class WebServices {
       return answered({ body: text, contentType: response.headers.get('content-type') });
     } catch (error) {
       if (error instanceof RequestTimedOut) {
-        GlobalFunctionsVariables.logText(`=====Error Received=====timeout after ${WebServices.timeoutMs} ms`);
+        GlobalFunctionsVariables.logText(`=====Error Received=====timeout after ${timeoutMs} ms`);
         return failed('timeout');
       }
       GlobalFunctionsVariables.logText('=====Error Received=====no answer');

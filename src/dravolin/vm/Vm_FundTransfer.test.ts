@@ -6,7 +6,7 @@ import { EncryptionHelper } from '../../server/encryption/EncryptionHelper';
 import { Urls } from '../../server/Urls';
 import { Api_Fundtransfer, type PayInRequest, type PayOutRequest } from '../api/Api_Fundtransfer';
 import { GATEWAY_CONFIG_KEYS } from '../model/ModelGatewayConfig';
-import { FundTexts, Vm_FundTransfer } from './Vm_FundTransfer';
+import { FundTexts, type PayInCredit, payInCreditedText, Vm_FundTransfer } from './Vm_FundTransfer';
 
 const KEY = Buffer.alloc(32, 7).toString('base64');
 
@@ -23,7 +23,11 @@ interface Sent {
   payload: Record<string, unknown>;
 }
 
-function setUp(answers: Result<unknown>[], payout: (number | undefined)[] = [0, 0]) {
+function setUp(
+  answers: Result<unknown>[],
+  payout: (number | undefined)[] = [0, 0],
+  ledger: (number | undefined)[] = [500_000],
+) {
   const sent: Sent[] = [];
   let at = 0;
   const post = vi.fn(async (url: string, body: string) => {
@@ -32,10 +36,16 @@ function setUp(answers: Result<unknown>[], payout: (number | undefined)[] = [0, 
   });
   let read = 0;
   const payoutFigure = vi.fn(async () => payout[Math.min(read++, payout.length - 1)]);
-  const vm = new Vm_FundTransfer(new Api_Fundtransfer(post, (payload) => JSON.stringify(payload)), payoutFigure);
+  let ledgerRead = 0;
+  const ledgerFigure = vi.fn(async () => ledger[Math.min(ledgerRead++, ledger.length - 1)]);
+  const vm = new Vm_FundTransfer(
+    new Api_Fundtransfer(post, (payload) => JSON.stringify(payload)),
+    payoutFigure,
+    ledgerFigure,
+  );
   const states: S[] = [];
   vm.stateStream.subscribe((s) => states.push(s));
-  return { vm, sent, states, payoutFigure };
+  return { vm, sent, states, payoutFigure, ledgerFigure };
 }
 
 const account = (fields: Record<string, unknown>) => ({
@@ -271,6 +281,24 @@ describe('pay-in', () => {
     const { vm, states } = setUp([outer(text)]);
     expect(await vm.addFunds(payIn)).toMatchObject({ kind: 'refused', state, message: text });
     expect(states).toEqual([state]);
+  });
+
+  it.each<[string, (number | undefined)[], PayInCredit]>([
+    ['credited', [500_000, 501_000.5], { kind: 'credited', amount: 1000.5 }],
+    ['nothing (cancelled)', [500_000, 500_000], { kind: 'nothing' }],
+    ['nothing, the ledger lower', [500_000, 499_000], { kind: 'nothing' }],
+    ['not known: the ledger unread before', [undefined, 501_000], { kind: 'unread' }],
+    ['not known: the ledger unread after', [500_000, undefined], { kind: 'unread' }],
+  ])('after the payment page, %s', async (_name, ledger, credit) => {
+    const { vm, ledgerFigure } = setUp([sealed({ status: 'success', type: 'html', message: '' })], [0], ledger);
+    await vm.addFunds(payIn);
+    // The ledger is read before the request, not taken from an earlier screen.
+    expect(ledgerFigure).toHaveBeenCalledOnce();
+    expect(await vm.payInCredit()).toEqual(credit);
+  });
+
+  it('the credit text', () => {
+    expect(payInCreditedText(100000)).toBe('₹ 1,00,000.00 has been credited to your trading account.');
   });
 
   it('a lost answer is not a failure: no page opened, nothing moved', async () => {

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { isRecord, readList } from '../../foundation/helpers/jsonFields';
+import { getCommaSeparated } from '../../foundation/helpers/numbers';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import type { Failure, FailureReason, Result } from '../../foundation/results';
 import { Api_Limit } from '../../orders/api/Api_Limit';
@@ -22,7 +23,18 @@ export const FundTexts = {
     'The answer was lost and your limits show no new withdrawal request: nothing was requested. You may try again.',
   payOutUnread:
     'The answer to your withdrawal request was lost and your limits could not be read: look at your limits before you ask again.',
+  payInNothing:
+    'Nothing has been credited to your trading account: the payment was not completed. A payment still being processed shows in your limits once it is confirmed.',
+  payInUnread:
+    'The payment could not be confirmed: your limits could not be read. See your limits before you pay again.',
 } as const;
+
+/** What a payment page credited: "₹ 1,000.00 has been credited to your trading account." */
+export const payInCreditedText = (amount: number): string =>
+  `₹ ${getCommaSeparated(amount.toFixed(2))} has been credited to your trading account.`;
+
+/** What the limits show a payment page did: the amount credited, nothing, or not known. */
+export type PayInCredit = { kind: 'credited'; amount: number } | { kind: 'nothing' } | { kind: 'unread' };
 
 /** Failures after which the request may have been acted on without the app hearing of it. */
 const LOST_ANSWERS: ReadonlySet<FailureReason> = new Set(['network', 'timeout', 'status', 'unreadable']);
@@ -33,10 +45,10 @@ export type FundsOutcome =
   | { kind: 'refused'; state: requestResponseState.Error | requestResponseState.SessionExpired; message: string }
   | { kind: 'notConfirmed'; message: string; state: requestResponseState };
 
-/** The pay-out figure of the limits, all rows together; undefined when they cannot be read. */
+/** A figure of the limits, all rows together; undefined when they cannot be read. */
 export type PayoutReader = () => Promise<number | undefined>;
 
-export function limitsPayoutReader(api = new Api_Limit()): PayoutReader {
+function limitsFigureReader(figureOf: (row: ModelLimit) => string | null, api: Api_Limit): PayoutReader {
   return async () => {
     const unwrapped = G.unwrapAnswer(await api.limit());
     if (!unwrapped.ok) return undefined;
@@ -44,7 +56,7 @@ export function limitsPayoutReader(api = new Api_Limit()): PayoutReader {
       const rows = readList(unwrapped.value, ModelLimit.fromJson, 'limits');
       let total = 0;
       for (const row of rows) {
-        const figure = Number(row.PAY_OUT_AMT ?? 0);
+        const figure = Number(figureOf(row) ?? 0);
         if (!Number.isFinite(figure)) return undefined;
         total += figure;
       }
@@ -53,6 +65,16 @@ export function limitsPayoutReader(api = new Api_Limit()): PayoutReader {
       return undefined;
     }
   };
+}
+
+/** The pay-out figure: what has been asked to be paid out. */
+export function limitsPayoutReader(api = new Api_Limit()): PayoutReader {
+  return limitsFigureReader((row) => row.PAY_OUT_AMT, api);
+}
+
+/** The ledger balance, which a payment credits; trades and prices do not move it. */
+export function limitsLedgerReader(api = new Api_Limit()): PayoutReader {
+  return limitsFigureReader((row) => row.LIMIT_SOD, api);
 }
 
 const splitUnique = (value: unknown, at: string): string[] => {
@@ -73,9 +95,13 @@ export class Vm_FundTransfer {
   gatewayConfig: ModelGatewayConfig[] = [];
   readonly stateStream = new Subject<requestResponseState>();
 
+  /** The ledger read just before the last pay-in request; undefined when it could not be read. */
+  private ledgerBefore: number | undefined;
+
   constructor(
     readonly api = new Api_Fundtransfer(),
     private readonly payoutFigure: PayoutReader = limitsPayoutReader(),
+    private readonly ledgerFigure: PayoutReader = limitsLedgerReader(),
   ) {}
 
   addStreamEvent(state: requestResponseState): void {
@@ -141,9 +167,20 @@ export class Vm_FundTransfer {
   /** Asks for a payment page; the request goes to "PayIn/" and the chosen gateway. No money moves before the page. */
   async addFunds(request: PayInRequest): Promise<FundsOutcome> {
     this.notConfirmed = false;
+    // Read afresh, so that what the payment page did can be told from what came before it.
+    this.ledgerBefore = await this.ledgerFigure();
     const outcome = await this.payIn(request);
     this.addStreamEvent(outcome.state);
     return outcome;
+  }
+
+  /** After the payment page: what the limits show it credited since the request, against the ledger read then. */
+  async payInCredit(): Promise<PayInCredit> {
+    const before = this.ledgerBefore;
+    const after = before === undefined ? undefined : await this.ledgerFigure();
+    if (before === undefined || after === undefined) return { kind: 'unread' };
+    const credited = Math.round((after - before) * 100) / 100;
+    return credited > 0 ? { kind: 'credited', amount: credited } : { kind: 'nothing' };
   }
 
   private async payIn(request: PayInRequest): Promise<FundsOutcome> {

@@ -16,8 +16,8 @@ export class ApiMfOrder {
   }
 
   /** Every map starts with the login id as "entityid", never the session's entity id. */
-  private send(code: string, fields: Record<string, string> = {}): Promise<Result<unknown>> {
-    return this.post(code, { entityid: G.loginId ?? '', ...fields });
+  private send(code: string, fields: Record<string, string> = {}, timeoutMs?: number): Promise<Result<unknown>> {
+    return this.post(code, { entityid: G.loginId ?? '', ...fields }, timeoutMs);
   }
 
   /** The amount goes out as given, grouping included: the wallet dialogs accept digits only. */
@@ -33,8 +33,8 @@ export class ApiMfOrder {
     return this.send(requestCodesMf.getMandateS, { mandateid });
   }
 
-  mandateUpload(mandateid: string, img: string): Promise<Result<unknown>> {
-    return this.send(requestCodesMf.mandateUploadS, { mandateid, img });
+  mandateUpload(mandateid: string, img: string, timeoutMs?: number): Promise<Result<unknown>> {
+    return this.send(requestCodesMf.mandateUploadS, { mandateid, img }, timeoutMs);
   }
 
   mandateCreation(
@@ -46,17 +46,13 @@ export class ApiMfOrder {
     ifsccode: string,
     startdate: string,
     endate: string,
+    timeoutMs?: number,
   ): Promise<Result<unknown>> {
-    return this.send(requestCodesMf.mandateCreationS, {
-      startdate,
-      mandatetype,
-      endate,
-      amount,
-      accountno,
-      bankname,
-      acctype,
-      ifsccode,
-    });
+    return this.send(
+      requestCodesMf.mandateCreationS,
+      { startdate, mandatetype, endate, amount, accountno, bankname, acctype, ifsccode },
+      timeoutMs,
+    );
   }
 
   mandateDetails(): Promise<Result<unknown>> {

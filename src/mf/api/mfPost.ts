@@ -6,15 +6,18 @@ import { Api_Common } from '../../server/Api_Common';
 import { Urls } from '../../server/Urls';
 import { WebServices } from '../../server/WebServices';
 
-/** Posts a body to an address; `WebServices.post` in the app, a fake in tests. */
-export type PostResult = (url: string, body: string) => Promise<Result<unknown>>;
+/**
+ * Posts a body to an address; `WebServices.post` in the app, a fake in tests. `timeoutMs`, when given, replaces
+ * the usual time-out.
+ */
+export type PostResult = (url: string, body: string, timeoutMs?: number) => Promise<Result<unknown>>;
 
-export const webPost: PostResult = (url, body) => WebServices.post(url, body);
+export const webPost: PostResult = (url, body, timeoutMs) => WebServices.post(url, body, timeoutMs);
 
 /** Posts a body made of parts; `WebServices.postParts` in the app. */
-export type PostParts = (url: string, body: Blob) => Promise<Result<unknown>>;
+export type PostParts = (url: string, body: Blob, timeoutMs?: number) => Promise<Result<unknown>>;
 
-export const webPostParts: PostParts = (url, body) => WebServices.postParts(url, body);
+export const webPostParts: PostParts = (url, body, timeoutMs) => WebServices.postParts(url, body, timeoutMs);
 
 /** A value this long travels as a part of its own rather than inside one text of the whole envelope. */
 export const LARGE_VALUE = 64 * 1024;
@@ -56,12 +59,12 @@ const tellSessionEnded = () => void G.createOneBtnDialog(Strings.sessionError, {
  * ends it as the trading service's does (`onSessionEnd`), whichever screen asked.
  */
 export function mfSender(post: PostResult, postParts?: PostParts, onSessionEnd: () => void = tellSessionEnded) {
-  return async (code: string, data: Record<string, string>): Promise<Result<unknown>> => {
+  return async (code: string, data: Record<string, string>, timeoutMs?: number): Promise<Result<unknown>> => {
     const parts = postParts ? envelopeParts(code, data) : [];
     const result =
       postParts && parts.length > 1
-        ? await postParts(Urls.transactionUrl, new Blob(parts, { type: 'application/json' }))
-        : await post(Urls.transactionUrl, Api_Common.makeMakeJsonObjectMF(code, data));
+        ? await postParts(Urls.transactionUrl, new Blob(parts, { type: 'application/json' }), timeoutMs)
+        : await post(Urls.transactionUrl, Api_Common.makeMakeJsonObjectMF(code, data), timeoutMs);
     if (sessionEndedMF(result)) onSessionEnd();
     return result;
   };

@@ -115,6 +115,7 @@ export class vm_Order {
     bankname: string,
     accttyp: string,
     bankifsc: string,
+    timeoutMs?: number,
   ): Promise<void> {
     const { startdate, endate } = mandateDates(this.today());
     const answer = await this.apiMfOrder.mandateCreation(
@@ -126,6 +127,7 @@ export class vm_Order {
       bankifsc,
       startdate,
       endate,
+      timeoutMs,
     );
     const result = this.unwrap(answer, (data) => {
       const o = asRecord(data, 'mandate registration');
@@ -149,8 +151,8 @@ export class vm_Order {
     this.publish(this.getMandateController, result);
   }
 
-  async mandateUpload(mandateid: string, img: string): Promise<void> {
-    const result = this.unwrap(await this.apiMfOrder.mandateUpload(mandateid, img));
+  async mandateUpload(mandateid: string, img: string, timeoutMs?: number): Promise<void> {
+    const result = this.unwrap(await this.apiMfOrder.mandateUpload(mandateid, img, timeoutMs));
     this.mandateUploadOutcome = outcomeOf(result);
     this.publish(this.mandateUploadController, result);
   }

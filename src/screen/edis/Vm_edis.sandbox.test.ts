@@ -32,9 +32,10 @@ describe('e-DIS details and TPIN against the sandbox', () => {
     return { vm, states };
   }
 
-  it('lists the seeded authorisation with its counts as whole numbers', async () => {
+  it('lists the seeded authorisation with its counts as whole numbers, then names its stock', async () => {
     const { vm, states } = await details();
-    expect(states).toEqual([S.DataReceived]);
+    expect(states).toEqual([S.DataReceived, S.DataReceived]);
+    expect(vm.stockName(vm.rows[0])).toBe('RELIANCE');
     expect(vm.rows).toHaveLength(1);
     expect(vm.rows[0].text('EDIS_QTY')).toBe('5');
     expect(vm.rows[0].text('EDIS_STATUS')).toBe('SUCCESS');
@@ -47,6 +48,17 @@ describe('e-DIS details and TPIN against the sandbox', () => {
   ])('%s is an error', async (_name, canned, state) => {
     await control('trading/answer', { path: 'EDISTransaction/eDISdetails', ...canned, times: 1 });
     expect((await details()).states).toEqual([state]);
+  });
+
+  it('an ISIN the scrip search does not know leaves the row unnamed', async () => {
+    await control('trading/answer', {
+      path: 'EDISTransaction/eDISdetails',
+      answer: [{ EDIS_ISIN: 'INE000X00000', EDIS_QTY: 1, EDIS_QTY_UTILIZE: 0, EDIS_NO_OF_DAYS: 1 }],
+      times: 1,
+    });
+    const unknown = await details();
+    expect(unknown.states).toEqual([S.DataReceived]);
+    expect(unknown.vm.stockName(unknown.vm.rows[0])).toBe('');
   });
 
   it('a session that ended leads to the session dialog', async () => {

@@ -55,7 +55,7 @@ function EdisBody() {
           <div className="edis-list">
             {state.rows.map((row, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the rows come whole from one answer and are never reordered
-              <EdisRow key={index} row={row} />
+              <EdisRow key={index} row={row} stock={state.vm.stockName(row)} />
             ))}
           </div>
         </NoDataPage>
@@ -69,9 +69,10 @@ function EdisBody() {
   );
 }
 
-function EdisRow({ row }: { row: ModeleDis }) {
+function EdisRow({ row, stock }: { row: ModeleDis; stock: string }) {
   return (
     <div className="edis-row" data-testid="edis-row">
+      {stock !== '' && <div className="edis-stock">{stock}</div>}
       <div className="edis-row-top">
         <span>{row.text('EDIS_START_DATE')}</span>
         <span>{row.text('EDIS_STATUS')}</span>

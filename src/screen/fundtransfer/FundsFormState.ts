@@ -79,7 +79,7 @@ export abstract class FundsFormState {
   }
 
   /** Sends one request behind the busy indicator, which always closes. */
-  protected async sendOnce(send: () => Promise<FundsOutcome>): Promise<FundsOutcome> {
+  protected async sendOnce<T = FundsOutcome>(send: () => Promise<T>): Promise<T> {
     this.sending = true;
     this.changes.emit();
     this.ui.showBusy();

@@ -1,4 +1,4 @@
-import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { getNavigator } from '../../foundation/navigation';
 import { GroupedButtonsOrientation, RadioButtonGroup } from '../../foundation/ui/RadioButtonGroup';
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import { decodeHtmlEntities } from '../../shell/webview/htmlEntities';
@@ -9,8 +9,10 @@ import { PayInState } from './PayInState';
 const makeState = () =>
   new PayInState(
     appFundsUi({
-      openHtmlPage: (encoded) => G.pushScreenNamed('/strWebview', { url: decodeHtmlEntities(encoded) }),
-      openWebPage: (url) => G.pushScreenNamed('/webview', { url, title: 'Payment Page' }),
+      openHtmlPage: (encoded, closed) =>
+        getNavigator()?.pushNamedIfNotCurrent?.('/strWebview', { url: decodeHtmlEntities(encoded) }, closed),
+      openWebPage: (url, closed) =>
+        getNavigator()?.pushNamedIfNotCurrent?.('/webview', { url, title: 'Payment Page' }, closed),
     }),
   );
 

@@ -1,6 +1,6 @@
 import type { PayInRequest } from '../../dravolin/api/Api_Fundtransfer';
 import type { ModelBankDetail } from '../../dravolin/model/ModelBankDetail';
-import { FundTexts, Vm_FundTransfer } from '../../dravolin/vm/Vm_FundTransfer';
+import { FundTexts, payInCreditedText, Vm_FundTransfer } from '../../dravolin/vm/Vm_FundTransfer';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { isWebAddress } from '../../shell/webview/launcher';
 import { FundsFormState } from './FundsFormState';
@@ -102,15 +102,31 @@ export class PayInState extends FundsFormState {
       .toLowerCase()
       .trim();
     const message = typeof reply.message === 'string' ? reply.message : '';
+    const closed = () => void this.afterPayment();
     if (type === 'html') {
-      this.ui.openHtmlPage(message);
+      this.ui.openHtmlPage(message, closed);
     } else if (type === 'url' || type === 'string') {
       // Only a web page opens here: a javascript:, data: or app address is not followed.
-      if (isWebAddress(message)) this.ui.openWebPage(message.trim());
+      if (isWebAddress(message)) this.ui.openWebPage(message.trim(), closed);
       else {
         G.logText('pay-in page address refused: not a web address');
         void this.ui.showAlert(FundTexts.payInFailed);
       }
+    }
+  }
+
+  /**
+   * Back from the payment page, paid or not: the limits tell what it credited, and the user is told. A credited
+   * amount clears the form, so the same payment is not asked for again by mistake.
+   */
+  private async afterPayment(): Promise<void> {
+    const credit = await this.sendOnce(() => this.vm.payInCredit());
+    if (credit.kind === 'credited') {
+      this.amount = '';
+      this.changes.emit();
+      void this.ui.showAlert(payInCreditedText(credit.amount));
+    } else {
+      void this.ui.showAlert(credit.kind === 'nothing' ? FundTexts.payInNothing : FundTexts.payInUnread);
     }
   }
 }

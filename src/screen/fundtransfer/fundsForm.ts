@@ -60,10 +60,10 @@ export interface FundsUi {
   /** The one-button "OK" alert, which a tap outside closes. */
   showAlert(text: string): Promise<AlertResponse | undefined>;
   toast(text: string): void;
-  /** Opens the payment page the service wrote (still entity-encoded). */
-  openHtmlPage(encoded: string): void;
-  /** Opens a payment page at a web address. */
-  openWebPage(url: string): void;
+  /** Opens the payment page the service wrote (still entity-encoded); `closed` runs once it is closed. */
+  openHtmlPage(encoded: string, closed?: () => void): void;
+  /** Opens a payment page at a web address; `closed` runs once it is closed. */
+  openWebPage(url: string, closed?: () => void): void;
 }
 
 export const appFundsUi = (open: Pick<FundsUi, 'openHtmlPage' | 'openWebPage'>): FundsUi => ({

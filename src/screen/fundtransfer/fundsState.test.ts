@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelBankDetail } from '../../dravolin/model/ModelBankDetail';
-import { type FundsOutcome, FundTexts, type Vm_FundTransfer } from '../../dravolin/vm/Vm_FundTransfer';
+import {
+  type FundsOutcome,
+  FundTexts,
+  type PayInCredit,
+  type Vm_FundTransfer,
+} from '../../dravolin/vm/Vm_FundTransfer';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState as S } from '../../foundation/requestResponseState';
 import { amountToSend, FundsFormText, type FundsUi, typedAmount, typedUpiId } from './fundsForm';
@@ -22,13 +27,18 @@ function fakeUi() {
   return ui;
 }
 
-function fakeVm(outcome: FundsOutcome, reply: Record<string, unknown> = {}) {
+function fakeVm(outcome: FundsOutcome, reply: Record<string, unknown> = {}, credit: PayInCredit = { kind: 'nothing' }) {
   return {
     reply,
     successText: FundTexts.payOutDone,
     addFunds: vi.fn(async () => outcome),
     withDrawFunds: vi.fn(async () => outcome),
-  } as unknown as Vm_FundTransfer & { addFunds: ReturnType<typeof vi.fn>; withDrawFunds: ReturnType<typeof vi.fn> };
+    payInCredit: vi.fn(async () => credit),
+  } as unknown as Vm_FundTransfer & {
+    addFunds: ReturnType<typeof vi.fn>;
+    withDrawFunds: ReturnType<typeof vi.fn>;
+    payInCredit: ReturnType<typeof vi.fn>;
+  };
 }
 
 const done: FundsOutcome = { kind: 'done', state: S.DataReceived };
@@ -78,9 +88,9 @@ describe('the amount and VPA fields', () => {
 });
 
 describe('pay-in', () => {
-  function ready(outcome: FundsOutcome = done, reply: Record<string, unknown> = {}) {
+  function ready(outcome: FundsOutcome = done, reply: Record<string, unknown> = {}, credit?: PayInCredit) {
     const ui = fakeUi();
-    const vm = fakeVm(outcome, reply);
+    const vm = fakeVm(outcome, reply, credit);
     const state = new PayInState(ui, vm);
     state.typeAmount('1000');
     state.typeUpiId('anu@demo');
@@ -166,9 +176,25 @@ describe('pay-in', () => {
   ])('a reply %j opens %s', async (reply, opened, page) => {
     const { ui, state } = ready(done, { status: 'success', ...reply });
     await state.PayInBtn();
-    expect(ui.openHtmlPage.mock.calls).toEqual(opened === 'html' ? [[page]] : []);
-    expect(ui.openWebPage.mock.calls).toEqual(opened === 'web' ? [[page]] : []);
+    expect(ui.openHtmlPage.mock.calls.map((c) => c[0])).toEqual(opened === 'html' ? [page] : []);
+    expect(ui.openWebPage.mock.calls.map((c) => c[0])).toEqual(opened === 'web' ? [page] : []);
     expect(ui.closeBusy).toHaveBeenCalledOnce();
+  });
+
+  it.each<[PayInCredit, string, string]>([
+    [{ kind: 'credited', amount: 1000 }, '₹ 1,000.00 has been credited to your trading account.', ''],
+    [{ kind: 'nothing' }, FundTexts.payInNothing, '1000'],
+    [{ kind: 'unread' }, FundTexts.payInUnread, '1000'],
+  ])('the payment page closed with %o says %j', async (credit, text, amountLeft) => {
+    const { ui, vm, state } = ready(done, { status: 'success', type: 'html', message: '<p>' }, credit);
+    await state.PayInBtn();
+    expect(ui.showAlert).not.toHaveBeenCalled();
+    const closed = ui.openHtmlPage.mock.calls[0][1] as () => void;
+    closed();
+    await vi.waitFor(() => expect(ui.showAlert.mock.calls).toEqual([[text]]));
+    expect(vm.payInCredit).toHaveBeenCalledOnce();
+    expect(state.amount).toBe(amountLeft);
+    expect(state.busy).toBe(false);
   });
 
   it.each([

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { useParams } from 'react-router-dom';
 import { useScreenState } from '../../../foundation/ui/useScreenState';
 import { appNavigator } from '../../../shell/nav';
-import { ChannelFrame } from '../../../shell/webview/WebViews';
 import '../../../shell/webview/webview.css';
+import { BankPageFrame } from './BankPageFrame';
 import { ENACH_PAGE_TITLE, EnachWebViewExampleState, PRINT_CHANNEL } from './EnachWebViewExampleState';
 import { MandateBar } from './MandateBar';
 import type { MandateResult } from './mandateNav';
@@ -14,8 +14,9 @@ import './mandate.css';
 const BACK_PRIORITY = 101;
 
 /**
- * The bank's e-mandate page in a frame without an origin of its own. Back, by the arrow, the device or the
- * browser, opens a result screen on top and leaves the page where it was.
+ * The bank's e-mandate page in a sandboxed frame that keeps the bank's own origin. Back, by the arrow, the
+ * device or the browser (also once the page has moved on inside the frame), opens a result screen on top and
+ * leaves the page where it was.
  */
 export function EnachWebViewExample({ url, ...result }: { url: string } & Omit<MandateResult, 'isEnach'>) {
   const { state } = useScreenState(() => new EnachWebViewExampleState(url, result));
@@ -44,12 +45,13 @@ export function EnachWebViewExample({ url, ...result }: { url: string } & Omit<M
     <IonPage data-page="EnachWebViewExample">
       <MandateBar title={ENACH_PAGE_TITLE} onBack={() => state.back()} />
       <div className="payment-body mandate-frame-body">
-        <ChannelFrame
+        <BankPageFrame
           url={state.url}
           channel={PRINT_CHANNEL}
           title={ENACH_PAGE_TITLE.trim()}
-          allow="autoplay 'none'"
+          entryId={entryId}
           onMessage={(text) => state.onPrint(text)}
+          onBack={() => state.back()}
         />
       </div>
     </IonPage>

@@ -14,7 +14,7 @@ function Card({ m, state }: { m: MandateDetails; state: MandateBookState }) {
   const cell = (i: number) => (
     <div key={BookTexts.captions[i]}>
       <div className="mandate-caption">{BookTexts.captions[i]}</div>
-      <div className="mandate-value">{row.values[i]}</div>
+      <div className={i < 3 ? 'mandate-value whole' : 'mandate-value'}>{row.values[i]}</div>
     </div>
   );
   return (

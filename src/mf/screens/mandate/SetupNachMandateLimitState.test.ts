@@ -1,11 +1,19 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiMfOrder } from '../../api/ApiMfOrder';
+import type { PostResult } from '../../api/mfPost';
 import { BankDetails } from '../../model/orderRecords';
 import { FakeMfService, http500, lost, type MfReply, signInMf } from '../../testing/fakeMfOrderService';
 import { vm_Order } from '../../vm/vm_Order';
 import { MandateCheckText } from './mandateCheck';
 import { adviceText, ENTER_VALID_AMOUNT, EnachWaitTexts } from './mandateRules';
-import { type Every, SetupNachMandateLimitState } from './SetupNachMandateLimitState';
+import {
+  type Every,
+  LAST_NOTICE_AFTER_TICKS,
+  REGISTRATION_TIMEOUT_MS,
+  realEvery,
+  SetupNachMandateLimitState,
+  TICK_MS,
+} from './SetupNachMandateLimitState';
 import { FakeMandateUi } from './testing/fakeMandateUi';
 
 const BANK = BankDetails.fromJson({
@@ -73,6 +81,8 @@ function screen(type: 'E' | 'X') {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function proceed(state: SetupNachMandateLimitState, amount = '50000') {
+  // The client types after the screen has read the list.
+  await settle();
   state.setAmount(amount);
   state._receiveMandateOnEmail();
   await settle();
@@ -122,9 +132,11 @@ describe('the amount', () => {
 });
 
 describe('the registration', () => {
-  it('sends the bank record’s fields, e-NACH as "N", and dates from today', async () => {
+  it('sends the bank record’s fields, e-NACH as "N", and dates from today, at the tap', async () => {
     service.answer('113', { data: { url: 'https://bank.example/auth', mandateid: 'MND7' } });
     await proceed(screen('E'), '100000');
+    // The list is read when the screen opens and again after the outcome, never between the tap and the send.
+    expect(service.sentCodes()).toEqual(['112', '113', '112']);
     expect(registrations()[0].data).toEqual({
       entityid: 'PLN10234',
       startdate: '05/03/2025',
@@ -138,14 +150,18 @@ describe('the registration', () => {
     });
   });
 
-  it('a paper mandate opens its steps with the new id; a second PROCEED sends nothing and says nothing', async () => {
+  it('a paper mandate opens its steps with the new id; a second PROCEED while it is out sends nothing', async () => {
     service.answer('113', { data: { url: '', mandateid: 'MND7' } }).hold('113');
     const state = screen('X');
     await proceed(state);
     expect(state.waiting).toBe(true);
+    state._receiveMandateOnEmail();
+    await settle();
+    expect(registrations()).toHaveLength(1);
     service.release('113');
     await settle();
     expect(state.waiting).toBe(false);
+    expect(state.isSubmitted).toBe(false);
     expect(ui.dialogs).toEqual(['busy', 'closed:busy']);
     expect(ui.last()).toEqual({
       screen: 'SetupNachMandateSteps',
@@ -154,25 +170,23 @@ describe('the registration', () => {
       bankName: 'Demo Bank',
       accountNo: '50100234567801',
     });
-    state._receiveMandateOnEmail();
-    await settle();
-    expect(registrations()).toHaveLength(1);
     expect(ui.snacks).toEqual([]);
   });
 
   it.each<['E' | 'X']>([['E'], ['X']])(
-    'a refused %s registration shows the remarks and stays submitted',
+    'a refused %s registration shows the remarks, and PROCEED sends again, for another amount too',
     async (type) => {
-      service.answer('113', { refuse: 'Bank account not registered' });
+      service.answer('113', { refuse: 'Invalid mandate amount' }, { data: { url: '', mandateid: 'MND7' } });
       const state = screen(type);
-      await proceed(state);
-      expect(ui.snacks).toEqual(['Bank account not registered']);
+      await proceed(state, '1');
+      expect(ui.snacks).toEqual(['Invalid mandate amount']);
       expect(ui.opened).toEqual([]);
       expect(ui.open_).toEqual([]);
       expect(timer.tick).toBeUndefined();
-      state._receiveMandateOnEmail();
-      await settle();
-      expect(registrations()).toHaveLength(1);
+      expect(state.isSubmitted).toBe(false);
+      await proceed(state, '25000');
+      expect(registrations().map((r) => r.data.amount)).toEqual(['1', '25000']);
+      expect(ui.screens()).toEqual([type === 'X' ? 'SetupNachMandateSteps' : 'SuccessfullMandate']);
     },
   );
 
@@ -248,47 +262,121 @@ describe('the e-NACH wait', () => {
 
 describe('a lost answer', () => {
   const found = mandateRow({ mandate_id: 'MND2001', bmr_reg_time: '2025-03-05 10:30:00' });
+  const older = mandateRow({});
 
-  it.each<[string, 'E' | 'X', MfReply, string]>([
-    ['paper, found', 'X', { data: [mandateRow({}), found] }, 'SetupNachMandateSteps'],
-    [
-      'e-NACH, found',
-      'E',
-      { data: [mandateRow({}), { ...found, mandatetype: 'N', status: 'PENDING' }] },
-      'SuccessfullMandate',
-    ],
-  ])('%s in the list leads on as if answered', async (_name, type, list, next) => {
+  it.each<[string, 'E' | 'X', Record<string, unknown>, string]>([
+    ['paper', 'X', found, 'SetupNachMandateSteps'],
+    ['e-NACH', 'E', { ...found, mandatetype: 'N', status: 'PENDING' }, 'SuccessfullMandate'],
+  ])('%s: a mandate new since the tap leads on as if answered', async (_name, type, row, next) => {
     service.answer('113', lost());
-    service.answer('112', { data: [mandateRow({})] }, list);
-    await proceed(screen(type));
+    // Listed when the screen opens, and after the loss.
+    service.answer('112', { data: [older] }, { data: [older, row] });
+    const state = screen(type);
+    await proceed(state);
     await settle();
     expect(ui.screens()).toEqual([next]);
     if (type === 'X') expect(ui.last()).toMatchObject({ mandateId: 'MND2001' });
     expect(ui.snacks).toEqual([]);
     expect(registrations()).toHaveLength(1);
+    expect(state.isSubmitted).toBe(false);
   });
 
-  it.each<[string, MfReply, string]>([
-    ['absent from the list', { data: [mandateRow({})] }, MandateCheckText.absent],
-    ['with the list unreadable too', http500(), MandateCheckText.unread],
-  ])('%s is told as such, never as a refusal', async (_name, list, text) => {
+  it('a matching mandate listed before the tap is not taken as the new one', async () => {
     service.answer('113', http500());
-    service.answer('112', { data: [mandateRow({})] }, list);
+    service.answer('112', { data: [found] });
+    await proceed(screen('X'));
+    await settle();
+    expect(ui.snacks).toEqual([MandateCheckText.absent]);
+    expect(ui.opened).toEqual([]);
+  });
+
+  it.each<[string, MfReply[], string]>([
+    ['absent from the list', [{ data: [older] }], MandateCheckText.absent],
+    ['with the list unreadable after it', [{ data: [older] }, http500()], MandateCheckText.unread],
+    [
+      'with no list read before it and a match listed after',
+      [http500(), { data: [older, found] }],
+      MandateCheckText.unread,
+    ],
+  ])('%s is told as such, never as a refusal', async (_name, lists, text) => {
+    service.answer('113', http500());
+    service.answer('112', ...lists);
     const state = screen('X');
     await proceed(state);
     await settle();
     expect(ui.snacks).toEqual([text]);
     expect(ui.opened).toEqual([]);
     expect(ui.open_).toEqual([]);
-    state._receiveMandateOnEmail();
     expect(registrations()).toHaveLength(1);
   });
 
-  it('without the earlier list, a matching mandate registered lately counts', async () => {
+  it('the next PROCEED asks the list first: a late arrival leads on, an unread list sends nothing', async () => {
     service.answer('113', lost());
-    service.answer('112', http500(), { data: [mandateRow({ bmr_reg_time: '2024-01-01 10:00:00' }), found] });
-    await proceed(screen('X'));
+    service.answer('112', { data: [older] }, http500(), http500(), { data: [older, found] });
+    const state = screen('X');
+    await proceed(state);
     await settle();
+    expect(ui.snacks).toEqual([MandateCheckText.unread]);
+    await proceed(state);
+    expect(ui.snacks).toEqual([MandateCheckText.unread, MandateCheckText.unread]);
+    await proceed(state);
+    expect(registrations()).toHaveLength(1);
     expect(ui.last()).toMatchObject({ screen: 'SetupNachMandateSteps', mandateId: 'MND2001' });
+  });
+
+  it('once the list shows the lost one absent, the next PROCEED sends', async () => {
+    service.answer('113', lost(), { data: { url: '', mandateid: 'MND7' } });
+    service.answer('112', { data: [older] });
+    const state = screen('X');
+    await proceed(state);
+    await settle();
+    expect(ui.snacks).toEqual([MandateCheckText.absent]);
+    await proceed(state);
+    await settle();
+    expect(registrations()).toHaveLength(2);
+    expect(ui.last()).toMatchObject({ screen: 'SetupNachMandateSteps', mandateId: 'MND7' });
+  });
+});
+
+describe('the registration’s time-out', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('goes with the request, and is longer than the last notice', async () => {
+    const timeouts: (number | undefined)[] = [];
+    const post: PostResult = (url, body, timeoutMs) => {
+      if (body.includes('"113"')) timeouts.push(timeoutMs);
+      return service.post(url, body);
+    };
+    service.answer('113', { data: { url: '', mandateid: 'MND7' } });
+    const order = () => new vm_Order(new ApiMfOrder(post));
+    const state = new SetupNachMandateLimitState(BANK, 'E', ui, order(), timer.every, Date.now, order, 90_000);
+    state.start();
+    await proceed(state);
+    expect(timeouts).toEqual([90_000]);
+    expect(REGISTRATION_TIMEOUT_MS).toBeGreaterThan(LAST_NOTICE_AFTER_TICKS * TICK_MS);
+  });
+
+  it('an answer at 75 s, on the real timers, follows the last notice and leads on', async () => {
+    vi.useFakeTimers();
+    const post: PostResult = (url, body) =>
+      body.includes('"113"')
+        ? new Promise((resolve) => setTimeout(() => resolve(service.post(url, body)), 75_000))
+        : service.post(url, body);
+    service.answer('113', { data: { url: 'https://bank.example/auth', mandateid: 'MND7' } });
+    const order = () => new vm_Order(new ApiMfOrder(post));
+    const state = new SetupNachMandateLimitState(BANK, 'E', ui, order(), realEvery, Date.now, order);
+    state.start();
+    state.setAmount('50000');
+    state._receiveMandateOnEmail();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(ui.open_).toEqual(['busy']);
+    expect(ui.snacks).toEqual([]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(ui.open_).toEqual([`text:${EnachWaitTexts.dontGoBack}`]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(ui.open_).toEqual([]);
+    expect(ui.screens()).toEqual(['EnachWebViewExample']);
+    expect(ui.snacks).toEqual([]);
+    state.dispose();
   });
 });

@@ -1,9 +1,9 @@
 import type { Subscription } from 'rxjs';
 import { requestResponseState as S } from '../../../foundation/requestResponseState';
 import { Signal } from '../../../foundation/ui/Signal';
-import type { BankDetails } from '../../model/orderRecords';
+import type { BankDetails, MandateDetails } from '../../model/orderRecords';
 import { vm_Order } from '../../vm/vm_Order';
-import { findRegistration, MandateCheckText, readMandates, type SentRegistration } from './mandateCheck';
+import { findRegistration, MandateCheckText, matches, readMandates, type SentRegistration } from './mandateCheck';
 import { appMandateUi, type MandateUi } from './mandateNav';
 import {
   _addToAmount,
@@ -39,25 +39,44 @@ export const realEvery: Every = (ms, tick) => {
 type Dialog = 'none' | 'busy' | 'text';
 
 /**
- * The mandate's limit and its registration. One registration per screen: once sent, PROCEED sends nothing
- * more, whatever the answer. An e-NACH registration is awaited under notices that change with a one-second
- * timer; an answer lost on the way is settled against the mandate list before the client is told anything.
+ * The registration's own time-out: longer than the last notice of the wait, so that notice shows and the
+ * answer is still taken after it.
+ */
+export const REGISTRATION_TIMEOUT_MS = 120_000;
+
+/** What one tap sent, and the mandate ids listed just before it, to tell a new registration from an older one. */
+interface Attempt {
+  sent: SentRegistration;
+  before: ReadonlySet<string> | undefined;
+}
+
+/**
+ * The mandate's limit and its registration. One registration at a time: while one is out, PROCEED sends
+ * nothing more; once its outcome is shown, PROCEED works again. An e-NACH registration is awaited under notices
+ * that change with a one-second timer; an answer lost on the way is settled against the mandate list, and until
+ * the list has told, the next PROCEED asks it again rather than sending.
  */
 export class SetupNachMandateLimitState {
   readonly changes = new Signal();
   readonly title: string;
   amountController = '';
+  /** A registration is out; cleared once its outcome is shown. */
   isSubmitted = false;
-  /** From the registration's sending until its outcome is known (the mandate list asked, where needed). */
+  /** From the tap until its outcome is known (the mandate list asked, where needed). */
   waiting = false;
   tickCount = 0;
   private stopTimer: (() => void) | undefined;
   private dialog: Dialog = 'none';
   private sub: Subscription | undefined;
   private disposed = false;
-  private sent: SentRegistration | undefined;
-  /** Mandate ids listed when the screen opened, to tell a new registration from an older one. */
-  private before: Set<string> | undefined;
+  private attempt: Attempt | undefined;
+  /** An attempt whose answer was lost and that the list has not settled yet. */
+  private unsettled: Attempt | undefined;
+  /**
+   * Mandate ids listed when the screen opened, and again after each outcome: a registration sent later is
+   * told apart from these. Noted ahead of the tap, so the tap sends at once.
+   */
+  private listed: Set<string> | undefined;
 
   constructor(
     readonly bankDetails: BankDetails,
@@ -67,6 +86,7 @@ export class SetupNachMandateLimitState {
     private readonly every: Every = realEvery,
     private readonly now: () => number = Date.now,
     private readonly checkVm: () => vm_Order = () => new vm_Order(),
+    private readonly timeoutMs: number = REGISTRATION_TIMEOUT_MS,
   ) {
     this.title = setupTitle(mandateType);
   }
@@ -77,14 +97,19 @@ export class SetupNachMandateLimitState {
 
   start(): void {
     this.sub = this.vmOrder.limit.subscribe((state) => void this.answered(state));
-    void this.listBefore();
+    void this.noteListed();
   }
 
-  private async listBefore(): Promise<void> {
+  /** What the list holds now becomes what a later tap's registration is told apart from. */
+  private async noteListed(): Promise<void> {
+    const list = await this.list();
+    if (list && !this.disposed) this.listed = ids(list);
+  }
+
+  private async list(): Promise<MandateDetails[] | undefined> {
     const vm = this.checkVm();
     try {
-      const list = await readMandates(vm);
-      if (list && !this.disposed) this.before = new Set(list.map((m) => m.mandateId ?? ''));
+      return await readMandates(vm);
     } finally {
       vm.dispose();
     }
@@ -107,14 +132,35 @@ export class SetupNachMandateLimitState {
       return;
     }
     const type = sendType(this.mandateType);
-    if (this.isSubmitted) return;
+    if (this.waiting) return;
     this.isSubmitted = true;
     this.waiting = true;
-    const bank = this.bankDetails;
-    this.sent = { mandatetype: type, amount, accountNo: bank.acctno ?? '', sentAt: this.now() };
     if (this.mandateType === 'E') this.starttimer();
     else this.open('busy');
     this.changes.emit();
+    void this.send(type, amount);
+  }
+
+  /** Sends; after a lost answer, first asks the list whether that one arrived after all. */
+  private async send(type: string, amount: string): Promise<void> {
+    const lost = this.unsettled;
+    if (lost) {
+      const list = await this.list();
+      if (this.disposed) return;
+      // Sent again only once the list shows the lost one did not arrive (or, with no earlier list, was told).
+      const found = list && lost.before ? findRegistration(list, lost.sent, lost.before) : undefined;
+      if (found || !list) {
+        this.attempt = lost;
+        return this.outcome(() => this.settleWith(lost, list));
+      }
+      this.unsettled = undefined;
+      this.listed = ids(list);
+    }
+    const bank = this.bankDetails;
+    this.attempt = {
+      sent: { mandatetype: type, amount, accountNo: bank.acctno ?? '', sentAt: this.now() },
+      before: this.listed,
+    };
     void this.vmOrder.mandateIDCreation(
       type,
       amount,
@@ -122,10 +168,12 @@ export class SetupNachMandateLimitState {
       bank.bankname ?? '',
       bank.accttyp ?? '',
       bank.bankifsc ?? '',
+      this.timeoutMs,
     );
   }
 
   private starttimer(): void {
+    this.tickCount = 0;
     this.open('text', EnachWaitTexts.redirecting);
     this.stopTimer = this.every(TICK_MS, () => this.tick());
   }
@@ -143,15 +191,27 @@ export class SetupNachMandateLimitState {
   }
 
   private async answered(state: S): Promise<void> {
-    if (this.disposed || !this.sent) return;
+    if (this.disposed || !this.attempt) return;
+    if (state === S.Error && this.vmOrder.mandateCreationOutcome === 'unconfirmed') {
+      const attempt = this.attempt;
+      const list = await this.list();
+      if (this.disposed) return;
+      this.unsettled = attempt;
+      this.outcome(() => this.settleWith(attempt, list));
+      return;
+    }
+    this.outcome(() => (this.mandateType === 'E' ? this.eNachAnswer(state) : this.nachAnswer(state)));
+  }
+
+  /** Ends the wait and shows what became of the tap; PROCEED works again, against the list as it now is. */
+  private outcome(show: () => void): void {
     this.cancelTimer();
     this.close();
-    const outcome = this.vmOrder.mandateCreationOutcome;
-    if (state === S.Error && outcome === 'unconfirmed') await this.settle();
-    else if (this.mandateType === 'E') this.eNachAnswer(state);
-    else this.nachAnswer(state);
     this.waiting = false;
+    this.isSubmitted = false;
+    show();
     this.changes.emit();
+    if (!this.unsettled) void this.noteListed();
   }
 
   private nachAnswer(state: S): void {
@@ -182,27 +242,21 @@ export class SetupNachMandateLimitState {
     this.openResult();
   }
 
-  /** The answer was lost: the mandate list says whether the registration is there. */
-  private async settle(): Promise<void> {
-    const sent = this.sent;
-    if (!sent) return;
-    this.open('busy');
-    const vm = this.checkVm();
-    let list: Awaited<ReturnType<typeof readMandates>>;
-    try {
-      list = await readMandates(vm);
-    } finally {
-      vm.dispose();
-    }
-    if (this.disposed) return;
-    this.close();
-    const found = list ? findRegistration(list, sent, this.before) : undefined;
-    if (!found) {
-      this.ui.snack(list ? MandateCheckText.absent : MandateCheckText.unread);
+  /**
+   * A lost answer settled by the list: a mandate new since the tap leads on as its answer would have; a list
+   * without any match says it is not there; a list not read, or a match that may be older than the tap (no
+   * list was read before it), leaves the outcome not known.
+   */
+  private settleWith(attempt: Attempt, list: MandateDetails[] | undefined): void {
+    const found = list && attempt.before ? findRegistration(list, attempt.sent, attempt.before) : undefined;
+    if (found) {
+      this.unsettled = undefined;
+      if (this.mandateType === 'E') this.openResult();
+      else this.openSteps(found.mandateId ?? '');
       return;
     }
-    if (this.mandateType === 'E') this.openResult();
-    else this.openSteps(found.mandateId ?? '');
+    const absent = list !== undefined && (attempt.before !== undefined || !list.some((m) => matches(m, attempt.sent)));
+    this.ui.snack(absent ? MandateCheckText.absent : MandateCheckText.unread);
   }
 
   private openSteps(mandateId: string): void {
@@ -219,9 +273,10 @@ export class SetupNachMandateLimitState {
     });
   }
 
+  /** The figures of the registration the outcome is about, which the entry may no longer show. */
   private shown() {
     return {
-      amount: this.amountController,
+      amount: this.attempt?.sent.amount ?? this.amountController,
       bankName: this.bankDetails.bankname ?? '',
       accountNo: this.bankDetails.acctno ?? '',
     };
@@ -253,3 +308,5 @@ export class SetupNachMandateLimitState {
     this.vmOrder.dispose();
   }
 }
+
+const ids = (list: readonly MandateDetails[]) => new Set(list.map((m) => m.mandateId ?? ''));

@@ -50,10 +50,13 @@ export class SetupNachMandateState {
     this.changes.emit();
   }
 
-  /** With no account chosen nothing happens. */
+  /** With no account chosen, the screen's own heading says what is missing. */
   _proceed(): void {
     const chosen = this.banks.find((b) => b.isSelected);
-    if (!chosen) return;
+    if (!chosen) {
+      this.ui.snack(SELECT_BANK);
+      return;
+    }
     this.ui.open({ screen: 'SetupNachMandateLimit', bankDetails: chosen, mandateType: this.mandateType });
   }
 

@@ -6,13 +6,15 @@ import type { PickedPicture } from '../../../platform/imagePicker';
 import { vm_Order } from '../../vm/vm_Order';
 import { checkUpload, MandateCheckText } from './mandateCheck';
 import { appMandateUi, type MandateUi, type PaperMandate } from './mandateNav';
+import { PictureTexts, pictureProblem } from './mandateRules';
 
 export const UploadTexts = { title: 'Upload Signed Mandate', button: 'UPLOAD IMAGE' } as const;
 
 /**
- * The picture of the signed form and its upload. A refused upload leaves the screen as it was for another try;
- * one whose answer was lost is settled against the mandate list, and until that has been read the picture is
- * not sent again.
+ * The picture of the signed form and its upload, one at a time, with its progress on the screen (a busy
+ * indicator would hide it). Only a JPEG or PNG within the size goes up. A refused or failed upload says so and
+ * leaves the screen as it was for another try; one whose answer was lost is settled against the mandate list,
+ * and until that has been read the picture is not sent again.
  */
 export class UploadSignedMandateState {
   readonly changes = new Signal();
@@ -32,8 +34,12 @@ export class UploadSignedMandateState {
 
   async _uploadImage(): Promise<void> {
     if (this.sending) return;
+    const problem = pictureProblem(this.image.bytes);
+    if (problem) {
+      void this.ui.alert(problem);
+      return;
+    }
     this.sending = true;
-    this.ui.showBusy();
     this.changes.emit();
     if (this.unsettled) {
       const check = await this.check();
@@ -47,7 +53,7 @@ export class UploadSignedMandateState {
   private async answered(state: S): Promise<void> {
     if (this.disposed) return;
     if (state === S.DataReceived) return this.settled('uploaded');
-    if (this.vmOrder.mandateUploadOutcome !== 'unconfirmed') return this.settled('missing');
+    if (this.vmOrder.mandateUploadOutcome !== 'unconfirmed') return this.settled('missing', this.vmOrder.errorText);
     this.settled(await this.check());
   }
 
@@ -60,9 +66,9 @@ export class UploadSignedMandateState {
     }
   }
 
-  private settled(check: 'uploaded' | 'missing' | 'unread'): void {
+  /** `remarks`: the service's own words for a refusal. */
+  private settled(check: 'uploaded' | 'missing' | 'unread', remarks = ''): void {
     if (this.disposed) return;
-    this.ui.closeDialog();
     this.sending = false;
     this.changes.emit();
     if (check === 'uploaded') {
@@ -78,13 +84,13 @@ export class UploadSignedMandateState {
     } else if (check === 'unread') {
       this.unsettled = true;
       this.ui.snack(MandateCheckText.uploadUnread);
+    } else {
+      this.ui.snack(remarks.trim() === '' ? PictureTexts.failed : `${PictureTexts.failed} ${remarks.trim()}`);
     }
   }
 
   dispose(): void {
     this.disposed = true;
-    // A busy indicator of a request still out must not outlive the screen.
-    if (this.sending) this.ui.closeDialog();
     this.sub?.unsubscribe();
     this.vmOrder.dispose();
   }

@@ -12,9 +12,6 @@ export const MandateCheckText = {
   uploadUnread: 'Your upload could not be confirmed. Please check the Mandate Book before uploading again.',
 } as const;
 
-/** A registration found within this long of its sending counts as this one when no earlier list is known. */
-export const RECENT_MS = 24 * 60 * 60 * 1000;
-
 /** The client's mandates as the service lists them now; undefined when the list could not be read. */
 export async function readMandates(vm: vm_Order): Promise<MandateDetails[] | undefined> {
   let state: S | undefined;
@@ -40,23 +37,21 @@ export interface SentRegistration {
 const sameType = (sent: string, listed: string | undefined) =>
   sent === 'X' ? listed === 'X' : listed === 'N' || listed === 'E';
 
+/** A listed mandate of the registration's type, amount and account, new or not. */
+export const matches = (m: MandateDetails, sent: SentRegistration): boolean =>
+  sameType(sent.mandatetype, m.mandatetype) && m.amount === sent.amount && m.bmrBankAccNo === sent.accountNo;
+
 /**
- * The registration in the list: its type, amount and account, and not among the mandates listed before it was
- * sent (or, with no earlier list, registered lately). The newest such mandate wins.
+ * The registration in the list: a mandate of its type, amount and account that was not among those listed just
+ * before it was sent. The newest such mandate wins.
  */
 export function findRegistration(
   list: readonly MandateDetails[],
   sent: SentRegistration,
-  before: ReadonlySet<string> | undefined,
+  before: ReadonlySet<string>,
 ): MandateDetails | undefined {
-  const matches = list.filter(
-    (m) =>
-      sameType(sent.mandatetype, m.mandatetype) &&
-      m.amount === sent.amount &&
-      m.bmrBankAccNo === sent.accountNo &&
-      (before ? !before.has(m.mandateId ?? '') : Math.abs(m.bmrRegTime.getTime() - sent.sentAt) <= RECENT_MS),
-  );
-  return matches.sort((a, b) => b.bmrRegTime.getTime() - a.bmrRegTime.getTime())[0];
+  const found = list.filter((m) => matches(m, sent) && !before.has(m.mandateId ?? ''));
+  return found.sort((a, b) => b.bmrRegTime.getTime() - a.bmrRegTime.getTime())[0];
 }
 
 export type UploadCheck = 'uploaded' | 'missing' | 'unread';

@@ -3,6 +3,7 @@ import { requestResponseState as S } from '../../../foundation/requestResponseSt
 import type { PictureSource } from '../../../platform/imagePicker';
 import type { vm_Order } from '../../vm/vm_Order';
 import type { MandateUi, PaperMandate } from './mandateNav';
+import { pictureProblem } from './mandateRules';
 
 export const UploadSheetTexts = {
   title: 'Upload signed Mandate',
@@ -33,10 +34,18 @@ export class MandateForms {
     });
   }
 
-  /** A picture, unchanged, opens the upload screen; a cancelled picker opens nothing. */
+  /**
+   * A picture, unchanged, opens the upload screen; a cancelled picker opens nothing, and a file that is no
+   * JPEG or PNG, or too large, is refused with a message.
+   */
   async _picker(source: PictureSource, mandate: PaperMandate): Promise<void> {
     const image = await this.ui.pick(source);
     if (!image) return;
+    const problem = pictureProblem(image.bytes);
+    if (problem) {
+      void this.ui.alert(problem);
+      return;
+    }
     this.ui.open({ screen: 'UploadSignedMandate', image, ...mandate });
   }
 

@@ -35,20 +35,21 @@ describe('the mandate book’s actions', () => {
     ['I', 'Biller'],
     ['N', 'eNACH'],
     ['e', 'eNACH'],
-    ['Z', 'null'],
-    [undefined, 'null'],
+    ['Z', ''],
+    [undefined, ''],
   ])('type %s is named %s', (type, name) => {
     expect(mandateTypeName(type)).toBe(name);
   });
 
-  it('a card shows missing values as "null" and the amount as received', () => {
+  it('a card shows missing values (and a literal "null") as nothing, the amount as received', () => {
     const m = MandateDetails.fromJson({
       mandate_id: 'MND1',
       amount: '050000',
       mandatetype: 'X',
+      bmr_bank_name: 'null',
       bmr_reg_time: '2024-01-10',
     });
-    expect(_fillRow(m).values).toEqual(['MND1', '050000', 'null', 'NACH', 'null', 'null']);
+    expect(_fillRow(m).values).toEqual(['MND1', '050000', '', 'NACH', '', '']);
   });
 });
 

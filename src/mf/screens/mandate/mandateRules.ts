@@ -116,7 +116,7 @@ export function limitText(amount: string): string {
   return getCommaSeparatedNoDeci(amount);
 }
 
-/** The book's type names by letter, in upper case; an unknown letter shows "null". */
+/** The book's type names by letter, in upper case; an unknown letter shows nothing. */
 export function mandateTypeName(type: string | undefined): string {
   switch ((type ?? '').toUpperCase()) {
     case 'X':
@@ -127,7 +127,7 @@ export function mandateTypeName(type: string | undefined): string {
     case 'E':
       return 'eNACH';
     default:
-      return 'null';
+      return '';
   }
 }
 
@@ -147,9 +147,9 @@ export function bookActions(m: Pick<MandateDetails, 'mandatetype' | 'status' | '
   };
 }
 
-/** A value under its caption: missing ones read "null". */
+/** A value under its caption: a missing one (or a literal "null") shows nothing. */
 export function shown(value: string | undefined): string {
-  return value ?? 'null';
+  return value === undefined || value === null || value === 'null' ? '' : value;
 }
 
 export const URL_NOT_READY = 'Looks BSE URL generation takes longer at times';
@@ -162,4 +162,27 @@ export function isWebPage(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The largest picture of a signed form the app uploads: a phone photo fits well, far below the service's limit. */
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+
+export const PictureTexts = {
+  notPicture: 'Only a JPEG or PNG picture of the signed mandate can be uploaded. Please choose another file.',
+  tooLarge: 'The picture is larger than 5 MB. Please upload a smaller picture of the signed mandate.',
+  failed: 'The signed mandate could not be uploaded. Please try again.',
+  uploading: 'Uploading the signed mandate…',
+} as const;
+
+const JPEG = [0xff, 0xd8, 0xff];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+const startsWith = (bytes: Uint8Array, head: readonly number[]) =>
+  bytes.length >= head.length && head.every((b, i) => bytes[i] === b);
+
+/** Why a file cannot go up as the signed form's picture: JPEG or PNG by its first bytes (not its name), within the size. */
+export function pictureProblem(bytes: Uint8Array): string | undefined {
+  if (!startsWith(bytes, JPEG) && !startsWith(bytes, PNG)) return PictureTexts.notPicture;
+  if (bytes.length > UPLOAD_MAX_BYTES) return PictureTexts.tooLarge;
+  return undefined;
 }

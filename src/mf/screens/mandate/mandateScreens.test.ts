@@ -12,7 +12,7 @@ import { EnachWebViewExampleState } from './EnachWebViewExampleState';
 import { MandateBookState } from './MandateBookState';
 import { MandateCheckText } from './mandateCheck';
 import { appMandateUi } from './mandateNav';
-import { URL_NOT_READY } from './mandateRules';
+import { PictureTexts, UPLOAD_MAX_BYTES, URL_NOT_READY } from './mandateRules';
 import { SetupNachMandateState } from './SetupNachMandateState';
 import { SetupNachMandateStepsState } from './SetupNachMandateStepsState';
 import { SuccessfullMandateState } from './SuccessfullMandateState';
@@ -84,7 +84,7 @@ describe('the bank choice', () => {
     expect(new SetupNachMandateState(type, ui, vm()).title).toBe(title);
   });
 
-  it('PROCEED does nothing until a row is chosen, then passes the chosen record itself', async () => {
+  it('PROCEED says to choose a row until one is chosen, then passes the chosen record itself', async () => {
     service.answer('109', { data: { detailresp: [bank('501', 'Demo Bank'), bank('777', 'Harbour Bank')] } });
     const state = new SetupNachMandateState('X', ui, vm());
     expect(state.panel).toBe('Loading');
@@ -92,6 +92,7 @@ describe('the bank choice', () => {
     await settle();
     state._proceed();
     expect(ui.opened).toEqual([]);
+    expect(ui.snacks).toEqual(['Select your Bank Account']);
     state._radioBankChanged(0);
     state._radioBankChanged(1);
     expect(state.banks.map((b) => b.isSelected)).toEqual([false, true]);
@@ -185,24 +186,47 @@ describe('the paper mandate steps', () => {
     state._uploadSignedCertificate();
     await state._picker('camera');
     expect(ui.opened).toEqual([]);
-    const picture = pictureOf([1, 2, 3]);
+    const picture = pictureOf([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3], 'image/jpeg');
     ui.picker.queue.push(picture);
     await state._picker('gallery');
     expect(ui.picker.asked).toEqual(['camera', 'gallery']);
     expect(ui.last()).toEqual({ screen: 'UploadSignedMandate', image: picture, ...PAPER });
     expect(state.sheetOpen).toBe(true);
   });
+
+  const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const sized = (n: number) => {
+    const bytes = new Uint8Array(n);
+    bytes.set(PNG_HEAD);
+    return bytes;
+  };
+  it.each<[string, Uint8Array, string | undefined]>([
+    ['a text file named .png', new TextEncoder().encode('signed mandate, honestly'), PictureTexts.notPicture],
+    ['a Windows program', Uint8Array.from([0x4d, 0x5a, 0x90, 0, 3, 0, 0, 0]), PictureTexts.notPicture],
+    ['an empty file', new Uint8Array(0), PictureTexts.notPicture],
+    ['half a PNG signature', Uint8Array.from(PNG_HEAD.slice(0, 4)), PictureTexts.notPicture],
+    ['a 20 MB picture', sized(20 * 1024 * 1024), PictureTexts.tooLarge],
+    ['a picture one byte over the limit', sized(UPLOAD_MAX_BYTES + 1), PictureTexts.tooLarge],
+    ['a PNG of exactly the limit', sized(UPLOAD_MAX_BYTES), undefined],
+    ['a JPEG', Uint8Array.from([0xff, 0xd8, 0xff, 0xdb, 0]), undefined],
+  ])('%s: %s', async (_name, bytes, problem) => {
+    const state = new SetupNachMandateStepsState(PAPER, ui, vm());
+    ui.picker.queue.push({ bytes, type: 'image/png', name: 'signed.png' });
+    await state._picker('gallery');
+    expect(ui.alerts).toEqual(problem ? [problem] : []);
+    expect(ui.screens()).toEqual(problem ? [] : ['UploadSignedMandate']);
+  });
 });
 
 describe('the upload', () => {
-  const picture = pictureOf([0x89, 0x50, 0x4e, 0x47, 0, 255, 254, 253]);
+  const picture = pictureOf([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255, 254, 253]);
 
   it('sends the standard base64 of the picture’s bytes, without a prefix, and ends on the result', async () => {
     service.answer('115', { data: {} });
     const state = new UploadSignedMandateState(picture, PAPER, ui, vm(), vm);
     await state._uploadImage();
     await settle();
-    expect(service.sent[0].data).toEqual({ entityid: 'PLN10234', mandateid: 'MND1001', img: 'iVBORwD//v0=' });
+    expect(service.sent[0].data).toEqual({ entityid: 'PLN10234', mandateid: 'MND1001', img: 'iVBORw0KGgoA//79' });
     expect(ui.last()).toEqual({
       screen: 'SuccessfullMandate',
       amount: '50000',
@@ -214,17 +238,48 @@ describe('the upload', () => {
     });
   });
 
-  it('a refused upload closes its indicator, says nothing and sends again on the next press', async () => {
+  it('one upload at a time, its progress shown while it runs', async () => {
+    service.answer('115', { data: {} }).hold('115');
+    const state = new UploadSignedMandateState(picture, PAPER, ui, vm(), vm);
+    await state._uploadImage();
+    expect(state.sending).toBe(true);
+    await state._uploadImage();
+    expect(service.sentCodes()).toEqual(['115']);
+    service.release('115');
+    await settle();
+    expect(state.sending).toBe(false);
+    expect(ui.screens()).toEqual(['SuccessfullMandate']);
+  });
+
+  it('a picture that is not one is refused at the upload too, and nothing is sent', async () => {
+    const state = new UploadSignedMandateState(pictureOf([0x4d, 0x5a, 0x90]), PAPER, ui, vm(), vm);
+    await state._uploadImage();
+    expect(ui.alerts).toEqual([PictureTexts.notPicture]);
+    expect(service.sent).toEqual([]);
+    expect(state.sending).toBe(false);
+  });
+
+  it('a refused upload says so with the remarks and sends again on the next press', async () => {
     service.answer('115', { refuse: 'Invalid image' }, { data: {} });
     const state = new UploadSignedMandateState(picture, PAPER, ui, vm(), vm);
     await state._uploadImage();
     await settle();
-    expect(ui.dialogs).toEqual(['busy', 'closed:busy']);
-    expect([...ui.opened, ...ui.snacks]).toEqual([]);
+    expect(ui.snacks).toEqual([`${PictureTexts.failed} Invalid image`]);
+    expect(ui.opened).toEqual([]);
     await state._uploadImage();
     await settle();
     expect(service.sentCodes()).toEqual(['115', '115']);
     expect(ui.screens()).toEqual(['SuccessfullMandate']);
+  });
+
+  it('a lost answer with the list showing no upload says it failed', async () => {
+    service.answer('115', http500());
+    service.answer('112', { data: [mandate({ image_upload_flag: 'N' })] });
+    const state = new UploadSignedMandateState(picture, PAPER, ui, vm(), vm);
+    await state._uploadImage();
+    await settle();
+    expect(ui.snacks).toEqual([PictureTexts.failed]);
+    expect(ui.opened).toEqual([]);
   });
 
   it('a lost answer is settled by the list: uploaded there means done', async () => {
@@ -294,7 +349,7 @@ describe('the mandate book', () => {
     state._threeDots(m);
     state._uploadSignedCertificate();
     state._uploadSignedCertificate(false);
-    const picture = pictureOf([9]);
+    const picture = pictureOf([0xff, 0xd8, 0xff, 9], 'image/jpeg');
     ui.picker.queue.push(picture);
     await state._picker('gallery');
     expect(ui.last()).toEqual({
