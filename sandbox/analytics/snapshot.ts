@@ -114,7 +114,7 @@ export function snapshotOf(ctx: SandboxContext, inst: Instrument): Record<string
     S2: round2(pivot - range),
     PivotPoint: pivot,
     MWPL: derivative ? q.oi * 20 : 0,
-    OIPerChng: derivative ? 1.25 : 0,
+    OIPerChng: derivative && q.prevOi > 0 ? round2(((q.oi - q.prevOi) / q.prevOi) * 100) : 0,
     PClose: q.prevClose,
     GSM_Flag: '0',
     GSM_Stage: '',
