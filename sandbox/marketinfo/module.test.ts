@@ -6,27 +6,44 @@ const MONDAY_0930_IST = Date.UTC(2026, 2, 2, 4, 0);
 
 function infoAt(start: number) {
   let now = start;
-  const info = new MarketInfo(() => now);
-  return { info, step: (ms: number) => (now += ms) };
+  const session = { open: true };
+  const info = new MarketInfo(
+    () => now,
+    () => session.open,
+  );
+  return { info, session, step: (ms: number) => (now += ms) };
 }
+
+const statusOf = (info: MarketInfo, exchange: string) =>
+  info.statuses().find((s) => s.EMM_EXM_EXCH_ID === exchange)?.EMM_STATUS;
 
 describe('market information', () => {
   it.each([
-    ['NSE', MONDAY_0930_IST, true],
-    ['NSE', MONDAY_0930_IST + 7 * 3_600_000, false],
-    ['MCX', MONDAY_0930_IST + 7 * 3_600_000, true],
-    ['NCDEX', MONDAY_0930_IST + 8 * 3_600_000, false],
-    ['NSE', MONDAY_0930_IST - 2 * 86_400_000, false],
-  ] as const)('%s at %d is open: %s', (exchange, at, open) => {
-    expect(infoAt(at).info.isOpen(exchange)).toBe(open);
+    [true, 'OPEN'],
+    [false, 'CLOSED'],
+  ] as const)('every exchange follows the market session (in session: %s), whatever the wall clock', (open, status) => {
+    // A Sunday night: the wall clock would say closed.
+    const { info, session } = infoAt(MONDAY_0930_IST - 86_400_000 + 14 * 3_600_000);
+    session.open = open;
+    for (const exchange of ['NSE', 'BSE', 'MCX', 'NCDEX'] as const) {
+      expect(info.isOpen(exchange)).toBe(open);
+      expect(statusOf(info, exchange)).toBe(status);
+    }
   });
 
-  it('keeps a forced session for thirty minutes of clock, then follows the hours again', () => {
-    const { info, step } = infoAt(MONDAY_0930_IST - 86_400_000 * 2);
+  it('keeps a forced session for thirty minutes of clock, then follows the market session again', () => {
+    const { info, step, session } = infoAt(MONDAY_0930_IST - 86_400_000 * 2);
+    session.open = false;
     info.force('NSE', true);
-    expect(info.statuses().find((s) => s.EMM_EXM_EXCH_ID === 'NSE')?.EMM_STATUS).toBe('OPEN');
+    expect(statusOf(info, 'NSE')).toBe('OPEN');
+    expect(statusOf(info, 'BSE')).toBe('CLOSED');
     step(FORCED_SESSION_MS + 1);
-    expect(info.statuses().find((s) => s.EMM_EXM_EXCH_ID === 'NSE')?.EMM_STATUS).toBe('CLOSED');
+    expect(statusOf(info, 'NSE')).toBe('CLOSED');
+    info.force('NSE', false);
+    session.open = true;
+    expect(statusOf(info, 'NSE')).toBe('CLOSED');
+    step(FORCED_SESSION_MS + 1);
+    expect(statusOf(info, 'NSE')).toBe('OPEN');
   });
 
   it('writes 450 messages over the four exchanges, some in lower case with blanks', () => {
