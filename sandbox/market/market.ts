@@ -63,6 +63,7 @@ export interface Session {
 }
 
 export { DEFAULT_STEP_MS } from './session';
+
 /** A long clock jump catches up this many steps at most; the walk is bounded, so the rest would add nothing. */
 const MAX_CATCH_UP = 200;
 /** Instruments kept at once; a client asking for endless made-up keys must not grow the sandbox without bound. */

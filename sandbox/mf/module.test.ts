@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../core/createSandbox';
 import { orderEngine } from '../trading/engine';
+import { bankAccounts } from '../trading/funds';
 import { useFundLookup } from './fundFacts';
 import { MF_PATH } from './module';
 
@@ -206,10 +207,13 @@ describe('the lump-sum purchase', () => {
 });
 
 describe('the accounts', () => {
-  it('lists two bank accounts with the eight text keys', async () => {
+  it("lists the client's bank accounts of the trading side with the eight text keys", async () => {
     const reply = await mf('109');
     const rows = (reply.data as { detailresp: Record<string, unknown>[] }).detailresp;
-    expect(rows).toHaveLength(2);
+    expect(rows.map((r) => `${r.bankname} ${r.acctno}`)).toEqual(
+      bankAccounts(CLIENT).map((a) => `${a.bank_name} ${a.acc_no}`),
+    );
+    expect(rows).toHaveLength(3);
     for (const row of rows) {
       expect(Object.keys(row).sort()).toEqual(
         ['acctno', 'bankid', 'bankmode', 'bankifsc', 'accttyp', 'bankacctyp', 'bankname', 'branchname'].sort(),

@@ -1,4 +1,5 @@
 import { hashPassword } from './crypto';
+import { depositoryAccount } from './depositoryAccount';
 import { registerTradingOp, type TradingSession } from './ops';
 import { tradingState } from './state';
 import type { TradingUser } from './users';
@@ -61,10 +62,10 @@ export function loginRecord(user: TradingUser, session: TradingSession, now: Dat
       ADDRESS_2: 'Churchgate',
       ADDRESS_3: 'Mumbai 400020',
       MOBILE_NO: user.mobile,
-      DP_NAME: 'PELLUNA SECURITIES DP',
-      DP_ID: 'IN300214',
-      BEN_ID: '10293847',
-      BO_ID: '1208160010293847',
+      DP_NAME: depositoryAccount(user.loginId).dpName,
+      DP_ID: depositoryAccount(user.loginId).dpId,
+      BEN_ID: depositoryAccount(user.loginId).benId,
+      BO_ID: depositoryAccount(user.loginId).boId,
     },
   };
 }
