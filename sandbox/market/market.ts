@@ -281,8 +281,9 @@ export class Market {
     let t = this.tracked.get(key);
     if (!t) {
       if (this.tracked.size >= MAX_TRACKED) this.evict();
-      t = { segId, token, walked: this.due(), changedAt: this.clock.now(), listeners: new Set() };
-      // A first read starts from the opening price; it walks from here on.
+      // Every instrument has traded since the market's start, read or not: a first read catches up from the
+      // opening price as any other does (bounded by `MAX_CATCH_UP`), so a scan made late finds a day that moved.
+      t = { segId, token, walked: 0, changedAt: this.clock.now(), listeners: new Set() };
       this.prices.get(segId, token);
       this.tracked.set(key, t);
     }

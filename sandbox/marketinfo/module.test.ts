@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createSandbox } from '../core/createSandbox';
+import { marketOf } from '../market/market';
+import { findTradingOp } from '../trading/ops';
 import { FORCED_SESSION_MS, MarketInfo } from './module';
 
 // 2026-03-02 is a Monday; 04:00 UTC is 09:30 IST.
@@ -59,5 +62,40 @@ describe('market information', () => {
     const options = rows.filter((r) => r.InstrumentType === 'INDEX OPTIONS');
     expect(options.every((r) => (r.NetInv as number) < 0)).toBe(true);
     expect(rows[0].Date).toMatch(/^\d{4}-\d\d-\d\d$/);
+  });
+});
+
+describe('market status against the sandbox market', () => {
+  it("follows the market's session clock, not the wall clock; a forced session still wins", async () => {
+    const sandbox = await createSandbox({ port: 0, appDir: null });
+    try {
+      const market = marketOf(sandbox.ctx);
+      const statuses = () =>
+        findTradingOp('MarketStatusDisplay/index')!.handler({}, {} as never, sandbox.ctx) as Record<string, string>[];
+      const normal = (exchange: string) =>
+        statuses().find((s) => s.EMM_EXM_EXCH_ID === exchange && s.MARKET_TYPE === 'NL')?.EMM_STATUS;
+      expect(market.session()).toEqual({ minute: 10 * 60, open: true });
+      expect(normal('NSE')).toBe('OPEN');
+      // The market trades on for as long as the sandbox runs, and its session with it.
+      sandbox.ctx.clock.advance(2 * 3_600_000);
+      expect(market.session()).toEqual({ minute: 12 * 60, open: true });
+      sandbox.ctx.clock.advance(20 * 3_600_000);
+      expect(market.session().open).toBe(true);
+      expect(['NSE', 'BSE', 'MCX', 'NCDEX'].map(normal)).toEqual(['OPEN', 'OPEN', 'OPEN', 'OPEN']);
+      await fetch(`${sandbox.url}/__sandbox/market/sessions`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ exchange: 'BSE', open: false }),
+      });
+      expect(normal('BSE')).toBe('CLOSED');
+      await fetch(`${sandbox.url}/__sandbox/reset`, {
+        method: 'POST',
+        body: '{}',
+        headers: { 'content-type': 'application/json' },
+      });
+      expect(market.session().minute).toBe(10 * 60);
+    } finally {
+      await sandbox.close();
+    }
   });
 });

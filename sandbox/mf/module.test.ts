@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../core/createSandbox';
 import { orderEngine } from '../trading/engine';
 import { bankAccounts } from '../trading/funds';
+import { loginRecord } from '../trading/login';
+import { tradingState } from '../trading/state';
 import { useFundLookup } from './fundFacts';
 import { MF_PATH } from './module';
 
@@ -220,6 +222,29 @@ describe('the accounts', () => {
       );
       expect(Object.values(row).every((v) => typeof v === 'string')).toBe(true);
     }
+  });
+
+  it("names only the client's own bank accounts, in the mandates and the login record too", async () => {
+    const own = new Map(bankAccounts(CLIENT).map((a) => [a.acc_no, a.bank_name]));
+    const mandates = (await mf('112')).data as Record<string, unknown>[];
+    for (const m of mandates) {
+      expect(own.get(String(m.bmr_bank_acc_no))).toBeDefined();
+      if (m.bmr_bank_name !== undefined) expect(m.bmr_bank_name).toBe(own.get(String(m.bmr_bank_acc_no)));
+    }
+    const user = tradingState(sandbox.ctx).users.get(CLIENT)!;
+    const session = {
+      token: 't',
+      loginId: CLIENT,
+      aesKey: '',
+      salt: user.salt,
+      imei: 'x',
+      stage: 'auth',
+      user,
+    } as const;
+    const record = loginRecord(user, session, new Date());
+    const [bank, masked] = String(record.bank_account_details).split('|');
+    const first = bankAccounts(CLIENT)[0];
+    expect([bank, masked.slice(-4)]).toEqual([first.bank_name.toUpperCase(), first.acc_no.slice(-4)]);
   });
 
   it('lists the seeded mandates of every kind', async () => {

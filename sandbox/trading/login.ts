@@ -1,5 +1,6 @@
 import { hashPassword } from './crypto';
 import { depositoryAccount } from './depositoryAccount';
+import { bankAccounts } from './funds';
 import { registerTradingOp, type TradingSession } from './ops';
 import { tradingState } from './state';
 import type { TradingUser } from './users';
@@ -11,11 +12,17 @@ const EXPIRED_PLAIN_TEXT = 'Your password has expired and must be changed before
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The decrypted record of a successful PasswordAuth, with every key the app's login record reads. */
+/** The client's first bank account as the login record names it: bank, masked number, type. */
+function primaryBank(loginId: string): string {
+  const first = bankAccounts(loginId)[0];
+  return first ? `${first.bank_name.toUpperCase()}|XXXXXX${first.acc_no.slice(-4)}|${first.acc_type}` : '';
+}
+
 export function loginRecord(user: TradingUser, session: TradingSession, now: Date): Record<string, unknown> {
   return {
     status: 'success',
     message: 'Login Successful',
-    bank_account_details: 'HDFC BANK|XXXXXX4821|SAVINGS',
+    bank_account_details: primaryBank(user.loginId),
     EXCH_ALLOWED_2_MASTER: { CM_NAME: 'EXCH_ALLOWED', CM_CODE: 'EA2', PARAM_VALUE: user.exchAllowed },
     CL_SETTLER: {
       EQ_ENTITY_SETTLOR: 'NSE01',
