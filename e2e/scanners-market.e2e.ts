@@ -106,7 +106,6 @@ describe('scanners against a market that has traded', () => {
     for (const name of ['Strong & Weak', 'Circuit Breaker', 'Open=High or Low']) {
       for (const count of shown[name]) expect(count, name).toBeLessThan(NIFTY_MEMBERS);
     }
-    await page.screenshot({ path: '/tmp/scanners-market-stock.png' });
   }, 180_000);
 
   it('each derivative scanner lists rows; a few stock futures trade at a discount', async () => {
@@ -157,4 +156,44 @@ describe('scanners against a market that has traded', () => {
       }
     }
   }, 180_000);
+});
+
+/** The outside pages the market's services link to: the news site and the firm's back office. */
+describe('the outside pages behind the news and the back office', () => {
+  const e2e = useE2E();
+
+  it('every news picture loads, and a story opens its article on the outside pages', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    await page.evaluate(() => window.__nav?.push('/news'));
+    const rows = visiblePage(page).getByTestId('news-row');
+    await rows.first().waitFor({ timeout: 15_000 });
+    const pictures = visiblePage(page).locator('.news-picture .app-cached-image');
+    await expect
+      .poll(async () => (await pictures.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).join())
+      .toMatch(/^loaded(,loaded)*$/);
+    const opened = e2e.context.waitForEvent('page', { timeout: 10_000 });
+    await rows.filter({ hasText: 'tractor sales' }).click();
+    const article = await opened;
+    await article.locator('#headline').waitFor({ timeout: 10_000 });
+    expect(new URL(article.url()).origin).toBe(new URL(e2e.sandbox.pagesUrl).origin);
+    expect(await article.locator('#headline').innerText()).toBe('M&M reports record tractor sales');
+  });
+
+  it("the drawer's BackOffice opens the firm's page with the client's holdings", async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
+    await home.getByRole('button', { name: 'Menu' }).first().click();
+    const drawer = home.getByRole('navigation', { name: 'Menu' });
+    await expect.poll(() => drawer.getAttribute('aria-hidden')).toBe('false');
+    const opened = e2e.context.waitForEvent('page', { timeout: 10_000 });
+    await drawer.getByRole('button', { name: 'BackOffice' }).click();
+    const office = await opened;
+    await office.locator('#holdings').waitFor({ timeout: 10_000 });
+    expect(new URL(office.url()).origin).toBe(new URL(e2e.sandbox.pagesUrl).origin);
+    const held = (await e2e.control('trading/vod?client=PLN10234')) as { symbol: string }[];
+    expect(held.length).toBeGreaterThan(0);
+    for (const h of held) expect(await office.locator('#holdings').innerText()).toContain(h.symbol);
+  });
 });
