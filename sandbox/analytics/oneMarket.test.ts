@@ -3,6 +3,7 @@ import { createSandbox, type Sandbox } from '../core/createSandbox';
 import { marketOf } from '../market/market';
 import { instruments } from '../market/universe';
 import { ACTIVE_OPTIONS_PATH, PREMIUM_DISCOUNT_PATH } from './derivScanners';
+import { LIVE_FEED_PATH } from './liveFeed';
 import { GET_DATA_PATH, membersOf } from './movers';
 import { OPTION_CHAIN_PATH } from './quotes';
 import { pastSummary } from './scanners';
@@ -96,9 +97,15 @@ describe('the scanners agree with the one market', () => {
       (await scan(100, { ...niftyAsk, DayLevelIndicator: indicator, TypeFlag: 'H' })).find(
         (r) => r.SymbolName === lt.symbol,
       );
+    const snapshot = async () =>
+      (await post(LIVE_FEED_PATH, envelope(203, { Exch: 1, SecIdxCode: String(lt.token), Seg: 1, ScripIdLst: '' })))
+        .body as Row;
+    // The quote's month range is the one the breaker reads.
+    expect((await snapshot()).MonthHigh).toBe(monthHigh);
     await post('/__sandbox/market/price', { key: lt.key, price: monthHigh + 10 * q.tick });
     expect((await listed(4))?.Message).toBe(`${lt.symbol} broke its 1 Month high`);
     expect(await listed(-1)).toBeDefined();
+    expect((await snapshot()).MonthHigh).toBe(monthHigh + 10 * q.tick);
     await post('/__sandbox/market/price', { key: lt.key, price: q.prevClose });
     for (const indicator of [-1, 0, 1, 2, 4, 52]) expect(await listed(indicator)).toBeUndefined();
   });
