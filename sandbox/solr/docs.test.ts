@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SandboxClock } from '../core/context';
+import { dayOf, isTradingDay } from '../market/calendar';
 import { Market } from '../market/market';
 import { findInstrument } from '../market/universe';
 import { coreDefs } from './docs';
@@ -108,7 +109,11 @@ describe('research documents made from the market and from each other', () => {
 
 describe('deals and corporate actions made from the market', () => {
   it.each(['BulkDeals', 'BlockDeals'])('%s trade at prices inside the day they are dated', (core) => {
+    const today = new Date(now + 19_800_000).toISOString().slice(0, 10);
     for (const d of docs(core)) {
+      const day = String(d.Date_dt).slice(0, 10);
+      // Today, or a past trading day: the days the market's past holds.
+      if (day !== today) expect(isTradingDay(dayOf(day)!), day).toBe(true);
       const symbol = String(d.SYMBOL_txt);
       const token = symbol === 'RELIANCE' ? 2885 : undefined;
       if (token === undefined || d.EXCH_txt !== 'NSE') continue;
@@ -120,8 +125,8 @@ describe('deals and corporate actions made from the market', () => {
       expect(price).toBeGreaterThanOrEqual(bands.pastLow52);
       expect(price).toBeLessThanOrEqual(bands.pastHigh52);
     }
-    const today = docs(core).filter((d) => d.SYMBOL_txt === 'RELIANCE' && d.Date_dt === docs(core)[0].Date_dt);
-    for (const d of today) {
+    const dealsToday = docs(core).filter((d) => d.SYMBOL_txt === 'RELIANCE' && d.Date_dt === docs(core)[0].Date_dt);
+    for (const d of dealsToday) {
       expect(Math.abs(Number(d.TRADE_PRICE_txt) / market.bands(1, 2885).prevClose - 1)).toBeLessThan(0.005);
     }
   });

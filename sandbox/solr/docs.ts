@@ -1,5 +1,6 @@
 /** Documents of every search core: the scrip master from the universe, small fixed sets for the data cores. */
 
+import { isoOf, isTradingDay, istDay } from '../market/calendar';
 import { mean, type PastDay, pastDays } from '../market/daily';
 import { EQUITIES } from '../market/fixtures/equities';
 import { type FundScheme, FundUniverse } from '../market/funds';
@@ -192,6 +193,16 @@ function dealPrice(view: MarketView, symbol: string, exch: string, ago: number, 
   return (Math.round(price / tick) * tick).toFixed(2);
 }
 
+/** The day `ago` trading days before `now` (0: today), as the cores write days; the past the deals are priced in. */
+function tradingDaysBack(ago: number, now: number): string {
+  let day = istDay(now);
+  for (let k = 0; k < ago; k++) {
+    day -= 1;
+    while (!isTradingDay(day)) day -= 1;
+  }
+  return `${isoOf(day)}T00:00:00Z`;
+}
+
 /** 120 bulk and 60 block deals, newest first; one bulk client name holds a line break, so its line arrives cut. */
 function dealDocs(kind: 'bulk' | 'block', now: number, view: MarketView): Doc[] {
   const count = kind === 'bulk' ? 120 : 60;
@@ -208,7 +219,7 @@ function dealDocs(kind: 'bulk' | 'block', now: number, view: MarketView): Doc[] 
       BUY_SELL_txt: n % 2 === 0 ? 'BUY' : 'SELL',
       SYMBOL_NAME_txt: EQUITIES.find((e) => e.symbol === symbol)?.company ?? symbol,
       id: `${kind}-${n + 1}`,
-      Date_dt: iso(Math.floor(n / 4), now),
+      Date_dt: tradingDaysBack(Math.floor(n / 4), now),
       CLIENT_NAME_txt: kind === 'bulk' && n === 5 ? 'OMEGA\nTRADERS' : DEAL_CLIENTS[n % DEAL_CLIENTS.length],
     });
   }
