@@ -103,7 +103,6 @@ describe('stock scanners', () => {
 
   /** Lets the market trade for a while, then holds it still: the volume, spread and open scans then have rows. */
   async function tradeThenHold(): Promise<void> {
-    // The market starts its day at its first read: read it before moving the clock.
     await e2e.control(`market/quote?key=${encodeURIComponent(reliance(1).key)}`);
     await e2e.control('market/movement', { moving: true });
     await e2e.control('clock', { advanceMs: 100_000 });

@@ -55,9 +55,10 @@ function hashUnit(text: string, seed: number): number {
   return (h >>> 0) / 2 ** 32;
 }
 
-/** Yesterday's closing open interest of a contract, seeded like the market's own opening OI. */
+/** Yesterday's closing open interest of a contract: the market's, which the option chain reads too. */
 export function previousOi(ctx: SandboxContext, key: string): number {
-  return 10_000 + Math.floor(hashUnit(`prevOI|${key}`, ctx.seed) * 90_000);
+  const [segId, token] = key.split('|').map(Number);
+  return marketOf(ctx).bands(segId, token).prevOi;
 }
 
 const tickDecimals = new Map<number, number>();

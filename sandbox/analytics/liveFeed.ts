@@ -77,7 +77,9 @@ liveFeedHandlers.set(203, (data, ctx) => {
   const sid = text(data.SecIdxCode);
   if (seg === undefined || sid === undefined || !/^\d{1,10}$/.test(sid)) return undefined;
   const inst = findInstrument(seg, sid);
-  return inst ? snapshotOf(ctx, inst) : undefined;
+  if (!inst) return undefined;
+  // A stock's period ranges are the daily history's the breakers read.
+  return snapshotOf(ctx, inst, inst.segment === 'E' ? pastSummary(ctx, inst) : undefined);
 });
 
 liveFeedHandlers.set(208, (data, ctx) => {

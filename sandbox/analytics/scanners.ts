@@ -4,9 +4,10 @@
  * that a card's price is the price the feed shows.
  *
  * The daily history (`pastSummary`) is a year of trading days up to the day before the sandbox started: the
- * research documents' seeded walk (the same closes), its extremes pinned to the market's 52-week high and low,
- * and its day volumes on the feed's scale (a young sandbox day trades a few thousand shares, so a history of
- * millions would leave the volume scans empty). The market has no day rollover, and nor has the history.
+ * research documents' seeded walk (the same closes), inside the market's 52-week range before today, and its day
+ * volumes a normal day of the feed from open to close (`typicalDayVolume`), so today's volume, which the market
+ * starts at the share of the session already traded, stands above its average only on a busy day. The market has
+ * no day rollover, and nor has the history.
  *
  *   POST /__sandbox/scanners/bench {"equities": 5000}   adds synthetic NSE equities under the index id 99999
  */
@@ -16,6 +17,7 @@ import type { SandboxModule } from '../core/moduleTypes';
 import { pastDays } from '../market/daily';
 import { marketOf } from '../market/market';
 import type { InstrumentPrices } from '../market/prices';
+import { typicalDayVolume } from '../market/session';
 import { findInstrument, type Instrument, instruments } from '../market/universe';
 import { getDataHandlers, membersOf } from './movers';
 import { integer, round2, touchlineOf } from './snapshot';
@@ -68,17 +70,6 @@ function worldOf(ctx: SandboxContext): ScanWorld {
   return world;
 }
 
-function seedOf(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
-  return h;
-}
-
-/** A typical day's volume on the feed's scale: a few thousand shares, steady per instrument. */
-function typicalVolume(key: string): number {
-  return 2000 + (seedOf(`vol:${key}`) % 18_000);
-}
-
 const mean = (values: number[]) => (values.length === 0 ? 0 : values.reduce((a, b) => a + b, 0) / values.length);
 
 /**
@@ -91,9 +82,11 @@ export function pastSummary(ctx: SandboxContext, i: Instrument): PastSummary {
   if (cached) return cached;
   const market = marketOf(ctx);
   const nse = i.segId === 4 ? (findInstrument(1, i.pricedFrom.split('|')[1] ?? '') ?? i) : i;
-  const bands = market.bands(nse.segId, nse.token);
+  const today = market.bands(nse.segId, nse.token);
+  // The past lies inside the year's range as it stood before today.
+  const bands = { ...today, high52: today.pastHigh52, low52: today.pastLow52 };
   const days = pastDays(nse.key, ctx.seed, bands, Math.max(1, nse.volume)).slice(0, HISTORY_DAYS);
-  const scale = typicalVolume(i.key) / Math.max(1, nse.volume);
+  const scale = typicalDayVolume(i.key) / Math.max(1000, nse.volume);
   const own = market.bands(i.segId, i.token);
   const highs = new Map<number, number>();
   const lows = new Map<number, number>();
@@ -102,9 +95,9 @@ export function pastSummary(ctx: SandboxContext, i: Instrument): PastSummary {
     highs.set(indicator, Math.max(...span.map((d) => d.high)));
     lows.set(indicator, Math.min(...span.map((d) => d.low)));
   }
-  // The year's extremes are the feed's 52-week high and low.
-  highs.set(52, own.high52);
-  lows.set(52, own.low52);
+  // The year's extremes are the feed's 52-week high and low before today.
+  highs.set(52, own.pastHigh52);
+  lows.set(52, own.pastLow52);
   const volumes = days.map((d) => Math.round(d.volume * scale));
   const summary: PastSummary = {
     highs,
@@ -128,13 +121,15 @@ type DayRange = Pick<InstrumentPrices, 'ltp' | 'open' | 'high' | 'low'>;
 type Prices = Readonly<InstrumentPrices>;
 
 /**
- * "H" when the day's high broke the period's, "L" when its low did, else "N" (the statistics scan's flags too).
- * The day's own period is broken while the stock trades at a new high (or low) of the day.
+ * "H" while the price now stands above the period's previous high, "L" below its previous low, else "N" (the
+ * statistics scan's flags too): a stock that touched a high and fell back has broken nothing now. The day's
+ * previous extremes are its open until it trades beyond it, so the day is broken while the stock trades at a new
+ * high (or low) of the day.
  */
 export function periodFlag(summary: PastSummary, q: DayRange, indicator: number): 'H' | 'L' | 'N' {
   if (indicator === 0) return q.ltp >= q.high && q.high > q.open ? 'H' : q.ltp <= q.low && q.low < q.open ? 'L' : 'N';
-  if (q.high > (summary.highs.get(indicator) ?? Number.POSITIVE_INFINITY)) return 'H';
-  if (q.low < (summary.lows.get(indicator) ?? Number.NEGATIVE_INFINITY)) return 'L';
+  if (q.ltp > (summary.highs.get(indicator) ?? Number.POSITIVE_INFINITY)) return 'H';
+  if (q.ltp < (summary.lows.get(indicator) ?? Number.NEGATIVE_INFINITY)) return 'L';
   return 'N';
 }
 

@@ -27,22 +27,33 @@ export function integer(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** Period highs and lows around the walk's base, stable for an instrument so repeated snapshots agree. */
-function periods(q: Quote) {
+/** The highest high and lowest low of each past period (by period indicator), before today. */
+export interface PastExtremes {
+  highs: ReadonlyMap<number, number>;
+  lows: ReadonlyMap<number, number>;
+}
+
+/**
+ * Period highs and lows: a stock's from the daily history the breakers scan, with today's range, so the quote and
+ * the scanners tell one story; anything else's around the walk's base, stable so repeated snapshots agree.
+ */
+function periods(q: Quote, past: PastExtremes | undefined) {
   // Each period holds the day and lies inside the year, so a longer period's range always holds a shorter one's.
-  const high = (f: number) => Math.min(q.high52, Math.max(q.high, round2(q.base * f)));
-  const low = (f: number) => Math.max(q.low52, Math.min(q.low, round2(q.base * f)));
+  const high = (indicator: number, f: number) =>
+    Math.min(q.high52, Math.max(q.high, past?.highs.get(indicator) ?? round2(q.base * f)));
+  const low = (indicator: number, f: number) =>
+    Math.max(q.low52, Math.min(q.low, past?.lows.get(indicator) ?? round2(q.base * f)));
   return {
     _52WeekHigh: q.high52,
     _52WeekLow: q.low52,
-    _1WeekHigh: high(1.02),
-    _1WeekLow: low(0.98),
-    _2WeekHigh: high(1.035),
-    _2WeekLow: low(0.965),
-    MonthHigh: high(1.06),
-    MonthLow: low(0.94),
-    _3MonthHigh: high(1.11),
-    _3MonthLow: low(0.9),
+    _1WeekHigh: high(1, 1.02),
+    _1WeekLow: low(1, 0.98),
+    _2WeekHigh: high(2, 1.035),
+    _2WeekLow: low(2, 0.965),
+    MonthHigh: high(4, 1.06),
+    MonthLow: low(4, 0.94),
+    _3MonthHigh: high(13, 1.11),
+    _3MonthLow: low(13, 0.9),
   };
 }
 
@@ -77,7 +88,7 @@ export function touchlineOf(inst: Instrument, q: Readonly<TouchlinePrices>, atp:
 }
 
 /** The snapshot record of one instrument, no wrapper: the market's trade, bands and five depth levels. */
-export function snapshotOf(ctx: SandboxContext, inst: Instrument): Record<string, unknown> {
+export function snapshotOf(ctx: SandboxContext, inst: Instrument, past?: PastExtremes): Record<string, unknown> {
   const q = marketOf(ctx).quote(inst.segId, inst.token);
   const pivot = round2((q.high + q.low + q.prevClose) / 3);
   const range = q.high - q.low;
@@ -103,7 +114,7 @@ export function snapshotOf(ctx: SandboxContext, inst: Instrument): Record<string
     Symbol: inst.symbol,
     Tper_change: q.prevClose === 0 ? 0 : round2((change / q.prevClose) * 100),
     OI: q.oi,
-    ...periods(q),
+    ...periods(q, past),
     LowerCircut: q.lowerCircuit,
     UpperCircut: q.upperCircuit,
     R1: round2(2 * pivot - q.low),
@@ -114,7 +125,7 @@ export function snapshotOf(ctx: SandboxContext, inst: Instrument): Record<string
     S2: round2(pivot - range),
     PivotPoint: pivot,
     MWPL: derivative ? q.oi * 20 : 0,
-    OIPerChng: derivative ? 1.25 : 0,
+    OIPerChng: derivative && q.prevOi > 0 ? round2(((q.oi - q.prevOi) / q.prevOi) * 100) : 0,
     PClose: q.prevClose,
     GSM_Flag: '0',
     GSM_Stage: '',

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../core/createSandbox';
 import { aesDecrypt, aesEncrypt } from '../trading/crypto';
+import { loginRecord } from '../trading/login';
 import { tradingState } from '../trading/state';
 
 // Key lists and kinds as the service's record tables give them: t text, i integer, n number, a any.
@@ -274,6 +275,10 @@ describe('the IPO service', () => {
     expect(trail.map((t) => t.ORD_STATUS)).toEqual(['Pending', 'Modified', 'Cancelled']);
     expect(trail[0].ORDER_DATE_TIME).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(Object.keys(trail[0]).filter((k) => k !== 'REASON')).toEqual(TRAIL_KEYS.filter((k) => k !== 'REASON'));
+    // The trail names the demat account the order book shows, which is the login profile's.
+    const session = tradingState(sandbox.ctx).sessions.get(token)!;
+    const profile = loginRecord(session.user, session, new Date()).USER_DETAIL as Record<string, unknown>;
+    expect(new Set(trail.map((t) => t.DP_ID))).toEqual(new Set([profile.DP_ID]));
   });
 
   it('blocks the largest bid less the category discount, and keeps a modified UPI id', async () => {

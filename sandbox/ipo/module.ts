@@ -8,6 +8,7 @@ import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
 import { rowsWithDoubles } from '../core/jsonText';
 import type { SandboxModule } from '../core/moduleTypes';
+import { depositoryAccount } from '../trading/depositoryAccount';
 import { registerTradingOp, TradingRefusal } from '../trading/ops';
 
 export const IPO_BASE = 'DravoWSIpo/';
@@ -368,7 +369,8 @@ function trailRow(app: Application, entry: Application['trail'][number]): Record
     SERIES: 'EQ',
     USER_TYPE: 'C',
     ALLOTED_QTY: '0',
-    DP_ID: '12033200',
+    // The client's own demat account, which the order book shows from the login profile.
+    DP_ID: depositoryAccount(app.client).dpId,
     BANK_ACC: '',
     BAN_ID: '',
     APPLICATION_NO: `A${app.orderNo}`,

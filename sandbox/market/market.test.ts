@@ -229,19 +229,26 @@ describe('one market behind every price', () => {
     expect(pairs.at(-1)!.strike).toBeGreaterThan(spot);
   });
 
-  it.each(['NIFTY', 'RELIANCE', 'TCS'])('moves the futures of %s with their spot, plus a small carry', (ticker) => {
+  it.each([
+    ['NIFTY', 'premium'],
+    ['RELIANCE', 'premium'],
+    ['TCS', 'discount'],
+  ])('moves the futures of %s with their spot, at a small %s', (ticker, side) => {
     const futures = find((i) => i.ticker === ticker && i.instrument.startsWith('FUT'));
     const [segId, token] = futures[0].pricedFrom.split('|').map(Number);
+    const up = side === 'premium';
     for (const moved of [0, 1]) {
       if (moved) market.setPrice(segId, token, { price: market.quote(segId, token).ltp * 1.01 });
       const spot = market.quote(segId, token).ltp;
       let last = spot;
       for (const f of futures) {
         const price = at(f).ltp;
+        expect(f.carry > 1).toBe(up);
         expect(Math.abs(price - spot * f.carry)).toBeLessThanOrEqual(2 * f.tickSize + 1e-9);
-        // Later expiries carry more, but never more than a few per cent.
-        expect(price).toBeGreaterThanOrEqual(last - 2 * f.tickSize);
-        expect(price / spot).toBeLessThan(1.05);
+        // Later expiries carry further from the spot, but never more than a few per cent.
+        if (up) expect(price).toBeGreaterThanOrEqual(last - 2 * f.tickSize);
+        else expect(price).toBeLessThanOrEqual(last + 2 * f.tickSize);
+        expect(Math.abs(price / spot - 1)).toBeLessThan(0.05);
         last = price;
       }
     }

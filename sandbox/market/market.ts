@@ -35,6 +35,7 @@ import {
   onGrid,
   type PriceBasis,
 } from './prices';
+import { DEFAULT_STEP_MS, inSession, sessionMinute } from './session';
 import { findInstrument, type Instrument } from './universe';
 
 export type { DepthLevel, InstrumentPrices } from './prices';
@@ -50,9 +51,19 @@ export type Quote = Readonly<InstrumentPrices> & {
 
 export type QuoteListener = (quote: Quote) => void;
 
-export type Bands = Pick<InstrumentPrices, 'prevClose' | 'upperCircuit' | 'lowerCircuit' | 'high52' | 'low52' | 'tick'>;
+export type Bands = Pick<
+  InstrumentPrices,
+  'prevClose' | 'upperCircuit' | 'lowerCircuit' | 'high52' | 'low52' | 'pastHigh52' | 'pastLow52' | 'prevOi' | 'tick'
+>;
 
-export const DEFAULT_STEP_MS = 500;
+/** Where the market's day stands: the IST minute of its session clock and whether it is in session. */
+export interface Session {
+  minute: number;
+  open: boolean;
+}
+
+export { DEFAULT_STEP_MS } from './session';
+
 /** A long clock jump catches up this many steps at most; the walk is bounded, so the rest would add nothing. */
 const MAX_CATCH_UP = 200;
 /** Instruments kept at once; a client asking for endless made-up keys must not grow the sandbox without bound. */
@@ -111,6 +122,8 @@ export class Market {
   private epoch: number;
   private pausedAt: number | undefined;
   private stepMsValue = DEFAULT_STEP_MS;
+  /** Sandbox time at which the market's day started. */
+  private dayStart: number;
 
   constructor(
     seed: number,
@@ -118,12 +131,14 @@ export class Market {
   ) {
     this.prices = new MarketPrices(seed, basisOf);
     this.epoch = clock.now();
+    this.dayStart = this.epoch;
   }
 
   /** Back to the seeded opening prices, moving, at the default pace; subscriptions stay. */
   reset(seed: number): void {
     this.prices.reset(seed);
     this.epoch = this.clock.now();
+    this.dayStart = this.epoch;
     this.pausedAt = undefined;
     this.stepMsValue = DEFAULT_STEP_MS;
     for (const t of this.tracked.values()) {
@@ -199,8 +214,17 @@ export class Market {
       lowerCircuit: p.lowerCircuit,
       high52: p.high52,
       low52: p.low52,
+      pastHigh52: p.pastHigh52,
+      pastLow52: p.pastLow52,
+      prevOi: p.prevOi,
       tick: p.tick,
     };
+  }
+
+  /** The session clock: it starts with the market's day and runs with the sandbox clock. */
+  session(): Session {
+    const minute = sessionMinute(this.clock.now() - this.dayStart);
+    return { minute, open: inSession(minute) };
   }
 
   /** Calls `listener` after every change of the instrument's prices, until the returned function is called. */
@@ -257,8 +281,9 @@ export class Market {
     let t = this.tracked.get(key);
     if (!t) {
       if (this.tracked.size >= MAX_TRACKED) this.evict();
-      t = { segId, token, walked: this.due(), changedAt: this.clock.now(), listeners: new Set() };
-      // A first read starts from the opening price; it walks from here on.
+      // Every instrument has traded since the market's start, read or not: a first read catches up from the
+      // opening price as any other does (bounded by `MAX_CATCH_UP`), so a scan made late finds a day that moved.
+      t = { segId, token, walked: 0, changedAt: this.clock.now(), listeners: new Set() };
       this.prices.get(segId, token);
       this.tracked.set(key, t);
     }

@@ -6,6 +6,7 @@
  * or take a tick.
  */
 import { type OptionTerms, optionValue } from './options';
+import { openingVolume, seededUnit } from './session';
 
 export interface PriceBasis {
   tickSize: number;
@@ -41,6 +42,8 @@ export interface InstrumentPrices {
   volume: number;
   turnover: number;
   oi: number;
+  /** Open interest at the previous close; the day's OI change is measured from it. */
+  prevOi: number;
   open: number;
   high: number;
   low: number;
@@ -49,12 +52,49 @@ export interface InstrumentPrices {
   lowerCircuit: number;
   high52: number;
   low52: number;
+  /** The 52-week range before today: what a new high or low of the day is measured against. */
+  pastHigh52: number;
+  pastLow52: number;
   bids: DepthLevel[];
   asks: DepthLevel[];
   steps: number;
 }
 
 export const DEPTH_LEVELS = 5;
+
+/**
+ * The 52-week high and low before today, from two draws of the walk's generator. Most lie far outside the day's
+ * band; about one instrument in seven has its year's high (another its low) within a few percent of the open, and
+ * about one in sixteen a few ticks from it, so a day's move can make a new one.
+ */
+function yearRange(
+  key: string,
+  seed: number,
+  base: number,
+  prevClose: number,
+  open: number,
+  tick: number,
+  draws: [number, number],
+): [number, number] {
+  const top = Math.max(prevClose, open);
+  const bottom = Math.min(prevClose, open);
+  const near = (side: string, far: number, edge: number, direction: number): number => {
+    const u = seededUnit(`year${side}|${key}`, seed);
+    if (u < 1 / 16) return onGrid(edge + direction * (2 + Math.floor(u * 16 * 6)) * tick, tick);
+    if (u < 1 / 7) return onGrid(edge * (1 + direction * (0.005 + u * 0.15)), tick);
+    return far;
+  };
+  const high = near('high', onGrid(base * (1.2 + draws[0] * 0.3), tick), top, 1);
+  const low = near('low', onGrid(base * (0.6 + draws[1] * 0.2), tick), bottom, -1);
+  return [Math.max(high, top), Math.max(tick, Math.min(low, bottom))];
+}
+
+/** The open interest at the previous close: within a tenth or so of today's opening OI. */
+function previousOi(key: string, seed: number, oi: number): number {
+  if (oi === 0) return 0;
+  const change = -0.08 + seededUnit(`prevOi|${key}`, seed) * 0.2;
+  return Math.max(1, Math.round(oi / (1 + change)));
+}
 /** Bands of an instrument that walks: a tenth either side of the previous close. */
 const BAND = 0.1;
 /** A follower trades this many ticks either side of its leader's carried price at most. */
@@ -253,6 +293,12 @@ export class MarketPrices {
     const base = onGrid(basis.basePrice > 0 ? basis.basePrice : 100, tick);
     const prevClose = onGrid(base * (1 + (random() - 0.5) * 0.02), tick);
     const open = onGrid(prevClose * (1 + (random() - 0.5) * 0.01), tick);
+    const oi = segId === 2 || segId === 5 ? 10000 + Math.floor(random() * 90000) : 0;
+    const [high52, low52] = yearRange(`${segId}|${token}`, this.seed, base, prevClose, open, tick, [
+      random(),
+      random(),
+    ]);
+    const volume = openingVolume(`${segId}|${token}`, this.seed);
     const p: InstrumentPrices = {
       segId,
       token,
@@ -260,17 +306,20 @@ export class MarketPrices {
       base,
       ltp: open,
       ltq: 0,
-      volume: 0,
-      turnover: 0,
-      oi: segId === 2 || segId === 5 ? 10000 + Math.floor(random() * 90000) : 0,
+      volume,
+      turnover: volume * open,
+      oi,
+      prevOi: previousOi(`${segId}|${token}`, this.seed, oi),
       open,
       high: open,
       low: open,
       prevClose,
       upperCircuit: onGrid(prevClose * (1 + BAND), tick),
       lowerCircuit: Math.max(tick, onGrid(prevClose * (1 - BAND), tick)),
-      high52: onGrid(base * (1.2 + random() * 0.3), tick),
-      low52: onGrid(base * (0.6 + random() * 0.2), tick),
+      high52,
+      low52,
+      pastHigh52: high52,
+      pastLow52: low52,
       bids: [],
       asks: [],
       steps: 0,
@@ -309,9 +358,13 @@ export class MarketPrices {
     } else {
       upperCircuit = carried(l.upperCircuit);
       lowerCircuit = carried(l.lowerCircuit);
-      high52 = carried(l.high52);
-      low52 = carried(l.low52);
+      high52 = carried(l.pastHigh52);
+      low52 = carried(l.pastLow52);
     }
+    const oi = segId === 2 || segId === 5 ? 10000 + Math.floor(random() * 90000) : 0;
+    const volume = openingVolume(`${segId}|${token}`, this.seed);
+    const pastHigh52 = Math.max(high52, prevClose, open);
+    const pastLow52 = Math.min(low52, prevClose, open);
     const p: InstrumentPrices = {
       segId,
       token,
@@ -319,17 +372,20 @@ export class MarketPrices {
       base: prevClose,
       ltp,
       ltq: 0,
-      volume: 0,
-      turnover: 0,
-      oi: segId === 2 || segId === 5 ? 10000 + Math.floor(random() * 90000) : 0,
+      volume,
+      turnover: volume * open,
+      oi,
+      prevOi: previousOi(`${segId}|${token}`, this.seed, oi),
       open,
       high: Math.max(open, ltp),
       low: Math.min(open, ltp),
       prevClose,
       upperCircuit,
       lowerCircuit,
-      high52: Math.max(high52, open, ltp),
-      low52: Math.min(low52, open, ltp),
+      high52: Math.max(pastHigh52, ltp),
+      low52: Math.min(pastLow52, ltp),
+      pastHigh52,
+      pastLow52,
       bids: [],
       asks: [],
       steps: 0,

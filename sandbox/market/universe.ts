@@ -65,6 +65,14 @@ export interface Instrument {
 /** Yearly cost of carry of every future over its underlying. */
 export const CARRY_RATE = 0.07;
 
+/** A stock whose dividend falls before the expiries carries at a loss: its futures trade below the spot. */
+const DIVIDEND_CARRY_RATE = -0.06;
+
+/** About one stock future in four trades at a discount. */
+export function stockCarryRate(symbol: string): number {
+  return hashUnit(`carry|${symbol}`) < 0.25 ? DIVIDEND_CARRY_RATE : CARRY_RATE;
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const IST_OFFSET_MS = 330 * 60_000;
 
@@ -240,12 +248,14 @@ function addOptions(
     pricedFrom: string;
     /** Whether that instrument is a future of the same expiry, whose price is already the forward. */
     onFuture: boolean;
+    /** Yearly cost of carry; `CARRY_RATE` unless told. */
+    rate?: number;
   },
 ): void {
   opts.expiries.forEach((exp, e) => {
     const atm = Math.round(opts.spot / opts.step) * opts.step;
     const years = daysBetween(opts.today, exp) / 365;
-    const carry = 1 + CARRY_RATE * years;
+    const carry = 1 + (opts.rate ?? CARRY_RATE) * years;
     const forward = opts.onFuture ? opts.spot : opts.spot * carry;
     for (let i = -opts.perSide; i <= opts.perSide; i++) {
       const strike = Number((atm + i * opts.step).toFixed(4));
@@ -309,6 +319,8 @@ function addFutures(
     token: () => number;
     /** Key of the spot the futures follow; "" when the near future walks and the far ones follow it. */
     pricedFrom: string;
+    /** Yearly cost of carry; `CARRY_RATE` unless told. */
+    rate?: number;
   },
 ): Instrument[] {
   const out: Instrument[] = [];
@@ -318,8 +330,9 @@ function addFutures(
     const years = days / 365;
     // Without a spot the near future is the market's own and each later one carries on from it.
     const leader = opts.pricedFrom !== '' ? opts.pricedFrom : e === 0 ? '' : out[0].key;
-    const carry = 1 + CARRY_RATE * ((opts.pricedFrom !== '' ? days : days - nearDays) / 365);
-    const spotCarry = 1 + CARRY_RATE * (opts.pricedFrom !== '' ? years : (days - nearDays) / 365);
+    const rate = opts.rate ?? CARRY_RATE;
+    const carry = 1 + rate * ((opts.pricedFrom !== '' ? days : days - nearDays) / 365);
+    const spotCarry = 1 + rate * (opts.pricedFrom !== '' ? years : (days - nearDays) / 365);
     const price = roundToTick(opts.spot * spotCarry, opts.tick);
     const inst = b.add({
       ...blank(),
@@ -457,6 +470,7 @@ export function buildUniverse(asOf: Date = new Date()): Instrument[] {
       today,
       token: () => b.foToken(),
       pricedFrom: `1|${e.nseToken}`,
+      rate: stockCarryRate(e.symbol),
     };
     addFutures(b, { ...common, instrument: 'FUTSTK', expiries: equityExpiries });
     if (e.strikeStep) {

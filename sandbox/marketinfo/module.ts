@@ -1,11 +1,12 @@
 /**
  * Market information of the trading service (exchange messages, market status, IPO listings) and the static-data
- * publisher's institutional flows, all derived from the sandbox clock.
+ * publisher's institutional flows, derived from the sandbox clock; the market status from the market's session.
  */
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/moduleTypes';
+import { marketOf } from '../market/market';
 import { findTradingOp, registerTradingOp } from '../trading/ops';
 
 /** Where the IPO service's own operations live. */
@@ -20,14 +21,6 @@ const IST_OFFSET_MS = 330 * 60_000;
 const DAY_MS = 86_400_000;
 const EXCHANGES = ['NSE', 'BSE', 'MCX', 'NCDEX'] as const;
 type Exchange = (typeof EXCHANGES)[number];
-
-/** Trading hours in IST minutes after midnight, Monday to Friday. */
-const HOURS: Record<Exchange, [number, number]> = {
-  NSE: [9 * 60 + 15, 15 * 60 + 30],
-  BSE: [9 * 60 + 15, 15 * 60 + 30],
-  MCX: [9 * 60, 23 * 60 + 30],
-  NCDEX: [9 * 60, 17 * 60],
-};
 
 /** Market types each exchange reports, with the exchange segment they belong to. */
 const MARKET_TYPES: Record<Exchange, [string, string][]> = {
@@ -61,7 +54,11 @@ interface Forced {
 export class MarketInfo {
   private forced = new Map<Exchange, Forced>();
 
-  constructor(private readonly now: () => number) {}
+  /** `inSession`: whether the market is in session now, by its own session clock. */
+  constructor(
+    private readonly now: () => number,
+    private readonly inSession: () => boolean = () => true,
+  ) {}
 
   reset(): void {
     this.forced.clear();
@@ -75,12 +72,8 @@ export class MarketInfo {
     const now = this.now();
     const forced = this.forced.get(exchange);
     if (forced && now - forced.at <= FORCED_SESSION_MS) return forced.open;
-    const ist = new Date(now + IST_OFFSET_MS);
-    const weekday = ist.getUTCDay();
-    if (weekday === 0 || weekday === 6) return false;
-    const minute = ist.getUTCHours() * 60 + ist.getUTCMinutes();
-    const [from, to] = HOURS[exchange];
-    return minute >= from && minute < to;
+    // Every exchange trades on the one market, so each is open while that market is in session.
+    return this.inSession();
   }
 
   statuses(): Record<string, string>[] {
@@ -162,7 +155,11 @@ const FLOWS: [string, number[]][] = [
 ];
 
 function registerMarketInfo(app: FastifyInstance, ctx: SandboxContext): MarketInfo {
-  const info = new MarketInfo(() => ctx.clock.now());
+  const market = marketOf(ctx);
+  const info = new MarketInfo(
+    () => ctx.clock.now(),
+    () => market.session().open,
+  );
   ctx.resetHooks.push(() => info.reset());
 
   registerTradingOp('McxExchMessages/index', () => info.messages());

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../core/createSandbox';
 import { orderEngine } from '../trading/engine';
+import { bankAccounts } from '../trading/funds';
+import { loginRecord } from '../trading/login';
+import { tradingState } from '../trading/state';
 import { useFundLookup } from './fundFacts';
 import { MF_PATH } from './module';
 import { signIn } from './testing';
@@ -232,16 +235,42 @@ describe('the lump-sum purchase', () => {
 });
 
 describe('the accounts', () => {
-  it('lists two bank accounts with the eight text keys', async () => {
+  it("lists the client's bank accounts of the trading side with the eight text keys", async () => {
     const reply = await mf('109');
     const rows = (reply.data as { detailresp: Record<string, unknown>[] }).detailresp;
-    expect(rows).toHaveLength(2);
+    expect(rows.map((r) => `${r.bankname} ${r.acctno}`)).toEqual(
+      bankAccounts(CLIENT).map((a) => `${a.bank_name} ${a.acc_no}`),
+    );
+    expect(rows).toHaveLength(3);
     for (const row of rows) {
       expect(Object.keys(row).sort()).toEqual(
         ['acctno', 'bankid', 'bankmode', 'bankifsc', 'accttyp', 'bankacctyp', 'bankname', 'branchname'].sort(),
       );
       expect(Object.values(row).every((v) => typeof v === 'string')).toBe(true);
     }
+  });
+
+  it("names only the client's own bank accounts, in the mandates and the login record too", async () => {
+    const own = new Map(bankAccounts(CLIENT).map((a) => [a.acc_no, a.bank_name]));
+    const mandates = (await mf('112')).data as Record<string, unknown>[];
+    for (const m of mandates) {
+      expect(own.get(String(m.bmr_bank_acc_no))).toBeDefined();
+      if (m.bmr_bank_name !== undefined) expect(m.bmr_bank_name).toBe(own.get(String(m.bmr_bank_acc_no)));
+    }
+    const user = tradingState(sandbox.ctx).users.get(CLIENT)!;
+    const session = {
+      token: 't',
+      loginId: CLIENT,
+      aesKey: '',
+      salt: user.salt,
+      imei: 'x',
+      stage: 'auth',
+      user,
+    } as const;
+    const record = loginRecord(user, session, new Date());
+    const [bank, masked] = String(record.bank_account_details).split('|');
+    const first = bankAccounts(CLIENT)[0];
+    expect([bank, masked.slice(-4)]).toEqual([first.bank_name.toUpperCase(), first.acc_no.slice(-4)]);
   });
 
   it('lists the seeded mandates of every kind', async () => {

@@ -3,7 +3,7 @@
  * Made on a client's first request from the seeds below and put back by `/__sandbox/reset`.
  */
 import type { SandboxContext } from '../core/context';
-import { bankAccounts } from '../trading/funds';
+import { bankAccounts, bankBranch } from '../trading/funds';
 
 /** One row of the order list, every value a text, under the service's key names. */
 export type MfOrderRow = Record<string, string>;
@@ -75,7 +75,7 @@ export function mfClient(ctx: SandboxContext, loginId: string): MfClient {
       orders: [],
       holdings: [],
       banks: seedBanks(loginId),
-      mandates: seedMandates(ctx.pagesUrl),
+      mandates: seedMandates(ctx.pagesUrl, loginId),
       sips: [],
       extra: {},
     };
@@ -86,10 +86,9 @@ export function mfClient(ctx: SandboxContext, loginId: string): MfClient {
 
 const ACCOUNT_TYPE: Record<string, string> = { SAVINGS: 'SB', CURRENT: 'CA' };
 
-/** The client's first two bank accounts of the trading side, so both services name the same banks. */
+/** The client's bank accounts of the trading side, so both services name the same banks. */
 function seedBanks(loginId: string): MfBankRow[] {
-  const accounts = bankAccounts(loginId).slice(0, 2);
-  const rows = accounts.map((a, i) => ({
+  return bankAccounts(loginId).map((a) => ({
     acctno: a.acc_no,
     bankid: a.bank_id,
     bankmode: 'DIRECT',
@@ -97,24 +96,11 @@ function seedBanks(loginId: string): MfBankRow[] {
     accttyp: ACCOUNT_TYPE[a.acc_type] ?? 'SB',
     bankacctyp: a.acc_type,
     bankname: a.bank_name,
-    branchname: i === 0 ? 'FORT, MUMBAI' : 'CAMP, PUNE',
+    branchname: bankBranch(a.acc_no),
   }));
-  if (rows.length < 2) {
-    rows.push({
-      acctno: '40012345678',
-      bankid: 'HBR',
-      bankmode: 'DIRECT',
-      bankifsc: 'HRBR0004001',
-      accttyp: 'SB',
-      bankacctyp: 'SAVINGS',
-      bankname: 'Harbour Bank',
-      branchname: 'MG ROAD, BENGALURU',
-    });
-  }
-  return rows;
 }
 
-function mandate(fields: Partial<MfMandateRow> & { mandate_id: string }): MfMandateRow {
+function mandateRow(fields: Partial<MfMandateRow> & { mandate_id: string }): MfMandateRow {
   return {
     amount: '50000',
     mandatetype: 'X',
@@ -132,8 +118,16 @@ function mandate(fields: Partial<MfMandateRow> & { mandate_id: string }): MfMand
   };
 }
 
-/** One of each kind the mandate screens tell apart, the odd ones included. */
-function seedMandates(pagesUrl: string): MfMandateRow[] {
+/**
+ * One of each kind the mandate screens tell apart, the odd ones included, on the client's first bank account (a
+ * client without one keeps the demo account's).
+ */
+function seedMandates(pagesUrl: string, loginId: string): MfMandateRow[] {
+  const first = bankAccounts(loginId)[0];
+  const onBank = first
+    ? { bmr_bank_name: first.bank_name, bmr_bank_acc_no: first.acc_no, bse_bank_branch: bankBranch(first.acc_no) }
+    : {};
+  const mandate = (fields: Partial<MfMandateRow> & { mandate_id: string }) => mandateRow({ ...onBank, ...fields });
   const withoutBank = mandate({ mandate_id: 'MND1007', mandatetype: 'X', status: 'PENDING' });
   delete withoutBank.bmr_bank_name;
   return [

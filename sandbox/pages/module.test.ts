@@ -1,6 +1,8 @@
 import { createCipheriv } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../core/createSandbox';
+import { newsDocs } from '../solr/docs';
+import { orderEngine } from '../trading/engine';
 import { plainMapKeys } from './module';
 
 const KEY = 'oMEjGRRBNu9Yu43V/t6lMQXorKM+u1RvGrWz3goP9aw=';
@@ -36,6 +38,36 @@ describe('partner stand-in page', () => {
       expect((await fetch(`${sandbox.url}${path}`)).status).toBe(404);
     },
   );
+
+  it('serves the news pictures and articles the stories link to, on the outside pages’ origin', async () => {
+    const stories = newsDocs(Date.now(), sandbox.pagesUrl);
+    for (const story of stories) {
+      const picture = await fetch(String(story.rn_image_link));
+      expect(picture.status).toBe(200);
+      expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+      if (String(story.rn_link).startsWith('javascript:')) continue;
+      expect(new URL(String(story.rn_link)).origin).toBe(new URL(sandbox.pagesUrl).origin);
+      const article = await fetch(String(story.rn_link));
+      expect(article.status).toBe(200);
+      expect(await article.text()).toContain(
+        String(story.rn_title).split('\n')[0].replace(/&/g, '&amp;').replace(/"/g, '&quot;'),
+      );
+    }
+    expect((await fetch(`${sandbox.pagesUrl}/news/item/1`)).status).toBe(404);
+    expect((await fetch(`${sandbox.pagesUrl}/news/img/x.svg`)).status).toBe(404);
+  });
+
+  it('the back office lists the client’s holdings from the one book; a bad client id is refused', async () => {
+    const cliId = Buffer.from('PLN10234').toString('base64');
+    const page = await (await fetch(`${sandbox.pagesUrl}/BO/?cli_id=${cliId}&scr=M`)).text();
+    const held = orderEngine(sandbox.ctx).client('PLN10234')!.holdings;
+    expect(held.length).toBeGreaterThan(0);
+    for (const h of held) expect(page).toContain(`<td>${(h.nse ?? h.bse)!.tradingSymbol}</td><td>${h.qty}</td>`);
+    expect(page).not.toContain('SOLD OUT');
+    const bad = await (await fetch(`${sandbox.pagesUrl}/BO/?cli_id=%3Cscript%3E&scr=M`)).text();
+    expect(bad).toContain('Unknown client');
+    expect((await fetch(`${sandbox.url}/BO/?cli_id=${cliId}&scr=M`)).status).not.toBe(200);
+  });
 
   it('keeps the test control off the outside pages’ origin', async () => {
     expect((await fetch(`${sandbox.pagesUrl}/__sandbox/pages/partner`)).status).toBe(404);

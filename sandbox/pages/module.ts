@@ -2,6 +2,8 @@ import { createDecipheriv } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import type { SandboxModule } from '../core/moduleTypes';
+import { newsDocs } from '../solr/docs';
+import { boReport } from '../trading/depository';
 
 /** The partner's copy of the sign-on key; the app's build default, or PLUMTRACE_KEY when the build sets its own. */
 const SIGN_ON_KEY = process.env.PLUMTRACE_KEY || 'oMEjGRRBNu9Yu43V/t6lMQXorKM+u1RvGrWz3goP9aw=';
@@ -97,6 +99,55 @@ export const MARGIN_PAGE = `<!doctype html><html><head><meta charset="utf-8"><ti
 <p>Choose a contract and a quantity to see the margin it needs.</p>
 </body></html>`;
 
+/** A story's article as the news site shows it, or undefined for an id it never published. */
+export function newsPage(now: number, id: string): string | undefined {
+  const story = newsDocs(now).find((d) => String(d.rn_news_id) === id && !String(d.rn_link).startsWith('javascript:'));
+  if (!story) return undefined;
+  const [headline, ...rest] = String(story.rn_title).split('\n');
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>${escapeHtml(headline)}</title></head><body><p>${escapeHtml(String(story.rn_source))}</p>
+<h1 id="headline">${escapeHtml(headline)}</h1>${rest.map((line) => `<p>${escapeHtml(line)}</p>`).join('')}
+<p>${escapeHtml(String(story.rn_description).replace(/\n/g, ' '))}.</p></body></html>`;
+}
+
+/** A story's picture: a small drawing in a colour of its own. */
+export function newsPicture(id: string): string {
+  const hue = (Number(id) * 47) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120" viewBox="0 0 160 120">
+<rect width="160" height="120" fill="hsl(${hue},45%,85%)"/><polyline points="10,95 45,70 75,80 110,40 150,50"
+fill="none" stroke="hsl(${hue},60%,35%)" stroke-width="6"/></svg>`;
+}
+
+/** The login id in a back-office link: base64 of its UTF-8 text, letters and digits only. */
+export function backOfficeClient(cliId: string): string | undefined {
+  if (!/^[A-Za-z0-9+/]{1,64}={0,2}$/.test(cliId)) return undefined;
+  const id = Buffer.from(cliId, 'base64').toString('utf8');
+  return /^[A-Za-z0-9]{1,40}$/.test(id) ? id : undefined;
+}
+
+/** The firm's back-office site: the client's holdings at the market price, from the one book. */
+export function backOfficePage(ctx: SandboxContext, cliId: string): string {
+  const client = backOfficeClient(cliId);
+  const head = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Back Office</title></head><body><h1>Back Office</h1>`;
+  if (client === undefined) return `${head}<p id="error">Unknown client</p></body></html>`;
+  const rows = boReport(ctx, client, 'E', 'E').filter(
+    (r) => Number(r.NNETQTY) > 0 && /^\d+$/.test(String(r.CSCRIPCODE)) && r.NMARKET !== '',
+  );
+  const body =
+    rows.length === 0
+      ? '<p id="empty">No holdings</p>'
+      : `<table id="holdings"><tr><th>Scrip</th><th>Qty</th><th>Avg</th><th>Market</th><th>Value</th></tr>${rows
+          .map(
+            (r) =>
+              `<tr><td>${escapeHtml(String(r.CSCRIPNAME))}</td><td>${escapeHtml(String(r.NNETQTY))}</td><td>${escapeHtml(
+                String(r.NNETAVERAGE),
+              )}</td><td>${escapeHtml(String(r.NMARKET))}</td><td>${escapeHtml(String(r.NMARKETVALUE))}</td></tr>`,
+          )
+          .join('')}</table>`;
+  return `${head}<p id="client">Client ${escapeHtml(client)}: portfolio</p>${body}</body></html>`;
+}
+
 /** The outside sites' pages live on the pages origin; what they saw is read out on the sandbox's control API. */
 function registerPages(app: FastifyInstance, pages: FastifyInstance, ctx: SandboxContext): void {
   let visits: PartnerVisit[] = [];
@@ -113,6 +164,23 @@ function registerPages(app: FastifyInstance, pages: FastifyInstance, ctx: Sandbo
   pages.get('/corvane/live_black/', async (req, reply) => reply.type('text/html').send(corvanePage(visits, req)));
 
   pages.get('/margin', async (_req, reply) => reply.type('text/html').send(MARGIN_PAGE));
+
+  pages.get('/news/item/:id', async (req, reply) => {
+    const page = newsPage(ctx.clock.now(), String((req.params as { id: string }).id).slice(0, 12));
+    if (page === undefined) return reply.code(404).type('text/plain').send('No such story');
+    return reply.type('text/html; charset=utf-8').send(page);
+  });
+
+  pages.get('/news/img/:name', async (req, reply) => {
+    const m = /^(\d{1,8})\.svg$/.exec(String((req.params as { name: string }).name));
+    if (!m) return reply.code(404).type('text/plain').send('No such picture');
+    return reply.type('image/svg+xml').send(newsPicture(m[1]));
+  });
+
+  pages.get('/BO/', async (req, reply) => {
+    const cliId = String((req.query as { cli_id?: unknown }).cli_id ?? '').slice(0, 100);
+    return reply.type('text/html; charset=utf-8').send(backOfficePage(ctx, cliId));
+  });
 
   pages.get('/pages/payment.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PAYMENT_PAGE));
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SandboxClock } from '../core/context';
+import { dayOf, isTradingDay } from '../market/calendar';
 import { Market } from '../market/market';
 import { findInstrument } from '../market/universe';
 import { coreDefs } from './docs';
@@ -102,6 +103,41 @@ describe('research documents made from the market and from each other', () => {
     for (const n of [20, 50, 100, 200]) {
       expect(Math.abs((tech[`MVGAVGSMA${n}_d`] as number) / price - 1)).toBeLessThan(0.25);
       expect(Math.abs((tech[`MVGAVGEMA${n}_d`] as number) / price - 1)).toBeLessThan(0.25);
+    }
+  });
+});
+
+describe('deals and corporate actions made from the market', () => {
+  it.each(['BulkDeals', 'BlockDeals'])('%s trade at prices inside the day they are dated', (core) => {
+    const today = new Date(now + 19_800_000).toISOString().slice(0, 10);
+    for (const d of docs(core)) {
+      const day = String(d.Date_dt).slice(0, 10);
+      // Today, or a past trading day: the days the market's past holds.
+      if (day !== today) expect(isTradingDay(dayOf(day)!), day).toBe(true);
+      const symbol = String(d.SYMBOL_txt);
+      const token = symbol === 'RELIANCE' ? 2885 : undefined;
+      if (token === undefined || d.EXCH_txt !== 'NSE') continue;
+      const bands = market.bands(1, token);
+      const price = Number(d.TRADE_PRICE_txt);
+      // Within the day's band of the previous close and the year's range: never a price of another stock.
+      expect(price).toBeGreaterThan(bands.prevClose * 0.9);
+      expect(price).toBeLessThan(bands.prevClose * 1.1);
+      expect(price).toBeGreaterThanOrEqual(bands.pastLow52);
+      expect(price).toBeLessThanOrEqual(bands.pastHigh52);
+    }
+    const dealsToday = docs(core).filter((d) => d.SYMBOL_txt === 'RELIANCE' && d.Date_dt === docs(core)[0].Date_dt);
+    for (const d of dealsToday) {
+      expect(Math.abs(Number(d.TRADE_PRICE_txt) / market.bands(1, 2885).prevClose - 1)).toBeLessThan(0.005);
+    }
+  });
+
+  it('dates each corporate action in order: the record date is not before the ex-date', () => {
+    const rows = docs('ScripSearch').filter((d) => d.Category_s === 'CorporateAction');
+    expect(rows.length).toBeGreaterThan(0);
+    for (const d of rows) {
+      const details = JSON.parse(String(d.Details_t)) as Record<string, string>;
+      expect(details.RECORD_DATE_txt >= details.EX_DATE_txt).toBe(true);
+      expect(details.EX_DATE_txt).toBe(details.DATE_dt.slice(0, 10));
     }
   });
 });

@@ -1,5 +1,6 @@
 /** Documents of every search core: the scrip master from the universe, small fixed sets for the data cores. */
 
+import { isoOf, isTradingDay, istDay } from '../market/calendar';
 import { mean, type PastDay, pastDays } from '../market/daily';
 import { EQUITIES } from '../market/fixtures/equities';
 import { type FundScheme, FundUniverse } from '../market/funds';
@@ -36,6 +37,8 @@ export interface MarketView {
   seed: () => number;
   /** The fund universe's schemes; without it, the default set of the seed. */
   funds?: () => FundScheme[];
+  /** The outside pages' origin, where the news pictures and articles live. */
+  pagesUrl?: string;
 }
 
 /**
@@ -127,7 +130,8 @@ function companyDocs(): Doc[] {
   }));
 }
 
-function newsDocs(now: number): Doc[] {
+/** The stories, their pictures and articles on the outside pages (`newsPage`, `newsPicture`). */
+export function newsDocs(now: number, pagesUrl = ''): Doc[] {
   const items: [string, string, string][] = [
     ['RELIANCE', 'Reliance shares gain after quarterly results', 'Positive'],
     ['RELIANCE', 'Refining margins steady; analysts keep targets', 'Neutral'],
@@ -144,11 +148,11 @@ function newsDocs(now: number): Doc[] {
     id: String(9000 + n),
     rn_source: n % 2 === 0 ? 'Market Wire' : 'Daily Business',
     // The last item's link is a script, which no client may open.
-    rn_link: symbol === 'MARKET' ? 'javascript:alert(1)' : `https://news.example.test/item/${9000 + n}`,
+    rn_link: symbol === 'MARKET' ? 'javascript:alert(1)' : `${pagesUrl}/news/item/${9000 + n}`,
     rn_time: iso(n, now),
     rn_entry_time: iso(n, now),
     rn_title: title,
-    rn_image_link: `https://news.example.test/img/${9000 + n}.jpg`,
+    rn_image_link: `${pagesUrl}/news/img/${9000 + n}.svg`,
     rn_description: title,
     rn_sentiments: sentiment,
     rn_symbol: symbol,
@@ -169,29 +173,63 @@ function newsDocs(now: number): Doc[] {
 const DEAL_SYMBOLS = ['RELIANCE', 'M&M', 'SBIN', 'TCS', 'INFY'];
 const DEAL_CLIENTS = ['ALPHA CAPITAL FUND', 'BETA HOLDINGS LLP', 'GAMMA INVESTMENTS', 'DELTA ASSET MANAGEMENT'];
 
+/**
+ * The price of a deal `ago` trading days back on a listing: inside that day's range of the market's past, or for
+ * today within a fraction of a percent of the previous close.
+ */
+function dealPrice(view: MarketView, symbol: string, exch: string, ago: number, n: number): string {
+  const e = EQUITIES.find((x) => x.symbol === symbol);
+  const inst = e && (exch === 'BSE' && e.bseCode ? findInstrument(4, e.bseCode) : findInstrument(1, e.nseToken));
+  if (!inst) return '0.00';
+  const tick = inst.tickSize > 0 ? inst.tickSize : 0.05;
+  const share = ((n * 37) % 100) / 100;
+  let price: number;
+  if (ago === 0) {
+    price = view.bandsOf(inst).prevClose * (0.997 + share * 0.006);
+  } else {
+    const day = pastOf(view, inst)[ago - 1];
+    price = day.low + (day.high - day.low) * share;
+  }
+  return (Math.round(price / tick) * tick).toFixed(2);
+}
+
+/** The day `ago` trading days before `now` (0: today), as the cores write days; the past the deals are priced in. */
+function tradingDaysBack(ago: number, now: number): string {
+  let day = istDay(now);
+  for (let k = 0; k < ago; k++) {
+    day -= 1;
+    while (!isTradingDay(day)) day -= 1;
+  }
+  return `${isoOf(day)}T00:00:00Z`;
+}
+
 /** 120 bulk and 60 block deals, newest first; one bulk client name holds a line break, so its line arrives cut. */
-function dealDocs(kind: 'bulk' | 'block', now: number): Doc[] {
+function dealDocs(kind: 'bulk' | 'block', now: number, view: MarketView): Doc[] {
   const count = kind === 'bulk' ? 120 : 60;
   const out: Doc[] = [];
   for (let n = 0; n < count; n++) {
     const symbol = DEAL_SYMBOLS[n % DEAL_SYMBOLS.length];
+    const exch = n % 3 === 2 ? 'BSE' : 'NSE';
     out.push({
       SYMBOL_txt: symbol,
-      EXCH_txt: n % 3 === 2 ? 'BSE' : 'NSE',
+      EXCH_txt: exch,
       QUANTITY_txt: String((kind === 'bulk' ? 250_000 : 100_000) + n * 1_000),
-      TRADE_PRICE_txt: (800 + ((n * 37) % 900) + 0.5).toFixed(2),
+      TRADE_PRICE_txt: dealPrice(view, symbol, exch, Math.floor(n / 4), n),
       _version_: version++,
       BUY_SELL_txt: n % 2 === 0 ? 'BUY' : 'SELL',
       SYMBOL_NAME_txt: EQUITIES.find((e) => e.symbol === symbol)?.company ?? symbol,
       id: `${kind}-${n + 1}`,
-      Date_dt: iso(Math.floor(n / 4), now),
+      Date_dt: tradingDaysBack(Math.floor(n / 4), now),
       CLIENT_NAME_txt: kind === 'bulk' && n === 5 ? 'OMEGA\nTRADERS' : DEAL_CLIENTS[n % DEAL_CLIENTS.length],
     });
   }
   return out;
 }
 
-/** Corporate actions dated on both sides of today; the details are JSON text, one with an empty value. */
+/**
+ * Corporate actions dated on both sides of today; the details are JSON text, one with an empty value. Settlement
+ * is a day after the trade, so a holder on the record date bought before the ex-date: both fall on one day.
+ */
 function corpDocs(now: number): Doc[] {
   const rows: [string, string, string, number][] = [
     ['RELIANCE', 'Reliance Industries Ltd', 'Dividend - Rs 10 per share', 6],
@@ -214,7 +252,7 @@ function corpDocs(now: number): Doc[] {
       FACE_VALUE_txt: '10',
       PURPOSE_txt: purpose,
       EX_DATE_txt: day(ago),
-      RECORD_DATE_txt: day(ago - 1),
+      RECORD_DATE_txt: day(ago),
       BC_START_DATE_txt: '',
       BC_END_DATE_txt: '',
     }),
@@ -789,9 +827,9 @@ export function coreDefs(now: () => number, view: MarketView): Record<string, Co
   return {
     scrip: { df: 'SearcTerm_s', docs: () => instruments().map((i) => scripDoc(i, view.bandsOf(i))) },
     CompanyInfo: { df: 'DV_ISIN_CODE_s', docs: companyDocs },
-    Dravo_News_All: { df: 'rn_symbol', docs: () => newsDocs(now()) },
-    BulkDeals: { df: 'SYMBOL_txt', docs: () => dealDocs('bulk', now()) },
-    BlockDeals: { df: 'SYMBOL_txt', docs: () => dealDocs('block', now()) },
+    Dravo_News_All: { df: 'rn_symbol', docs: () => newsDocs(now(), view.pagesUrl ?? '') },
+    BulkDeals: { df: 'SYMBOL_txt', docs: () => dealDocs('bulk', now(), view) },
+    BlockDeals: { df: 'SYMBOL_txt', docs: () => dealDocs('block', now(), view) },
     ScripSearch: { df: 'Symbol_s', docs: () => corpDocs(now()) },
     DeliveryPosition: { df: 'Symbol_Name_txt', docs: () => deliveryDocs(now(), view) },
     EodData: { df: 'SEM_SMST_SECURITY_ID_s', docs: () => eodDocs(now(), view) },

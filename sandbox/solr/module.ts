@@ -28,6 +28,7 @@ export class SolrCores {
       bandsOf: (i) => market.bands(i.segId, i.token),
       seed: () => this.ctx.seed,
       funds: () => fundsOf(this.ctx).schemes(),
+      pagesUrl: this.ctx.pagesUrl,
     });
   }
 

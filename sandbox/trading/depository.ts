@@ -77,8 +77,7 @@ function holdingDetailRow(row: VodRow, client: string, index: number): Record<st
     ISIN_TYPE: 'EQ',
     BLOCK_LOCK_FLAG: row.blocked > 0 ? 'B' : 'N',
     BLOCK_LOCK_CODE: 0,
-    // One row carries a date in the depository's older form, which a reader must cope with.
-    LOCK_IN_RELEASE_DATE: index === 1 ? '31/12/2099' : '2099-12-31T00:00:00',
+    LOCK_IN_RELEASE_DATE: '2099-12-31T00:00:00',
     HOLD_QUANTITY: String(row.blocked),
     UNDER_PROCESS_QTY: '0',
     CLIENT_ID: client,

@@ -96,6 +96,20 @@ const ACCOUNTS: Record<string, BankAccount[]> = {
   ],
 };
 
+/** The branch of each account, which the fund service and the mandates name beside the bank. */
+const BRANCHES: Record<string, string> = {
+  '50100234567801': 'FORT, MUMBAI',
+  '31245678901': 'CAMP, PUNE',
+  '918010045612': 'MG ROAD, BENGALURU',
+  '20077001234': 'CIVIL LINES, NAGPUR',
+  '66001234500': 'ELLIS BRIDGE, AHMEDABAD',
+};
+
+export function bankBranch(accNo: string): string {
+  return BRANCHES[accNo] ?? '';
+}
+
+/** The client's bank accounts, the one list every service that names a bank of the client reads. */
 export function bankAccounts(loginId: string): BankAccount[] {
   return (ACCOUNTS[loginId] ?? []).map((a) => ({ ...a }));
 }

@@ -1,4 +1,6 @@
 import { hashPassword } from './crypto';
+import { depositoryAccount } from './depositoryAccount';
+import { bankAccounts } from './funds';
 import { registerTradingOp, type TradingSession } from './ops';
 import { keepClientSessions, tradingState } from './state';
 import type { TradingUser } from './users';
@@ -10,11 +12,17 @@ const EXPIRED_PLAIN_TEXT = 'Your password has expired and must be changed before
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The decrypted record of a successful PasswordAuth, with every key the app's login record reads. */
+/** The client's first bank account as the login record names it: bank, masked number, type. */
+function primaryBank(loginId: string): string {
+  const first = bankAccounts(loginId)[0];
+  return first ? `${first.bank_name.toUpperCase()}|XXXXXX${first.acc_no.slice(-4)}|${first.acc_type}` : '';
+}
+
 export function loginRecord(user: TradingUser, session: TradingSession, now: Date): Record<string, unknown> {
   return {
     status: 'success',
     message: 'Login Successful',
-    bank_account_details: 'HDFC BANK|XXXXXX4821|SAVINGS',
+    bank_account_details: primaryBank(user.loginId),
     EXCH_ALLOWED_2_MASTER: { CM_NAME: 'EXCH_ALLOWED', CM_CODE: 'EA2', PARAM_VALUE: user.exchAllowed },
     CL_SETTLER: {
       EQ_ENTITY_SETTLOR: 'NSE01',
@@ -62,10 +70,10 @@ export function loginRecord(user: TradingUser, session: TradingSession, now: Dat
       ADDRESS_2: 'Churchgate',
       ADDRESS_3: 'Mumbai 400020',
       MOBILE_NO: user.mobile,
-      DP_NAME: 'PELLUNA SECURITIES DP',
-      DP_ID: 'IN300214',
-      BEN_ID: '10293847',
-      BO_ID: '1208160010293847',
+      DP_NAME: depositoryAccount(user.loginId).dpName,
+      DP_ID: depositoryAccount(user.loginId).dpId,
+      BEN_ID: depositoryAccount(user.loginId).benId,
+      BO_ID: depositoryAccount(user.loginId).boId,
     },
   };
 }

@@ -52,14 +52,48 @@ describe('demat holdings at the bank against the sandbox', () => {
     return state;
   }
 
-  it('lists the rows of both accounts, filters by account, and keeps a row whose date is odd', async () => {
+  it('lists the rows of both accounts and filters by account', async () => {
     const state = await opened();
     expect(state.accounts).toEqual(['ALL', '12033200', '12033201']);
     expect(state.rows).toHaveLength(5);
-    expect(state.rows.map((r) => r.LOCK_IN_RELEASE_DATE instanceof Date)).toContain(false);
+    expect(state.rows.every((r) => r.LOCK_IN_RELEASE_DATE instanceof Date)).toBe(true);
     state.chooseAccount('12033201');
     expect(state.rows.every((r) => r.DP_ID === '12033201')).toBe(true);
     expect(state.rows).toHaveLength(2);
+  });
+
+  it("keeps a row whose date is in the depository's older form", async () => {
+    const row = (isin: string, date: string) => ({
+      RECORD_TYPE: 2,
+      LINE_NUMBER: 1,
+      BRANCH_CODE: 'MUM01',
+      DP_ID: '12033200',
+      BEN_CATEGORY: 1,
+      ISIN_CODE: isin,
+      BEN_ACC_TYPE: '01',
+      BEN_ACC_POSITION: '5',
+      ISIN_STATUS: 'A',
+      ISIN_TYPE: 'EQ',
+      BLOCK_LOCK_FLAG: 'N',
+      BLOCK_LOCK_CODE: 0,
+      LOCK_IN_RELEASE_DATE: date,
+      HOLD_QUANTITY: '0',
+      UNDER_PROCESS_QTY: '0',
+      CLIENT_ID: 'PLN10234',
+      SM_EXCH_SYMBOL: 'RELIANCE',
+    });
+    await control('trading/answer', {
+      path: 'DPHoldingdetails',
+      times: 1,
+      answer: {
+        status: 'success',
+        message: '',
+        HOLDINGDETAIL_ROW: [row('INE002A01018', '2099-12-31T00:00:00'), row('INE467B01029', '31/12/2099')],
+        DP_ROW: [{ BEN_ACC_NUM: '12033200', DP_NAME: 'VOD BANK' }],
+      },
+    });
+    const state = await opened();
+    expect(state.rows.map((r) => r.LOCK_IN_RELEASE_DATE instanceof Date)).toEqual([true, false]);
   });
 
   it('blocks 10 of 50 and reloads; the sandbox agrees', async () => {

@@ -135,7 +135,7 @@ describe('outside pages and TPIN', () => {
     G.loginId = 'AB123';
     onEntryTap('BackOffice', host, () => {});
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(launcher.launched).toEqual([`${getConfig().httpBase}/BO/?cli_id=QUIxMjM=&scr=M`]);
+    expect(launcher.launched).toEqual([`${getConfig().pagesBase}/BO/?cli_id=QUIxMjM=&scr=M`]);
     G.clientType = 'G';
     onEntryTap('BackOffice', host, () => {});
     await new Promise((resolve) => setTimeout(resolve, 0));

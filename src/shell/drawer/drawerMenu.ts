@@ -192,10 +192,10 @@ export function getAppStoreUrl(): string {
   return storeUrl(Strings.appStoreUrl);
 }
 
-/** The back-office page of this client; the login id is letters and digits, so its base64 needs no escaping. */
+/** The firm's back-office site (an outside page) for this client; the login id is letters and digits, so its base64 needs no escaping. */
 export function backOfficeUrl(): string {
   const id = toBase64(new TextEncoder().encode(G.loginId));
-  return `${getConfig().httpBase}/BO/?cli_id=${id}&scr=M`;
+  return `${getConfig().pagesBase}/BO/?cli_id=${id}&scr=M`;
 }
 
 /** The firm's own pages of the Glenquill edition, in the browser. */
