@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { onScreen } from './support/browser';
-import { contrast } from './support/contrast';
 import { useE2E } from './support/harness';
 import { alertDialog, loginAsDemo, submitGuestForm } from './support/login';
+import { colourContrast } from './support/look';
 
 const BANNER_PATH = '/RezResrchServices/api/MB/BannerData';
 
@@ -72,7 +72,7 @@ describe('banner over the first dashboard', () => {
     expect(look.size).toBeGreaterThanOrEqual(28);
     expect(look.strokeWidth).toBe(4);
     expect(look.text).toBe('');
-    expect(contrast(look.stroke, look.background)).toBeGreaterThanOrEqual(4.5);
+    expect(colourContrast(look.stroke, look.background)).toBeGreaterThanOrEqual(4.5);
     // It turns: the arc is drawn at another angle a moment later.
     const angle = () => indicator.evaluate((el) => getComputedStyle(el).transform);
     const first = await angle();

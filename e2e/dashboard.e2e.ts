@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { onScreen, visiblePage } from './support/browser';
-import { contrast } from './support/contrast';
 import { useE2E } from './support/harness';
 import { loginAsDemo, submitGuestForm } from './support/login';
+import { colourContrast } from './support/look';
 import { subscribedKeys } from './support/watchlist';
 
 const CLIENT = 'PLN10234';
@@ -170,7 +170,7 @@ describe('dashboard', () => {
         bg: back ? getComputedStyle(back).backgroundColor : 'rgb(255, 255, 255)',
       };
     });
-    expect(contrast(colours.fg, colours.bg)).toBeGreaterThanOrEqual(4.5);
+    expect(colourContrast(colours.fg, colours.bg)).toBeGreaterThanOrEqual(4.5);
 
     // The same again when the funds screen was opened from the drawer, not from the card.
     const shell = page.locator('[data-page="home"]:not(.ion-page-hidden)');

@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { onScreen } from './support/browser';
-import { contrast } from './support/contrast';
 import { useE2E } from './support/harness';
 import { loginAsDemo, submitGuestForm } from './support/login';
+import { colourContrast } from './support/look';
 import { subscribedKeys, swipeOpen } from './support/watchlist';
 
 const NOT_LOGGED_IN = 'Kindly Open an Account or login with your ID!';
@@ -278,7 +278,7 @@ describe('index view on the dashboard', () => {
       };
     });
     expect(layout).toMatchObject({ text: 'NIFTY IDX', clear: true, inside: true });
-    expect(contrast(layout.colour, layout.background)).toBeGreaterThanOrEqual(4.5);
+    expect(colourContrast(layout.colour, layout.background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('the last of the fifty constituents can be scrolled into view, where a tap reaches it', async () => {

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { onScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { loginAsDemo } from './support/login';
+import { contrast } from './support/look';
 import '../src/platform/web/testNavigation';
 
 const MF_PATH = '/APIMapper/api/ReqManager/CRequestWithoutEncrypt';
@@ -48,38 +49,6 @@ function tinyPng(): Buffer {
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-/** WCAG contrast of a text against what is painted behind it (an Ionic content paints from its --background). */
-function contrast(locator: Locator): Promise<number> {
-  return locator.evaluate((el) => {
-    const probe = document.createElement('div');
-    document.body.append(probe);
-    const rgba = (colour: string) => {
-      probe.style.color = '';
-      probe.style.color = colour;
-      return (getComputedStyle(probe).color.match(/[\d.]+/g) ?? []).map(Number);
-    };
-    const lum = ([r, g, b]: number[]) => {
-      const lin = (c: number) => {
-        const v = c / 255;
-        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-    };
-    const fore = rgba(getComputedStyle(el).color);
-    let back: number[] | undefined;
-    for (let node: Element | null = el; node && !back; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      const painted =
-        node.tagName === 'ION-CONTENT' ? style.getPropertyValue('--background').trim() : style.backgroundColor;
-      const value = painted === '' ? [] : rgba(painted);
-      if (value.length >= 3 && (value[3] ?? 1) > 0) back = value;
-    }
-    probe.remove();
-    const [a, b] = [lum(fore), lum(back ?? [255, 255, 255])].sort((x, y) => y - x);
-    return (a + 0.05) / (b + 0.05);
-  });
 }
 
 describe('bank mandates', () => {

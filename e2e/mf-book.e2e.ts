@@ -4,7 +4,7 @@ import { onScreen, shownScreen, visiblePage } from './support/browser';
 import { faultOnCode, fundAnswer } from './support/fundRequests';
 import { useE2E } from './support/harness';
 import { loginAsDemo, openRoute } from './support/login';
-import { textContrast } from './support/readability';
+import { contrast } from './support/look';
 import '../src/platform/web/testNavigation';
 
 const MF = '/APIMapper/api/ReqManager/CRequestWithoutEncrypt';
@@ -226,7 +226,7 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
       await redeem.getByRole('button', { name: 'PROCEED' }).click();
       const shown = redeem.getByText(message);
       await expect.poll(() => onScreen(shown), { timeout: 5_000 }).toBe(true);
-      expect(await textContrast(shown)).toBeGreaterThanOrEqual(4.5);
+      expect(await contrast(shown)).toBeGreaterThanOrEqual(4.5);
       expect(await sheet(page, 'mf-redeem-confirm').isVisible()).toBe(false);
     }
     await page.screenshot({ path: 'test-results/mf-redeem-entry.png' });

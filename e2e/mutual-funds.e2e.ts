@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { onScreen, shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { loginAsDemo, openRoute } from './support/login';
-import { textContrast } from './support/readability';
+import { contrast } from './support/look';
 
 const CORE = '/solr/MFDetails/select';
 const OOPS = 'Oops Something Went Wrong!';
@@ -210,7 +210,7 @@ describe('fund search', () => {
     await expect.poll(() => rows(page).then((r) => r.length), { timeout: 10_000 }).toBeGreaterThan(1);
     const row = search(page).locator('.mf-search-row').first();
     await expect.poll(() => onScreen(row)).toBe(true);
-    expect(await textContrast(row)).toBeGreaterThanOrEqual(4.5);
+    expect(await contrast(row)).toBeGreaterThanOrEqual(4.5);
     const box = await row.boundingBox();
     expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
     await page.screenshot({ path: 'test-results/mf-search-rows.png' });

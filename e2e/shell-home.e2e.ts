@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { reachFromFrame, visiblePage } from './support/browser';
-import { contrast } from './support/contrast';
 import { useE2E } from './support/harness';
 import { alertDialog, DEMO, submitGuestForm, submitPasswordLogin } from './support/login';
+import { colourContrast } from './support/look';
 import '../src/platform/web/testNavigation';
 import '../src/platform/web/push';
 
@@ -131,7 +131,7 @@ describe('home, drawer and the screens it opens', () => {
     }));
     expect(look.box.left).toBeGreaterThanOrEqual(0);
     expect(look.box.right).toBeLessThanOrEqual(390);
-    expect(contrast(look.colour, look.background)).toBeGreaterThanOrEqual(4.5);
+    expect(colourContrast(look.colour, look.background)).toBeGreaterThanOrEqual(4.5);
 
     await entry('Fund Transfer').click();
     const funds = page.locator('[data-route="/fundtransfer"]:not(.ion-page-hidden)');
