@@ -18,7 +18,8 @@ function primaryBank(loginId: string): string {
   return first ? `${first.bank_name.toUpperCase()}|XXXXXX${first.acc_no.slice(-4)}|${first.acc_type}` : '';
 }
 
-export function loginRecord(user: TradingUser, session: TradingSession, now: Date): Record<string, unknown> {
+/** `lastLogin` is the client's previous login (this one's time on a first login). */
+export function loginRecord(user: TradingUser, session: TradingSession, lastLogin: Date): Record<string, unknown> {
   return {
     status: 'success',
     message: 'Login Successful',
@@ -57,7 +58,7 @@ export function loginRecord(user: TradingUser, session: TradingSession, now: Dat
       EM_STATUS: 'A',
       EMAIL_ID: user.email,
       // India's clock time (UTC+05:30, no summer time), whatever the machine's zone.
-      LAST_LOGIN_TIME: new Date(now.getTime() + 19_800_000).toISOString().slice(0, 19).replace('T', ' '),
+      LAST_LOGIN_TIME: new Date(lastLogin.getTime() + 19_800_000).toISOString().slice(0, 19).replace('T', ' '),
       LAST_PWD_CHANGE_DATE: '2024-01-15',
       ACCCODE: user.loginId,
       TRANS_PWD: '',
@@ -120,7 +121,10 @@ registerTradingOp(
       return refuse(message);
     }
     session.stage = 'auth';
-    return loginRecord(user, session, new Date(ctx.clock.now()));
+    const now = ctx.clock.now();
+    const previous = user.lastLoginAt ?? now;
+    user.lastLoginAt = now;
+    return loginRecord(user, session, new Date(previous));
   },
   'preAuth',
 );

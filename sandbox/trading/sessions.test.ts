@@ -39,7 +39,7 @@ describe('sessions per client', () => {
     return JSON.parse(aesDecrypt(answer.data, String(answer.iv), key)) as Record<string, unknown>;
   }
 
-  async function login(user: typeof RAVI): Promise<string> {
+  async function signIn(user: typeof RAVI) {
     const shake = await post('/DravolinWS/authenticate', { user_id_2: user.loginId, imei_no: 'd1', pub_key: pubKey });
     const token = String(shake.token_id_2);
     const answer = await call(user.loginId, token, 'PasswordAuth', {
@@ -49,8 +49,10 @@ describe('sessions per client', () => {
       imei_no: 'd1',
     });
     expect(answer.message).toBe('Login Successful');
-    return token;
+    return { token, answer };
   }
+
+  const login = async (user: typeof RAVI): Promise<string> => (await signIn(user)).token;
 
   const works = async (user: typeof RAVI, token: string) =>
     (await call(user.loginId, token, 'EDISTransaction/BOTpinGen', {})).status === 'success';
@@ -71,4 +73,16 @@ describe('sessions per client', () => {
     expect(await works(SUNITA, await login(SUNITA))).toBe(true);
     expect(tradingState(sandbox.ctx).sessions.size).toBe(MAX_SESSIONS_PER_CLIENT + 1);
   }, 30_000);
+
+  it('a login names the time of the client’s previous login', async () => {
+    const loginTime = async () =>
+      String(((await signIn(RAVI)).answer.USER_DETAIL as Record<string, unknown>).LAST_LOGIN_TIME);
+    const asMs = (text: string) => Date.parse(`${text.replace(' ', 'T')}+05:30`);
+    const hours = 2 * 3_600_000;
+    const first = await loginTime();
+    sandbox.ctx.clock.advance(hours);
+    expect(await loginTime()).toBe(first);
+    sandbox.ctx.clock.advance(hours);
+    expect(Math.abs(asMs(await loginTime()) - asMs(first) - hours)).toBeLessThanOrEqual(2000);
+  });
 });

@@ -32,6 +32,8 @@ export interface TradingUser {
   devices: Map<string, QuickLogin>;
   /** A refusal the next handshakes answer with, when set. */
   handshakeRefusal?: string;
+  /** When the client last signed in (sandbox clock), for the next login's record. */
+  lastLoginAt?: number;
 }
 
 interface Seed {
