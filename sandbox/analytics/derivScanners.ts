@@ -13,6 +13,7 @@ import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/moduleTypes';
 import { marketOf, type Quote, splitKey } from '../market/market';
+import { hashUnit } from '../market/session';
 import { CARRY_RATE, type Instrument, instruments } from '../market/universe';
 import { chainRowOf } from './quotes';
 import { round2 } from './snapshot';
@@ -44,15 +45,6 @@ export function dayNumberOf(iso: string): number {
 function dateText(iso: string): string {
   const [y, m, d] = iso.split('-').map(Number);
   return `${String(d).padStart(2, '0')}${MONTHS[m - 1]}${y}`;
-}
-
-function hashUnit(text: string, seed: number): number {
-  let h = (2166136261 ^ seed) >>> 0;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
-  h ^= h >>> 13;
-  h = Math.imul(h, 0x5bd1e995) >>> 0;
-  h ^= h >>> 15;
-  return (h >>> 0) / 2 ** 32;
 }
 
 /** Yesterday's closing open interest of a contract: the market's, which the option chain reads too. */

@@ -6,7 +6,7 @@
  * or take a tick.
  */
 import { type OptionTerms, optionValue } from './options';
-import { openingVolume, seededUnit } from './session';
+import { hashUnit, openingVolume } from './session';
 
 export interface PriceBasis {
   tickSize: number;
@@ -79,7 +79,7 @@ function yearRange(
   const top = Math.max(prevClose, open);
   const bottom = Math.min(prevClose, open);
   const near = (side: string, far: number, edge: number, direction: number): number => {
-    const u = seededUnit(`year${side}|${key}`, seed);
+    const u = hashUnit(`year${side}|${key}`, seed);
     if (u < 1 / 16) return onGrid(edge + direction * (2 + Math.floor(u * 16 * 6)) * tick, tick);
     if (u < 1 / 7) return onGrid(edge * (1 + direction * (0.005 + u * 0.15)), tick);
     return far;
@@ -92,7 +92,7 @@ function yearRange(
 /** The open interest at the previous close: within a tenth or so of today's opening OI. */
 function previousOi(key: string, seed: number, oi: number): number {
   if (oi === 0) return 0;
-  const change = -0.08 + seededUnit(`prevOi|${key}`, seed) * 0.2;
+  const change = -0.08 + hashUnit(`prevOi|${key}`, seed) * 0.2;
   return Math.max(1, Math.round(oi / (1 + change)));
 }
 /** Bands of an instrument that walks: a tenth either side of the previous close. */

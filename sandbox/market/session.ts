@@ -16,7 +16,8 @@ export const DEFAULT_STEP_MS = 500;
 
 export const SESSION_MS = (CLOSE_MINUTE - OPEN_MINUTE) * 60_000;
 
-function unit(text: string, seed: number): number {
+/** A stable number in [0, 1) from a text and a seed. */
+export function hashUnit(text: string, seed: number): number {
   let h = (2166136261 ^ seed) >>> 0;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
   h ^= h >>> 13;
@@ -28,7 +29,7 @@ function unit(text: string, seed: number): number {
 /** A normal day's volume of an instrument, open to close at the default pace: steady per instrument. */
 export function typicalDayVolume(key: string): number {
   const day = (SESSION_MS / DEFAULT_STEP_MS) * MEAN_TRADE_QTY;
-  return Math.round(day * (0.85 + unit(`typical|${key}`, 0) * 0.3));
+  return Math.round(day * (0.85 + hashUnit(`typical|${key}`, 0) * 0.3));
 }
 
 /**
@@ -36,7 +37,7 @@ export function typicalDayVolume(key: string): number {
  * average by the start, as many again trade towards it, the rest trade as usual.
  */
 export function activityOf(key: string, seed: number): number {
-  const u = unit(`activity|${key}`, seed);
+  const u = hashUnit(`activity|${key}`, seed);
   if (u < 0.08) return 11 + (u / 0.08) * 5;
   if (u < 0.16) return 5 + ((u - 0.08) / 0.08) * 2.5;
   return 0.5 + ((u - 0.16) / 0.84) * 1;
@@ -57,5 +58,3 @@ export function inSession(minute: number): boolean {
   return minute >= OPEN_MINUTE && minute < CLOSE_MINUTE;
 }
 
-/** A seeded unit number of a key, for the seeds of the market's day. */
-export const seededUnit = unit;
