@@ -170,10 +170,6 @@ describe('the research tabs of the quote screen', () => {
     page.on('console', (message) => lines.push(message.text()));
     const opened: Page[] = [];
     context.on('page', (p) => opened.push(p));
-    // The story's site stands in for the news publisher.
-    await context.route('https://news.example.test/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>story</title>' }),
-    );
     await openReliance(page);
     const title = await page.title();
 
@@ -186,7 +182,9 @@ describe('the research tabs of the quote screen', () => {
     const popup = context.waitForEvent('page', { timeout: 10_000 });
     await news.getByText('Reliance shares gain after quarterly results').click();
     const story = await popup;
-    expect(story.url()).toContain('news.example.test/item/');
+    // The sandbox's outside pages stand in for the news publisher, on an origin of their own.
+    expect(new URL(story.url()).origin).toBe(new URL(e2e.sandbox.pagesUrl).origin);
+    expect(new URL(story.url()).pathname).toMatch(/^\/news\/item\//);
     expect(await story.evaluate(() => window.opener)).toBeNull();
   }, 120_000);
 
