@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 
 describe('start-up', () => {
   const e2e = useE2E();
+  // Nothing the app throws goes unseen: a tap whose handler throws still looks fine on screen.
+  afterEach(() => expect(e2e.pageErrors).toEqual([]));
 
   it('opens the app served by the sandbox in a phone viewport: the splash, then the login screen', async () => {
     const { page } = e2e;
