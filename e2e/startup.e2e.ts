@@ -31,4 +31,30 @@ describe('start-up', () => {
       .poll(() => loginLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
   });
+
+  it('fetches the tour, the home screen and the device registration while the login screen waits, not before it shows', async () => {
+    const { page } = e2e;
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((name) => name.endsWith('.js')),
+      );
+    const named = (names: string[], screen: string) => names.some((name) => name.startsWith(`/assets/${screen}-`));
+    await page.goto('/');
+    await page.waitForFunction(() => document.querySelector('[data-page="login"]:not(.ion-page-hidden)'), undefined, {
+      polling: 'raf',
+    });
+    const atFirstShow = await scripts();
+    expect(named(atFirstShow, 'MyApp')).toBe(false);
+    // No tap: the login screen only sits there.
+    const after = ['AppGuide', 'MyApp', 'Simplified'];
+    await expect
+      .poll(async () => {
+        const names = await scripts();
+        return after.filter((screen) => named(names, screen));
+      })
+      .toEqual(after);
+  });
 });
