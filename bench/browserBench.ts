@@ -1,4 +1,5 @@
-/** What the browser benches share: the sandbox's control routes, a phone page on the test build, a timed burst. */
+/** What the browser benches share: the sandbox's control routes, a phone page on the release build, a timed burst. */
+import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { TEST_BUILD_DIR } from '../e2e/support/globalSetup';
@@ -22,12 +23,24 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
-/** A fresh sandbox and a phone page with `initScript` installed before the app starts; both closed afterwards. */
+/** The build customers get (`npm run build`); `BENCH_APP_DIR` names another (an older one, to compare). */
+export const RELEASE_DIR = process.env.BENCH_APP_DIR ?? path.resolve(import.meta.dirname, '../dist');
+
+/**
+ * A fresh sandbox and a phone page with `initScript` installed before the app starts; both closed afterwards.
+ * The page runs the release build, which carries no test handle: a bench reaches its screens by touch
+ * (`bench/touch.ts`). `build: 'test'` is for a screen that no menu of the release build opens.
+ */
 export async function withPhonePage(
   initScript: string,
   body: (sandbox: Sandbox, context: BrowserContext, page: Page) => Promise<void>,
+  build: 'release' | 'test' = 'release',
 ): Promise<void> {
-  const sandbox = await createSandbox({ port: 0, feedPort: 0, appDir: TEST_BUILD_DIR });
+  const sandbox = await createSandbox({
+    port: 0,
+    feedPort: 0,
+    appDir: build === 'release' ? RELEASE_DIR : TEST_BUILD_DIR,
+  });
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser, sandbox.url);

@@ -6,16 +6,16 @@
  * wall time the main thread spent in scripts and in any task, and whether every drawn row ends on the last
  * price sent for its contracts.
  *
- * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/chainUi.ts`;
+ * Needs the release build (`npm run build`). Run alone with `npx tsx bench/chainUi.ts`;
  * `CHAIN_SHOT=file.png` saves a screenshot of the seeded chain instead of bursting (to compare two builds);
  * `CHAIN_SHOT_THEME=dark` takes it in the dark theme.
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { openWatchlist } from '../e2e/support/watchlist';
 import type { Sandbox } from '../sandbox/core/createSandbox';
 import { instruments } from '../sandbox/market/universe';
 import { control, measuringSession, met, printLoad, timedBurst, withPhonePage } from './browserBench';
 import { report } from './summary';
+import { tap, watchlistByTouch } from './touch';
 
 const STRIKES = 100;
 const PACKETS_PER_SECOND = 2000;
@@ -126,13 +126,15 @@ export async function run(): Promise<void> {
     const future = instruments().find((i) => i.ticker === 'NIFTY' && i.instrument === 'FUTIDX' && i.expCode === '1');
     if (!future) throw new Error('no NIFTY future in the universe');
 
-    await openWatchlist(page);
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-select').click();
-    await page.getByRole('radio', { name: 'INTRADAY' }).click();
-    await page.locator(`.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key="${future.key}"]`).first().click();
+    await watchlistByTouch(page);
+    await tap(page.locator('.ion-page:not(.ion-page-hidden) ion-select'));
+    await tap(page.getByRole('radio', { name: 'INTRADAY' }));
+    await tap(
+      page.locator(`.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key="${future.key}"] .watch-symbol`).first(),
+    );
     const quotes = page.locator('[data-page="quotes"]:not(.ion-page-hidden)');
     await quotes.waitFor({ timeout: 20_000 });
-    await quotes.getByRole('tab', { name: 'Options', exact: true }).click();
+    await tap(quotes.getByRole('tab', { name: 'Options', exact: true }));
     await quotes.locator('.chain-row.active').first().waitFor({ timeout: 30_000 });
     const cdp = await measuringSession(context, page);
     // Only the bursts move prices from here on, so the last packet per key is the price each row must end on.

@@ -3,11 +3,11 @@
  * a second to their instruments for 10 seconds, at full speed and with the CPU slowed down 4×. Prints the frame
  * rate, the most redraws of one card within one frame, and the load.
  *
- * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/dashboardUi.ts`.
+ * Needs the release build (`npm run build`). Run alone with `npx tsx bench/dashboardUi.ts`.
  */
 import type { Page } from 'playwright-core';
-import { loginAsDemo } from '../e2e/support/login';
 import { control, measuringSession, met, printLoad, timedBurst, withPhonePage } from './browserBench';
+import { loginByTouch } from './touch';
 
 const ROWS = 200;
 const PACKETS_PER_SECOND = 2000;
@@ -63,7 +63,7 @@ const mtm = (page: Page) =>
 export async function run(): Promise<void> {
   await withPhonePage(PROBE, async (sandbox, context, page) => {
     await control(sandbox, 'trading/bench', { client: 'PLN10234', positions: ROWS, holdings: ROWS });
-    await loginAsDemo(page);
+    await loginByTouch(page);
     await page.waitForFunction(
       (selector) => {
         const text = document.querySelector(selector)?.textContent ?? '';

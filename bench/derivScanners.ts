@@ -4,11 +4,10 @@
  * Node, and in the browser those 2,000 cards from the answer's arrival to the first card drawn at 4× CPU, then
  * the frame rate while they scroll at full speed. Prints every figure beside its target.
  *
- * The browser part needs the build made for tests (`npm run build:e2e`). Run alone with
+ * The browser part needs the release build (`npm run build`). Run alone with
  * `npx tsx bench/derivScanners.ts`.
  */
 import type { Page } from 'playwright-core';
-import { loginAsDemo } from '../e2e/support/login';
 import {
   activeOptionRows,
   buildUpRows,
@@ -27,6 +26,7 @@ import { longShortBuildUp } from '../src/analytics/future/futureScanners';
 import { sortRows } from '../src/analytics/scanner/scannerSort';
 import { control, measuringSession, met, runAlone, scrollFps, withPhonePage } from './browserBench';
 import { reportAtLeast, reportAtMost } from './summary';
+import { backHome, bottomTab, loginByTouch, tap } from './touch';
 import { percentile } from './ui';
 
 const CONTRACTS = 2000;
@@ -107,30 +107,43 @@ export function nodeDecode(text: string): void {
   reportAtMost(`build-up: decode + sort ${ROWS} rows (Node)`, '1×', 'ms', TARGETS.decodeMs, ms);
 }
 
-/** Opens Long Short Build Up; ms from the answer's last byte to the first card drawn. */
-function timedOpen(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((done, fail) => {
+/** The scanner menu's Long Short Build Up tile, on the home screen's Analytics tab. */
+const buildUpTile = (page: Page) =>
+  page
+    .locator('[data-screen="screeners"]')
+    .last()
+    .locator('[data-menu-tab="Futures"]')
+    .getByRole('button', { name: 'Long Short Build Up' });
+
+/** Taps Long Short Build Up; ms from the answer's last byte to the first card drawn. */
+async function timedOpen(page: Page): Promise<number> {
+  await page.evaluate(`(() => {
     performance.clearResourceTimings();
-    const started = performance.now();
-    window.__nav.push('/screenersSub', { screenersList: ['Long Short Build Up'], screenerIndex: 0 });
-    const check = () => {
-      const card = document.querySelector(${JSON.stringify(`${SCREEN} .scanner-card`)});
-      const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(${JSON.stringify(BUILDUP_PATH)}));
-      if (card && entry) done(performance.now() - entry.responseEnd);
-      else if (performance.now() - started > 30000) fail(new Error('no cards'));
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })`);
+    window.__cardsShown = new Promise((done, fail) => {
+      const started = performance.now();
+      const check = () => {
+        const card = document.querySelector(${JSON.stringify(`${SCREEN} .scanner-card`)});
+        const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(${JSON.stringify(BUILDUP_PATH)}));
+        if (card && entry) done(performance.now() - entry.responseEnd);
+        else if (performance.now() - started > 30000) fail(new Error('no cards'));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  })()`);
+  await tap(buildUpTile(page));
+  return (await page.evaluate('window.__cardsShown')) as number;
 }
 
 async function browserCards(answer: unknown): Promise<void> {
   await withPhonePage('', async (sandbox, context, page) => {
-    await loginAsDemo(page);
+    await loginByTouch(page);
+    await bottomTab(page, 'Analytics');
+    await tap(page.locator('[data-screen="screeners"]').last().getByRole('tab', { name: 'Futures', exact: true }));
     // The scanner's code is fetched once beforehand: the figure is the answer's, not the chunk's.
     await control(sandbox, 'answer', { path: BUILDUP_PATH, answer, times: 1 });
     await timedOpen(page);
-    await page.evaluate(() => window.__nav?.pop());
+    await backHome(page);
     await page.locator(SCREEN).waitFor({ state: 'detached', timeout: 10_000 });
     const cdp = await measuringSession(context, page);
     const shown: number[] = [];
@@ -140,7 +153,7 @@ async function browserCards(answer: unknown): Promise<void> {
       shown.push(await timedOpen(page));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       if (i < 2) {
-        await page.evaluate(() => window.__nav?.pop());
+        await backHome(page);
         await page.locator(SCREEN).waitFor({ state: 'detached', timeout: 10_000 });
       }
     }

@@ -1,13 +1,12 @@
 /**
  * The fund listings: reading 5,000 short fund documents in Node (the answer decoded and every record read, as
- * the fund home does), then, in the browser on the build made for tests, a tile whose category lists 5,000 funds:
+ * the fund home does), then, in the browser on the release build, a tile whose category lists 5,000 funds:
  * from the tap until its first cards are drawn at 4× CPU slow-down, and the frame rate while the cards scroll at
  * 1×.
  *
- * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/funds.ts`.
+ * Needs the release build (`npm run build`). Run alone with `npx tsx bench/funds.ts`.
  */
 import type { Page } from 'playwright-core';
-import { openWatchlist } from '../e2e/support/watchlist';
 import { FundUniverse } from '../sandbox/market/funds';
 import { fundDocs } from '../sandbox/solr/mfDocs';
 import { answered } from '../src/foundation/results';
@@ -15,6 +14,7 @@ import { Api_Search } from '../src/markets/api/Api_Search';
 import { Vm_MF } from '../src/mf/vm/Vm_MF';
 import { control, measuringSession, runAlone, scrollFps, withPhonePage } from './browserBench';
 import { reportAtLeast, reportAtMost } from './summary';
+import { back, drawerEntry, TOUCH_CLOCK, timedTap, watchlistByTouch } from './touch';
 import { printProfile, printTrace, profiled, startTrace, tracing } from './trace';
 import { percentile } from './ui';
 
@@ -49,26 +49,22 @@ async function readMs(): Promise<{ median: number; read: number }> {
   return { median: percentile(times.slice(1), 50), read };
 }
 
-/** Tap on the tile until a card of the listing is drawn, in ms. */
-function timedTap(page: Page, label: string): Promise<number> {
-  return page.evaluate(`new Promise((done, fail) => {
-    const tile = [...document.querySelectorAll('[data-page="markets"]:not(.ion-page-hidden) .mf-tile')]
-      .find((b) => b.textContent === ${JSON.stringify(label)});
-    if (!tile) return fail(new Error('no tile'));
-    const started = performance.now();
-    tile.click();
-    const check = () => {
-      if (document.querySelector(${JSON.stringify(`${LISTING} .mf-card`)})) done(performance.now() - started);
-      else if (performance.now() - started > 30000) fail(new Error('no cards'));
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })`);
+/** A tap on the tile until a card of the listing is drawn, in ms from the touch. */
+function tapTile(page: Page, label: string): Promise<number> {
+  const tile = page
+    .locator('[data-page="markets"]:not(.ion-page-hidden) .mf-tile')
+    .filter({ hasText: new RegExp(`^${label}$`) });
+  return timedTap(
+    page,
+    tile,
+    `() => document.querySelector(${JSON.stringify(`${LISTING} .mf-card`)}) !== null`,
+    30_000,
+  );
 }
 
 /** Back from the listing: the hub shown again and the listing's page gone. */
 async function backToHub(page: Page): Promise<void> {
-  await page.evaluate(() => window.__nav?.pop());
+  await back(page);
   await page.waitForFunction(
     () =>
       document.querySelector('[data-page="markets"]:not(.ion-page-hidden)') !== null &&
@@ -92,14 +88,14 @@ export async function run(): Promise<void> {
   console.log(`  decode and read     median ${reading.median.toFixed(1)} ms (target ≤ ${TARGETS.readMs} ms)`);
   reportAtMost('Funds: 5,000 short documents read (Node)', '–', 'ms', TARGETS.readMs, reading.median);
 
-  await withPhonePage('', async (sandbox, context, page) => {
+  await withPhonePage(TOUCH_CLOCK, async (sandbox, context, page) => {
     // The large-cap tile lists exactly 5,000 funds: the generated ones and the hand-made ones of the category.
     await control(sandbox, 'mf/funds', { count: 0 });
     const handMade = await listed(sandbox.url);
     await control(sandbox, 'mf/funds', { count: FUNDS - handMade, subCategory: 'Large Cap Fund' });
     const shown = await listed(sandbox.url);
-    await openWatchlist(page);
-    await page.evaluate(() => window.__nav?.push('/markets'));
+    await watchlistByTouch(page);
+    await drawerEntry(page, 'Market');
     await page.locator('[data-page="markets"]:not(.ion-page-hidden) .mf-tile').first().waitFor({ timeout: 20_000 });
     const cdp = await measuringSession(context, page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_DOWN });
@@ -107,23 +103,20 @@ export async function run(): Promise<void> {
     await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(undefined), { timeout: 5000 })));
     const taps: number[] = [];
     for (let i = 0; i < OPENS; i++) {
-      taps.push(await timedTap(page, 'Largecap'));
+      taps.push(await tapTile(page, 'Largecap'));
       await backToHub(page);
     }
     if (tracing) {
       // One more tap at the same slow-down, under the tracer and then the sampler: where a missed target goes.
       const trace = await startTrace(cdp);
-      await timedTap(page, 'Largecap');
+      await tapTile(page, 'Largecap');
       printTrace(`tile tap → first cards at ${SLOW_DOWN}×`, await trace.stop());
       await backToHub(page);
-      printProfile(
-        `tile tap → first cards at ${SLOW_DOWN}×`,
-        await profiled(cdp, () => timedTap(page, 'Largecap'), 20),
-      );
+      printProfile(`tile tap → first cards at ${SLOW_DOWN}×`, await profiled(cdp, () => tapTile(page, 'Largecap'), 20));
       await backToHub(page);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await timedTap(page, 'Largecap');
+    await tapTile(page, 'Largecap');
     await page.waitForFunction(() => !document.querySelector('[data-page="markets"]:not(.ion-page-hidden)'));
     await page.waitForTimeout(500);
     const fps = await scrollFps(page, `${LISTING} [data-virtuoso-scroller]`, 3000);

@@ -4,10 +4,10 @@
  * with the CPU slowed down 4×. Prints what the watchlist bench prints (frame rate, load, packet-to-DOM latency,
  * final prices), measured with the same probe.
  *
- * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/indexUi.ts`.
+ * Needs the release build (`npm run build`). Run alone with `npx tsx bench/indexUi.ts`.
  */
-import { loginAsDemo } from '../e2e/support/login';
 import { control, measuringSession, withPhonePage } from './browserBench';
+import { loginByTouch, tap } from './touch';
 import { burst, PROBE, type Target } from './ui';
 
 const ROWS = 50;
@@ -21,8 +21,8 @@ const SHEET = 'ion-modal.index-sheet-modal';
 
 export async function run(): Promise<void> {
   await withPhonePage(PROBE, async (sandbox, context, page) => {
-    await loginAsDemo(page);
-    await page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden) .index-cell[data-index-id="13"]').click();
+    await loginByTouch(page);
+    await tap(page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden) .index-cell[data-index-id="13"]'));
     await page.locator(`${SHEET} .watch-row .watch-price`).first().waitFor({ timeout: 20_000 });
     // The constituents go out one key at a time: wait for all of them.
     let touchline: string[] = [];

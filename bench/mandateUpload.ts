@@ -1,9 +1,11 @@
 /**
- * A signed mandate's picture of 12 MB at 4× CPU slow-down, on the build made for tests: from the tap on
+ * A signed mandate's picture of 12 MB at 4× CPU slow-down: from the tap on
  * "UPLOAD IMAGE" (the bytes read, encoded as base64 and posted to the fund service) until the result screen is
  * drawn. Timed in the page.
  *
- * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/mandateUpload.ts`.
+ * The only bench on the build made for tests: no menu of the release build opens the fund order book whose
+ * mandate tab leads here, so its test handle does. Needs `npm run build:e2e`. Run alone with
+ * `npx tsx bench/mandateUpload.ts`.
  */
 import type { Page } from 'playwright-core';
 import { loginAsDemo } from '../e2e/support/login';
@@ -42,46 +44,50 @@ function picture(bytes: number): Buffer {
 }
 
 export async function run(): Promise<void> {
-  await withPhonePage('', async (_sandbox, context, page) => {
-    await loginAsDemo(page);
-    await page.evaluate(() => window.__nav?.openPage('MfTransactionNew', { initialIndex: 2 }));
-    const card = page.locator('[data-page="mandateBook"] [data-mandate="MND1001"]').last();
-    await card.getByRole('button', { name: 'Mandate actions' }).click();
-    await page.getByRole('button', { name: 'Upload PDF' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page
-      .getByRole('dialog', { name: 'Upload signed Mandate' })
-      .getByRole('button', { name: 'UPLOAD IMAGE' })
-      .click();
-    await (await chooser).setFiles({ name: 'signed.png', mimeType: 'image/png', buffer: picture(PICTURE_BYTES) });
-    await page.locator(`${UPLOAD} .mandate-picture img`).waitFor();
-    await page.waitForTimeout(1000);
-    const cdp = await measuringSession(context, page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_DOWN });
-    const times: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      times.push(await timedUpload(page));
-      await page.evaluate(() => window.__nav?.pop());
-      await page.locator(UPLOAD).waitFor();
-      await page.waitForTimeout(500);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const median = percentile(times, 50);
-    console.log(`mandate upload: a ${(PICTURE_BYTES / 1e6).toFixed(0)} MB picture at ${SLOW_DOWN}× CPU slow-down`);
-    console.log(
-      `  UPLOAD IMAGE → result   ${times.map((t) => t.toFixed(0)).join(', ')} ms, median ${median.toFixed(0)} ms (target ≤ ${TARGET_MS} ms)`,
-    );
-    report(
-      {
-        what: 'Mandate upload: 12 MB picture encoded and posted → result',
-        at: `${SLOW_DOWN}×`,
-        unit: 'ms',
-        target: `≤ ${TARGET_MS}`,
-        meets: (v) => v <= TARGET_MS,
-      },
-      median,
-    );
-  });
+  await withPhonePage(
+    '',
+    async (_sandbox, context, page) => {
+      await loginAsDemo(page);
+      await page.evaluate(() => window.__nav?.openPage('MfTransactionNew', { initialIndex: 2 }));
+      const card = page.locator('[data-page="mandateBook"] [data-mandate="MND1001"]').last();
+      await card.getByRole('button', { name: 'Mandate actions' }).click();
+      await page.getByRole('button', { name: 'Upload PDF' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page
+        .getByRole('dialog', { name: 'Upload signed Mandate' })
+        .getByRole('button', { name: 'UPLOAD IMAGE' })
+        .click();
+      await (await chooser).setFiles({ name: 'signed.png', mimeType: 'image/png', buffer: picture(PICTURE_BYTES) });
+      await page.locator(`${UPLOAD} .mandate-picture img`).waitFor();
+      await page.waitForTimeout(1000);
+      const cdp = await measuringSession(context, page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_DOWN });
+      const times: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        times.push(await timedUpload(page));
+        await page.evaluate(() => window.__nav?.pop());
+        await page.locator(UPLOAD).waitFor();
+        await page.waitForTimeout(500);
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const median = percentile(times, 50);
+      console.log(`mandate upload: a ${(PICTURE_BYTES / 1e6).toFixed(0)} MB picture at ${SLOW_DOWN}× CPU slow-down`);
+      console.log(
+        `  UPLOAD IMAGE → result   ${times.map((t) => t.toFixed(0)).join(', ')} ms, median ${median.toFixed(0)} ms (target ≤ ${TARGET_MS} ms)`,
+      );
+      report(
+        {
+          what: 'Mandate upload: 12 MB picture encoded and posted → result',
+          at: `${SLOW_DOWN}×`,
+          unit: 'ms',
+          target: `≤ ${TARGET_MS}`,
+          meets: (v) => v <= TARGET_MS,
+        },
+        median,
+      );
+    },
+    'test',
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

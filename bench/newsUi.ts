@@ -2,10 +2,10 @@
  * The market-news page with a 500-item answer: the time from opening the page to its rows on screen with the CPU
  * slowed down 4×, and the frame rate while the list scrolls at full speed. Prints both.
  *
- * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/newsUi.ts`.
+ * Needs the release build (`npm run build`). Run alone with `npx tsx bench/newsUi.ts`.
  */
-import { loginAsDemo } from '../e2e/support/login';
 import { control, measuringSession, met, runAlone, scrollFps, withPhonePage } from './browserBench';
+import { back, drawerEntry, home, loginByTouch, TOUCH_CLOCK, tap, timedTap } from './touch';
 
 const ITEMS = 500;
 const SHOWN_WITHIN_MS = 800;
@@ -28,25 +28,28 @@ function newsDocs(): Record<string, unknown>[] {
 }
 
 export async function run(): Promise<void> {
-  await withPhonePage('', async (sandbox, context, page) => {
+  await withPhonePage(TOUCH_CLOCK, async (sandbox, context, page) => {
     await control(sandbox, 'solr/docs/Dravo_News_All', { docs: newsDocs() });
-    await loginAsDemo(page);
+    await loginByTouch(page);
     const cdp = await measuringSession(context, page);
     const rows = page.locator('[data-page="globalNews"]:not(.ion-page-hidden) [data-testid="news-row"]');
 
     // The page's code is fetched once beforehand: the figure is the answer's, not the chunk's.
-    await page.evaluate(() => window.__nav?.push('/news'));
+    await drawerEntry(page, 'News');
     await rows.first().waitFor({ timeout: 30_000 });
-    await page.evaluate(() => window.__nav?.pop());
+    await back(page);
     await page.locator('[data-page="globalNews"]').waitFor({ state: 'detached', timeout: 10_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const started = Date.now();
-    await page.evaluate(() => window.__nav?.push('/news'));
-    await rows.first().waitFor({ timeout: 30_000 });
-    const shownMs = Date.now() - started;
+    await tap(home(page).getByRole('button', { name: 'Menu' }).first());
+    const shownMs = await timedTap(
+      page,
+      home(page).getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'News', exact: true }),
+      `() => document.querySelector('[data-page="globalNews"]:not(.ion-page-hidden) [data-testid="news-row"]') !== null`,
+      30_000,
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(
-      `news ui: ${ITEMS} items on screen in ${shownMs} ms at 4x CPU (target ${SHOWN_WITHIN_MS} ms: ${met(shownMs <= SHOWN_WITHIN_MS)})`,
+      `news ui: ${ITEMS} items on screen ${shownMs.toFixed(0)} ms after the tap at 4x CPU (target ${SHOWN_WITHIN_MS} ms: ${met(shownMs <= SHOWN_WITHIN_MS)})`,
     );
 
     const fps = await scrollFps(page, '[data-page="globalNews"]:not(.ion-page-hidden) .global-news-scroll', SCROLL_MS);

@@ -4,11 +4,11 @@
  * speed and with the CPU slowed down 4×. Prints what the watchlist bench prints (frame rate, load, packet-to-DOM
  * latency, final prices), measured with the same probe on the calls' LTP texts.
  *
- * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/researchUi.ts`.
+ * Needs the release build (`npm run build`). Run alone with `npx tsx bench/researchUi.ts`.
  */
-import { loginAsDemo } from '../e2e/support/login';
 import { control, measuringSession, withPhonePage } from './browserBench';
 import { report } from './summary';
+import { drawerEntry, loginByTouch } from './touch';
 import { burst, PROBE, type Target } from './ui';
 
 const CALLS = 300;
@@ -25,8 +25,8 @@ const LTP_PROBE = PROBE.replace("'.watch-price'", "'.rc-ltp'");
 export async function run(): Promise<void> {
   await withPhonePage(LTP_PROBE, async (sandbox, context, page) => {
     const setup = (await control(sandbox, 'research/bench', { calls: CALLS })) as { firstTab: string[] };
-    await loginAsDemo(page);
-    await page.evaluate(() => window.__nav?.push('/researchCall'));
+    await loginByTouch(page);
+    await drawerEntry(page, 'Research Calls');
     await page.locator(`${SCREEN} .rc-row .rc-ltp`).first().waitFor({ timeout: 20_000 });
     // The tab's keys go out one at a time: wait for all of them.
     for (let tries = 0; tries < 100; tries++) {

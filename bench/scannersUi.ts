@@ -2,11 +2,11 @@
  * The High & Low Breaker with a 2,000-row answer: the time from the answer's arrival to its cards on screen with
  * the CPU slowed down 4×, and the frame rate while the cards scroll at full speed. Prints both.
  *
- * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/scannersUi.ts`.
+ * Needs the release build (`npm run build`). Run alone with `npx tsx bench/scannersUi.ts`.
  */
-import { loginAsDemo } from '../e2e/support/login';
 import { control, measuringSession, met, runAlone, scrollFps, withPhonePage } from './browserBench';
 import { breakerAnswer } from './scanners';
+import { bottomTab, loginByTouch, tap } from './touch';
 
 const ROWS = 2000;
 const SHOWN_WITHIN_MS = 500;
@@ -16,10 +16,9 @@ const GET_DATA = '/DataPub/api/SData/GetData';
 
 export async function run(): Promise<void> {
   await withPhonePage('', async (sandbox, context, page) => {
-    await loginAsDemo(page);
-    const home = page.locator('[data-route="/Dashboard"]:not(.ion-page-hidden)');
-    await home.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Analytics' }).click();
-    await page.locator('[data-screen="screeners"] button', { hasText: 'High & Low Breaker' }).click();
+    await loginByTouch(page);
+    await bottomTab(page, 'Analytics');
+    await tap(page.locator('[data-screen="screeners"] button', { hasText: 'High & Low Breaker' }).last());
     const screen = page.locator('[data-page="screenersSub"]:not(.ion-page-hidden) .scanner-screen');
     await screen.locator('.scanner-page[data-phase="received"], .scanner-page[data-phase="failed"]').waitFor({
       timeout: 30_000,
@@ -33,7 +32,7 @@ export async function run(): Promise<void> {
       });
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await screen.getByRole('tab', { name: 'Low' }).click();
+    await screen.getByRole('tab', { name: 'Low' }).tap();
     await screen.locator(`.scanner-page[data-count="${ROWS}"] .scanner-card`).first().waitFor({ timeout: 30_000 });
     const shownMs = Date.now() - (await answered);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

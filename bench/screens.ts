@@ -1,20 +1,21 @@
 /**
- * Screen opens and search at 4× CPU slow-down, on the build made for tests: a watchlist row's tap until the quote
+ * Screen opens and search at 4× CPU slow-down, on the release build: a watchlist row's tap until the quote
  * header shows a price, the quote screen's BUY until the order screen shows its price, the watchlist's swipe BUY
- * until the same, and the search's answers until their rows are on screen. Each open is timed in the page, from
- * the tap to the first frame that shows the result; the first open of a screen (its code still to be fetched)
- * is printed apart from the later ones.
+ * until the same, and the search's answers until their rows are on screen. Each open is a finger's tap, timed in
+ * the page from its touch start to the first frame that shows the result; the first open of a screen (its code
+ * still to be fetched) is printed apart from the later ones.
  *
  * Search: each query is typed into the field at once; the time runs from the end of its answer's arrival (the
  * resource timing of the request) to the mutation that puts its rows on screen.
  *
- * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/screens.ts`
+ * Needs the release build (`npm run build`). Run alone with `npx tsx bench/screens.ts`
  * (`SCREENS=search`: the search only).
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { openWatchlist, swipeOpen } from '../e2e/support/watchlist';
+import { swipeOpen } from '../e2e/support/watchlist';
 import { control, measuringSession, withPhonePage } from './browserBench';
 import { report } from './summary';
+import { backHome, TOUCH_CLOCK, tap, timedTap, watchlistByTouch } from './touch';
 import { printProfile, printTrace, profiled, traced, tracing } from './trace';
 import { percentile } from './ui';
 
@@ -28,45 +29,24 @@ const WATCH_ROW = `.ion-page:not(.ion-page-hidden) .watch-row[data-feed-key="${R
 const QUOTE_PRICE = '[data-page="quotes"]:not(.ion-page-hidden) [data-testid="quotes-ltp"]';
 const ORDER_PRICE = '[data-route="/placeOrder"]:not(.ion-page-hidden) .po-ltp';
 
-/**
- * In the page: runs `act` (named by the function the page holds), then resolves with the milliseconds until
- * the element `ready` shows a digit, read at each frame.
- */
-async function timedOpen(page: Page, act: 'tapRow' | 'tapBuy' | 'swipeBuy', ready: string): Promise<number> {
-  // As text, so the bench's compiler adds no helpers the page lacks.
-  const args = JSON.stringify([act, ready, WATCH_ROW]);
-  return page.evaluate(`new Promise((done, fail) => {
-    const [how, selector, row] = ${args};
-    const shown = () => /\\d/.test(document.querySelector(selector)?.textContent ?? '');
-    const started = performance.now();
-    const click = (target) => {
-      const el = document.querySelector(target);
-      if (!el) throw new Error('nothing at ' + target);
-      el.click();
-    };
-    try {
-      if (how === 'tapRow') click(row + ' .watch-symbol');
-      if (how === 'tapBuy') click('[data-page="quotes"]:not(.ion-page-hidden) .quotes-buy');
-      if (how === 'swipeBuy') {
-        const buy = [...document.querySelectorAll(row + ' button')].find((o) => o.textContent.trim() === 'BUY');
-        if (!buy) throw new Error('no BUY option');
-        buy.click();
-      }
-    } catch (error) {
-      fail(error);
-      return;
-    }
-    const check = () => {
-      if (shown()) done(performance.now() - started);
-      else if (performance.now() - started > 20000) fail(new Error(selector + ' never showed a price'));
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })`);
+/** A tap on the row's symbol, the quote's BUY or the swiped row's BUY; ms from the touch to a digit in `ready`. */
+function timedOpen(page: Page, act: 'tapRow' | 'tapBuy' | 'swipeBuy', ready: string): Promise<number> {
+  const row = page.locator(WATCH_ROW).first();
+  const target =
+    act === 'tapRow'
+      ? row.locator('.watch-symbol')
+      : act === 'tapBuy'
+        ? page.locator('[data-page="quotes"]:not(.ion-page-hidden) .quotes-buy')
+        : row.getByRole('button', { name: 'BUY', exact: true });
+  return timedTap(
+    page,
+    target,
+    `() => /\\d/.test(document.querySelector(${JSON.stringify(ready)})?.textContent ?? '')`,
+  );
 }
 
 async function backToWatchlist(page: Page): Promise<void> {
-  await page.evaluate(() => window.__nav?.popUntil('/Dashboard'));
+  await backHome(page);
   await page.locator(WATCH_ROW).first().waitFor({ timeout: 20_000 });
   // Let the list settle (and the prefetches run) as a user's glance would.
   await page.waitForTimeout(1500);
@@ -178,7 +158,7 @@ async function clearSearch(page: Page): Promise<void> {
 }
 
 async function search(page: Page, cdp: CDPSession): Promise<void> {
-  await page.evaluate(() => window.__nav?.push('/search'));
+  await tap(page.locator('.ion-page:not(.ion-page-hidden) .watch-search-bar'));
   await page.locator('[data-route="/search"]:not(.ion-page-hidden) ion-input input').waitFor({ timeout: 20_000 });
   const times: number[] = [];
   for (const query of QUERIES) {
@@ -215,8 +195,8 @@ async function search(page: Page, cdp: CDPSession): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await withPhonePage('', async (sandbox, context, page) => {
-    await openWatchlist(page);
+  await withPhonePage(TOUCH_CLOCK, async (sandbox, context, page) => {
+    await watchlistByTouch(page);
     await control(sandbox, 'market/movement', { moving: true });
     const cdp = await measuringSession(context, page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_DOWN });

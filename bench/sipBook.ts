@@ -1,16 +1,17 @@
 /**
- * The SIP book of 1,000 SIPs at 4× CPU slow-down, on the build made for tests: from the route's push until the
- * first rows are drawn (the first time after the order book showed, as a user reaches it), the frame rate while
- * the list scrolls, and a search keystroke until its rows are drawn. Each figure is timed in the page.
+ * The SIP book of 1,000 SIPs at 4× CPU slow-down, on the release build: from the tap on the order book's SIP tab
+ * until its first rows are drawn (the first time after the order book showed, as a user reaches it; later ones
+ * after a tap on another tab), the frame rate while the list scrolls, and a search keystroke until its rows are
+ * drawn. Each figure is timed in the page.
  *
- * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/sipBook.ts`.
+ * Needs the release build (`npm run build`). Run alone with `npx tsx bench/sipBook.ts`.
  */
 import type { Page } from 'playwright-core';
 import { visiblePage } from '../e2e/support/browser';
 import { DEMO } from '../e2e/support/login';
-import { openWatchlist } from '../e2e/support/watchlist';
 import { control, measuringSession, runAlone, scrollFps, withPhonePage } from './browserBench';
 import { reportAtLeast, reportAtMost } from './summary';
+import { bottomTab, TOUCH_CLOCK, tap, timedTap, watchlistByTouch } from './touch';
 import { printProfile, printTrace, profiled, traced, tracing } from './trace';
 import { percentile } from './ui';
 
@@ -18,7 +19,8 @@ const SLOW_DOWN = 4;
 const SIPS = 1000;
 const OPENS = 5;
 const TARGETS = { firstRows: 500, fps: 55, keystroke: 100 };
-const SCREEN = '[data-route="/OrderBookSIP"]:not(.ion-page-hidden)';
+const BOOK = '.ion-page:not(.ion-page-hidden) [data-screen="order-book"]';
+const SCREEN = `${BOOK} .ob-page[data-tab-name="SIP"]`;
 const SCROLLER = `${SCREEN} [data-virtuoso-scroller]`;
 
 /** How long a user looks at the order book before opening the SIP book from it. */
@@ -26,24 +28,30 @@ const ORDER_BOOK_DWELL_MS = 2000;
 
 /** The order book, as the SIP book's first opening follows it (a SIP placed, or its SIP tab's caller). */
 async function showOrderBook(page: Page): Promise<void> {
-  const home = visiblePage(page);
-  await home.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'Orderbook' }).click();
-  await home.locator('[data-screen="order-book"]').waitFor({ state: 'visible' });
+  await bottomTab(page, 'Orderbook');
+  await visiblePage(page).locator('[data-screen="order-book"]').waitFor({ state: 'visible' });
   await page.waitForTimeout(ORDER_BOOK_DWELL_MS);
 }
 
-/** Push of the route until a row is drawn, in ms. */
+const tabOf = (page: Page, name: string) => page.locator(BOOK).getByRole('tab', { name, exact: true });
+
+/** A tap on the SIP tab until a row is drawn, in ms from the touch. */
 function timedOpen(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((done, fail) => {
-    const started = performance.now();
-    window.__nav.push('/OrderBookSIP');
-    const check = () => {
-      if (document.querySelector(${JSON.stringify(`${SCREEN} .sb-row`)})) done(performance.now() - started);
-      else if (performance.now() - started > 20000) fail(new Error('no rows'));
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })`);
+  return timedTap(
+    page,
+    tabOf(page, 'SIP'),
+    `() => document.querySelector(${JSON.stringify(`${SCREEN} .sb-row`)}) !== null`,
+  );
+}
+
+/** Away from the SIP tab, to the order book's first. */
+async function leave(page: Page): Promise<void> {
+  await tap(tabOf(page, 'All'));
+  await page
+    .locator(`${SCREEN} .sb-row`)
+    .first()
+    .waitFor({ state: 'hidden', timeout: 10_000 })
+    .catch(() => {});
 }
 
 /** Types `text` into the search field as one input; ms until the first frame after the rows changed. */
@@ -63,8 +71,8 @@ function timedKeystroke(page: Page, text: string): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  await withPhonePage('', async (sandbox, context, page) => {
-    await openWatchlist(page);
+  await withPhonePage(TOUCH_CLOCK, async (sandbox, context, page) => {
+    await watchlistByTouch(page);
     await control(sandbox, 'trading/sips/bench', { client: DEMO.loginId, count: SIPS });
     const cdp = await measuringSession(context, page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_DOWN });
@@ -73,7 +81,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < OPENS; i++) {
       opens.push(await timedOpen(page));
       if (i < OPENS - 1) {
-        await page.evaluate(() => window.__nav?.pop());
+        await leave(page);
         await page.waitForTimeout(500);
       }
     }
@@ -94,7 +102,7 @@ export async function run(): Promise<void> {
           for (const text of ['T', 'TC', 'TCS', '']) await timedKeystroke(page, text);
         }),
       );
-      await page.evaluate(() => window.__nav?.pop());
+      await leave(page);
       await page.waitForTimeout(500);
       printTrace('SIP book: open at 4×', await traced(cdp, () => timedOpen(page)));
     }

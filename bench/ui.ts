@@ -8,13 +8,13 @@
  * and so would hide the wait for it): the sandbox logs each price it sends with its wall-clock time, a mutation
  * observer stamps each new price text with the page's, and the two clocks' offset is measured by round trips.
  *
- * Needs the build made for tests (`npm run build:e2e`). Run alone with `npx tsx bench/ui.ts`.
+ * Needs the release build (`npm run build`). Run alone with `npx tsx bench/ui.ts`.
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { openWatchlist } from '../e2e/support/watchlist';
 import type { Sandbox } from '../sandbox/core/createSandbox';
 import { control, measuringSession, met, printLoad, timedBurst, withPhonePage } from './browserBench';
 import { report } from './summary';
+import { watchlistByTouch } from './touch';
 
 const ROWS = 50;
 const PACKETS_PER_SECOND = 5000;
@@ -257,7 +257,7 @@ export async function run(): Promise<void> {
   await withPhonePage(PROBE, async (sandbox, context, page) => {
     // A demo client with one list of ROWS instruments, logged in through the app.
     const setup = (await control(sandbox, 'watchlist/bench', { rows: ROWS })) as { keys: string[] };
-    await openWatchlist(page);
+    await watchlistByTouch(page);
     await page.locator('.ion-page:not(.ion-page-hidden) .watch-row .watch-price').first().waitFor();
     const cdp = await measuringSession(context, page);
     // Only the bursts move prices from here on, so the last packet per key is the price each row must end on.

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { alertDialog, DEMO, field, submitPasswordLogin } from './support/login';
@@ -20,6 +20,8 @@ async function actionKeyMovesTo(page: Page, next: string | RegExp): Promise<void
 
 describe('keyboard "next" moves the focus and never sends', () => {
   const e2e = useE2E();
+  // Nothing the app throws goes unseen: a tap whose handler throws still looks fine on screen.
+  afterEach(() => expect(e2e.pageErrors).toEqual([]));
   const sent = async (path: string) => ((await e2e.control(`log?path=${path}`)) as unknown[]).length;
 
   it('login: "next" from client id to password to PAN; the PAN\'s "done" logs in', async () => {

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
 import { alertDialog, DEMO, field, registerQuickLogin, submitPasswordLogin } from './support/login';
 
 describe('an ended session', () => {
   const e2e = useE2E();
+  // Nothing the app throws goes unseen: a tap whose handler throws still looks fine on screen.
+  afterEach(() => expect(e2e.pageErrors).toEqual([]));
   const shown = (name: string) => shownScreen(e2e.page, name);
 
   async function endSessionAndProbe() {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { alertDialog, DEMO, field, submitPasswordLogin } from './support/login';
@@ -7,6 +7,8 @@ const shown = (e2e: ReturnType<typeof useE2E>, page: string) => shownScreen(e2e.
 
 describe('password login', () => {
   const e2e = useE2E();
+  // Nothing the app throws goes unseen: a tap whose handler throws still looks fine on screen.
+  afterEach(() => expect(e2e.pageErrors).toEqual([]));
 
   it('first run: offer LATER opens the guide, the guide leads to the dashboard; the next login goes straight home', async () => {
     const { page } = e2e;

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { loginAsDemo } from './support/login';
+import { openWatchlist } from './support/watchlist';
 
 const RELIANCE_NSE = '2885-1';
 const RELIANCE_BSE = '500325-4';
@@ -51,8 +52,9 @@ describe('instrument search', () => {
     await row(page, RELIANCE_NSE).waitFor({ timeout: 10_000 });
     expect((await tabs(page)).map((t) => t.trim().toUpperCase())).toEqual(['ALL', 'CASH', 'F&O']);
     expect(await row(page, RELIANCE_NSE).innerText()).toMatch(/RELIANCE\s+NSE EQ/);
-    // The demo client's first list holds RELIANCE on both exchanges.
-    expect(await button(page, RELIANCE_NSE).innerText()).toBe('REMOVE');
+    // The demo client's first list holds RELIANCE on both exchanges (marked once the lists are in, should the
+    // answer come first, just after login).
+    await expect.poll(() => button(page, RELIANCE_NSE).innerText()).toBe('REMOVE');
     expect(await button(page, RELIANCE_BSE).innerText()).toBe('REMOVE');
 
     // A tap opens the quote screen over the search, which comes back as it was left.
@@ -100,7 +102,8 @@ describe('instrument search', () => {
 
   it('REMOVE and ADD change the current list on the service, and the mark survives a reload', async () => {
     const { page } = e2e;
-    await loginAsDemo(page);
+    // The current list is the one the watchlist shows: its rows are there before the search opens.
+    await openWatchlist(page);
     await openSearch(page);
     await type(page, 'reli');
     await button(page, RELIANCE_NSE).waitFor({ timeout: 10_000 });
@@ -116,7 +119,7 @@ describe('instrument search', () => {
     await button(page, RELIANCE_BSE).click();
     await expect.poll(() => stored('LONGTERM')).not.toContain('500325-BSE');
     await page.reload();
-    await loginAsDemo(page);
+    await openWatchlist(page);
     await openSearch(page);
     await type(page, 'reli');
     await button(page, RELIANCE_BSE).waitFor({ timeout: 10_000 });

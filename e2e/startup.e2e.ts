@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 
 describe('start-up', () => {
   const e2e = useE2E();
+  // Nothing the app throws goes unseen: a tap whose handler throws still looks fine on screen.
+  afterEach(() => expect(e2e.pageErrors).toEqual([]));
 
   it('opens the app served by the sandbox in a phone viewport: the splash, then the login screen', async () => {
     const { page } = e2e;
@@ -28,5 +30,31 @@ describe('start-up', () => {
     await expect
       .poll(() => loginLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
+  });
+
+  it('fetches the tour, the home screen and the device registration while the login screen waits, not before it shows', async () => {
+    const { page } = e2e;
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((name) => name.endsWith('.js')),
+      );
+    const named = (names: string[], screen: string) => names.some((name) => name.startsWith(`/assets/${screen}-`));
+    await page.goto('/');
+    await page.waitForFunction(() => document.querySelector('[data-page="login"]:not(.ion-page-hidden)'), undefined, {
+      polling: 'raf',
+    });
+    const atFirstShow = await scripts();
+    expect(named(atFirstShow, 'MyApp')).toBe(false);
+    // No tap: the login screen only sits there.
+    const after = ['AppGuide', 'MyApp', 'Simplified'];
+    await expect
+      .poll(async () => {
+        const names = await scripts();
+        return after.filter((screen) => named(names, screen));
+      })
+      .toEqual(after);
   });
 });

@@ -23,6 +23,22 @@ function readIcons(): Map<string, string> {
   return icons;
 }
 
+/**
+ * The package makes a few components (button, card, item, …) with `createRoutingComponent`, which defines the
+ * component's own element but not the elements it renders (the button's ripple, the item's detail icon); in the
+ * whole package another component's module happens to define those first. A part stands alone, so each such
+ * component's part runs the component module's own `defineCustomElement`, which defines them all.
+ */
+export function withRenderedElements(code: string): string {
+  const calls = [...code.matchAll(/createRoutingComponent\('(ion-[a-z-]+)',/g)].map((m, i) => ({ tag: m[1], i }));
+  if (calls.length === 0) return code;
+  const lines = calls.map(
+    ({ tag, i }) =>
+      `import { defineCustomElement as defineRendered${i} } from '@ionic/core/components/${tag}.js';\ndefineRendered${i}();`,
+  );
+  return `${lines.join('\n')}\n${code}`;
+}
+
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*'(@ionic\/react|ionicons\/icons)';/g;
 /** Packages whose imports of `@ionic/react` are pointed at the parts too. */
 const ROUTER_PACKAGE = /[\\/]node_modules[\\/]@ionic[\\/]react-router[\\/]dist[\\/]/;
@@ -97,7 +113,7 @@ export function ionicPerComponent(): Plugin {
         return { code: lines.join('\n'), moduleSideEffects: false };
       }
       const code = split.parts[Number(id.slice(PART.length))];
-      return code === undefined ? null : { code, moduleSideEffects: false };
+      return code === undefined ? null : { code: withRenderedElements(code), moduleSideEffects: false };
     },
     transform(code, id) {
       const own = !id.includes('/node_modules/') && /\.[jt]sx?$/.test(id);

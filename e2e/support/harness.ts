@@ -11,6 +11,8 @@ export interface E2E {
   page: Page;
   /** Calls the sandbox's test-control API. */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** Errors the app threw and nothing caught, in any page of the test's context, as "message (first frame)". */
+  pageErrors: string[];
 }
 
 /**
@@ -34,6 +36,11 @@ export function useE2E(): E2E {
   beforeEach(async () => {
     await env.control('reset', {});
     env.context = await phoneContext(env.browser, env.sandbox.url);
+    const errors: string[] = [];
+    env.pageErrors = errors;
+    env.context.on('page', (page) =>
+      page.on('pageerror', (error) => errors.push(`${error.message} (${error.stack?.split('\n')[1]?.trim() ?? ''})`)),
+    );
     env.page = await env.context.newPage();
   });
   afterEach(async () => {

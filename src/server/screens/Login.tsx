@@ -1,5 +1,5 @@
 import { IonButton, IonCheckbox, IonContent, IonPage } from '@ionic/react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { Strings } from '../../foundation/Strings';
 import { launchURL } from '../../foundation/ui/helperKit';
@@ -22,6 +22,7 @@ import {
 } from './loginFields';
 import { loginNavigation as nav } from './loginNavigation';
 import { appLoginUi } from './loginUi';
+import { prefetchAfterLogin } from './prefetchAfterLogin';
 import { useNoBackButton } from './useNoBackButton';
 import './login.css';
 
@@ -64,6 +65,7 @@ function LoginScreen() {
   });
   const { tab } = state;
   useNoBackButton();
+  useEffect(prefetchAfterLogin, []);
 
   const clientForm = (
     <form

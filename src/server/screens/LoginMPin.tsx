@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, useIonToast } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { take } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
@@ -9,6 +9,7 @@ import { Vm_Login } from '../vm/Vm_Login';
 import { type FieldHandle, PinField, PoweredBy } from './loginFields';
 import { loginNavigation as nav } from './loginNavigation';
 import { alertOk, closeBusy, showBusy } from './loginUi';
+import { prefetchAfterLogin } from './prefetchAfterLogin';
 import './login.css';
 
 /** Quick login with the 4-digit MPIN on a device registered for it. */
@@ -18,6 +19,7 @@ export function LoginMPin() {
   const [waiting, setWaiting] = useState(false);
   const field = useRef<FieldHandle>(null);
   const [snack] = useIonToast();
+  useEffect(prefetchAfterLogin, []);
 
   const handleSubmitted = (digits: string) => {
     if (waiting) return;

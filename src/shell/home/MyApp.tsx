@@ -181,7 +181,10 @@ export function MyApp({ name, args, entry }: RouteScreenProps) {
   const subTab = (args as ScreenArguments | undefined)?.tabIndex ?? 0;
   const [, rebuild] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer is dear to draw, and the first dashboard would wait for it: it is drawn when first asked for.
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
   const self = useRef<HTMLDivElement>(null);
+  const drawerDrawnOnce = useRef(false);
   const shown = useRef(false);
   const entered = useRef(false);
   // The tab this page shows: a home page opened over it (the dashboard's cards open the order book) leaves it
@@ -216,7 +219,16 @@ export function MyApp({ name, args, entry }: RouteScreenProps) {
     shown.current = true;
     lastShownTab = ownTab.current;
     G.mainContext = self.current;
-    const open = () => setDrawerOpen(true);
+    const open = () => {
+      if (drawerDrawnOnce.current) {
+        setDrawerOpen(true);
+        return;
+      }
+      drawerDrawnOnce.current = true;
+      setDrawerDrawn(true);
+      // Drawn closed for a frame first, so that its first opening slides in as every later one does.
+      requestAnimationFrame(() => requestAnimationFrame(() => setDrawerOpen(true)));
+    };
     G.openDrawer = open;
     setDrawerOpener(open);
     rebuild((n) => n + 1);
@@ -254,7 +266,7 @@ export function MyApp({ name, args, entry }: RouteScreenProps) {
         </div>
       </NetworkSensitive>
       <CreateBottomBar tabStream={tabStream} />
-      <MyDrawer control={{ open: drawerOpen, setOpen: setDrawerOpen }} />
+      {drawerDrawn && <MyDrawer control={{ open: drawerOpen, setOpen: setDrawerOpen }} />}
     </IonPage>
   );
 }

@@ -21,6 +21,7 @@ import { Api_Common } from '../../server/Api_Common';
 import { Urls } from '../../server/Urls';
 import { WebServices } from '../../server/WebServices';
 import { Search } from './Search';
+import { Vm_Watchlist } from './vm/Vm_Watchlist';
 
 const HEADER =
   'Sid_s~Seg_s~Sym_t~_Exch_s~TradeSym_t~CompName_t~Inst_s~ExpDate_s~Series_s~Ticker_t~ISIN_code_s~volume_i~Upper_ckt_d~LoweCkt_d~NSE_Regular_lot_i~Face_value_s~NSE_tick_size_d~ExpCode_s~Strike_d~OptType_s~Mcx_Multiplier_i~UnderLyingId_s';
@@ -83,6 +84,16 @@ describe('Search screen add and remove', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ADD' })));
     expect(toasts).toHaveLength(1);
     expect(posted).toEqual([]);
+  });
+
+  it('marks a row the list holds once the lists arrive after its answer, as just after login', async () => {
+    await searchTcs();
+    await act(async () =>
+      new Vm_Watchlist().setWatchlistMap('LONGTERM', [
+        new ModelWatchScrips({ secId: '11536', exchange: 'NSE', segment: 'E' }),
+      ]),
+    );
+    expect(await screen.findByRole('button', { name: 'REMOVE' })).toBeTruthy();
   });
 
   it('turns ADD into REMOVE at once and back when the change fails', async () => {

@@ -72,8 +72,19 @@ export function Search({ isESIP }: SearchProps) {
   const [vmWatchlist] = useState(() => new Vm_Watchlist());
   const [answers] = useState(() => new SearchAnswers<Solr>((text) => showToastMsg(text)));
   const [pending] = useState(() => new Set<Solr>());
+  const [vmSearch] = useState(() => new Vm_Search());
   const [runner] = useState(
-    () => new SearchRunner<Solr>(new Vm_Search(), (outcome: SearchOutcome<Solr>) => answers.take(outcome)),
+    () => new SearchRunner<Solr>(vmSearch, (outcome: SearchOutcome<Solr>) => answers.take(outcome)),
+  );
+  // An answer that came before the lists did (a search opened just after login) is marked once they arrive.
+  useEffect(
+    () =>
+      Vm_Watchlist.listsChanged.subscribe(() => {
+        if (!answers.results) return;
+        for (const rows of answers.results.values()) vmSearch.addWatchlistScrip(rows);
+        answers.changes.emit();
+      }),
+    [answers, vmSearch],
   );
 
   useEffect(

@@ -12,7 +12,7 @@ function picturesOf(file: string): string[] {
 }
 
 describe('the BUY and SELL pictures of the futures cards and the watchlist swipe', () => {
-  it.each(['src/screen/quotes/tabs/Futures.tsx', 'src/socket/watchlist/WatchlistRows.tsx'])(
+  it.each(['src/screen/quotes/tabs/Futures.tsx', 'src/socket/watchlist/WatchlistSwipe.tsx'])(
     '%s names pictures the build ships, as PNG files',
     (file) => {
       const pictures = picturesOf(file);

@@ -6,6 +6,7 @@ import { requestResponseState } from '../../../foundation/requestResponseState';
 import { type Failure, failureOutcome, type Result } from '../../../foundation/results';
 import { Strings } from '../../../foundation/Strings';
 import { showToastMsg } from '../../../foundation/toast';
+import { Signal } from '../../../foundation/ui/Signal';
 import { Api_Search, escapeSolr } from '../../../markets/api/Api_Search';
 import { ModelWatchScrips } from '../../../markets/model/ModelWatchScrips';
 import type { Solr } from '../../../markets/model/Solr';
@@ -46,6 +47,8 @@ export class Vm_Watchlist {
   /** The last failed rows load, until that list loads: the text to show for it. */
   loadFailure: { name: string; message: string } | undefined;
   /** Loads: names, rows, guest names. */
+  /** Fires when the rows of a list in `watchListMapGlb` are set: what marks rows as held follows them. */
+  static readonly listsChanged = new Signal();
   readonly watchlistStream = new Subject<requestResponseState>();
   /** Changes: create and delete a list, add and remove a row. */
   readonly manageWatchStream = new Subject<requestResponseState>();
@@ -281,6 +284,7 @@ export class Vm_Watchlist {
 
   setWatchlistMap(name: string, rows: ModelWatchScrips[]): void {
     GlobalFunctionsVariables.watchListMapGlb.set(name, rows);
+    Vm_Watchlist.listsChanged.emit();
   }
 
   addStreamEvent(state: requestResponseState): void {
