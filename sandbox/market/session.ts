@@ -57,4 +57,3 @@ export function sessionMinute(elapsedMs: number): number {
 export function inSession(minute: number): boolean {
   return minute >= OPEN_MINUTE && minute < CLOSE_MINUTE;
 }
-
