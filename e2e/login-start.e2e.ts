@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
 import { alertDialog, DEMO, field, submitGuestForm, submitPasswordLogin } from './support/login';
 
 describe('start-up, guest and password services', () => {
   const e2e = useE2E();
+  // A guest's dashboard asks the trading service too, with no session key to seal the envelope.
+  afterEach(() => expect(e2e.pageErrors).toEqual([]));
   const shown = (name: string) => shownScreen(e2e.page, name);
   const today = () => {
     const d = new Date();

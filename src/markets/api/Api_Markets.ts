@@ -1,7 +1,7 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { Result } from '../../foundation/results';
 import { Api_Common } from '../../server/Api_Common';
-import { tradingBody, tradingUrl } from '../../server/tradingRequest';
+import { postTrading } from '../../server/tradingRequest';
 import { Urls } from '../../server/Urls';
 import { WebServices } from '../../server/WebServices';
 
@@ -33,6 +33,6 @@ export class Api_Markets {
   }
 
   private trading(path: string, payload: Record<string, unknown>): Promise<Result<unknown>> {
-    return this.post(tradingUrl(path), tradingBody(payload));
+    return postTrading(path, payload, this.post);
   }
 }

@@ -1,6 +1,6 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { Result } from '../../foundation/results';
-import { tradingBody, tradingUrl } from '../../server/tradingRequest';
+import { postTrading } from '../../server/tradingRequest';
 import { Urls } from '../../server/Urls';
 import { WebServices } from '../../server/WebServices';
 
@@ -21,6 +21,6 @@ export class Api_Quotes {
   /** Contract information of a scrip, in the trading envelope; unwrap the answer with `unwrapAnswer`. */
   getScripInfo(scripCode: string): Promise<Result<unknown>> {
     const keys = { token_id_2: G.token, user_id_2: G.loginId, Scripcode: scripCode };
-    return this.post(tradingUrl(Urls.getContractInfo), tradingBody(keys));
+    return postTrading(Urls.getContractInfo, keys, this.post);
   }
 }
