@@ -18,8 +18,8 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     faultOnCode(page, e2e.control, code, fault);
   const NOT_PLACED =
     'The answer to your redemption was lost and it is not in your fund orders: no redemption was placed.';
-  const NOT_KNOWN =
-    'Your redemption could not be confirmed: see your fund orders in MF Transactions before you redeem again.';
+  // Every request dropped: the books before the redemption do not read, so nothing is sent.
+  const NOT_READ = 'Your fund orders could not be read, so nothing was sent. Please try again.';
   interface Book {
     holdings: { isin: string; foliono: string; qty: string }[];
     orders: { buysell: string; folio_no: string; unit: string }[];
@@ -461,7 +461,7 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     if ('times' in fault) await faultOn(page, '106', fault);
     else await e2e.control('fault', { path: MF, ...fault });
     await page.getByRole('button', { name: 'REDEEM' }).click();
-    await expect.poll(() => toast(page).textContent(), { timeout: 40_000 }).toBe(k === 'not' ? NOT_PLACED : NOT_KNOWN);
+    await expect.poll(() => toast(page).textContent(), { timeout: 40_000 }).toBe(k === 'not' ? NOT_PLACED : NOT_READ);
     await page.getByTestId('busy-indicator').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await summary.isVisible()).toBe(true);
     // A harmless fault in its place lifts a lasting one before the SIP book loads.

@@ -12,7 +12,8 @@ import '../src/platform/web/testNavigation';
 const STAR = 'Quillon Star Large Cap Fund - Growth';
 const PHYSICAL = 'Harrowfield Physical Units Fund - Growth';
 const CLOSED = 'Kestrine Closed Window Fund - Growth';
-const UNCONFIRMED = 'We could not confirm whether your wallet limit changed.';
+// Every request dropped: the wallet read before the change fails, so nothing is sent.
+const WALLET_UNREAD = 'Your wallet limit could not be read, so nothing was sent.';
 const GENERIC = 'Oops! Something went wrong. We were unable to complete the request. Let’s try this again.';
 
 interface MfState {
@@ -162,11 +163,12 @@ describe('mutual fund purchase and wallet', () => {
   });
 
   it.each([
-    ['HTTP 500', { kind: 'http500', times: 1 }],
-    ['garbage', { kind: 'garbage', times: 1 }],
-    // The browser sends a request again when its connection drops unanswered: every one is dropped.
-    ['a dropped connection', { kind: 'drop' }],
-  ])('closes the dialog of a purchase lost to %s and never calls it a failure', async (_name, fault) => {
+    ['HTTP 500', { kind: 'http500', times: 1 }, /could not be confirmed/],
+    ['garbage', { kind: 'garbage', times: 1 }, /could not be confirmed/],
+    // The browser sends a request again when its connection drops unanswered: every one is dropped, the order
+    // list before the purchase too, so nothing is sent.
+    ['a dropped connection', { kind: 'drop' }, /could not be read, so nothing was sent/],
+  ])('closes the dialog of a purchase lost to %s and never calls it a failure', async (_name, fault, said) => {
     const { page } = e2e;
     const pay = await toPayment(page, '5000');
     await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
@@ -174,7 +176,7 @@ describe('mutual fund purchase and wallet', () => {
     else await e2e.control('fault', { path: MF_PATH, ...fault });
     await pay.getByRole('button', { name: 'PAY' }).click();
     const text = await closeAlert(page);
-    expect(text).toMatch(/could not be confirmed/);
+    expect(text).toMatch(said);
     await noBusy(page);
     expect(await shownScreen(page, 'mfFailure').count()).toBe(0);
   });
@@ -182,7 +184,7 @@ describe('mutual fund purchase and wallet', () => {
   it.each([
     ['HTTP 500', { kind: 'http500', times: 1 }, GENERIC],
     ['garbage', { kind: 'garbage', times: 1 }, GENERIC],
-    ['a dropped connection', { kind: 'drop' }, UNCONFIRMED],
+    ['a dropped connection', { kind: 'drop' }, WALLET_UNREAD],
     ['the refusal switch', { refuse: 'Wallet service unavailable' }, 'Wallet service unavailable'],
   ])('an added fund lost to %s closes its dialogs with its text and moves nothing', async (_name, fault, text) => {
     const { page } = e2e;
@@ -412,7 +414,7 @@ describe('wallet withdrawal', () => {
   it.each([
     ['HTTP 500', { kind: 'http500', times: 1 }, GENERIC],
     ['garbage', { kind: 'garbage', times: 1 }, GENERIC],
-    ['a dropped connection', { kind: 'drop' }, UNCONFIRMED],
+    ['a dropped connection', { kind: 'drop' }, WALLET_UNREAD],
     ['an answer lost after the release', { kind: 'http500After', times: 1 }, 'Fund Released Successfully'],
   ])('closes the busy dialog of a release lost to %s with its text', async (_name, fault, text) => {
     const { page } = e2e;

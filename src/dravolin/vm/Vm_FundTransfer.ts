@@ -24,7 +24,7 @@ export const FundTexts = {
   payOutUnread:
     'The answer to your withdrawal request was lost and your limits could not be read: look at your limits before you ask again.',
   payInNothing:
-    'Nothing has been credited to your trading account: the payment was not completed. A payment still being processed shows in your limits once it is confirmed.',
+    'Nothing has been credited to your trading account yet. A payment still being processed shows in your limits once it is confirmed.',
   payInUnread:
     'The payment could not be confirmed: your limits could not be read. See your limits before you pay again.',
 } as const;

@@ -27,6 +27,7 @@ export const PaymentModeText = {
   absent: 'Your order could not be confirmed and is not in your fund orders. Please try again.',
   unknown: 'Your order could not be confirmed. Please check your fund orders in MF Transactions before paying again.',
   placed: 'This purchase has been placed.',
+  unread: 'Your fund orders could not be read, so nothing was sent. Please try again.',
 } as const;
 
 export interface PaymentModeUi extends WalletUi {
@@ -150,7 +151,12 @@ export class FundPaymentModeState {
     }
     const { schemeCode, amount, folioNumber, isAdditional } = this.args;
     const type = isAdditional ? 'ADDITIONAL' : 'FRESH';
+    // Without the order list of this moment a lost answer could never be settled, so nothing goes out.
     const before = await this.ui.noteOrders();
+    if (!before) {
+      this.finish(() => this.ui.showAlert(PaymentModeText.unread));
+      return;
+    }
     await this.wallet.query();
     this.sent = { schemeCode, amount, folioNumber, type, before };
     await this.vm.normalPurchaseRequest(schemeCode, 'L', amount, folioNumber, type);

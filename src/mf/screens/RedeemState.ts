@@ -132,6 +132,7 @@ export interface RedeemSummaryUi {
 export const RedeemCheckText = {
   notPlaced: 'The answer to your redemption was lost and it is not in your fund orders: no redemption was placed.',
   unread: 'Your redemption could not be confirmed: see your fund orders in MF Transactions before you redeem again.',
+  notRead: 'Your fund orders could not be read, so nothing was sent. Please try again.',
 } as const;
 
 /** idle: REDEEM sends; sending: the request (or the check of a lost answer) is out; unconfirmed: checks first. */
@@ -200,6 +201,12 @@ export class RedeemSummaryState {
         qty: this.units,
       };
       const before = await this.books.note(redemption);
+      // With neither book of this moment a lost answer could never be settled, so nothing goes out.
+      if (!before.orders && before.units === undefined) {
+        this.setPhase('idle');
+        this.ui.toast(RedeemCheckText.notRead);
+        return;
+      }
       this.sent = { redemption, before };
       const outcome = await this.vm.redeem(code, this.holding.foliono, this.units);
       if (outcome.kind === 'done') return this.succeed();

@@ -329,23 +329,18 @@ describe('the payment mode', () => {
     expect([ui.busyOpen, state.busy, state.spent]).toEqual([0, false, check === 'found']);
   });
 
-  it('settles a lost purchase without a list from before the tap as not known, PAY held back', async () => {
-    const { state, ui } = paymentState(
+  it('sends no purchase while the order list of this moment does not read, and says so', async () => {
+    const { state } = paymentState(
       ARGS,
-      async (sent) => (sent.before ? 'found' : 'unknown'),
+      async () => 'unknown',
       () => undefined,
     );
-    service.answer('105', http500());
+    service.answer('105', { data: {} });
     state.start();
     await state.pay();
     await flush();
-    expect(ui.checks.map((c) => c.before)).toEqual([undefined]);
-    expect(shown).toEqual([`alert: ${PaymentModeText.unknown}`]);
-    await state.pay();
-    await flush();
-    // Still not known: nothing is sent again.
-    expect(purchases()).toHaveLength(1);
-    expect(shown.at(-1)).toBe(`alert: ${PaymentModeText.unknown}`);
+    expect(purchases()).toHaveLength(0);
+    expect(shown).toEqual([`alert: ${PaymentModeText.unread}`]);
   });
 
   it('looks a purchase that could not be settled up again before sending another', async () => {
@@ -505,6 +500,19 @@ describe('the wallet withdrawal', () => {
     await flush();
     expect(shown.at(-1)).toBe('toast: Fund Released Successfully');
     expect(service.sentCodes().filter((c) => c === '147')).toHaveLength(1);
+  });
+
+  it('sends no release when the balance of this moment does not read, and says so', async () => {
+    const { state, ui } = withdrawState([balance('12500.50'), { refuse: 'down' }]);
+    service.answer('147', { data: {} });
+    await flush();
+    state.typeAmount('1000');
+    state.withdraw();
+    await flush();
+    await flush();
+    expect(shown).toEqual([`alert: ${WalletText.unread}`]);
+    expect(service.sentCodes().filter((c) => c === '147')).toHaveLength(0);
+    expect([ui.busyOpen, ui.held, state.wallet.busy]).toEqual([0, 0, false]);
   });
 
   it('takes one release at a time', async () => {

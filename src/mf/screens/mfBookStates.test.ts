@@ -183,7 +183,7 @@ describe('redemption summary', () => {
     const redeemed = vi.fn();
     const state = await started(ui, heldHolding(), redeemed);
     expect([state.bankName, state.accountNo, state.bankReady]).toEqual(['Demo Bank', '5010', true]);
-    service.on('106', mfAnswer({ message: 'ok', exchordno: '1' }));
+    service.on('106', mfAnswer({ message: 'ok', exchordno: '1' })).on('108', mfAnswer([]));
     await Promise.all([state.redeem(), state.redeem()]);
     expect(service.codes()).toEqual(['108', '126', '106']);
     expect(redemptions().map((s) => [s.data.schemecode, s.data.foliono, s.data.qty])).toEqual([
@@ -206,7 +206,7 @@ describe('redemption summary', () => {
   it('a refusal toasts the remarks and REDEEM sends again', async () => {
     const ui = summaryUi();
     const state = await started(ui);
-    service.on('106', mfRefusal('Redemption units are more than held'), mfAnswer({}));
+    service.on('106', mfRefusal('Redemption units are more than held'), mfAnswer({})).on('108', mfAnswer([]));
     await state.redeem();
     expect(ui.toast).toHaveBeenCalledWith('Redemption units are more than held');
     expect(ui.closeBusy).toHaveBeenCalledTimes(1);
@@ -270,17 +270,15 @@ describe('redemption summary', () => {
       [heldRow, { ...heldRow, qty: '1500.25' }],
       'success',
     ],
-    ['no order list, units unchanged: not placed', 'unread', [heldRow, heldRow], RedeemCheckText.notPlaced],
+    ['no order list, units unchanged: not known', 'unread', [heldRow, heldRow], RedeemCheckText.unread],
     ['no order list, units moved otherwise: not known', 'unread', [heldRow, null], RedeemCheckText.unread],
-    ['no book reads: not known', 'unread', 'unread', RedeemCheckText.unread],
   ] as const)('a lost answer is settled by what is new since the tap: %s', async (_what, lists, holdings, outcome) => {
     const ui = summaryUi();
     const state = await started(ui);
     service.on('106', offline());
     if (lists === 'unread') service.on('108', unread);
     else service.on('108', ...lists.map((rows) => mfAnswer(rows)));
-    if (holdings === 'unread') service.on('126', unread);
-    else service.on('126', ...holdings.map((h) => mfAnswer(h === null ? [] : [h])));
+    service.on('126', ...holdings.map((h) => mfAnswer(h === null ? [] : [h])));
     await state.redeem();
     expect(service.codes()).toEqual(['108', '126', '106', '108', '126']);
     if (outcome === 'success') expect(ui.openSuccess).toHaveBeenCalledTimes(1);
@@ -290,6 +288,20 @@ describe('redemption summary', () => {
     );
     expect(ui.closeBusy).toHaveBeenCalledTimes(1);
     expect(ui.holdBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends no redemption while neither book of this moment reads, and says so', async () => {
+    const ui = summaryUi();
+    const state = await started(ui);
+    service
+      .on('106', mfAnswer({ message: 'ok' }))
+      .on('108', offline())
+      .on('126', offline());
+    await state.redeem();
+    expect(service.codes()).toEqual(['108', '126']);
+    expect(ui.toast).toHaveBeenCalledWith(RedeemCheckText.notRead);
+    expect(state.phase).toBe('idle');
+    expect(ui.closeBusy).toHaveBeenCalledTimes(1);
   });
 
   it("after an unconfirmed check, REDEEM checks again against the first tap's books before it sends anything", async () => {

@@ -11,6 +11,7 @@ export const WalletText = {
   released: 'Fund Released Successfully',
   unconfirmed:
     'We could not confirm whether your wallet limit changed. Please check the wallet limit shown before trying again.',
+  unread: 'Your wallet limit could not be read, so nothing was sent. Please try again.',
 } as const;
 
 /** The wallet dialogs keep digits only, at most 8. */
@@ -83,7 +84,13 @@ export class WalletChange {
         await this.settle(close);
         return;
       }
+      // Without the balance of this moment a lost answer could never be settled, so nothing goes out.
       const before = await this.query();
+      if (before === undefined) {
+        close();
+        this.ui.showAlert(WalletText.unread);
+        return;
+      }
       const result = await this.vm.addFund(amount, reqtype);
       if (result.ok) {
         close();
@@ -91,13 +98,7 @@ export class WalletChange {
         else this.ui.showAlert(this.vm.errorText);
         return;
       }
-      this.unsettled = before === undefined ? undefined : { before, amount: Number(amount), reqtype };
-      if (!this.unsettled) {
-        close();
-        this.ui.showAlert(WalletText.unconfirmed);
-        void this.query();
-        return;
-      }
+      this.unsettled = { before, amount: Number(amount), reqtype };
       await this.settle(close);
     } finally {
       close();

@@ -7,6 +7,7 @@ import { ApiPortfolio } from '../api/ApiPortfolio';
 import { type FundRecord, type ReadFund, readFund } from '../model/fundRecord';
 import { ModelMfHolding } from '../model/mfBookRecords';
 import { attachFunds, type GetText, getSolrFromISIN } from './fundsByIsin';
+import { answerLost } from './vm_Order';
 
 /** How a redemption or SIP stop ended: done, declined with the service's remarks, or its answer lost. */
 export type ActOutcome = { kind: 'done' } | { kind: 'refused'; remarks: string } | { kind: 'unconfirmed' };
@@ -78,7 +79,7 @@ export class Vm_portfolio {
         return { kind: 'done' };
       }
       this.errorMsg = result.failure.message ?? G.globalErrorMsg;
-      this.notConfirmed = result.failure.reason !== 'refused';
+      this.notConfirmed = answerLost(result.failure);
       this.publish(requestResponseState.Error);
       return this.notConfirmed ? { kind: 'unconfirmed' } : { kind: 'refused', remarks: this.errorMsg };
     } catch (error) {

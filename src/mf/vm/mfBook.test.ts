@@ -388,6 +388,7 @@ describe('redemption and SIP stop', () => {
   it.each([
     ['placed', mfAnswer({ message: 'ok', exchordno: '1' }), S.DataReceived, false],
     ['refused', mfRefusal('Insufficient units'), S.Error, false],
+    ['declined for an ended session, which is no lost answer', mfRefusal('Session Invalidate'), S.Error, false],
     ['lost: no connection', offline(), S.Error, true],
     ['lost: HTTP 500', failed('status', { status: 500 }), S.Error, true],
     ['lost: the time-out', failed('timeout'), S.Error, true],

@@ -58,8 +58,7 @@ export function isSentRedemption(row: MfTransactions, sent: SentRedemption, befo
 
 /**
  * The books' word on a redemption whose answer was lost. The order list decides when it read before and after;
- * otherwise the folio's units, lowered by exactly the units sent (placed) or unchanged (not placed); anything
- * else is not known.
+ * otherwise the folio's units, lowered by exactly the units sent (placed); anything else is not known.
  */
 export function judgeRedemption(before: RedeemEvidence, after: RedeemBooks, sent: SentRedemption): RedeemCheck {
   if (before.orders && after.rows) {
@@ -68,6 +67,6 @@ export function judgeRedemption(before: RedeemEvidence, after: RedeemBooks, sent
   }
   if (before.units === undefined || after.units === undefined) return 'unknown';
   const moved = before.units - after.units;
-  if (Math.abs(moved - Number(sent.qty)) < UNIT_SLACK) return 'found';
-  return Math.abs(moved) < UNIT_SLACK ? 'absent' : 'unknown';
+  // Units the service has not taken off yet prove nothing: only a drop by exactly the units sent settles it.
+  return Math.abs(moved - Number(sent.qty)) < UNIT_SLACK ? 'found' : 'unknown';
 }

@@ -338,6 +338,44 @@ describe('a lost answer', () => {
   });
 });
 
+describe('a later tap', () => {
+  const found = mandateRow({ mandate_id: 'MND2001', bmr_reg_time: '2025-03-05 10:30:00' });
+  const older = mandateRow({});
+
+  it('with no list read before a lost registration, a matching mandate listed later sends nothing again', async () => {
+    service.answer('113', lost());
+    service.answer('112', http500(), http500(), { data: [older, found] }, { data: [older, found] });
+    const state = screen('X');
+    await proceed(state);
+    await settle();
+    await proceed(state);
+    await settle();
+    expect(ui.snacks).toEqual([MandateCheckText.unread, MandateCheckText.unread]);
+    expect(registrations()).toHaveLength(1);
+  });
+
+  it('is told apart from the list read after the last outcome, not the one from before it', async () => {
+    // Placed once; the same figures again at once, and that answer lost: the first mandate is no proof of the second.
+    service.answer('113', { data: { url: '', mandateid: 'MND2001' } }, lost());
+    service.answer('112', { data: [older] }, { data: [older, found] }, { data: [older, found] });
+    const state = screen('X');
+    await settle();
+    service.hold('112');
+    state.setAmount('50000');
+    state._receiveMandateOnEmail();
+    await settle();
+    expect(ui.last()).toMatchObject({ screen: 'SetupNachMandateSteps', mandateId: 'MND2001' });
+    // Tapped again before the list after that outcome has come.
+    state._receiveMandateOnEmail();
+    await settle();
+    service.release('112');
+    await settle();
+    await settle();
+    expect(registrations()).toHaveLength(2);
+    expect(ui.snacks).toEqual([MandateCheckText.absent]);
+  });
+});
+
 describe('the registration’s time-out', () => {
   afterEach(() => vi.useRealTimers());
 

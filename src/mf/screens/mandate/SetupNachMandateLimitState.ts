@@ -77,6 +77,8 @@ export class SetupNachMandateLimitState {
    * told apart from these. Noted ahead of the tap, so the tap sends at once.
    */
   private listed: Set<string> | undefined;
+  /** The list read after the last outcome; a tap waits for it, so its registration is told apart from that one. */
+  private noting: Promise<void> | undefined;
 
   constructor(
     readonly bankDetails: BankDetails,
@@ -143,13 +145,17 @@ export class SetupNachMandateLimitState {
 
   /** Sends; after a lost answer, first asks the list whether that one arrived after all. */
   private async send(type: string, amount: string): Promise<void> {
+    await this.noting;
+    if (this.disposed) return;
     const lost = this.unsettled;
     if (lost) {
       const list = await this.list();
       if (this.disposed) return;
-      // Sent again only once the list shows the lost one did not arrive (or, with no earlier list, was told).
+      // Sent again only once the list shows the lost one did not arrive: with no earlier list, only when no
+      // mandate of its type, amount and account is listed at all.
       const found = list && lost.before ? findRegistration(list, lost.sent, lost.before) : undefined;
-      if (found || !list) {
+      const maybe = list && !lost.before && list.some((m) => matches(m, lost.sent));
+      if (found || !list || maybe) {
         this.attempt = lost;
         return this.outcome(() => this.settleWith(lost, list));
       }
@@ -211,7 +217,11 @@ export class SetupNachMandateLimitState {
     this.isSubmitted = false;
     show();
     this.changes.emit();
-    if (!this.unsettled) void this.noteListed();
+    if (!this.unsettled) {
+      // The list from before this outcome no longer tells a new registration apart.
+      this.listed = undefined;
+      this.noting = this.noteListed();
+    }
   }
 
   private nachAnswer(state: S): void {
