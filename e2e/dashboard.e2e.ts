@@ -143,6 +143,9 @@ describe('dashboard', () => {
     };
     const before = await shown();
     await expect.poll(() => margin.innerText(), { timeout: 10_000 }).toBe(before);
+    // The first showing asks for the limits once.
+    const limitReads = async () => ((await e2e.control('log?path=/DravolinWS/fundlimit')) as unknown[]).length;
+    expect(await limitReads()).toBe(1);
 
     await dash(page).getByRole('button', { name: 'Add Funds', exact: true }).click();
     const screen = page.locator('[data-route="/fundtransfer"]:not(.ion-page-hidden)');

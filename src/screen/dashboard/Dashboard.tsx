@@ -1,6 +1,6 @@
-import { IonContent, IonIcon, IonModal, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Vm_Banner } from '../../banner/Vm_Banner';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
@@ -236,6 +236,18 @@ function makeDashboardState(open: (route: string, args?: object) => void, showBa
   });
 }
 
+/** How long the banner waits for the main thread to settle after the dashboard's first frame. */
+const BANNER_IDLE_TIMEOUT_MS = 600;
+
+/**
+ * The banner's dialog is dear to open and the dashboard's first answers land just after its first frame: it
+ * opens at the first idle moment after that frame, so those figures are drawn before it.
+ */
+function afterFirstAnswers(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: BANNER_IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}
+
 /** The home tab: greeting, indices, portfolio, limits, orders and positions, and once a run the banner. */
 export function Dashboard() {
   const [bannerShown, setBannerShown] = useState(false);
@@ -243,11 +255,18 @@ export function Dashboard() {
   const { state, pushNamed } = useScreenState(() =>
     makeDashboardState(
       (route, args) => navigate.open(route, args),
-      () => requestAnimationFrame(() => setBannerShown(true)),
+      () => requestAnimationFrame(() => afterFirstAnswers(() => setBannerShown(true))),
     ),
   );
   navigate.open = pushNamed;
-  useIonViewWillEnter(() => state.shownAgain());
+  // The entry that mounts the dashboard has just asked for the limits: only a return after a leave reads again.
+  const left = useRef(false);
+  useIonViewWillLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (left.current) state.shownAgain();
+  });
   const [close] = useState(() => () => setBannerShown(false));
   return (
     <>
