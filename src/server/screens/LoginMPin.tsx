@@ -16,22 +16,25 @@ import './login.css';
 export function LoginMPin() {
   const [vm] = useState(() => new Vm_Login());
   const [mpin, setMpin] = useState('');
-  const [waiting, setWaiting] = useState(false);
+  // Read in event handlers, which may run again before the screen redraws (a cleared field typed again at once):
+  // kept in refs, so a handler never sees the digits or the wait of an earlier render.
+  const typed = useRef('');
+  const waiting = useRef(false);
   const field = useRef<FieldHandle>(null);
   const [snack] = useIonToast();
   useEffect(prefetchAfterLogin, []);
 
   const handleSubmitted = (digits: string) => {
-    if (waiting) return;
+    if (waiting.current) return;
     if (digits.length < 4) {
       void snack({ message: 'Enter 4 digits', duration: 2000, position: 'bottom' });
       return;
     }
-    setWaiting(true);
+    waiting.current = true;
     showBusy();
     vm.loginController.pipe(take(1)).subscribe(async (state) => {
       closeBusy();
-      setWaiting(false);
+      waiting.current = false;
       if (state === requestResponseState.DataReceived) {
         const answer = isRecord(vm.successResponse) ? vm.successResponse : {};
         if (asText(answer.status ?? 'success') === 'error') nav.pushNamedIfNotCurrent('/changePassword');
@@ -57,10 +60,12 @@ export function LoginMPin() {
             autoFocus
             value={mpin}
             onChange={(next) => {
+              const before = typed.current;
+              typed.current = next;
               setMpin(next);
-              if (next.length === 4 && mpin.length !== 4) handleSubmitted(next);
+              if (next.length === 4 && before.length !== 4) handleSubmitted(next);
             }}
-            onDone={() => handleSubmitted(mpin)}
+            onDone={() => handleSubmitted(typed.current)}
           />
           <IonButton fill="clear" size="small" onClick={() => nav.replaceRoot('/Login')}>
             Sign in with other user id?
@@ -68,7 +73,7 @@ export function LoginMPin() {
           <PoweredBy />
         </div>
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
-          <IonFabButton aria-label="Submit" onClick={() => handleSubmitted(mpin)}>
+          <IonFabButton aria-label="Submit" onClick={() => handleSubmitted(typed.current)}>
             <IonIcon icon={arrowForward} />
           </IonFabButton>
         </IonFab>
