@@ -165,6 +165,12 @@ describe('IPO applications', () => {
     expect(await answerAlert(page)).toContain('Please enter valid UPI ID');
     expect(await screen.getByLabel('UPI ID').inputValue()).toBe('ravi @demobank');
 
+    // The service's refusal of an id no payment app issues reaches the user as the service words it.
+    await screen.getByLabel('UPI ID').fill('._@._');
+    await buy.click();
+    expect(await answerAlert(page)).toContain('Please enter valid UPI ID');
+    expect((await sent('IpoOrderEntry/index')).map((r) => r.body.Upi_id)).toEqual(['._@._']);
+
     await screen.getByLabel('UPI ID').fill('ravi@demobank');
     await screen.getByLabel('BID 1 price').fill('99');
     await buy.click();
@@ -192,22 +198,33 @@ describe('IPO applications', () => {
     await screen.getByRole('button', { name: /BUY/ }).click();
     expect(await answerAlert(page)).toContain('IPO order placed successfully');
     await oneHub(page);
+    const [first] = (await e2e.control('ipo/applications')) as { orderNo: string }[];
 
     await hub(page).getByRole('tab', { name: 'IPO Listing' }).click();
     screen = await applyEmp(page, '2');
     await screen.getByLabel('UPI ID').fill('ravi@demobank');
-    // Lost before the service acts: the first application is no evidence of this one.
-    await e2e.control('fault', { path: '/DravoWSIpo/IpoOrderEntry/index', kind: 'http500', times: 1 });
-    await screen.getByRole('button', { name: /BUY/ }).click();
+    const buy = screen.getByRole('button', { name: /BUY/ });
+    const notInBook = 'Your request could not be confirmed and is not in the IPO order book. Please try again.';
+    // Lost before the service acts, then lost after it refused a second application in the category: the first
+    // application is no evidence of either.
+    for (const kind of ['http500', 'http500After']) {
+      await e2e.control('fault', { path: '/DravoWSIpo/IpoOrderEntry/index', kind, times: 1 });
+      await buy.click();
+      expect(await answerAlert(page)).toContain(notInBook);
+      expect(await e2e.control('ipo/applications')).toHaveLength(1);
+      expect((await page.evaluate(() => window.__nav!.names())).at(-1)).toBe('/PlaceIpoOrder');
+    }
+    // Answered, the refusal is shown as the service gives it.
+    await buy.click();
     expect(await answerAlert(page)).toContain(
-      'Your request could not be confirmed and is not in the IPO order book. Please try again.',
+      `You have already applied for this issue in this category. Order No. ${first.orderNo}`,
     );
-    expect(await e2e.control('ipo/applications')).toHaveLength(1);
     expect((await page.evaluate(() => window.__nav!.names())).at(-1)).toBe('/PlaceIpoOrder');
 
-    // Lost after the service acts: the new application, by its own number.
+    // Lost after the service acts: the new application, by its own number, beside the earlier one of the same bids.
+    await screen.getByLabel('Category').selectOption('IND');
     await e2e.control('fault', { path: '/DravoWSIpo/IpoOrderEntry/index', kind: 'http500After', times: 1 });
-    await screen.getByRole('button', { name: /BUY/ }).click();
+    await buy.click();
     const text = await answerAlert(page);
     const applications = (await e2e.control('ipo/applications')) as { orderNo: string }[];
     expect(applications).toHaveLength(2);
@@ -218,7 +235,7 @@ describe('IPO applications', () => {
     expect(text).toContain(`Your request reached the IPO service. Order No. ${newest}`);
   });
 
-  it('a modify of the UPI id alone: refused when malformed, not done when lost, not confirmed when the book disagrees', async () => {
+  it('a modify of the UPI id alone: refused when malformed, not done when lost, done when the service says so', async () => {
     const { page } = e2e;
     await openHub(page);
     const entry = await applyEmp(page, '1');
@@ -240,7 +257,7 @@ describe('IPO applications', () => {
     expect(await answerAlert(page)).toContain(
       'Your request could not be confirmed and is not in the IPO order book. Please try again.',
     );
-    // The service calls it done, but the book keeps the old id.
+    // The service calls it done while its book still shows the old id, as a book that lags behind would.
     await e2e.control('trading/answer', {
       path: 'DravoWSIpo/IpoOrderModify',
       answer: { status: 'success', message: 'IPO order modified successfully' },
@@ -248,15 +265,15 @@ describe('IPO applications', () => {
     });
     await buy.click();
     const text = await answerAlert(page);
-    expect(text).toContain(
-      'The IPO order book does not show your change, so it could not be confirmed. Please check the IPO order book.',
-    );
-    expect(text).not.toContain('modified successfully');
-    const [application] = (await e2e.control('ipo/applications')) as { upi: string }[];
-    expect(application.upi).toBe('ravi@demobank');
+    expect(text).toContain('IPO order modified successfully');
+    expect(text).not.toContain('could not be confirmed');
+    // Done: the hub's order book is shown afresh, with what the book holds.
+    await oneHub(page);
+    await hub(page).getByTestId('ipo-application').getByText('ravi@demobank', { exact: true }).waitFor();
+    expect(await page.evaluate(() => window.__nav!.names())).toEqual(['/Dashboard', '/IPOholder']);
   });
 
-  it('lays the issue grid out by columns, says lots and shares, shows a cancelled application cancelled', async () => {
+  it("lays the issue grid out by columns, says lots and shares, shows a cancelled application's payment fields", async () => {
     const { page } = e2e;
     await openHub(page);
     const header = hub(page).locator('.ipo-header .ipo-col');
@@ -328,14 +345,16 @@ describe('IPO applications', () => {
     await oneHub(page);
     const cancelled = hub(page).getByTestId('ipo-application');
     await cancelled.locator('.ipo-badge').getByText('Cancelled').waitFor({ timeout: 15_000 });
+    // The row's own payment fields: the revoked mandate's reason and status, as the book sends them.
     const text = await cancelled.innerText();
-    expect(text).toMatch(/Status Reason\s+Cancelled/);
-    expect(text).not.toContain('Awaiting customer approval');
-    expect(text).not.toContain('PENDING');
+    expect(text).toMatch(/Status Reason\s+Mandate revoked, amount unblocked/);
+    expect(text).toMatch(/UPI Status\s+REVOKED/);
+    expect(text).toMatch(/UPI Amount Block\s+0\.00/);
     await cancelled.getByRole('button', { name: 'TRAIL' }).click();
     const after = shownScreen(page, 'IPODetails');
-    await after.getByTestId('ipo-trail-row').first().waitFor({ timeout: 15_000 });
-    expect(await after.getByTestId('ipo-trail-row').first().innerText()).not.toContain('PENDING');
+    await after.getByTestId('ipo-trail-row').nth(1).waitFor({ timeout: 15_000 });
+    const rows = await after.getByTestId('ipo-trail-row').allInnerTexts();
+    expect(rows.map((r) => /UPI status\s+(\S+)/.exec(r)?.[1])).toEqual(['REVOKED', 'REVOKED']);
   });
 
   it.each(['http500', 'garbage', 'drop'])('a list and a book answered by %s show no data', async (kind) => {

@@ -214,6 +214,24 @@ describe('the IPO service', () => {
     ['markup as a UPI id', { Upi_id: '<script>alert(1)</script>' }, 'Please enter valid UPI ID'],
     ['a UPI id with a space', { Upi_id: 'me @upi' }, 'Please enter valid UPI ID'],
     ['a UPI id of 51 characters', { Upi_id: `${'a'.repeat(47)}@upi` }, 'Please enter valid UPI ID'],
+    ['a UPI id of punctuation only', { Upi_id: '._@._' }, 'Please enter valid UPI ID'],
+    ['a UPI id whose handle starts with a point', { Upi_id: '.me@upi' }, 'Please enter valid UPI ID'],
+    ['a UPI id whose provider is not a name', { Upi_id: 'me@_' }, 'Please enter valid UPI ID'],
+    [
+      'a non-institutional bid of 15,000 rupees',
+      { sCompanyId: 'C1005', sCategory: 'NIB', data_list: [bid({ iQty: 150, fPrice: '100' })] },
+      'Cannot place order of less than 200000.0 For Bid1',
+    ],
+    [
+      'a non-institutional second bid below the floor',
+      {
+        sCompanyId: 'C1005',
+        sCategory: 'NIB',
+        iNoofBids: 2,
+        data_list: [bid({ iQty: 2100, fPrice: '100' }), bid({ iQty: 1950, fPrice: '100' })],
+      },
+      'Cannot place order of less than 200000.0 For Bid2',
+    ],
     [
       'an employee bid of 980,000,000 shares',
       { data_list: [bid({ iQty: 980_000_000 })] },
@@ -235,6 +253,44 @@ describe('the IPO service', () => {
   ])('refuses %s inside the encryption', async (_name, over, message) => {
     expect(await call('IpoOrderEntry/index', orderBody(over))).toEqual({ status: 'failure', message });
     expect(await book()).toEqual([]);
+  });
+
+  it('places a non-institutional bid at its floor and the UPI ids payment apps issue', async () => {
+    const floor = { sCompanyId: 'C1005', sCategory: 'NIB', data_list: [bid({ iQty: 2100, fPrice: '95.5' })] };
+    // 2,100 shares at 95.5 is 2,00,550: above the floor of 2,00,000.
+    expect((await call('IpoOrderEntry/index', orderBody({ ...floor, Upi_id: 'ravi.k_1@okbank2' }))).status).toBe(
+      'success',
+    );
+    expect((await call('IpoOrderEntry/index', orderBody({ Upi_id: '9800000000@upi' }))).status).toBe('success');
+    expect((await book()).map((r) => [r.SYMBOL, r.CATEGORY])).toEqual([
+      ['AURELIA', 'EMP'],
+      ['QUILLON', 'NIB'],
+    ]);
+  });
+
+  it('refuses a second live application of one client for an issue and category, naming the first', async () => {
+    const first = await call('IpoOrderEntry/index', orderBody());
+    expect(first.status).toBe('success');
+    const [row] = await book();
+    expect(await call('IpoOrderEntry/index', orderBody({ data_list: [bid({ iQty: 14 })] }))).toEqual({
+      status: 'failure',
+      message: `You have already applied for this issue in this category. Order No. ${row.ORDER_NUMBER}`,
+    });
+    expect(await book()).toHaveLength(1);
+    // Another category of the same issue is another application.
+    expect((await call('IpoOrderEntry/index', orderBody({ sCategory: 'IND' }))).status).toBe('success');
+    const cancel = orderBody({
+      sReferenceNo: row.ORDER_NUMBER,
+      data_list: [bid({ RefNo: row.BID1_REF_NO, type: 'cancel' })],
+    });
+    expect((await call('IpoCancelOrder', cancel)).status).toBe('success');
+    // Once the first is cancelled, the client may apply in its category again.
+    expect((await call('IpoOrderEntry/index', orderBody())).status).toBe('success');
+    expect((await book()).map((r) => [r.CATEGORY, r.ORD_STATUS])).toEqual([
+      ['EMP', 'Pending'],
+      ['IND', 'Pending'],
+      ['EMP', 'Cancelled'],
+    ]);
   });
 
   it('keeps an application through entry, modify and cancel, with trail rows and the UPI mandate', async () => {
@@ -265,7 +321,13 @@ describe('the IPO service', () => {
     });
     expect((await call('IpoCancelOrder', cancel)).status).toBe('success');
     [row] = await book();
-    expect(row.ORD_STATUS).toBe('Cancelled');
+    // A cancelled application's mandate is revoked and its block released: the book says so, not "pending".
+    expect(row).toMatchObject({
+      ORD_STATUS: 'Cancelled',
+      PAYMENT_STATUS_REASON: 'Mandate revoked, amount unblocked',
+      UPI_STATUS: 'REVOKED',
+      UPI_AMT_BLOCK: '0.00',
+    });
     const trail = await call('IpoOrderDetails/index', {
       user_id: 'E1',
       token_id: token,

@@ -263,7 +263,14 @@ function categoryRow(issue: Issue, c: Category): Record<string, unknown> {
 }
 
 const bidOf = (app: Application, n: number): Bid => app.bids[n] ?? { qty: 0, price: 0, refNo: '', type: '' };
-const upiStatus = (app: Application, now: number) => (now >= app.upiAcceptAt ? 'ACCEPTED' : 'PENDING');
+/** A cancelled application's mandate is revoked and its block released, whether or not it was approved. */
+const upiStatus = (app: Application, now: number) =>
+  app.status === 'Cancelled' ? 'REVOKED' : now >= app.upiAcceptAt ? 'ACCEPTED' : 'PENDING';
+const PAYMENT_REASONS: Record<string, string> = {
+  PENDING: 'Awaiting customer approval',
+  ACCEPTED: 'Mandate accepted',
+  REVOKED: 'Mandate revoked, amount unblocked',
+};
 const discountOf = (app: Application) => app.issue.categories.find((c) => c.code === app.category)?.discount ?? 0;
 /** The UPI mandate blocks the largest bid, each at its price less the category's discount per share. */
 const blockAmount = (app: Application) => {
@@ -319,7 +326,7 @@ function bookRow(app: Application, now: number): Record<string, unknown> {
     LOCNAME: '',
     RETAILFLAG: 'Y',
     CATEGORY: app.category,
-    PAYMENT_STATUS_REASON: upiStatus(app, now) === 'ACCEPTED' ? 'Mandate accepted' : 'Awaiting customer approval',
+    PAYMENT_STATUS_REASON: PAYMENT_REASONS[upiStatus(app, now)],
     UPI_STATUS: upiStatus(app, now),
     UPI_AMT_BLOCK: blockAmount(app).toFixed(2),
     CLIENT_NAME: app.client,
@@ -415,24 +422,37 @@ function bidRefusal(issue: Issue, bid: BidIn): string | undefined {
   return undefined;
 }
 
-/** A UPI id as the bid screen lets one be typed: a handle and a provider, of letters, digits, "." and "_". */
-const UPI_ID = /^[A-Za-z0-9._]+@[A-Za-z0-9._]+$/;
+/**
+ * A UPI id as a payment app issues one: a handle that starts with a letter or digit, of letters, digits, "." and
+ * "_", then "@" and a provider's name of letters and digits that starts with a letter.
+ */
+const UPI_ID = /^[A-Za-z0-9][A-Za-z0-9._]*@[A-Za-z][A-Za-z0-9]*$/;
 const UPI_ID_MAX = 50;
 const UPI_REFUSAL = 'Please enter valid UPI ID';
 
 /** A number as the app writes a decimal: 4000 as 4000.0. */
 const decimalText = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
 
-/** The refusal of a bid worth more than its category allows (before the discount), numbered as sent. */
-function maxRefusal(category: Category, bids: readonly BidIn[]): string | undefined {
+/**
+ * The refusal of a bid worth more than its category allows, or less than it asks (the non-institutional
+ * category's floor), before the discount, numbered as sent.
+ */
+function valueRefusal(category: Category, bids: readonly BidIn[]): string | undefined {
   for (const [i, bid] of bids.entries()) {
     if (bid.type === 'cancel' || bid.qty === 0) continue;
     if (bid.qty * bid.price > category.max) {
       return `Cannot place order of more than ${decimalText(category.max)} For Bid${i + 1}`;
     }
+    if (bid.qty * bid.price < category.min) {
+      return `Cannot place order of less than ${decimalText(category.min)} For Bid${i + 1}`;
+    }
   }
   return undefined;
 }
+
+/** One live application per client, issue and category: a second one is refused with the first's number. */
+const duplicateRefusal = (orderNo: string) =>
+  `You have already applied for this issue in this category. Order No. ${orderNo}`;
 
 function order(ctx: SandboxContext, p: Record<string, unknown>, client: string, kind: 'entry' | 'modify' | 'cancel') {
   const state = ipoState(ctx);
@@ -451,11 +471,13 @@ function order(ctx: SandboxContext, p: Record<string, unknown>, client: string, 
   if (kind === 'entry') {
     const category = issue.categories.find((c) => c.code === text(p.sCategory));
     if (!category) return failure('Invalid category');
-    const over = maxRefusal(category, bids);
+    const over = valueRefusal(category, bids);
     if (over) return failure(over);
     const live = bids.filter((b) => b.qty > 0);
     if (live.length === 0) return failure('Please apply at least one bid');
     const mine = state.applications.filter((a) => a.client === client);
+    const earlier = mine.find((a) => a.issue === issue && a.category === category.code && a.status !== 'Cancelled');
+    if (earlier) return failure(duplicateRefusal(earlier.orderNo));
     if (mine.length >= MAX_APPLICATIONS) return failure('Too many applications');
     const orderNo = `${2600000 + state.nextOrder++}`;
     const app: Application = {
@@ -478,7 +500,7 @@ function order(ctx: SandboxContext, p: Record<string, unknown>, client: string, 
   if (!app || app.issue !== issue) return failure('Order not found');
   if (app.status === 'Cancelled') return failure('Order is already cancelled');
   const category = issue.categories.find((c) => c.code === app.category);
-  const over = category && maxRefusal(category, bids);
+  const over = category && valueRefusal(category, bids);
   if (over) return failure(over);
   const next = app.bids.map((b) => ({ ...b }));
   for (const bid of bids) {

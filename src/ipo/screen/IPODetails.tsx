@@ -6,7 +6,7 @@ import { TrailPage } from '../../screen/tradeReport/TrailParts';
 import { type ModelIpOtrail, ModelIpoOrderBook } from '../model/ipoRecords';
 import { OrderTrailState } from './IPODetailsState';
 import { fixedIpoQtyPriceRow, getRowLabelValueNew, ipoPagesDeps } from './IpoPages';
-import { isCancelled, trailTime } from './ipoFormat';
+import { trailTime } from './ipoFormat';
 import './ipo.css';
 
 function fillRow(t: ModelIpOtrail, row: ModelIpoOrderBook | undefined) {
@@ -15,7 +15,7 @@ function fillRow(t: ModelIpOtrail, row: ModelIpoOrderBook | undefined) {
       {getRowLabelValueNew('Symbol', t.SYMBOL, 'Order No.', t.ORDER_NUMBER)}
       {getRowLabelValueNew('Status', t.ORD_STATUS, 'Order Date', trailTime(t.ORDER_DATE_TIME))}
       {getRowLabelValueNew('Reason', t.REASON ?? 'NA', 'DP ID', t.DP_ID)}
-      {getRowLabelValueNew('UPI id', row?.upiId, 'UPI status', isCancelled(row?.ordStatus) ? '' : row?.upiStatus)}
+      {getRowLabelValueNew('UPI id', row?.upiId, 'UPI status', row?.upiStatus)}
       {fixedIpoQtyPriceRow(
         [
           { qty: t.BID1_QTY, price: t.BID1_PRICE },

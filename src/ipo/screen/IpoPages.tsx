@@ -8,7 +8,7 @@ import { CustomTabView } from '../../foundation/ui/TabViews';
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import type { ModelIpoOrderBook, Modelipolist } from '../model/ipoRecords';
 import { IpoListState, type IpoPageUi } from './IpoListState';
-import { dateFormat, decimalText, isCancelled, isModifyCancelled, isOpenIssue, plain } from './ipoFormat';
+import { dateFormat, decimalText, isModifyCancelled, isOpenIssue, plain } from './ipoFormat';
 import { cancelFunctionArgs, OrderbookIpoState } from './OrderbookIpoState';
 import './ipo.css';
 
@@ -139,8 +139,6 @@ export const bookBids = (row: ModelIpoOrderBook) => [
 
 function BookCard({ row, pushNamed }: { row: ModelIpoOrderBook; pushNamed: (n: string, a?: object) => void }) {
   const live = isModifyCancelled(row.ordStatus);
-  // A cancelled application awaits no payment: its mandate's state no longer applies.
-  const cancelled = isCancelled(row.ordStatus);
   return (
     <div className="ipo-card" data-testid="ipo-application">
       <div className="ipo-line">
@@ -151,9 +149,7 @@ function BookCard({ row, pushNamed }: { row: ModelIpoOrderBook; pushNamed: (n: s
       {getRowLabelValueNew('Category', row.category, 'UPI ID', row.upiId)}
       {getRowLabelValueNew('DP Name', G.dpName, 'DP ID', G.dpId)}
       {getRowLabelValueNew('BEN ID', G.benId, 'UPI Amount Block', row.upiAmtBlock)}
-      {cancelled
-        ? getRowLabelValueNew('Status Reason', row.ordStatus, 'UPI Status', '')
-        : getRowLabelValueNew('Status Reason', row.paymentStatusReason, 'UPI Status', row.upiStatus)}
+      {getRowLabelValueNew('Status Reason', row.paymentStatusReason, 'UPI Status', row.upiStatus)}
       <div className="ipo-divider" />
       {fixedIpoQtyPriceRow(bookBids(row), (n) => `BID${n}`)}
       <div className="ipo-actions">

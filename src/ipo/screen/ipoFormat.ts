@@ -30,7 +30,3 @@ export const isOpenIssue = (status: string | null | undefined) => (status ?? '')
 /** Whether an application can still be changed: "pending" or "modified" in any case, blanks aside. */
 export const isModifyCancelled = (status: string | null | undefined) =>
   ['pending', 'modified'].includes((status ?? '').trim().toLowerCase());
-
-/** Whether an application is cancelled: "cancelled" (or "canceled") in any case, blanks aside. */
-export const isCancelled = (status: string | null | undefined) =>
-  ['cancelled', 'canceled'].includes((status ?? '').trim().toLowerCase());

@@ -193,22 +193,22 @@ describe('IPO order outcomes', () => {
   });
 
   it.each([
-    ['the book showing the new UPI id', { UPI_ID: 'new@upi' }, 'placed', 'IPO order modified successfully'],
-    [
-      'the book keeping the old UPI id',
-      { UPI_ID: 'me@upi' },
-      'unconfirmed',
-      'The IPO order book does not show your change, so it could not be confirmed. Please check the IPO order book.',
-    ],
-  ] as const)('a modify answered done, with %s, ends %s', async (_name, after, kind, message) => {
+    ['a modify whose change the book does not show yet', 'IpoOrderModify', 'modify', 'IPO order modified successfully'],
+    ['a cancel of an application the book still shows with its bids', 'IpoCancelOrder', 'cancel', 'Cancelled.'],
+  ] as const)('%s, answered "success", is placed with the service\'s message', async (_name, path, type, message) => {
     const m = vm();
-    service.on('IpoOrderModify', { data: { status: 'success', message: 'IPO order modified successfully' } });
-    service.on('IpoOrderbook/index', { data: [bookRow({})] }, { data: [bookRow(after)] });
-    const change = { ...bid, RefNo: 'R1', fPrice: 105, type: 'modify' };
-    expect(await m.placeOrderIpo('C1001', 'IND', 1, 'Y', 'new@upi', [change], '2600001', 'modify')).toEqual({
-      kind,
+    const order = states(m.orderStream);
+    service.on(path, { data: { status: 'success', message } });
+    service.on('IpoOrderbook/index', { data: [bookRow({})] }, { data: [bookRow({})] });
+    const change = { ...bid, RefNo: 'R1', fPrice: 105, type: type === 'cancel' ? 'cancel' : 'modify' };
+    expect(await m.placeOrderIpo('C1001', 'IND', 1, 'Y', 'new@upi', [change], '2600001', type)).toEqual({
+      kind: 'placed',
       message,
     });
+    expect(order).toEqual([S.DataReceived]);
+    expect(m.orderMessage).toBe(message);
+    // The book read before the tap is the only one: an answered change needs no settling.
+    expect(service.paths()).toEqual(['IpoOrderbook/index', path]);
   });
 });
 

@@ -26,8 +26,6 @@ export const IpoOrderText = {
   found: (orderNo: string) => `Your request reached the IPO service. Order No. ${orderNo}`,
   absent: 'Your request could not be confirmed and is not in the IPO order book. Please try again.',
   unread: 'Your request could not be confirmed. Please check the IPO order book before trying again.',
-  contradicted:
-    'The IPO order book does not show your change, so it could not be confirmed. Please check the IPO order book.',
 } as const;
 
 /** The service path of an order by its type: "cancel" and "modify" (in any case) have their own. */
@@ -258,8 +256,9 @@ export class Vm_IPO {
           String(answer.status ?? '')
             .trim()
             .toLowerCase() === 'success';
+        // The service's word is the outcome: a book read now may lag behind it, and a cancelled application
+        // keeps its quantities there, so no read afterwards overrules it.
         outcome = { kind: success ? 'placed' : 'refused', message };
-        if (success && sReferenceNo !== '0') outcome = await this.confirmChange(outcome, ask);
       }
     } catch (error) {
       G.logText(`IPO order failed: ${String(error)}`);
@@ -292,14 +291,6 @@ export class Vm_IPO {
     if (check.kind === 'found') return { kind: 'placed', message: IpoOrderText.found(check.row.orderNumber ?? '') };
     if (check.kind === 'absent') return { kind: 'refused', message: IpoOrderText.absent };
     return { kind: 'unconfirmed', message: IpoOrderText.unread };
-  }
-
-  /** A change the service calls done is shown done only when the book agrees, or cannot be read to disagree. */
-  private async confirmChange(placed: IpoOrderOutcome, ask: IpoAsk): Promise<IpoOrderOutcome> {
-    const after = await this.readBook();
-    if (after.kind === 'unread') return placed;
-    const row = after.rows.find((r) => r.orderNumber === ask.referenceNo);
-    return row && rowShows(row, ask) ? placed : { kind: 'unconfirmed', message: IpoOrderText.contradicted };
   }
 
   private failedLoad(failure: Failure): requestResponseState {
