@@ -87,8 +87,95 @@ async function rowOf(page: Page, index: number) {
   };
 }
 
+/** The session proof the app sends with its alert requests, as the page sent it. */
+function sessionProofs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith(ALERT_PATH)) return;
+    seen.push(request.headers()['x-session-token'] ?? '');
+  });
+  return seen;
+}
+
+/** Creates alerts as the app would, from outside the page, on the client's own session. */
+async function createRaw(baseUrl: string, token: string, formulas: string[]): Promise<unknown[]> {
+  const create = async (Formula: string) => {
+    const data = { Msg: 'raw', Formula, AlertID: '', ScripID: '11536', SegID: 1 };
+    const res = await fetch(baseUrl + ALERT_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-session-token': token },
+      body: JSON.stringify({
+        Count: 50,
+        Data: JSON.stringify({ ...data, SendMsg: false, SendMail: false, SendPushNoti: false }),
+        DoCompress: false,
+        RequestCode: 139,
+        Reserved: 'QWTR581',
+        Source: 'A',
+        UserId: DEMO.loginId,
+        UserType: 'C',
+      }),
+    });
+    return res.json();
+  };
+  return Promise.all(formulas.map(create));
+}
+
 describe('price alerts', () => {
   const e2e = useE2E();
+
+  it('the quote’s sheet shows the service’s refusal at the cap as it put it, and nothing as set', async () => {
+    const { page, control } = e2e;
+    const proofs = sessionProofs(page);
+    await openReliance(page);
+    await expect.poll(async () => (await sent(control, 143)).length, { timeout: 10_000 }).toBe(1);
+    // The list after login went on the client's own session.
+    expect(proofs).toHaveLength(1);
+    expect(proofs[0]).toMatch(/^[0-9A-F]{32}$/);
+    // Up to the cap: the seeded alert and 99 more on another instrument.
+    const answers = await createRaw(
+      e2e.sandbox.url,
+      proofs[0],
+      Array.from({ length: 99 }, (_, i) => `LTP >= ${5000 + i}`),
+    );
+    expect(new Set(answers)).toEqual(new Set(['Alert added successfully.']));
+    expect(await stored(control)).toHaveLength(100);
+    const raw = (await sent(control, 139)).length;
+
+    await control('market/movement', { moving: false });
+    const above = ((await ltpOf(control, RELIANCE_NSE)) + 50).toFixed(2);
+    await quotes(page).getByRole('button', { name: 'Set price alert' }).click();
+    await fillSheet(page, above, 'over the cap');
+    await toast(page, 'No more than 100 alerts can be set.').waitFor({ timeout: 10_000 });
+    expect(await sent(control, 139)).toHaveLength(raw + 1);
+    expect(await page.getByRole('status').filter({ hasText: 'Alert Set successfullly' }).count()).toBe(0);
+    // Nothing was set: no list is asked again, and the alarm still offers a first alert.
+    expect(await sent(control, 143)).toHaveLength(1);
+    expect(await stored(control)).toHaveLength(100);
+    await quotes(page).getByRole('button', { name: 'Set price alert' }).click();
+    await sheet(page).waitFor({ timeout: 10_000 });
+    expect(await alertList(page).count()).toBe(0);
+  }, 90_000);
+
+  it('a condition the service refuses from the alerts screen is shown refused, the list as it was', async () => {
+    const { page, control } = e2e;
+    await openReliance(page);
+    await control('market/movement', { moving: false });
+    const above = ((await ltpOf(control, RELIANCE_NSE)) + 50).toFixed(2);
+    await firstAlertThenList(page, control, above);
+    const lists = (await sent(control, 143)).length;
+
+    // Ten digits fit the price field; the service takes prices of nine at most.
+    await rows(page).first().getByRole('button', { name: 'ADD' }).click();
+    await fillSheet(page, '1234567890', 'far above');
+    await toast(page, 'Invalid alert condition.').waitFor({ timeout: 10_000 });
+    const creates = await sent(control, 139);
+    expect(creates).toHaveLength(2);
+    expect(creates[1].body.Data).toMatchObject({ Formula: 'LTP >= 1234567890' });
+    expect(await page.getByRole('status').filter({ hasText: 'Alert Set successfullly' }).count()).toBe(0);
+    expect(await sent(control, 143)).toHaveLength(lists);
+    expect(await rows(page).count()).toBe(1);
+    expect(await stored(control)).toHaveLength(2);
+  }, 90_000);
 
   it('lists the alert set from the quote, refuses a duplicate, and knows the alerts after a login', async () => {
     const { page, control } = e2e;

@@ -15,8 +15,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/moduleTypes';
+import { liveSession } from '../trading/clientSession';
 import { orderEngine } from '../trading/engine';
-import { SESSION_IDLE_MS } from '../trading/module';
 import { ReplayCache, replayKey } from '../trading/replay';
 import { findUser, tradingState } from '../trading/state';
 import { dataMapProblem, findMfCode, type MfCode, MfRefusal, mfCodes, registerMfCodes } from './codes';
@@ -66,16 +66,6 @@ function envelopeProblem(body: unknown): string | undefined {
 type Outcome = { code: '0' | '1'; data: unknown; remarks: string };
 
 const refuse = (remarks: string): Outcome => ({ code: '1', data: null, remarks });
-
-/** Whether `token` is a signed-in session of `loginId` that has not idled out; `touch` counts this as its use. */
-function liveSession(ctx: SandboxContext, token: string, loginId: string, touch: boolean): boolean {
-  const session = token === '' ? undefined : tradingState(ctx).sessions.get(token);
-  if (session?.stage !== 'auth' || session.loginId !== loginId) return false;
-  const now = ctx.clock.now();
-  if (now - (session.lastUsedAt ?? now) > SESSION_IDLE_MS) return false;
-  if (touch) session.lastUsedAt = now;
-  return true;
-}
 
 /** Checks the envelope and its caller; the client's login id when the request may go on to its code. */
 function admit(ctx: SandboxContext, body: Record<string, unknown>): { loginId: string } | Outcome {

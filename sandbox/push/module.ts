@@ -4,6 +4,7 @@ import type { SandboxContext } from '../core/context';
 import { controlBody } from '../core/control';
 import { overLong, type TextLimits } from '../core/limits';
 import type { SandboxModule } from '../core/moduleTypes';
+import { SESSION_HEADER, SESSION_INVALIDATE_TEXT, sessionClient } from '../trading/clientSession';
 import { type TradingState, tradingState } from '../trading/state';
 
 const PUSH_REQUEST = '/PushNoti/api/PN/PushNReq';
@@ -42,7 +43,8 @@ function bumped(version: string): string {
   return parts.join('.');
 }
 
-const MAX_REGISTRATIONS = 1000;
+/** A client's newest registrations; one client registering often drops only its own oldest. */
+export const MAX_REGISTRATIONS_PER_CLIENT = 20;
 const MAX_GUESTS = 10_000;
 
 /** Every key of a registration is a text (or number) of at most 500 characters; a device token fits. */
@@ -63,14 +65,19 @@ function pushRequest(ctx: SandboxContext, req: FastifyRequest): unknown {
   });
   if (code === 130) return versionAnswer(state);
   if (code === 601) {
+    // A device is registered for a client only by that client's own live session.
+    const user = sessionClient(ctx, req.headers[SESSION_HEADER], body.UserId);
+    if (user === undefined) return { Status: 'ERR', Msg: SESSION_INVALIDATE_TEXT };
     const data = parseData(body.Data);
-    const record = { user: body.UserId, ...(isRecord(data) ? data : {}) };
+    const record = { ...(isRecord(data) ? data : {}), user };
     // What a registration keeps is bounded: a few short texts, and the newest registrations only.
     if (Object.keys(record).length > 20 || overLong(record, registrationLimits(record))) {
       return { Status: 'ERR', Msg: 'Invalid registration' };
     }
-    state.pushRegistrations.push(record);
-    if (state.pushRegistrations.length > MAX_REGISTRATIONS) state.pushRegistrations.shift();
+    const own = state.pushRegistrations.get(user) ?? [];
+    own.push(record);
+    if (own.length > MAX_REGISTRATIONS_PER_CLIENT) own.shift();
+    state.pushRegistrations.set(user, own);
     return { Status: 'STOK', Msg: 'Device registered for notifications' };
   }
   if (code === 602) {
@@ -111,7 +118,7 @@ function registerControl(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/__sandbox/push/state', async () => {
     const state = tradingState(ctx);
-    return { guests: Object.fromEntries(state.guests), registrations: state.pushRegistrations };
+    return { guests: Object.fromEntries(state.guests), registrations: [...state.pushRegistrations.values()].flat() };
   });
 }
 

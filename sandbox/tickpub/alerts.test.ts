@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { ADDED_TEXT, AlertStore, DUPLICATE_TEXT, MODIFIED_TEXT, NOT_FOUND_TEXT, REMOVED_TEXT } from './alerts';
+import {
+  ADDED_TEXT,
+  AlertStore,
+  CONDITION_TEXT,
+  DUPLICATE_TEXT,
+  LIMIT_TEXT,
+  MAX_ALERTS_PER_USER,
+  MODIFIED_TEXT,
+  NOT_FOUND_TEXT,
+  NOTE_TEXT,
+  REMOVED_TEXT,
+  SCRIP_TEXT,
+} from './alerts';
 
 const good = { Msg: 'hi', Formula: 'LTP >= 2500.5', AlertID: '', ScripID: '2885', SegID: 1 };
 
@@ -31,17 +43,29 @@ describe('setting alerts', () => {
   });
 
   it.each([
-    ['a price of "-"', { ...good, Formula: 'LTP >= -' }],
-    ['a price of 0', { ...good, Formula: 'LTP >= 0' }],
-    ['another operator', { ...good, Formula: 'LTP == 10' }],
-    ['a segment id as text', { ...good, SegID: '1' }],
-    ['an unknown segment id', { ...good, SegID: 99 }],
-    ['a long note', { ...good, Msg: 'x'.repeat(51) }],
-    ['a security id that is no number', { ...good, ScripID: '28a5' }],
-  ])('takes nothing for %s', (_name, data) => {
+    ['a price of "-"', { ...good, Formula: 'LTP >= -' }, CONDITION_TEXT],
+    ['a price of 0', { ...good, Formula: 'LTP >= 0' }, CONDITION_TEXT],
+    ['a price of ten digits', { ...good, Formula: 'LTP >= 1234567890' }, CONDITION_TEXT],
+    ['another operator', { ...good, Formula: 'LTP == 10' }, CONDITION_TEXT],
+    ['no formula', { ...good, Formula: 10 }, CONDITION_TEXT],
+    ['a segment id as text', { ...good, SegID: '1' }, SCRIP_TEXT],
+    ['an unknown segment id', { ...good, SegID: 99 }, SCRIP_TEXT],
+    ['a long note', { ...good, Msg: 'x'.repeat(51) }, NOTE_TEXT],
+    ['a security id that is no number', { ...good, ScripID: '28a5' }, SCRIP_TEXT],
+  ])('takes nothing for %s, and says why', (_name, data, reason) => {
     const store = new AlertStore();
-    expect(store.create('u', data)).toBeUndefined();
+    expect(store.create('u', data)).toBe(reason);
     expect(store.list('u')).toEqual([]);
+  });
+
+  it('refuses an alert past the cap by saying so, and one client at the cap leaves another free', () => {
+    const store = new AlertStore();
+    for (let i = 1; i <= MAX_ALERTS_PER_USER; i++) {
+      expect(store.create('u', { ...good, Formula: `LTP >= ${i}` })).toBe(ADDED_TEXT);
+    }
+    expect(store.create('u', { ...good, Formula: 'LTP <= 1' })).toBe(LIMIT_TEXT);
+    expect(store.list('u')).toHaveLength(MAX_ALERTS_PER_USER);
+    expect(store.create('v', good)).toBe(ADDED_TEXT);
   });
 });
 
@@ -58,7 +82,8 @@ describe('changing and deleting', () => {
   it.each([
     ['another user', 'v', { ...good, AlertID: '1', Formula: 'LTP >= 5' }, NOT_FOUND_TEXT],
     ['an unknown id', 'u', { ...good, AlertID: '9', Formula: 'LTP >= 5' }, NOT_FOUND_TEXT],
-    ['a bad formula', 'u', { ...good, AlertID: '1', Formula: 'LTP >= 0' }, undefined],
+    ['a bad formula', 'u', { ...good, AlertID: '1', Formula: 'LTP >= 0' }, CONDITION_TEXT],
+    ['no id', 'u', { ...good, AlertID: ' ', Formula: 'LTP >= 5' }, NOT_FOUND_TEXT],
     ['its own alert', 'u', { ...good, AlertID: '1', Msg: 'new', Formula: 'LTP <= 5' }, MODIFIED_TEXT],
   ])('a change by %s', (_name, user, data, reply) => {
     const store = new AlertStore();

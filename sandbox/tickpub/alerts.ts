@@ -1,12 +1,15 @@
 /**
  * The tick publisher's price alerts ("Alert"): request code 139 creates an alert, 142 changes one, 141 deletes
- * one, 143 lists the user's alerts. The envelope's "Data" is a JSON text. Alerts live in memory per user id until
- * the sandbox is reset; a pending alert whose condition the market's last price meets turns executed.
+ * one, 143 lists the user's alerts. The envelope's "Data" is a JSON text. Each request needs a live signed-in
+ * session of the client its "UserId" names, its token in the session header (the envelope has no key for it).
+ * Alerts live in memory per client until the sandbox is reset; a pending alert whose condition the market's last
+ * price meets turns executed. Every reply is a text, the list's excepted; a refusal says why.
  */
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { marketOf } from '../market/market';
 import { findInstrument } from '../market/universe';
+import { SESSION_HEADER, SESSION_INVALIDATE_TEXT, sessionClient } from '../trading/clientSession';
 
 export const ALERT_PATH = '/TickPub/api/Tick/Alert';
 export const DUPLICATE_TEXT = 'Alert already present for selected combination.';
@@ -14,8 +17,15 @@ export const ADDED_TEXT = 'Alert added successfully.';
 export const MODIFIED_TEXT = 'Alert Modification Successfull';
 export const REMOVED_TEXT = 'Alert Removed Successfully';
 export const NOT_FOUND_TEXT = 'Alert not found.';
-const MAX_ALERTS_PER_USER = 100;
+export const MAX_ALERTS_PER_USER = 100;
+export const LIMIT_TEXT = `No more than ${MAX_ALERTS_PER_USER} alerts can be set.`;
+export const NOTE_TEXT = 'The note must be a text of at most 50 characters.';
+export const CONDITION_TEXT = 'Invalid alert condition.';
+export const SCRIP_TEXT = 'Invalid scrip.';
+export const REQUEST_TEXT = 'Invalid request.';
+/** Entries are made only for signed-in clients, so this guards a table the user list bounds already. */
 const MAX_USERS = 5000;
+const FULL_TEXT = 'Alerts cannot be set at the moment.';
 const FORMULA = /^LTP (>=|<=) (\d{1,9}(\.\d{1,4})?)$/;
 
 /** Where a segment id lists its alerts: the exchange and the segment letter, as texts. */
@@ -72,29 +82,30 @@ export class AlertStore {
     this.users.clear();
   }
 
-  /** The reply text of a create, or undefined for a request the service cannot take. */
-  create(user: string, data: Record<string, unknown>): string | undefined {
+  /** The reply text of a create: `ADDED_TEXT` when it was stored, else why not. */
+  create(user: string, data: Record<string, unknown>): string {
     const parsed = parseAlert(data);
-    if (!parsed || user === '') return undefined;
+    if (typeof parsed === 'string') return parsed;
     const entry = this.entryOf(user);
-    if (!entry) return undefined;
+    if (!entry) return FULL_TEXT;
     const same = (a: StoredAlert) =>
       a.ScripID === parsed.ScripID &&
       a.SegID === parsed.SegID &&
       a.ExchID === parsed.ExchID &&
       a.Formula === parsed.Formula;
     if (entry.list.some(same)) return DUPLICATE_TEXT;
-    if (entry.list.length >= MAX_ALERTS_PER_USER) return undefined;
+    if (entry.list.length >= MAX_ALERTS_PER_USER) return LIMIT_TEXT;
     entry.list.push(inOrder(parsed, String(entry.nextId++), 'P'));
     this.watch(parsed.segId, parsed.ScripID);
     return ADDED_TEXT;
   }
 
   /** The reply text of a change: a pending or disabled alert takes the new note and condition and is pending again. */
-  change(user: string, data: Record<string, unknown>): string | undefined {
+  change(user: string, data: Record<string, unknown>): string {
     const parsed = parseAlert(data);
     const id = typeof data.AlertID === 'string' ? data.AlertID.trim() : '';
-    if (!parsed || id === '') return undefined;
+    if (typeof parsed === 'string') return parsed;
+    if (id === '') return NOT_FOUND_TEXT;
     const alert = this.list(user).find((a) => a.AlertID === id);
     if (!alert || alert.Status === 'E' || alert.ScripID !== parsed.ScripID || alert.SegID !== parsed.SegID) {
       return NOT_FOUND_TEXT;
@@ -104,9 +115,9 @@ export class AlertStore {
     return MODIFIED_TEXT;
   }
 
-  remove(user: string, data: Record<string, unknown>): string | undefined {
+  remove(user: string, data: Record<string, unknown>): string {
     const id = typeof data.AlertID === 'string' ? data.AlertID.trim() : '';
-    if (id === '') return undefined;
+    if (id === '') return NOT_FOUND_TEXT;
     const entry = this.users.get(user);
     const index = entry?.list.findIndex((a) => a.AlertID === id) ?? -1;
     if (!entry || index < 0) return NOT_FOUND_TEXT;
@@ -195,14 +206,15 @@ function inOrder(a: Omit<StoredAlert, 'AlertID' | 'Status'>, id: string, status:
 
 type ParsedAlert = Omit<StoredAlert, 'AlertID' | 'Status'> & { segId: number };
 
-/** The alert a create or change asks for, or undefined when the request is not one the service takes. */
-function parseAlert(data: Record<string, unknown>): ParsedAlert | undefined {
+/** The alert a create or change asks for, or the reason the service does not take it. */
+function parseAlert(data: Record<string, unknown>): ParsedAlert | string {
   const { Msg, Formula, ScripID, SegID } = data;
-  if (typeof Msg !== 'string' || Msg.length > 50 || typeof Formula !== 'string') return undefined;
-  if (typeof ScripID !== 'string' || !/^\d{1,10}$/.test(ScripID)) return undefined;
-  if (typeof SegID !== 'number' || !(SegID in SEGMENTS)) return undefined;
+  if (typeof Msg !== 'string' || Msg.length > 50) return NOTE_TEXT;
+  if (typeof ScripID !== 'string' || !/^\d{1,10}$/.test(ScripID)) return SCRIP_TEXT;
+  if (typeof SegID !== 'number' || !(SegID in SEGMENTS)) return SCRIP_TEXT;
+  if (typeof Formula !== 'string') return CONDITION_TEXT;
   const formula = FORMULA.exec(Formula);
-  if (!formula || !(Number(formula[2]) > 0)) return undefined;
+  if (!formula || !(Number(formula[2]) > 0)) return CONDITION_TEXT;
   const [exchange, letter] = SEGMENTS[SegID];
   const inst = findInstrument(SegID, ScripID);
   return {
@@ -276,15 +288,17 @@ export function registerAlerts(app: FastifyInstance, ctx: SandboxContext): void 
   app.post(ALERT_PATH, async (req, reply) => {
     const envelope = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
     const data = dataOf(envelope);
-    const user = typeof envelope.UserId === 'string' ? envelope.UserId.slice(0, 64) : '';
-    ctx.log({ method: 'POST', path: ALERT_PATH, query: '', body: { ...envelope, Data: data ?? null }, user });
+    const claimed = typeof envelope.UserId === 'string' ? envelope.UserId.slice(0, 64) : '';
+    ctx.log({ method: 'POST', path: ALERT_PATH, query: '', body: { ...envelope, Data: data ?? null }, user: claimed });
+    const user = sessionClient(ctx, req.headers[SESSION_HEADER], envelope.UserId);
     const code = Number(envelope.RequestCode);
     const store = alertsOf(ctx);
-    let answer: unknown = '';
-    if (code === 143) answer = store.list(user);
-    else if (data && code === 139) answer = store.create(user, data) ?? '';
-    else if (data && code === 142) answer = store.change(user, data) ?? '';
-    else if (data && code === 141) answer = store.remove(user, data) ?? '';
+    let answer: unknown = REQUEST_TEXT;
+    if (user === undefined) answer = SESSION_INVALIDATE_TEXT;
+    else if (code === 143) answer = store.list(user);
+    else if (data && code === 139) answer = store.create(user, data);
+    else if (data && code === 142) answer = store.change(user, data);
+    else if (data && code === 141) answer = store.remove(user, data);
     return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(answer));
   });
 

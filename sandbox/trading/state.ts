@@ -19,7 +19,8 @@ export interface TradingState {
   version: { mode: VersionMode; version: string; description: string; flag?: string };
   guest: GuestScenario;
   guests: Map<string, { mobile: string; otp: string; verified: boolean }>;
-  pushRegistrations: Record<string, unknown>[];
+  /** Push registrations per client login id, newest last. */
+  pushRegistrations: Map<string, Record<string, unknown>[]>;
   /** Canned decrypted answers per operation path, used before the operation's own handler. */
   cannedAnswers: Map<string, { answer: unknown; times?: number; garbled?: boolean }>;
   /** First answers of recent envelopes, so a resent request is answered again rather than acted on twice. */
@@ -35,7 +36,7 @@ function fresh(): TradingState {
     version: { mode: 'equal', version: INSTALLED_VERSION, description: 'Faster charts and a cleaner order screen.' },
     guest: { code: 'STOK', otp: '12345' },
     guests: new Map(),
-    pushRegistrations: [],
+    pushRegistrations: new Map(),
     cannedAnswers: new Map(),
     replays: new ReplayCache(),
   };

@@ -2,6 +2,9 @@ import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVari
 import { getPlatform } from '../platform/platform';
 import { EncryptionHelper } from './encryption/EncryptionHelper';
 
+/** The header that carries the trading session token where an envelope has no key for it. */
+export const SESSION_HEADER = 'X-Session-Token';
+
 /** The broker code of the fund, banner and (for this firm) analytics envelopes. */
 const BROKER_CODE = 'QWTR581';
 
@@ -76,6 +79,14 @@ export class Api_Common {
       data: 'T',
       d_key: dKey,
     };
+  }
+
+  /**
+   * The proof of the session for the analytics-envelope requests that name a client's own data (price alerts,
+   * push registration): the envelope has no key for it, so it travels as a header. None while signed out.
+   */
+  static sessionHeaders(): Record<string, string> {
+    return G.token === '' ? {} : { [SESSION_HEADER]: G.token };
   }
 
   /** "Data" carries the payload as JSON text, not as a nested object. */

@@ -32,6 +32,17 @@ describe('WebServices', () => {
     expect(lines).toEqual(['URL >> http://h/x']);
   });
 
+  it('sends a caller’s header beside the two, and logs no header', async () => {
+    answer('"ok"');
+    await WebServices.post('http://h/x', '{}', undefined, { 'X-Session-Token': 'S3CR3T' });
+    expect(calls[0].init?.headers).toEqual({
+      'Content-type': 'application/json',
+      Accept: 'application/json',
+      'X-Session-Token': 'S3CR3T',
+    });
+    expect(lines.join('\n')).not.toContain('S3CR3T');
+  });
+
   it.each([
     ['null', null],
     ['"{\\"code\\":\\"0\\"}"', '{"code":"0"}'],

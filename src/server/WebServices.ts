@@ -29,10 +29,15 @@ export class WebServices {
 
   /**
    * POSTs a JSON body; the answer is the decoded JSON of a 200 answer. `timeoutMs` replaces the usual time-out
-   * for a request whose answer may rightly take longer.
+   * for a request whose answer may rightly take longer; `headers` go beside the usual two.
    */
-  static post(url: string, body: string, timeoutMs?: number): Promise<Result<unknown>> {
-    return WebServices.postBody(url, body, timeoutMs);
+  static post(
+    url: string,
+    body: string,
+    timeoutMs?: number,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<Result<unknown>> {
+    return WebServices.postBody(url, body, timeoutMs, headers);
   }
 
   /** POSTs a JSON body held in parts (a large picture beside its envelope), answered as `post` is. */
@@ -40,9 +45,14 @@ export class WebServices {
     return WebServices.postBody(url, body, timeoutMs);
   }
 
-  private static async postBody(url: string, body: string | Blob, timeoutMs?: number): Promise<Result<unknown>> {
+  private static async postBody(
+    url: string,
+    body: string | Blob,
+    timeoutMs?: number,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<Result<unknown>> {
     GlobalFunctionsVariables.logText(`URL >> ${url}`);
-    const init = { method: 'POST', headers: { ...WebServices.requestHeaders }, body };
+    const init = { method: 'POST', headers: { ...WebServices.requestHeaders, ...headers }, body };
     const result = await WebServices.timed(url, init, timeoutMs);
     if (!result.ok) return result;
     try {

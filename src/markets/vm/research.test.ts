@@ -22,9 +22,9 @@ afterEach(() => {
 
 /** A post that records what it was given and answers `reply`. */
 function recorder(reply: Result<unknown> | (() => Result<unknown>)) {
-  const sent: { url: string; body: unknown }[] = [];
-  const post = async (url: string, body: string) => {
-    sent.push({ url, body: JSON.parse(body) });
+  const sent: { url: string; body: unknown; headers?: Record<string, string> }[] = [];
+  const post = async (url: string, body: string, headers?: Record<string, string>) => {
+    sent.push({ url, body: JSON.parse(body), headers });
     return typeof reply === 'function' ? reply() : reply;
   };
   return { sent, post };
@@ -64,36 +64,43 @@ const envelope = (code: number, userId: string | null) => ({
 
 describe('the four research bodies', () => {
   it.each([
-    ['signed in', 'PLN10234', 'PLN10234', 'PLN10234'],
-    ['signed out', '', null, 'guest'],
-  ])('%s: the lists name the login id or null, the push registration "guest"', async (_n, id, research, push) => {
-    G.loginId = id;
-    G.imei = 'dev-1';
-    G.modelno = 'Pixel 7';
-    G.os = 'Android';
-    G.osVersion = 'Android 14';
-    const lists = recorder(answered([]));
-    const api = new Api_Notification(lists.post);
-    await new VmNotification(api, () => undefined).getNotifications();
-    await new Vm_Notification(api).getRsrchCall();
-    await new VmNotification(api, () => undefined).registerNotification();
-    const reports = recorder(answered([]));
-    await new Vm_ResearchReport(new Api_ResearchReport(reports.post)).getResearchReport();
+    ['signed in', 'PLN10234', 'PLN10234', 'PLN10234', 'F00D'],
+    ['signed out', '', null, 'guest', ''],
+  ])(
+    '%s: the lists name the login id or null, the push registration "guest"',
+    async (_n, id, research, push, token) => {
+      G.loginId = id;
+      G.token = token;
+      G.imei = 'dev-1';
+      G.modelno = 'Pixel 7';
+      G.os = 'Android';
+      G.osVersion = 'Android 14';
+      const lists = recorder(answered([]));
+      const api = new Api_Notification(lists.post);
+      await new VmNotification(api, () => undefined).getNotifications();
+      await new Vm_Notification(api).getRsrchCall();
+      await new VmNotification(api, () => undefined).registerNotification();
+      const reports = recorder(answered([]));
+      await new Vm_ResearchReport(new Api_ResearchReport(reports.post)).getResearchReport();
 
-    const listBody = { header: envelope(713, research), Symbol: '', Category: '', SubCategory: '', Action: '' };
-    expect(lists.sent[0].url).toMatch(/\/REzResrchServices\/api\/noticlient\/GetGenMsg$/);
-    expect(lists.sent[0].body).toStrictEqual(listBody);
-    expect(lists.sent[1].url).toMatch(/\/REzResrchServices\/api\/noticlient\/GetResearchMsg$/);
-    expect(lists.sent[1].body).toStrictEqual(listBody);
-    expect(lists.sent[2].url).toMatch(/\/PushNoti\/api\/PN\/PushNReq$/);
-    const registration = lists.sent[2].body as Record<string, unknown>;
-    expect({ ...registration, Data: JSON.parse(registration.Data as string) }).toStrictEqual({
-      ...envelope(601, push),
-      Data: { IMEI: 'dev-1', ModelNo: 'Pixel 7', OS: 'ANDROID', OSVer: '', RegId: null, TnCFlg: 'Y', UType: 'C' },
-    });
-    expect(reports.sent[0].url).toMatch(/\/REzResrchServices\/api\/ResearchReport\/GetReport$/);
-    expect(reports.sent[0].body).toStrictEqual({ pRequest: envelope(744, research) });
-  });
+      const listBody = { header: envelope(713, research), Symbol: '', Category: '', SubCategory: '', Action: '' };
+      expect(lists.sent[0].url).toMatch(/\/REzResrchServices\/api\/noticlient\/GetGenMsg$/);
+      expect(lists.sent[0].body).toStrictEqual(listBody);
+      expect(lists.sent[1].url).toMatch(/\/REzResrchServices\/api\/noticlient\/GetResearchMsg$/);
+      expect(lists.sent[1].body).toStrictEqual(listBody);
+      expect(lists.sent[2].url).toMatch(/\/PushNoti\/api\/PN\/PushNReq$/);
+      const registration = lists.sent[2].body as Record<string, unknown>;
+      expect({ ...registration, Data: JSON.parse(registration.Data as string) }).toStrictEqual({
+        ...envelope(601, push),
+        Data: { IMEI: 'dev-1', ModelNo: 'Pixel 7', OS: 'ANDROID', OSVer: '', RegId: null, TnCFlg: 'Y', UType: 'C' },
+      });
+      // Only the registration names the client's own device: it alone carries the session, beside the envelope.
+      expect(lists.sent[2].headers).toEqual(token === '' ? {} : { 'X-Session-Token': token });
+      expect(lists.sent.slice(0, 2).map((s) => s.headers)).toEqual([undefined, undefined]);
+      expect(reports.sent[0].url).toMatch(/\/REzResrchServices\/api\/ResearchReport\/GetReport$/);
+      expect(reports.sent[0].body).toStrictEqual({ pRequest: envelope(744, research) });
+    },
+  );
 
   it.each([
     ['Android with its base-OS text and a token', 'Android', 'Android 14', 'REL', 'tok-1', 'ANDROID', 'REL'],

@@ -11,10 +11,15 @@ const alertOf = (fields: Partial<ModelScripAlert>) => Object.assign(new ModelScr
 const LISTED = [{ AlertID: '1', ScripID: '2885', ExchID: 'NSE', SegID: 'E', Msg: 'hi', Formula: 'LTP >= 10' }];
 
 function setup(replies: Record<number, Result<unknown>>) {
-  const sent: { url: string; envelope: Record<string, unknown>; data: Record<string, unknown> }[] = [];
-  const api = new Api_ScripAlert(async (url, body) => {
+  const sent: {
+    url: string;
+    envelope: Record<string, unknown>;
+    data: Record<string, unknown>;
+    headers: Record<string, string>;
+  }[] = [];
+  const api = new Api_ScripAlert(async (url, body, headers) => {
     const envelope = JSON.parse(body) as Record<string, unknown>;
-    sent.push({ url, envelope, data: JSON.parse(String(envelope.Data)) });
+    sent.push({ url, envelope, data: JSON.parse(String(envelope.Data)), headers });
     return replies[Number(envelope.RequestCode)] ?? answered('');
   });
   const toasts: string[] = [];
@@ -125,14 +130,22 @@ describe('the four requests', () => {
       143,
       { Msg: '', Formula: '', AlertID: '', ScripID: -1, SegID: -1 },
     ],
-  ])('%s sends code %i with exactly these keys, the flags always false', async (_name, run, code, data) => {
-    const { vm, sent } = setup({});
-    await run(vm);
-    expect(sent[0].envelope.RequestCode).toBe(code);
-    expect(sent[0].envelope.Count).toBe(50);
-    expect(sent[0].data).toStrictEqual({ ...data, ...flags });
-    expect(sent[0].url).toMatch(/\/TickPub\/api\/Tick\/Alert$/);
-  });
+  ])(
+    '%s sends code %i with exactly these keys, the flags always false, and the session',
+    async (_name, run, code, data) => {
+      G.token = 'A1B2C3';
+      const { vm, sent } = setup({});
+      await run(vm);
+      expect(sent[0].headers).toEqual({ 'X-Session-Token': 'A1B2C3' });
+      expect(Object.keys(sent[0].envelope).sort()).toEqual(
+        ['Count', 'Data', 'DoCompress', 'RequestCode', 'Reserved', 'Source', 'UserId', 'UserType'].sort(),
+      );
+      expect(sent[0].envelope.RequestCode).toBe(code);
+      expect(sent[0].envelope.Count).toBe(50);
+      expect(sent[0].data).toStrictEqual({ ...data, ...flags });
+      expect(sent[0].url).toMatch(/\/TickPub\/api\/Tick\/Alert$/);
+    },
+  );
 });
 
 describe('replies to a change and a delete', () => {
@@ -166,11 +179,20 @@ describe('replies to a change and a delete', () => {
     expect(sent.some((s) => s.envelope.RequestCode === 143)).toBe(reloads);
   });
 
-  it('counts a create answered with anything but the duplicate text as created', async () => {
-    const { vm, toasts, sent } = setup({ 139: answered('whatever'), 143: answered(LISTED) });
+  it.each([
+    ['the confirmation in other letter cases and blanks', ' ALERT ADDED SUCCESSFULLY. ', ALERT_SET_TEXT, true],
+    ['a refused note', ' The note must be a text of at most 50 characters. ', undefined, false],
+    ['a refused condition', 'Invalid alert condition.', undefined, false],
+    ['the cap on alerts', 'No more than 100 alerts can be set.', undefined, false],
+    ['an ended session', 'Session Invalidate', undefined, false],
+    ['a text that confirms nothing', 'whatever', undefined, false],
+  ])('a create answered with %s', async (_name, reply, toast, reloads) => {
+    const { vm, toasts, sent } = setup({ 139: answered(reply), 143: answered(LISTED) });
     await vm.setScripAlert('2885', 'x', 1, '10', '>=');
-    expect(toasts).toEqual([ALERT_SET_TEXT]);
-    expect(sent.map((s) => s.envelope.RequestCode)).toEqual([139, 143]);
+    // Anything but the confirmation is the service's reason, shown as it put it.
+    expect(toasts).toEqual([toast ?? reply.trim()]);
+    expect(sent.map((s) => s.envelope.RequestCode)).toEqual(reloads ? [139, 143] : [139]);
+    expect(G.scripAlertList).toHaveLength(reloads ? 1 : 0);
   });
 
   it('refuses a create answered with something other than a text', async () => {

@@ -11,7 +11,7 @@ import { ModelScripAlert } from '../model/ModelScripAlert';
 const S = requestResponseState;
 
 export const ALERT_SET_TEXT = 'Alert Set successfullly';
-const DUPLICATE_REPLY = 'alert already present for selected combination.';
+const ADDED_REPLY = 'alert added successfully.';
 const MODIFIED_REPLY = 'alert modification successfull';
 const REMOVED_REPLY = 'alert removed successfully';
 
@@ -72,7 +72,10 @@ export class Vm_ScripAlert {
     return this.api.getScripAlert(JSON.stringify(Api_Common.makeAnalyticalObject(data, code)));
   }
 
-  /** Creates one alert; anything but the duplicate text counts as created and reloads the list. */
+  /**
+   * Creates one alert. Only the service's confirmation counts as created and reloads the list; any other text (the
+   * duplicate, a note too long, a condition or a count it refuses) is its reason, shown as the service put it.
+   */
   async setScripAlert(securityId: string, message: string, segmentId: number, price: string, operator: string) {
     const data = Vm_ScripAlert.makeScripAlertObject(message, `LTP ${operator} ${price}`, '', securityId, segmentId);
     const text = replyText(await this.send(data, CODE_CREATE));
@@ -80,7 +83,7 @@ export class Vm_ScripAlert {
       this.toast(Strings.commomErrorMsg);
       return;
     }
-    if (text.trim().toLowerCase() === DUPLICATE_REPLY) {
+    if (text.trim().toLowerCase() !== ADDED_REPLY) {
       this.toast(text.trim());
       return;
     }
