@@ -147,3 +147,12 @@ export const EFFECT_OPS: ReadonlySet<string> = new Set([
   'watchList/addMktWatchStock',
   'watchList/delSymFrmWL',
 ]);
+
+/** The header a client names one tap's request by; a server that does not know it ignores it. */
+export const REQUEST_KEY_HEADER = 'idempotency-key';
+const REQUEST_KEY = /^[\x21-\x7e]{1,100}$/;
+
+/** A request key as the header gave it; none when absent, repeated or not a short printable text. */
+export function requestKeyOf(header: string | string[] | undefined): string | undefined {
+  return typeof header === 'string' && REQUEST_KEY.test(header) ? header : undefined;
+}

@@ -24,25 +24,38 @@ export class WebServices {
 
   static timeoutMs = 30_000;
 
+  /**
+   * Names one request that moves money, so that a service can tell a resend of it (the same key) from a second
+   * tap (a new key); a service that does not know it ignores it.
+   */
+  static readonly requestKeyHeader = 'Idempotency-Key';
+
   /** Replaced in tests; the platform's fetch otherwise. */
   static fetchImpl: FetchLike = (input, init) => fetch(input, init);
 
   /**
    * POSTs a JSON body; the answer is the decoded JSON of a 200 answer. `timeoutMs` replaces the usual time-out
-   * for a request whose answer may rightly take longer.
+   * for a request whose answer may rightly take longer; `requestKey` goes out as `requestKeyHeader`.
    */
-  static post(url: string, body: string, timeoutMs?: number): Promise<Result<unknown>> {
-    return WebServices.postBody(url, body, timeoutMs);
+  static post(url: string, body: string, timeoutMs?: number, requestKey?: string): Promise<Result<unknown>> {
+    return WebServices.postBody(url, body, timeoutMs, requestKey);
   }
 
   /** POSTs a JSON body held in parts (a large picture beside its envelope), answered as `post` is. */
-  static postParts(url: string, body: Blob, timeoutMs?: number): Promise<Result<unknown>> {
-    return WebServices.postBody(url, body, timeoutMs);
+  static postParts(url: string, body: Blob, timeoutMs?: number, requestKey?: string): Promise<Result<unknown>> {
+    return WebServices.postBody(url, body, timeoutMs, requestKey);
   }
 
-  private static async postBody(url: string, body: string | Blob, timeoutMs?: number): Promise<Result<unknown>> {
+  private static async postBody(
+    url: string,
+    body: string | Blob,
+    timeoutMs?: number,
+    requestKey?: string,
+  ): Promise<Result<unknown>> {
     GlobalFunctionsVariables.logText(`URL >> ${url}`);
-    const init = { method: 'POST', headers: { ...WebServices.requestHeaders }, body };
+    const headers: Record<string, string> = { ...WebServices.requestHeaders };
+    if (requestKey !== undefined) headers[WebServices.requestKeyHeader] = requestKey;
+    const init = { method: 'POST', headers, body };
     const result = await WebServices.timed(url, init, timeoutMs);
     if (!result.ok) return result;
     try {
