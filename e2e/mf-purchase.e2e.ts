@@ -302,6 +302,7 @@ describe('mutual fund purchase and wallet', () => {
     expect((await mfState()).wallet).toBe('2500.50');
     expect(keys).toHaveLength(2);
     expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[1]).toBeDefined();
   });
 
   it('a purchase whose answer was dropped, sent again by the browser with its key, is placed once', async () => {
@@ -314,10 +315,10 @@ describe('mutual fund purchase and wallet', () => {
     await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
     // The service saw the purchase twice: the tap and the browser's resend of it.
     expect((await codesSent()).filter((c) => c === '105')).toHaveLength(2);
-    expect(new Set(keys).size).toBe(1);
-    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(await starOrders()).toHaveLength(1);
     expect((await mfState()).wallet).toBe('7500.50');
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('a success that names the earlier order is not shown as a second purchase', async () => {
