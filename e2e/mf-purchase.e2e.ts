@@ -265,6 +265,8 @@ describe('mutual fund purchase and wallet', () => {
   /** Goes back to the purchase entry and on to PAY again, with the same fund and amount. */
   async function again(page: Page, wallet: string) {
     await page.evaluate(() => window.__nav!.pop(2));
+    // The spent page is gone before the next one comes, so the screen found is the new one.
+    await expect.poll(() => payment(page).count(), { timeout: 10_000 }).toBe(0);
     await buyIn(page).getByRole('button', { name: 'PROCEED' }).click();
     const pay = payment(page);
     await pay.getByText(`Your Wallet limit is ${wallet}`).waitFor({ timeout: 10_000 });
