@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { onScreen, shownScreen, visiblePage } from './support/browser';
-import { faultOnCode, fundAnswer } from './support/fundRequests';
+import { faultOnCode, fundAnswer, onFundRequest } from './support/fundRequests';
 import { useE2E } from './support/harness';
 import { loginAsDemo, openRoute } from './support/login';
 import { contrast } from './support/look';
@@ -265,6 +265,42 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     const after = await book();
     expect(after.holdings.filter((h) => h.isin === SEEDED_ISIN).map((h) => h.qty)).toEqual(['2400.75']);
     expect(after.orders.filter((o) => o.buysell === 'R' && o.unit === '100')).toHaveLength(1);
+  });
+
+  it('a second redemption answered with the first one’s order number says it was not placed again', async () => {
+    const { page } = e2e;
+    await loginAsDemo(page);
+    const redeem = await openRedeem(page);
+    const toSummary = async () => {
+      await redeem.getByLabel('Redeem Unit').fill('100');
+      await redeem.getByRole('button', { name: 'PROCEED' }).click();
+      await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
+      const summary = shownScreen(page, 'redeemSummary');
+      await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
+      return summary;
+    };
+    await toSummary();
+    await page.getByRole('button', { name: 'REDEEM' }).click();
+    await shownScreen(page, 'successfullRedeem').getByText('Successful', { exact: true }).waitFor({ timeout: 10_000 });
+    const first = (await book()).orders.filter((o) => o.buysell === 'R' && o.unit === '100') as unknown as {
+      exchordno: string;
+    }[];
+    expect(first).toHaveLength(1);
+    await page.evaluate(() => window.__nav!.pop(2));
+    const summary = await toSummary();
+    // A service that answers the earlier redemption again, as one deaf to the tap's key would.
+    let redemptions = 0;
+    await onFundRequest(page, async (code) => {
+      if (code !== '106' || ++redemptions > 1) return;
+      const answer = fundAnswer({ message: 'Redemption order placed', exchordno: first[0].exchordno });
+      await e2e.control('answer', { path: MF, answer, times: 1 });
+    });
+    await page.getByRole('button', { name: 'REDEEM' }).click();
+    await expect
+      .poll(() => toast(page).textContent(), { timeout: 15_000 })
+      .toContain(`This redemption was not placed again: the answer named your earlier order No. ${first[0].exchordno}`);
+    expect(await summary.isVisible()).toBe(true);
+    expect(await shownScreen(page, 'successfullRedeem').count()).toBe(0);
   });
 
   it('lists the orders with their chips and dates, and a trail that moves on the sandbox clock', async () => {

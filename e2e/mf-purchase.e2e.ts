@@ -262,6 +262,95 @@ describe('mutual fund purchase and wallet', () => {
     expect((await mfState()).wallet).toBe('2500.50');
   });
 
+  /** Goes back to the purchase entry and on to PAY again, with the same fund and amount. */
+  async function again(page: Page, wallet: string) {
+    await page.evaluate(() => window.__nav!.pop(2));
+    // The spent page is gone before the next one comes, so the screen found is the new one.
+    await expect.poll(() => payment(page).count(), { timeout: 10_000 }).toBe(0);
+    await buyIn(page).getByRole('button', { name: 'PROCEED' }).click();
+    const pay = payment(page);
+    await pay.getByText(`Your Wallet limit is ${wallet}`).waitFor({ timeout: 10_000 });
+    return pay;
+  }
+
+  /** The tap keys the purchases went out with, in order. */
+  function purchaseKeys(page: Page): (string | undefined)[] {
+    const keys: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (!request.url().endsWith(MF_PATH) || request.method() !== 'POST') return;
+      const body = request.postDataJSON() as { mapper_code?: string } | null;
+      if (body?.mapper_code === '105') keys.push(request.headers()['idempotency-key']);
+    });
+    return keys;
+  }
+
+  it('a purchase held until the app gave up, then a second one within the minute: two orders, two successes', async () => {
+    const { page } = e2e;
+    const keys = purchaseKeys(page);
+    const first = await toPayment(page, '5000');
+    await first.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    await page.evaluate(() => (window.__requestTimeoutMs = 1500));
+    await faultOn(page, '105', { kind: 'delayAfter', ms: 4000 });
+    await first.getByRole('button', { name: 'PAY' }).click();
+    // Given up on, then found new in the order list.
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    const [placed] = await starOrders();
+    const pay = await again(page, '7500.50');
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    const orders = await starOrders();
+    expect(orders).toHaveLength(2);
+    expect(orders[1].order_no).not.toBe(placed.order_no);
+    expect((await mfState()).wallet).toBe('2500.50');
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[1]).toBeDefined();
+  });
+
+  it('a purchase whose answer was dropped, sent again by the browser with its key, is placed once', async () => {
+    const { page } = e2e;
+    const keys = purchaseKeys(page);
+    const pay = await toPayment(page, '5000');
+    await pay.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    await faultOn(page, '105', { kind: 'dropAfter' });
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    // The service saw the purchase twice: the tap and the browser's resend of it.
+    expect((await codesSent()).filter((c) => c === '105')).toHaveLength(2);
+    expect(await starOrders()).toHaveLength(1);
+    expect((await mfState()).wallet).toBe('7500.50');
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('a success that names the earlier order is not shown as a second purchase', async () => {
+    const { page } = e2e;
+    const first = await toPayment(page, '5000');
+    await first.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
+    await first.getByRole('button', { name: 'PAY' }).click();
+    const success = shownScreen(page, 'mfSuccess');
+    await success.getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    const [placed] = await starOrders();
+    const pay = await again(page, '7500.50');
+    // A service that answers the earlier purchase again, as one deaf to the tap's key would.
+    let purchases = 0;
+    await onFundRequest(page, async (code) => {
+      if (code !== '105' || ++purchases > 1) return;
+      const answer = fundAnswer({ exchordno: placed.exchordno, orderno: placed.order_no, message: 'Order placed' });
+      await e2e.control('answer', { path: MF_PATH, answer, times: 1 });
+    });
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    const text = await closeAlert(page);
+    expect(text).toContain('This purchase was not placed again');
+    expect(text).toContain(`order No. ${placed.order_no}`);
+    expect(await shownScreen(page, 'mfSuccess').count()).toBe(0);
+    expect(await starOrders()).toHaveLength(1);
+    // PAY is not spent: a new tap is a new purchase.
+    await pay.getByRole('button', { name: 'PAY' }).click();
+    await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
+    expect(await starOrders()).toHaveLength(2);
+  });
+
   it('a lost purchase whose order list does not read is not known: PAY sends nothing until the list tells', async () => {
     const { page } = e2e;
     const pay = await toPayment(page, '5000');

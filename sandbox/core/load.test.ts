@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { aesDecrypt, aesEncrypt, hashPassword } from '../trading/crypto';
 import { orderEngine } from '../trading/engine';
 import { MAX_FAILED_LOGINS } from '../trading/login';
-import { MAX_HANDSHAKES_PER_USER, MAX_SESSIONS, SESSION_IDLE_MS } from '../trading/module';
+import { MAX_SESSIONS, SESSION_IDLE_MS } from '../trading/module';
 import { tradingState } from '../trading/state';
 import { LOG_BODY_BYTES, LOG_BYTES } from './context';
 import { createSandbox, type Sandbox } from './createSandbox';
@@ -83,10 +83,8 @@ describe('sandbox under hostile load', () => {
     }
     for (const [i, { token }] of signed.entries()) expect(await stillWorks(USERS[i].loginId, token)).toBe('success');
     const sessions = [...tradingState(sandbox.ctx).sessions.values()];
-    for (const user of USERS) {
-      const pending = sessions.filter((s) => s.loginId === user.loginId && s.stage === 'preAuth');
-      expect(pending).toHaveLength(MAX_HANDSHAKES_PER_USER);
-    }
+    expect(sessions).toHaveLength(MAX_SESSIONS);
+    expect(sessions.filter((s) => s.stage === 'preAuth')).toHaveLength(MAX_SESSIONS - signed.length);
     // The latest handshake of each user is among those kept.
     const latest = await handshake('PLN33560');
     const bad = { user_id_2: 'PLN33560', token_id_2: latest.token_id_2, data: 'x', iv: 'y' };

@@ -8,7 +8,7 @@ import { REPLAY_WINDOW_MS } from '../trading/replay';
 import { tradingState } from '../trading/state';
 import { useFundLookup } from './fundFacts';
 import { OTHER_BODY_MAX_BYTES } from './mandateStore';
-import { MF_PATH } from './module';
+import { MF_PATH, replaysOf } from './module';
 import { signIn } from './testing';
 
 setFlagsFromString('--expose-gc');
@@ -196,63 +196,124 @@ describe('the size of a body', () => {
 });
 
 describe('a resent request', () => {
+  const keyed = (key: string) => ({ 'content-type': 'application/json', 'idempotency-key': key });
+  const sendKeyed = async (body: string, key: string) => {
+    const res = await fetch(sandbox.url + MF_PATH, { method: 'POST', headers: keyed(key), body });
+    return JSON.parse(JSON.parse(await res.text())) as { code: string; data: unknown; remarks: string };
+  };
+  /** What the session's cache holds: requests being made or kept, and the effects kept. */
+  const held = (dKey = token) => {
+    const session = tradingState(sandbox.ctx).sessions.get(dKey)!;
+    const cache = replaysOf(sandbox.ctx).peek(session);
+    return { size: cache?.size ?? 0, effects: cache?.effects ?? 0 };
+  };
+
   it('is answered with the first answer when the first answer was lost, and acts once', async () => {
     await control('/__sandbox/fault', { path: MF_PATH, kind: 'dropAfter', times: 1 });
     const lost = await fetch(sandbox.url + MF_PATH, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: keyed('tap-1'),
       body: purchase(),
     }).catch((error: unknown) => error);
     expect(lost).toBeInstanceOf(Error);
     const first = await books();
     expect(first).toMatchObject({ wallet: '7500.50', orders: 1 });
-    const again = await send(purchase());
-    expect(again.reply.code).toBe('0');
+    const again = await sendKeyed(purchase(), 'tap-1');
+    expect(again.code).toBe('0');
     expect(await books()).toEqual(first);
+    expect(held()).toEqual({ size: 1, effects: 1 });
   });
 
   it.each([
     ['a purchase', () => purchase(), { wallet: '7500.50', orders: 1 }],
     ['a wallet change', () => envelope('147', { amount: '1000', reqtype: 'A' }), { wallet: '13500.50' }],
-  ])('sent twice at once acts once: %s', async (_name, body, after) => {
+  ])('sent twice at once with one key acts once: %s', async (_name, body, after) => {
     await control('/__sandbox/fault', { path: MF_PATH, kind: 'delayAfter', ms: 200, times: 1 });
-    const [a, b] = await Promise.all([send(body()), send(body())]);
-    expect(a.text).toBe(b.text);
+    const [a, b] = await Promise.all([sendKeyed(body(), 'tap-1'), sendKeyed(body(), 'tap-1')]);
+    expect(a).toEqual(b);
     expect(await books()).toMatchObject(after);
   });
 
-  it('acts again on the same bytes once the first answer reached the caller: a second purchase, not a resend', async () => {
-    expect((await send(purchase())).reply.code).toBe('0');
-    expect((await send(purchase())).reply.code).toBe('0');
+  it.each([
+    ['a key of its own', ['tap-1', 'tap-2']],
+    ['no key', ['', '']],
+  ])('acts again on the same bytes with %s, even when the first answer was lost', async (_name, keys) => {
+    const headers = (key: string) => (key === '' ? { 'content-type': 'application/json' } : keyed(key));
+    await control('/__sandbox/fault', { path: MF_PATH, kind: 'http500After', times: 1 });
+    const first = await fetch(sandbox.url + MF_PATH, { method: 'POST', headers: headers(keys[0]), body: purchase() });
+    expect(first.status).toBe(500);
+    const second = await fetch(sandbox.url + MF_PATH, { method: 'POST', headers: headers(keys[1]), body: purchase() });
+    expect(second.status).toBe(200);
     expect(await books()).toMatchObject({ wallet: '2500.50', orders: 2 });
   });
 
-  it('acts again when the body differs, on another session, or after the window', async () => {
-    expect((await send(envelope('147', { amount: '20000', reqtype: 'A' }))).reply.code).toBe('0');
-    await send(purchase());
-    await send(purchase('5001'));
-    expect((await books()).orders).toBe(2);
+  it('acts again on another session, or after the window', async () => {
+    expect((await sendKeyed(envelope('147', { amount: '20000', reqtype: 'A' }), 'top-up')).code).toBe('0');
+    await sendKeyed(purchase(), 'tap-1');
     const other = signIn(sandbox.ctx, CLIENT);
-    await send(purchase('5000', other));
-    expect((await books()).orders).toBe(3);
+    await sendKeyed(purchase('5000', other), 'tap-1');
+    expect((await books()).orders).toBe(2);
     sandbox.ctx.clock.advance(REPLAY_WINDOW_MS + 1);
-    await send(purchase());
-    expect((await books()).orders).toBe(4);
+    await sendKeyed(purchase(), 'tap-1');
+    expect((await books()).orders).toBe(3);
+  });
+
+  it('keeps no refusal: the purchase refused for the wallet, resent after a top-up, is placed', async () => {
+    await control('/__sandbox/fault', { path: MF_PATH, kind: 'dropAfter', times: 1 });
+    const big = purchase('20000');
+    const lost = await fetch(sandbox.url + MF_PATH, { method: 'POST', headers: keyed('tap-1'), body: big }).catch(
+      (error: unknown) => error,
+    );
+    expect(lost).toBeInstanceOf(Error);
+    expect(held()).toEqual({ size: 0, effects: 0 });
+    expect((await sendKeyed(envelope('147', { amount: '10000', reqtype: 'A' }), 'top-up')).code).toBe('0');
+    const again = await sendKeyed(big, 'tap-1');
+    expect([again.code, again.remarks]).toEqual(['0', '']);
+    expect(await books()).toMatchObject({ wallet: '2500.50', orders: 1 });
+  });
+
+  it('keeps only effects, on the session that made them: another session’s reads and refusals move nothing', async () => {
+    await sendKeyed(purchase(), 'tap-1');
+    const other = signIn(sandbox.ctx, OTHER);
+    const stranger = (code: string, data: Record<string, string>, key: string) =>
+      fetch(sandbox.url + MF_PATH, {
+        method: 'POST',
+        headers: keyed(key),
+        body: JSON.stringify({
+          client_id: OTHER,
+          source: 'A',
+          broker_code: 'QWTR581',
+          utype: 'C',
+          d_key: other,
+          mapper_code: code,
+          data: { entityid: OTHER, ...data },
+          init_vector: '',
+        }),
+      });
+    for (let i = 0; i < 300; i += 50) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, j) =>
+          j % 2 === 0
+            ? stranger('148', {}, `read-${i + j}`)
+            : stranger('147', { amount: '0', reqtype: 'R' }, `r-${i + j}`),
+        ),
+      );
+    }
+    expect(held(other)).toEqual({ size: 0, effects: 0 });
+    expect(held()).toEqual({ size: 1, effects: 1 });
+    expect((await sendKeyed(purchase(), 'tap-1')).code).toBe('0');
+    expect((await books()).orders).toBe(1);
   });
 
   it('forgets an answer that failed, so the resend is handled afresh', async () => {
     useFundLookup(sandbox.ctx, () => {
       throw new Error('fund core down');
     });
-    const failed = await fetch(sandbox.url + MF_PATH, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: purchase(),
-    });
+    const failed = await fetch(sandbox.url + MF_PATH, { method: 'POST', headers: keyed('tap-1'), body: purchase() });
     expect(failed.status).toBe(500);
     expect((await books()).orders).toBe(0);
     useFundLookup(sandbox.ctx, (_ctx, code) => (code === FUND.schemeCode ? FUND : undefined));
-    expect((await send(purchase())).reply.code).toBe('0');
+    expect((await sendKeyed(purchase(), 'tap-1')).code).toBe('0');
     expect((await books()).orders).toBe(1);
   });
 

@@ -6,7 +6,6 @@
  * declined with "Session Invalidate", as the trading service declines one. The codes are in `codes/`, one file
  * per group, each declaring its data map's keys; this file checks the envelope and the keys and dispatches.
  */
-import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Readable, Transform } from 'node:stream';
@@ -17,7 +16,7 @@ import { controlBody } from '../core/control';
 import type { SandboxModule } from '../core/moduleTypes';
 import { liveSession } from '../trading/clientSession';
 import { orderEngine } from '../trading/engine';
-import { ReplayCache, replayKey } from '../trading/replay';
+import { REQUEST_KEY_HEADER, requestKeyOf, SessionReplays } from '../trading/replay';
 import { findUser, tradingState } from '../trading/state';
 import { dataMapProblem, findMfCode, type MfCode, MfRefusal, mfCodes, registerMfCodes } from './codes';
 import { OTHER_BODY_MAX_BYTES, UPLOAD_BODY_MAX_BYTES } from './mandateStore';
@@ -128,7 +127,6 @@ function deeperThan(value: unknown, max: number): boolean {
 /** What the gate learnt of a body while it streamed in. */
 interface BodyFacts {
   bytes: number;
-  sha256: string;
 }
 
 const bodyFacts = new WeakMap<FastifyRequest, BodyFacts>();
@@ -148,12 +146,10 @@ function largeBodyAllowed(ctx: SandboxContext, head: string): boolean {
 
 /**
  * Streams a body in under the usual limit, deciding on anything larger from its first bytes (an upload names its
- * code and caller before its picture), so a large body from no session is refused before it is read; the bytes'
- * hash tells a resend of the same body.
+ * code and caller before its picture), so a large body from no session is refused before it is read.
  */
 function gate(ctx: SandboxContext, req: FastifyRequest, payload: Readable): Transform {
   const declared = Number(req.headers['content-length']);
-  const hash = createHash('sha256');
   const head: Buffer[] = [];
   let headBytes = 0;
   let seen = 0;
@@ -162,7 +158,6 @@ function gate(ctx: SandboxContext, req: FastifyRequest, payload: Readable): Tran
     transform(chunk: Buffer, _encoding, done) {
       seen += chunk.length;
       stream.receivedEncodedLength = seen;
-      hash.update(chunk);
       if (headBytes < HEAD_BYTES) {
         head.push(chunk.subarray(0, HEAD_BYTES - headBytes));
         headBytes += Math.min(chunk.length, HEAD_BYTES - headBytes);
@@ -178,7 +173,7 @@ function gate(ctx: SandboxContext, req: FastifyRequest, payload: Readable): Tran
       done(null, chunk);
     },
     flush(done) {
-      bodyFacts.set(req, { bytes: seen, sha256: hash.digest('base64') });
+      bodyFacts.set(req, { bytes: seen });
       done();
     },
   });
@@ -192,51 +187,41 @@ function oversized(req: FastifyRequest, body: Record<string, unknown>): boolean 
   return (bodyFacts.get(req)?.bytes ?? 0) > OTHER_BODY_MAX_BYTES;
 }
 
-interface Replays {
-  cache: ReplayCache;
-}
+const replayCaches = new WeakMap<SandboxContext, SessionReplays>();
 
-const replayCaches = new WeakMap<SandboxContext, Replays>();
-
-/** First answers of recent fund requests per session, put back empty on reset. */
-function replays(ctx: SandboxContext): ReplayCache {
+/** First answers of recent fund requests that acted, per session. */
+export function replaysOf(ctx: SandboxContext): SessionReplays {
   let held = replayCaches.get(ctx);
   if (!held) {
-    const fresh: Replays = { cache: new ReplayCache() };
-    held = fresh;
-    replayCaches.set(ctx, fresh);
-    ctx.resetHooks.push(() => {
-      fresh.cache = new ReplayCache();
-    });
+    held = new SessionReplays();
+    replayCaches.set(ctx, held);
   }
-  return held.cache;
+  return held;
 }
 
 /**
- * The outcome of a request. A request that acts, sent again with the same bytes on the same session within the
- * replay window while its first answer has not reached the caller whole, gets the first one's outcome (waiting for
- * it while it is made), so a resend after a lost answer does not act twice. The envelope carries nothing that
- * tells a resend from a second purchase of the same fund and amount, so an answer delivered whole is forgotten:
- * the client's network stack resends only what it never got. Queries are answered afresh.
+ * The outcome of a request. The plain envelope carries nothing that tells a resend from a second purchase of the
+ * same fund and amount, so the client names each request that acts by a key of its own, made once per tap (the
+ * browser repeats it when it resends after a reset). A request sent again with its key on the same session
+ * within the replay window gets the first one's outcome (waiting for it while it is made), when that outcome was
+ * an effect; a refusal, a query, or a request without a key is answered afresh.
  */
-async function answerOnce(
-  ctx: SandboxContext,
-  req: FastifyRequest,
-  body: Record<string, unknown>,
-): Promise<{ outcome: Outcome; delivered?: () => void }> {
+async function answerOnce(ctx: SandboxContext, req: FastifyRequest, body: Record<string, unknown>): Promise<Outcome> {
   const admitted = admit(ctx, body);
-  if (!('loginId' in admitted)) return { outcome: admitted };
-  if (!findMfCode(body.mapper_code as string)?.acts) return { outcome: act(ctx, admitted.loginId, body) };
-  const sha = bodyFacts.get(req)?.sha256 ?? createHash('sha256').update(JSON.stringify(body)).digest('base64');
-  const key = replayKey(body.d_key as string, MF_PATH, sha, '');
-  const cache = replays(ctx);
+  if (!('loginId' in admitted)) return admitted;
+  const key = requestKeyOf(req.headers[REQUEST_KEY_HEADER]);
+  const session = tradingState(ctx).sessions.get(body.d_key as string);
+  if (!findMfCode(body.mapper_code as string)?.acts || key === undefined || !session) {
+    return act(ctx, admitted.loginId, body);
+  }
+  const cache = replaysOf(ctx).of(session);
   const now = ctx.clock.now();
   let outcome = cache.find(key, now) as Promise<Outcome> | undefined;
   if (!outcome) {
     outcome = new Promise<Outcome>((resolve) => resolve(act(ctx, admitted.loginId, body)));
-    cache.remember(key, now, outcome);
+    cache.remember(key, now, outcome, (done) => (done as Outcome).code === '0');
   }
-  return { outcome: await outcome, delivered: () => cache.forget(key) };
+  return outcome;
 }
 
 async function handle(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply) {
@@ -249,9 +234,7 @@ async function handle(ctx: SandboxContext, req: FastifyRequest, reply: FastifyRe
     return reply.code(400).type('application/json; charset=utf-8').send(form);
   }
   if (oversized(req, body)) return answer(reply, '1', null, TOO_LARGE);
-  const { outcome, delivered } = await answerOnce(ctx, req, body);
-  // Only an answer that left whole is known to have reached the caller; a dropped one stays for the resend.
-  if (delivered) reply.raw.once('finish', delivered);
+  const outcome = await answerOnce(ctx, req, body);
   // The lost-answer faults strike after the service acted, as a dropped answer to a purchase would.
   const after = ctx.takeFault(MF_PATH, ['http500After', 'dropAfter', 'delayAfter']);
   if (after?.kind === 'http500After') return reply.code(500).type('text/plain').send('Internal Server Error');

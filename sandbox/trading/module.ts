@@ -10,7 +10,7 @@ import './contractInfo';
 import { registerDepository } from './depository';
 import './login';
 import { allowed, findTradingOp, TradingRefusal, type TradingSession } from './ops';
-import { replayKey } from './replay';
+import { EFFECT_OPS, replayKey } from './replay';
 import { findUser, newToken, type TradingState, tradingState, type VersionMode } from './state';
 import type { MustChange } from './users';
 
@@ -31,11 +31,12 @@ const SESSION_INVALIDATE = { status: 'failure', message: 'Session Invalidate' };
 export const SESSION_IDLE_MS = 30 * 60_000;
 /**
  * The session table's bound. Room is made from handshakes that never signed in, oldest first; a signed-in session
- * is never dropped for room before its idle time ends: a handshake finding no room is refused instead.
+ * is never dropped for room before its idle time ends: a handshake finding no room is refused instead. A
+ * handshake proves nothing until its password does, so it counts against no client: however many name a client,
+ * they never push out that client's own handshake on its way to a login (a signed-in client's bound is
+ * `MAX_SESSIONS_PER_CLIENT`).
  */
 export const MAX_SESSIONS = 5000;
-/** Handshakes of one user that have not signed in; the user's oldest go beyond it. */
-export const MAX_HANDSHAKES_PER_USER = 20;
 const NO_ROOM = 'Too many sessions are open. Please try again later.';
 /** Longest device id a session or a quick-login registration keeps. */
 export const MAX_DEVICE_ID = 100;
@@ -52,12 +53,8 @@ function dropIdleSessions(state: TradingState, now: number): void {
 
 const signedIn = (session: TradingSession) => session.stage !== 'preAuth';
 
-/** Makes room for one more handshake of `loginId`; false when every place is a live signed-in session. */
-function makeRoom(state: TradingState, loginId: string): boolean {
-  const own = [...state.sessions.values()].filter((s) => !signedIn(s) && s.loginId === loginId);
-  for (const session of own.slice(0, Math.max(0, own.length - MAX_HANDSHAKES_PER_USER + 1))) {
-    state.sessions.delete(session.token);
-  }
+/** Makes room for one more handshake; false when every place is a live signed-in session. */
+function makeRoom(state: TradingState): boolean {
   // Insertion order is age order: the first entries are the oldest.
   for (const session of state.sessions.values()) {
     if (state.sessions.size < MAX_SESSIONS) break;
@@ -90,7 +87,7 @@ function handshake(ctx: SandboxContext, body: unknown): Record<string, unknown> 
   }
   const now = ctx.clock.now();
   dropIdleSessions(state, now);
-  if (!makeRoom(state, user.loginId)) return { status: 'error', message: NO_ROOM };
+  if (!makeRoom(state)) return { status: 'error', message: NO_ROOM };
   const token = newToken();
   state.sessions.set(token, {
     token,
@@ -143,13 +140,16 @@ async function envelope(ctx: SandboxContext, req: FastifyRequest, reply: Fastify
   if (ctx.takeFault(path, ['sessionInvalidate'])) return SESSION_INVALIDATE;
   if (!allowed(op, session)) return SESSION_INVALIDATE;
 
-  const key = replayKey(session.token, path, text(body.data), text(body.iv));
-  let answer = state.replays.find(key, now);
+  // The envelope's IV is drawn afresh for every request the app makes, so its bytes are one tap's key: the same
+  // bytes again are the client's network stack resending what it never got an answer to.
+  const replays = state.replays.of(session);
+  const key = replayKey(path, text(body.data), text(body.iv));
+  let answer = replays.find(key, now) as Promise<Acted> | undefined;
   if (!answer) {
     answer = act(ctx, state, op, path, payload, session);
-    state.replays.remember(key, now, answer);
+    if (EFFECT_OPS.has(opPathOf(path))) replays.remember(key, now, answer, (acted) => (acted as Acted).effect);
   }
-  const result = await answer;
+  const result = (await answer).reply;
   const after = ctx.takeFault(path, ['http500After', 'dropAfter', 'delayAfter']);
   if (after?.kind === 'http500After') return reply.code(500).type('text/plain').send('Internal Server Error');
   if (after?.kind === 'dropAfter') {
@@ -160,6 +160,15 @@ async function envelope(ctx: SandboxContext, req: FastifyRequest, reply: Fastify
   return result;
 }
 
+/** The envelope answer, and whether it tells of an operation done (a handler's answer of status "success"). */
+interface Acted {
+  reply: unknown;
+  effect: boolean;
+}
+
+const succeeded = (answer: unknown): boolean =>
+  isRecord(answer) && typeof answer.status === 'string' && answer.status.toLowerCase() === 'success';
+
 /** Runs the operation (or its canned answer) and wraps the outcome as the envelope answer. */
 async function act(
   ctx: SandboxContext,
@@ -168,25 +177,30 @@ async function act(
   path: string,
   payload: unknown,
   session: TradingSession,
-): Promise<unknown> {
+): Promise<Acted> {
   const opPath = opPathOf(path);
   const canned = state.cannedAnswers.get(opPath);
   let answer: unknown;
+  // A canned answer stands in for a service that did nothing: it is never kept for a resend.
+  let effect = false;
   if (canned) {
     if (canned.times !== undefined && --canned.times <= 0) state.cannedAnswers.delete(opPath);
     // A server that lost the session key: the answer claims success but the app cannot read it.
-    if (canned.garbled)
-      return { status: 'success', message: '', ...aesEncrypt('{}', randomBytes(32).toString('base64')) };
+    if (canned.garbled) {
+      const reply = { status: 'success', message: '', ...aesEncrypt('{}', randomBytes(32).toString('base64')) };
+      return { reply, effect };
+    }
     answer = canned.answer;
   } else {
     try {
       answer = await op.handler(isRecord(payload) ? payload : {}, session, ctx);
     } catch (error) {
-      if (error instanceof TradingRefusal) return { status: error.status, message: error.message };
+      if (error instanceof TradingRefusal) return { reply: { status: error.status, message: error.message }, effect };
       throw error;
     }
+    effect = succeeded(answer);
   }
-  return { status: 'success', message: '', ...aesEncrypt(answerText(answer), session.aesKey) };
+  return { reply: { status: 'success', message: '', ...aesEncrypt(answerText(answer), session.aesKey) }, effect };
 }
 
 type Body = Record<string, unknown>;

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../core/createSandbox';
 import { aesDecrypt, aesEncrypt } from './crypto';
 import { orderEngine } from './engine';
-import { REPLAY_MAX_ENTRIES, REPLAY_WINDOW_MS, ReplayCache } from './replay';
+import { findTradingOp } from './ops';
+import { EFFECT_OPS, REPLAY_SESSION_MAX_ENTRIES, REPLAY_WINDOW_MS, ReplayCache } from './replay';
 import { tradingState } from './state';
 
 describe('replayed envelopes and faults after the fact', () => {
@@ -11,6 +12,8 @@ describe('replayed envelopes and faults after the fact', () => {
   const aesKey = randomBytes(32).toString('base64');
   const token = 'tok-replay';
   const loginId = 'PLN10234';
+  const OTHER = 'PLN20871';
+  const otherToken = 'tok-other';
 
   beforeAll(async () => {
     sandbox = await createSandbox({ port: 0, appDir: null, seed: 7 });
@@ -23,6 +26,16 @@ describe('replayed envelopes and faults after the fact', () => {
     const state = tradingState(sandbox.ctx);
     const user = state.users.get(loginId)!;
     state.sessions.set(token, { token, loginId, aesKey, salt: user.salt, imei: 'x', stage: 'auth', user });
+    const other = state.users.get(OTHER)!;
+    state.sessions.set(otherToken, {
+      token: otherToken,
+      loginId: OTHER,
+      aesKey,
+      salt: other.salt,
+      imei: 'y',
+      stage: 'auth',
+      user: other,
+    });
   });
 
   async function control(path: string, body: unknown) {
@@ -83,6 +96,25 @@ describe('replayed envelopes and faults after the fact', () => {
   }
 
   const orders = () => orderEngine(sandbox.ctx).client(loginId)!.orders;
+  const sessionOf = (t: string) => tradingState(sandbox.ctx).sessions.get(t)!;
+  /** What one session's cache holds: requests being made or kept, and the effects kept. */
+  const held = (t = token) => {
+    const cache = tradingState(sandbox.ctx).replays.peek(sessionOf(t));
+    return { size: cache?.size ?? 0, effects: cache?.effects ?? 0 };
+  };
+
+  /** A read of `client`'s order book on its own session. */
+  function bookRead(client = OTHER, t = otherToken): string {
+    const payload = { dws_clientcode: client, dws_token_id: t };
+    const { data, iv } = aesEncrypt(JSON.stringify(payload), aesKey);
+    return JSON.stringify({ user_id_2: client, token_id_2: t, source: 'M', data, iv });
+  }
+  const read = (body: string) =>
+    fetch(`${sandbox.url}/DravolinWS/Orderbook`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
 
   it('a resent envelope is answered with its first answer and places one order; a new envelope places another', async () => {
     const body = envelope();
@@ -123,6 +155,41 @@ describe('replayed envelopes and faults after the fact', () => {
     expect(orders()).toHaveLength(1);
   });
 
+  it('another client’s 2,100 reads evict nothing: the resend of a lost order still gets its first answer', async () => {
+    await control('fault', { path: '/DravolinWS/orderEntry', kind: 'dropAfter', times: 1 });
+    const body = envelope();
+    expect(await post(body).catch((error: Error) => error)).toBeInstanceOf(Error);
+    expect(held()).toEqual({ size: 1, effects: 1 });
+    for (let sent = 0; sent < 2100; sent += 100) {
+      const answers = await Promise.all(Array.from({ length: 100 }, () => read(bookRead())));
+      for (const answer of answers) expect(answer.status).toBe(200);
+    }
+    // Reads are answered afresh and kept nowhere.
+    expect(held(otherToken)).toEqual({ size: 0, effects: 0 });
+    expect(held()).toEqual({ size: 1, effects: 1 });
+    expect(await message(await post(body))).toMatch(/^Order placed successfully\. Order No: \d+$/);
+    expect(orders()).toHaveLength(1);
+  }, 30_000);
+
+  it('keeps neither reads nor refusals: a refused order sent again is judged afresh', async () => {
+    await read(bookRead(loginId, token));
+    const refused = envelope('0.01');
+    const first = await message(await post(refused));
+    expect(first).not.toMatch(/^Order placed/);
+    expect(held()).toEqual({ size: 0, effects: 0 });
+  });
+
+  it('keeps a session’s own effects up to its bound, its oldest going first', async () => {
+    for (let i = 0; i < REPLAY_SESSION_MAX_ENTRIES + 3; i++) await post(envelope());
+    expect(orders()).toHaveLength(REPLAY_SESSION_MAX_ENTRIES + 3);
+    expect(held()).toEqual({ size: REPLAY_SESSION_MAX_ENTRIES, effects: REPLAY_SESSION_MAX_ENTRIES });
+    expect(held(otherToken)).toEqual({ size: 0, effects: 0 });
+  });
+
+  it('names only operations the service has', () => {
+    for (const path of EFFECT_OPS) expect(findTradingOp(path), path).toBeDefined();
+  });
+
   it('delayAfter places the order at once and answers late', async () => {
     await control('fault', { path: '/DravolinWS/orderEntry', kind: 'delayAfter', ms: 400, times: 1 });
     const started = Date.now();
@@ -140,17 +207,27 @@ describe('replayed envelopes and faults after the fact', () => {
 });
 
 describe('ReplayCache', () => {
-  it('keeps at most its bound of answers, the oldest going first, and forgets a failed answer', async () => {
-    const cache = new ReplayCache();
-    for (let i = 0; i <= REPLAY_MAX_ENTRIES; i++) cache.remember(`k${i}`, 0, Promise.resolve({ n: i }));
-    await Promise.resolve();
-    expect(cache.size).toBe(REPLAY_MAX_ENTRIES);
-    expect(cache.find('k0', 0)).toBeUndefined();
-    expect(await cache.find(`k${REPLAY_MAX_ENTRIES}`, 0)).toEqual({ n: REPLAY_MAX_ENTRIES });
+  const effect = () => true;
 
+  it('keeps only what settles as an effect, and forgets a failed answer', async () => {
+    const cache = new ReplayCache();
+    cache.remember('refused', 0, Promise.resolve({ ok: false }), (v) => (v as { ok: boolean }).ok);
+    cache.remember('placed', 0, Promise.resolve({ ok: true }), (v) => (v as { ok: boolean }).ok);
     const failing = Promise.reject(new Error('handler failed'));
-    cache.remember('bad', 0, failing);
+    cache.remember('bad', 0, failing, effect);
     await failing.catch(() => undefined);
+    expect(cache.find('refused', 0)).toBeUndefined();
     expect(cache.find('bad', 0)).toBeUndefined();
+    expect(await cache.find('placed', 0)).toEqual({ ok: true });
+    expect(cache.find('placed', REPLAY_WINDOW_MS + 1)).toBeUndefined();
+  });
+
+  it('keeps at most its bound of effects, the oldest going first', async () => {
+    const cache = new ReplayCache();
+    for (let i = 0; i <= REPLAY_SESSION_MAX_ENTRIES; i++) cache.remember(`k${i}`, 0, Promise.resolve({ n: i }), effect);
+    await Promise.resolve();
+    expect(cache.size).toBe(REPLAY_SESSION_MAX_ENTRIES);
+    expect(cache.find('k0', 0)).toBeUndefined();
+    expect(await cache.find(`k${REPLAY_SESSION_MAX_ENTRIES}`, 0)).toEqual({ n: REPLAY_SESSION_MAX_ENTRIES });
   });
 });

@@ -74,6 +74,30 @@ describe('sessions per client', () => {
     expect(tradingState(sandbox.ctx).sessions.size).toBe(MAX_SESSIONS_PER_CLIENT + 1);
   }, 30_000);
 
+  it('handshakes naming a client without its password never push out its own, nor end its login', async () => {
+    const shake = await post('/DravolinWS/authenticate', { user_id_2: RAVI.loginId, imei_no: 'd1', pub_key: pubKey });
+    const signed = await login(RAVI);
+    const strangers = 300;
+    for (let sent = 0; sent < strangers; sent += 50) {
+      await Promise.all(
+        Array.from({ length: 50 }, () =>
+          post('/DravolinWS/authenticate', { user_id_2: RAVI.loginId, imei_no: 'x', pub_key: pubKey }),
+        ),
+      );
+    }
+    const held = [...tradingState(sandbox.ctx).sessions.values()].filter((s) => s.loginId === RAVI.loginId);
+    expect(held.filter((s) => s.stage === 'preAuth')).toHaveLength(strangers + 1);
+    expect(tradingState(sandbox.ctx).sessions.has(String(shake.token_id_2))).toBe(true);
+    const answer = await call(RAVI.loginId, String(shake.token_id_2), 'PasswordAuth', {
+      pass_type: 'X',
+      pass: hashPassword(RAVI.password, String(shake.salt)),
+      pan_no: RAVI.pan,
+      imei_no: 'd1',
+    });
+    expect(answer.message).toBe('Login Successful');
+    expect(await works(RAVI, signed)).toBe(true);
+  });
+
   it('a login names the time of the client’s previous login', async () => {
     const loginTime = async () =>
       String(((await signIn(RAVI)).answer.USER_DETAIL as Record<string, unknown>).LAST_LOGIN_TIME);

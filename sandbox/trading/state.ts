@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { SandboxContext } from '../core/context';
 import type { TradingSession } from './ops';
-import { ReplayCache } from './replay';
+import { SessionReplays } from './replay';
 import { seedUsers, type TradingUser } from './users';
 
 export type VersionMode = 'none' | 'equal' | 'optional' | 'mandatory';
@@ -23,8 +23,8 @@ export interface TradingState {
   pushRegistrations: Map<string, Record<string, unknown>[]>;
   /** Canned decrypted answers per operation path, used before the operation's own handler. */
   cannedAnswers: Map<string, { answer: unknown; times?: number; garbled?: boolean }>;
-  /** First answers of recent envelopes, so a resent request is answered again rather than acted on twice. */
-  replays: ReplayCache;
+  /** Per session, first answers of recent envelopes that acted, so a resend is answered again, not acted twice. */
+  replays: SessionReplays;
 }
 
 export const INSTALLED_VERSION = '1.0.13';
@@ -38,7 +38,7 @@ function fresh(): TradingState {
     guests: new Map(),
     pushRegistrations: new Map(),
     cannedAnswers: new Map(),
-    replays: new ReplayCache(),
+    replays: new SessionReplays(),
   };
 }
 

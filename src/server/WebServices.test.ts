@@ -43,6 +43,16 @@ describe('WebServices', () => {
     expect(lines.join('\n')).not.toContain('S3CR3T');
   });
 
+  it('sends a request key as "Idempotency-Key" beside the two headers, on parts too', async () => {
+    answer('{}');
+    await WebServices.post('http://h/x', '{}', undefined, WebServices.requestKeyHeaders('k1'));
+    await WebServices.postParts('http://h/x', new Blob(['{}']), undefined, WebServices.requestKeyHeaders('k2'));
+    expect(calls.map((c) => c.init?.headers)).toEqual([
+      { 'Content-type': 'application/json', Accept: 'application/json', 'Idempotency-Key': 'k1' },
+      { 'Content-type': 'application/json', Accept: 'application/json', 'Idempotency-Key': 'k2' },
+    ]);
+  });
+
   it.each([
     ['null', null],
     ['"{\\"code\\":\\"0\\"}"', '{"code":"0"}'],

@@ -24,6 +24,12 @@ export class WebServices {
 
   static timeoutMs = 30_000;
 
+  /**
+   * Names one request that moves money, so that a service can tell a resend of it (the same key) from a second
+   * tap (a new key); a service that does not know it ignores it.
+   */
+  static readonly requestKeyHeader = 'Idempotency-Key';
+
   /** Replaced in tests; the platform's fetch otherwise. */
   static fetchImpl: FetchLike = (input, init) => fetch(input, init);
 
@@ -41,8 +47,18 @@ export class WebServices {
   }
 
   /** POSTs a JSON body held in parts (a large picture beside its envelope), answered as `post` is. */
-  static postParts(url: string, body: Blob, timeoutMs?: number): Promise<Result<unknown>> {
-    return WebServices.postBody(url, body, timeoutMs);
+  static postParts(
+    url: string,
+    body: Blob,
+    timeoutMs?: number,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<Result<unknown>> {
+    return WebServices.postBody(url, body, timeoutMs, headers);
+  }
+
+  /** The header that names a money-moving request by its tap's key; none without a key. */
+  static requestKeyHeaders(requestKey: string | undefined): Readonly<Record<string, string>> {
+    return requestKey === undefined ? {} : { [WebServices.requestKeyHeader]: requestKey };
   }
 
   private static async postBody(

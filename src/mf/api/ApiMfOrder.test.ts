@@ -80,6 +80,22 @@ describe('the fund order requests', () => {
     expect(Object.keys(sent.data)).toEqual(['entityid', ...Object.keys(keys)]);
   });
 
+  it('names each request that moves money by a key of its own, and a read by none', async () => {
+    await api.normalPurchaseRequest('S', '5000', '', 'FRESH', '', '', 'L');
+    await api.normalPurchaseRequest('S', '5000', '', 'FRESH', '', '', 'L');
+    await api.addFund('1000', 'A');
+    await api.mandateCreation('N', '50000', '501002', 'Demo Bank', 'SB', 'DEMO0000123', '29/02/2024', '01/03/2123');
+    await api.mandateUpload('MND1', 'iVBORw0KGgo=');
+    await api.viewFund();
+    await api.mandateDetails();
+    const keys = service.sent.map((s) => s.requestKey);
+    for (const key of keys.slice(0, 5)) expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(keys.slice(0, 5)).size).toBe(5);
+    expect(keys.slice(5)).toEqual([undefined, undefined]);
+    // The body of two taps is the same text: only the key tells them apart.
+    expect(service.sent[1].envelope).toEqual(service.sent[0].envelope);
+  });
+
   it('sends a purchase amount without commas unchanged', async () => {
     await api.normalPurchaseRequest('S', '5000', 'FOL1', 'ADDITIONAL', '1', 'B', 'L');
     expect(service.sent[0].data).toMatchObject({ amount: '5000', foliono: 'FOL1', type: 'ADDITIONAL' });

@@ -1,5 +1,6 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { Result } from '../../foundation/results';
+import { newRequestKey } from '../../server/requestKey';
 import { mfSender, type PostParts, type PostResult, webPost, webPostParts } from './mfPost';
 import { requestCodesMf } from './requestCodesMf';
 
@@ -20,9 +21,14 @@ export class ApiMfOrder {
     return this.post(code, { entityid: G.loginId ?? '', ...fields }, timeoutMs);
   }
 
+  /** A request that moves money: one call is one tap, named by a key of its own. */
+  private act(code: string, fields: Record<string, string>, timeoutMs?: number): Promise<Result<unknown>> {
+    return this.post(code, { entityid: G.loginId ?? '', ...fields }, timeoutMs, newRequestKey());
+  }
+
   /** The amount goes out as given, grouping included: the wallet dialogs accept digits only. */
   addFund(amount: string, reqtype: string): Promise<Result<unknown>> {
-    return this.send(requestCodesMf.addLimit, { amount, reqtype });
+    return this.act(requestCodesMf.addLimit, { amount, reqtype });
   }
 
   viewFund(): Promise<Result<unknown>> {
@@ -34,7 +40,7 @@ export class ApiMfOrder {
   }
 
   mandateUpload(mandateid: string, img: string, timeoutMs?: number): Promise<Result<unknown>> {
-    return this.send(requestCodesMf.mandateUploadS, { mandateid, img }, timeoutMs);
+    return this.act(requestCodesMf.mandateUploadS, { mandateid, img }, timeoutMs);
   }
 
   mandateCreation(
@@ -48,7 +54,7 @@ export class ApiMfOrder {
     endate: string,
     timeoutMs?: number,
   ): Promise<Result<unknown>> {
-    return this.send(
+    return this.act(
       requestCodesMf.mandateCreationS,
       { startdate, mandatetype, endate, amount, accountno, bankname, acctype, ifsccode },
       timeoutMs,
@@ -72,7 +78,7 @@ export class ApiMfOrder {
     bankaccname: string,
     paymentmode: string,
   ): Promise<Result<unknown>> {
-    return this.send(requestCodesMf.normalPurchaseRequestS, {
+    return this.act(requestCodesMf.normalPurchaseRequestS, {
       schemecode,
       txntype: 'P',
       paymentmode,

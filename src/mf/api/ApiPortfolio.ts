@@ -1,5 +1,6 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import type { Result } from '../../foundation/results';
+import { newRequestKey } from '../../server/requestKey';
 import { mfSender, type PostResult, webPost } from './mfPost';
 import { requestCodesMf } from './requestCodesMf';
 
@@ -17,15 +18,8 @@ export class ApiPortfolio {
 
   /** "txntype" "P" on a redemption is what the service takes, though it reads like a purchase. */
   redeem(schemecode: string, foliono: string, qty: string): Promise<Result<unknown>> {
-    return this.send(requestCodesMf.redeemS, {
-      entityid: G.loginId,
-      schemecode,
-      txntype: 'P',
-      paymentmode: 'L',
-      foliono,
-      redeemall: 'N',
-      qty,
-    });
+    const data = { entityid: G.loginId, schemecode, txntype: 'P', paymentmode: 'L', foliono, redeemall: 'N', qty };
+    return this.send(requestCodesMf.redeemS, data, undefined, newRequestKey());
   }
 
   stopSipScheme(
@@ -34,6 +28,7 @@ export class ApiPortfolio {
     ordertype: string,
     installments: string,
   ): Promise<Result<unknown>> {
-    return this.send(requestCodesMf.stopSips, { entityid: G.loginId, schemecode, ordertype, installments, orderno });
+    const data = { entityid: G.loginId, schemecode, ordertype, installments, orderno };
+    return this.send(requestCodesMf.stopSips, data, undefined, newRequestKey());
   }
 }

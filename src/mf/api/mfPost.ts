@@ -8,16 +8,23 @@ import { WebServices } from '../../server/WebServices';
 
 /**
  * Posts a body to an address; `WebServices.post` in the app, a fake in tests. `timeoutMs`, when given, replaces
- * the usual time-out.
+ * the usual time-out; `requestKey` names a request that moves money (one key per tap).
  */
-export type PostResult = (url: string, body: string, timeoutMs?: number) => Promise<Result<unknown>>;
+export type PostResult = (
+  url: string,
+  body: string,
+  timeoutMs?: number,
+  requestKey?: string,
+) => Promise<Result<unknown>>;
 
-export const webPost: PostResult = (url, body, timeoutMs) => WebServices.post(url, body, timeoutMs);
+export const webPost: PostResult = (url, body, timeoutMs, requestKey) =>
+  WebServices.post(url, body, timeoutMs, WebServices.requestKeyHeaders(requestKey));
 
 /** Posts a body made of parts; `WebServices.postParts` in the app. */
-export type PostParts = (url: string, body: Blob, timeoutMs?: number) => Promise<Result<unknown>>;
+export type PostParts = (url: string, body: Blob, timeoutMs?: number, requestKey?: string) => Promise<Result<unknown>>;
 
-export const webPostParts: PostParts = (url, body, timeoutMs) => WebServices.postParts(url, body, timeoutMs);
+export const webPostParts: PostParts = (url, body, timeoutMs, requestKey) =>
+  WebServices.postParts(url, body, timeoutMs, WebServices.requestKeyHeaders(requestKey));
 
 /** A value this long travels as a part of its own rather than inside one text of the whole envelope. */
 export const LARGE_VALUE = 64 * 1024;
@@ -56,15 +63,22 @@ const tellSessionEnded = () => void G.createOneBtnDialog(Strings.sessionError, {
 /**
  * One mutual-fund request: the data map in the plain envelope, posted to the request service; the answer as is.
  * With `postParts`, an envelope holding a large value goes out in parts. An answer saying the session is over
- * ends it as the trading service's does (`onSessionEnd`), whichever screen asked.
+ * ends it as the trading service's does (`onSessionEnd`), whichever screen asked. The envelope of two taps of
+ * the same fund and amount is the same text, so a request that moves money goes with its tap's `requestKey`.
  */
 export function mfSender(post: PostResult, postParts?: PostParts, onSessionEnd: () => void = tellSessionEnded) {
-  return async (code: string, data: Record<string, string>, timeoutMs?: number): Promise<Result<unknown>> => {
+  return async (
+    code: string,
+    data: Record<string, string>,
+    timeoutMs?: number,
+    requestKey?: string,
+  ): Promise<Result<unknown>> => {
     const parts = postParts ? envelopeParts(code, data) : [];
+    const url = Urls.transactionUrl;
     const result =
       postParts && parts.length > 1
-        ? await postParts(Urls.transactionUrl, new Blob(parts, { type: 'application/json' }), timeoutMs)
-        : await post(Urls.transactionUrl, Api_Common.makeMakeJsonObjectMF(code, data), timeoutMs);
+        ? await postParts(url, new Blob(parts, { type: 'application/json' }), timeoutMs, requestKey)
+        : await post(url, Api_Common.makeMakeJsonObjectMF(code, data), timeoutMs, requestKey);
     if (sessionEndedMF(result)) onSessionEnd();
     return result;
   };

@@ -3,6 +3,7 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { getCommaSeparatedNoDeci } from '../../foundation/helpers/numbers';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { Signal } from '../../foundation/ui/Signal';
+import { earlierOrder } from '../vm/fundEvidence';
 import type { PurchaseCheck, SentPurchase } from '../vm/purchaseCheck';
 import type { vm_Order } from '../vm/vm_Order';
 import { typedLimitAmount, WalletChange, WalletText, type WalletUi } from './walletChange';
@@ -28,6 +29,8 @@ export const PaymentModeText = {
   unknown: 'Your order could not be confirmed. Please check your fund orders in MF Transactions before paying again.',
   placed: 'This purchase has been placed.',
   unread: 'Your fund orders could not be read, so nothing was sent. Please try again.',
+  notAgain: (orderNo: string) =>
+    `This purchase was not placed again: the answer named your earlier order No. ${orderNo}, which is in MF Transactions. Tap PAY to buy again.`,
 } as const;
 
 export interface PaymentModeUi extends WalletUi {
@@ -164,7 +167,10 @@ export class FundPaymentModeState {
 
   private async purchaseAnswered(state: requestResponseState): Promise<void> {
     if (state === requestResponseState.DataReceived) {
-      this.finish(() => this.openSuccess(), true);
+      // A success that names only an order the list held before the tap is the answer to an earlier purchase.
+      const earlier = earlierOrder(this.vm.purchaseOrderNumbers, this.sent?.before);
+      if (earlier !== undefined) this.finish(() => this.ui.showAlert(PaymentModeText.notAgain(earlier)));
+      else this.finish(() => this.openSuccess(), true);
       return;
     }
     if (this.vm.purchaseOutcome !== 'unconfirmed' || !this.sent) {

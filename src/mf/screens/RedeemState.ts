@@ -1,6 +1,6 @@
 import { Signal } from '../../foundation/ui/Signal';
 import type { ModelMfHolding } from '../model/mfBookRecords';
-import { readHoldings } from '../vm/fundEvidence';
+import { earlierOrder, readHoldings } from '../vm/fundEvidence';
 import {
   judgeRedemption,
   noteRedemption,
@@ -133,6 +133,8 @@ export const RedeemCheckText = {
   notPlaced: 'The answer to your redemption was lost and it is not in your fund orders: no redemption was placed.',
   unread: 'Your redemption could not be confirmed: see your fund orders in MF Transactions before you redeem again.',
   notRead: 'Your fund orders could not be read, so nothing was sent. Please try again.',
+  notAgain: (orderNo: string) =>
+    `This redemption was not placed again: the answer named your earlier order No. ${orderNo}, which is in MF Transactions.`,
 } as const;
 
 /** idle: REDEEM sends; sending: the request (or the check of a lost answer) is out; unconfirmed: checks first. */
@@ -209,7 +211,13 @@ export class RedeemSummaryState {
       }
       this.sent = { redemption, before };
       const outcome = await this.vm.redeem(code, this.holding.foliono, this.units);
-      if (outcome.kind === 'done') return this.succeed();
+      if (outcome.kind === 'done') {
+        // A success that names only an order the list held before the tap is the answer to an earlier redemption.
+        const earlier = earlierOrder(outcome.orderNumbers, before.orders);
+        if (earlier === undefined) return this.succeed();
+        this.setPhase('idle');
+        return this.ui.toast(RedeemCheckText.notAgain(earlier));
+      }
       if (outcome.kind === 'unconfirmed') return await this.check(redemption, before);
       this.setPhase('idle');
       this.ui.toast(outcome.remarks);

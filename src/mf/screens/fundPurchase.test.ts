@@ -283,6 +283,28 @@ describe('the payment mode', () => {
     expect(shown).toEqual(['success: http://logo Alder 5000']);
   });
 
+  it.each([
+    ['its order number', { orderno: '7000001', exchordno: '' }],
+    ['its exchange order number', { exchordno: '41000001' }],
+  ])('a success naming by %s an order the list held before the tap is not shown as placed', async (_n, data) => {
+    const { state } = paymentState(
+      ARGS,
+      async () => 'absent',
+      () => new Set(['7000001', '41000001']),
+    );
+    service.answer('105', { data: { ...data, message: 'Order placed' } }, { data: { exchordno: '41000002' } });
+    state.start();
+    await state.pay();
+    const no = 'orderno' in data ? data.orderno : data.exchordno;
+    expect(shown).toEqual([`alert: ${PaymentModeText.notAgain(no)}`]);
+    expect(state.spent).toBe(false);
+    // A new tap is a new purchase, placed when its answer names a new order.
+    await state.pay();
+    expect(purchases()).toHaveLength(2);
+    expect(purchases()[1].requestKey).not.toBe(purchases()[0].requestKey);
+    expect(shown.at(-1)).toBe('success: http://logo Alder 5000');
+  });
+
   it('opens the failure page with the remarks of a refused purchase, and PAY works again after it', async () => {
     const { state } = paymentState();
     service.answer('105', { refuse: 'Insufficient balance in your wallet: available 12500.50' }, { data: {} });

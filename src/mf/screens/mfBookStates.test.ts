@@ -203,6 +203,19 @@ describe('redemption summary', () => {
     expect(redemptions()).toHaveLength(1);
   });
 
+  it('a success naming only an order the list held before the tap is not shown as placed', async () => {
+    const ui = summaryUi();
+    const redeemed = vi.fn();
+    const state = await started(ui, heldHolding(), redeemed);
+    const before = redemptionRow('7000001', '1000.5', { exchordno: '41000001' });
+    service
+      .on('108', mfAnswer([before]))
+      .on('106', mfAnswer({ message: 'Redemption order placed', exchordno: '41000001' }));
+    await state.redeem();
+    expect(ui.toast).toHaveBeenCalledWith(RedeemCheckText.notAgain('41000001'));
+    expect([ui.openSuccess.mock.calls.length, redeemed.mock.calls.length, state.phase]).toEqual([0, 0, 'idle']);
+  });
+
   it('a refusal toasts the remarks and REDEEM sends again', async () => {
     const ui = summaryUi();
     const state = await started(ui);

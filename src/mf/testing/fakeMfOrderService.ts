@@ -7,6 +7,8 @@ export interface SentMf {
   envelope: Record<string, unknown>;
   code: string;
   data: Record<string, string>;
+  /** The tap's key a request that moves money goes with. */
+  requestKey?: string;
 }
 
 /** What the fake answers to one request: data (code "0"), remarks (code "1"), or a request failure. */
@@ -61,10 +63,10 @@ export class FakeMfService {
     return this.sent.map((s) => s.code);
   }
 
-  readonly post: PostResult = async (url, body) => {
+  readonly post: PostResult = async (url, body, _timeoutMs, requestKey) => {
     const envelope = JSON.parse(body) as Record<string, unknown>;
     const code = String(envelope.mapper_code);
-    this.sent.push({ url, envelope, code, data: envelope.data as Record<string, string> });
+    this.sent.push({ url, envelope, code, data: envelope.data as Record<string, string>, requestKey });
     if (this.holding.has(code)) {
       await new Promise<void>((resolve) => {
         const list = this.held.get(code) ?? [];

@@ -6,11 +6,14 @@ import type { Result } from '../../foundation/results';
 import { ApiPortfolio } from '../api/ApiPortfolio';
 import { type FundRecord, type ReadFund, readFund } from '../model/fundRecord';
 import { ModelMfHolding } from '../model/mfBookRecords';
+import { answerOrderNumbers } from './fundEvidence';
 import { attachFunds, type GetText, getSolrFromISIN } from './fundsByIsin';
 import { answerLost } from './vm_Order';
 
 /** How a redemption or SIP stop ended: done, declined with the service's remarks, or its answer lost. */
-export type ActOutcome = { kind: 'done' } | { kind: 'refused'; remarks: string } | { kind: 'unconfirmed' };
+export type ActOutcome =
+  /** `orderNumbers`: those the answer names ("orderno", "exchordno"). */
+  { kind: 'done'; orderNumbers: string[] } | { kind: 'refused'; remarks: string } | { kind: 'unconfirmed' };
 
 /**
  * The client's fund holdings with their fund records, redemptions and SIP stops; every outcome on
@@ -76,7 +79,7 @@ export class Vm_portfolio {
       const result = G.unwrapAnswerMF(sent);
       if (result.ok) {
         this.publish(requestResponseState.DataReceived);
-        return { kind: 'done' };
+        return { kind: 'done', orderNumbers: answerOrderNumbers(result.value) };
       }
       this.errorMsg = result.failure.message ?? G.globalErrorMsg;
       this.notConfirmed = answerLost(result.failure);

@@ -1,5 +1,5 @@
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { readList } from '../../foundation/helpers/jsonFields';
+import { isRecord, readList } from '../../foundation/helpers/jsonFields';
 import type { Result } from '../../foundation/results';
 import { ApiMfTransaction } from '../api/ApiMfTransaction';
 import { ApiPortfolio } from '../api/ApiPortfolio';
@@ -29,9 +29,35 @@ export function readHoldings(post: PostResult = webPost): Promise<ModelMfHolding
   return readRows(() => new ApiPortfolio(post).getMfHolding(), ModelMfHolding.fromJson);
 }
 
-/** The order numbers a list holds; a row without one can never be told new. */
+/**
+ * The order numbers a list holds, and its exchange order numbers (an answer may name an order by either); a row
+ * without an order number can never be told new.
+ */
 export function orderNumbers(rows: readonly MfTransactions[]): Set<string> {
-  return new Set(rows.map((row) => row.orderNo ?? '').filter((no) => no !== ''));
+  const numbers = rows.flatMap((row) => [row.orderNo ?? '', row.exchordno ?? '']);
+  return new Set(numbers.map((no) => no.trim()).filter((no) => no !== ''));
+}
+
+/** Where a money request's answer names its order: the order number, the exchange order number. */
+const ANSWER_NUMBER_KEYS = ['orderno', 'order_no', 'exchordno'];
+
+/** The order numbers a successful answer's data names; none when it names none. */
+export function answerOrderNumbers(data: unknown): string[] {
+  if (!isRecord(data)) return [];
+  return ANSWER_NUMBER_KEYS.map((key) => data[key])
+    .filter((no): no is string | number => typeof no === 'string' || typeof no === 'number')
+    .map((no) => String(no).trim())
+    .filter((no) => no !== '');
+}
+
+/**
+ * The earlier order a successful answer names, when every number it gives was in the list read before the tap:
+ * the service answered an earlier request, and this tap placed nothing. Undefined when the answer names a new
+ * order, names none, or the list did not read before.
+ */
+export function earlierOrder(named: readonly string[], before: ReadonlySet<string> | undefined): string | undefined {
+  if (!before || named.length === 0 || !named.every((no) => before.has(no))) return undefined;
+  return named[0];
 }
 
 /** An order the list did not hold before, that the service has not turned down. */

@@ -5,6 +5,7 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import { answered, type Failure, failed, type Result } from '../../foundation/results';
 import { ApiMfOrder } from '../api/ApiMfOrder';
 import { BankDetails, MandateDetails } from '../model/orderRecords';
+import { answerOrderNumbers } from './fundEvidence';
 import { mandateDates } from './mandateDates';
 
 /** How the last purchase ended: the service took it, declined it, or its answer was lost on the way. */
@@ -41,6 +42,8 @@ export class vm_Order {
   mandateFormUrl = '';
   /** Set before the purchase stream's event. */
   purchaseOutcome: PurchaseOutcome | undefined;
+  /** The order numbers a placed purchase's answer names ("orderno", "exchordno"); set with `purchaseOutcome`. */
+  purchaseOrderNumbers: string[] = [];
   /** How the last mandate registration ended; set before its event on `limit`. */
   mandateCreationOutcome: PurchaseOutcome | undefined;
   /** How the last upload of a signed form ended; set before its event. */
@@ -157,7 +160,7 @@ export class vm_Order {
     this.publish(this.mandateUploadController, result);
   }
 
-  /** The bank fields go out empty without a bank record; the answer's exchange order number is not kept. */
+  /** The bank fields go out empty without a bank record; the answer's order numbers are kept to judge it. */
   async normalPurchaseRequest(
     schemeCode: string,
     paymentMode: string,
@@ -177,6 +180,7 @@ export class vm_Order {
     );
     const result = this.unwrap(answer);
     this.purchaseOutcome = outcomeOf(result);
+    this.purchaseOrderNumbers = result.ok ? answerOrderNumbers(result.value) : [];
     this.publish(this.normalPurchaseController, result);
   }
 
