@@ -134,6 +134,15 @@ describe("an order's OK leaves one home page, at its order book, whatever path l
       // Never two home pages at once, and none showing another tab on the way.
       expect(frames.filter((shown) => shown.length > 1)).toEqual([]);
       expect(frames.flat().filter((tab) => tab !== 'orderbook')).toEqual([]);
+
+      // The browser's back finds the screens closed: the order book stays, alone.
+      await page.goBack();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/orderbook');
+      await expect
+        .poll(() => page.locator('.ion-page[data-page]:not(.ion-page-hidden)').evaluateAll((els) => els.length))
+        .toBe(1);
+      expect(await page.evaluate(() => window.__nav!.names())).toEqual(['/orderbook']);
+      expect(e2e.pageErrors).toEqual([]);
     },
     120_000,
   );
