@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { instruments } from '../sandbox/market/universe';
 import { shownScreen } from './support/browser';
 import { useE2E } from './support/harness';
+import { contrast } from './support/look';
 import { openWatchlist, subscribedKeys } from './support/watchlist';
 
 const niftyFutures = instruments()
@@ -208,6 +209,32 @@ describe('the quote screen derivatives tabs', () => {
     const next = quotes(page).locator('.chain-row[data-strike="24400.00"] .chain-call .chain-iv');
     expect(await next.innerText()).toMatch(/^\d+\.\d{2}$/);
   }, 120_000);
+
+  it.each([
+    ['light', 'light'],
+    ['dark', 'dark'],
+  ])(
+    'in the %s theme the values of a highlighted chain row keep their grey, readable on its yellow',
+    async (_n, stored) => {
+      const { page, control } = e2e;
+      await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.theme', value), stored);
+      await control('market/price', { key: '0|13', price: 24360.5 });
+      await openFromIntraday(page, NIFTY_NEAR);
+      await openTab(page, 'Options');
+      const values = quotes(page).locator('.chain-row.active .chain-values .chain-oi').first();
+      await values.waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')))
+        .toBe(stored === 'dark');
+      const painted = await values.evaluate((el) => ({
+        text: getComputedStyle(el).color,
+        row: getComputedStyle(el.closest('.chain-side')!).backgroundColor,
+      }));
+      expect(painted).toEqual({ text: 'rgb(76, 76, 76)', row: 'rgb(231, 236, 134)' });
+      expect(await contrast(values)).toBeGreaterThan(4.5);
+    },
+    120_000,
+  );
 
   it("an MCX future: put-call ratio pies asked once per visit, contract information in the server's order", async () => {
     const { page, control } = e2e;

@@ -12,8 +12,8 @@ const home = (page: Page) => page.locator('[data-route="/Dashboard"]:not(.ion-pa
 const hub = (page: Page) => shownScreen(page, 'markets');
 const fundTiles = (page: Page) => hub(page).getByRole('region', { name: 'Mutual Funds', exact: true });
 const listing = (page: Page) => shownScreen(page, '/mutualFunds');
-const cards = (page: Page) => listing(page).locator('.mf-card');
-const cardNames = (page: Page) => cards(page).locator('.mf-name').allTextContents();
+const cards = (page: Page) => listing(page).locator('.mfl-card');
+const cardNames = (page: Page) => cards(page).locator('.mfl-name').allTextContents();
 const toast = (page: Page) => page.getByRole('status');
 const busy = (page: Page) => page.getByTestId('busy-indicator');
 
@@ -54,9 +54,9 @@ describe('fund discovery', () => {
       'Pendrake Long Term Equity Fund - Growth',
     ];
     expect(await cardNames(page)).toEqual(byReturn6M);
-    expect(await cards(page).locator('.mf-return').allTextContents()).toEqual(['12.35%', '12%', '4.50%', '0%']);
+    expect(await cards(page).locator('.mfl-return').allTextContents()).toEqual(['12.35%', '12%', '4.50%', '0%']);
     const arrows = await cards(page)
-      .locator('.mf-return img')
+      .locator('.mfl-return img')
       .evaluateAll((els) => els.map((e) => e.getAttribute('src')));
     expect(arrows.map((a) => a?.split('/').pop())).toEqual([
       'returnPercentUp.png',
@@ -113,7 +113,7 @@ describe('fund discovery', () => {
     await listing(page).waitFor({ timeout: 15_000 });
     await expect.poll(() => cards(page).count()).toBe(4);
     const card = cards(page).first();
-    const minimum = card.locator('.mf-col').filter({ hasText: 'Min. Investment' }).locator('.mf-value');
+    const minimum = card.locator('.mfl-col').filter({ hasText: 'Min. Investment' }).locator('.mfl-value');
     const onCard = (await minimum.textContent()) ?? '';
     await card.click();
     const purchase = shownScreen(page, 'fundBuyIn');

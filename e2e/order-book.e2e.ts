@@ -188,7 +188,7 @@ describe('order book, trade book and order trail', () => {
     await orderRow(all, orderNo).getByRole('button', { name: 'Trail' }).click();
     const trail = shownScreen(page, 'orderTrail');
     await trail.getByText(`Order No. ${orderNo}`).waitFor({ timeout: 10_000 });
-    expect(await trail.locator('.ot-header img').getAttribute('src')).toBe('assets/buy.png');
+    expect(await trail.locator('.ot-header img').getAttribute('src')).toBe('/assets/buy.png');
     await expect.poll(() => trail.locator('.ot-entry').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await trail.locator('.ot-entry').first().innerText()).toContain('Pending');
     await trail.getByRole('button', { name: 'Back' }).click();

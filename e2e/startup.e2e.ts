@@ -18,7 +18,7 @@ describe('start-up', () => {
     const splash = page.locator('[data-page="splash"]');
     await splash.waitFor();
     const logo = splash.locator('img.splash-logo');
-    expect(await logo.getAttribute('src')).toBe('assets/pelluna_splash.png');
+    expect(await logo.getAttribute('src')).toBe('/assets/pelluna_splash.png');
     await expect
       .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
@@ -26,7 +26,7 @@ describe('start-up', () => {
     await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor();
     expect(await visiblePage(page).getAttribute('data-page')).toBe('login');
     const loginLogo = visiblePage(page).locator('img.login-logo');
-    expect(await loginLogo.getAttribute('src')).toBe('assets/pelluna_logo.png');
+    expect(await loginLogo.getAttribute('src')).toBe('/assets/pelluna_logo.png');
     await expect
       .poll(() => loginLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);

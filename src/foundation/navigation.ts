@@ -18,6 +18,8 @@ export interface Navigator {
   pop?(count?: number): unknown;
   /** Closes the routes above the topmost one of this name; false when there is none. */
   popUntil?(name: string): boolean;
+  /** Closes every route (their openers told) and opens this one alone, in one step. */
+  resetTo?(name: string, args?: RouteArgs): unknown;
   /** Closes the top route and opens this one in its place. */
   replaceTop?(name: string, args?: RouteArgs): unknown;
   /** Fetches the code of a route's screen ahead of its opening, so the opening need not wait for it. */
@@ -37,13 +39,12 @@ export function getNavigator(): Navigator | undefined {
 }
 
 /**
- * Closes every screen above the bottom one (the home screen) and opens `name` in its place, so that one home
- * screen is left whatever lay between: the order screens' way out to the order book.
+ * Closes every screen and opens `name` alone, so that one home screen is left whatever lay between: the order
+ * screens' way out to the order book. One step: walking back through the screens between, then replacing the
+ * home screen under them, would show them on the way and two home screens while the last one fades.
  */
 export function returnHome(name: string, args?: RouteArgs): void {
-  const nav = current;
-  nav?.pop?.(Number.MAX_SAFE_INTEGER);
-  nav?.replaceTop?.(name, args);
+  current?.resetTo?.(name, args);
 }
 
 /** How to run something once the current frame is drawn; the screen layer may plug in its own scheduler. */

@@ -32,10 +32,11 @@ describe('route-name stack', () => {
     ['from the watchlist', ['/placeOrder', '/previewOrder']],
     ['from a quote screen', ['/quotes', '/placeOrder', '/previewOrder']],
     ['after back closed the preview', ['/quotes', '/placeOrder']],
-  ])('returning home %s leaves the order book alone on the stack', (_name, above) => {
+  ])('returning home %s leaves the order book alone on the stack, in one move, each opener told', (_name, above) => {
     const { nav, port } = setup();
     nav.replaceRoot('/Watchlist');
-    for (const name of above) nav.push(name);
+    const popped: string[] = [];
+    for (const name of above) nav.push(name, undefined, () => popped.push(name));
     setNavigator(nav);
     try {
       returnHome('/orderbook', { tabIndex: 3 });
@@ -44,7 +45,28 @@ describe('route-name stack', () => {
     }
     expect(nav.names()).toEqual(['/orderbook']);
     expect(nav.top()?.args).toEqual({ tabIndex: 3 });
-    expect(port.calls.slice(-above.length - 1)).toEqual([...above.map(() => 'back'), 'replace /orderbook']);
+    // Walking back would show every screen between, and the old home screen under the new one.
+    expect(port.calls.at(-1)).toBe('root /orderbook');
+    expect(port.calls.filter((c) => c === 'back')).toEqual([]);
+    expect(popped).toEqual([...above].reverse());
+  });
+
+  it('a back step of the browser after returning home leaves the order book on top', () => {
+    const { nav, port } = setup();
+    nav.replaceRoot('/Watchlist');
+    nav.push('/placeOrder');
+    nav.push('/previewOrder');
+    setNavigator(nav);
+    try {
+      returnHome('/orderbook');
+    } finally {
+      setNavigator(undefined);
+    }
+    nav.syncLocation('/orderbook', 'REPLACE');
+    // The browser's history still holds the closed screens' places.
+    nav.syncLocation('/placeOrder', 'POP');
+    expect(nav.names()).toEqual(['/orderbook']);
+    expect(port.calls.at(-1)).toBe('push /orderbook');
   });
 
   it('ignores unknown names (also in another case)', () => {

@@ -57,6 +57,7 @@ export const UNNAMED_PREFIX = '/page/';
  * - `replaceTop(name, args)` / `replaceTopWithPage(page)`: closes the top page and opens another in its place
  *   (the closed entry's `onPopped` runs).
  * - `replaceRoot(name, args)`: the whole stack becomes this one route; nobody below is told.
+ * - `resetTo(name, args)`: the same, with every closed page's opener told.
  * - `holdAgainstBack(entry)`: while held, a back step the router makes by itself leaves that page on top.
  */
 export class AppNavigator implements Navigator {
@@ -150,6 +151,27 @@ export class AppNavigator implements Navigator {
       this.held.delete(gone.id);
     }
     this.changed();
+  }
+
+  /**
+   * Closes every page and opens the named route as the only one, in a single move of the router: the pages in
+   * between are not walked back through (each would be shown on the way), and each closed page's opener is told,
+   * top first, as a pop tells it. The browser still holds the closed pages' places behind it, so its back steps
+   * leave the new page on top, as the device's back key leaves a lone home page. An unknown name does nothing.
+   */
+  resetTo(name: string, args?: AnyScreenArguments | RouteArgs): NavEntry | undefined {
+    const path = this.pathOf(name);
+    if (path === undefined) return undefined;
+    const typed = args as AnyScreenArguments | undefined;
+    this.beforeOpen(name, typed);
+    const gone = this.stack;
+    const entry = this.entry(name, path, typed);
+    this.stack = [entry];
+    this.moveRouter(path, (port) => port.root(path));
+    for (const closed of gone.reverse()) this.notifyPopped(closed);
+    this.held.set(entry.id, undefined);
+    this.changed();
+    return entry;
   }
 
   /** Closes the top `count` pages, bottom page always kept; gives how many were closed. */

@@ -2,7 +2,7 @@ import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
-import { getDropDownMenuItems, getLabelDropDown } from '../../foundation/ui/UiKit';
+import { assetUrl, getDropDownMenuItems, getLabelDropDown } from '../../foundation/ui/UiKit';
 import { useSignal } from '../../foundation/ui/useScreenState';
 import { SORT_ROWS, SortFilterState, type StockBarSettings } from './SortFilterState';
 import type { SortCaptions, SortSheetState } from './SortSheetState';
@@ -21,8 +21,8 @@ function Arrow({ model, sort, up }: { model: SortSheetState<SortCaptions>; sort:
       <span
         className="scanner-arrow-icon"
         style={{
-          maskImage: `url(assets/svg/${up ? 'uparrow' : 'downarrow'}.svg)`,
-          WebkitMaskImage: `url(assets/svg/${up ? 'uparrow' : 'downarrow'}.svg)`,
+          maskImage: `url(${assetUrl(`assets/svg/${up ? 'uparrow' : 'downarrow'}.svg`)})`,
+          WebkitMaskImage: `url(${assetUrl(`assets/svg/${up ? 'uparrow' : 'downarrow'}.svg`)})`,
         }}
       />
     </button>

@@ -4,11 +4,12 @@ import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsV
 import { screenerAppbar } from '../../foundation/ui/AppBars';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { CustomTabView } from '../../foundation/ui/TabViews';
+import { assetUrl } from '../../foundation/ui/UiKit';
 import { menuTabs, type ScannerEntry, scannersOf } from '../catalog';
 import '../scanner/scanner.css';
 
 function Tile({ entry, tab, list, index }: { entry: ScannerEntry; tab: string; list: string[]; index: number }) {
-  const svg = `assets/svg/${entry.image}.svg`;
+  const svg = assetUrl(`assets/svg/${entry.image}.svg`);
   return (
     <button
       type="button"
@@ -18,7 +19,7 @@ function Tile({ entry, tab, list, index }: { entry: ScannerEntry; tab: string; l
       {tab === 'Futures' ? (
         <span className="screeners-tile-svg" style={{ maskImage: `url(${svg})`, WebkitMaskImage: `url(${svg})` }} />
       ) : (
-        <img src={`assets/${entry.image}.png`} alt="" width={22} height={20} />
+        <img src={assetUrl(`assets/${entry.image}.png`)} alt="" width={22} height={20} />
       )}
       <span className="screeners-tile-name pt-body-text1">{entry.name}</span>
       <IonIcon icon={chevronForward} style={{ fontSize: 15 }} color="primary" />

@@ -58,12 +58,12 @@ function BuyIn({ fund, isAdditional, folioNumber }: { fund?: BuyInFund; isAdditi
       <IonContent className="mf-content">
         <div className="mf-page">
           <div className="mf-fund">
-            <div className="mf-logo">{createImageWithCached(state.logo)}</div>
+            <div className="mfp-logo">{createImageWithCached(state.logo)}</div>
             <div className="mf-fund-name" data-testid="fund-buy-in-name">
               {state.schemeName}
             </div>
           </div>
-          <div className="mf-label">{BuyInText.oneTime}</div>
+          <div className="mfp-label">{BuyInText.oneTime}</div>
           {state.oneTime ? (
             <div className="mf-section">
               <div className="mf-hint">{BuyInText.specific}</div>
@@ -82,9 +82,9 @@ function BuyIn({ fund, isAdditional, folioNumber }: { fund?: BuyInFund; isAdditi
               <p className={state.belowMinimum ? 'mf-minimum mf-minimum-low' : 'mf-minimum'} data-testid="minimum-line">
                 {state.minimumLine}
               </p>
-              <div className="mf-chips">
+              <div className="mfp-chips">
                 {CHIPS.map((chip) => (
-                  <button type="button" key={chip} className="mf-chip" onClick={() => state.addToAmount(chip)}>
+                  <button type="button" key={chip} className="mfp-chip" onClick={() => state.addToAmount(chip)}>
                     {`+₹${chip}`}
                   </button>
                 ))}

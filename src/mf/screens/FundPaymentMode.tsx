@@ -36,7 +36,7 @@ export function FundPaymentMode(args: FundPaymentModeArgs) {
               {state.payableAmount}
             </div>
           </div>
-          <div className="mf-label">{PaymentModeText.wallet}</div>
+          <div className="mfp-label">{PaymentModeText.wallet}</div>
           <WalletPanel state={state} />
         </div>
       </IonContent>

@@ -46,7 +46,7 @@ function ListingBody({ args }: { args: RouteScreenProps['args'] }) {
     return new ListingMainMFState(funds, title, appFundOpenUi(openFundPurchase));
   });
   return (
-    <div className="mf-listing-body">
+    <div className="mfl-listing-body">
       <CustomSubTabView
         itemCount={state.periods.length}
         initPosition={state.tabIndex}
@@ -61,7 +61,7 @@ function ListingBody({ args }: { args: RouteScreenProps['args'] }) {
 }
 
 function ShowData({ state }: { state: ListingMainMFState }) {
-  if (state.funds.length === 0) return <p className="mf-empty">No scheme available.</p>;
+  if (state.funds.length === 0) return <p className="mfl-empty">No scheme available.</p>;
   return <ListingMF state={state} />;
 }
 
@@ -69,7 +69,7 @@ function ShowData({ state }: { state: ListingMainMFState }) {
 function ListingMF({ state }: { state: ListingMainMFState }) {
   return (
     <Virtuoso
-      className="mf-cards"
+      className="mfl-cards"
       totalCount={state.funds.length}
       // A new tab is a new order: start again from the top.
       key={state.period}
@@ -87,43 +87,43 @@ function ListingMF({ state }: { state: ListingMainMFState }) {
 
 const FundCard = memo(function FundCard({ view, onOpen }: { view: CardView; onOpen: () => void }) {
   return (
-    <button type="button" className="mf-card" onClick={onOpen} aria-label={view.name}>
-      <div className="mf-card-head">
-        <span className="mf-logo">{createImageWithCached(view.logo)}</span>
-        <span className="mf-name pt-subtitle2">{view.name}</span>
+    <button type="button" className="mfl-card" onClick={onOpen} aria-label={view.name}>
+      <div className="mfl-card-head">
+        <span className="mfl-logo">{createImageWithCached(view.logo)}</span>
+        <span className="mfl-name pt-subtitle2">{view.name}</span>
       </div>
-      <div className="mf-chips">
-        <span className="mf-chip" data-chip="category">
+      <div className="mfl-chips">
+        <span className="mfl-chip" data-chip="category">
           {view.category}
         </span>
-        <span className="mf-chip" data-chip="risk">
+        <span className="mfl-chip" data-chip="risk">
           {view.risk}
         </span>
         {view.rating !== undefined && (
-          <span className="mf-chip" data-chip="rating">
+          <span className="mfl-chip" data-chip="rating">
             {view.rating}
             <span aria-hidden="true"> ★</span>
           </span>
         )}
       </div>
-      <div className="mf-figures">
-        <div className="mf-col">
-          <span className="mf-label">Min. Investment</span>
-          <span className="mf-value">{view.minInvestment === '-' ? '-' : `₹ ${view.minInvestment}`}</span>
+      <div className="mfl-figures">
+        <div className="mfl-col">
+          <span className="mfl-label">Min. Investment</span>
+          <span className="mfl-value">{view.minInvestment === '-' ? '-' : `₹ ${view.minInvestment}`}</span>
         </div>
-        <div className="mf-col mf-col-bar">
-          <span className="mf-label">Category Return</span>
-          <span className="mf-bar" data-testid="category-bar">
-            <span className="mf-bar-handle" style={{ left: `${view.handleAt * 100}%` }} />
+        <div className="mfl-col mfl-col-bar">
+          <span className="mfl-label">Category Return</span>
+          <span className="mfl-bar" data-testid="category-bar">
+            <span className="mfl-bar-handle" style={{ left: `${view.handleAt * 100}%` }} />
           </span>
-          <span className="mf-bar-ends">
+          <span className="mfl-bar-ends">
             <span>{view.minLabel}</span>
             <span>{view.maxLabel}</span>
           </span>
         </div>
-        <div className="mf-col mf-col-end">
-          <span className="mf-label">Return p.a.</span>
-          <span className="mf-value mf-return">
+        <div className="mfl-col mfl-col-end">
+          <span className="mfl-label">Return p.a.</span>
+          <span className="mfl-value mfl-return">
             <img src={assetUrl(view.returnArrow)} alt="" width={10} height={10} />
             {view.returnText}
           </span>

@@ -28,7 +28,7 @@ export function Successfull({ image, schNameTxt, amount }: { image: string; schN
         <p className="mf-result-text">{ResultText.received}</p>
         <div className="mf-result-card">
           <div className="mf-fund">
-            <div className="mf-logo">{createImageWithCached(image)}</div>
+            <div className="mfp-logo">{createImageWithCached(image)}</div>
             <div className="mf-fund-name">{schNameTxt}</div>
           </div>
           <div className="mf-result-columns">

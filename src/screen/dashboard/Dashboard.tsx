@@ -7,7 +7,7 @@ import { requestResponseState } from '../../foundation/requestResponseState';
 import { globalAppBarSideMenu } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { cssColor } from '../../foundation/ui/themeBasics';
-import { Spinner } from '../../foundation/ui/UiKit';
+import { assetUrl, Spinner } from '../../foundation/ui/UiKit';
 import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
 import { VmNotification } from '../../markets/vm/VmNotification';
 import { Vm_Holdings } from '../../orders/vm/Vm_Holdings';
@@ -68,7 +68,7 @@ function ValueBox({ value, label, colour }: { value: string; label: string; colo
 function TitleRow({ title, icon }: { title: string; icon: string }) {
   return (
     <div className="dash-title">
-      <img className="dash-title-icon" src={icon} alt="" data-asset={icon} />
+      <img className="dash-title-icon" src={assetUrl(icon)} alt="" data-asset={icon} />
       <span>{title}</span>
     </div>
   );
@@ -119,7 +119,7 @@ function Card({ state, card }: { state: DashboardState; card: CardKey }) {
                   state.tapAddFunds();
                 }}
               >
-                <img src="assets/transfer_fund.png" alt="" data-asset="assets/transfer_fund.png" />
+                <img src={assetUrl('assets/transfer_fund.png')} alt="" data-asset="assets/transfer_fund.png" />
                 Add Funds
               </button>
             )}

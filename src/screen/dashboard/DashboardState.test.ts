@@ -117,17 +117,20 @@ describe('dashboard figures', () => {
   it.each([
     ['A and M rows', [limitRow('1000.5', '200'), limitRow('99.5', '0.25')], '1100.00', '200.25'],
     ['only A rows', [limitRow('1000.5', '200')], '1000.50', '200.00'],
-    ['only M rows', [undefined, limitRow('300', '12.345')], '300.00', '12.35'],
-    ['an unreadable A row', [limitRow('abc', null), limitRow('5', '1')], '5.00', '1.00'],
+    ['only M rows', [undefined, limitRow('300', '12.345')], '0.00', '0.00'],
+    ['an unreadable A row', [limitRow('abc', null), limitRow('5', '1')], '0.00', '0.00'],
     ['an unreadable M row', [limitRow('1000.5', '200'), limitRow('x', null)], '1000.50', '200.00'],
     ['no rows', [], '0.00', '0.00'],
-  ])('margins with %s add the terms present and readable', (_name, rows, available, used) => {
-    const { state, limits } = build();
-    const [a, m] = rows as (ModelLimit | undefined)[];
-    limits.map.set(COMBINED_LIMIT, a ? [a] : []);
-    limits.map.set(COMMODITY_LIMIT, m ? [m] : []);
-    expect([state.getAvailableLimit(), state.getUtilizedLimit()]).toEqual([available, used]);
-  });
+  ])(
+    'margins with %s: the terms in order, up to the first missing or unreadable one',
+    (_name, rows, available, used) => {
+      const { state, limits } = build();
+      const [a, m] = rows as (ModelLimit | undefined)[];
+      limits.map.set(COMBINED_LIMIT, a ? [a] : []);
+      limits.map.set(COMMODITY_LIMIT, m ? [m] : []);
+      expect([state.getAvailableLimit(), state.getUtilizedLimit()]).toEqual([available, used]);
+    },
+  );
 
   it('writes MTM, booked P/L and holdings totals with the rupee sign and colours them by sign', () => {
     const { state, positions, holdings } = build();

@@ -229,11 +229,14 @@ export class DashboardState {
     }
   }
 
-  /** The combined exchanges' figure plus the commodity one; a missing or unreadable term counts as 0. */
+  /**
+   * The combined exchanges' figure plus the commodity one, stopping at the first term missing or unreadable: no
+   * combined figure gives 0, whatever the commodity row holds.
+   */
   private limitSum(field: 'AVAILABLE_BALANCE' | 'AMOUNT_UTILIZED'): string {
-    const combined = limitTerm(this.limits.map.get(COMBINED_LIMIT), field) ?? 0;
-    const commodity = limitTerm(this.limits.map.get(COMMODITY_LIMIT), field) ?? 0;
-    return money(combined + commodity);
+    const combined = limitTerm(this.limits.map.get(COMBINED_LIMIT), field);
+    if (combined === undefined) return money(0);
+    return money(combined + (limitTerm(this.limits.map.get(COMMODITY_LIMIT), field) ?? 0));
   }
 
   getAvailableLimit(): string {

@@ -8,6 +8,7 @@ import { HelperUI } from '../../foundation/ui/HelperUI';
 import { LiveCell } from '../../foundation/ui/LiveCell';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { CustomTabView } from '../../foundation/ui/TabViews';
+import { assetUrl } from '../../foundation/ui/UiKit';
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import type { ModelResearchCall } from '../../markets/model/ModelResearchCall';
 import { getSymDetailGlb } from '../../markets/scripLookup';
@@ -151,7 +152,7 @@ const CallRow = memo(function CallRow({ state, call }: { state: ResearchCallStat
         return (
           <img
             className="rc-side"
-            src={buy ? 'assets/buy.png' : 'assets/sell.png'}
+            src={assetUrl(buy ? 'assets/buy.png' : 'assets/sell.png')}
             alt={buy ? 'BUY' : 'SELL'}
             width={50}
             height={50}

@@ -8,7 +8,7 @@ import { NoDataPage } from '../../foundation/ui/NoDataPage';
 import { RadioButtonGroup } from '../../foundation/ui/RadioButtonGroup';
 import { CustomSubTabView } from '../../foundation/ui/TabViews';
 import { cssColor } from '../../foundation/ui/themeBasics';
-import { getDropDownMenuItems, getLabelDropDown } from '../../foundation/ui/UiKit';
+import { assetUrl, getDropDownMenuItems, getLabelDropDown } from '../../foundation/ui/UiKit';
 import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
 import type { GetSetMovers } from '../../markets/model/GetSetMovers';
 import { getSymDetailGlb } from '../../markets/scripLookup';
@@ -60,7 +60,9 @@ function MoversRow({ row, state }: { row: GetSetMovers; state: MoversState }) {
               <span className="movers-exchange">{row.bcastdata?.bHeader?.ei ?? ''}</span>
             </div>
             <div className="movers-label2">
-              {state.isHeld(row) && <img src="assets/svg/holdings.svg" alt="" className="movers-held-icon" />}
+              {state.isHeld(row) && (
+                <img src={assetUrl('assets/svg/holdings.svg')} alt="" className="movers-held-icon" />
+              )}
               {state.secondLabel(row)}
             </div>
           </div>
@@ -76,11 +78,11 @@ function MoversRow({ row, state }: { row: GetSetMovers; state: MoversState }) {
       </IonItem>
       <IonItemOptions side="end">
         <IonItemOption style={{ '--background': '#00A651' }} onClick={() => act('BUY')}>
-          <img slot="top" src="assets/greenRupee.png" alt="" className="movers-rupee" />
+          <img slot="top" src={assetUrl('assets/greenRupee.png')} alt="" className="movers-rupee" />
           BUY
         </IonItemOption>
         <IonItemOption style={{ '--background': '#FF2300' }} onClick={() => act('SELL')}>
-          <img slot="top" src="assets/redRupee.png" alt="" className="movers-rupee" />
+          <img slot="top" src={assetUrl('assets/redRupee.png')} alt="" className="movers-rupee" />
           SELL
         </IonItemOption>
       </IonItemOptions>
@@ -180,7 +182,7 @@ function ControlBar({ state }: { state: MoversState }) {
           )}
         </div>
         <button type="button" className="movers-icon-button" aria-label="Movers order" onClick={() => state.openSort()}>
-          <img src="assets/svg/sort.svg" alt="" width={20} height={20} />
+          <img src={assetUrl('assets/svg/sort.svg')} alt="" width={20} height={20} />
         </button>
       </div>
       <div className="movers-controls-row2">
@@ -199,7 +201,12 @@ function ControlBar({ state }: { state: MoversState }) {
           aria-label={state.grid ? 'Movers as rows' : 'Movers as tiles'}
           onClick={() => state.toggleGrid()}
         >
-          <img src={state.grid ? 'assets/svg/list_new.svg' : 'assets/svg/grid_new.svg'} alt="" width={20} height={20} />
+          <img
+            src={assetUrl(state.grid ? 'assets/svg/list_new.svg' : 'assets/svg/grid_new.svg')}
+            alt=""
+            width={20}
+            height={20}
+          />
         </button>
       </div>
     </div>

@@ -19,6 +19,7 @@ import { Strings } from '../../foundation/Strings';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { CustomTabView } from '../../foundation/ui/TabViews';
+import { assetUrl } from '../../foundation/ui/UiKit';
 import { useFirstFrameDrawn } from '../../foundation/ui/useFirstFrameDrawn';
 import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
@@ -188,7 +189,7 @@ function QuotesScreen({ record }: { record: Solr }) {
             {model.pulseText !== '' && (
               <div className="quotes-pulse" data-testid="quotes-pulse">
                 <span className="quotes-pulse-badge">
-                  <img src="assets/svg/pulse.svg" alt="" width={20} height={20} />
+                  <img src={assetUrl('assets/svg/pulse.svg')} alt="" width={20} height={20} />
                   <span className="quotes-pulse-label">PULSE</span>
                 </span>
                 <span className="quotes-pulse-text">{model.pulseText}</span>

@@ -87,7 +87,7 @@ describe('the order trail', () => {
       ]),
     );
     expect(api.orderTrail).toHaveBeenCalledWith('1001', null);
-    expect(document.querySelector('.ot-header img')?.getAttribute('src')).toBe('assets/buy.png');
+    expect(document.querySelector('.ot-header img')?.getAttribute('src')).toBe('/assets/buy.png');
     expect(screen.getByText('Order No. 1001')).toBeTruthy();
     const entries = [...document.querySelectorAll('.ot-entry')];
     expect(entries.map((e) => e.querySelector('.ot-rowval')?.textContent)).toEqual([
@@ -104,6 +104,6 @@ describe('the order trail', () => {
   ])('%s shows %j under the header', async (_name, answer, message) => {
     await openTrail(answer, { ORDER_NUMBER: 7, BUY_SELL: 'Sell' });
     expect(screen.getByTestId('nodata-message').textContent).toBe(message);
-    expect(document.querySelector('.ot-header img')?.getAttribute('src')).toBe('assets/sell.png');
+    expect(document.querySelector('.ot-header img')?.getAttribute('src')).toBe('/assets/sell.png');
   });
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { numText } from '../../foundation/helpers/numText';
 import { globalAppBar } from '../../foundation/ui/AppBars';
 import { NoDataPage } from '../../foundation/ui/NoDataPage';
+import { assetUrl } from '../../foundation/ui/UiKit';
 import { shown } from './orderBookLogic';
 import './orderBook.css';
 
@@ -35,7 +36,12 @@ function TrailHeader({ heading }: { heading: TrailHeading }) {
   return (
     <div className="ot-header">
       <div className="ot-header-side">
-        <img src={buy ? 'assets/buy.png' : 'assets/sell.png'} alt={buy ? 'Buy' : 'Sell'} width={50} height={50} />
+        <img
+          src={assetUrl(buy ? 'assets/buy.png' : 'assets/sell.png')}
+          alt={buy ? 'Buy' : 'Sell'}
+          width={50}
+          height={50}
+        />
       </div>
       <div className="ot-header-lines pt-headline3">
         <div>{heading.symbol}</div>

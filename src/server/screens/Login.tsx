@@ -5,6 +5,7 @@ import { Strings } from '../../foundation/Strings';
 import { launchURL } from '../../foundation/ui/helperKit';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
+import { assetUrl } from '../../foundation/ui/UiKit';
 import { useScreenState } from '../../foundation/ui/useScreenState';
 import { Vm_Login } from '../vm/Vm_Login';
 import { LoginState } from './LoginState';
@@ -223,7 +224,7 @@ function LoginScreen() {
 
   const otpEntry = (
     <div className="guest-otp">
-      <img className="guest-otp-face" src="assets/svg/UserFace.svg" width={48} height={48} alt="" />
+      <img className="guest-otp-face" src={assetUrl('assets/svg/UserFace.svg')} width={48} height={48} alt="" />
       <PinField
         ref={otpRef}
         testId="guest-otp"
@@ -279,7 +280,7 @@ function LoginScreen() {
             onClick={() => openLink(Strings.dravolinWebUrl)}
           >
             <span>Designed and Developed by</span>
-            <img src="assets/dv_icon.png" width={20} height={20} alt="" onError={hideBroken} />
+            <img src={assetUrl('assets/dv_icon.png')} width={20} height={20} alt="" onError={hideBroken} />
             <span>Dravolin</span>
           </button>
           <div className="login-version">Version {G.getVersionAI()}</div>

@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { Strings } from '../../foundation/Strings';
 import { launchURL } from '../../foundation/ui/helperKit';
+import { assetUrl } from '../../foundation/ui/UiKit';
 import { getPlatform } from '../../platform/platform';
 import { Biometric } from '../fingerprint/Biometric';
 import { Vm_Simplified } from '../vm/Vm_Simplified';
@@ -62,7 +63,7 @@ export function Login_splash() {
     <IonPage data-page="splash">
       <IonContent fullscreen scrollY={false}>
         <div className="splash-body">
-          <img className="splash-logo" src={G.splashlogoImage()} alt="Pelluna" />
+          <img className="splash-logo" src={assetUrl(G.splashlogoImage())} alt="Pelluna" />
         </div>
         <IonProgressBar type="indeterminate" className="splash-progress" />
         {/* Mounted from the first offer on, so that closing it still animates. */}

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { assetUrl } from '../../foundation/ui/UiKit';
 
 export const LETTERS_DIGITS = /[^A-Za-z0-9]/g;
 export const DIGITS = /[^0-9]/g;
@@ -91,7 +92,7 @@ export const LoginField = forwardRef<FieldHandle, LoginFieldProps>(function Logi
         }}
       >
         {props.icon ? (
-          <img slot="start" className="login-field-icon" src={props.icon} alt="" aria-hidden="true" />
+          <img slot="start" className="login-field-icon" src={assetUrl(props.icon)} alt="" aria-hidden="true" />
         ) : null}
         {props.eye ? (
           <IonButton slot="end" fill="clear" aria-label={shown ? 'Hide' : 'Show'} onClick={() => setShown((s) => !s)}>
@@ -178,7 +179,7 @@ export function hideBroken(event: React.SyntheticEvent<HTMLImageElement>): void 
 
 /** The edition's logo at the top of the sign-in screens. */
 export function LoginLogo() {
-  return <img className="login-logo" src={G.logoImage()} alt="" onError={hideBroken} />;
+  return <img className="login-logo" src={assetUrl(G.logoImage())} alt="" onError={hideBroken} />;
 }
 
 /** The maker's credit under the sign-in panels. */
@@ -186,7 +187,7 @@ export function PoweredBy() {
   return (
     <div className="login-credit">
       <span>Powered By : </span>
-      <img src="assets/pellu_logo.png" width={140} height={40} alt="" onError={hideBroken} />
+      <img src={assetUrl('assets/pellu_logo.png')} width={140} height={40} alt="" onError={hideBroken} />
     </div>
   );
 }

@@ -20,6 +20,7 @@ import {
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { prefetchRoute } from '../../foundation/navigation';
+import { assetUrl } from '../../foundation/ui/UiKit';
 import { appNavigator } from '../nav';
 import {
   _getLockedValue,
@@ -54,7 +55,8 @@ const ICONS: Record<string, string> = {
 };
 
 function EntryIcon({ iconKey }: { iconKey: string }) {
-  if (iconKey === 'plumtrace') return <img className="drawer-entry-icon" src={`assets/${iconKey}.png`} alt="" />;
+  if (iconKey === 'plumtrace')
+    return <img className="drawer-entry-icon" src={assetUrl(`assets/${iconKey}.png`)} alt="" />;
   return (
     <IonIcon
       className="drawer-entry-icon drawer-tint"
@@ -103,7 +105,7 @@ export function MyDrawer({ control }: { control: DrawerControl }) {
       >
         <div className="drawer-menu">
           <div className="drawer-header">
-            <img className="drawer-logo" src={G.drawerlogoImage()} alt="" />
+            <img className="drawer-logo" src={assetUrl(G.drawerlogoImage())} alt="" />
             <div className="drawer-user">
               <div className="drawer-greeting">
                 <div className="pt-subtitle1">Welcome,</div>

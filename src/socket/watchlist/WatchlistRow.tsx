@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
+import { assetUrl } from '../../foundation/ui/UiKit';
 import { easeCurve, mixColour, rgbOf } from './rows/colours';
 import { rowFeedKey } from './rows/feedKey';
 import type { LiveRows, RowView } from './rows/liveRows';
@@ -226,7 +227,9 @@ export const WatchlistRow = memo(function WatchlistRow({
               <span className="watch-exchange">{view.exchange.trim()}</span>
             </div>
             <div className="watch-row-line2">
-              {view.held && <img src="assets/svg/holdings.svg" alt="" className="watch-held-icon" draggable={false} />}
+              {view.held && (
+                <img src={assetUrl('assets/svg/holdings.svg')} alt="" className="watch-held-icon" draggable={false} />
+              )}
               {view.label2}
             </div>
           </div>

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { PointerEvent as ReactPointerEvent, RefObject, SyntheticEvent } from 'react';
+import { assetUrl } from '../../foundation/ui/UiKit';
 import { RowSwipe, SwipePhase, type SwipeSide } from './rows/rowSwipe';
 import type { RowAction } from './rows/rowTypes';
 
@@ -173,11 +174,11 @@ export function RowActions({ onDelete, onAction, startRef, endRef }: RowActionsP
       )}
       <div ref={endRef} className="watch-row-actions watch-row-actions-end">
         <button type="button" className="watch-row-action watch-row-buy" onClick={() => onAction('BUY')}>
-          <img src="assets/greenRupee.png" alt="" className="watch-rupee" onError={hideMissing} />
+          <img src={assetUrl('assets/greenRupee.png')} alt="" className="watch-rupee" onError={hideMissing} />
           BUY
         </button>
         <button type="button" className="watch-row-action watch-row-sell" onClick={() => onAction('SELL')}>
-          <img src="assets/redRupee.png" alt="" className="watch-rupee" onError={hideMissing} />
+          <img src={assetUrl('assets/redRupee.png')} alt="" className="watch-rupee" onError={hideMissing} />
           SELL
         </button>
       </div>

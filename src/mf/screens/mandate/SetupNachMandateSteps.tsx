@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { ScrimDialog } from '../../../foundation/ui/ScrimDialog';
+import { assetUrl } from '../../../foundation/ui/UiKit';
 import { useScreenState } from '../../../foundation/ui/useScreenState';
 import { MandateBar } from './MandateBar';
 import type { PaperMandate } from './mandateNav';
@@ -38,7 +39,7 @@ export function SetupNachMandateSteps(props: PaperMandate) {
           className="app-info-dialog mandate-sample"
           onClose={() => state._showSample(false)}
         >
-          <img src={`/${SAMPLE_MANDATE_ASSET}`} alt="Sample mandate" />
+          <img src={assetUrl(SAMPLE_MANDATE_ASSET)} alt="Sample mandate" />
         </ScrimDialog>
       )}
       <UploadSheet

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { assetUrl } from '../../../foundation/ui/UiKit';
 import { useScreenState } from '../../../foundation/ui/useScreenState';
 import type { MandateResult } from './mandateNav';
 import { RESULT_PICTURE, ResultTexts, SuccessfullMandateState } from './SuccessfullMandateState';
@@ -11,7 +12,7 @@ export function SuccessfullMandate(props: MandateResult) {
   return (
     <IonPage data-page="SuccessfullMandate">
       <IonContent className="mandate-content mandate-result">
-        <img className="mandate-gif" src={`/${RESULT_PICTURE}`} alt="" />
+        <img className="mandate-gif" src={assetUrl(RESULT_PICTURE)} alt="" />
         <h2>{state.title}</h2>
         <p className="mandate-message">{state.message}</p>
         <div className="mandate-card">

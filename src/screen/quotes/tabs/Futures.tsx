@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { type SyntheticEvent, useState } from 'react';
 import { requestResponseState } from '../../../foundation/requestResponseState';
 import type { AnyScreenArguments } from '../../../foundation/ScreenArguments';
+import { assetUrl } from '../../../foundation/ui/UiKit';
 import { useStreamState } from '../../../foundation/ui/useStreamState';
 import type { Solr } from '../../../markets/model/Solr';
 import { orderAction } from '../quoteActions';
@@ -49,7 +50,7 @@ function Detail({
     <div className="futures-detail">
       <div className="futures-actions">
         <button type="button" className="futures-action buy" onClick={() => void orderAction(record, 'BUY', pushNamed)}>
-          <img src="assets/greenRupee.png" alt="" onError={hideMissing} />
+          <img src={assetUrl('assets/greenRupee.png')} alt="" onError={hideMissing} />
           BUY
         </button>
         <button
@@ -57,7 +58,7 @@ function Detail({
           className="futures-action sell"
           onClick={() => void orderAction(record, 'SELL', pushNamed)}
         >
-          <img src="assets/redRupee.png" alt="" onError={hideMissing} />
+          <img src={assetUrl('assets/redRupee.png')} alt="" onError={hideMissing} />
           SELL
         </button>
       </div>
