@@ -387,7 +387,7 @@ interface BidIn {
 }
 
 /** A price sent as text: plain decimal digits only, so "0x69", "1e3" or " 105" are no price. */
-const DECIMAL = /^\d{1,9}(?:\.\d{1,4})?$/;
+const DECIMAL = /^\d{1,10}(?:\.\d{1,4})?$/;
 const decimalOf = (value: unknown): number =>
   typeof value === 'string' && DECIMAL.test(value) ? Number(value) : Number.NaN;
 
