@@ -224,6 +224,18 @@ describe('good-till-triggered orders', () => {
     expect(await requests('GTTOrderEntry/index')).toHaveLength(1);
   }, 60_000);
 
+  it('a trigger the service will not hold, far above the market, shows the service’s words and keeps the screen', async () => {
+    const { page } = e2e;
+    const screen = await openCreateGtt(page);
+    await fill(firstLeg(screen), 'Trigger Price', '2000');
+    await fill(firstLeg(screen), 'Price', '2001');
+    await slide(page, screen);
+    await okOutcome(page, /^Trigger price should be within 640\.\d+ - 1920\.\d+$/);
+    expect(await gttScreen(page).isVisible()).toBe(true);
+    expect((await book()).gtts).toEqual([]);
+    expect(await requests('GTTOrderEntry/index')).toHaveLength(1);
+  }, 60_000);
+
   it.each([
     ['quantity "0"', 'Quantity', '0', 'Please enter valid quantity'],
     ['quantity "1.5"', 'Quantity', '1.5', 'Please enter valid quantity'],

@@ -19,8 +19,8 @@ type MfState = {
   extra: { uploads?: { mandateid: string; length: number; sha256: string }[] };
 };
 
-/** A real PNG of a few pixels: what a phone's gallery would hand over, in small. */
-function tinyPng(): Buffer {
+/** A real PNG; `stored` leaves its pixels uncompressed, as large as a phone's photo of that size. */
+function png(width: number, height: number, stored = false): Buffer {
   const crc = (buf: Buffer) => {
     let c = ~0;
     for (const b of buf) {
@@ -38,18 +38,26 @@ function tinyPng(): Buffer {
     return out;
   };
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(4, 0);
-  header.writeUInt32BE(3, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.alloc(3 * (1 + 4 * 3), 0x80);
-  for (let y = 0; y < 3; y++) rows[y * 13] = 0;
+  const stride = 1 + width * 3;
+  const rows = Buffer.alloc(height * stride, 0x80);
+  for (let y = 0; y < height; y++) {
+    rows[y * stride] = 0;
+    // A large picture gets a pattern, so that it is no flat colour.
+    if (width > 4) for (let x = 0; x < width * 3; x++) rows[y * stride + 1 + x] = (x ^ y) & 0xff;
+  }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
+    chunk('IDAT', deflateSync(rows, stored ? { level: 0 } : {})),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** A real PNG of a few pixels: what a phone's gallery would hand over, in small. */
+const tinyPng = () => png(4, 3);
 
 describe('bank mandates', () => {
   const e2e = useE2E();
@@ -267,6 +275,19 @@ describe('bank mandates', () => {
     expect((await mfState()).mandates.at(-1)?.amount).toBe('25000');
   });
 
+  it('a registration the service refuses for its dates shows the service’s words and leads nowhere', async () => {
+    const p = e2e.page;
+    await openBook(p);
+    await toLimit(p, 'NACH');
+    // The phone's calendar two days behind: its mandate would start in the past.
+    await p.clock.setSystemTime(Date.now() - 2 * 86_400_000);
+    await page().getByLabel('Max Amount').fill('40000');
+    await page().getByRole('button', { name: 'PROCEED' }).click();
+    await expect.poll(() => toast(p).textContent()).toBe('Mandate start date cannot be in the past');
+    expect(await p.locator('[data-page="SetupNachMandateSteps"]').count()).toBe(0);
+    expect(await sent('113')).toHaveLength(1);
+  });
+
   it('a registration whose answer is lost after the service acted leads on to the mandate new since the tap', async () => {
     const p = e2e.page;
     await openBook(p);
@@ -353,8 +374,9 @@ describe('bank mandates', () => {
     const card = book(p).locator('[data-mandate="MND1001"]');
     await card.getByRole('button', { name: 'Mandate actions' }).click();
     await p.getByRole('button', { name: 'Upload PDF' }).click();
+    // A PNG by its first bytes whose pixels no decoder can read, so it cannot be made smaller.
     const big = Buffer.alloc(20 * 1024 * 1024, 1);
-    tinyPng().copy(big);
+    tinyPng().subarray(0, 8).copy(big);
     const refusals: [string, Buffer, RegExp][] = [
       ['signed.png', Buffer.from('This is the signed mandate, honestly.\n'), /Only a JPEG or PNG picture/],
       ['setup.exe', Buffer.concat([Buffer.from('MZ'), Buffer.alloc(200)]), /Only a JPEG or PNG picture/],
@@ -396,5 +418,35 @@ describe('bank mandates', () => {
     await upload.getByRole('button', { name: 'UPLOAD IMAGE' }).click();
     await p.locator('[data-page="SuccessfullMandate"]:not(.ion-page-hidden)').getByText('Congratulations').waitFor();
     expect((await mfState()).extra.uploads?.map((u) => [u.mandateid, u.length])).toEqual([['MND1001', png.length]]);
+  });
+
+  it('a photo beyond the upload limit is scaled down before its check and goes up as a JPEG within it', async () => {
+    const p = e2e.page;
+    await openBook(p);
+    await book(p).locator('[data-mandate="MND1001"]').getByRole('button', { name: 'Mandate actions' }).click();
+    await p.getByRole('button', { name: 'Upload PDF' }).click();
+    const photo = png(1600, 1200, true);
+    expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
+    const chooser = p.waitForEvent('filechooser');
+    await p
+      .getByRole('dialog', { name: 'Upload signed Mandate' })
+      .getByRole('button', { name: 'UPLOAD IMAGE' })
+      .click();
+    await (await chooser).setFiles({ name: 'IMG_2041.png', mimeType: 'image/png', buffer: photo });
+    const upload = p.locator('[data-page="UploadSignedMandate"]:not(.ion-page-hidden)');
+    const picture = upload.getByRole('img', { name: 'Signed mandate' });
+    await picture.waitFor({ timeout: 15_000 });
+    await expect.poll(() => onScreen(picture)).toBe(true);
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
+      1600, 1200,
+    ]);
+    expect(await p.getByRole('alertdialog').count()).toBe(0);
+    await upload.getByRole('button', { name: 'UPLOAD IMAGE' }).click();
+    await p.locator('[data-page="SuccessfullMandate"]:not(.ion-page-hidden)').getByText('Congratulations').waitFor();
+    const [stored] = (await mfState()).extra.uploads ?? [];
+    expect(stored.mandateid).toBe('MND1001');
+    expect(stored.length).toBeLessThanOrEqual(5 * 1024 * 1024);
+    expect(stored.length).toBeLessThan(photo.length);
+    expect(await sent('115')).toHaveLength(1);
   });
 });

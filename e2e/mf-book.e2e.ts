@@ -210,7 +210,7 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     await shownScreen(page, '/mfportfolio').getByTestId('mf-holding').first().waitFor({ timeout: 10_000 });
   });
 
-  it('the units entry refuses more than held, a minus sign and zero, each with its message, before anything is sent', async () => {
+  it('the units entry refuses more than held, a minus sign, zero and commas that group no thousands, each with its message, before anything is sent', async () => {
     const { page } = e2e;
     await loginAsDemo(page);
     const redeem = await openRedeem(page);
@@ -219,6 +219,8 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
       ['3,000', 'Units to redeem cannot be more than the 2500.75 units held'],
       ['-5', 'Units to redeem cannot be negative'],
       ['0', 'Units to redeem must be more than 0'],
+      ['1,5', 'Please enter valid units'],
+      ['1,00,0', 'Please enter valid units'],
     ]) {
       await field.fill(typed);
       // Kept as typed, never silently changed.
@@ -230,7 +232,7 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
       expect(await sheet(page, 'mf-redeem-confirm').isVisible()).toBe(false);
     }
     await page.screenshot({ path: 'test-results/mf-redeem-entry.png' });
-    await field.fill('2500.75');
+    await field.fill('2,500.75');
     await redeem.getByRole('button', { name: 'PROCEED' }).click();
     await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).waitFor();
     expect(await sent('106')).toEqual([]);

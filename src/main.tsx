@@ -8,9 +8,11 @@ import { setLauncher } from './platform/launcher';
 import { setLifecycle } from './platform/lifecycle';
 import { setNetwork } from './platform/network';
 import { lockPortrait } from './platform/orientation';
+import { fittingPicker } from './platform/pictureFit';
 import { detectPlatform } from './platform/platform';
 import { loadBrowserConfig } from './platform/web/appConfig';
 import { installBiometricProvider } from './platform/web/biometric';
+import { canvasCodec } from './platform/web/canvasCodec';
 import { FileInputImagePicker } from './platform/web/imagePicker';
 import { WebLauncher } from './platform/web/launcher';
 import { WebLifecycle } from './platform/web/lifecycle';
@@ -65,7 +67,8 @@ async function main(): Promise<void> {
   loadBrowserConfig();
   setNetwork(new CapacitorNetwork());
   setLauncher(new WebLauncher());
-  setImagePicker(isDevice() ? capacitorImagePicker : new FileInputImagePicker());
+  // A picture beyond what its use takes is scaled down before it is checked, whichever picker gave it.
+  setImagePicker(fittingPicker(isDevice() ? capacitorImagePicker : new FileInputImagePicker(), canvasCodec));
   setLifecycle(new WebLifecycle());
   setNavigator(appNavigator);
   setSessionExpiredHandler(() => GlobalFunctionsVariables.gotoLogin());

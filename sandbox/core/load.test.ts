@@ -115,12 +115,18 @@ describe('sandbox under hostile load', () => {
   it('oversized bodies keep the log under its byte bound, the heap near where it was, and the log answering', async () => {
     collect();
     const before = process.memoryUsage().heapUsed;
-    // 30 handshakes of 3.9 MB: kept whole, they would hold 117 MB.
+    // 30 handshakes of 3.9 MB: kept whole, they would hold 117 MB; they are refused from their length, unread.
     const huge = 'A'.repeat(3_900_000);
-    for (let i = 0; i < 30; i += 5) await Promise.all(Array.from({ length: 5 }, () => handshake('PLN10234', huge)));
+    for (let i = 0; i < 30; i += 5) {
+      const answers = await Promise.all(Array.from({ length: 5 }, () => handshake('PLN10234', huge)));
+      for (const answer of answers) expect(answer).toEqual({ status: 'error', message: 'Request is too large' });
+    }
     collect();
     const grown = process.memoryUsage().heapUsed - before;
     expect(grown).toBeLessThan(64 * 1024 * 1024);
+    // 30 within the service's body limit are read, and logged by their heads.
+    const large = 'A'.repeat(60_000);
+    for (let i = 0; i < 30; i += 5) await Promise.all(Array.from({ length: 5 }, () => handshake('PLN10234', large)));
     expect(sandbox.ctx.requestLogBytes).toBeLessThanOrEqual(LOG_BYTES);
 
     const res = await fetch(`${sandbox.url}/__sandbox/log?path=${encodeURIComponent('/DravolinWS/authenticate')}`);
@@ -161,11 +167,17 @@ describe('sandbox under hostile load', () => {
       triggerprice: '0',
       quantitytype: 'MKT',
     };
-    const big = 'x'.repeat(2_900_000);
+    // Within the body limit, a text beyond its field's length; beyond it, a body refused before it is read.
+    const big = 'x'.repeat(40_000);
+    const huge = 'x'.repeat(2_900_000);
     for (const key of ['marketProVal', 'Gtcflag', 'EncashFlag', 'marketProflag']) {
       expect(await call('PLN10234', token, 'orderEntry', { ...order, [key]: big })).toMatchObject({
         status: 'error',
         message: `Invalid ${key}`,
+      });
+      expect(await call('PLN10234', token, 'orderEntry', { ...order, [key]: huge })).toEqual({
+        status: 'error',
+        message: 'Request is too large',
       });
     }
     expect(orderEngine(sandbox.ctx).client('PLN10234')!.orders).toEqual([]);

@@ -250,6 +250,9 @@ describe('the IPO service', () => {
       'Price must be within the price band 100.0 - 105.0',
     ],
     ['a bad bid list', { data_list: 'x' }, 'Invalid bid list'],
+    ['a price written in hexadecimal', { data_list: [bid({ fPrice: '0x69' })] }, 'Invalid bid price'],
+    ['a price with an exponent', { data_list: [bid({ fPrice: '1.05e2' })] }, 'Invalid bid price'],
+    ['a price with blanks', { data_list: [bid({ fPrice: ' 105' })] }, 'Invalid bid price'],
   ])('refuses %s inside the encryption', async (_name, over, message) => {
     expect(await call('IpoOrderEntry/index', orderBody(over))).toEqual({ status: 'failure', message });
     expect(await book()).toEqual([]);

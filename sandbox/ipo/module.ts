@@ -393,6 +393,11 @@ interface BidIn {
   type: string;
 }
 
+/** A price sent as text: plain decimal digits only, so "0x69", "1e3" or " 105" are no price. */
+const DECIMAL = /^\d{1,10}(?:\.\d{1,4})?$/;
+const decimalOf = (value: unknown): number =>
+  typeof value === 'string' && DECIMAL.test(value) ? Number(value) : Number.NaN;
+
 /** The bids of an order body, or why they cannot be read. "fPrice" may be text or a number, "RefNo" also null. */
 function readBids(list: unknown): BidIn[] | string {
   if (!Array.isArray(list) || list.length > 3) return 'Invalid bid list';
@@ -401,7 +406,7 @@ function readBids(list: unknown): BidIn[] | string {
     if (!isRecord(item)) return 'Invalid bid';
     const { RefNo, iQty, fPrice, type } = item;
     const qty = typeof iQty === 'number' ? iQty : Number.NaN;
-    const price = typeof fPrice === 'number' ? fPrice : typeof fPrice === 'string' ? Number(fPrice) : Number.NaN;
+    const price = typeof fPrice === 'number' ? fPrice : decimalOf(fPrice);
     if (!Number.isInteger(qty) || qty < 0 || qty > 1e9) return 'Invalid bid quantity';
     if (!Number.isFinite(price) || price < 0 || price > 1e7) return 'Invalid bid price';
     if (!['new', 'modify', 'cancel'].includes(text(type))) return 'Invalid bid type';

@@ -8,7 +8,7 @@ import { REPLAY_WINDOW_MS } from '../trading/replay';
 import { tradingState } from '../trading/state';
 import { useFundLookup } from './fundFacts';
 import { OTHER_BODY_MAX_BYTES } from './mandateStore';
-import { MF_PATH, replaysOf } from './module';
+import { MF_PATH, replaysOf, uploadingSessions } from './module';
 import { signIn } from './testing';
 
 setFlagsFromString('--expose-gc');
@@ -128,10 +128,10 @@ describe('a body that is not a request', () => {
   it.each([
     ['garbage', '<<not json>>{', 'text/plain'],
     ['an empty body', '', 'application/json'],
-    ['deeply nested brackets', `${'['.repeat(200_000)}${']'.repeat(200_000)}`, 'application/json'],
+    ['deeply nested brackets', `${'['.repeat(30_000)}${']'.repeat(30_000)}`, 'application/json'],
     [
       'an envelope whose client is nested deeply',
-      `{"client_id":${'['.repeat(100_000)}${']'.repeat(100_000)},"d_key":"x"}`,
+      `{"client_id":${'['.repeat(30_000)}${']'.repeat(30_000)},"d_key":"x"}`,
       'application/json',
     ],
     ['a bare number', '42', 'application/json'],
@@ -154,7 +154,21 @@ describe('the size of a body', () => {
    */
   function headOnly(dKey: string, unsized = false): Promise<string> {
     const head = envelope('115', { mandateid: 'MND1', img: '' }, dKey).replace('"img":""', '"img":"');
-    return new Promise((resolve, reject) => {
+    return bodyHead(head, { declared: unsized ? undefined : 12 * 1024 * 1024, more: OTHER_BODY_MAX_BYTES + 1024 });
+  }
+
+  interface Head {
+    /** The declared length; none sends the body in chunks. */
+    declared?: number;
+    /** Bytes sent after the head. */
+    more: number;
+    /** Hands over the request, still open. */
+    opened?: (req: ReturnType<typeof request>) => void;
+  }
+
+  /** Sends `head` and `more` bytes of a body that does not end there; resolves with the answer. */
+  function bodyHead(head: string, { declared, more, opened }: Head) {
+    return new Promise<string>((resolve, reject) => {
       const url = new URL(sandbox.url + MF_PATH);
       const req = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST' }, (res) => {
         let text = '';
@@ -168,11 +182,51 @@ describe('the size of a body', () => {
       });
       req.on('error', reject);
       req.setHeader('content-type', 'application/json');
-      if (!unsized) req.setHeader('content-length', String(12 * 1024 * 1024));
+      if (declared !== undefined) req.setHeader('content-length', String(declared));
       req.write(head);
-      req.write('A'.repeat(unsized ? OTHER_BODY_MAX_BYTES + 1024 : 128 * 1024));
+      req.write('A'.repeat(more));
+      opened?.(req);
     });
   }
+
+  it.each([
+    ['a declared length of 4 MiB', 4 * 1024 * 1024],
+    ['no declared length', undefined],
+  ])(
+    'declines any other request from its first 64 KiB with %s, on a live session, without the rest',
+    async (_name, declared) => {
+      const head = envelope('148', {}).replace('"init_vector"', '"x":"');
+      const answer = await bodyHead(head, { declared, more: 100 * 1024 });
+      expect(JSON.parse(JSON.parse(answer))).toEqual({ code: '1', data: null, remarks: 'Request is too large' });
+    },
+  );
+
+  it('reads one large upload of a session at a time: a second one meanwhile is declined from its head', async () => {
+    const uploading = uploadingSessions(sandbox.ctx);
+    const open: ReturnType<typeof request>[] = [];
+    const upload = (dKey: string) => {
+      const head = envelope('115', { mandateid: 'MND1', img: '' }, dKey).replace('"img":""', '"img":"');
+      return bodyHead(head, { declared: 12 * 1024 * 1024, more: 128 * 1024, opened: (req) => open.push(req) });
+    };
+    const first = upload(token).catch(() => 'dropped');
+    await expect.poll(() => uploading.size).toBe(1);
+    expect(JSON.parse(JSON.parse(await upload(token)))).toEqual({
+      code: '1',
+      data: null,
+      remarks: 'Another upload is in progress. Please wait for it to finish.',
+    });
+    // Another session of the client is a caller of its own.
+    const other = upload(signIn(sandbox.ctx, CLIENT)).catch(() => 'dropped');
+    await expect.poll(() => uploading.size).toBe(2);
+    for (const req of open) req.destroy();
+    await Promise.all([first, other]);
+    await expect.poll(() => uploading.size).toBe(0);
+    // Once the first has ended, the session's next upload is read.
+    const again = upload(token).catch(() => 'dropped');
+    await expect.poll(() => uploading.size).toBe(1);
+    for (const req of open) req.destroy();
+    await again;
+  });
 
   it.each([
     ['its first bytes', false],

@@ -12,8 +12,8 @@ import { MF_ROWS_MAX, type MfClient, type MfMandateRow, mfClient } from './store
 export const MANDATE_PICTURE_MAX_BYTES = 16 * 1024 * 1024;
 /** The body of an upload: the picture as base64 (4 characters per 3 bytes) and the envelope around it. */
 export const UPLOAD_BODY_MAX_BYTES = Math.ceil(MANDATE_PICTURE_MAX_BYTES / 3) * 4 + 64 * 1024;
-/** The body of any other request of the fund service. */
-export const OTHER_BODY_MAX_BYTES = 4 * 1024 * 1024;
+/** The body of any other request of the fund service: a data map of short texts. */
+export const OTHER_BODY_MAX_BYTES = 64 * 1024;
 /** Uploads remembered per client, newest last. */
 export const UPLOADS_KEPT = 50;
 
@@ -55,12 +55,35 @@ export function regTime(nowMs: number): string {
 
 const DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
-function validDate(text: string): boolean {
+/** The day a "dd/MM/yyyy" text names, as days since 1970; undefined for a day the calendar lacks. */
+function dayOfDate(text: string): number | undefined {
   const m = DATE.exec(text);
-  if (!m) return false;
+  if (!m) return undefined;
   const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(Date.UTC(y, mo - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+  const real = date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+  return real ? date.getTime() / 86_400_000 : undefined;
+}
+
+const IST_OFFSET_MS = 330 * 60_000;
+/** A device's calendar may be a day behind India's (or a request may cross midnight): yesterday still counts. */
+const START_SLACK_DAYS = 1;
+
+export const MandateDateText = {
+  invalid: 'Invalid mandate dates',
+  past: 'Mandate start date cannot be in the past',
+  order: 'Mandate end date must be after its start date',
+} as const;
+
+/** Why a mandate cannot run from `start` to `end` (both "dd/MM/yyyy") when asked at `nowMs`; undefined when it can. */
+export function mandateDatesProblem(start: string, end: string, nowMs: number): string | undefined {
+  const from = dayOfDate(start);
+  const to = dayOfDate(end);
+  if (from === undefined || to === undefined) return MandateDateText.invalid;
+  const today = Math.floor((nowMs + IST_OFFSET_MS) / 86_400_000);
+  if (from < today - START_SLACK_DAYS) return MandateDateText.past;
+  if (to <= from) return MandateDateText.order;
+  return undefined;
 }
 
 export function findMandate(client: MfClient, mandateId: string): MfMandateRow | undefined {
@@ -92,7 +115,8 @@ export function registerMandate(ctx: SandboxContext, client: MfClient, data: Reg
   if (data.mandatetype !== 'X' && data.mandatetype !== 'N') throw new MfRefusal('Invalid mandate type');
   // The limit entry takes eight digits and its chips add at most a few lakh: nine digits is the most it sends.
   if (!/^\d{1,9}$/.test(data.amount) || Number(data.amount) <= 0) throw new MfRefusal('Invalid mandate amount');
-  if (!validDate(data.startdate) || !validDate(data.endate)) throw new MfRefusal('Invalid mandate dates');
+  const dates = mandateDatesProblem(data.startdate, data.endate, ctx.clock.now());
+  if (dates) throw new MfRefusal(dates);
   const bank = client.banks.find((b) => b.acctno === data.accountno);
   if (!bank || bank.bankifsc !== data.ifsccode) throw new MfRefusal('Bank account not registered');
   if (client.mandates.length >= MF_ROWS_MAX) throw new MfRefusal('Too many mandates');
@@ -154,6 +178,15 @@ export function formMandate(ctx: SandboxContext, mandateId: string, ref: string)
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
+/** The app's own words for a file that is no picture. */
+export const NOT_A_PICTURE = 'Only a JPEG or PNG picture of the signed mandate can be uploaded.';
+const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A JPEG or PNG by its first bytes, whatever it is named or called. */
+const isPicture = (bytes: Buffer) =>
+  bytes.subarray(0, JPEG.length).equals(JPEG) || bytes.subarray(0, PNG.length).equals(PNG);
+
 /** 115: the signed paper form's picture, standard base64 without a prefix; the mandate counts as uploaded. */
 export function uploadMandate(client: MfClient, mandateId: string, img: string) {
   const mandate = findMandate(client, mandateId);
@@ -162,6 +195,7 @@ export function uploadMandate(client: MfClient, mandateId: string, img: string) 
   if (img.length === 0 || img.length % 4 !== 0 || !BASE64.test(img)) throw new MfRefusal('Invalid image');
   const bytes = Buffer.from(img, 'base64');
   if (bytes.length > MANDATE_PICTURE_MAX_BYTES) throw new MfRefusal('Image is larger than 16 MB');
+  if (!isPicture(bytes)) throw new MfRefusal(NOT_A_PICTURE);
   mandate.image_upload_flag = 'Y';
   if (!Array.isArray(client.extra.uploads)) client.extra.uploads = [];
   const uploads = client.extra.uploads as MandateUpload[];

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../core/createSandbox';
 import { REPLAY_WINDOW_MS } from '../trading/replay';
 import { mandateFormPdf } from './mandatePages';
-import { MANDATE_PICTURE_MAX_BYTES } from './mandateStore';
+import { MANDATE_PICTURE_MAX_BYTES, NOT_A_PICTURE } from './mandateStore';
 import { MF_PATH } from './module';
 import { signIn } from './testing';
 
@@ -54,10 +54,17 @@ async function postText(text: string): Promise<Reply> {
 
 const mf = (code: string, data: Record<string, unknown> = {}) => postText(JSON.stringify(envelope(code, data)));
 
+/** "dd/MM/yyyy" of the service's day in India, `years` and `days` on. */
+function ddmmyyyy(years = 0, days = 0): string {
+  const ist = new Date(sandbox.ctx.clock.now() + 330 * 60_000 + days * 86_400_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(ist.getUTCDate())}/${pad(ist.getUTCMonth() + 1)}/${ist.getUTCFullYear() + years}`;
+}
+
 const registration = (over: Record<string, string> = {}) => ({
-  startdate: '05/03/2025',
+  startdate: ddmmyyyy(),
   mandatetype: 'X',
-  endate: '05/03/2124',
+  endate: ddmmyyyy(99),
   amount: '50000',
   accountno: bank.acctno,
   bankname: bank.bankname,
@@ -85,8 +92,8 @@ describe('mandate registration (113)', () => {
     expect(row).toMatchObject({
       amount: '50000',
       mandatetype: 'X',
-      start_date: '05/03/2025',
-      end_date: '05/03/2124',
+      start_date: ddmmyyyy(),
+      end_date: ddmmyyyy(99),
       status: 'SUCCESS',
       bmr_bank_name: bank.bankname,
       bmr_bank_acc_no: bank.acctno,
@@ -127,17 +134,25 @@ describe('mandate registration (113)', () => {
     expect(await (await fetch(url)).text()).not.toContain('id="authenticate"');
   });
 
-  it.each([
-    ['the screens’ own letter E', { mandatetype: 'E' }, 'Invalid mandate type'],
-    ['a decimal amount', { amount: '1.5' }, 'Invalid mandate amount'],
-    ['a zero amount', { amount: '0' }, 'Invalid mandate amount'],
-    ['an amount of ₹999,999,999,999', { amount: '999999999999' }, 'Invalid mandate amount'],
-    ['an account the client does not have', { accountno: '999' }, 'Bank account not registered'],
-    ['a date that does not exist', { startdate: '30/02/2025' }, 'Invalid mandate dates'],
+  it.each<[string, () => Record<string, string>, string]>([
+    ['the screens’ own letter E', () => ({ mandatetype: 'E' }), 'Invalid mandate type'],
+    ['a decimal amount', () => ({ amount: '1.5' }), 'Invalid mandate amount'],
+    ['a zero amount', () => ({ amount: '0' }), 'Invalid mandate amount'],
+    ['an amount of ₹999,999,999,999', () => ({ amount: '999999999999' }), 'Invalid mandate amount'],
+    ['an account the client does not have', () => ({ accountno: '999' }), 'Bank account not registered'],
+    ['a date that does not exist', () => ({ startdate: '30/02/2025' }), 'Invalid mandate dates'],
+    ['an end before the start', () => ({ endate: ddmmyyyy(0, -1) }), 'Mandate end date must be after its start date'],
+    ['an end on the start', () => ({ endate: ddmmyyyy() }), 'Mandate end date must be after its start date'],
+    ['a start in 1900', () => ({ startdate: '01/01/1900' }), 'Mandate start date cannot be in the past'],
+    ['a start two days ago', () => ({ startdate: ddmmyyyy(0, -2) }), 'Mandate start date cannot be in the past'],
   ])('refuses %s with remarks and registers nothing', async (_name, over, remarks) => {
     const before = (await mandates()).length;
-    expect(await mf('113', registration(over))).toMatchObject({ code: '1', remarks });
+    expect(await mf('113', registration(over()))).toMatchObject({ code: '1', remarks });
     expect((await mandates()).length).toBe(before);
+  });
+
+  it('takes a start of yesterday, as a device a day behind sends it', async () => {
+    expect(await mf('113', registration({ startdate: ddmmyyyy(0, -1) }))).toMatchObject({ code: '0' });
   });
 });
 
@@ -183,10 +198,21 @@ describe('signed form upload (115)', () => {
     ['a data-URL prefix', `data:image/png;base64,${Buffer.from('x').toString('base64')}`, 'Invalid image'],
     ['an empty picture', '', 'Invalid image'],
     ['text that is not base64', 'not base64!', 'Invalid image'],
+    ['a text file', Buffer.from('This is the signed mandate, honestly.\n').toString('base64'), NOT_A_PICTURE],
+    ['an executable', Buffer.concat([Buffer.from('MZ'), Buffer.alloc(200)]).toString('base64'), NOT_A_PICTURE],
+    ['a PDF', Buffer.from('%PDF-1.4\n%âãÏÓ\n').toString('base64'), NOT_A_PICTURE],
+    ['half a PNG signature', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0]).toString('base64'), NOT_A_PICTURE],
   ])('refuses %s and leaves the mandate waiting', async (_name, img, remarks) => {
     const { mandateid } = (await mf('113', registration())).data as { mandateid: string };
     expect(await mf('115', { mandateid, img })).toMatchObject({ code: '1', remarks });
     expect((await mandates()).find((m) => m.mandate_id === mandateid)?.image_upload_flag).toBe('N');
+    expect((await mfState()).extra.uploads ?? []).toEqual([]);
+  });
+
+  it('takes a JPEG by its first bytes, whatever its name', async () => {
+    const { mandateid } = (await mf('113', registration())).data as { mandateid: string };
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+    expect(await mf('115', { mandateid, img: jpeg.toString('base64') })).toMatchObject({ code: '0' });
   });
 
   it('takes a signed form for a paper mandate only', async () => {
@@ -197,11 +223,13 @@ describe('signed form upload (115)', () => {
     });
   });
 
-  it('takes a picture of 16 MiB, refuses a larger one with remarks, and keeps other requests to 4 MiB', async () => {
+  it('takes a picture of 16 MiB, refuses a larger one with remarks, and keeps other requests to 64 KiB', async () => {
     const { mandateid } = (await mf('113', registration())).data as { mandateid: string };
     const full = Buffer.alloc(MANDATE_PICTURE_MAX_BYTES, 7);
+    bytes.copy(full);
     expect(await mf('115', { mandateid, img: full.toString('base64') })).toMatchObject({ code: '0' });
     const over = Buffer.alloc(MANDATE_PICTURE_MAX_BYTES + 3, 7);
+    bytes.copy(over);
     expect(await mf('115', { mandateid, img: over.toString('base64') })).toMatchObject({
       code: '1',
       remarks: 'Image is larger than 16 MB',
@@ -215,7 +243,7 @@ describe('signed form upload (115)', () => {
     expect((await mfState()).extra.uploads?.map((u) => u.length)).toEqual([MANDATE_PICTURE_MAX_BYTES]);
     const big = JSON.stringify(envelope('125', { mandateid })).replace(
       '"init_vector"',
-      `"x":"${'a'.repeat(4_200_000)}","init_vector"`,
+      `"x":"${'a'.repeat(70_000)}","init_vector"`,
     );
     expect(await postText(big)).toMatchObject({ code: '1', remarks: 'Request is too large' });
   }, 20_000);

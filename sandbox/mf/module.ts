@@ -27,6 +27,8 @@ export const BROKER_CODE = 'QWTR581';
 
 const MANDATE_UPLOAD_CODE = '115';
 const TOO_LARGE = 'Request is too large';
+const UPLOAD_BUSY = 'Another upload is in progress. Please wait for it to finish.';
+const UPLOAD_BUSY_CODE = 'MF_UPLOAD_BUSY';
 const SESSION_INVALIDATE = 'Session Invalidate';
 /** How much of a large body is looked at to tell an upload on a live session from anything else. */
 const HEAD_BYTES = 64 * 1024;
@@ -135,25 +137,45 @@ function tooLarge(): Error {
   return Object.assign(new Error(TOO_LARGE), { code: 'FST_ERR_CTP_BODY_TOO_LARGE', statusCode: 413 });
 }
 
-/** A large body may go on only as a signed-form upload on a live session of its client, as its head shows. */
-function largeBodyAllowed(ctx: SandboxContext, head: string): boolean {
-  if (!/"mapper_code"\s*:\s*"115"/.test(head)) return false;
+function uploadBusy(): Error {
+  return Object.assign(new Error(UPLOAD_BUSY), { code: UPLOAD_BUSY_CODE, statusCode: 200 });
+}
+
+/**
+ * A large body may go on only as a signed-form upload on a live session of its client, as its head shows; the
+ * session's token when it may.
+ */
+function largeBodySession(ctx: SandboxContext, head: string): string | undefined {
+  if (!/"mapper_code"\s*:\s*"115"/.test(head)) return undefined;
   const client = /"client_id"\s*:\s*"([^"\\]{1,100})"/.exec(head)?.[1];
   const token = /"d_key"\s*:\s*"([^"\\]{1,100})"/.exec(head)?.[1];
   const user = client === undefined ? undefined : findUser(tradingState(ctx), client);
-  return user !== undefined && token !== undefined && liveSession(ctx, token, user.loginId, false);
+  return user !== undefined && token !== undefined && liveSession(ctx, token, user.loginId, false) ? token : undefined;
+}
+
+const uploadsInFlight = new WeakMap<SandboxContext, Set<string>>();
+
+/** The sessions whose large upload is being read now: each holds one picture's body at most. */
+export function uploadingSessions(ctx: SandboxContext): Set<string> {
+  let held = uploadsInFlight.get(ctx);
+  if (!held) {
+    held = new Set();
+    uploadsInFlight.set(ctx, held);
+  }
+  return held;
 }
 
 /**
  * Streams a body in under the usual limit, deciding on anything larger from its first bytes (an upload names its
- * code and caller before its picture), so a large body from no session is refused before it is read.
+ * code and caller before its picture), so a large body from no session is refused before it is read, and so is a
+ * second one of a session while its first is still being handled.
  */
-function gate(ctx: SandboxContext, req: FastifyRequest, payload: Readable): Transform {
+function gate(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply, payload: Readable): Transform {
   const declared = Number(req.headers['content-length']);
   const head: Buffer[] = [];
   let headBytes = 0;
   let seen = 0;
-  let large: boolean | undefined;
+  let large: true | undefined;
   const stream: Transform & { receivedEncodedLength?: number } = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       seen += chunk.length;
@@ -164,10 +186,15 @@ function gate(ctx: SandboxContext, req: FastifyRequest, payload: Readable): Tran
       }
       const declaredLarge = declared > OTHER_BODY_MAX_BYTES && (headBytes >= HEAD_BYTES || seen >= declared);
       if (seen > OTHER_BODY_MAX_BYTES || declaredLarge) {
-        large ??= largeBodyAllowed(ctx, Buffer.concat(head).toString('latin1'));
-        if (!large) {
+        if (large === undefined) {
+          const token = largeBodySession(ctx, Buffer.concat(head).toString('latin1'));
           head.length = 0;
-          return done(tooLarge());
+          if (token === undefined) return done(tooLarge());
+          const uploading = uploadingSessions(ctx);
+          if (uploading.has(token)) return done(uploadBusy());
+          uploading.add(token);
+          reply.raw.once('close', () => uploading.delete(token));
+          large = true;
         }
       }
       done(null, chunk);
@@ -325,12 +352,12 @@ export const mfModule: SandboxModule = {
       MF_PATH,
       {
         bodyLimit: UPLOAD_BODY_MAX_BYTES,
-        preParsing: (req, _reply, payload, done) => done(null, gate(ctx, req, payload)),
+        preParsing: (req, reply, payload, done) => done(null, gate(ctx, req, reply, payload)),
         // A body beyond even the upload's limit is declined like any other request, not dropped.
         errorHandler: (error, _req, reply) => {
-          if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-            return answer(reply, '1', null, TOO_LARGE);
-          }
+          const code = (error as { code?: string }).code;
+          if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return answer(reply, '1', null, TOO_LARGE);
+          if (code === UPLOAD_BUSY_CODE) return answer(reply, '1', null, UPLOAD_BUSY);
           return reply.send(error);
         },
       },

@@ -352,6 +352,8 @@ function bracketRefusal(req: PlaceRequest, entry: number): Refusal | undefined {
 /** Limits of the per-request work: a book never grows without bound. */
 const MAX_ORDERS_PER_CLIENT = 2000;
 const MAX_QTY = 10_000_000;
+/** How far from the last price a GTT trigger may be set, as a share of that price either side. */
+export const GTT_TRIGGER_RANGE = 0.5;
 
 export class OrderEngine {
   private readonly books = new Map<string, ClientBook>();
@@ -914,6 +916,12 @@ export class OrderEngine {
     if (!onTick(leg.price, q.tick)) return refuse(`Price should be in multiples of tick size ${q.tick}`);
     if (!onTick(leg.trigger, q.tick)) return refuse(`Trigger price should be in multiples of tick size ${q.tick}`);
     if (Math.abs(leg.trigger - q.ltp) < 1e-9) return refuse('Trigger price must differ from the last price');
+    // A trigger the price could not reach within the order's year would hold the order for nothing.
+    const lowest = Math.max(q.tick, onGrid(q.ltp * (1 - GTT_TRIGGER_RANGE), q.tick));
+    const highest = onGrid(q.ltp * (1 + GTT_TRIGGER_RANGE), q.tick);
+    if (leg.trigger < lowest || leg.trigger > highest) {
+      return refuse(`Trigger price should be within ${lowest} - ${highest}`);
+    }
     const band = bandAround(leg.trigger, q);
     if (leg.price > band.upper || leg.price < band.lower) {
       return refuse(`Price should be within the band of the trigger price ${band.lower} - ${band.upper}`);

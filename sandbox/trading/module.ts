@@ -40,6 +40,12 @@ export const MAX_SESSIONS = 5000;
 const NO_ROOM = 'Too many sessions are open. Please try again later.';
 /** Longest device id a session or a quick-login registration keeps. */
 export const MAX_DEVICE_ID = 100;
+/**
+ * The largest body the service reads at all: its requests are a few hundred characters of encrypted text, so a
+ * larger one is refused from its length (or its first bytes beyond it) before anything is parsed.
+ */
+export const ENVELOPE_MAX_BYTES = 64 * 1024;
+const TOO_LARGE = { status: 'error', message: 'Request is too large' };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -319,10 +325,15 @@ export const tradingModule: SandboxModule = {
   name: 'trading',
   register(app, ctx) {
     tradingState(ctx);
-    app.post(`${BASE}authenticate`, async (req) => handshake(ctx, req.body));
-    app.post(`${BASE}*`, (req, reply) => envelope(ctx, req, reply));
-    app.post(`${BANK_HOLD}*`, (req, reply) => envelope(ctx, req, reply));
-    app.post(`${IPO}*`, (req, reply) => envelope(ctx, req, reply));
+    const bounded = {
+      bodyLimit: ENVELOPE_MAX_BYTES,
+      errorHandler: (error: { code?: string }, _req: FastifyRequest, reply: FastifyReply) =>
+        error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? reply.code(200).send(TOO_LARGE) : reply.send(error),
+    };
+    app.post(`${BASE}authenticate`, bounded, async (req) => handshake(ctx, req.body));
+    app.post(`${BASE}*`, bounded, (req, reply) => envelope(ctx, req, reply));
+    app.post(`${BANK_HOLD}*`, bounded, (req, reply) => envelope(ctx, req, reply));
+    app.post(`${IPO}*`, bounded, (req, reply) => envelope(ctx, req, reply));
     registerDepository(app, ctx);
     registerControl(app, ctx);
     return undefined;

@@ -561,13 +561,13 @@ describe('the order engine behind the trading service', () => {
     expect(order.legs.map((l) => l.status)).toEqual(['Traded', 'Cancelled', 'Traded']);
   });
 
-  it('a single GTT buy places its limit order when the price reaches the trigger', async () => {
+  /** A single GTT buy of three RELIANCE as the entry screen sends it. */
+  function gttMap(trigger: string, price: string) {
     const who = ids('PLN10234');
-    const trigger = Math.round(reliance().ltp) + 15;
-    const gtt = await call('GTTOrderEntry/index', {
+    return {
       exch_client_id: who.loginId,
       quantity1: '3',
-      triggerprice: trigger.toFixed(2),
+      triggerprice: trigger,
       quantity2: '0',
       targetprice: '0',
       securityid: '2885',
@@ -581,7 +581,7 @@ describe('the order engine behind the trading service', () => {
       token_id: who.token_id,
       user_id: who.user_id,
       quantitytype: 'LMT',
-      price1: (trigger + 2).toFixed(2),
+      price1: price,
       price2: '0',
       exchange: 'NSE',
       offline_flag: 'false',
@@ -594,13 +594,36 @@ describe('the order engine behind the trading service', () => {
       pan_id: who.pan_id,
       GTDdate: '',
       GttFlag: 'G',
-    });
+    };
+  }
+
+  it('a single GTT buy places its limit order when the price reaches the trigger', async () => {
+    const trigger = Math.round(reliance().ltp) + 15;
+    const gtt = await call('GTTOrderEntry/index', gttMap(trigger.toFixed(2), (trigger + 2).toFixed(2)));
     expect(gtt.message).toMatch(/GTT Order No: \d+/);
     expect(book().gtts[0]).toMatchObject({ status: 'Active', kind: 'G' });
     await control('market/price', { key: '1|2885', price: trigger + 1 });
     expect(book().gtts[0]).toMatchObject({ status: 'Triggered', firedLeg: 1 });
     expect(book().orders[0]).toMatchObject({ fromGtt: book().gtts[0].orderNo, product: 'C' });
     expect(book().orders[0].legs[0].status).toBe('Traded');
+  });
+
+  it('refuses a GTT whose trigger lies beyond half the last price either side, and holds none', async () => {
+    await control('market/price', { key: '1|2885', price: 1200 });
+    const refusal = { status: 'error', message: 'Trigger price should be within 600 - 1800' };
+    for (const [trigger, price] of [
+      ['999999999999', '999999999999'],
+      ['1800.10', '1800.10'],
+      ['599.90', '599.90'],
+    ]) {
+      expect(await call('GTTOrderEntry/index', gttMap(trigger, price))).toEqual(refusal);
+    }
+    expect(book().gtts).toEqual([]);
+    expect(await call('GTTOrderEntry/index', gttMap('1800', '1800'))).toMatchObject({ status: 'success' });
+    const [placed] = book().gtts;
+    const modify = { ...gttMap('0', '0'), order_number: String(placed.orderNo), iLegValue: '1', quantity: '3' };
+    expect(await call('GTTModifyOrder/index', { ...modify, triggerprice: '5000', price: '5000' })).toEqual(refusal);
+    expect(book().gtts[0].legs[0]).toMatchObject({ trigger: 1800, price: 1800 });
   });
 
   it('answers a margin query with plausible figures, whole numbers as JSON integers, and fund limits that follow fills', async () => {

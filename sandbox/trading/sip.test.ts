@@ -4,6 +4,7 @@ import { createSandbox, type Sandbox } from '../core/createSandbox';
 import { dayOf, isoOf, isTradingDay, istDay, tradingDayFrom } from '../market/calendar';
 import { aesDecrypt, aesEncrypt } from './crypto';
 import { orderEngine } from './engine';
+import { sipStore } from './sip';
 import { tradingState } from './state';
 
 const DAY_MS = 86_400_000;
@@ -156,6 +157,16 @@ describe('equity SIPs of the trading service', () => {
       message,
     });
     expect(await book()).toEqual([]);
+  });
+
+  it.each([
+    ['a validity no day order has', 'FOO', 'Invalid order validity'],
+    ['an immediate-or-cancel validity', 'IOC', 'Invalid order validity'],
+    ['a validity of 40,000 characters', 'D'.repeat(40_000), 'Invalid order_validity'],
+    ['a validity of 2.5 MB', 'D'.repeat(2_500_000), 'Request is too large'],
+  ])('refuses %s and holds nothing of it', async (_what, validity, message) => {
+    expect(await call('SIPorderReq', { ...newSip(), order_validity: validity })).toEqual({ status: 'error', message });
+    expect(sipStore(sandbox.ctx).list(loginId)).toEqual([]);
   });
 
   it('takes the largest amount the entry field holds for the longest period', async () => {

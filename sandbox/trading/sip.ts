@@ -271,6 +271,7 @@ const SIP_TEXTS: TextLimits = {
   order_number: 16,
   modorder_number: 16,
   cFrequency: 10,
+  order_validity: 3,
 };
 
 const wholeOf = (value: unknown): number => {
@@ -287,6 +288,7 @@ const ENTRY_FIELD_MAX = 10;
 /** The longest SIP, in months. */
 export const MAX_SIP_MONTHS = 600;
 const AMOUNT_TEXT = 'Please Enter valid Amount/Quantity';
+const VALIDITY_TEXT = 'Invalid order validity';
 const PERIOD_TEXT = 'Please enter valid time period';
 
 function placeSip(p: Payload, session: TradingSession, ctx: SandboxContext): Payload {
@@ -305,6 +307,9 @@ function placeSip(p: Payload, session: TradingSession, ctx: SandboxContext): Pay
   if (longer || Number.isNaN(amount) || Number.isNaN(quantity)) return refused(AMOUNT_TEXT);
   if (amount > 0 === quantity > 0) return refused('Enter either an amount or a quantity');
   if (quantity > 0 && !Number.isInteger(quantity)) return refused('Invalid Quantity');
+  // The SIP's child orders are day orders; the entry screen sends nothing else.
+  const validity = text(p.order_validity).trim().toUpperCase() || 'DAY';
+  if (validity !== 'DAY') return refused(VALIDITY_TEXT);
   const user = findUser(tradingState(ctx), session.loginId);
   const made = sipStore(ctx).add({
     client: session.loginId,
@@ -321,7 +326,7 @@ function placeSip(p: Payload, session: TradingSession, ctx: SandboxContext): Pay
     nextDay: startDay,
     lastAt: null,
     status: 'CONFIRM',
-    validity: text(p.order_validity).trim() || 'DAY',
+    validity,
     children: [],
   });
   if (!made) return refused('Too many SIP orders');

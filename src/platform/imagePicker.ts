@@ -10,10 +10,18 @@ export interface PickedPicture {
   readonly name: string;
 }
 
-/** Takes a picture with the camera or picks one from the gallery, at full size; undefined when the user cancels. */
+/** Takes a picture with the camera or picks one from the gallery; undefined when the user cancels. */
 export interface ImagePicker {
-  pick(source: PictureSource): Promise<PickedPicture | undefined>;
+  /** `maxBytes`: the largest picture the caller can use, which a picker that scales pictures keeps to. */
+  pick(source: PictureSource, maxBytes?: number): Promise<PickedPicture | undefined>;
 }
+
+/**
+ * What the device's camera is asked for: a long side at which a signed A4 form stays legible, and a quality at
+ * which such a photo is a megabyte or two rather than many.
+ */
+export const CAMERA_TARGET_SIDE = 2560;
+export const CAMERA_QUALITY = 85;
 
 const DEFAULT_TYPE = 'image/jpeg';
 
@@ -26,21 +34,22 @@ async function readWebPath(webPath: string, name: string): Promise<PickedPicture
 }
 
 /**
- * The device's camera plugin, loaded only on a device. No target size and the top quality, so the picture keeps
- * every pixel; a cancelled camera or gallery rejects in the plugin and counts as no picture.
+ * The device's camera plugin, loaded only on a device, asked for a size and quality that fit an upload; a
+ * cancelled camera or gallery rejects in the plugin and counts as no picture.
  */
 export const capacitorImagePicker: ImagePicker = {
   async pick(source) {
     const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+    const size = { quality: CAMERA_QUALITY, targetWidth: CAMERA_TARGET_SIDE, targetHeight: CAMERA_TARGET_SIDE };
     try {
       if (source === 'camera') {
-        const photo = await Camera.takePhoto({ quality: 100, correctOrientation: false, saveToGallery: false });
+        const photo = await Camera.takePhoto({ ...size, correctOrientation: false, saveToGallery: false });
         return photo.webPath ? await readWebPath(photo.webPath, 'camera') : undefined;
       }
       const chosen = await Camera.chooseFromGallery({
+        ...size,
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,
-        quality: 100,
         correctOrientation: false,
       });
       const first = chosen.results[0];

@@ -79,16 +79,23 @@ export const UnitsText = {
   moreThanHeld: (held: string) => `Units to redeem cannot be more than the ${held} units held`,
 } as const;
 
-const plainUnits = (text: string): string => text.replace(/[,\s]/g, '');
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+/** A whole part plain, or with commas grouping thousands the western way ("1,000,000") or the Indian one ("10,00,000"). */
+const UNITS = /^(?:\d+|\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})*,\d{3})?(?:\.\d*)?$/;
+
+/** The units as a plain decimal: blanks around dropped, and commas only where they group thousands; else undefined. */
+function plainUnits(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (!UNITS.test(trimmed) || !/\d/.test(trimmed)) return undefined;
+  return trimmed.replaceAll(',', '');
+}
 
 /**
- * The units to redeem as sent: grouping commas and blanks dropped, then a positive decimal with at most one
- * point; undefined for anything else ("", " . ", "1.2.3", "0", "-5").
+ * The units to redeem as sent: a positive decimal with at most one point, commas only grouping thousands (then
+ * dropped); undefined for anything else ("", " . ", "1.2.3", "1,5", "0", "-5").
  */
 export function normaliseUnits(text: string): string | undefined {
   const plain = plainUnits(text);
-  if (!DECIMAL.test(plain)) return undefined;
+  if (plain === undefined) return undefined;
   return Number(plain) > 0 ? plain : undefined;
 }
 
@@ -97,10 +104,11 @@ export function normaliseUnits(text: string): string | undefined {
  * sign, zero, a malformed number and more than the units held each say what is wrong.
  */
 export function validateUnits(text: string, held?: string): string | undefined {
-  const plain = plainUnits(text);
-  if (plain === '') return UnitsText.empty;
-  if (/^[-\u2212]/.test(plain) && DECIMAL.test(plain.slice(1))) return UnitsText.negative;
-  if (!DECIMAL.test(plain)) return UnitsText.invalid;
+  const trimmed = text.trim();
+  if (trimmed === '') return UnitsText.empty;
+  if (/^[-\u2212]/.test(trimmed) && plainUnits(trimmed.slice(1)) !== undefined) return UnitsText.negative;
+  const plain = plainUnits(trimmed);
+  if (plain === undefined) return UnitsText.invalid;
   const units = Number(plain);
   if (!(units > 0)) return UnitsText.zero;
   const heldUnits = held === undefined ? Number.NaN : Number(held.replaceAll(',', '').trim());

@@ -86,6 +86,8 @@ describe('units entry', () => {
     ['', UnitsText.empty],
     [' . ', UnitsText.invalid],
     ['1.2.3', UnitsText.invalid],
+    ['1,5', UnitsText.invalid],
+    ['-1,5', UnitsText.invalid],
     ['0', UnitsText.zero],
     ['0.000', UnitsText.zero],
     ['-5', UnitsText.negative],

@@ -8,7 +8,7 @@ import { HelperUI } from '../../../foundation/ui/HelperUI';
 import { getImagePicker, type PickedPicture, type PictureSource } from '../../../platform/imagePicker';
 import { launchURL } from '../../../shell/webview/launcher';
 import type { BankDetails } from '../../model/orderRecords';
-import { isWebPage, type MandateType } from './mandateRules';
+import { isWebPage, type MandateType, UPLOAD_MAX_BYTES } from './mandateRules';
 
 export interface MandateResult {
   amount: string;
@@ -87,7 +87,7 @@ export const appMandateUi: MandateUi = {
   },
   async pick(source) {
     try {
-      return await getImagePicker().pick(source);
+      return await getImagePicker().pick(source, UPLOAD_MAX_BYTES);
     } catch (error) {
       G.logText(`picture not taken: ${String(error)}`);
       return undefined;
