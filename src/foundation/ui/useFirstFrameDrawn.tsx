@@ -18,3 +18,28 @@ export function useFirstFrameDrawn(): boolean {
   }, []);
   return drawn;
 }
+
+/** How long the parts mounted at the first idle moment wait for one before they are mounted anyway. */
+const SETTLED_TIMEOUT_MS = 1000;
+
+/**
+ * False until the first idle moment after a screen's first frame: what stays closed on opening (sheets, dialogs)
+ * is made once the answers the first frames wait for have been drawn.
+ */
+export function useFirstFrameSettled(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const settle = () => {
+      if (live) setSettled(true);
+    };
+    runAfterFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(settle, { timeout: SETTLED_TIMEOUT_MS });
+      else setTimeout(settle, 0);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return settled;
+}
