@@ -23,10 +23,11 @@ export function useFirstFrameDrawn(): boolean {
 const SETTLED_TIMEOUT_MS = 1000;
 
 /**
- * False until the first idle moment after a screen's first frame: what stays closed on opening (sheets, dialogs)
- * is made once the answers the first frames wait for have been drawn.
+ * False until the first idle moment after a screen's first frame (or `timeoutMs` after it): what the first frame
+ * can do without (closed sheets, rows below the screen) is made once the frames the user waits for are drawn,
+ * not in the task right after the first of them.
  */
-export function useFirstFrameSettled(): boolean {
+export function useFirstFrameSettled(timeoutMs = SETTLED_TIMEOUT_MS): boolean {
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     let live = true;
@@ -34,12 +35,12 @@ export function useFirstFrameSettled(): boolean {
       if (live) setSettled(true);
     };
     runAfterFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(settle, { timeout: SETTLED_TIMEOUT_MS });
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(settle, { timeout: timeoutMs });
       else setTimeout(settle, 0);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [timeoutMs]);
   return settled;
 }
