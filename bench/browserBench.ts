@@ -1,9 +1,11 @@
 /** What the browser benches share: the sandbox's control routes, a phone page on the release build, a timed burst. */
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { TEST_BUILD_DIR } from '../e2e/support/globalSetup';
 import { createSandbox, type Sandbox } from '../sandbox/core/createSandbox';
+import { printSummary } from './summary';
 import { printTrace, traced, tracing } from './trace';
 
 export async function control(sandbox: Sandbox, path: string, body?: unknown): Promise<unknown> {
@@ -158,11 +160,18 @@ export function scrollFps(page: Page, scroller: string, ms: number): Promise<num
   })`);
 }
 
-/** Runs a bench's `run` when its file is run alone (`npx tsx bench/<name>.ts`). */
+/** Runs a bench's `run` when its file is run alone (`npx tsx bench/<name>.ts`), then the table of its figures. */
 export function runAlone(moduleUrl: string, run: () => Promise<void>): void {
   if (moduleUrl !== `file://${process.argv[1]}`) return;
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+  const load = loadavg()[0];
+  run()
+    .then(() =>
+      printSummary(
+        `run alone; 1-minute load average ${load.toFixed(1)}–${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
+      ),
+    )
+    .catch((error) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
 }

@@ -5,15 +5,15 @@
  * the page from its touch start to the first frame that shows the result; the first open of a screen (its code
  * still to be fetched) is printed apart from the later ones.
  *
- * Search: each query is typed into the field at once; the time runs from the end of its answer's arrival (the
- * resource timing of the request) to the mutation that puts its rows on screen.
+ * Search: in a fresh context, each query is typed into the field at once; the time runs from the end of its
+ * answer's arrival (the resource timing of the request) to the frame that paints its rows.
  *
  * Needs the release build (`npm run build`). Run alone with `npx tsx bench/screens.ts`
- * (`SCREENS=search`: the search only).
+ * (`SCREENS=search`: the search only; `SEARCH_ROUNDS`: fresh contexts for the search, 1 unless set).
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { swipeOpen } from '../e2e/support/watchlist';
-import { control, measuringSession, withPhonePage } from './browserBench';
+import { control, measuringSession, runAlone, withPhonePage } from './browserBench';
 import { report } from './summary';
 import { backHome, TOUCH_CLOCK, tap, timedTap, watchlistByTouch } from './touch';
 import { printProfile, printTrace, profiled, traced, tracing } from './trace';
@@ -21,6 +21,8 @@ import { percentile } from './ui';
 
 const SLOW_DOWN = 4;
 const OPENS = Number(process.env.SCREEN_OPENS ?? 6);
+/** Fresh contexts the search runs in, each a user just logged in. */
+const SEARCH_ROUNDS = Number(process.env.SEARCH_ROUNDS ?? 1);
 const RELIANCE = '1|2885';
 const QUERIES = ['RE', 'REL', 'RELI', 'TC', 'TCS', 'IN', 'INF', 'INFY', 'HD', 'HDFC', 'SB', 'SBI', 'NIFTY', 'BANK'];
 const TARGETS = { quote: 300, order: 250, swipe: 300, search: 50 };
@@ -106,8 +108,18 @@ async function screenOpens(page: Page): Promise<void> {
   summarise('watchlist swipe BUY → order screen ready', swipe, TARGETS.swipe);
 }
 
-/** In the page: sets the search field's text as one input, then times answer → rows for that query. */
-async function timedSearch(page: Page, query: string): Promise<number | undefined> {
+/** One answer: from the end of its arrival to its rows in the DOM, and to the frame that paints them. */
+interface SearchTime {
+  changed: number;
+  painted: number;
+}
+
+/**
+ * In the page: sets the search field's text as one input, then times answer → rows for that query: to the
+ * mutation that puts the rows in the DOM, and to the first task after the animation frame that follows it (that
+ * frame's style, layout and paint run before a task posted from its callback).
+ */
+async function timedSearch(page: Page, query: string): Promise<SearchTime | undefined> {
   return page.evaluate(`new Promise((done) => {
     const text = ${JSON.stringify(query)};
     const input = document.querySelector('[data-route="/search"]:not(.ion-page-hidden) ion-input input');
@@ -130,7 +142,10 @@ async function timedSearch(page: Page, query: string): Promise<number | undefine
       if (answer && answer.responseEnd > 0) {
         shownAt = performance.now();
         observer.disconnect();
-        done(shownAt - answer.responseEnd);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          done({ changed: shownAt - answer.responseEnd, painted: performance.now() - answer.responseEnd });
+        requestAnimationFrame(() => channel.port2.postMessage(0));
       }
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -160,7 +175,7 @@ async function clearSearch(page: Page): Promise<void> {
 async function search(page: Page, cdp: CDPSession): Promise<void> {
   await tap(page.locator('.ion-page:not(.ion-page-hidden) .watch-search-bar'));
   await page.locator('[data-route="/search"]:not(.ion-page-hidden) ion-input input').waitFor({ timeout: 20_000 });
-  const times: number[] = [];
+  const times: SearchTime[] = [];
   for (const query of QUERIES) {
     // An empty field between queries, so each answer draws its rows afresh.
     await clearSearch(page);
@@ -177,14 +192,18 @@ async function search(page: Page, cdp: CDPSession): Promise<void> {
     printTrace('search, 6 queries at 4×', await traced(cdp, some));
     printProfile('search, 6 queries at 4×', await profiled(cdp, some, 25));
   }
-  const p95 = percentile(times, 95);
+  const painted = times.map((t) => t.painted);
+  const changed = times.map((t) => t.changed);
+  const p95 = percentile(painted, 95);
   console.log(
-    `  search: answer → rows on screen             p95 ${p95.toFixed(0)} ms, median ${percentile(times, 50).toFixed(0)} ms ` +
+    `  search: answer → rows painted p95 ${p95.toFixed(0)} ms, median ${percentile(painted, 50).toFixed(0)} ms; ` +
+      `→ rows in the DOM p95 ${percentile(changed, 95).toFixed(0)} ms, median ${percentile(changed, 50).toFixed(0)} ms ` +
       `over ${times.length} answers (target p95 ≤ ${TARGETS.search} ms)`,
   );
+  console.log(`    painted ${painted.map((t) => t.toFixed(0)).join(', ')} ms`);
   report(
     {
-      what: 'search: answer → rows on screen, p95',
+      what: 'search: answer → rows painted, p95',
       at: '4×',
       unit: 'ms',
       target: `≤ ${TARGETS.search}`,
@@ -192,25 +211,28 @@ async function search(page: Page, cdp: CDPSession): Promise<void> {
     },
     p95,
   );
+  const none = { at: '4×', unit: 'ms', target: '–', meets: () => true };
+  report({ ...none, what: 'search: answer → rows painted, median' }, percentile(painted, 50));
+  report({ ...none, what: 'search: answer → rows in the DOM, p95' }, percentile(changed, 95));
 }
 
-export async function run(): Promise<void> {
+/** A fresh context, logged in by touch, on the watchlist with the market moving, the CPU slowed down. */
+async function onWatchlist(body: (page: Page, cdp: CDPSession) => Promise<void>): Promise<void> {
   await withPhonePage(TOUCH_CLOCK, async (sandbox, context, page) => {
     await watchlistByTouch(page);
     await control(sandbox, 'market/movement', { moving: true });
     const cdp = await measuringSession(context, page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_DOWN });
-    console.log(`screens: opens and search at ${SLOW_DOWN}× CPU slow-down`);
     await page.waitForTimeout(1500);
-    if (process.env.SCREENS !== 'search') await screenOpens(page);
-    await search(page, cdp);
+    await body(page, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+export async function run(): Promise<void> {
+  console.log(`screens: opens and search at ${SLOW_DOWN}× CPU slow-down, each in a fresh context`);
+  if (process.env.SCREENS !== 'search') await onWatchlist((page) => screenOpens(page));
+  for (let round = 0; round < SEARCH_ROUNDS; round++) await onWatchlist(search);
 }
+
+runAlone(import.meta.url, run);

@@ -29,6 +29,21 @@ export interface Navigator {
 let current: Navigator | undefined;
 let afterFrame: (run: () => void) => void = afterPaint;
 
+const rootOpeners = new Map<string, () => void>();
+
+/**
+ * Runs `run` in the tap that makes `name` the root route, before its screen is drawn: a screen whose first frame
+ * waits on answers sends its requests there. One per route; a later one replaces it.
+ */
+export function whenRootOpens(name: string, run: () => void): void {
+  rootOpeners.set(name, run);
+}
+
+/** The navigator tells here that `name` becomes the root route. */
+export function rootOpening(name: string): void {
+  rootOpeners.get(name)?.();
+}
+
 /** The router installs itself here once it exists. */
 export function setNavigator(next: Navigator | undefined): void {
   current = next;

@@ -7,6 +7,7 @@ import type { AnyScreenArguments } from '../foundation/ScreenArguments';
 import { Strings } from '../foundation/Strings';
 import { getColor } from '../foundation/ui/helperKit';
 import { cssColor } from '../foundation/ui/themeBasics';
+import { useFirstFrameSettled } from '../foundation/ui/useFirstFrameDrawn';
 import { useScreenState, useSignal } from '../foundation/ui/useScreenState';
 import { FEED_STALE_CLASS, useFeedLive } from '../socket/useFeedLive';
 import { rowFeedKey } from '../socket/watchlist/rows/feedKey';
@@ -31,6 +32,8 @@ export function Index() {
   useIonViewWillLeave(() => state.setPageShown(false));
   useIonViewWillEnter(() => state.setPageShown(true));
   const live = useFeedLive(indexFeedConnection);
+  // The two sheets are closed when the view first shows and dear to make: they are made once its first frames are drawn.
+  const drawn = useFirstFrameSettled();
   return (
     <div className={`index-view ${live ? '' : FEED_STALE_CLASS}`} data-testid="index-view">
       <div className="index-row">
@@ -45,34 +48,38 @@ export function Index() {
           </button>
         </div>
       )}
-      <IonModal
-        className="index-indices-modal"
-        isOpen={state.indicesOpen && !state.covered}
-        onDidDismiss={() => state.closeIndices()}
-        aria-label="INDICES"
-      >
-        <div className={`index-indices ${live ? '' : FEED_STALE_CLASS}`} data-testid="index-indices">
-          <div className="index-indices-title">INDICES</div>
-          <div className="index-grid">
-            {state.tiles.map((tile) => (
-              <IndexCell key={tile.id} tile={tile} state={state} onOpen={() => state.pickFromGrid(tile)} />
-            ))}
-          </div>
-        </div>
-      </IonModal>
-      <IonModal
-        className="index-sheet-modal"
-        isOpen={state.sheet !== null && !state.covered}
-        keepContentsMounted
-        initialBreakpoint={0.7}
-        breakpoints={[0, 0.7, 0.9]}
-        // The content is sized to the part of the sheet on screen, so its end (the last constituent) can be
-        // scrolled into view at either height; the handle still drags the sheet.
-        expandToScroll={false}
-        onDidDismiss={() => state.closeSheet()}
-      >
-        {state.sheet && <IndexSheet key={state.sheet.id} tile={state.sheet} state={state} live={live} />}
-      </IonModal>
+      {drawn && (
+        <>
+          <IonModal
+            className="index-indices-modal"
+            isOpen={state.indicesOpen && !state.covered}
+            onDidDismiss={() => state.closeIndices()}
+            aria-label="INDICES"
+          >
+            <div className={`index-indices ${live ? '' : FEED_STALE_CLASS}`} data-testid="index-indices">
+              <div className="index-indices-title">INDICES</div>
+              <div className="index-grid">
+                {state.tiles.map((tile) => (
+                  <IndexCell key={tile.id} tile={tile} state={state} onOpen={() => state.pickFromGrid(tile)} />
+                ))}
+              </div>
+            </div>
+          </IonModal>
+          <IonModal
+            className="index-sheet-modal"
+            isOpen={state.sheet !== null && !state.covered}
+            keepContentsMounted
+            initialBreakpoint={0.7}
+            breakpoints={[0, 0.7, 0.9]}
+            // The content is sized to the part of the sheet on screen, so its end (the last constituent) can be
+            // scrolled into view at either height; the handle still drags the sheet.
+            expandToScroll={false}
+            onDidDismiss={() => state.closeSheet()}
+          >
+            {state.sheet && <IndexSheet key={state.sheet.id} tile={state.sheet} state={state} live={live} />}
+          </IonModal>
+        </>
+      )}
     </div>
   );
 }

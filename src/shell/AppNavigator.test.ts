@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { returnHome, setNavigator } from '../foundation/navigation';
+import { returnHome, setNavigator, whenRootOpens } from '../foundation/navigation';
 import { AppNavigator, type RouterPort } from './AppNavigator';
 import { getBottomScreenRoute, nameOf, pathOf } from './routeNames';
 
@@ -67,6 +67,17 @@ describe('route-name stack', () => {
     nav.syncLocation('/placeOrder', 'POP');
     expect(nav.names()).toEqual(['/orderbook']);
     expect(port.calls.at(-1)).toBe('push /orderbook');
+  });
+
+  it('runs the opener of the route that becomes the root, in the move that makes it so, and no other', () => {
+    const { nav, port } = setup();
+    const opened: string[] = [];
+    whenRootOpens('/Dashboard', () => opened.push(`dashboard after ${port.calls.at(-1)}`));
+    nav.push('/Dashboard');
+    nav.replaceRoot('/Watchlist');
+    expect(opened).toEqual([]);
+    nav.replaceRoot('/Dashboard');
+    expect(opened).toEqual(['dashboard after root /Dashboard']);
   });
 
   it('ignores unknown names (also in another case)', () => {

@@ -1,4 +1,4 @@
-import type { Navigator, RouteArgs } from '../foundation/navigation';
+import { type Navigator, type RouteArgs, rootOpening } from '../foundation/navigation';
 import type { AnyScreenArguments } from '../foundation/ScreenArguments';
 
 /**
@@ -145,6 +145,7 @@ export class AppNavigator implements Navigator {
     const removed = this.stack;
     this.stack = [this.entry(name, path, typed)];
     this.moveRouter(path, (port) => port.root(path));
+    rootOpening(name);
     // Screens under a new root are disposed, not returned to: nobody gets a resume.
     for (const gone of removed) {
       this.popListeners.delete(gone.id);

@@ -25,7 +25,21 @@ type Token = { kind: 'field'; letter: string; width: number } | { kind: 'text'; 
 
 const FIELD_LETTERS = 'yMdHhmsSaE';
 
-function tokenize(pattern: string): Token[] {
+/** Patterns read so far: the app uses a handful, and a list of rows formats one per row. */
+const tokenized = new Map<string, readonly Token[]>();
+const PATTERNS_KEPT = 64;
+
+function tokenize(pattern: string): readonly Token[] {
+  let tokens = tokenized.get(pattern);
+  if (tokens === undefined) {
+    tokens = readPattern(pattern);
+    if (tokenized.size >= PATTERNS_KEPT) tokenized.clear();
+    tokenized.set(pattern, tokens);
+  }
+  return tokens;
+}
+
+function readPattern(pattern: string): Token[] {
   const tokens: Token[] = [];
   let i = 0;
   while (i < pattern.length) {

@@ -18,3 +18,29 @@ export function useFirstFrameDrawn(): boolean {
   }, []);
   return drawn;
 }
+
+/** How long the parts mounted at the first idle moment wait for one before they are mounted anyway. */
+const SETTLED_TIMEOUT_MS = 1000;
+
+/**
+ * False until the first idle moment after a screen's first frame (or `timeoutMs` after it): what the first frame
+ * can do without (closed sheets, rows below the screen) is made once the frames the user waits for are drawn,
+ * not in the task right after the first of them.
+ */
+export function useFirstFrameSettled(timeoutMs = SETTLED_TIMEOUT_MS): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const settle = () => {
+      if (live) setSettled(true);
+    };
+    runAfterFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(settle, { timeout: timeoutMs });
+      else setTimeout(settle, 0);
+    });
+    return () => {
+      live = false;
+    };
+  }, [timeoutMs]);
+  return settled;
+}

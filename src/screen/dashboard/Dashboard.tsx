@@ -215,7 +215,13 @@ function BannerDialog({ vm, onClose }: { vm: Vm_Banner; onClose: () => void }) {
   );
 }
 
-function makeDashboardState(open: (route: string, args?: object) => void, showBanner: () => void): DashboardState {
+/** What the state asks of the screen that shows it; a state made ahead of its screen is linked to it later. */
+interface ScreenLinks {
+  open: (route: string, args?: object) => void;
+  showBanner: () => void;
+}
+
+function makeDashboardState(links: ScreenLinks): DashboardState {
   return new DashboardState({
     orders: new Vm_OrderBookTradeBook(),
     positions: new Vm_Position(),
@@ -228,12 +234,55 @@ function makeDashboardState(open: (route: string, args?: object) => void, showBa
       selectTab: (name) => {
         G.checkIfInBottomBar(name);
       },
-      open,
-      // A new registration every time the dashboard starts; nobody waits for it or reads its answer.
-      registerPush: () => void new VmNotification().registerNotification(),
-      showBanner,
+      open: (route, args) => links.open(route, args),
+      // A new registration every time the dashboard starts; nobody waits for it or reads its answer, so it
+      // goes out once the first figures are drawn.
+      registerPush: () => afterFirstAnswers(() => void new VmNotification().registerNotification()),
+      showBanner: () => links.showBanner(),
     },
   });
+}
+
+/** How long a state made at the tap waits for its screen before it is dropped. */
+const AHEAD_LIFETIME_MS = 10_000;
+
+let ahead: { state: DashboardState; links: ScreenLinks; bannerAsked: boolean; expiry: number } | undefined;
+
+/**
+ * Makes and starts the next dashboard's state in the tap that opens it, so its requests are under way while the
+ * screen is first drawn; the dashboard that mounts next takes it. One that no dashboard takes is dropped.
+ */
+export function startDashboardAhead(): void {
+  dropAhead();
+  const links: ScreenLinks = {
+    open: () => {},
+    showBanner: () => {
+      if (ahead?.links === links) ahead.bannerAsked = true;
+    },
+  };
+  const state = makeDashboardState(links);
+  const expiry = window.setTimeout(dropAhead, AHEAD_LIFETIME_MS);
+  ahead = { state, links, bannerAsked: false, expiry };
+  state.start();
+}
+
+function dropAhead(): void {
+  if (!ahead) return;
+  clearTimeout(ahead.expiry);
+  ahead.state.dispose();
+  ahead = undefined;
+}
+
+/** The state made ahead, linked to this screen, or a new one. */
+function takeOrMake(links: ScreenLinks): DashboardState {
+  const taken = ahead;
+  if (!taken) return makeDashboardState(links);
+  ahead = undefined;
+  clearTimeout(taken.expiry);
+  taken.links.open = links.open;
+  taken.links.showBanner = links.showBanner;
+  if (taken.bannerAsked) links.showBanner();
+  return taken.state;
 }
 
 /** How long the banner waits for the main thread to settle after the dashboard's first frame. */
@@ -253,10 +302,10 @@ export function Dashboard() {
   const [bannerShown, setBannerShown] = useState(false);
   const [navigate] = useState(() => ({ open: (_route: string, _args?: object) => {} }));
   const { state, pushNamed } = useScreenState(() =>
-    makeDashboardState(
-      (route, args) => navigate.open(route, args),
-      () => requestAnimationFrame(() => afterFirstAnswers(() => setBannerShown(true))),
-    ),
+    takeOrMake({
+      open: (route, args) => navigate.open(route, args),
+      showBanner: () => requestAnimationFrame(() => afterFirstAnswers(() => setBannerShown(true))),
+    }),
   );
   navigate.open = pushNamed;
   // The entry that mounts the dashboard has just asked for the limits: only a return after a leave reads again.

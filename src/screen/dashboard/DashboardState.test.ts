@@ -288,6 +288,19 @@ describe('dashboard lifecycle', () => {
     expect(ordersClosed).toBe(true);
   });
 
+  it('a state started ahead of its screen (at the tap) asks for nothing again when the screen starts it', () => {
+    const { state, calls } = build();
+    state.start();
+    const asked = [...calls];
+    state.start();
+    expect(calls).toEqual(asked);
+    // Nor does a state dropped before its screen took it.
+    const dropped = build();
+    dropped.state.dispose();
+    dropped.state.start();
+    expect(dropped.calls.filter((c) => !c.endsWith('.dispose') && !c.endsWith('.delete'))).toEqual([]);
+  });
+
   it('reads the limits again each time it shows again, one load at a time', async () => {
     const { state, calls, limits } = build();
     const loads: (() => void)[] = [];

@@ -97,6 +97,7 @@ export class DashboardState {
   private limitsAgain = false;
   private readonly subscriptions: Subscription[] = [];
   private disposed = false;
+  private started = false;
 
   constructor(parts: DashboardParts) {
     this.orders = parts.orders;
@@ -122,7 +123,10 @@ export class DashboardState {
     return true;
   }
 
+  /** Once; a state started ahead of its screen (at the tap that opens it) is not started again by the screen. */
   start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
     const follow = (stream: Observable<unknown>, card: CardKey) =>
       this.subscriptions.push(stream.subscribe(() => this.mark(card)));
     follow(this.orders.orderStream, 'orders');

@@ -18,13 +18,14 @@ import {
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { Subject } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
+import { whenRootOpens } from '../../foundation/navigation';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
 import { globalAppBarSideMenu, setDrawerOpener } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
-import { Dashboard } from '../../screen/dashboard/Dashboard';
+import { Dashboard, startDashboardAhead } from '../../screen/dashboard/Dashboard';
 import { Movers } from '../../screen/movers/Movers';
 import { FundTransferBody } from '../../screen/tradeReport/FundTransfer';
 import { Holdings } from '../../screen/tradeReport/Holdings';
@@ -72,6 +73,13 @@ export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
 };
 
 watchlistTabSlots.movers = Movers;
+
+// A home screen made the root (after a login) whose tab is the dashboard: the dashboard's requests go out in
+// that tap, while the screen is first drawn.
+whenRootOpens('/Dashboard', () => {
+  const tabs = bottomListFor();
+  if ((tabs[G.bottomIndex] ?? tabs[0]) === 'dashboard') startDashboardAhead();
+});
 
 // The scanners are a chunk of their own, fetched when the Analytics tab is first shown.
 const ScreenersBody = lazy(() =>

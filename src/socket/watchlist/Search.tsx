@@ -19,7 +19,7 @@ import { Strings } from '../../foundation/Strings';
 import { createOneBtnDialog, showToastMsg } from '../../foundation/ui/HelperUI';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { CustomTabView } from '../../foundation/ui/TabViews';
-import { useFirstFrameDrawn } from '../../foundation/ui/useFirstFrameDrawn';
+import { useFirstFrameSettled } from '../../foundation/ui/useFirstFrameDrawn';
 import { useSignal } from '../../foundation/ui/useScreenState';
 import { useResumable } from '../../foundation/useResumable';
 import type { Solr } from '../../markets/model/Solr';
@@ -170,9 +170,12 @@ export function Search({ isESIP }: SearchProps) {
   );
 }
 
+/** How long the rows below the first screenful wait for an idle moment after its frame. */
+const REST_OF_ROWS_WAIT_MS = 200;
+
 /**
- * An answer's rows. The first frame of the list shows the first screenful: the rows below it follow from the next
- * frame, a long answer's through a virtual list (dearer to start than those rows are to draw) that takes over
+ * An answer's rows. The first frame of the list shows the first screenful: the rows below it follow at the first
+ * idle moment after it (never in the task right after its paint, which the next keystroke or tick may need), a long answer's through a virtual list (dearer to start than those rows are to draw) that takes over
  * with the same rows in the same places. The answers that follow while the list is on screen draw at once.
  */
 function AnswerRows({
@@ -184,7 +187,7 @@ function AnswerRows({
   row: (record: Solr) => ReactElement;
   scroller: HTMLElement | undefined;
 }) {
-  const drawn = useFirstFrameDrawn();
+  const drawn = useFirstFrameSettled(REST_OF_ROWS_WAIT_MS);
   if (!drawn) return <ul className="search-results">{rows.slice(0, FIRST_SCREEN_ROWS).map(row)}</ul>;
   if (rows.length < VIRTUAL_FROM_ROWS || !scroller) return <ul className="search-results">{rows.map(row)}</ul>;
   return (
