@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConnectivityStatus, noteConnectivity, resetConnectivityForTests } from '../foundation/ConnectivityService';
+import { CODE_FETCH_ATTEMPTS, CODE_FETCH_RETRY_MS } from '../foundation/codeFetch';
 import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
 import { Strings } from '../foundation/Strings';
 import type { RouteScreenProps } from '../foundation/ui/routeScreenProps';
@@ -15,7 +17,11 @@ function Shown({ args, entry }: RouteScreenProps) {
 // A suspending render must run inside an awaited act so React retries it once the chunk is there.
 const draw = (element: ReactElement) => act(async () => render(element));
 
-afterEach(() => G.resetForTests());
+afterEach(() => {
+  vi.useRealTimers();
+  resetConnectivityForTests();
+  G.resetForTests();
+});
 
 describe('lazyScreen', () => {
   it('fetches the module once, shows no page meanwhile and then the screen with its props', async () => {
@@ -41,19 +47,66 @@ describe('lazyScreen', () => {
     expect(loads).toBe(1);
   });
 
-  it('says so when the chunk cannot be fetched, and fetches again at the next opening', async () => {
+  it('says so when the chunk cannot be fetched after its tries, and fetches again at the next opening', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const lines: string[] = [];
     G.logSink = (line) => lines.push(line);
     let fail = true;
-    const Lazy = lazyScreen(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ Shown })), 'Shown');
+    let loads = 0;
+    const Lazy = lazyScreen(() => {
+      loads++;
+      return fail ? Promise.reject(new Error('unreachable')) : Promise.resolve({ Shown });
+    }, 'Shown');
 
     const first = await draw(<Lazy {...props} />);
+    await act(async () => vi.advanceTimersByTimeAsync(CODE_FETCH_RETRY_MS * CODE_FETCH_ATTEMPTS * CODE_FETCH_ATTEMPTS));
     expect(screen.getByText(Strings.commomErrorMsg)).toBeTruthy();
-    expect(lines).toEqual(['screen Shown failed to load: Error: offline']);
+    expect(loads).toBe(CODE_FETCH_ATTEMPTS);
+    expect(lines).toEqual(['screen Shown failed to load: Error: unreachable']);
     first.unmount();
 
     fail = false;
     await draw(<Lazy {...props} />);
     expect(screen.getByText('first 1')).toBeTruthy();
+  });
+
+  it('offline, fails at once with the red bar, and turns into the screen when the network is back', async () => {
+    noteConnectivity(ConnectivityStatus.Offline);
+    let online = false;
+    let loads = 0;
+    const Lazy = lazyScreen(() => {
+      loads++;
+      return online ? Promise.resolve({ Shown }) : Promise.reject(new Error('offline'));
+    }, 'Shown');
+
+    await draw(<Lazy {...props} />);
+    expect(screen.getByText(Strings.commomErrorMsg)).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Please Check Your Internet!');
+    expect(loads).toBe(1);
+
+    online = true;
+    await act(async () => noteConnectivity(ConnectivityStatus.WiFi));
+    expect(screen.getByText('first 1')).toBeTruthy();
+    expect(screen.queryByText(Strings.commomErrorMsg)).toBeNull();
+    expect(loads).toBe(2);
+  });
+
+  it('a fetch ahead lost to a drop is made again when the network is back, so the opening finds it loaded', async () => {
+    noteConnectivity(ConnectivityStatus.Offline);
+    let online = false;
+    let loads = 0;
+    const Lazy = lazyScreen(() => {
+      loads++;
+      return online ? Promise.resolve({ Shown }) : Promise.reject(new Error('offline'));
+    }, 'Shown');
+
+    await Lazy.preload();
+    expect(Lazy.isLoaded()).toBe(false);
+    online = true;
+    noteConnectivity(ConnectivityStatus.WiFi);
+    await vi.waitFor(() => expect(Lazy.isLoaded()).toBe(true));
+    await draw(<Lazy {...props} />);
+    expect(screen.getByText('first 1')).toBeTruthy();
+    expect(loads).toBe(2);
   });
 });
