@@ -80,6 +80,24 @@ describe('a network drop at start-up', () => {
     expect(e2e.pageErrors).toEqual([]);
   });
 
+  it('on the return of the network the feed starts and logs in without fetching any code', async () => {
+    const { page, context } = e2e;
+    await page.goto('/');
+    await page.locator('[data-page="login"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
+    await context.setOffline(true);
+    const bar = visiblePage(page).getByRole('status');
+    await expect.poll(() => bar.textContent(), { timeout: 5_000 }).toBe('Please Check Your Internet!');
+    // Whatever code the return would ask for fails, as it would where the browser remembers a failed fetch.
+    const asked: string[] = [];
+    await context.route('**/assets/**', (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      return route.abort('internetdisconnected');
+    });
+    await context.setOffline(false);
+    await expect.poll(() => feedLoggedIn(e2e.control), { timeout: 10_000 }).toBe(true);
+    expect(asked.filter((path) => /\/Socket-/.test(path))).toEqual([]);
+  });
+
   it.each([
     { leftBeforeReturn: false, how: 'turns into the screen once the network is back' },
     { leftBeforeReturn: true, how: 'left while offline, opens on the next tap once the network is back' },
