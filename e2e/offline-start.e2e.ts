@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Strings } from '../src/foundation/Strings';
-import { shownScreen, visiblePage } from './support/browser';
+import { onScreen, shownScreen, visiblePage } from './support/browser';
 import { useE2E } from './support/harness';
 import { alertDialog, loginAsDemo, submitPasswordLogin } from './support/login';
 
@@ -99,7 +99,7 @@ describe('a network drop at start-up', () => {
   });
 
   it.each([
-    { leftBeforeReturn: false, how: 'turns into the screen once the network is back' },
+    { leftBeforeReturn: false, how: 'opens in place of the failure once the network is back' },
     { leftBeforeReturn: true, how: 'left while offline, opens on the next tap once the network is back' },
   ])('a drawer entry tapped while offline $how', async ({ leftBeforeReturn }) => {
     const { page, context } = e2e;
@@ -126,8 +126,10 @@ describe('a network drop at start-up', () => {
       await expect.poll(bars, { timeout: 5_000 }).toEqual(['Back Online!']);
       await reports();
     }
-    await shownScreen(page, 'researchReport').getByTestId('research-report').first().waitFor({ timeout: 15_000 });
-    expect(await loadFailed(page).count()).toBe(0);
+    const report = shownScreen(page, 'researchReport').getByTestId('research-report').first();
+    await report.waitFor({ timeout: 15_000 });
+    await expect.poll(() => onScreen(report), { timeout: 5_000 }).toBe(true);
+    expect(await page.locator('[data-page="load-failed"]').count()).toBe(0);
     expect(e2e.pageErrors).toEqual([]);
   });
 

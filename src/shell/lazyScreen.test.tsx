@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityStatus, noteConnectivity, resetConnectivityForTests } from '../foundation/ConnectivityService';
 import { CODE_FETCH_ATTEMPTS, CODE_FETCH_RETRY_MS } from '../foundation/codeFetch';
 import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
+import { setNavigator } from '../foundation/navigation';
 import { Strings } from '../foundation/Strings';
+import { lazyPart } from '../foundation/ui/lazyPart';
 import type { RouteScreenProps } from '../foundation/ui/routeScreenProps';
 import { lazyScreen } from './lazyScreen';
 
@@ -19,6 +21,7 @@ const draw = (element: ReactElement) => act(async () => render(element));
 
 afterEach(() => {
   vi.useRealTimers();
+  setNavigator(undefined);
   resetConnectivityForTests();
   G.resetForTests();
 });
@@ -70,7 +73,13 @@ describe('lazyScreen', () => {
     expect(screen.getByText('first 1')).toBeTruthy();
   });
 
-  it('offline, fails at once with the red bar, and turns into the screen when the network is back', async () => {
+  it('offline, fails at once with the red bar, and reopens the route in its place when the network is back', async () => {
+    const replaced: unknown[] = [];
+    setNavigator({
+      replaceRoot: () => {},
+      isCurrent: (name) => name === props.name,
+      replaceTop: (name, args) => replaced.push([name, args]),
+    });
     noteConnectivity(ConnectivityStatus.Offline);
     let online = false;
     let loads = 0;
@@ -86,9 +95,27 @@ describe('lazyScreen', () => {
 
     online = true;
     await act(async () => noteConnectivity(ConnectivityStatus.WiFi));
-    expect(screen.getByText('first 1')).toBeTruthy();
-    expect(screen.queryByText(Strings.commomErrorMsg)).toBeNull();
     expect(loads).toBe(2);
+    expect(replaced).toEqual([[props.name, props.args]]);
+    // The new opening finds the code loaded.
+    await draw(<Lazy {...props} entry={2} />);
+    expect(screen.getByText('first 2')).toBeTruthy();
+  });
+
+  it('a part whose code failed offline draws itself in place once the network is back', async () => {
+    noteConnectivity(ConnectivityStatus.Offline);
+    let online = false;
+    const Part = lazyPart(
+      () => (online ? Promise.resolve({ Shown }) : Promise.reject(new Error('offline'))),
+      'Shown',
+      () => <p>not here</p>,
+    );
+    await draw(<Part {...props} />);
+    expect(screen.getByText('not here')).toBeTruthy();
+    online = true;
+    await act(async () => noteConnectivity(ConnectivityStatus.WiFi));
+    expect(screen.getByText('first 1')).toBeTruthy();
+    expect(screen.queryByText('not here')).toBeNull();
   });
 
   it('a fetch ahead lost to a drop is made again when the network is back, so the opening finds it loaded', async () => {

@@ -1,4 +1,4 @@
-import { type ComponentType, Suspense, use, useEffect, useReducer, useState } from 'react';
+import { type ComponentType, Suspense, use, useEffect, useReducer, useRef, useState } from 'react';
 import { isOffline, whenOnline } from '../ConnectivityService';
 import { fetchCode } from '../codeFetch';
 import { GlobalFunctionsVariables } from '../GlobalFunctionsVariables';
@@ -14,7 +14,7 @@ export class CodeChunk<P extends object> {
   private pending: Promise<ComponentType<P>> | undefined;
   private failed = false;
   private cancelReturn: () => void = () => {};
-  /** Redraws of the openings on screen now. */
+  /** What each opening on screen now does once the code is there after all. */
   private readonly shown = new Set<() => void>();
   loaded = false;
 
@@ -22,8 +22,6 @@ export class CodeChunk<P extends object> {
     private readonly load: () => Promise<Record<string, ComponentType<P>>>,
     readonly name: string,
     private readonly failedView: ComponentType<P>,
-    /** A part inside a page may swap its failure for the loaded part; a routed page stays as the router met it. */
-    private readonly redrawInPlace: boolean,
   ) {}
 
   /** A new opening after a failed fetch fetches again; the failed view stays for the opening that saw it. */
@@ -34,9 +32,9 @@ export class CodeChunk<P extends object> {
   }
 
   /** An opening on screen; returns its leaving. */
-  show(redraw: () => void): () => void {
-    this.shown.add(redraw);
-    return () => this.shown.delete(redraw);
+  show(back: () => void): () => void {
+    this.shown.add(back);
+    return () => this.shown.delete(back);
   }
 
   /** The one promise of the chunk, kept while it loads and once it has. */
@@ -61,10 +59,11 @@ export class CodeChunk<P extends object> {
   }
 
   private fetchAgain(): void {
-    if (!this.failed || (this.shown.size > 0 && !this.redrawInPlace)) return;
+    if (!this.failed) return;
     this.open();
-    if (this.shown.size === 0) void this.preload();
-    for (const redraw of [...this.shown]) redraw();
+    void this.preload().then(() => {
+      if (this.loaded) for (const back of [...this.shown]) back();
+    });
   }
 }
 
@@ -76,10 +75,21 @@ function ChunkLoader<P extends object>({ chunk, props }: { chunk: CodeChunk<P>; 
 // One tree whether or not the chunk is there yet: switching trees would remount the screen and lose its state.
 // While it loads there is no page at all: the outlet keeps the previous page up until the screen's own page
 // registers, so the router never holds a stand-in page that the real one would have to replace.
-export function ChunkScreen<P extends object>({ chunk, props }: { chunk: CodeChunk<P>; props: P }) {
+export function ChunkScreen<P extends object>({
+  chunk,
+  props,
+  reopen,
+}: {
+  chunk: CodeChunk<P>;
+  props: P;
+  /** How an opening that showed the failure shows the loaded code; by default it draws it in place. */
+  reopen?: (props: P) => void;
+}) {
   useState(() => chunk.open());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => chunk.show(redraw), [chunk]);
+  const latest = useRef(props);
+  latest.current = props;
+  useEffect(() => chunk.show(() => (reopen ? reopen(latest.current) : redraw())), [chunk, reopen]);
   return (
     <Suspense fallback={null}>
       <ChunkLoader chunk={chunk} props={props} />
@@ -96,7 +106,7 @@ export function lazyPart<P extends object, K extends string>(
   name: K,
   failed: ComponentType<P> = () => null,
 ): ComponentType<P> {
-  const chunk = new CodeChunk(load as () => Promise<Record<string, ComponentType<P>>>, name, failed, true);
+  const chunk = new CodeChunk(load as () => Promise<Record<string, ComponentType<P>>>, name, failed);
   const part = (props: P) => <ChunkScreen chunk={chunk} props={props} />;
   part.displayName = `Lazy(${name})`;
   return part;
