@@ -1,5 +1,7 @@
 import type { Plugin } from 'vite';
 
+const APP_ELEMENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(app|router-outlet)\.js$/;
+
 /**
  * The libraries the first screen loads, in chunks of their own beside the app's entry chunk (each under the
  * build's size warning). Only modules the entry reaches by static imports are grouped: a library part that only
@@ -23,9 +25,14 @@ export function entryLibraries(): {
         reached.add(id);
         // The React package imports every component, most of them unused: the app's own imports tell which are.
         const whole = /[\\/]@ionic[\\/]react[\\/]dist[\\/]/.test(id);
-        for (const next of this.getModuleInfo(id)?.importedIds ?? []) {
+        const info = this.getModuleInfo(id);
+        for (const next of info?.importedIds ?? []) {
           if (!whole || !/[\\/]ion-[a-z-]+\.js$/.test(next)) pending.push(next);
         }
+        // The app element fetches its tap, focus and keyboard helpers at its first idle moment, the outlet its
+        // swipe gesture, and neither tries again: a network drop then would leave them out until the page is
+        // reloaded. In the first load they need no fetch.
+        if (APP_ELEMENTS.test(id)) pending.push(...(info?.dynamicallyImportedIds ?? []));
       }
     },
   };

@@ -29,6 +29,8 @@ type FeedRestart = () => void;
 
 let feedRestart: FeedRestart = () => {};
 let sawOffline = false;
+let offline = false;
+const onReturn = new Set<() => void>();
 
 /**
  * The feed owner installs how to restart the feed (create the controller when absent, else reset the attempt
@@ -38,6 +40,25 @@ export function setFeedRestart(fn: FeedRestart): void {
   feedRestart = fn;
 }
 
+/** The last status the platform reported was offline; before any report the network counts as up. */
+export function isOffline(): boolean {
+  return offline;
+}
+
+/**
+ * Runs `run` once, when the network is back after the current drop (at once when it is not down); returns a
+ * function that cancels it. What failed for want of a network waits here rather than trying in vain.
+ */
+export function whenOnline(run: () => void): () => void {
+  if (!offline) {
+    run();
+    return () => {};
+  }
+  const once = () => run();
+  onReturn.add(once);
+  return () => onReturn.delete(once);
+}
+
 /**
  * App-wide: however many screens watch the network, one offline→online change restarts the feed once. The flag
  * lives here rather than in a screen so that a screen recreated while offline does not lose the restart.
@@ -45,8 +66,13 @@ export function setFeedRestart(fn: FeedRestart): void {
 export function noteConnectivity(status: ConnectivityStatus): void {
   if (status === ConnectivityStatus.Offline) {
     sawOffline = true;
+    offline = true;
     return;
   }
+  offline = false;
+  const waiting = [...onReturn];
+  onReturn.clear();
+  for (const run of waiting) run();
   if (!sawOffline) return;
   sawOffline = false;
   feedRestart();
@@ -60,5 +86,7 @@ export function watchConnectivityForFeed(service = new ConnectivityService()): (
 
 export function resetConnectivityForTests(): void {
   sawOffline = false;
+  offline = false;
+  onReturn.clear();
   feedRestart = () => {};
 }

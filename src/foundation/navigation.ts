@@ -1,4 +1,5 @@
 import { afterPaint } from '../platform/web/frames';
+import { isOffline, whenOnline } from './ConnectivityService';
 
 /** Arguments handed to a route; the screens' own argument record fills this in. */
 export type RouteArgs = { fromScreen?: string } & Record<string, unknown>;
@@ -79,7 +80,13 @@ const PREFETCH_IDLE_TIMEOUT_MS = 2000;
  * first draws before the next one's code is parsed.
  */
 export function prefetchRoute(name: string): void {
-  const run = () => current?.prefetch?.(name);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: PREFETCH_IDLE_TIMEOUT_MS });
-  else setTimeout(run, 0);
+  // Offline, a fetch could only fail: it waits for the network's return.
+  whenOnline(() => {
+    const run = () => {
+      if (isOffline()) prefetchRoute(name);
+      else current?.prefetch?.(name);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: PREFETCH_IDLE_TIMEOUT_MS });
+    else setTimeout(run, 0);
+  });
 }

@@ -1,8 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConnectivityStatus, noteConnectivity, resetConnectivityForTests } from '../foundation/ConnectivityService';
+import { CODE_FETCH_ATTEMPTS, CODE_FETCH_RETRY_MS } from '../foundation/codeFetch';
 import { GlobalFunctionsVariables as G } from '../foundation/GlobalFunctionsVariables';
+import { setNavigator } from '../foundation/navigation';
 import { Strings } from '../foundation/Strings';
+import { lazyPart } from '../foundation/ui/lazyPart';
 import type { RouteScreenProps } from '../foundation/ui/routeScreenProps';
 import { lazyScreen } from './lazyScreen';
 
@@ -15,7 +19,12 @@ function Shown({ args, entry }: RouteScreenProps) {
 // A suspending render must run inside an awaited act so React retries it once the chunk is there.
 const draw = (element: ReactElement) => act(async () => render(element));
 
-afterEach(() => G.resetForTests());
+afterEach(() => {
+  vi.useRealTimers();
+  setNavigator(undefined);
+  resetConnectivityForTests();
+  G.resetForTests();
+});
 
 describe('lazyScreen', () => {
   it('fetches the module once, shows no page meanwhile and then the screen with its props', async () => {
@@ -41,19 +50,90 @@ describe('lazyScreen', () => {
     expect(loads).toBe(1);
   });
 
-  it('says so when the chunk cannot be fetched, and fetches again at the next opening', async () => {
+  it('says so when the chunk cannot be fetched after its tries, and fetches again at the next opening', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const lines: string[] = [];
     G.logSink = (line) => lines.push(line);
     let fail = true;
-    const Lazy = lazyScreen(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ Shown })), 'Shown');
+    let loads = 0;
+    const Lazy = lazyScreen(() => {
+      loads++;
+      return fail ? Promise.reject(new Error('unreachable')) : Promise.resolve({ Shown });
+    }, 'Shown');
 
     const first = await draw(<Lazy {...props} />);
+    await act(async () => vi.advanceTimersByTimeAsync(CODE_FETCH_RETRY_MS * CODE_FETCH_ATTEMPTS * CODE_FETCH_ATTEMPTS));
     expect(screen.getByText(Strings.commomErrorMsg)).toBeTruthy();
-    expect(lines).toEqual(['screen Shown failed to load: Error: offline']);
+    expect(loads).toBe(CODE_FETCH_ATTEMPTS);
+    expect(lines).toEqual(['screen Shown failed to load: Error: unreachable']);
     first.unmount();
 
     fail = false;
     await draw(<Lazy {...props} />);
     expect(screen.getByText('first 1')).toBeTruthy();
+  });
+
+  it('offline, fails at once with the red bar, and reopens the route in its place when the network is back', async () => {
+    const replaced: unknown[] = [];
+    setNavigator({
+      replaceRoot: () => {},
+      isCurrent: (name) => name === props.name,
+      replaceTop: (name, args) => replaced.push([name, args]),
+    });
+    noteConnectivity(ConnectivityStatus.Offline);
+    let online = false;
+    let loads = 0;
+    const Lazy = lazyScreen(() => {
+      loads++;
+      return online ? Promise.resolve({ Shown }) : Promise.reject(new Error('offline'));
+    }, 'Shown');
+
+    await draw(<Lazy {...props} />);
+    expect(screen.getByText(Strings.commomErrorMsg)).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Please Check Your Internet!');
+    expect(loads).toBe(1);
+
+    online = true;
+    await act(async () => noteConnectivity(ConnectivityStatus.WiFi));
+    expect(loads).toBe(2);
+    expect(replaced).toEqual([[props.name, props.args]]);
+    // The new opening finds the code loaded.
+    await draw(<Lazy {...props} entry={2} />);
+    expect(screen.getByText('first 2')).toBeTruthy();
+  });
+
+  it('a part whose code failed offline draws itself in place once the network is back', async () => {
+    noteConnectivity(ConnectivityStatus.Offline);
+    let online = false;
+    const Part = lazyPart(
+      () => (online ? Promise.resolve({ Shown }) : Promise.reject(new Error('offline'))),
+      'Shown',
+      () => <p>not here</p>,
+    );
+    await draw(<Part {...props} />);
+    expect(screen.getByText('not here')).toBeTruthy();
+    online = true;
+    await act(async () => noteConnectivity(ConnectivityStatus.WiFi));
+    expect(screen.getByText('first 1')).toBeTruthy();
+    expect(screen.queryByText('not here')).toBeNull();
+  });
+
+  it('a fetch ahead lost to a drop is made again when the network is back, so the opening finds it loaded', async () => {
+    noteConnectivity(ConnectivityStatus.Offline);
+    let online = false;
+    let loads = 0;
+    const Lazy = lazyScreen(() => {
+      loads++;
+      return online ? Promise.resolve({ Shown }) : Promise.reject(new Error('offline'));
+    }, 'Shown');
+
+    await Lazy.preload();
+    expect(Lazy.isLoaded()).toBe(false);
+    online = true;
+    noteConnectivity(ConnectivityStatus.WiFi);
+    await vi.waitFor(() => expect(Lazy.isLoaded()).toBe(true));
+    await draw(<Lazy {...props} />);
+    expect(screen.getByText('first 1')).toBeTruthy();
+    expect(loads).toBe(2);
   });
 });

@@ -1,7 +1,6 @@
 import { setFeedRestart } from '../foundation/ConnectivityService';
+import { Socket } from './Socket';
 
-// The feed module loads with the first screen that shows live prices; a network return before that loads it,
-// and its restart then makes the first connection. Once loaded, the module installs its own restart.
-setFeedRestart(() => {
-  void import('./Socket').then(({ Socket }) => Socket.restart());
-});
+// The feed module comes with the first load, so the restart on the network's return never waits on a code
+// fetch: fetched then, a failure would leave the feed down until the page is reloaded.
+setFeedRestart(() => Socket.restart());

@@ -12,14 +12,25 @@ interface Bar {
   colour: string;
 }
 
+const OFFLINE_BAR: Bar = { text: OFFLINE_TEXT, colour: '#ff4d43' };
+
 /**
  * Shows a red bar at the bottom of its screen while the network is gone and a green one for 3 s when it returns.
  * The seen-offline flag belongs to the mounted screen (a re-render keeps it); the feed restart is app-wide.
  */
-export function NetworkSensitive({ children, service }: { children?: ReactNode; service?: ConnectivityService }) {
+export function NetworkSensitive({
+  children,
+  service,
+  offlineAtStart = false,
+}: {
+  children?: ReactNode;
+  service?: ConnectivityService;
+  /** The screen opens while the network is already gone: the red bar shows from the start. */
+  offlineAtStart?: boolean;
+}) {
   const [own] = useState(() => service ?? new ConnectivityService());
-  const sawOffline = useRef(false);
-  const [bar, setBar] = useState<Bar | undefined>();
+  const sawOffline = useRef(offlineAtStart);
+  const [bar, setBar] = useState<Bar | undefined>(() => (offlineAtStart ? OFFLINE_BAR : undefined));
 
   useEffect(() => {
     let alive = true;
@@ -39,7 +50,7 @@ export function NetworkSensitive({ children, service }: { children?: ReactNode; 
           setBar({ text: BACK_ONLINE_TEXT, colour: '#20bf55' });
           hide = setTimeout(() => alive && setBar(undefined), BACK_ONLINE_MS);
         } else if (sawOffline.current) {
-          setBar({ text: OFFLINE_TEXT, colour: '#ff4d43' });
+          setBar(OFFLINE_BAR);
         }
       }, BAR_DELAY_MS);
     };

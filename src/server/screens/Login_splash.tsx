@@ -1,8 +1,9 @@
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { Strings } from '../../foundation/Strings';
 import { launchURL } from '../../foundation/ui/helperKit';
+import { lazyPart } from '../../foundation/ui/lazyPart';
 import { assetUrl } from '../../foundation/ui/UiKit';
 import { getPlatform } from '../../platform/platform';
 import { Biometric } from '../fingerprint/Biometric';
@@ -11,7 +12,7 @@ import { loginNavigation } from './loginNavigation';
 import { SplashFlow, type UpdateOffer } from './splashFlow';
 import './login.css';
 
-const UpdateDialog = lazy(() => import('./UpdateDialog').then((m) => ({ default: m.UpdateDialog })));
+const UpdateDialog = lazyPart(() => import('./UpdateDialog'), 'UpdateDialog');
 
 function storeUrl(): string {
   return getPlatform().isAndroid ? Strings.playstoreUrlPelluna : Strings.appStoreUrl;
@@ -67,11 +68,7 @@ export function Login_splash() {
         </div>
         <IonProgressBar type="indeterminate" className="splash-progress" />
         {/* Mounted from the first offer on, so that closing it still animates. */}
-        {offered ? (
-          <Suspense fallback={null}>
-            <UpdateDialog offer={offer} onLater={later} onUpdateNow={() => void updateNow()} />
-          </Suspense>
-        ) : null}
+        {offered ? <UpdateDialog offer={offer} onLater={later} onUpdateNow={() => void updateNow()} /> : null}
       </IonContent>
     </IonPage>
   );

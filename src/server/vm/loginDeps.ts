@@ -1,3 +1,5 @@
+import { isOffline, whenOnline } from '../../foundation/ConnectivityService';
+import { fetchCode } from '../../foundation/codeFetch';
 import { GlobalFunctionsVariables } from '../../foundation/GlobalFunctionsVariables';
 import { HelperUI } from '../../foundation/ui/HelperUI';
 import { getDeviceInfo, getPlatform } from '../../platform/platform';
@@ -24,7 +26,7 @@ let rsaLoad: Promise<RsaKeyHelper> | undefined;
  * makes its key source (once the screen is drawn, well before a user can press LOGIN), or at first use.
  */
 function loadRsaHelper(): Promise<RsaKeyHelper> {
-  rsaLoad ??= import('../encryption/RsaKeyHelper').then(
+  rsaLoad ??= fetchCode(() => import('../encryption/RsaKeyHelper')).then(
     (module) => new module.RsaKeyHelper(),
     (error) => {
       rsaLoad = undefined;
@@ -36,8 +38,9 @@ function loadRsaHelper(): Promise<RsaKeyHelper> {
 
 export function deviceKeySource(loadRsa: () => Promise<RsaKeyHelper> = loadRsaHelper): DeviceKeySource {
   const prefs = new SharedPrefCustom(() => GlobalFunctionsVariables.getShared());
-  // Awaited at first use; a failed fetch is tried again then.
-  setTimeout(() => loadRsa().catch(() => undefined), RSA_PRELOAD_DELAY_MS);
+  // Awaited at first use; a failed fetch is tried again then, and ahead of it when a network drop was the cause.
+  const preload = () => loadRsa().catch(() => (isOffline() ? whenOnline(preload) : undefined));
+  setTimeout(preload, RSA_PRELOAD_DELAY_MS);
   return storedKeySource({
     readPub: () => prefs.getStringFromPref(PUB_KEY),
     writePub: (pem) => prefs.setStringToPref(PUB_KEY, pem),

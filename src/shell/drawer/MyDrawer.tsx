@@ -17,9 +17,10 @@ import {
   swapHorizontalOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { prefetchRoute } from '../../foundation/navigation';
+import { lazyPart } from '../../foundation/ui/lazyPart';
 import { assetUrl } from '../../foundation/ui/UiKit';
 import { appNavigator } from '../nav';
 import {
@@ -67,7 +68,7 @@ function EntryIcon({ iconKey }: { iconKey: string }) {
 }
 
 // Only one edition offers the ticker, and the feed it reads loads on demand.
-const TickerSheet = lazy(() => import('../../screen/Ticker').then((m) => ({ default: m.TickerSheet })));
+const TickerSheet = lazyPart(() => import('../../screen/Ticker'), 'TickerSheet');
 
 /** Opens and closes the drawer of one home screen. */
 export interface DrawerControl {
@@ -167,11 +168,7 @@ export function MyDrawer({ control }: { control: DrawerControl }) {
         </div>
       </nav>
       {investing && <GlobalInvestingDialog onClose={() => setInvesting(false)} />}
-      {ticker && (
-        <Suspense fallback={null}>
-          <TickerSheet open onClose={() => setTicker(false)} />
-        </Suspense>
-      )}
+      {ticker && <TickerSheet open onClose={() => setTicker(false)} />}
     </>
   );
 }

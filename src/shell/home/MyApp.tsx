@@ -15,15 +15,17 @@ import {
   swapHorizontalOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Subject } from 'rxjs';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { whenRootOpens } from '../../foundation/navigation';
 import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
-import { globalAppBarSideMenu, setDrawerOpener } from '../../foundation/ui/AppBars';
+import { globalAppBarSideMenu, screenerAppbar, setDrawerOpener } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
+import { lazyPart } from '../../foundation/ui/lazyPart';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
+import { NoDataPage } from '../../foundation/ui/NoDataPage';
 import type { RouteScreenProps } from '../../foundation/ui/routeScreenProps';
 import { Dashboard, startDashboardAhead } from '../../screen/dashboard/Dashboard';
 import { Movers } from '../../screen/movers/Movers';
@@ -81,15 +83,25 @@ whenRootOpens('/Dashboard', () => {
   if ((tabs[G.bottomIndex] ?? tabs[0]) === 'dashboard') startDashboardAhead();
 });
 
+/** The scanners' code could not be fetched: said so until the network is back, then the scanners show. */
+function ScreenersUnfetched() {
+  return (
+    <>
+      {screenerAppbar()}
+      <IonContent>
+        <NoDataPage dataLength={0} message={Strings.commomErrorMsg} />
+      </IonContent>
+    </>
+  );
+}
+
 // The scanners are a chunk of their own, fetched when the Analytics tab is first shown.
-const ScreenersBody = lazy(() =>
-  import('../../analytics/screens/Screeners').then((m) => ({ default: m.ScreenersBody })),
+const ScreenersBody = lazyPart<object, 'ScreenersBody'>(
+  () => import('../../analytics/screens/Screeners'),
+  'ScreenersBody',
+  ScreenersUnfetched,
 );
-tabBodies.Screeners = () => (
-  <Suspense fallback={null}>
-    <ScreenersBody />
-  </Suspense>
-);
+tabBodies.Screeners = () => <ScreenersBody />;
 
 function StandIn({ title }: { title: string }) {
   return (
