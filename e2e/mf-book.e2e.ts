@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { onScreen, shownScreen, visiblePage } from './support/browser';
 import { faultOnCode, fundAnswer, onFundRequest } from './support/fundRequests';
@@ -68,6 +68,16 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     const redeem = shownScreen(page, 'redeem');
     await redeem.waitFor({ timeout: 10_000 });
     return redeem;
+  }
+
+  /** 100 units through PROCEED and YES, to the summary once its bank has read. */
+  async function toRedeemSummary(page: Page, redeem: Locator) {
+    await redeem.getByLabel('Redeem Unit').fill('100');
+    await redeem.getByRole('button', { name: 'PROCEED' }).click();
+    await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
+    const summary = shownScreen(page, 'redeemSummary');
+    await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
+    return summary;
   }
 
   it('values the holdings, redeems 1,000.5 units through the summary and returns to the portfolio', async () => {
@@ -242,22 +252,14 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     const { page } = e2e;
     await loginAsDemo(page);
     const redeem = await openRedeem(page);
-    const redeemOnce = async () => {
-      await redeem.getByLabel('Redeem Unit').fill('100');
-      await redeem.getByRole('button', { name: 'PROCEED' }).click();
-      await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
-      const summary = shownScreen(page, 'redeemSummary');
-      await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
-      return summary;
-    };
-    await redeemOnce();
+    await toRedeemSummary(page, redeem);
     await page.getByRole('button', { name: 'REDEEM' }).click();
     await shownScreen(page, 'successfullRedeem').getByText('Successful', { exact: true }).waitFor({ timeout: 10_000 });
     // Back through the summary: the entry shows the units left, read again.
     await page.evaluate(() => window.__nav!.pop(2));
     await expect.poll(() => redeem.getByTestId('mf-units-held').textContent(), { timeout: 10_000 }).toBe('2400.75');
 
-    const summary = await redeemOnce();
+    const summary = await toRedeemSummary(page, redeem);
     await faultOn(page, '106', { kind: 'http500' });
     await page.getByRole('button', { name: 'REDEEM' }).click();
     await expect.poll(() => toast(page).textContent(), { timeout: 15_000 }).toBe(NOT_PLACED);
@@ -273,15 +275,7 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     const { page } = e2e;
     await loginAsDemo(page);
     const redeem = await openRedeem(page);
-    const toSummary = async () => {
-      await redeem.getByLabel('Redeem Unit').fill('100');
-      await redeem.getByRole('button', { name: 'PROCEED' }).click();
-      await sheet(page, 'mf-redeem-confirm').getByRole('button', { name: 'YES' }).click();
-      const summary = shownScreen(page, 'redeemSummary');
-      await expect.poll(() => summary.getByTestId('mf-bank-name').textContent(), { timeout: 10_000 }).not.toBe('-');
-      return summary;
-    };
-    await toSummary();
+    await toRedeemSummary(page, redeem);
     await page.getByRole('button', { name: 'REDEEM' }).click();
     await shownScreen(page, 'successfullRedeem').getByText('Successful', { exact: true }).waitFor({ timeout: 10_000 });
     const first = (await book()).orders.filter((o) => o.buysell === 'R' && o.unit === '100') as unknown as {
@@ -289,7 +283,7 @@ describe('fund portfolio, redemption, orders and the SIP book', () => {
     }[];
     expect(first).toHaveLength(1);
     await page.evaluate(() => window.__nav!.pop(2));
-    const summary = await toSummary();
+    const summary = await toRedeemSummary(page, redeem);
     // A service that answers the earlier redemption again, as one deaf to the tap's key would.
     let redemptions = 0;
     await onFundRequest(page, async (code) => {
