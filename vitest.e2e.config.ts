@@ -11,8 +11,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
-    // A busy machine can slow one browser step past its wait; one retry absorbs that, a real fault fails twice.
+    // A guard only: a test that needs it is a fault to fix, and the second reporter names each one after the run.
     retry: 1,
+    reporters: ['default', './e2e/support/retryReporter.ts'],
     // A poll waits for a state; 1 s (the default) is shorter than a page transition takes on a loaded machine.
     expect: { poll: { timeout: 10_000 } },
   },

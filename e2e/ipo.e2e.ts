@@ -12,8 +12,19 @@ describe('IPO applications', () => {
   const e2e = useE2E();
   const hub = (page: Page) => shownScreen(page, 'IPOholder');
   const bidScreen = (page: Page) => shownScreen(page, 'PlaceIpoOrder');
-  /** An outcome opens a new hub in place of the old one: until the old one has slid away, both are on show. */
-  const oneHub = (page: Page) => expect.poll(() => hub(page).count(), { timeout: 15_000 }).toBe(1);
+  /**
+   * Answers an outcome that opens a new hub in place of the old one. The bid screen closes first, so the old hub
+   * shows alone for a moment before the new one comes; only once the old one has left the page is the new one the
+   * only hub on show.
+   */
+  async function outcomeToHub(page: Page): Promise<string> {
+    const old = await page.locator('[data-page="IPOholder"]').elementHandle();
+    const text = await answerAlert(page);
+    await page.waitForFunction((element) => !element.isConnected, old, { timeout: 15_000 });
+    await old.dispose();
+    await expect.poll(() => hub(page).count(), { timeout: 15_000 }).toBe(1);
+    return text;
+  }
   const sent = async (path: string) =>
     (await e2e.control(`log?path=${encodeURIComponent(`/DravoWSIpo/${path}`)}`)) as Logged[];
 
@@ -69,7 +80,7 @@ describe('IPO applications', () => {
 
     await screen.getByLabel('UPI ID').fill('ravi@demobank');
     await screen.getByRole('button', { name: /BUY/ }).click();
-    expect(await answerAlert(page)).toContain('IPO order placed successfully');
+    expect(await outcomeToHub(page)).toContain('IPO order placed successfully');
     const [application] = (await e2e.control('ipo/applications')) as { orderNo: string }[];
     const card = hub(page).getByTestId('ipo-application');
     await card.getByText(application.orderNo).waitFor({ timeout: 15_000 });
@@ -85,8 +96,7 @@ describe('IPO applications', () => {
     await entry.getByLabel('BID 2 price').fill('104');
     await entry.getByLabel('UPI ID').fill('ravi@demobank');
     await entry.getByRole('button', { name: /BUY/ }).click();
-    await answerAlert(page);
-    await oneHub(page);
+    await outcomeToHub(page);
 
     const card = hub(page).getByTestId('ipo-application').first();
     await card.getByRole('button', { name: 'MODIFY' }).click();
@@ -94,24 +104,22 @@ describe('IPO applications', () => {
     await modify.getByLabel('BID 3 quantity').fill('1');
     await modify.getByLabel('BID 3 price').fill('103');
     await modify.getByRole('button', { name: /BUY/ }).click();
-    expect(await answerAlert(page)).toContain('modified successfully');
+    expect(await outcomeToHub(page)).toContain('modified successfully');
     const [modified] = await sent('IpoOrderModify');
     const bids = modified.body.data_list as Bid[];
     expect(bids.map((b) => b.type)).toEqual(['modify', 'modify', 'new']);
     expect(bids[2].RefNo).toBe('0');
     expect(typeof bids[0].fPrice).toBe('number');
 
-    await oneHub(page);
     await hub(page).getByTestId('ipo-application').getByText('Modified').waitFor({ timeout: 15_000 });
     await hub(page).getByTestId('ipo-application').getByRole('button', { name: 'CANCEL' }).click();
     const cancel = bidScreen(page);
     await cancel.getByLabel('Cancel BID 2').check();
     await cancel.getByRole('button', { name: /CANCEL/ }).click();
-    await answerAlert(page);
+    await outcomeToHub(page);
     const [cancelled] = await sent('IpoCancelOrder');
     expect((cancelled.body.data_list as Bid[]).map((b) => b.type)).toEqual(['modify', 'cancel', 'modify']);
 
-    await oneHub(page);
     await e2e.control('clock', { advanceMs: 60_000 });
     // The tab shown anew loads a fresh book, whose row the trail shows the UPI status of.
     await hub(page).getByRole('tab', { name: 'IPO Listing' }).click();
@@ -182,7 +190,7 @@ describe('IPO applications', () => {
 
     await screen.getByLabel('BID 1 price').fill('105');
     await buy.click();
-    expect(await answerAlert(page)).toContain('IPO order placed successfully');
+    expect(await outcomeToHub(page)).toContain('IPO order placed successfully');
     const card = hub(page).getByTestId('ipo-application');
     await card.getByText('ravi@demobank', { exact: true }).waitFor({ timeout: 15_000 });
     const [application, ...more] = (await e2e.control('ipo/applications')) as { upi: string }[];
@@ -196,8 +204,7 @@ describe('IPO applications', () => {
     let screen = await applyEmp(page, '2');
     await screen.getByLabel('UPI ID').fill('ravi@demobank');
     await screen.getByRole('button', { name: /BUY/ }).click();
-    expect(await answerAlert(page)).toContain('IPO order placed successfully');
-    await oneHub(page);
+    expect(await outcomeToHub(page)).toContain('IPO order placed successfully');
     const [first] = (await e2e.control('ipo/applications')) as { orderNo: string }[];
 
     await hub(page).getByRole('tab', { name: 'IPO Listing' }).click();
@@ -241,8 +248,7 @@ describe('IPO applications', () => {
     const entry = await applyEmp(page, '1');
     await entry.getByLabel('UPI ID').fill('ravi@demobank');
     await entry.getByRole('button', { name: /BUY/ }).click();
-    await answerAlert(page);
-    await oneHub(page);
+    await outcomeToHub(page);
     await hub(page).getByTestId('ipo-application').getByRole('button', { name: 'MODIFY' }).click();
     const modify = bidScreen(page);
     const buy = modify.getByRole('button', { name: /BUY/ });
@@ -264,11 +270,10 @@ describe('IPO applications', () => {
       times: 1,
     });
     await buy.click();
-    const text = await answerAlert(page);
+    const text = await outcomeToHub(page);
     expect(text).toContain('IPO order modified successfully');
     expect(text).not.toContain('could not be confirmed');
     // Done: the hub's order book is shown afresh, with what the book holds.
-    await oneHub(page);
     await hub(page).getByTestId('ipo-application').getByText('ravi@demobank', { exact: true }).waitFor();
     expect(await page.evaluate(() => window.__nav!.names())).toEqual(['/Dashboard', '/IPOholder']);
   });
@@ -306,8 +311,7 @@ describe('IPO applications', () => {
     await expect.poll(() => onScreen(unit)).toBe(true);
     await screen.getByLabel('UPI ID').fill('ravi@demobank');
     await screen.getByRole('button', { name: /BUY/ }).click();
-    await answerAlert(page);
-    await oneHub(page);
+    await outcomeToHub(page);
     const application = hub(page).getByTestId('ipo-application');
     const shares = application.getByText('Quantity  28 shares', { exact: true });
     await shares.waitFor({ timeout: 15_000 });
@@ -341,8 +345,7 @@ describe('IPO applications', () => {
     const cancel = bidScreen(page);
     await cancel.getByLabel('Cancel BID 1').check();
     await cancel.getByRole('button', { name: /CANCEL/ }).click();
-    expect(await answerAlert(page)).toContain('cancelled successfully');
-    await oneHub(page);
+    expect(await outcomeToHub(page)).toContain('cancelled successfully');
     const cancelled = hub(page).getByTestId('ipo-application');
     await cancelled.locator('.ipo-badge').getByText('Cancelled').waitFor({ timeout: 15_000 });
     // The row's own payment fields: the revoked mandate's reason and status, as the book sends them.

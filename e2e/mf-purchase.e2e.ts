@@ -242,8 +242,12 @@ describe('mutual fund purchase and wallet', () => {
     await first.getByText('Your Wallet limit is 12500.50').waitFor({ timeout: 10_000 });
     await first.getByRole('button', { name: 'PAY' }).click();
     await shownScreen(page, 'mfSuccess').getByText('Payment Successful').waitFor({ timeout: 10_000 });
-    // The same fund and amount again, from the purchase entry.
+    // The same fund and amount again, from the purchase entry. The first payment page shows again for a moment as
+    // the two pages close, so the next one is told from it only once it has left the page.
+    const firstPage = await page.locator('[data-page="fundPaymentMode"]').elementHandle();
     await page.evaluate(() => window.__nav!.pop(2));
+    await page.waitForFunction((element) => !element.isConnected, firstPage, { timeout: 10_000 });
+    await firstPage.dispose();
     await buyIn(page).getByRole('button', { name: 'PROCEED' }).click();
     const again = payment(page);
     await again.getByText('Your Wallet limit is 7500.50').waitFor({ timeout: 10_000 });

@@ -205,7 +205,8 @@ describe('order book, trade book and order trail', () => {
     await alertDialog(page).getByRole('button', { name: 'OK' }).click({ timeout: 10_000 });
     await expect.poll(() => shown.locator('.ob-status').innerText(), { timeout: 10_000 }).toBe('Cancelled');
     expect((await sandboxOrder(orderNo))?.legs[0].status).toBe('Cancelled');
-    await shown.locator('.app-tile-header').click();
+    // The fresh book keeps the row open as Cancel left it (a tap now would close it).
+    expect(await shown.locator('.app-tile-header').getAttribute('aria-expanded')).toBe('true');
     await shown.getByText('Rejection Reason').waitFor();
     expect(await shown.locator('.ob-actions button').allInnerTexts()).toEqual(['Trail']);
     expect(await busy(page).count()).toBe(0);
@@ -324,7 +325,8 @@ describe('order book, trade book and order trail', () => {
     await alertDialog(page).getByRole('button', { name: 'OK' }).click({ timeout: 10_000 });
     await expect.poll(async () => (await sandboxOrder(orderNo))?.legs[1].trigger).toBe(1260.5);
     expect(await busy(page).count()).toBe(0);
-    await stop.locator('.app-tile-header').click();
+    // The reloaded book keeps the leg open as MODIFY left it (a tap now would close it).
+    expect(await stop.locator('.app-tile-header').getAttribute('aria-expanded')).toBe('true');
     await expect.poll(() => stop.locator('.ob-detail').innerText(), { timeout: 10_000 }).toContain('1260.5');
   });
 });
