@@ -137,9 +137,25 @@ describe('a network drop at start-up', () => {
     const { page, context } = e2e;
     await loginAsDemo(page);
     const tabs = home(page).getByRole('navigation', { name: 'Bottom bar' });
-    await context.setOffline(true);
+    // The red bar covers the bottom bar once it shows, so the tap comes first and the drop meets its fetch.
+    let dropped = false;
+    let fetching: () => void = () => {};
+    const asked = new Promise<void>((resolve) => {
+      fetching = resolve;
+    });
+    const held: (() => void)[] = [];
+    await context.route(/\/assets\/Screeners[^/]*\.js$/, async (route) => {
+      fetching();
+      if (!dropped) await new Promise<void>((release) => held.push(release));
+      await route.abort('internetdisconnected');
+    });
     await tabs.getByRole('button', { name: 'Analytics' }).click();
+    await asked;
+    dropped = true;
+    await context.setOffline(true);
+    for (const release of held.splice(0)) release();
     await expect.poll(() => home(page).getByText(Strings.commomErrorMsg).isVisible(), { timeout: 10_000 }).toBe(true);
+    await context.unroute(/\/assets\/Screeners[^/]*\.js$/);
     await context.setOffline(false);
     await visiblePage(page)
       .locator('[data-screen="screeners"]')
