@@ -224,14 +224,22 @@ describe('good-till-triggered orders', () => {
     expect(await requests('GTTOrderEntry/index')).toHaveLength(1);
   }, 60_000);
 
-  it('a trigger the service will not hold, far above the market, shows the service’s words and keeps the screen', async () => {
+  it('a trigger the service will not hold, far above the market, shows the service’s words and holds nothing', async () => {
     const { page } = e2e;
     const screen = await openCreateGtt(page);
-    await fill(firstLeg(screen), 'Trigger Price', '2000');
-    await fill(firstLeg(screen), 'Price', '2001');
+    await fill(firstLeg(screen), 'Trigger Price', '5000');
+    await fill(firstLeg(screen), 'Price', '5001');
     await slide(page, screen);
-    await okOutcome(page, /^Trigger price should be within 640\.\d+ - 1920\.\d+$/);
-    expect(await gttScreen(page).isVisible()).toBe(true);
+    // The range follows the moving market: half the last price either side, below the trigger asked.
+    const range = /^Trigger price should be within (\d+\.\d\d) - (\d+\.\d\d)$/;
+    await alert(page).waitFor({ timeout: 10_000 });
+    const words = await alert(page).locator('.app-alert-message').innerText();
+    const [, lowest, highest] = range.exec(words) ?? [];
+    expect(Number(highest)).toBeCloseTo(Number(lowest) * 3, -1);
+    expect(Number(highest)).toBeLessThan(5000);
+    await okOutcome(page, range);
+    // The outcome's OK leaves for the book, as after any answer of the service.
+    await expect.poll(async () => (await names()).at(-1)).toBe('/orderbook');
     expect((await book()).gtts).toEqual([]);
     expect(await requests('GTTOrderEntry/index')).toHaveLength(1);
   }, 60_000);

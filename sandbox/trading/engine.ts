@@ -920,7 +920,7 @@ export class OrderEngine {
     const lowest = Math.max(q.tick, onGrid(q.ltp * (1 - GTT_TRIGGER_RANGE), q.tick));
     const highest = onGrid(q.ltp * (1 + GTT_TRIGGER_RANGE), q.tick);
     if (leg.trigger < lowest || leg.trigger > highest) {
-      return refuse(`Trigger price should be within ${lowest} - ${highest}`);
+      return refuse(`Trigger price should be within ${lowest.toFixed(2)} - ${highest.toFixed(2)}`);
     }
     const band = bandAround(leg.trigger, q);
     if (leg.price > band.upper || leg.price < band.lower) {

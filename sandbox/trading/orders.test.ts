@@ -610,7 +610,7 @@ describe('the order engine behind the trading service', () => {
 
   it('refuses a GTT whose trigger lies beyond half the last price either side, and holds none', async () => {
     await control('market/price', { key: '1|2885', price: 1200 });
-    const refusal = { status: 'error', message: 'Trigger price should be within 600 - 1800' };
+    const refusal = { status: 'error', message: 'Trigger price should be within 600.00 - 1800.00' };
     for (const [trigger, price] of [
       ['999999999999', '999999999999'],
       ['1800.10', '1800.10'],
