@@ -138,16 +138,10 @@ export class AppNavigator implements Navigator {
 
   /** Replaces the whole stack with one route; an unknown name does nothing. */
   replaceRoot(name: string, args?: AnyScreenArguments | RouteArgs): void {
-    const path = this.pathOf(name);
-    if (path === undefined) return;
-    const typed = args as AnyScreenArguments | undefined;
-    this.beforeOpen(name, typed);
-    const removed = this.stack;
-    this.stack = [this.entry(name, path, typed)];
-    this.moveRouter(path, (port) => port.root(path));
-    rootOpening(name);
+    const made = this.becomeRoot(name, args);
+    if (!made) return;
     // Screens under a new root are disposed, not returned to: nobody gets a resume.
-    for (const gone of removed) {
+    for (const gone of made.gone) {
       this.popListeners.delete(gone.id);
       this.held.delete(gone.id);
     }
@@ -161,6 +155,19 @@ export class AppNavigator implements Navigator {
    * leave the new page on top, as the device's back key leaves a lone home page. An unknown name does nothing.
    */
   resetTo(name: string, args?: AnyScreenArguments | RouteArgs): NavEntry | undefined {
+    const made = this.becomeRoot(name, args);
+    if (!made) return undefined;
+    for (const closed of made.gone.reverse()) this.notifyPopped(closed);
+    this.held.set(made.entry.id, undefined);
+    this.changed();
+    return made.entry;
+  }
+
+  /** The stack becomes this one route in one move of the router; gives the new entry and the pages it replaced. */
+  private becomeRoot(
+    name: string,
+    args: AnyScreenArguments | RouteArgs | undefined,
+  ): { entry: NavEntry; gone: NavEntry[] } | undefined {
     const path = this.pathOf(name);
     if (path === undefined) return undefined;
     const typed = args as AnyScreenArguments | undefined;
@@ -169,10 +176,8 @@ export class AppNavigator implements Navigator {
     const entry = this.entry(name, path, typed);
     this.stack = [entry];
     this.moveRouter(path, (port) => port.root(path));
-    for (const closed of gone.reverse()) this.notifyPopped(closed);
-    this.held.set(entry.id, undefined);
-    this.changed();
-    return entry;
+    rootOpening(name);
+    return { entry, gone };
   }
 
   /** Closes the top `count` pages, bottom page always kept; gives how many were closed. */
