@@ -45,7 +45,7 @@ describe('fund discovery', () => {
     await openHub(page);
     await fundTiles(page).getByRole('button', { name: 'Save Tax' }).click();
     await listing(page).waitFor({ timeout: 15_000 });
-    expect(await listing(page).locator('ion-title').textContent()).toBe('Tax Saver Mutual Funds');
+    expect(await listing(page).locator('.app-bar-title').textContent()).toBe('Tax Saver Mutual Funds');
     await expect.poll(() => cards(page).count()).toBe(4);
     const byReturn6M = [
       'Corvell ELSS Tax Plan - Growth',
@@ -225,7 +225,7 @@ describe('fund search', () => {
     await drawer.getByRole('button', { name: 'Mutual Fund' }).click();
     const menu = shownScreen(page, '/MutualFundsTabNew');
     await menu.waitFor({ timeout: 15_000 });
-    expect(await menu.locator('ion-title').textContent()).toBe('Mutual Fund');
+    expect(await menu.locator('.app-bar-title').textContent()).toBe('Mutual Fund');
     expect(await menu.locator('.mf-menu-row').allTextContents()).toEqual([
       'Subscribe MF',
       'MF Transactions',

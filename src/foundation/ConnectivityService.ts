@@ -30,6 +30,7 @@ type FeedRestart = () => void;
 let feedRestart: FeedRestart = () => {};
 let sawOffline = false;
 let offline = false;
+let drops = 0;
 const onReturn = new Set<() => void>();
 
 /**
@@ -43,6 +44,11 @@ export function setFeedRestart(fn: FeedRestart): void {
 /** The last status the platform reported was offline; before any report the network counts as up. */
 export function isOffline(): boolean {
   return offline;
+}
+
+/** How many times the network has gone away since start: work done across a drop is not taken as it stands. */
+export function networkDrops(): number {
+  return drops;
 }
 
 /**
@@ -65,6 +71,7 @@ export function whenOnline(run: () => void): () => void {
  */
 export function noteConnectivity(status: ConnectivityStatus): void {
   if (status === ConnectivityStatus.Offline) {
+    if (!offline) drops++;
     sawOffline = true;
     offline = true;
     return;
@@ -87,6 +94,7 @@ export function watchConnectivityForFeed(service = new ConnectivityService()): (
 export function resetConnectivityForTests(): void {
   sawOffline = false;
   offline = false;
+  drops = 0;
   onReturn.clear();
   feedRestart = () => {};
 }

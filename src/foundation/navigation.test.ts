@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConnectivityStatus, noteConnectivity, resetConnectivityForTests } from './ConnectivityService';
+import { ConnectivityStatus, networkDrops, noteConnectivity, resetConnectivityForTests } from './ConnectivityService';
 import { prefetchRoute, setNavigator } from './navigation';
 
 afterEach(() => {
@@ -25,5 +25,18 @@ describe('prefetchRoute', () => {
     noteConnectivity(ConnectivityStatus.WiFi);
     await vi.runAllTimersAsync();
     expect(fetched).toEqual(['/Dashboard', '/appguide']);
+  });
+});
+
+describe('networkDrops', () => {
+  it('counts each time the network goes away, not each offline report', () => {
+    expect(networkDrops()).toBe(0);
+    noteConnectivity(ConnectivityStatus.Offline);
+    noteConnectivity(ConnectivityStatus.Offline);
+    expect(networkDrops()).toBe(1);
+    noteConnectivity(ConnectivityStatus.WiFi);
+    expect(networkDrops()).toBe(1);
+    noteConnectivity(ConnectivityStatus.Offline);
+    expect(networkDrops()).toBe(2);
   });
 });

@@ -40,6 +40,14 @@ export function whenRootOpens(name: string, run: () => void): void {
   rootOpeners.set(name, run);
 }
 
+/**
+ * The screen shown leads only to `name` as the next root (the first-run tour): its opener runs now, so the root's
+ * answers are in before the tap. The opener runs again at the tap and keeps what it started here.
+ */
+export function rootComing(name: string): void {
+  rootOpeners.get(name)?.();
+}
+
 /** The navigator tells here that `name` becomes the root route. */
 export function rootOpening(name: string): void {
   rootOpeners.get(name)?.();

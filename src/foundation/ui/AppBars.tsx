@@ -1,10 +1,10 @@
 import { menuController } from '@ionic/core/components';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, informationCircleOutline, menu, notificationsOutline, search } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { GlobalFunctionsVariables } from '../GlobalFunctionsVariables';
 import { getNavigator } from '../navigation';
 import { HelperUI } from './HelperUI';
+import { InlineIcon } from './InlineIcon';
 
 export const LIMITS_INFO =
   'Describes the limits available to the customer in order to trade, based on collateral and cash available in the account.';
@@ -42,54 +42,81 @@ export function showScreeners(): void {
   HelperUI.showInfoDialog(SCREENERS_INFO);
 }
 
+/**
+ * The app bar, drawn with plain elements in the toolkit's toolbar measures: a screen's first frame is not held up by
+ * the start-up of five toolkit elements and their shadow trees.
+ */
 function Bar({ start, children, end }: { start: ReactNode; children: ReactNode; end?: ReactNode }) {
   return (
-    <IonHeader className="ion-no-border app-bar">
-      <IonToolbar>
-        <IonButtons slot="start">{start}</IonButtons>
+    <header className="app-bar">
+      <div className="app-bar-row">
+        <div className="app-bar-buttons">{start}</div>
         {children}
-        {end && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+        {end && <div className="app-bar-buttons">{end}</div>}
+      </div>
+    </header>
   );
+}
+
+/** A round icon button of the bar. */
+function BarButton({
+  label,
+  icon,
+  onClick,
+  small,
+  children,
+}: {
+  label: string;
+  icon: string;
+  onClick: () => void;
+  small?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={small ? 'app-bar-button app-bar-button-small' : 'app-bar-button'}
+      aria-label={label}
+      onClick={onClick}
+    >
+      <InlineIcon icon={icon} />
+      {children}
+    </button>
+  );
+}
+
+/** The bar's heading, between its buttons. */
+function Title({ className, children }: { className?: string; children: ReactNode }) {
+  return <div className={className ? `app-bar-title ${className}` : 'app-bar-title'}>{children}</div>;
 }
 
 function BackButton() {
-  return (
-    <IonButton aria-label="Back" onClick={() => getNavigator()?.pop?.()}>
-      <IonIcon slot="icon-only" icon={arrowBack} />
-    </IonButton>
-  );
+  return <BarButton label="Back" icon={arrowBack} onClick={() => getNavigator()?.pop?.()} />;
 }
 
 function MenuButton() {
-  return (
-    <IonButton aria-label="Menu" onClick={openDrawer}>
-      <IonIcon slot="icon-only" icon={menu} />
-    </IonButton>
-  );
+  return <BarButton label="Menu" icon={menu} onClick={openDrawer} />;
 }
 
 export function NotificationBell() {
   const count = showNotificationCount() ? GlobalFunctionsVariables.notificationCount : undefined;
   return (
-    <IonButton aria-label="Notifications" onClick={() => getNavigator()?.pushNamedIfNotCurrent?.('/notification')}>
-      <IonIcon slot="icon-only" icon={notificationsOutline} />
+    <BarButton
+      label="Notifications"
+      icon={notificationsOutline}
+      onClick={() => getNavigator()?.pushNamedIfNotCurrent?.('/notification')}
+    >
       {count !== undefined && (
         <span className="app-badge" data-testid="notification-badge">
           {count.trim()}
         </span>
       )}
-    </IonButton>
+    </BarButton>
   );
 }
 
 function SearchButton() {
-  return (
-    <IonButton aria-label="Search" onClick={() => getNavigator()?.pushNamedIfNotCurrent?.('/search')}>
-      <IonIcon slot="icon-only" icon={search} />
-    </IonButton>
-  );
+  return <BarButton label="Search" icon={search} onClick={() => getNavigator()?.pushNamedIfNotCurrent?.('/search')} />;
 }
 
 /** Bar of a home tab: drawer menu at the start; bell with badge and search at the end. */
@@ -114,9 +141,7 @@ function InfoHeader({ title, label, onInfo }: { title: string; label: string; on
   return (
     <span className="app-bar-header">
       <span className="pt-headline6">{title}</span>
-      <IonButton fill="clear" size="small" aria-label={label} onClick={onInfo}>
-        <IonIcon slot="icon-only" icon={informationCircleOutline} color="light" />
-      </IonButton>
+      <BarButton label={label} icon={informationCircleOutline} onClick={onInfo} small />
     </span>
   );
 }
@@ -125,7 +150,7 @@ function InfoHeader({ title, label, onInfo }: { title: string; label: string; on
 export function globalAppBar(title: string) {
   return (
     <Bar start={<BackButton />}>
-      <IonTitle className="pt-headline6 app-bar-title-start">{title}</IonTitle>
+      <Title className="pt-headline6 app-bar-title-start">{title}</Title>
     </Bar>
   );
 }
@@ -134,7 +159,7 @@ export function globalAppBar(title: string) {
 export function globalAppBarSideMenu(title: string) {
   return (
     <HomeBar>
-      <IonTitle className="pt-headline6 ion-text-center">{title}</IonTitle>
+      <Title className="pt-headline6 ion-text-center">{title}</Title>
     </HomeBar>
   );
 }
@@ -145,13 +170,13 @@ export function setheader() {
 }
 
 export function setHeader(header: string) {
-  return <IonTitle className="pt-headline6 ion-text-center">{header}</IonTitle>;
+  return <Title className="pt-headline6 ion-text-center">{header}</Title>;
 }
 
 export function screenerAppbar() {
   return (
     <HomeBar>
-      <IonTitle>{setheader()}</IonTitle>
+      <Title>{setheader()}</Title>
     </HomeBar>
   );
 }
@@ -159,9 +184,9 @@ export function screenerAppbar() {
 export function limitAppBar() {
   return (
     <Bar start={<BackButton />}>
-      <IonTitle>
+      <Title>
         <InfoHeader title="Limits" label="About limits" onInfo={showLimitDialog} />
-      </IonTitle>
+      </Title>
     </Bar>
   );
 }

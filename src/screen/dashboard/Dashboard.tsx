@@ -1,11 +1,13 @@
-import { IonContent, IonIcon, IonModal, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonModal, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Vm_Banner } from '../../banner/Vm_Banner';
+import { isOffline, networkDrops } from '../../foundation/ConnectivityService';
 import { GlobalFunctionsVariables as G } from '../../foundation/GlobalFunctionsVariables';
 import { requestResponseState } from '../../foundation/requestResponseState';
 import { globalAppBarSideMenu } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
+import { InlineIcon } from '../../foundation/ui/InlineIcon';
 import { cssColor } from '../../foundation/ui/themeBasics';
 import { assetUrl, Spinner } from '../../foundation/ui/UiKit';
 import { useScreenState, useSignal } from '../../foundation/ui/useScreenState';
@@ -19,6 +21,26 @@ import { type CardKey, DashboardState, GAIN_COLOUR, LOSS_COLOUR } from './Dashbo
 import './dashboard.css';
 
 const GREY = 0x197f7f7f;
+
+const PICTURES = {
+  holdings: 'assets/svg/holdings.svg',
+  orders: 'assets/svg/orderbook.svg',
+  positions: 'assets/svg/positions.svg',
+  addFunds: 'assets/transfer_fund.png',
+};
+
+/** Pictures read and decoded ahead of the screen: a picture first met in the screen's first frame delays it. */
+let picturesAhead: HTMLImageElement[] = [];
+
+function readPicturesAhead(): void {
+  if (picturesAhead.length > 0) return;
+  picturesAhead = Object.values(PICTURES).map((src) => {
+    const image = new Image();
+    image.src = assetUrl(src);
+    image.decode().catch(() => {});
+    return image;
+  });
+}
 
 function Ring({
   value,
@@ -85,7 +107,7 @@ function Card({ state, card }: { state: DashboardState; card: CardKey }) {
     case 'holding':
       return (
         <button type="button" className="dash-card" onClick={() => state.tapHolding()}>
-          <TitleRow title="Portfolio" icon="assets/svg/holdings.svg" />
+          <TitleRow title="Portfolio" icon={PICTURES.holdings} />
         </button>
       );
     case 'totval':
@@ -108,7 +130,7 @@ function Card({ state, card }: { state: DashboardState; card: CardKey }) {
         // biome-ignore lint/a11y/useSemanticElements: the card holds the "Add Funds" button of its own
         <div className="dash-card" role="button" tabIndex={0} onClick={() => state.tapLimit()} onKeyDown={() => {}}>
           <div className="dash-title">
-            <IonIcon icon={walletOutline} />
+            <InlineIcon icon={walletOutline} />
             <span>Limits</span>
             {!G.isRUV && (
               <button
@@ -119,7 +141,7 @@ function Card({ state, card }: { state: DashboardState; card: CardKey }) {
                   state.tapAddFunds();
                 }}
               >
-                <img src={assetUrl('assets/transfer_fund.png')} alt="" data-asset="assets/transfer_fund.png" />
+                <img src={assetUrl(PICTURES.addFunds)} alt="" data-asset={PICTURES.addFunds} />
                 Add Funds
               </button>
             )}
@@ -133,7 +155,7 @@ function Card({ state, card }: { state: DashboardState; card: CardKey }) {
     case 'orders':
       return (
         <div className="dash-card">
-          <TitleRow title="Orders" icon="assets/svg/orderbook.svg" />
+          <TitleRow title="Orders" icon={PICTURES.orders} />
           <div className="dash-rings">
             <Ring value={state.getOrderCount('Total')} colour={GREY} big onTap={() => state.tapOrders('total')} />
             <Ring
@@ -163,7 +185,7 @@ function Card({ state, card }: { state: DashboardState; card: CardKey }) {
       return (
         // biome-ignore lint/a11y/useSemanticElements: the card's rings are buttons of their own
         <div className="dash-card" role="button" tabIndex={0} onClick={open} onKeyDown={() => {}}>
-          <TitleRow title="Positions" icon="assets/svg/positions.svg" />
+          <TitleRow title="Positions" icon={PICTURES.positions} />
           <div className="dash-two">
             <ValueBox value={state.mtmText()} label="MTM" colour={state.figureColour('mtm')} />
             <ValueBox value={state.bookedText()} label="Booked P/L" colour={state.figureColour('booked')} />
@@ -246,13 +268,21 @@ function makeDashboardState(links: ScreenLinks): DashboardState {
 /** How long a state made at the tap waits for its screen before it is dropped. */
 const AHEAD_LIFETIME_MS = 10_000;
 
-let ahead: { state: DashboardState; links: ScreenLinks; bannerAsked: boolean; expiry: number } | undefined;
+let ahead:
+  | { state: DashboardState; links: ScreenLinks; bannerAsked: boolean; expiry: number; drops: number }
+  | undefined;
+
+/** A state whose loads ran across a network drop may hold failures: the screen makes its own. */
+const usable = (made: NonNullable<typeof ahead>) => made.drops === networkDrops() && !isOffline();
 
 /**
- * Makes and starts the next dashboard's state in the tap that opens it, so its requests are under way while the
- * screen is first drawn; the dashboard that mounts next takes it. One that no dashboard takes is dropped.
+ * Makes and starts the next dashboard's state before its screen (while the tour shows, or in the tap that opens
+ * it), so its answers are in or under way when the screen is first drawn; the dashboard that mounts next takes it.
+ * A usable one already made is kept; one that no dashboard takes is dropped.
  */
 export function startDashboardAhead(): void {
+  readPicturesAhead();
+  if (ahead && usable(ahead)) return;
   dropAhead();
   const links: ScreenLinks = {
     open: () => {},
@@ -262,7 +292,7 @@ export function startDashboardAhead(): void {
   };
   const state = makeDashboardState(links);
   const expiry = window.setTimeout(dropAhead, AHEAD_LIFETIME_MS);
-  ahead = { state, links, bannerAsked: false, expiry };
+  ahead = { state, links, bannerAsked: false, expiry, drops: networkDrops() };
   state.start();
 }
 
@@ -276,7 +306,8 @@ function dropAhead(): void {
 /** The state made ahead, linked to this screen, or a new one. */
 function takeOrMake(links: ScreenLinks): DashboardState {
   const taken = ahead;
-  if (!taken) return makeDashboardState(links);
+  if (taken && !usable(taken)) dropAhead();
+  if (!taken || ahead !== taken) return makeDashboardState(links);
   ahead = undefined;
   clearTimeout(taken.expiry);
   taken.links.open = links.open;

@@ -1,7 +1,8 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { getNavigator } from '../../foundation/navigation';
+import { getNavigator, rootComing } from '../../foundation/navigation';
+import { InlineIcon } from '../../foundation/ui/InlineIcon';
 import { assetUrl } from '../../foundation/ui/UiKit';
 import { GUIDE_SLIDES, SKIP_PICTURE, SLIDE_MS, stepSlide } from './appGuideSlides';
 import { loginNavigation as nav } from './loginNavigation';
@@ -17,6 +18,8 @@ export function AppGuide() {
   useEffect(() => {
     return getNavigator()?.holdTopAgainstBack?.('/appguide');
   }, []);
+  // The tour's only way on is the home screen: its first answers come in while the tour shows.
+  useEffect(() => rootComing('/Dashboard'), []);
 
   return (
     <IonPage data-page="appguide" className="guide-page">
@@ -43,7 +46,7 @@ export function AppGuide() {
           aria-label="Previous slide"
           onClick={() => setSlide((n) => stepSlide(n, -1))}
         >
-          <IonIcon icon={chevronBack} />
+          <InlineIcon icon={chevronBack} />
         </button>
         <button
           type="button"
@@ -51,7 +54,7 @@ export function AppGuide() {
           aria-label="Next slide"
           onClick={() => setSlide((n) => stepSlide(n, 1))}
         >
-          <IonIcon icon={chevronForward} />
+          <InlineIcon icon={chevronForward} />
         </button>
         <div className="guide-dots">
           {GUIDE_SLIDES.map((src, index) => (

@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  useIonViewDidEnter,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import {
   analyticsOutline,
   briefcaseOutline,
@@ -23,6 +16,7 @@ import type { ScreenArguments } from '../../foundation/ScreenArguments';
 import { Strings } from '../../foundation/Strings';
 import { globalAppBarSideMenu, screenerAppbar, setDrawerOpener } from '../../foundation/ui/AppBars';
 import { HelperUI } from '../../foundation/ui/HelperUI';
+import { InlineIcon } from '../../foundation/ui/InlineIcon';
 import { lazyPart } from '../../foundation/ui/lazyPart';
 import { NetworkSensitive } from '../../foundation/ui/NetworkSensitive';
 import { NoDataPage } from '../../foundation/ui/NoDataPage';
@@ -180,9 +174,10 @@ export function CreateBottomBar({ tabStream }: { tabStream: Subject<boolean> }) 
             type="button"
             className={`btm-item${selected ? ' btm-selected' : ''}`}
             aria-pressed={selected}
+            data-asset={tabIconAsset(tab)}
             onClick={() => select(index)}
           >
-            <IonIcon className="btm-icon" icon={TAB_ICONS[tab] ?? gridOutline} data-asset={tabIconAsset(tab)} />
+            <InlineIcon className="btm-icon" icon={TAB_ICONS[tab] ?? gridOutline} />
             <span className="btm-label">{tabLabel(tab)}</span>
           </button>
         );
