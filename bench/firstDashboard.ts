@@ -65,7 +65,7 @@ interface Painted {
  * Installs the watch, taps, and resolves with the milliseconds from the touch start to the paint of each thing.
  * Needs `TOUCH_CLOCK` installed.
  */
-export async function timedLastTap(page: Page, target: ReturnType<Page['locator']>): Promise<Painted> {
+async function timedLastTap(page: Page, target: ReturnType<Page['locator']>): Promise<Painted> {
   await target.waitFor({ timeout: 30_000 });
   await page.evaluate(`(() => {
     window.__touchedAt = undefined;

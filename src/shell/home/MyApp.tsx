@@ -70,8 +70,8 @@ export const tabBodies: Partial<Record<string, ComponentType<TabBodyProps>>> = {
 
 watchlistTabSlots.movers = Movers;
 
-// A home screen made the root (after a login) whose tab is the dashboard: the dashboard's requests go out in
-// that tap, while the screen is first drawn.
+// A home screen about to be made the root (while the tour shows) or made it (after a login) whose tab is the
+// dashboard: the dashboard's requests go out then, before the screen is first drawn.
 whenRootOpens('/Dashboard', () => {
   const tabs = bottomListFor();
   if ((tabs[G.bottomIndex] ?? tabs[0]) === 'dashboard') startDashboardAhead();
