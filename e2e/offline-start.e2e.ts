@@ -80,6 +80,47 @@ describe('a network drop at start-up', () => {
     expect(e2e.pageErrors).toEqual([]);
   });
 
+  it('a drop while the tour shows fails the requests made ahead; Skip The Tour then loads the figures afresh', async () => {
+    const { page, context } = e2e;
+    // The dashboard's first requests go out while the tour shows; these two are held until the drop meets them.
+    // (The login reads the holdings too: only the requests after its LATER are held.)
+    const ahead = /\/DravolinWS\/(fundlimit|holdingdetails)$/;
+    let armed = false;
+    let dropped = false;
+    const held: (() => void)[] = [];
+    const asked = new Set<string>();
+    await context.route(ahead, async (route) => {
+      if (!armed) return route.continue();
+      asked.add(new URL(route.request().url()).pathname);
+      if (!dropped) await new Promise<void>((release) => held.push(release));
+      if (dropped) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await page.goto('/');
+    await submitPasswordLogin(page);
+    const later = alertDialog(page).getByRole('button', { name: 'LATER' });
+    await later.waitFor({ timeout: 20_000 });
+    armed = true;
+    await later.click();
+    const skip = shownScreen(page, 'appguide').getByRole('button', { name: 'Skip The Tour' });
+    await skip.waitFor({ timeout: 20_000 });
+    await expect.poll(() => asked.size, { timeout: 10_000 }).toBe(2);
+    dropped = true;
+    await context.setOffline(true);
+    for (const release of held.splice(0)) release();
+    // The tour has no bar of its own to show the drop.
+    await expect.poll(() => page.evaluate(() => navigator.onLine), { timeout: 5_000 }).toBe(false);
+    await context.unroute(ahead);
+    await context.setOffline(false);
+    await expect.poll(() => page.evaluate(() => navigator.onLine), { timeout: 5_000 }).toBe(true);
+
+    await skip.click();
+    const figure = (label: string) => home(page).getByTestId(`value-${label}`).textContent();
+    await expect.poll(() => figure('Margin Available'), { timeout: 15_000 }).toMatch(/[1-9]/);
+    await expect.poll(() => figure('Total Valuation'), { timeout: 15_000 }).toMatch(/[1-9]/);
+    expect(e2e.pageErrors).toEqual([]);
+  });
+
   it('on the return of the network the feed starts and logs in without fetching any code', async () => {
     const { page, context } = e2e;
     await page.goto('/');
