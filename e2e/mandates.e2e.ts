@@ -59,6 +59,18 @@ function png(width: number, height: number, stored = false): Buffer {
 /** A real PNG of a few pixels: what a phone's gallery would hand over, in small. */
 const tinyPng = () => png(4, 3);
 
+/** The upload dialog's UPLOAD IMAGE, a picture chosen as a file; resolves once the upload screen shows it. */
+async function pickSignedPicture(p: Page, name: string, buffer: Buffer, timeout?: number) {
+  const chooser = p.waitForEvent('filechooser');
+  await p.getByRole('dialog', { name: 'Upload signed Mandate' }).getByRole('button', { name: 'UPLOAD IMAGE' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+  const upload = p.locator('[data-page="UploadSignedMandate"]:not(.ion-page-hidden)');
+  const picture = upload.getByRole('img', { name: 'Signed mandate' });
+  await picture.waitFor({ timeout });
+  await expect.poll(() => onScreen(picture)).toBe(true);
+  return { upload, picture };
+}
+
 describe('bank mandates', () => {
   const e2e = useE2E();
   const page = () => visiblePage(e2e.page);
@@ -222,16 +234,7 @@ describe('bank mandates', () => {
 
     await steps.getByRole('button', { name: 'UPLOAD SIGNED MANDATE' }).click();
     const png = tinyPng();
-    const chooser = p.waitForEvent('filechooser');
-    await p
-      .getByRole('dialog', { name: 'Upload signed Mandate' })
-      .getByRole('button', { name: 'UPLOAD IMAGE' })
-      .click();
-    await (await chooser).setFiles({ name: 'signed.png', mimeType: 'image/png', buffer: png });
-    const upload = p.locator('[data-page="UploadSignedMandate"]:not(.ion-page-hidden)');
-    const picture = upload.getByRole('img', { name: 'Signed mandate' });
-    await picture.waitFor();
-    await expect.poll(() => onScreen(picture)).toBe(true);
+    const { upload } = await pickSignedPicture(p, 'signed.png', png);
     await upload.getByRole('button', { name: 'UPLOAD IMAGE' }).click();
     const result = p.locator('[data-page="SuccessfullMandate"]:not(.ion-page-hidden)');
     await result.getByText('Congratulations').waitFor();
@@ -427,16 +430,7 @@ describe('bank mandates', () => {
     await p.getByRole('button', { name: 'Upload PDF' }).click();
     const photo = png(1600, 1200, true);
     expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
-    const chooser = p.waitForEvent('filechooser');
-    await p
-      .getByRole('dialog', { name: 'Upload signed Mandate' })
-      .getByRole('button', { name: 'UPLOAD IMAGE' })
-      .click();
-    await (await chooser).setFiles({ name: 'IMG_2041.png', mimeType: 'image/png', buffer: photo });
-    const upload = p.locator('[data-page="UploadSignedMandate"]:not(.ion-page-hidden)');
-    const picture = upload.getByRole('img', { name: 'Signed mandate' });
-    await picture.waitFor({ timeout: 15_000 });
-    await expect.poll(() => onScreen(picture)).toBe(true);
+    const { upload, picture } = await pickSignedPicture(p, 'IMG_2041.png', photo, 15_000);
     expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
       1600, 1200,
     ]);

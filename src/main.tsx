@@ -13,6 +13,7 @@ import { detectPlatform } from './platform/platform';
 import { loadBrowserConfig } from './platform/web/appConfig';
 import { installBiometricProvider } from './platform/web/biometric';
 import { canvasCodec } from './platform/web/canvasCodec';
+import { whenIdle } from './platform/web/frames';
 import { FileInputImagePicker } from './platform/web/imagePicker';
 import { WebLauncher } from './platform/web/launcher';
 import { WebLifecycle } from './platform/web/lifecycle';
@@ -50,13 +51,6 @@ import '@ionic/react/css/palettes/dark.class.css';
 
 /** Longest the start-up prefetches wait for the first idle moment. */
 const START_UP_DATA_WAIT_MS = 2000;
-
-/** After the current work, at the first idle moment; web views without idle callbacks get a short timer. */
-function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(run, { timeout: START_UP_DATA_WAIT_MS });
-  else setTimeout(run, 50);
-}
 
 async function main(): Promise<void> {
   // Screens lay out for portrait only; the lock is in place before the first one shows.
@@ -100,7 +94,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<App />);
   // The start-up prefetches wait for the first screen: their code and answers would only delay it.
-  whenIdle(() => GlobalFunctionsVariables.getInitialData());
+  whenIdle(() => GlobalFunctionsVariables.getInitialData(), START_UP_DATA_WAIT_MS, 50);
 }
 
 void main();

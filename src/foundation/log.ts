@@ -1,3 +1,5 @@
+import { whenIdle } from '../platform/web/frames';
+
 /** The app's one log sink. It lives apart from the state holder so every foundation helper can log. */
 export type LogSink = (line: string) => void;
 
@@ -14,12 +16,6 @@ function flush(): void {
   for (const line of queued.splice(0)) console.debug(line);
 }
 
-function whenIdle(run: () => void): void {
-  const idle = globalThis.requestIdleCallback;
-  if (typeof idle === 'function') idle(run, { timeout: LOG_IDLE_WAIT_MS });
-  else setTimeout(run, 0);
-}
-
 /**
  * Lines are written to the console when the main thread is idle, in order: writing one costs a phone's main
  * thread more than making it, and the lines of a screen's opening or of a search would otherwise delay what
@@ -33,7 +29,7 @@ const DEFAULT_SINK: LogSink = (line) => {
   }
   if (flushAsked) return;
   flushAsked = true;
-  whenIdle(flush);
+  whenIdle(flush, LOG_IDLE_WAIT_MS);
 };
 let sink: LogSink = DEFAULT_SINK;
 

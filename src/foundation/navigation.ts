@@ -1,4 +1,4 @@
-import { afterPaint } from '../platform/web/frames';
+import { afterPaint, whenIdle } from '../platform/web/frames';
 import { isOffline, whenOnline } from './ConnectivityService';
 
 /** Arguments handed to a route; the screens' own argument record fills this in. */
@@ -41,14 +41,10 @@ export function whenRootOpens(name: string, run: () => void): void {
 }
 
 /**
- * The screen shown leads only to `name` as the next root (the first-run tour): its opener runs now, so the root's
- * answers are in before the tap. The opener runs again at the tap and keeps what it started here.
+ * `name` becomes the root route (the navigator tells here), or is the only way on from the screen shown (the
+ * first-run tour tells here, so the root's answers are in before the tap): its opener runs. An opener may run
+ * twice for one opening and keeps what it started the first time.
  */
-export function rootComing(name: string): void {
-  rootOpeners.get(name)?.();
-}
-
-/** The navigator tells here that `name` becomes the root route. */
 export function rootOpening(name: string): void {
   rootOpeners.get(name)?.();
 }
@@ -94,7 +90,6 @@ export function prefetchRoute(name: string): void {
       if (isOffline()) prefetchRoute(name);
       else current?.prefetch?.(name);
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: PREFETCH_IDLE_TIMEOUT_MS });
-    else setTimeout(run, 0);
+    whenIdle(run, PREFETCH_IDLE_TIMEOUT_MS);
   });
 }

@@ -26,6 +26,24 @@ afterEach(() => {
   G.resetForTests();
 });
 
+/** The network goes away; the chunk's code can be fetched (and is counted) only once it is back. */
+function offlineLoader() {
+  noteConnectivity(ConnectivityStatus.Offline);
+  const network = {
+    online: false,
+    loads: 0,
+    load: () => {
+      network.loads++;
+      return network.online ? Promise.resolve({ Shown }) : Promise.reject(new Error('offline'));
+    },
+    goOnline: () => {
+      network.online = true;
+      noteConnectivity(ConnectivityStatus.WiFi);
+    },
+  };
+  return network;
+}
+
 describe('lazyScreen', () => {
   it('fetches the module once, shows no page meanwhile and then the screen with its props', async () => {
     let loads = 0;
@@ -80,22 +98,16 @@ describe('lazyScreen', () => {
       isCurrent: (name) => name === props.name,
       replaceTop: (name, args) => replaced.push([name, args]),
     });
-    noteConnectivity(ConnectivityStatus.Offline);
-    let online = false;
-    let loads = 0;
-    const Lazy = lazyScreen(() => {
-      loads++;
-      return online ? Promise.resolve({ Shown }) : Promise.reject(new Error('offline'));
-    }, 'Shown');
+    const network = offlineLoader();
+    const Lazy = lazyScreen(network.load, 'Shown');
 
     await draw(<Lazy {...props} />);
     expect(screen.getByText(Strings.commomErrorMsg)).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe('Please Check Your Internet!');
-    expect(loads).toBe(1);
+    expect(network.loads).toBe(1);
 
-    online = true;
-    await act(async () => noteConnectivity(ConnectivityStatus.WiFi));
-    expect(loads).toBe(2);
+    await act(async () => network.goOnline());
+    expect(network.loads).toBe(2);
     expect(replaced).toEqual([[props.name, props.args]]);
     // The new opening finds the code loaded.
     await draw(<Lazy {...props} entry={2} />);
@@ -103,37 +115,25 @@ describe('lazyScreen', () => {
   });
 
   it('a part whose code failed offline draws itself in place once the network is back', async () => {
-    noteConnectivity(ConnectivityStatus.Offline);
-    let online = false;
-    const Part = lazyPart(
-      () => (online ? Promise.resolve({ Shown }) : Promise.reject(new Error('offline'))),
-      'Shown',
-      () => <p>not here</p>,
-    );
+    const network = offlineLoader();
+    const Part = lazyPart(network.load, 'Shown', () => <p>not here</p>);
     await draw(<Part {...props} />);
     expect(screen.getByText('not here')).toBeTruthy();
-    online = true;
-    await act(async () => noteConnectivity(ConnectivityStatus.WiFi));
+    await act(async () => network.goOnline());
     expect(screen.getByText('first 1')).toBeTruthy();
     expect(screen.queryByText('not here')).toBeNull();
   });
 
   it('a fetch ahead lost to a drop is made again when the network is back, so the opening finds it loaded', async () => {
-    noteConnectivity(ConnectivityStatus.Offline);
-    let online = false;
-    let loads = 0;
-    const Lazy = lazyScreen(() => {
-      loads++;
-      return online ? Promise.resolve({ Shown }) : Promise.reject(new Error('offline'));
-    }, 'Shown');
+    const network = offlineLoader();
+    const Lazy = lazyScreen(network.load, 'Shown');
 
     await Lazy.preload();
     expect(Lazy.isLoaded()).toBe(false);
-    online = true;
-    noteConnectivity(ConnectivityStatus.WiFi);
+    network.goOnline();
     await vi.waitFor(() => expect(Lazy.isLoaded()).toBe(true));
     await draw(<Lazy {...props} />);
     expect(screen.getByText('first 1')).toBeTruthy();
-    expect(loads).toBe(2);
+    expect(network.loads).toBe(2);
   });
 });

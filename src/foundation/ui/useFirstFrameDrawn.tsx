@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { whenIdle } from '../../platform/web/frames';
 import { runAfterFrame } from '../navigation';
 
 /**
@@ -34,10 +35,7 @@ export function useFirstFrameSettled(timeoutMs = SETTLED_TIMEOUT_MS): boolean {
     const settle = () => {
       if (live) setSettled(true);
     };
-    runAfterFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(settle, { timeout: timeoutMs });
-      else setTimeout(settle, 0);
-    });
+    runAfterFrame(() => whenIdle(settle, timeoutMs));
     return () => {
       live = false;
     };

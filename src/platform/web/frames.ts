@@ -29,3 +29,13 @@ export function afterPaint(run: () => void): void {
   // A frame callback runs before its paint; a task queued from it runs after.
   raf(() => setTimeout(once, 0));
 }
+
+/**
+ * Runs a callback at the first idle moment, or after `timeoutMs` all the same; a `fallbackMs` timer where there are
+ * no idle callbacks (some web views, Node).
+ */
+export function whenIdle(run: () => void, timeoutMs: number, fallbackMs = 0): void {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === 'function') idle(() => run(), { timeout: timeoutMs });
+  else setTimeout(run, fallbackMs);
+}

@@ -16,6 +16,7 @@ import { Vm_Holdings } from '../../orders/vm/Vm_Holdings';
 import { Vm_Limit } from '../../orders/vm/Vm_Limit';
 import { Vm_OrderBookTradeBook } from '../../orders/vm/Vm_OrderBookTradeBook';
 import { Vm_Position } from '../../orders/vm/Vm_Position';
+import { whenIdle } from '../../platform/web/frames';
 import { Index } from '../Index';
 import { type CardKey, DashboardState, GAIN_COLOUR, LOSS_COLOUR } from './DashboardState';
 import './dashboard.css';
@@ -306,8 +307,10 @@ function dropAhead(): void {
 /** The state made ahead, linked to this screen, or a new one. */
 function takeOrMake(links: ScreenLinks): DashboardState {
   const taken = ahead;
-  if (taken && !usable(taken)) dropAhead();
-  if (!taken || ahead !== taken) return makeDashboardState(links);
+  if (!taken || !usable(taken)) {
+    dropAhead();
+    return makeDashboardState(links);
+  }
   ahead = undefined;
   clearTimeout(taken.expiry);
   taken.links.open = links.open;
@@ -324,8 +327,7 @@ const BANNER_IDLE_TIMEOUT_MS = 600;
  * opens at the first idle moment after that frame, so those figures are drawn before it.
  */
 function afterFirstAnswers(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: BANNER_IDLE_TIMEOUT_MS });
-  else setTimeout(run, 0);
+  whenIdle(run, BANNER_IDLE_TIMEOUT_MS);
 }
 
 /** The home tab: greeting, indices, portfolio, limits, orders and positions, and once a run the banner. */

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { getNavigator, rootComing } from '../../foundation/navigation';
+import { getNavigator, rootOpening } from '../../foundation/navigation';
 import { InlineIcon } from '../../foundation/ui/InlineIcon';
 import { assetUrl } from '../../foundation/ui/UiKit';
 import { GUIDE_SLIDES, SKIP_PICTURE, SLIDE_MS, stepSlide } from './appGuideSlides';
@@ -19,7 +19,7 @@ export function AppGuide() {
     return getNavigator()?.holdTopAgainstBack?.('/appguide');
   }, []);
   // The tour's only way on is the home screen: its first answers come in while the tour shows.
-  useEffect(() => rootComing('/Dashboard'), []);
+  useEffect(() => rootOpening('/Dashboard'), []);
 
   return (
     <IonPage data-page="appguide" className="guide-page">

@@ -175,7 +175,8 @@ const REST_OF_ROWS_WAIT_MS = 200;
 
 /**
  * An answer's rows. The first frame of the list shows the first screenful: the rows below it follow at the first
- * idle moment after it (never in the task right after its paint, which the next keystroke or tick may need), a long answer's through a virtual list (dearer to start than those rows are to draw) that takes over
+ * idle moment after it (never in the task right after its paint, which the next keystroke or tick may need), a
+ * long answer's through a virtual list (dearer to start than those rows are to draw) that takes over
  * with the same rows in the same places. The answers that follow while the list is on screen draw at once.
  */
 function AnswerRows({
